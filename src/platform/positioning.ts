@@ -1,0 +1,47 @@
+// Device position: service state, permission, one fix with an accuracy and a time limit.
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+export type LocationAccuracy = 'lowest' | 'low' | 'medium' | 'high' | 'best';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  /** Metres. */
+  accuracy: number;
+  /** Milliseconds since the epoch. */
+  timestamp: number;
+}
+
+export interface Positioning {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** Rejects with PositionTimeoutError when no fix arrives within timeLimitMs. */
+  getCurrentPosition(options: { accuracy: LocationAccuracy; timeLimitMs?: number }): Promise<Position>;
+}
+
+export class PositionTimeoutError extends Error {
+  constructor(timeLimitMs: number) {
+    super(`No position within ${timeLimitMs} ms`);
+    this.name = 'TimeoutException';
+  }
+}
+
+export class PositionPermissionError extends Error {
+  constructor(message = 'Location permission denied') {
+    super(message);
+    this.name = 'PermissionDeniedException';
+  }
+}
+
+const EARTH_RADIUS_M = 6378137;
+
+/** Great-circle distance in metres (haversine on a 6,378,137 m sphere). */
+export function distanceBetween(startLat: number, startLng: number, endLat: number, endLng: number): number {
+  const toRad = (deg: number) => (deg * Math.PI) / 180;
+  const dLat = toRad(endLat - startLat);
+  const dLng = toRad(endLng - startLng);
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(toRad(startLat)) * Math.cos(toRad(endLat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(a));
+}

@@ -1,0 +1,110 @@
+// First screen of every start: resolves the serving store while the logo shows (at least 2.5 s),
+// then hands over to the shop for a signed-in shopper or to sign-in for anyone else.
+import { useEffect, useRef } from 'react';
+import { platform } from '../../../platform/index.ts';
+import { debugLog, errorText } from '../../../platform/log.ts';
+import { ApiService } from '../../services/ApiService.ts';
+import { openPreferences } from '../../services/ApiConventions.ts';
+import { PrefKeys } from '../../services/PrefKeys.ts';
+import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
+import { useMounted } from '../../../ui/useMounted.ts';
+import { assetUrl } from '../../../assets/assetUrl.ts';
+import { LoginScreen } from '../login/LoginScreen.tsx';
+import { BottomNavScreen } from '../bottomnav/BottomNavScreen.tsx';
+import styles from './SplashScreen.module.css';
+
+export const SPLASH_MIN_DURATION_MS = 2500;
+const SERVICE_CHECK_LIMIT_MS = 2000;
+const POSITION_LIMIT_MS = 3000;
+
+/** Resolves with `fallback` when the promise has not settled within the limit. */
+function withTimeLimit<T>(promise: Promise<T>, limitMs: number, fallback: T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => resolve(fallback), limitMs);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Store for the position when a permission was granted earlier; never asks for one. */
+async function resolveStore(): Promise<void> {
+  const { positioning } = platform();
+  try {
+    const enabled = await withTimeLimit(
+      positioning.isLocationServiceEnabled().catch(() => false),
+      SERVICE_CHECK_LIMIT_MS,
+      false,
+    );
+    if (enabled) {
+      const permission = await positioning.checkPermission();
+      if (permission === 'whileInUse' || permission === 'always') {
+        const position = await positioning.getCurrentPosition({ accuracy: 'medium', timeLimitMs: POSITION_LIMIT_MS });
+        await ApiService.fetchSelectedStore({
+          lat: position.latitude,
+          lng: position.longitude,
+          forceRefresh: true,
+          isManual: false,
+        });
+        return;
+      }
+    }
+    await ApiService.fetchSelectedStore({ forceRefresh: false });
+  } catch (error) {
+    debugLog(`Splash location resolution error: ${errorText(error)}`);
+    await ApiService.fetchSelectedStore({ forceRefresh: false });
+  }
+}
+
+export function SplashScreen() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const isMounted = useMounted();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+
+    async function initializeApp(): Promise<void> {
+      const startedAt = Date.now();
+      await resolveStore();
+      const elapsed = Math.round(Date.now() - startedAt);
+      if (elapsed < SPLASH_MIN_DURATION_MS) await wait(SPLASH_MIN_DURATION_MS - elapsed);
+      if (!isMounted()) return;
+
+      const prefs = await openPreferences();
+      const loggedIn = prefs?.getBool(PrefKeys.isLoggedIn) === true;
+      if (!isMounted()) return;
+      // Replace this route, not whatever is on top: an order opened from a launch notification
+      // meanwhile stays in front, with the shop or sign-in under it.
+      navigator.replaceRoute(route.id, loggedIn ? <BottomNavScreen /> : <LoginScreen />);
+    }
+
+    void initializeApp();
+  }, [navigator, route.id, isMounted]);
+
+  return (
+    <main className={styles.splash} aria-label="Kavo Mart is starting" aria-busy="true">
+      <img
+        className={styles.logo}
+        src={assetUrl('assets/images/dazedizo.png') ?? undefined}
+        alt="Kavo Mart"
+        width={180}
+        height={180}
+        draggable={false}
+      />
+    </main>
+  );
+}
