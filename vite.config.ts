@@ -11,7 +11,7 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['favicon.png', 'icons/*.png'],
+      includeAssets: ['favicon.png', 'icons/*.png', 'push-sw.js'],
       manifest: {
         name: 'Kavo Mart',
         short_name: 'Kavo Mart',
@@ -30,6 +30,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // Notification clicks (order updates) are handled by our own small worker script.
+        importScripts: ['push-sw.js'],
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,wasm,json}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
@@ -54,6 +56,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     assetsInlineLimit: 0,
+    // The manifest lets the bench follow the entry's static import graph.
+    manifest: true,
   },
   server: {
     host: '127.0.0.1',

@@ -30,13 +30,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       root: path.resolve(options.distDir),
       wildcard: true,
       index: ['index.html'],
-      setHeaders(res, filePath) {
+      setHeaders(reply, filePath) {
         const name = path.basename(filePath);
         if (filePath.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(name)) {
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
         } else {
           // index.html, the service worker and the manifest must be re-checked so updates arrive.
-          res.setHeader('cache-control', 'no-cache');
+          reply.header('cache-control', 'no-cache');
         }
       },
     });

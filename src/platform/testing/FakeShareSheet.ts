@@ -1,0 +1,12 @@
+// Share sheet for tests: records each request and answers with a settable result.
+import type { ShareRequest, ShareResult, ShareSheet } from '../share.ts';
+
+export class FakeShareSheet implements ShareSheet {
+  readonly requests: ShareRequest[] = [];
+  result: ShareResult = 'shared';
+
+  async share(request: ShareRequest): Promise<ShareResult> {
+    this.requests.push({ ...request, files: request.files ? [...request.files] : undefined });
+    return this.result;
+  }
+}

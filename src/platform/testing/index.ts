@@ -1,0 +1,62 @@
+// Installs a fake of every device facility and hands them to the test:
+//   const fakes = installFakePlatform();
+//   fakes.preferenceBackend.seed({ user_phone: '+919800000000' });
+//   fakes.http.get({ path: '/api/v1/coupons' }, { json: { status: 'success', data: [] } });
+import { installPlatform } from '../index.ts';
+import { FakeAppLifecycle } from './FakeAppLifecycle.ts';
+import { FakeHttp } from './FakeHttp.ts';
+import { FakeImagePicker } from './FakeImagePicker.ts';
+import { FakeLocalNotifications } from './FakeLocalNotifications.ts';
+import { FakePositioning } from './FakePositioning.ts';
+import { FakePreferenceBackend } from './FakePreferences.ts';
+import { FakePushMessaging } from './FakePushMessaging.ts';
+import { FakeShareSheet } from './FakeShareSheet.ts';
+import { FakeTempFiles } from './FakeTempFiles.ts';
+import { FakeUrlLauncher } from './FakeUrlLauncher.ts';
+
+export interface FakePlatform {
+  isNative: boolean;
+  preferenceBackend: FakePreferenceBackend;
+  http: FakeHttp;
+  positioning: FakePositioning;
+  push: FakePushMessaging;
+  localNotifications: FakeLocalNotifications;
+  share: FakeShareSheet;
+  urlLauncher: FakeUrlLauncher;
+  imagePicker: FakeImagePicker;
+  tempFiles: FakeTempFiles;
+  app: FakeAppLifecycle;
+}
+
+/** Fresh fakes for every facility, installed as the platform; the preference handle starts anew. */
+export function installFakePlatform(options: { isNative?: boolean } = {}): FakePlatform {
+  const fakes: FakePlatform = {
+    isNative: options.isNative ?? false,
+    preferenceBackend: new FakePreferenceBackend(),
+    http: new FakeHttp(),
+    positioning: new FakePositioning(),
+    push: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
+    share: new FakeShareSheet(),
+    urlLauncher: new FakeUrlLauncher(),
+    imagePicker: new FakeImagePicker(),
+    tempFiles: new FakeTempFiles(),
+    app: new FakeAppLifecycle(),
+  };
+  installPlatform(fakes);
+  return fakes;
+}
+
+export {
+  FakeAppLifecycle,
+  FakeHttp,
+  FakeImagePicker,
+  FakeLocalNotifications,
+  FakePositioning,
+  FakePreferenceBackend,
+  FakePushMessaging,
+  FakeShareSheet,
+  FakeTempFiles,
+  FakeUrlLauncher,
+};
+export type { FakeAnswer, HeldRequest, RecordedRequest, RouteMatcher } from './FakeHttp.ts';

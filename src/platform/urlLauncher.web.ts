@@ -1,0 +1,31 @@
+// Opens links outside the app in a browser: web pages in a new tab, tel:, mailto: and whatsapp:
+// through the page's own navigation, which hands them to the system.
+import { debugLog, errorText } from './log.ts';
+import { isLaunchableUrl, type UrlLauncher } from './urlLauncher.ts';
+
+function isWebUrl(url: string): boolean {
+  return /^https?:/i.test(url.trim());
+}
+
+export function createWebUrlLauncher(): UrlLauncher {
+  return {
+    async canLaunch(url) {
+      return isLaunchableUrl(url);
+    },
+    async launch(url) {
+      if (!isLaunchableUrl(url)) return false;
+      try {
+        if (isWebUrl(url)) {
+          // With noopener window.open always answers null, so there is nothing to check here.
+          window.open(url, '_blank', 'noopener');
+        } else {
+          window.location.href = url;
+        }
+        return true;
+      } catch (error) {
+        debugLog(`Could not open a link: ${errorText(error)}`);
+        return false;
+      }
+    },
+  };
+}

@@ -1,0 +1,28 @@
+// What screens and widgets import from the UI kit.
+export {
+  Navigator,
+  NavigatorHost,
+  rootNavigator,
+  useBackHandler,
+  useNavigator,
+  useRoute,
+} from './navigator.tsx';
+export type { NavigatorHostProps, Route, RouteInfo, RouteKind, RouteOptions, Unsubscribe } from './navigator.tsx';
+export {
+  DEFAULT_SNACKBAR_DURATION_MS,
+  SnackBarHost,
+  currentSnackBar,
+  hideCurrentSnackBar,
+  showSnackBar,
+  subscribeSnackBar,
+} from './snackbar.tsx';
+export type { SnackBar, SnackBarAction, SnackBarOptions } from './snackbar.tsx';
+export { AlertDialog, DialogButton, showDialog, useDialogClose } from './dialog.tsx';
+export type { AlertDialogProps, DialogOptions, ModalContent } from './dialog.tsx';
+export { BottomSheetFrame, SHEET_DISMISS_FRACTION, showBottomSheet, useSheetClose } from './bottomSheet.tsx';
+export type { BottomSheetOptions } from './bottomSheet.tsx';
+export { Button } from './Button.tsx';
+export type { ButtonProps } from './Button.tsx';
+export * from './icons.tsx';
+export { useMounted, useScreenSignal } from './useMounted.ts';
+export { accentVar, colors, fontFamily, fontSize, radius, tabBarHeight } from './theme.ts';
