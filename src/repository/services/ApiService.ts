@@ -4,8 +4,7 @@
 // Operations are added area by area (catalogue, store, account, orders and support); the two that
 // start-up and the splash already call are here with their neutral results until their areas land.
 
-/** A backend record kept exactly as received (string-keyed JSON object). */
-export type JsonRecord = Record<string, unknown>;
+import type { JsonRecord } from './ApiConventions.ts';
 
 export interface FetchSelectedStoreOptions {
   address?: string;

@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
+import { sleep, withTimeLimit } from '../../../platform/timeLimit.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { openPreferences } from '../../services/ApiConventions.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
@@ -17,36 +18,16 @@ export const SPLASH_MIN_DURATION_MS = 2500;
 const SERVICE_CHECK_LIMIT_MS = 2000;
 const POSITION_LIMIT_MS = 3000;
 
-/** Resolves with `fallback` when the promise has not settled within the limit. */
-function withTimeLimit<T>(promise: Promise<T>, limitMs: number, fallback: T): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(fallback), limitMs);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** Store for the position when a permission was granted earlier; never asks for one. */
 async function resolveStore(): Promise<void> {
   const { positioning } = platform();
   try {
+    // A service check that hangs counts as "off", like one that fails.
     const enabled = await withTimeLimit(
-      positioning.isLocationServiceEnabled().catch(() => false),
+      positioning.isLocationServiceEnabled(),
       SERVICE_CHECK_LIMIT_MS,
-      false,
-    );
+      () => new Error('Location service check timed out'),
+    ).catch(() => false);
     if (enabled) {
       const permission = await positioning.checkPermission();
       if (permission === 'whileInUse' || permission === 'always') {
@@ -81,7 +62,7 @@ export function SplashScreen() {
       const startedAt = Date.now();
       await resolveStore();
       const elapsed = Math.round(Date.now() - startedAt);
-      if (elapsed < SPLASH_MIN_DURATION_MS) await wait(SPLASH_MIN_DURATION_MS - elapsed);
+      if (elapsed < SPLASH_MIN_DURATION_MS) await sleep(SPLASH_MIN_DURATION_MS - elapsed);
       if (!isMounted()) return;
 
       const prefs = await openPreferences();
