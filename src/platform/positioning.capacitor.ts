@@ -3,6 +3,7 @@ import type { PermissionState } from '@capacitor/core';
 import {
   PositionPermissionError,
   PositionTimeoutError,
+  positionFrom,
   type LocationPermission,
   type Position,
   type Positioning,
@@ -66,12 +67,7 @@ export function createCapacitorPositioning(): Positioning {
           ...(timeLimitMs !== undefined ? { timeout: Math.max(1, timeLimitMs) } : {}),
         });
         const result = await withTimeLimit(request, timeLimitMs, () => new PositionTimeoutError(timeLimitMs ?? 0));
-        return {
-          latitude: result.coords.latitude,
-          longitude: result.coords.longitude,
-          accuracy: result.coords.accuracy,
-          timestamp: result.timestamp,
-        };
+        return positionFrom(result);
       } catch (error) {
         if (error instanceof PositionTimeoutError) throw error;
         throw toError(error, timeLimitMs);

@@ -34,6 +34,19 @@ export class PositionPermissionError extends Error {
   }
 }
 
+/** Our Position from the browser's or the plugin's fix (both have this shape). */
+export function positionFrom(fix: {
+  coords: { latitude: number; longitude: number; accuracy: number };
+  timestamp: number;
+}): Position {
+  return {
+    latitude: fix.coords.latitude,
+    longitude: fix.coords.longitude,
+    accuracy: fix.coords.accuracy,
+    timestamp: fix.timestamp,
+  };
+}
+
 const EARTH_RADIUS_M = 6378137;
 
 /** Great-circle distance in metres (haversine on a 6,378,137 m sphere). */

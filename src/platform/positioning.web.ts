@@ -3,6 +3,7 @@
 import {
   PositionPermissionError,
   PositionTimeoutError,
+  positionFrom,
   type LocationAccuracy,
   type LocationPermission,
   type Position,
@@ -79,12 +80,7 @@ export function createWebPositioning(): Positioning {
       if (timeLimitMs !== undefined) options.timeout = Math.max(0, timeLimitMs);
       try {
         const result = await withTimeLimit(fix(geo, options), timeLimitMs, () => new PositionTimeoutError(timeLimitMs ?? 0));
-        return {
-          latitude: result.coords.latitude,
-          longitude: result.coords.longitude,
-          accuracy: result.coords.accuracy,
-          timestamp: result.timestamp,
-        };
+        return positionFrom(result);
       } catch (error) {
         throw toError(error, timeLimitMs);
       }

@@ -7,6 +7,7 @@ import { Listeners } from './listeners.ts';
 import { debugLog, maskSecret } from './log.ts';
 import type { AuthorizationStatus, PushMessage, PushMessaging } from './push.ts';
 import { pushData } from './pushMessages.ts';
+import { onceUntilFailure } from './timeLimit.ts';
 
 /** Without Google Play services registration never answers; start-up must not wait for ever. */
 const TOKEN_WAIT_MS = 10_000;
@@ -25,7 +26,6 @@ export function messageFromNative(notification: PushNotificationSchema): PushMes
 
 export function createCapacitorPushMessaging(): PushMessaging {
   let plugin: Plugin | null = null;
-  let started: Promise<void> | null = null;
   const handles: PluginListenerHandle[] = [];
 
   let token: string | null = null;
@@ -84,13 +84,7 @@ export function createCapacitorPushMessaging(): PushMessaging {
   }
 
   return {
-    initializeApp() {
-      started ??= start().catch((error: unknown) => {
-        started = null;
-        throw error;
-      });
-      return started;
-    },
+    initializeApp: onceUntilFailure(start),
 
     onBackgroundMessage() {
       // Android shows notification messages itself while the app is in the background.

@@ -15,6 +15,7 @@ import {
   requestNotificationPermission,
   takeLaunchOrderMessage,
 } from './webNotifications.ts';
+import { onceUntilFailure } from './timeLimit.ts';
 
 /** How long getToken waits for the service worker to become active on a first visit. */
 const WORKER_WAIT_MS = 10_000;
@@ -35,7 +36,6 @@ export function messageFromFirebase(payload: MessagePayload): PushMessage {
 }
 
 export function createFirebasePushMessaging(firebaseConfig: FirebaseWebConfig): PushMessaging {
-  let started: Promise<void> | null = null;
   let module: FirebaseMessagingModule | null = null;
   let messaging: Messaging | null = null;
 
@@ -107,13 +107,7 @@ export function createFirebasePushMessaging(firebaseConfig: FirebaseWebConfig): 
   }
 
   return {
-    initializeApp() {
-      started ??= start().catch((error: unknown) => {
-        started = null;
-        throw error;
-      });
-      return started;
-    },
+    initializeApp: onceUntilFailure(start),
 
     onBackgroundMessage() {
       // The page never runs for background messages; the service worker shows those.

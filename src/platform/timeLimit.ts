@@ -37,3 +37,15 @@ export function pluginErrorText(error: unknown): string {
 export function isCancellation(error: unknown): boolean {
   return /cancel/i.test(pluginErrorText(error));
 }
+
+/** Starts `work` on the first call and shares its promise with later calls; a failure lets the next call try again. */
+export function onceUntilFailure<T>(work: () => Promise<T>): () => Promise<T> {
+  let running: Promise<T> | null = null;
+  return () => {
+    running ??= work().catch((error: unknown) => {
+      running = null;
+      throw error;
+    });
+    return running;
+  };
+}

@@ -7,7 +7,13 @@ function isWebUrl(url: string): boolean {
   return /^https?:/i.test(url.trim());
 }
 
-export function createWebUrlLauncher(): UrlLauncher {
+function openInNewTab(url: string): void {
+  // With noopener window.open always answers null, so there is nothing to check here.
+  window.open(url, '_blank', 'noopener');
+}
+
+/** The launcher both platforms share; only how a web page is opened differs. */
+export function createWebUrlLauncher(openWebPage: (url: string) => void = openInNewTab): UrlLauncher {
   return {
     async canLaunch(url) {
       return isLaunchableUrl(url);
@@ -15,12 +21,8 @@ export function createWebUrlLauncher(): UrlLauncher {
     async launch(url) {
       if (!isLaunchableUrl(url)) return false;
       try {
-        if (isWebUrl(url)) {
-          // With noopener window.open always answers null, so there is nothing to check here.
-          window.open(url, '_blank', 'noopener');
-        } else {
-          window.location.href = url;
-        }
+        if (isWebUrl(url)) openWebPage(url);
+        else window.location.href = url;
         return true;
       } catch (error) {
         debugLog(`Could not open a link: ${errorText(error)}`);
