@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
+import { testSettings } from './settings.ts';
 
 describe('serving the built app', () => {
   let dir: string;
@@ -17,7 +18,7 @@ describe('serving the built app', () => {
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Kavo Mart</title>');
     writeFileSync(path.join(dist, 'assets', 'index-AbCdEf12.js'), 'console.log(1)');
     writeFileSync(path.join(dist, 'sw.js'), 'self.x = 1');
-    app = await buildServer({ distDir: dist, dataDir: path.join(dir, 'data') });
+    ({ app } = await buildServer({ ...testSettings(path.join(dir, 'data')), distDir: dist }));
   });
 
   afterAll(async () => {

@@ -1,33 +1,94 @@
-// The reference backend's HTTP application: serves the built app on the same origin as the API.
+// The reference backend's HTTP application: the API under /api/v1/, uploaded and generated
+// pictures under /uploads/, the development stand-ins under /dev/, and the built app on the same
+// origin.
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import type { ServerContext } from './context.ts';
+import { openDatabase } from './db.ts';
+import { installErrorHandling, errorBody } from './http.ts';
+import { startOrderClock } from './orderClock.ts';
+import { PushHub } from './push.ts';
+import { seedIfEmpty } from './seed/index.ts';
+import type { ServerSettings } from './settings.ts';
+import { registerAccountRoutes } from './routes/account.ts';
+import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerDevMapRoutes } from './routes/devMaps.ts';
+import { registerDevPushRoutes } from './routes/devPush.ts';
+import { registerOrderRoutes } from './routes/orders.ts';
+import { registerStoreRoutes } from './routes/stores.ts';
+import { registerSupportRoutes } from './routes/support.ts';
+import { registerUploadRoutes } from './routes/uploads.ts';
 
-export interface ServerOptions {
-  /** Folder of the built web app (vite build output). */
-  distDir: string;
-  /** Where the database and generated files live. */
-  dataDir: string;
-  logger?: boolean;
+export interface BuildOptions {
+  /** The clock; defaults to the real one. */
+  now?: () => Date;
 }
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  /** True when this start created and seeded the database. */
+  seeded: boolean;
+}
+
+export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<BuiltServer> {
+  const ctx: ServerContext = {
+    db: openDatabase(settings.dataDir),
+    settings,
+    now: options.now ?? (() => new Date()),
+    push: new PushHub(),
+  };
+  const seeded = seedIfEmpty(ctx);
+
+  const app = Fastify({
+    logger: settings.logRequests,
+    bodyLimit: 256 * 1024,
+    // Only what a shopper's phone sends; keeps a hostile client from nesting objects without end.
+    ajv: { customOptions: { coerceTypes: 'array', allErrors: false } },
+  });
+  installErrorHandling(app);
+
+  await app.register(fastifyCors, {
+    // Same-origin pages need no CORS; the Android app's WebView has its own origin.
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match', 'Idempotency-Key', 'Accept'],
+    exposedHeaders: ['ETag'],
+    maxAge: 600,
+  });
+
+  await app.register(
+    async (api) => {
+      registerCatalogueRoutes(api, ctx);
+      registerStoreRoutes(api, ctx);
+      registerAccountRoutes(api, ctx);
+      registerOrderRoutes(api, ctx);
+      registerSupportRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  registerUploadRoutes(app, ctx);
+  if (settings.devStandIns) {
+    registerDevMapRoutes(app, ctx);
+    registerDevPushRoutes(app, ctx);
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     const isApi = url.startsWith('/api/') || url.startsWith('/dev/') || url.startsWith('/uploads/');
-    if (isApi || request.method !== 'GET' || !existsSync(path.join(options.distDir, 'index.html'))) {
-      return reply.code(404).send({ status: 'error', message: `No such resource: ${request.method} ${url.split('?')[0]}` });
+    if (isApi || request.method !== 'GET' || !existsSync(path.join(settings.distDir, 'index.html'))) {
+      return reply.code(404).send(errorBody(`No such resource: ${request.method} ${url.split('?')[0]}`));
     }
     // Any other page address belongs to the single-page app.
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
   });
 
-  if (existsSync(options.distDir)) {
+  if (existsSync(settings.distDir)) {
     await app.register(fastifyStatic, {
-      root: path.resolve(options.distDir),
+      root: path.resolve(settings.distDir),
       wildcard: true,
       index: ['index.html'],
       setHeaders(reply, filePath) {
@@ -42,5 +103,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
-  return app;
+  const stopClock = startOrderClock(ctx);
+  app.addHook('onClose', async () => {
+    stopClock();
+    ctx.db.close();
+  });
+  return { app, ctx, seeded };
 }

@@ -2,14 +2,11 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
+import { readSettings } from './settings.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const dataDir = path.resolve(root, process.env.DATA_DIR ?? '.data');
-const distDir = path.resolve(root, process.env.DIST_DIR ?? 'dist');
-
-const app = await buildServer({ distDir, dataDir, logger: process.env.LOG_REQUESTS === '1' });
+const settings = readSettings(process.env, root);
+const { app, seeded } = await buildServer(settings);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -17,5 +14,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-const address = await app.listen({ port, host });
+const address = await app.listen({ port: settings.port, host: settings.host });
+if (seeded) console.log(`Created and seeded a new database in ${settings.dataDir}`);
+console.log(`Demo shopper: mobile number ${settings.demoPhone.replace(/^\+91/, '')}, password ${settings.demoPassword}`);
 console.log(`Kavo Mart is running at ${address.replace('[::1]', 'localhost')}`);

@@ -1,0 +1,5 @@
+// (filled in by its area)
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.ts';
+
+export function registerSupportRoutes(_app: FastifyInstance, _ctx: ServerContext): void {}

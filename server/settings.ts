@@ -1,0 +1,71 @@
+// The reference backend's settings, read once from the environment.
+import path from 'node:path';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** Database, generated pictures and uploads. */
+  dataDir: string;
+  /** The built web app served on the same origin. */
+  distDir: string;
+  /** Time an order stays in one status before it moves on by itself; 0 stops the clock. */
+  orderStatusPaceMs: number;
+  /** Stand-ins for map tiles, reverse geocoding and push under /dev/ (local runs). */
+  devStandIns: boolean;
+  /** Page origins besides our own that may call the API (the Android app's WebView). */
+  corsOrigins: string[];
+  /** Key for signing invoice links; when empty one is made per data folder and kept there. */
+  invoiceSigningKey: string;
+  /** How long a signed invoice link stays valid. */
+  invoiceLinkTtlSeconds: number;
+  /** The demo shopper seeded on first start. */
+  demoPhone: string;
+  demoPassword: string;
+  /** Largest picture a custom-order request may attach (decoded bytes). */
+  maxCustomOrderImageBytes: number;
+  logRequests: boolean;
+}
+
+function intSetting(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed < 0) throw new Error(`Not a usable number: ${value}`);
+  return Math.floor(parsed);
+}
+
+function flagSetting(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+}
+
+export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettings {
+  return {
+    port: intSetting(env.PORT, 8080),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: path.resolve(root, env.DATA_DIR?.trim() || '.data'),
+    distDir: path.resolve(root, env.DIST_DIR?.trim() || 'dist'),
+    orderStatusPaceMs: intSetting(env.ORDER_STATUS_PACE_MS, 45_000),
+    devStandIns: flagSetting(env.DEV_STAND_INS, true),
+    corsOrigins: (env.CORS_ORIGINS ?? 'https://localhost,capacitor://localhost,http://localhost')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    invoiceSigningKey: env.INVOICE_SIGNING_KEY?.trim() ?? '',
+    invoiceLinkTtlSeconds: intSetting(env.INVOICE_LINK_TTL_SECONDS, 15 * 60),
+    demoPhone: env.DEMO_PHONE?.trim() || '+919876500001',
+    demoPassword: env.DEMO_PASSWORD ?? 'kavo-demo-2026',
+    maxCustomOrderImageBytes: intSetting(env.MAX_CUSTOM_ORDER_IMAGE_BYTES, 3 * 1024 * 1024),
+    logRequests: flagSetting(env.LOG_REQUESTS, false),
+  };
+}
+
+/** Settings for tests: a throw-away data folder, the clock stopped, stand-ins on. */
+export function testSettings(dataDir: string, overrides: Partial<ServerSettings> = {}): ServerSettings {
+  return {
+    ...readSettings({}, process.cwd()),
+    dataDir,
+    distDir: path.join(dataDir, 'no-dist'),
+    orderStatusPaceMs: 0,
+    ...overrides,
+  };
+}
