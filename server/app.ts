@@ -17,7 +17,7 @@ import { registerAccountRoutes } from './routes/account.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerDevMapRoutes } from './routes/devMaps.ts';
 import { registerDevPushRoutes } from './routes/devPush.ts';
-import { registerOrderRoutes } from './routes/orders.ts';
+import { registerInvoiceDocumentRoute, registerOrderRoutes } from './routes/orders.ts';
 import { registerStoreRoutes } from './routes/stores.ts';
 import { registerSupportRoutes } from './routes/support.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
@@ -71,6 +71,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     { prefix: '/api/v1' },
   );
   registerUploadRoutes(app, ctx);
+  registerInvoiceDocumentRoute(app, ctx);
   if (settings.devStandIns) {
     registerDevMapRoutes(app, ctx);
     registerDevPushRoutes(app, ctx);
