@@ -1,0 +1,90 @@
+import { test, expect } from './fixtures.ts';
+import { DEFAULT_POINT, advanceOrder, grantDeviceAccess, loginDemoShopper, signInDemoShopper } from './helpers.ts';
+
+const ORDER_STATUSES = ['pending', 'confirmed', 'preparing', 'processing', 'packing', 'out for delivery', 'ready for pickup', 'delivered', 'cancelled'];
+
+test.describe('the running backend', () => {
+  test('serves the open store\'s catalogue', async ({ request }) => {
+    const response = await request.get('/api/v1/products?store_id=1');
+    expect(response.status()).toBe(200);
+    const body = await response.json();
+    expect(body.status).toBe('success');
+    expect(Array.isArray(body.data) && body.data.length).toBeGreaterThan(0);
+    expect(typeof body.data[0].name).toBe('string');
+  });
+
+  test('serves map tiles and names the default point', async ({ request }) => {
+    const tile = await request.get('/dev/tiles/12/3050/1790.png');
+    expect(tile.status()).toBe(200);
+    expect(tile.headers()['content-type']).toBe('image/png');
+    expect([...(await tile.body()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+
+    const place = await request.get(`/dev/nominatim/reverse?format=jsonv2&lat=${DEFAULT_POINT.latitude}&lon=${DEFAULT_POINT.longitude}`);
+    expect(place.status()).toBe(200);
+    const { address, name } = await place.json();
+    const area = address?.suburb ?? address?.neighbourhood ?? address?.village ?? address?.town ?? address?.city ?? name;
+    expect(typeof area === 'string' && area.length).toBeGreaterThan(0);
+  });
+
+  test('moves a new order of the demo shopper on when asked', async ({ request, server }) => {
+    // A fresh order, because the seeded ones finish within seconds at the test pace.
+    const shopper = await loginDemoShopper(server);
+    const products = (await (await request.get('/api/v1/products?store_id=1')).json()).data as { id: number; available_stock?: number }[];
+    const product = products.find((candidate) => Number(candidate.available_stock) > 0);
+    expect(product, 'a product in stock at the open store').toBeDefined();
+    const placed = await request.post('/api/v1/orders', {
+      headers: { authorization: `Bearer ${shopper.token}` },
+      data: {
+        user_phone: shopper.phone,
+        delivery_address: 'Rajbari Para, Krishnanagar',
+        latitude: DEFAULT_POINT.latitude,
+        longitude: DEFAULT_POINT.longitude,
+        store_id: 1,
+        order_type: 'delivery',
+        items: [{ product_id: product!.id, quantity: 1 }],
+      },
+    });
+    const answer = await placed.json();
+    expect(answer, JSON.stringify(answer)).toMatchObject({ status: 'success' });
+
+    const next = await advanceOrder(server, answer.order_number);
+
+    expect(ORDER_STATUSES).toContain(next);
+    expect(next).not.toBe('pending');
+  });
+});
+
+test.describe('the test phone', () => {
+  test('has the position and permissions a test gives it', async ({ page, context, server }) => {
+    await grantDeviceAccess(context, server, { position: DEFAULT_POINT, notifications: true });
+    await page.goto('/');
+
+    const seen = await page.evaluate(
+      () =>
+        new Promise<{ latitude: number; longitude: number; notifications: string; touch: boolean }>((resolve, reject) => {
+          navigator.geolocation.getCurrentPosition(
+            ({ coords }) =>
+              resolve({
+                latitude: coords.latitude,
+                longitude: coords.longitude,
+                notifications: Notification.permission,
+                touch: navigator.maxTouchPoints > 0,
+              }),
+            (error) => reject(new Error(error.message)),
+            { timeout: 5000 },
+          );
+        }),
+    );
+    expect(seen).toEqual({ ...DEFAULT_POINT, notifications: 'granted', touch: true });
+  });
+});
+
+test.describe('a signed-in start', () => {
+  test('lands on Home instead of Login', async ({ page, server }) => {
+    await signInDemoShopper(page, server);
+    await page.goto('/');
+
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: 'Login' })).toHaveCount(0);
+  });
+});

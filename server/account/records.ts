@@ -1,0 +1,84 @@
+// The account records as the app reads them: the user object, saved addresses and passbook
+// lines, built from database rows.
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  name: string;
+  gst_number: string;
+}
+
+export function userRecord(row: UserRow) {
+  return { id: Number(row.id), phone: String(row.phone), name: String(row.name), gst_number: String(row.gst_number ?? '') };
+}
+
+export interface AddressRow {
+  id: number;
+  address_type: string;
+  custom_type_name: string | null;
+  address_details: string;
+  receiver_name: string;
+  receiver_phone: string;
+  is_for_someone_else: number;
+  latitude: number | null;
+  longitude: number | null;
+  created_at: string;
+}
+
+export function addressRecord(row: AddressRow) {
+  return {
+    id: Number(row.id),
+    address_type: row.address_type,
+    custom_type_name: row.custom_type_name,
+    address_details: row.address_details,
+    receiver_name: row.receiver_name,
+    receiver_phone: row.receiver_phone,
+    is_for_someone_else: Number(row.is_for_someone_else) === 1,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    created_at: row.created_at,
+  };
+}
+
+/** Rupees with at most two decimals, as JSON numbers. */
+export function money(amount: number): number {
+  return Math.round(Number(amount) * 100) / 100;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
+
+/**
+ * A stored UTC time as the shopper reads it in India ("18 Dec 2026, 3:00 PM"): the passbook shows
+ * our text unchanged, so it must already be readable. India keeps one offset all year.
+ */
+export function indianDateTime(iso: string): string {
+  const utc = Date.parse(iso);
+  if (Number.isNaN(utc)) return iso;
+  const local = new Date(utc + IST_OFFSET_MS);
+  const hours = local.getUTCHours();
+  const minutes = String(local.getUTCMinutes()).padStart(2, '0');
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  const half = hours < 12 ? 'AM' : 'PM';
+  return `${local.getUTCDate()} ${MONTHS[local.getUTCMonth()]} ${local.getUTCFullYear()}, ${hour12}:${minutes} ${half}`;
+}
+
+export interface WalletRow {
+  id: number;
+  type: string;
+  amount: number;
+  running_balance: number;
+  description: string;
+  created_at: string;
+}
+
+export function walletTransactionRecord(row: WalletRow) {
+  return {
+    id: Number(row.id),
+    type: row.type,
+    amount: money(row.amount),
+    running_balance: money(row.running_balance),
+    description: row.description,
+    created_at: indianDateTime(row.created_at),
+  };
+}

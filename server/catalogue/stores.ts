@@ -1,0 +1,132 @@
+// Stores as the app reads them: whether a store is open now (its hours are in Indian time), how far
+// a location lies from it, and which store serves a location.
+import type { Database } from '../db.ts';
+import { rupees } from './products.ts';
+
+export interface StoreRow {
+  id: number;
+  name: string;
+  address: string;
+  city: string;
+  phone: string;
+  latitude: number;
+  longitude: number;
+  coverage_radius_km: number;
+  is_open: number;
+  closure_reason: string | null;
+  opens_at: string;
+  closes_at: string;
+  delivery_time_mins: number;
+  search_hint: string;
+  banner_color: string;
+  delivery_fee: number;
+  free_delivery_threshold: number;
+}
+
+export interface StoreRecord {
+  id: number;
+  name: string;
+  address: string;
+  city: string;
+  phone: string;
+  latitude: number;
+  longitude: number;
+  coverage_radius_km: number;
+  opens_at: string;
+  closes_at: string;
+  is_operational: boolean;
+  closure_reason: string | null;
+  delivery_time_mins: number;
+  search_hint: string;
+  banner_color: string;
+  delivery_fee: number;
+  free_delivery_threshold: number;
+}
+
+const EARTH_RADIUS_KM = 6371.0088;
+
+/** Great-circle distance in kilometres (haversine). */
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+// India keeps one offset all year (no daylight saving), so a fixed +05:30 is exact.
+const INDIA_OFFSET_MINUTES = 330;
+
+/** Minutes since midnight in India at the given moment. */
+export function indianMinuteOfDay(now: Date): number {
+  const utc = now.getUTCHours() * 60 + now.getUTCMinutes();
+  return (utc + INDIA_OFFSET_MINUTES) % 1440;
+}
+
+function minutesOf(text: string): number | null {
+  const match = /^(\d{2}):(\d{2})$/.exec(text);
+  if (!match) return null;
+  const minutes = Number(match[1]) * 60 + Number(match[2]);
+  return Number(match[2]) < 60 && minutes <= 1440 ? minutes : null;
+}
+
+/** Whether "HH:MM" hours (closing past midnight allowed, "24:00" = end of day) include the minute. */
+export function withinHours(opensAt: string, closesAt: string, minuteOfDay: number): boolean {
+  const opens = minutesOf(opensAt);
+  const closes = minutesOf(closesAt);
+  // Unreadable or equal hours mean a store that never closes; a typo must not shut a store.
+  if (opens === null || closes === null || opens === closes) return true;
+  if (opens < closes) return minuteOfDay >= opens && minuteOfDay < closes;
+  return minuteOfDay >= opens || minuteOfDay < closes;
+}
+
+export function isOperational(row: StoreRow, now: Date): boolean {
+  return Number(row.is_open) === 1 && withinHours(row.opens_at, row.closes_at, indianMinuteOfDay(now));
+}
+
+/** The store as listed, with whether it is open now and, when not, why. */
+export function storeRecord(row: StoreRow, now: Date): StoreRecord {
+  const openByHand = Number(row.is_open) === 1;
+  const operational = isOperational(row, now);
+  let closureReason: string | null = null;
+  if (!openByHand) closureReason = row.closure_reason?.trim() || 'This store is closed for now.';
+  else if (!operational) closureReason = `Closed now. Opens at ${row.opens_at}.`;
+  return {
+    id: Number(row.id),
+    name: row.name,
+    address: row.address,
+    city: row.city,
+    phone: row.phone,
+    latitude: Number(row.latitude),
+    longitude: Number(row.longitude),
+    coverage_radius_km: Number(row.coverage_radius_km),
+    opens_at: row.opens_at,
+    closes_at: row.closes_at,
+    is_operational: operational,
+    closure_reason: closureReason,
+    delivery_time_mins: Number(row.delivery_time_mins),
+    search_hint: row.search_hint,
+    banner_color: row.banner_color,
+    delivery_fee: rupees(Number(row.delivery_fee)),
+    free_delivery_threshold: rupees(Number(row.free_delivery_threshold)),
+  };
+}
+
+export function allStoreRows(db: Database): StoreRow[] {
+  return db.prepare('SELECT * FROM stores ORDER BY id').all() as unknown as StoreRow[];
+}
+
+export interface NearestStore {
+  row: StoreRow;
+  distanceKm: number;
+}
+
+/** The store nearest to a point, or null when there are no stores. */
+export function nearestStore(rows: readonly StoreRow[], lat: number, lng: number): NearestStore | null {
+  let best: NearestStore | null = null;
+  for (const row of rows) {
+    const distance = distanceKm(lat, lng, Number(row.latitude), Number(row.longitude));
+    if (!best || distance < best.distanceKm) best = { row, distanceKm: distance };
+  }
+  return best;
+}

@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { addTestCatalogue, checkoutBody, givePushToken, userIdOf } from '../orders/testCatalogue.ts';
+import { bearer, startTestServer, type TestServer } from '../testing.ts';
+
+let server: TestServer;
+let origin: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  addTestCatalogue(server.ctx.db);
+  origin = await server.app.listen({ port: 0, host: '127.0.0.1' });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+/** Reads the stream until a `data:` event arrives and returns its JSON. */
+async function nextEvent(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<unknown> {
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) throw new Error(`Stream ended before an event; got ${JSON.stringify(text)}`);
+    text += decoder.decode(value, { stream: true });
+    const event = text.split('\n\n').find((block) => block.startsWith('data: '));
+    if (event) return JSON.parse(event.slice('data: '.length));
+  }
+}
+
+describe('POST /dev/push/stream', () => {
+  it("delivers the messages of the stream's device token and detaches when the device goes", async () => {
+    const token = 'devpush-0123456789abcdef0123456789abcdef';
+    givePushToken(server.ctx.db, server.demoPhone, token);
+    const abort = new AbortController();
+    const response = await fetch(`${origin}/dev/push/stream`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream' },
+      body: JSON.stringify({ token }),
+      signal: abort.signal,
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(server.ctx.push.streamCount(token)).toBe(1);
+
+    const reader = response.body!.getReader();
+    server.ctx.push.sendToUser(server.ctx.db, userIdOf(server.ctx.db, server.demoPhone), { order_id: 'KM202612180042' }, 'Out for delivery', 'On its way');
+    expect(await nextEvent(reader)).toMatchObject({
+      messageId: expect.any(String),
+      data: { order_id: 'KM202612180042' },
+      notification: { title: 'Out for delivery', body: 'On its way' },
+    });
+
+    abort.abort();
+    await vi.waitFor(() => expect(server.ctx.push.streamCount(token)).toBe(0));
+  });
+
+  it('ends open streams when the server closes', async () => {
+    const own = await startTestServer();
+    const ownOrigin = await own.app.listen({ port: 0, host: '127.0.0.1' });
+    const response = await fetch(`${ownOrigin}/dev/push/stream`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: 'devpush-ffffffffffffffffffffffffffffffff' }),
+    });
+    const reader = response.body!.getReader();
+    await own.close();
+    await expect(nextEvent(reader)).rejects.toThrow(/Stream ended/);
+  });
+
+  it.each([
+    ['too short', 'abc'],
+    ['with a slash', 'devpush-../../etc/passwd'],
+    ['with a space', 'devpush token 12345'],
+  ])('refuses a token %s with 400', async (_case, token) => {
+    const response = await server.app.inject({ method: 'POST', url: '/dev/push/stream', payload: { token } });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().status).toBe('error');
+  });
+});
+
+describe('POST /dev/orders/:orderNumber/advance', () => {
+  it('moves an order one status on per call, and no further than delivered', async () => {
+    const placed = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/orders',
+      headers: bearer(server.tokenFor()),
+      payload: checkoutBody(server.demoPhone),
+    });
+    const number = placed.json().order_number as string;
+    const statuses: string[] = [];
+    for (let step = 0; step < 4; step++) {
+      const response = await server.app.inject({ method: 'POST', url: `/dev/orders/${number}/advance` });
+      expect(response.statusCode).toBe(200);
+      statuses.push(response.json().order_status);
+    }
+    expect(statuses).toEqual(['confirmed', 'packing', 'out for delivery', 'delivered']);
+    expect((await server.app.inject({ method: 'POST', url: `/dev/orders/${number}/advance` })).statusCode).toBe(409);
+  });
+
+  it('answers 404 for an unknown order', async () => {
+    expect((await server.app.inject({ method: 'POST', url: '/dev/orders/KM000000000000/advance' })).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { DatabaseSync } from 'node:sqlite';
+import { migrate } from '../db.ts';
+import { PRODUCTS_PER_CATEGORY, seedCatalogue } from './catalogue.ts';
+
+function seeded(): DatabaseSync {
+  const db = new DatabaseSync(':memory:');
+  migrate(db);
+  seedCatalogue(db);
+  return db;
+}
+
+const all = (db: DatabaseSync, sql: string) => db.prepare(sql).all() as Record<string, number | string | null>[];
+
+describe('seed catalogue', () => {
+  const db = seeded();
+
+  it('holds ids 1..288, eighteen per category, with unique names and our own picture paths', () => {
+    const products = all(db, 'SELECT id, category_id, name, image, gallery FROM products ORDER BY id');
+    expect(products).toHaveLength(16 * PRODUCTS_PER_CATEGORY);
+    products.forEach((p, index) => {
+      expect(p.id).toBe(index + 1);
+      expect(p.category_id).toBe(Math.floor(index / PRODUCTS_PER_CATEGORY) + 1);
+      // The app throws away a cached list naming this picture, so no product may use it.
+      expect(`${p.image}${p.gallery}`).not.toContain('01_vegetables_fruits.png');
+    });
+    expect(new Set(products.map((p) => p.name)).size).toBe(products.length);
+  });
+
+  it('gives every category bestsellers and featured products, the featured ones below their MRP', () => {
+    const perCategory = all(
+      db,
+      `SELECT category_id, SUM(is_bestseller) AS best, SUM(is_featured) AS featured,
+              SUM(is_featured AND mrp <= price) AS featured_at_mrp, SUM(mrp = price) AS at_mrp
+       FROM products GROUP BY category_id`,
+    );
+    expect(perCategory).toHaveLength(16);
+    for (const row of perCategory) {
+      expect(Number(row.best)).toBeGreaterThan(0);
+      expect(Number(row.featured)).toBeGreaterThan(0);
+      expect(row.featured_at_mrp).toBe(0);
+    }
+    expect(perCategory.some((row) => Number(row.at_mrp) > 0)).toBe(true);
+  });
+
+  it('stocks most products in every store, with some lines empty or off sale, never above the MRP', () => {
+    const stores = all(
+      db,
+      `SELECT sp.store_id, COUNT(*) AS carried, SUM(sp.stock = 0) AS empty, SUM(sp.is_available = 0) AS off_sale,
+              SUM(COALESCE(sp.price, p.price) > p.mrp) AS above_mrp, SUM(sp.price IS NOT NULL AND sp.price <> p.price) AS own_price
+       FROM store_products sp JOIN products p ON p.id = sp.product_id GROUP BY sp.store_id ORDER BY sp.store_id`,
+    );
+    expect(stores.map((s) => s.store_id)).toEqual([1, 2, 3]);
+    for (const store of stores) {
+      expect(Number(store.carried)).toBeGreaterThan(0.85 * 288);
+      expect(Number(store.empty)).toBeGreaterThan(0);
+      expect(Number(store.off_sale)).toBeGreaterThan(0);
+      expect(store.above_mrp).toBe(0);
+    }
+    expect(Number(stores[2].own_price)).toBeGreaterThan(0);
+  });
+
+  it('is the same on every run', () => {
+    const dump = (d: DatabaseSync) =>
+      JSON.stringify([all(d, 'SELECT * FROM products ORDER BY id'), all(d, 'SELECT * FROM store_products ORDER BY store_id, product_id')]);
+    expect(dump(seeded())).toBe(dump(db));
+  });
+});
