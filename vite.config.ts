@@ -44,7 +44,9 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: {
               cacheName: 'images',
-              expiration: { maxEntries: 600, maxAgeSeconds: 30 * 24 * 3600 },
+              // Backend pictures on another origin come back opaque (status 0), which browsers count
+              // against storage at a padded size: on a quota error drop this cache, not the app shell.
+              expiration: { maxEntries: 600, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
               cacheableResponse: { statuses: [0, 200] },
             },
           },

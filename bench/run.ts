@@ -1,7 +1,15 @@
 // Benchmarks: each prints one line of figures. Run with `npm run bench` (it builds first).
 import path from 'node:path';
+import { formatCartFigures, measureCart } from './cart.ts';
+import { describeLoad, measureCatalogueApi } from './api.ts';
 import { measureFirstScreen } from './firstScreen.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const first = measureFirstScreen(path.join(root, 'dist'));
 console.log(`first screen: ${first.js + first.css} bytes gzipped (JS ${first.js}, CSS ${first.css})`);
+
+for (const line of formatCartFigures(measureCart())) console.log(line);
+
+const api = await measureCatalogueApi();
+console.log(describeLoad('products list', api.list));
+console.log(describeLoad('products 304', api.notModified));

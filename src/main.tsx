@@ -1,16 +1,27 @@
 // Entry point: platform set-up, push messaging and notifications, then the app's first frame.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { platform } from './platform/index.ts';
+import { CartController } from './domain/cart/CartController.ts';
+import { getPreferences, platform, type Platform } from './platform/index.ts';
+import { debugLog, errorText } from './platform/log.ts';
 import { runStartup } from './startup.ts';
 import { registerServiceWorker } from './serviceWorker.ts';
 import { MyApp } from './MyApp.tsx';
+
+/** Brings back the cart of the last visit; without a preference store the cart starts empty. */
+async function restoreCart(current: Platform): Promise<void> {
+  try {
+    await CartController.instance.restore(await getPreferences(), current.app);
+  } catch (error) {
+    debugLog(`Cart restore failed: ${errorText(error)}`);
+  }
+}
 
 async function main(): Promise<void> {
   // Creating the platform installs the HTTP client every request goes through.
   const current = platform();
   registerServiceWorker(current.isNative);
-  await runStartup(current);
+  await Promise.all([runStartup(current), restoreCart(current)]);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(

@@ -1,10 +1,158 @@
-// The signed-in shopper's home. This build shows the first tab's title only; the tabs arrive next.
+// The signed-in shopper's home: four tabs kept alive side by side, the bottom tab bar and the
+// floating cart pill. Back on another tab returns to Home; back on Home leaves the app.
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { JSX, ReactNode } from 'react';
+import { platform } from '../../../platform/index.ts';
+import { debugLog, errorText } from '../../../platform/log.ts';
+import { useBackHandler, useNavigator } from '../../../ui/navigator.tsx';
+import { ApiService } from '../../services/ApiService.ts';
+import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
 import { PlaceholderPage } from '../../widgets/PlaceholderPage.tsx';
+import { TAB_LABELS, TolvikNavBar } from '../../widgets/TolvikNavBar.tsx';
+import styles from './BottomNavScreen.module.css';
 
-export function BottomNavScreen() {
+export const HOME_TAB = 0;
+export const CATEGORIES_TAB = 1;
+export const EASY_ORDER_TAB = 2;
+export const PROFILE_TAB = 3;
+
+/** What the tab screens may ask of the shell. Each call redraws only when the tab changes. */
+export interface BottomNavActions {
+  navigateToHome(): void;
+  navigateToCategories(): void;
+  navigateToProfile(): void;
+}
+
+const noActions: BottomNavActions = {
+  navigateToHome: () => {},
+  navigateToCategories: () => {},
+  navigateToProfile: () => {},
+};
+
+const BottomNavContext = createContext<BottomNavActions>(noActions);
+
+/** The shell's tab switching, for screens inside a tab (no-ops outside the shell). */
+export function useBottomNav(): BottomNavActions {
+  return useContext(BottomNavContext);
+}
+
+/** Builds the cart page; `onBack` is how that page leaves. */
+export type CartScreenFactory = (props: { onBack: () => void }) => ReactNode;
+
+let cartScreenFactory: CartScreenFactory | null = null;
+
+/**
+ * The cart page registers itself here, so the shell (on the first route) does not pull the cart
+ * and its checkout into the start-up bundle. Until then a tap on the pill opens nothing.
+ */
+export function setCartScreenFactory(factory: CartScreenFactory | null): void {
+  cartScreenFactory = factory;
+}
+
+/** Each tab's screen, given the shell callbacks it leaves through. */
+const TAB_SCREENS: ReadonlyArray<(actions: BottomNavActions) => ReactNode> = [
+  // Home: opens Profile and Categories.
+  (_actions) => <PlaceholderPage title="Home" />,
+  // Categories: opens Profile.
+  (_actions) => <PlaceholderPage title="Categories" />,
+  // Easy Order: leaves to Home.
+  (_actions) => <PlaceholderPage title="Easy Order" />,
+  // Profile: its back leads Home.
+  (_actions) => <PlaceholderPage title="Profile" />,
+];
+
+export function BottomNavScreen(): JSX.Element {
+  const navigator = useNavigator();
+  const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
+
+  // The device token is registered again for the signed-in shopper each time the shell is built.
+  const fcmRegistered = useRef(false);
+  useEffect(() => {
+    if (fcmRegistered.current) return;
+    fcmRegistered.current = true;
+    const failed = (error: unknown) => debugLog(`BottomNavScreen: token registration failed: ${errorText(error)}`);
+    try {
+      ApiService.registerFcmToken().catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  }, []);
+
+  const actions = useMemo<BottomNavActions>(
+    () => ({
+      navigateToHome: () => setSelectedIndex(HOME_TAB),
+      navigateToCategories: () => setSelectedIndex(CATEGORIES_TAB),
+      navigateToProfile: () => setSelectedIndex(PROFILE_TAB),
+    }),
+    [],
+  );
+
+  // The same elements on every shell render, so switching tabs does not redraw the tab screens.
+  const tabScreens = useMemo(() => TAB_SCREENS.map((render) => render(actions)), [actions]);
+
+  const selectTab = (index: number) => {
+    if (Number.isInteger(index) && index >= 0 && index < TAB_SCREENS.length) setSelectedIndex(index);
+  };
+
+  // The navigator never pops the shell: back goes Home first, and from Home out of the app.
+  useBackHandler(() => {
+    if (selectedIndex !== HOME_TAB) {
+      setSelectedIndex(HOME_TAB);
+      return true;
+    }
+    try {
+      const current = platform();
+      if (current.isNative) {
+        current.app.exitApp();
+        return true;
+      }
+    } catch (error) {
+      debugLog(`BottomNavScreen: leaving the app failed: ${errorText(error)}`);
+    }
+    // On the web the navigator lets the browser leave the app's history entry.
+    return false;
+  });
+
+  const openCart = () => {
+    if (!cartScreenFactory) {
+      debugLog('BottomNavScreen: this build has no cart page yet');
+      return;
+    }
+    const onBack = () => {
+      if (navigator.canPop()) navigator.pop();
+      else setSelectedIndex(HOME_TAB);
+    };
+    void navigator.push(cartScreenFactory({ onBack }), { name: 'cart' });
+  };
+
+  const showsBars = selectedIndex !== EASY_ORDER_TAB;
+
   return (
-    <PlaceholderPage title="Home">
-      <p>Your neighbourhood store is getting ready.</p>
-    </PlaceholderPage>
+    <BottomNavContext value={actions}>
+      <div className={styles.shell}>
+        <div className={styles.tabs}>
+          {tabScreens.map((tabScreen, index) => {
+            const hidden = index !== selectedIndex;
+            return (
+              <section
+                key={TAB_LABELS[index]}
+                className={styles.tab}
+                aria-label={TAB_LABELS[index]}
+                hidden={hidden}
+                inert={hidden}
+              >
+                {tabScreen}
+              </section>
+            );
+          })}
+          {showsBars && (
+            <div className={styles.pillLayer}>
+              <FloatingCartPill onTap={openCart} />
+            </div>
+          )}
+        </div>
+        {showsBars && <TolvikNavBar currentIndex={selectedIndex} onTap={selectTab} />}
+      </div>
+    </BottomNavContext>
   );
 }

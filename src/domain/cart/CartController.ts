@@ -1,0 +1,416 @@
+// The one cart of the process: lines in creation order, the stock rule when a quantity grows, the
+// bill's totals from two store settings, synchronous change listeners, and a copy of the lines in
+// the preference store so a reload (or Android killing the WebView) does not empty the cart.
+import { debugLog, errorText } from '../../platform/log.ts';
+import type { Preferences } from '../../platform/preferences.ts';
+import { PrefKeys } from '../../repository/services/PrefKeys.ts';
+import { DEFAULT_UNIT, type CartItem } from './CartItem.ts';
+
+export const DEFAULT_DELIVERY_FEE = 15;
+export const DEFAULT_FREE_DELIVERY_THRESHOLD = 299;
+export const HANDLING_FEE = 2;
+/** Changes come in bursts (a shopper tapping plus); one write per burst is enough. */
+export const CART_SAVE_DELAY_MS = 300;
+
+export interface AddItemOptions {
+  categoryId?: number | null;
+  /** Stock available; 0 or less refuses a new line. */
+  maxStock?: number | null;
+  /** Pack size text; default "1 unit". */
+  unit?: string | null;
+}
+
+/** Where the saved lines come from and go to: the shared preference handle. */
+export type CartStorage = Pick<Preferences, 'get' | 'setText' | 'remove'>;
+
+/** Android's pause and the page being hidden: the moment a pending save must be written. */
+export interface CartPauseSource {
+  onPause(listener: () => void): () => void;
+}
+
+export type CartListener = () => void;
+
+/** Everything the cart screen shows, frozen at one version (same object until the next change). */
+export interface CartSnapshot {
+  readonly version: number;
+  readonly items: readonly CartItem[];
+  readonly totalAmount: number;
+  readonly totalItemCount: number;
+  readonly deliveryFee: number;
+  readonly handlingFee: number;
+  readonly grandTotal: number;
+  readonly deliveryFeeSetting: number;
+  readonly freeDeliveryThreshold: number;
+}
+
+function given(value: number | null | undefined): value is number {
+  return typeof value === 'number' && !Number.isNaN(value);
+}
+
+function optionalNumber(value: unknown): number | undefined | false {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? value : false;
+}
+
+/** A saved line as the app wrote it, or null when anything about it is off. */
+function lineFromJson(value: unknown): CartItem | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as Record<string, unknown>;
+  const { productId, name, imageUrl, price, unit, quantity } = v;
+  const categoryId = optionalNumber(v.categoryId);
+  const maxStock = optionalNumber(v.maxStock);
+  if (
+    typeof productId !== 'string' ||
+    typeof name !== 'string' ||
+    typeof imageUrl !== 'string' ||
+    typeof price !== 'number' ||
+    !Number.isFinite(price) ||
+    typeof unit !== 'string' ||
+    typeof quantity !== 'number' ||
+    !Number.isInteger(quantity) ||
+    quantity < 1 ||
+    categoryId === false ||
+    maxStock === false
+  ) {
+    return null;
+  }
+  return {
+    productId,
+    name,
+    imageUrl,
+    price,
+    unit,
+    ...(categoryId !== undefined ? { categoryId } : {}),
+    ...(maxStock !== undefined ? { maxStock } : {}),
+    quantity,
+  };
+}
+
+export class CartController {
+  static #instance: CartController | null = null;
+
+  /** The cart of the process, created on first use. */
+  static get instance(): CartController {
+    CartController.#instance ??= new CartController();
+    return CartController.#instance;
+  }
+
+  // A Map keeps insertion order, and replacing a key's value keeps its place.
+  readonly #lines = new Map<string, CartItem>();
+  #deliveryFeeSetting = DEFAULT_DELIVERY_FEE;
+  #freeDeliveryThreshold = DEFAULT_FREE_DELIVERY_THRESHOLD;
+  #listeners: CartListener[] = [];
+  #version = 0;
+
+  // The unit count is an integer, so a running sum stays exact. The amount is not kept as a running
+  // sum: adding and removing reals leaves residue (0.1 + 0.2 - 0.1 - 0.2 is not 0), and an empty
+  // cart would then owe a delivery fee. It is summed from the lines once per version instead.
+  #itemCount = 0;
+  #amountVersion = -1;
+  #amount = 0;
+  #itemsVersion = -1;
+  #items: readonly CartItem[] = [];
+  #snapshot: CartSnapshot | null = null;
+
+  #storage: CartStorage | null = null;
+  #restored = false;
+  #saveTimer: ReturnType<typeof setTimeout> | undefined;
+  #savedEntryCount = 0;
+
+  // ---- reading ----
+
+  /** Changes with every notification; the snapshot key for useSyncExternalStore. */
+  get version(): number {
+    return this.#version;
+  }
+
+  getVersion = (): number => this.#version;
+
+  getItemQuantity(productId: string): number {
+    return this.#lines.get(String(productId))?.quantity ?? 0;
+  }
+
+  getItem(productId: string): CartItem | undefined {
+    return this.#lines.get(String(productId));
+  }
+
+  /** The lines in cart order (creation order). The same array until the next change. */
+  get items(): readonly CartItem[] {
+    if (this.#itemsVersion !== this.#version) {
+      this.#items = Object.freeze([...this.#lines.values()]);
+      this.#itemsVersion = this.#version;
+    }
+    return this.#items;
+  }
+
+  /** The most recently created line (the last in cart order), if any. */
+  get newestItem(): CartItem | undefined {
+    const items = this.items;
+    return items[items.length - 1];
+  }
+
+  get totalAmount(): number {
+    if (this.#amountVersion !== this.#version) {
+      let sum = 0;
+      for (const line of this.#lines.values()) sum += line.price * line.quantity;
+      this.#amount = sum;
+      this.#amountVersion = this.#version;
+    }
+    return this.#amount;
+  }
+
+  get totalItemCount(): number {
+    return this.#itemCount;
+  }
+
+  get deliveryFeeSetting(): number {
+    return this.#deliveryFeeSetting;
+  }
+
+  get freeDeliveryThreshold(): number {
+    return this.#freeDeliveryThreshold;
+  }
+
+  get deliveryFee(): number {
+    const total = this.totalAmount;
+    if (this.#freeDeliveryThreshold <= total) return 0;
+    return total !== 0 ? this.#deliveryFeeSetting : 0;
+  }
+
+  get handlingFee(): number {
+    return this.totalAmount > 0 ? HANDLING_FEE : 0;
+  }
+
+  get grandTotal(): number {
+    return this.totalAmount + this.deliveryFee + this.handlingFee;
+  }
+
+  snapshot = (): CartSnapshot => {
+    if (this.#snapshot?.version !== this.#version) {
+      this.#snapshot = Object.freeze({
+        version: this.#version,
+        items: this.items,
+        totalAmount: this.totalAmount,
+        totalItemCount: this.totalItemCount,
+        deliveryFee: this.deliveryFee,
+        handlingFee: this.handlingFee,
+        grandTotal: this.grandTotal,
+        deliveryFeeSetting: this.#deliveryFeeSetting,
+        freeDeliveryThreshold: this.#freeDeliveryThreshold,
+      });
+    }
+    return this.#snapshot;
+  };
+
+  // ---- changing ----
+
+  /** True when the cart changed; false when the stock limit refused the unit. */
+  addItem(productId: string, imageUrl: string, name: string, price: number, options?: AddItemOptions | null): boolean {
+    options ??= {};
+    const id = String(productId);
+    const maxStock = given(options.maxStock) ? options.maxStock : undefined;
+    const existing = this.#lines.get(id);
+    if (existing) {
+      const limit = maxStock ?? existing.maxStock;
+      if (limit !== undefined && existing.quantity >= limit) return false;
+      this.#lines.set(id, { ...existing, quantity: existing.quantity + 1 });
+    } else {
+      if (maxStock !== undefined && maxStock < 1) return false;
+      let unitPrice = price;
+      if (typeof unitPrice !== 'number' || !Number.isFinite(unitPrice)) {
+        // An unreadable price counts as 0 everywhere else in the app; NaN here would poison the bill.
+        debugLog(`CartController.addItem: price ${String(price)} of ${id} is not a number, using 0`);
+        unitPrice = 0;
+      }
+      const categoryId = given(options.categoryId) ? options.categoryId : undefined;
+      this.#lines.set(id, {
+        productId: id,
+        name: typeof name === 'string' ? name : String(name ?? ''),
+        imageUrl: typeof imageUrl === 'string' ? imageUrl : String(imageUrl ?? ''),
+        price: unitPrice,
+        unit: typeof options.unit === 'string' ? options.unit : DEFAULT_UNIT,
+        ...(categoryId !== undefined ? { categoryId } : {}),
+        ...(maxStock !== undefined ? { maxStock } : {}),
+        quantity: 1,
+      });
+    }
+    this.#itemCount += 1;
+    this.#changed();
+    return true;
+  }
+
+  removeSingleQuantity(productId: string): void {
+    const id = String(productId);
+    const line = this.#lines.get(id);
+    if (!line) return;
+    if (line.quantity < 2) this.#lines.delete(id);
+    else this.#lines.set(id, { ...line, quantity: line.quantity - 1 });
+    this.#itemCount -= 1;
+    this.#changed();
+  }
+
+  clearCart(): void {
+    this.#lines.clear();
+    this.#itemCount = 0;
+    this.#changed();
+  }
+
+  updateStoreSettings(deliveryFee: number, freeDeliveryThreshold: number): void {
+    // A setting that is not a number would make every total NaN; the previous value is kept instead.
+    if (Number.isFinite(deliveryFee)) this.#deliveryFeeSetting = deliveryFee;
+    else debugLog(`CartController.updateStoreSettings: delivery fee ${String(deliveryFee)} ignored`);
+    if (typeof freeDeliveryThreshold === 'number' && !Number.isNaN(freeDeliveryThreshold)) {
+      this.#freeDeliveryThreshold = freeDeliveryThreshold;
+    } else {
+      debugLog(`CartController.updateStoreSettings: threshold ${String(freeDeliveryThreshold)} ignored`);
+    }
+    this.#notify();
+  }
+
+  // ---- listening ----
+
+  addListener(listener: CartListener): void {
+    this.#listeners = [...this.#listeners, listener];
+  }
+
+  removeListener(listener: CartListener): void {
+    const at = this.#listeners.lastIndexOf(listener);
+    if (at >= 0) this.#listeners = this.#listeners.filter((_, index) => index !== at);
+  }
+
+  /** Adds a listener; the returned function removes exactly this registration. */
+  subscribe = (listener: CartListener): (() => void) => {
+    const entry: CartListener = () => listener();
+    this.addListener(entry);
+    return () => this.removeListener(entry);
+  };
+
+  get listenerCount(): number {
+    return this.#listeners.length;
+  }
+
+  // ---- keeping the lines across reloads ----
+
+  /**
+   * Loads the saved lines into an empty cart (once per process) and saves every later change. A
+   * saved entry that cannot be read is dropped and removed. Never rejects.
+   */
+  async restore(storage: CartStorage, pauses?: CartPauseSource): Promise<void> {
+    if (this.#restored) return;
+    this.#restored = true;
+    this.#storage = storage;
+    try {
+      pauses?.onPause(() => void this.flush());
+    } catch (error) {
+      debugLog(`CartController: no pause events (${errorText(error)})`);
+    }
+    const saved = this.#readSaved(storage);
+    if (saved === 'corrupt') {
+      try {
+        await storage.remove(PrefKeys.cartLines);
+      } catch (error) {
+        debugLog(`CartController.restore: cannot remove the unreadable entry: ${errorText(error)}`);
+      }
+      return;
+    }
+    if (!saved || saved.length === 0) return;
+    if (this.#lines.size > 0) {
+      // Something was added before the saved lines arrived; what the shopper just did wins.
+      this.#scheduleSave();
+      return;
+    }
+    for (const line of saved) {
+      if (this.#lines.has(line.productId)) continue;
+      this.#lines.set(line.productId, line);
+      this.#itemCount += line.quantity;
+    }
+    this.#notify();
+    // Rewrite an entry that held unreadable or repeated lines, so it is clean from now on.
+    if (this.#lines.size !== this.#savedEntryCount) this.#scheduleSave();
+  }
+
+  /** Writes a pending save now (the page is being hidden). */
+  async flush(): Promise<void> {
+    if (this.#saveTimer === undefined) return;
+    clearTimeout(this.#saveTimer);
+    this.#saveTimer = undefined;
+    await this.#save();
+  }
+
+  #readSaved(storage: CartStorage): CartItem[] | 'corrupt' | null {
+    let raw: unknown;
+    try {
+      raw = storage.get(PrefKeys.cartLines);
+    } catch (error) {
+      debugLog(`CartController.restore: cannot read saved lines: ${errorText(error)}`);
+      return null;
+    }
+    if (raw === null || raw === undefined) return null;
+    if (typeof raw !== 'string') {
+      debugLog('CartController.restore: saved lines are not text, dropped');
+      return 'corrupt';
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw);
+    } catch (error) {
+      debugLog(`CartController.restore: saved lines unreadable, dropped: ${errorText(error)}`);
+      return 'corrupt';
+    }
+    if (!Array.isArray(parsed)) {
+      debugLog('CartController.restore: saved lines are not a list, dropped');
+      return 'corrupt';
+    }
+    this.#savedEntryCount = parsed.length;
+    const lines: CartItem[] = [];
+    for (const entry of parsed) {
+      const line = lineFromJson(entry);
+      if (line) lines.push(line);
+    }
+    if (lines.length < parsed.length) {
+      debugLog(`CartController.restore: ${parsed.length - lines.length} unreadable saved line(s) dropped`);
+      if (lines.length === 0) return 'corrupt';
+    }
+    return lines;
+  }
+
+  #scheduleSave(): void {
+    if (!this.#storage) return;
+    if (this.#saveTimer !== undefined) clearTimeout(this.#saveTimer);
+    this.#saveTimer = setTimeout(() => {
+      this.#saveTimer = undefined;
+      void this.#save();
+    }, CART_SAVE_DELAY_MS);
+  }
+
+  async #save(): Promise<void> {
+    const storage = this.#storage;
+    if (!storage) return;
+    try {
+      if (this.#lines.size === 0) await storage.remove(PrefKeys.cartLines);
+      else await storage.setText(PrefKeys.cartLines, JSON.stringify([...this.#lines.values()]));
+    } catch (error) {
+      debugLog(`CartController: saving the cart failed: ${errorText(error)}`);
+    }
+  }
+
+  // ---- notifying ----
+
+  #changed(): void {
+    this.#scheduleSave();
+    this.#notify();
+  }
+
+  #notify(): void {
+    this.#version += 1;
+    // The array is replaced, never changed, on add and remove, so a listener that removes itself
+    // (a button leaving the screen) does not make this loop skip the next one.
+    for (const listener of this.#listeners) {
+      try {
+        listener();
+      } catch (error) {
+        debugLog(`Cart listener failed: ${errorText(error)}`);
+      }
+    }
+  }
+}

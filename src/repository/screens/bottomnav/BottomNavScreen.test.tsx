@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CartController } from '../../../domain/cart/CartController.ts';
+import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
+import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
+import { ApiService } from '../../services/ApiService.ts';
+import { BottomNavScreen, setCartScreenFactory } from './BottomNavScreen.tsx';
+
+const cart = CartController.instance;
+
+function CartPage({ onBack }: { onBack: () => void }) {
+  return (
+    <button type="button" onClick={onBack}>
+      Cart page back
+    </button>
+  );
+}
+
+describe('BottomNavScreen', () => {
+  let navigator: Navigator;
+  let register: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    cart.clearCart();
+    navigator = new Navigator();
+    register = vi.spyOn(ApiService, 'registerFcmToken').mockResolvedValue(undefined);
+  });
+
+  afterEach(() => {
+    setCartScreenFactory(null);
+  });
+
+  function showShell(fakes: FakePlatform = installFakePlatform()) {
+    // Strict mode, as the app runs: a development re-mount must not register the token twice.
+    render(
+      <StrictMode>
+        <NavigatorHost navigator={navigator} initial={<BottomNavScreen />} app={null} />
+      </StrictMode>,
+    );
+    return fakes;
+  }
+
+  const selectTab = (label: string) => fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: label }));
+  const currentTab = () => within(screen.getByRole('navigation')).getByRole('button', { current: 'page' }).textContent;
+  const back = () => {
+    let handled = false;
+    act(() => {
+      handled = navigator.handleBack();
+    });
+    return handled;
+  };
+  const pill = () => screen.queryByRole('button', { name: /^View cart/ });
+
+  it('opens on Home and keeps every tab alive while switching', () => {
+    showShell();
+    const home = screen.getByRole('heading', { name: 'Home' });
+    expect(currentTab()).toBe('Home');
+
+    for (const label of ['Categories', 'Profile', 'Home']) {
+      selectTab(label);
+      expect(currentTab()).toBe(label);
+      expect(screen.getAllByRole('heading').map((heading) => heading.textContent)).toEqual([label]);
+    }
+    // The same element, not a new one: the tab was hidden, never unmounted.
+    expect(screen.getByRole('heading', { name: 'Home' })).toBe(home);
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(register).toHaveBeenCalledWith();
+  });
+
+  it('hides the tab bar and the pill on Easy Order; back returns Home with both', () => {
+    act(() => void cart.addItem('p1', '', 'Milk', 30));
+    showShell();
+    expect(pill()).toBeInTheDocument();
+
+    selectTab('Easy Order');
+    expect(screen.getByRole('heading', { name: 'Easy Order' })).toBeInTheDocument();
+    expect(screen.queryByRole('navigation')).toBeNull();
+    expect(pill()).toBeNull();
+
+    expect(back()).toBe(true);
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeInTheDocument();
+    expect(currentTab()).toBe('Home');
+    expect(pill()).toBeInTheDocument();
+  });
+
+  it.each([
+    ['on the web, leaves the history entry to the browser', false, false, 0],
+    ['on Android, closes the app', true, true, 1],
+  ])('back from another tab goes Home; back on Home %s', (_label, isNative, handledOnHome, exits) => {
+    const fakes = showShell(installFakePlatform({ isNative }));
+    selectTab('Profile');
+    expect(back()).toBe(true);
+    expect(currentTab()).toBe('Home');
+    expect(fakes.app.exitCount).toBe(0);
+
+    expect(back()).toBe(handledOnHome);
+    expect(fakes.app.exitCount).toBe(exits);
+    expect(navigator.routes()).toHaveLength(1);
+  });
+
+  it('opens the registered cart page from the pill; its back closes it', () => {
+    setCartScreenFactory(({ onBack }) => <CartPage onBack={onBack} />);
+    act(() => void cart.addItem('p1', '', 'Milk', 30));
+    showShell();
+    fireEvent.click(pill()!);
+    expect(navigator.routes()).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Cart page back' }));
+    expect(navigator.routes()).toHaveLength(1);
+  });
+
+  it('a cart back that finds nothing to pop switches the shell Home', () => {
+    let leaveCart: (() => void) | undefined;
+    setCartScreenFactory(({ onBack }) => {
+      leaveCart = onBack;
+      return <CartPage onBack={onBack} />;
+    });
+    act(() => void cart.addItem('p1', '', 'Milk', 30));
+    showShell();
+    fireEvent.click(pill()!);
+    act(() => navigator.popUntilRoot());
+    selectTab('Categories');
+    act(() => leaveCart?.());
+    expect(currentTab()).toBe('Home');
+    expect(navigator.routes()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,47 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CartController } from '../../domain/cart/CartController.ts';
+import { installFakePlatform } from '../../platform/testing/index.ts';
+import { FloatingCartPill } from './FloatingCartPill.tsx';
+
+const cart = CartController.instance;
+const add = (id: string) => act(() => void cart.addItem(id, `https://img.example/${id}.png`, id, 50));
+
+describe('FloatingCartPill', () => {
+  beforeEach(() => {
+    installFakePlatform();
+    cart.clearCart();
+  });
+
+  it('follows the cart: absent when empty, the count, and the newest line’s picture', () => {
+    const { container } = render(<FloatingCartPill onTap={() => {}} />);
+    const pill = () => screen.queryByRole('button', { name: /View cart/ });
+    const picture = () => container.querySelector('img')?.getAttribute('src');
+    expect(container).toBeEmptyDOMElement();
+
+    const steps: Array<[() => void, string, string]> = [
+      [() => add('first'), 'View cart, 1 item', 'https://img.example/first.png'],
+      [() => add('second'), 'View cart, 2 items', 'https://img.example/second.png'],
+      // More units of an older line do not make it the newest.
+      [() => add('first'), 'View cart, 3 items', 'https://img.example/second.png'],
+      [() => act(() => cart.removeSingleQuantity('second')), 'View cart, 2 items', 'https://img.example/first.png'],
+    ];
+    for (const [step, name, src] of steps) {
+      step();
+      expect(pill()).toHaveAccessibleName(name);
+      expect(pill()?.textContent).toBe(name.replace(', ', ''));
+      expect(picture()).toBe(src);
+    }
+
+    act(() => cart.clearCart());
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it('is one tap target that runs its callback', () => {
+    const onTap = vi.fn();
+    add('first');
+    render(<FloatingCartPill onTap={onTap} />);
+    fireEvent.click(screen.getByText('View cart'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
