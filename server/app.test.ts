@@ -6,6 +6,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { testSettings } from './settings.ts';
+import { bearer, startTestServer, type TestServer } from './testing.ts';
+import { checkoutBody } from './orders/testCatalogue.ts';
 
 describe('serving the built app', () => {
   let dir: string;
@@ -45,4 +47,28 @@ describe('serving the built app', () => {
       expect(response.json()).toMatchObject({ status: 'error' });
     },
   );
+});
+
+describe('requests the validator must refuse', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['a query number that is infinite', 'GET', '/api/v1/store/select?lat=Infinity&lng=88.5', undefined, 'querystring.lat must be a finite number'],
+    ['a JSON number too large for a double', 'POST', '/api/v1/auth/login', '{"phone":"9876500001","password":"x","tip":1e400}', 'body.tip must be a finite number'],
+    ['a body text sent as a number', 'POST', '/api/v1/auth/login', '{"phone":"9876500001","password":1234}', 'body.password must be text'],
+    ['a nested number sent as text', 'POST', '/api/v1/orders', JSON.stringify(checkoutBody('+919876500001', { items: [{ product_id: 1, name: 'Tomatoes', price: 30.0, quantity: '2', total: 60.0 }] })), 'body.items.0.quantity must be a whole number'],
+  ])('%s is answered 400 with where it went wrong', async (_case, method, url, payload, message) => {
+    const response = await server.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      payload,
+      headers: { 'content-type': 'application/json', ...bearer(server.tokenFor()) },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ status: 'error', message: expect.stringContaining(message) });
+  });
 });

@@ -2,13 +2,14 @@
 // pictures under /uploads/, the development stand-ins under /dev/, and the built app on the same
 // origin.
 import Fastify, { type FastifyInstance } from 'fastify';
+import { Ajv } from 'ajv';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db.ts';
-import { installErrorHandling, errorBody } from './http.ts';
+import { installErrorHandling, errorBody, fail, firstNonFinite } from './http.ts';
 import { startOrderClock } from './orderClock.ts';
 import { PushHub } from './push.ts';
 import { seedIfEmpty } from './seed/index.ts';
@@ -46,10 +47,19 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const app = Fastify({
     logger: settings.logRequests,
     bodyLimit: 256 * 1024,
-    // Only what a shopper's phone sends; keeps a hostile client from nesting objects without end.
-    ajv: { customOptions: { coerceTypes: 'array', allErrors: false } },
   });
   installErrorHandling(app);
+  // Query texts are coerced to the types their schema names; JSON bodies are not, so a client that
+  // sends a password as a number or a quantity as text is told so instead of being guessed at.
+  const ajvOptions = { allowUnionTypes: true, useDefaults: true, removeAdditional: false, allErrors: false } as const;
+  const bodyAjv = new Ajv({ ...ajvOptions, coerceTypes: false });
+  const paramAjv = new Ajv({ ...ajvOptions, coerceTypes: 'array' });
+  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? bodyAjv : paramAjv).compile(schema));
+  // "1e400" in JSON and "Infinity" in a query are numbers to the validator, and bounds do not stop them.
+  app.addHook('preHandler', async (request) => {
+    const where = firstNonFinite(request.query, 'querystring') ?? firstNonFinite(request.body, 'body');
+    if (where) fail(400, `Invalid request: ${where} must be a finite number.`);
+  });
 
   await app.register(fastifyCors, {
     // Same-origin pages need no CORS; the Android app's WebView has its own origin.

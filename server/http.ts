@@ -56,6 +56,33 @@ export function requireOwnPhone(ctx: ServerContext, request: FastifyRequest, pho
   return user;
 }
 
+const TYPE_WORDS: Record<string, string> = {
+  string: 'text',
+  number: 'a number',
+  integer: 'a whole number',
+  boolean: 'true or false',
+  null: 'null',
+  object: 'an object',
+  array: 'a list',
+};
+
+function typeWords(params: unknown): string {
+  const named = (params as { type?: string | string[] } | undefined)?.type ?? '';
+  const types = Array.isArray(named) ? named : String(named).split(',');
+  return types.map((type) => TYPE_WORDS[type] ?? type).join(' or ');
+}
+
+/** Where in a parsed request a number is not finite ("body.items.0.price"), or null. */
+export function firstNonFinite(value: unknown, path: string, depth = 0): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? null : path;
+  if (depth > 8 || typeof value !== 'object' || value === null) return null;
+  for (const [key, member] of Object.entries(value)) {
+    const found = firstNonFinite(member, `${path}.${key}`, depth + 1);
+    if (found) return found;
+  }
+  return null;
+}
+
 /** Installs the error answers shared by every route. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
@@ -68,7 +95,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       const member = first?.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : '';
       const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty;
       const subject = missing ? `${where}.${missing}` : member ? `${where}.${member}` : where;
-      const reason = missing ? 'is required' : (first?.message ?? 'is not valid');
+      const reason = missing ? 'is required' : first?.keyword === 'type' ? `must be ${typeWords(first.params)}` : (first?.message ?? 'is not valid');
       return reply.code(400).send(errorBody(`Invalid request: ${subject} ${reason}.`));
     }
     switch (error.code) {

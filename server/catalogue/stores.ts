@@ -1,6 +1,7 @@
 // Stores as the app reads them: whether a store is open now (its hours are in Indian time), how far
 // a location lies from it, and which store serves a location.
 import type { Database } from '../db.ts';
+import { haversineMeters } from '../geo.ts';
 import { rupees } from './products.ts';
 
 export interface StoreRow {
@@ -43,15 +44,9 @@ export interface StoreRecord {
   free_delivery_threshold: number;
 }
 
-const EARTH_RADIUS_KM = 6371.0088;
-
-/** Great-circle distance in kilometres (haversine). */
+/** Great-circle distance in kilometres. */
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
+  return haversineMeters(lat1, lng1, lat2, lng2) / 1000;
 }
 
 // India keeps one offset all year (no daylight saving), so a fixed +05:30 is exact.

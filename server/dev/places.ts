@@ -1,5 +1,6 @@
 // Our own small gazetteer of the demo's area (Krishnanagar, Nadia and a few places around it) and
 // the reverse lookup that the development geocoder answers from.
+import { haversineMeters } from '../geo.ts';
 
 export type PlaceKind = 'suburb' | 'neighbourhood' | 'village' | 'town';
 
@@ -40,14 +41,11 @@ export const PLACES: readonly Place[] = [
   { id: 2101, name: 'Salt Lake', kind: 'suburb', lat: 22.5802, lon: 88.4153, radiusMeters: 3500, city: 'Bidhannagar', county: 'Bidhannagar', stateDistrict: 'North 24 Parganas', postcode: '700091' },
 ];
 
+// The app measures on this sphere too, so a place's radius means the same on both sides.
 const EARTH_RADIUS_M = 6_378_137;
 
 export function distanceMeters(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+  return haversineMeters(lat1, lon1, lat2, lon2, EARTH_RADIUS_M);
 }
 
 /** The place whose centre is nearest among those whose radius holds the point, or null. */

@@ -6,7 +6,6 @@ import { inTransaction, isoNow } from '../db.ts';
 import { errorBody, fail, normalizePhone, requireOwnPhone } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { createSession } from '../sessions.ts';
-import { exactBodyTypes, type BodySchema } from '../account/exactBodyTypes.ts';
 import { LoginLimiter, tryAgainText } from '../account/loginLimiter.ts';
 import {
   addressRecord,
@@ -112,9 +111,9 @@ const wishlistQuery = {
   properties: { user_phone: phoneMember, store_id: { type: 'integer', minimum: 1, maximum: 1_000_000 } },
 } as const;
 
-/** Route options for a JSON body: its schema, the exact-type check and the small size limit. */
-function withBody(schema: BodySchema & object) {
-  return { schema: { body: schema }, preValidation: exactBodyTypes(schema), bodyLimit: ACCOUNT_BODY_LIMIT };
+/** Route options for a JSON body: its schema and the small size limit. */
+function withBody(schema: object) {
+  return { schema: { body: schema }, bodyLimit: ACCOUNT_BODY_LIMIT };
 }
 
 /** Trimmed, inner runs of white space made one space. */

@@ -1,7 +1,6 @@
 // Orders, coupons, ratings and invoices: checkout, the shopper's order history, the coupon list and
 // check, rating a delivered order, and signed invoice links with the document behind them.
 import type { FastifyInstance } from 'fastify';
-import { exactBodyTypes } from '../account/exactBodyTypes.ts';
 import type { ServerContext } from '../context.ts';
 import { inTransaction } from '../db.ts';
 import { errorBody, fail, requireOwnPhone, requireUser } from '../http.ts';
@@ -106,7 +105,7 @@ interface RatingBody {
 export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: CheckoutBody }>(
     '/orders',
-    { schema: { body: checkoutBody }, preValidation: exactBodyTypes(checkoutBody) },
+    { schema: { body: checkoutBody } },
     async (request, reply) => {
       const user = requireOwnPhone(ctx, request, request.body.user_phone);
       const key = readIdempotencyKey(request.headers['idempotency-key']);
@@ -131,7 +130,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.post<{ Body: ValidateBody }>(
     '/coupons/validate',
-    { schema: { body: validateBody }, preValidation: exactBodyTypes(validateBody) },
+    { schema: { body: validateBody } },
     async (request, reply) => {
       // Guests may check coupons too; a signed-in shopper must name their own phone.
       if (request.headers.authorization !== undefined) requireOwnPhone(ctx, request, request.body.user_phone);
@@ -160,7 +159,6 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     '/ratings/submit',
     {
       schema: { body: ratingBody },
-      preValidation: exactBodyTypes({ properties: { ...ratingBody.properties, order_id: { type: ['integer', 'string'] } } }),
     },
     async (request) => {
       const user = requireOwnPhone(ctx, request, request.body.user_phone);

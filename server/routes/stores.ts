@@ -34,10 +34,6 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: ServerContext): v
       if (rows.length === 0) fail(404, 'No store is taking orders yet.');
       const now = ctx.now();
       const { lat, lng } = request.query;
-      // The schema's coercion turns "Infinity" and "1e400" into Infinity and then skips the range.
-      for (const [name, value] of [['lat', lat], ['lng', lng]] as const) {
-        if (value !== undefined && !Number.isFinite(value)) fail(400, `Invalid request: querystring.${name} must be a finite number.`);
-      }
       if (lat === undefined || lng === undefined) {
         const row = rows.find((store) => Number(store.id) === DEFAULT_STORE_ID) ?? rows[0];
         return {

@@ -3,7 +3,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { unlink } from 'node:fs/promises';
 import path from 'node:path';
-import { exactBodyTypes } from '../account/exactBodyTypes.ts';
 import type { ServerContext } from '../context.ts';
 import { inTransaction } from '../db.ts';
 import { errorBody, fail, requireOwnPhone } from '../http.ts';
@@ -138,7 +137,6 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
     '/support/tickets',
     {
       schema: { body: ticketBody },
-      preValidation: exactBodyTypes({ properties: { ...ticketBody.properties, order_id: { type: ['integer', 'string', 'null'] } } }),
     },
     async (request) => {
       const user = requireOwnPhone(ctx, request, request.body.user_phone);
@@ -186,7 +184,6 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
     {
       bodyLimit: bodyLimitFor(maxPicture),
       schema: { body: customOrderBody },
-      preValidation: exactBodyTypes(customOrderBody),
       // A body past the limit can only be an oversized picture: say so rather than "too large".
       errorHandler(error: FastifyError, _request, reply) {
         if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {

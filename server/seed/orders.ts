@@ -1,5 +1,6 @@
 // Seed coupons, order history and support tickets of the demo shopper: one order in every status
 // the app knows, spread over the last days, with lines from store 1's shelves.
+import { seededRandom } from '../../scripts/images/svg.ts';
 import type { Database } from '../db.ts';
 import { riderFor } from '../orderClock.ts';
 import { computeBill, roundMoney } from '../orders/bill.ts';
@@ -12,17 +13,6 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** A small seeded generator (mulberry32), so every fresh database holds the same history. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 function seedCoupons(db: Database, now: Date): void {
   const insert = db.prepare(
