@@ -72,3 +72,24 @@ describe('requests the validator must refuse', () => {
     expect(response.json()).toMatchObject({ status: 'error', message: expect.stringContaining(message) });
   });
 });
+
+describe('calls from the Android app, whose pages have their own origin', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['https://localhost', 'https://localhost'],
+    ['https://evil.example', undefined],
+  ])('a preflight from %s is allowed: %s', async (origin, allowed) => {
+    const response = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/user/orders?phone=%2B919876500001',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe(allowed);
+    if (allowed) expect(String(response.headers['access-control-allow-headers'])).toMatch(/Authorization/i);
+  });
+});
