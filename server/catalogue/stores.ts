@@ -24,24 +24,9 @@ export interface StoreRow {
   free_delivery_threshold: number;
 }
 
-export interface StoreRecord {
-  id: number;
-  name: string;
-  address: string;
-  city: string;
-  phone: string;
-  latitude: number;
-  longitude: number;
-  coverage_radius_km: number;
-  opens_at: string;
-  closes_at: string;
+/** A store as the app reads it: the row without the hand-set flag, and whether it is open now. */
+export interface StoreRecord extends Omit<StoreRow, 'is_open'> {
   is_operational: boolean;
-  closure_reason: string | null;
-  delivery_time_mins: number;
-  search_hint: string;
-  banner_color: string;
-  delivery_fee: number;
-  free_delivery_threshold: number;
 }
 
 /** Great-circle distance in kilometres. */
