@@ -1,6 +1,7 @@
 // The one cart of the process: lines in creation order, the stock rule when a quantity grows, the
 // bill's totals from two store settings, synchronous change listeners, and a copy of the lines in
 // the preference store so a reload (or Android killing the WebView) does not empty the cart.
+import { Listeners } from '../../platform/listeners.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import { PrefKeys } from '../../repository/services/PrefKeys.ts';
@@ -99,7 +100,9 @@ export class CartController {
   readonly #lines = new Map<string, CartItem>();
   #deliveryFeeSetting = DEFAULT_DELIVERY_FEE;
   #freeDeliveryThreshold = DEFAULT_FREE_DELIVERY_THRESHOLD;
-  #listeners: CartListener[] = [];
+  readonly #listeners = new Listeners<void>('Cart');
+  // What addListener registered, so removeListener can take back one registration of a function.
+  readonly #removers = new Map<CartListener, (() => void)[]>();
   #version = 0;
 
   // The unit count is an integer, so a running sum stays exact. The amount is not kept as a running
@@ -270,23 +273,22 @@ export class CartController {
   // ---- listening ----
 
   addListener(listener: CartListener): void {
-    this.#listeners = [...this.#listeners, listener];
+    const removers = this.#removers.get(listener) ?? [];
+    removers.push(this.#listeners.add(listener));
+    this.#removers.set(listener, removers);
   }
 
   removeListener(listener: CartListener): void {
-    const at = this.#listeners.lastIndexOf(listener);
-    if (at >= 0) this.#listeners = this.#listeners.filter((_, index) => index !== at);
+    const removers = this.#removers.get(listener);
+    removers?.pop()?.();
+    if (removers?.length === 0) this.#removers.delete(listener);
   }
 
   /** Adds a listener; the returned function removes exactly this registration. */
-  subscribe = (listener: CartListener): (() => void) => {
-    const entry: CartListener = () => listener();
-    this.addListener(entry);
-    return () => this.removeListener(entry);
-  };
+  subscribe = (listener: CartListener): (() => void) => this.#listeners.add(listener);
 
   get listenerCount(): number {
-    return this.#listeners.length;
+    return this.#listeners.size;
   }
 
   // ---- keeping the lines across reloads ----
@@ -403,14 +405,6 @@ export class CartController {
 
   #notify(): void {
     this.#version += 1;
-    // The array is replaced, never changed, on add and remove, so a listener that removes itself
-    // (a button leaving the screen) does not make this loop skip the next one.
-    for (const listener of this.#listeners) {
-      try {
-        listener();
-      } catch (error) {
-        debugLog(`Cart listener failed: ${errorText(error)}`);
-      }
-    }
+    this.#listeners.emit();
   }
 }
