@@ -70,12 +70,8 @@ export function BottomNavScreen(): JSX.Element {
   useEffect(() => {
     if (fcmRegistered.current) return;
     fcmRegistered.current = true;
-    const failed = (error: unknown) => debugLog(`BottomNavScreen: token registration failed: ${errorText(error)}`);
-    try {
-      ApiService.registerFcmToken().catch(failed);
-    } catch (error) {
-      failed(error);
-    }
+    // Never rejects: failures are logged by the service itself.
+    void ApiService.registerFcmToken();
   }, []);
 
   const actions = useMemo<BottomNavActions>(
