@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { indianDateTime, money } from './records.ts';
+import { indianDateTime } from './records.ts';
 
 describe('indianDateTime', () => {
   it.each([
@@ -11,15 +11,5 @@ describe('indianDateTime', () => {
     ['not a time', 'not a time'],
   ])('%s reads %s', (iso, text) => {
     expect(indianDateTime(iso)).toBe(text);
-  });
-});
-
-describe('money', () => {
-  it.each([
-    [125.5, 125.5],
-    [0.1 + 0.2, 0.3],
-    [19.999, 20],
-  ])('%f becomes %f', (amount, rupees) => {
-    expect(money(amount)).toBe(rupees);
   });
 });

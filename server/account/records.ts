@@ -1,5 +1,6 @@
 // The account records as the app reads them: the user object, saved addresses and passbook
 // lines, built from database rows.
+import { roundMoney } from '../money.ts';
 
 export interface UserRow {
   id: number;
@@ -40,10 +41,6 @@ export function addressRecord(row: AddressRow) {
   };
 }
 
-/** Rupees with at most two decimals, as JSON numbers. */
-export function money(amount: number): number {
-  return Math.round(Number(amount) * 100) / 100;
-}
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
@@ -76,8 +73,8 @@ export function walletTransactionRecord(row: WalletRow) {
   return {
     id: Number(row.id),
     type: row.type,
-    amount: money(row.amount),
-    running_balance: money(row.running_balance),
+    amount: roundMoney(Number(row.amount)),
+    running_balance: roundMoney(Number(row.running_balance)),
     description: row.description,
     created_at: indianDateTime(row.created_at),
   };

@@ -1,6 +1,7 @@
 // The product records of one store as the app reads them: the store's price and stock joined with
 // the product and its category. Shared by the catalogue list and the shopper's wishlist.
 import type { Database } from '../db.ts';
+import { roundMoney } from '../money.ts';
 
 export interface ProductRecord {
   id: number;
@@ -62,10 +63,6 @@ const SELECT = `
   WHERE sp.store_id = ?`;
 const ORDER = ' ORDER BY COALESCE(c.display_order, 999), c.id, p.name COLLATE NOCASE, p.id';
 
-/** Whole rupees and paise only: SQLite reals can carry binary noise after arithmetic. */
-export function rupees(value: number): number {
-  return Math.round(value * 100) / 100;
-}
 
 /** The ready-made badge text, e.g. "20% OFF"; empty when there is no saving worth showing. */
 export function discountLabel(price: number, mrp: number): string {
@@ -85,9 +82,9 @@ function galleryOf(text: string, image: string): string[] {
 }
 
 function toRecord(row: ProductRow): ProductRecord {
-  const price = rupees(Number(row.price));
+  const price = roundMoney(Number(row.price));
   // A store price above the MRP would be illegal to charge; show the MRP as at least the price.
-  const mrp = rupees(Math.max(Number(row.mrp), price));
+  const mrp = roundMoney(Math.max(Number(row.mrp), price));
   const available = Number(row.is_available) === 1;
   const stock = available ? Math.max(0, Number(row.stock)) : 0;
   const category = { id: Number(row.category_id), name: row.category_name };

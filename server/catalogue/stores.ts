@@ -2,7 +2,7 @@
 // a location lies from it, and which store serves a location.
 import type { Database } from '../db.ts';
 import { haversineMeters } from '../geo.ts';
-import { rupees } from './products.ts';
+import { roundMoney } from '../money.ts';
 
 export interface StoreRow {
   id: number;
@@ -87,8 +87,8 @@ export function storeRecord(row: StoreRow, now: Date): StoreRecord {
     delivery_time_mins: Number(row.delivery_time_mins),
     search_hint: row.search_hint,
     banner_color: row.banner_color,
-    delivery_fee: rupees(Number(row.delivery_fee)),
-    free_delivery_threshold: rupees(Number(row.free_delivery_threshold)),
+    delivery_fee: roundMoney(Number(row.delivery_fee)),
+    free_delivery_threshold: roundMoney(Number(row.free_delivery_threshold)),
   };
 }
 

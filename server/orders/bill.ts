@@ -2,12 +2,10 @@
 // the fixed handling fee, a coupon discount and the wallet. The app shows the same rules, but only
 // these figures count.
 
+import { roundMoney } from '../money.ts';
+
 export const HANDLING_FEE = 2;
 
-/** Rupees to paise precision; the EPSILON keeps 1.005 from becoming 1.00. */
-export function roundMoney(value: number): number {
-  return Math.round((value + Number.EPSILON) * 100) / 100;
-}
 
 /** "₹50", "₹12.5": whole rupees without a point. */
 export function rupees(value: number): string {

@@ -1,6 +1,6 @@
 // Coupons: which ones are live, what each one takes off a cart, and their record as the app lists it.
 import type { Database } from '../db.ts';
-import { roundMoney } from './bill.ts';
+import { roundMoney } from '../money.ts';
 
 export interface CouponRow {
   id: number;

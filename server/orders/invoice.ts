@@ -2,7 +2,7 @@
 // the printable document behind them.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../context.ts';
-import { roundMoney } from './bill.ts';
+import { roundMoney } from '../money.ts';
 import type { OrderItemRow, OrderWithStoreRow } from './records.ts';
 import { displayTime } from './time.ts';
 

@@ -4,12 +4,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { inTransaction, isoNow } from '../db.ts';
 import { errorBody, fail, normalizePhone, requireOwnPhone } from '../http.ts';
+import { roundMoney } from '../money.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { createSession } from '../sessions.ts';
 import { LoginLimiter, tryAgainText } from '../account/loginLimiter.ts';
 import {
   addressRecord,
-  money,
   userRecord,
   walletTransactionRecord,
   type AddressRow,
@@ -278,7 +278,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       .all(session.id) as unknown as WalletRow[];
     return {
       status: 'success',
-      wallet_balance: money(balance?.wallet_balance ?? 0),
+      wallet_balance: roundMoney(Number(balance?.wallet_balance ?? 0)),
       transactions: rows.map(walletTransactionRecord),
     };
   });

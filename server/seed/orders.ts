@@ -3,7 +3,8 @@
 import { seededRandom } from '../../scripts/images/svg.ts';
 import type { Database } from '../db.ts';
 import { riderFor } from '../orderClock.ts';
-import { computeBill, roundMoney } from '../orders/bill.ts';
+import { roundMoney } from '../money.ts';
+import { computeBill } from '../orders/bill.ts';
 import { couponDiscount, type CouponRow } from '../orders/coupons.ts';
 import { nextNumber } from '../orders/numbers.ts';
 import { indianDate } from '../orders/time.ts';
