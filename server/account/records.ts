@@ -1,5 +1,6 @@
 // The account records as the app reads them: the user object, saved addresses and passbook
 // lines, built from database rows.
+import { displayTime } from '../indianTime.ts';
 import { roundMoney } from '../money.ts';
 
 export interface UserRow {
@@ -41,25 +42,6 @@ export function addressRecord(row: AddressRow) {
   };
 }
 
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
-
-/**
- * A stored UTC time as the shopper reads it in India ("18 Dec 2026, 3:00 PM"): the passbook shows
- * our text unchanged, so it must already be readable. India keeps one offset all year.
- */
-export function indianDateTime(iso: string): string {
-  const utc = Date.parse(iso);
-  if (Number.isNaN(utc)) return iso;
-  const local = new Date(utc + IST_OFFSET_MS);
-  const hours = local.getUTCHours();
-  const minutes = String(local.getUTCMinutes()).padStart(2, '0');
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  const half = hours < 12 ? 'AM' : 'PM';
-  return `${local.getUTCDate()} ${MONTHS[local.getUTCMonth()]} ${local.getUTCFullYear()}, ${hour12}:${minutes} ${half}`;
-}
-
 export interface WalletRow {
   id: number;
   type: string;
@@ -76,6 +58,6 @@ export function walletTransactionRecord(row: WalletRow) {
     amount: roundMoney(Number(row.amount)),
     running_balance: roundMoney(Number(row.running_balance)),
     description: row.description,
-    created_at: indianDateTime(row.created_at),
+    created_at: displayTime(row.created_at),
   };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { indianMinuteOfDay, withinHours } from './stores.ts';
+import { indianMinuteOfDay } from '../indianTime.ts';
+import { withinHours } from './stores.ts';
 
 const at = (hhmm: string): number => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3));
 

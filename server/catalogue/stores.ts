@@ -2,6 +2,7 @@
 // a location lies from it, and which store serves a location.
 import type { Database } from '../db.ts';
 import { haversineMeters } from '../geo.ts';
+import { indianMinuteOfDay } from '../indianTime.ts';
 import { roundMoney } from '../money.ts';
 
 export interface StoreRow {
@@ -32,15 +33,6 @@ export interface StoreRecord extends Omit<StoreRow, 'is_open'> {
 /** Great-circle distance in kilometres. */
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   return haversineMeters(lat1, lng1, lat2, lng2) / 1000;
-}
-
-// India keeps one offset all year (no daylight saving), so a fixed +05:30 is exact.
-const INDIA_OFFSET_MINUTES = 330;
-
-/** Minutes since midnight in India at the given moment. */
-export function indianMinuteOfDay(now: Date): number {
-  const utc = now.getUTCHours() * 60 + now.getUTCMinutes();
-  return (utc + INDIA_OFFSET_MINUTES) % 1440;
 }
 
 function minutesOf(text: string): number | null {

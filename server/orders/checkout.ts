@@ -12,7 +12,7 @@ import { computeBill, type PricedLine } from './bill.ts';
 import { largestCouponDiscount } from './coupons.ts';
 import { nextNumber } from './numbers.ts';
 import { orderRecordById } from './records.ts';
-import { daysBetween, indianDate, isCalendarDate } from './time.ts';
+import { daysBetween, indianDate, isCalendarDate } from '../indianTime.ts';
 
 export const PICKUP_SLOTS: readonly string[] = [
   '07:00 AM - 08:00 AM',

@@ -4,7 +4,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../context.ts';
 import { roundMoney } from '../money.ts';
 import type { OrderItemRow, OrderWithStoreRow } from './records.ts';
-import { displayTime } from './time.ts';
+import { displayTime } from '../indianTime.ts';
 
 const KEY_SETTING = 'invoice_signing_key';
 const keys = new WeakMap<ServerContext, Buffer>();

@@ -1,7 +1,7 @@
 // Order and ticket numbers: a prefix, the day in India and a running count within that day
 // ("KM202612180007", "TKT-20261218-003"). Called inside the transaction that inserts the row.
 import type { Database } from '../db.ts';
-import { indianDayStamp } from './time.ts';
+import { indianDayStamp } from '../indianTime.ts';
 
 const KINDS = {
   order: { table: 'orders', column: 'order_number', prefix: (day: string) => `KM${day}`, width: 4 },

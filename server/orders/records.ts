@@ -1,7 +1,7 @@
 // The Order record as the app reads it (history, status screen, summary), built from the order,
 // its lines and its store.
 import type { Database } from '../db.ts';
-import { displayTime } from './time.ts';
+import { displayTime } from '../indianTime.ts';
 
 export interface OrderRow {
   id: number;

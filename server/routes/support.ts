@@ -9,7 +9,7 @@ import { errorBody, fail, requireOwnPhone } from '../http.ts';
 import { bodyLimitFor, decodePicture, pictureTooLargeMessage, storePicture } from '../orders/customOrderPicture.ts';
 import { nextNumber } from '../orders/numbers.ts';
 import { findOwnOrder, type OrderRow } from '../orders/records.ts';
-import { displayTime } from '../orders/time.ts';
+import { displayTime } from '../indianTime.ts';
 
 const phoneText = { type: 'string', maxLength: 40 } as const;
 const nameText = { type: 'string', maxLength: 120 } as const;

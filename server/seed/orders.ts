@@ -7,7 +7,7 @@ import { roundMoney } from '../money.ts';
 import { computeBill } from '../orders/bill.ts';
 import { couponDiscount, type CouponRow } from '../orders/coupons.ts';
 import { nextNumber } from '../orders/numbers.ts';
-import { indianDate } from '../orders/time.ts';
+import { indianDate } from '../indianTime.ts';
 
 const DEMO_PHONE = '+919876500001';
 const MINUTE = 60_000;

@@ -13,6 +13,12 @@ function two(value: number): string {
   return String(value).padStart(2, '0');
 }
 
+/** Minutes since midnight in India at the given moment. */
+export function indianMinuteOfDay(moment: Date): number {
+  const local = indianClock(moment);
+  return local.getUTCHours() * 60 + local.getUTCMinutes();
+}
+
 /** "2026-12-18": the calendar day in India. */
 export function indianDate(moment: Date): string {
   const local = indianClock(moment);

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { indianDateTime } from './records.ts';
+import { displayTime } from './indianTime.ts';
 
-describe('indianDateTime', () => {
+describe('displayTime', () => {
   it.each([
     ['2026-12-18T09:30:00.000Z', '18 Dec 2026, 3:00 PM'],
     ['2026-12-18T18:30:00.000Z', '19 Dec 2026, 12:00 AM'],
@@ -10,6 +10,6 @@ describe('indianDateTime', () => {
     ['2026-12-31T20:05:00.000Z', '1 Jan 2027, 1:35 AM'],
     ['not a time', 'not a time'],
   ])('%s reads %s', (iso, text) => {
-    expect(indianDateTime(iso)).toBe(text);
+    expect(displayTime(iso)).toBe(text);
   });
 });
