@@ -357,9 +357,14 @@ export function submissionFailure(message: string): SubmissionFailure {
   return { status: 'error', message };
 }
 
+/** A failure whose message is the lead text followed by the error's text, credentials masked. */
+export function failureWithError(lead: string, error: unknown): SubmissionFailure {
+  return submissionFailure(lead + redactSecrets(errorText(error)));
+}
+
 /** The usual result of a submission that got no usable answer. */
 export function connectionError(error: unknown): SubmissionFailure {
-  return submissionFailure(`Connection error: ${redactSecrets(errorText(error))}`);
+  return failureWithError('Connection error: ', error);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,38 +1,59 @@
 // The one object screens call to reach the backend. Every operation resolves with a result and
-// never rejects: failures become their defined result plus one debug-log line.
-//
-// Operations are added area by area (catalogue, store, account, orders and support); the two that
-// start-up and the splash already call are here with their neutral results until their areas land.
+// never rejects: failures become their defined result plus one debug-log line. The operations live
+// in one file per area; this object is what callers import, so a test can replace one operation.
 
+import * as account from './ApiAccount.ts';
+import * as catalogue from './ApiCatalogue.ts';
+import * as orders from './ApiOrders.ts';
+import * as store from './ApiStore.ts';
 import type { JsonRecord } from './ApiConventions.ts';
 
-export interface FetchSelectedStoreOptions {
-  address?: string;
-  forceRefresh?: boolean;
-  isManual?: boolean;
-  lat?: number;
-  lng?: number;
-}
-
-interface StoreState {
-  /** The current store, read by screens for their first paint. */
-  cachedStore: JsonRecord | null;
-}
-
-const state: StoreState = { cachedStore: null };
-
-async function fetchSelectedStore(_options: FetchSelectedStoreOptions = {}): Promise<JsonRecord | null> {
-  return state.cachedStore;
-}
-
-async function registerFcmToken(_token?: string | null): Promise<void> {
-  // Registration needs the account client; until it exists there is nothing to register with.
-}
+export type { FetchProductsOptions } from './ApiCatalogue.ts';
+export type { FetchSelectedStoreOptions, StoreDetails } from './ApiStore.ts';
+export type { DeleteAccountResult, SaveUserAddressOptions, WalletDetails, Wishlist } from './ApiAccount.ts';
+export type { CheckoutItem } from './ApiOrders.ts';
 
 export const ApiService = {
+  /** The current store, read by screens for their first paint. */
   get cachedStore(): JsonRecord | null {
-    return state.cachedStore;
+    return store.getCachedStore();
   },
-  fetchSelectedStore,
-  registerFcmToken,
+  /** The banner list last read from the cache or the network. */
+  get cachedSliders(): JsonRecord[] {
+    return catalogue.getCachedSliders();
+  },
+
+  fetchProducts: catalogue.fetchProducts,
+  fetchCategories: catalogue.fetchCategories,
+  fetchSliders: catalogue.fetchSliders,
+  checkSyncStatus: catalogue.checkSyncStatus,
+
+  fetchSelectedStore: store.fetchSelectedStore,
+  fetchSelectedStoreDetails: store.fetchSelectedStoreDetails,
+  fetchAllStores: store.fetchAllStores,
+
+  loginUser: account.loginUser,
+  registerUser: account.registerUser,
+  fetchUserProfile: account.fetchUserProfile,
+  updateUserProfile: account.updateUserProfile,
+  deleteAccount: account.deleteAccount,
+  registerFcmToken: account.registerFcmToken,
+  fetchUserWallet: account.fetchUserWallet,
+  fetchUserWalletDetails: account.fetchUserWalletDetails,
+  fetchUserWishlist: account.fetchUserWishlist,
+  toggleWishlistProduct: account.toggleWishlistProduct,
+  getUserAddresses: account.getUserAddresses,
+  saveUserAddress: account.saveUserAddress,
+  getUserSelectedAddress: account.getUserSelectedAddress,
+  saveUserSelectedAddress: account.saveUserSelectedAddress,
+
+  createOrder: orders.createOrder,
+  getUserOrders: orders.getUserOrders,
+  getCoupons: orders.getCoupons,
+  validateCoupon: orders.validateCoupon,
+  submitOrderRating: orders.submitOrderRating,
+  fetchSignedInvoiceUrl: orders.fetchSignedInvoiceUrl,
+  getUserSupportTickets: orders.getUserSupportTickets,
+  createSupportTicket: orders.createSupportTicket,
+  submitCustomOrderRequest: orders.submitCustomOrderRequest,
 };

@@ -1,0 +1,331 @@
+// Orders and support: checkout, the order list, coupons, ratings, invoice links, support tickets and
+// the free-form custom order request. Every request names the user by the stored phone and carries
+// the bearer token; every failure resolves with the operation's own result.
+
+import type { HttpResponse } from '../../platform/http.ts';
+import { debugLog } from '../../platform/log.ts';
+import type { Preferences } from '../../platform/preferences.ts';
+import {
+  authHeaders,
+  connectionError,
+  failureWithError,
+  getRequest,
+  isJsonRecord,
+  isReadSuccess,
+  logApiError,
+  openPreferences,
+  parseJsonObject,
+  phoneStoredFirst,
+  phoneStoredOnly,
+  postJson,
+  real,
+  submissionFailure,
+  Timeouts,
+  tryParseJson,
+  type JsonRecord,
+} from './ApiConventions.ts';
+import { PrefKeys } from './PrefKeys.ts';
+
+/** One cart line as the checkout request carries it; `total` is `price` × `quantity`. */
+export interface CheckoutItem {
+  product_id: number;
+  name: string;
+  price: number;
+  quantity: number;
+  total: number;
+}
+
+// The backend keys coupon checks and ratings to this device id and to store 1, whatever store is
+// selected; changing either would make the backend read them as another device's or store's.
+const COUPON_DEVICE_ID = 'ipqkrh_suy_oxzpoza_56';
+const FIXED_STORE_ID = 1;
+
+const DEFAULT_USER_NAME = 'Customer';
+
+function storedUserName(prefs: Preferences | null): string {
+  const name = prefs?.getText(PrefKeys.userName);
+  return typeof name === 'string' && name.trim() !== '' ? name : DEFAULT_USER_NAME;
+}
+
+/** The list in `data` of a successful read, keeping only the entries that are objects. */
+function readRecordList(response: HttpResponse, body: unknown): JsonRecord[] {
+  if (!isReadSuccess(response, body) || !Array.isArray(body.data)) return [];
+  return body.data.filter(isJsonRecord);
+}
+
+/** The body as a JSON object when it is not empty, else null; throws when it is not a JSON object. */
+function parseUnlessEmpty(body: string): JsonRecord | null {
+  return body.trim() === '' ? null : parseJsonObject(body);
+}
+
+/**
+ * Places the order. The answer is handed back whatever its status, so a refusal's `status` and
+ * `message` reach the cart screen. With an idempotency key a retried checkout (e.g. after a
+ * time-out whose order did go through) returns the first order instead of placing a second one.
+ */
+export async function createOrder(
+  deliveryAddress: string,
+  isScheduledForTomorrow: boolean,
+  items: readonly CheckoutItem[],
+  orderType: string,
+  pickupDate: string,
+  pickupTime: string | null,
+  deliveryFee: number,
+  discountAmount: number,
+  handlingFee: number,
+  latitude: number,
+  longitude: number,
+  storeId: number,
+  useWallet: boolean,
+  userName: string,
+  userPhone: string,
+  idempotencyKey?: string | null,
+): Promise<JsonRecord> {
+  try {
+    const prefs = await openPreferences();
+    const gstin = prefs?.getText(PrefKeys.userGst) ?? '';
+    const body: Record<string, unknown> = {
+      user_name: userName,
+      user_phone: userPhone,
+      delivery_address: deliveryAddress,
+    };
+    if (gstin.trim() !== '') body.user_gstin = gstin;
+    Object.assign(body, {
+      latitude: real(latitude),
+      longitude: real(longitude),
+      store_id: Math.trunc(storeId),
+      payment_method: 'Cash on Delivery',
+      order_type: orderType,
+      pickup_date: pickupDate,
+      pickup_time: pickupTime,
+      receiver_name: null,
+      receiver_phone: null,
+      is_for_someone_else: false,
+      use_wallet: useWallet,
+      is_scheduled_for_tomorrow: isScheduledForTomorrow,
+      delivery_fee: real(deliveryFee),
+      handling_fee: real(handlingFee),
+      mrp_total: null,
+      discount_amount: real(discountAmount),
+      items: items.map((item) => ({
+        product_id: Math.trunc(item.product_id),
+        name: item.name,
+        price: real(item.price),
+        quantity: Math.trunc(item.quantity),
+        total: real(item.total),
+      })),
+    });
+    const headers = authHeaders(prefs);
+    if (typeof idempotencyKey === 'string' && idempotencyKey !== '') headers['Idempotency-Key'] = idempotencyKey;
+
+    const response = await postJson({ path: 'orders', body, headers, timeoutMs: Timeouts.createOrder });
+    return parseJsonObject(response.body);
+  } catch (error) {
+    logApiError('API Error creating order: ', error);
+    return { ...connectionError(error) };
+  }
+}
+
+/** The user's orders, newest as the backend sorts them; empty for none and on any failure. */
+export async function getUserOrders(phone?: string | null): Promise<JsonRecord[]> {
+  try {
+    const prefs = await openPreferences();
+    const resolvedPhone = phoneStoredFirst(prefs, phone);
+    const response = await getRequest({
+      path: 'user/orders',
+      query: { phone: resolvedPhone },
+      headers: authHeaders(prefs),
+      timeoutMs: Timeouts.getUserOrders,
+    });
+    debugLog(`getUserOrders response status for ${resolvedPhone}: ${response.status}, body length: ${response.body.length}`);
+    if (response.status !== 200) return [];
+    return readRecordList(response, JSON.parse(response.body) as unknown);
+  } catch (error) {
+    logApiError('API Error fetching user orders: ', error);
+    return [];
+  }
+}
+
+export async function getCoupons(): Promise<JsonRecord[]> {
+  try {
+    const prefs = await openPreferences();
+    const response = await getRequest({ path: 'coupons', headers: authHeaders(prefs), timeoutMs: Timeouts.getCoupons });
+    if (response.status !== 200) return [];
+    return readRecordList(response, JSON.parse(response.body) as unknown);
+  } catch (error) {
+    logApiError('API Error fetching coupons: ', error);
+    return [];
+  }
+}
+
+/** The coupon check: on success `data` holds `code` and `discount_amount`; otherwise a message to show. */
+export async function validateCoupon(code: string, orderType: string, subtotal: number): Promise<JsonRecord> {
+  let response: HttpResponse;
+  try {
+    const prefs = await openPreferences();
+    response = await postJson({
+      path: 'coupons/validate',
+      body: {
+        code,
+        subtotal: real(subtotal),
+        user_phone: phoneStoredOnly(prefs),
+        device_id: COUPON_DEVICE_ID,
+        order_type: orderType,
+        store_id: FIXED_STORE_ID,
+      },
+      headers: authHeaders(prefs),
+      timeoutMs: Timeouts.validateCoupon,
+    });
+  } catch (error) {
+    logApiError('API Error validating coupon: ', error);
+    return { ...failureWithError('Failed to validate coupon: ', error) };
+  }
+
+  const answer = tryParseJson(response.body);
+  if (response.status === 200) {
+    return isJsonRecord(answer) ? answer : { ...submissionFailure('Invalid response format from server.') };
+  }
+  if (answer === undefined) return { ...submissionFailure(`Server error (${response.status}). Please try again.`) };
+  const message = isJsonRecord(answer) ? answer.message : undefined;
+  // A blank message would leave the shopper looking at an empty snack bar.
+  if (typeof message === 'string' && message.trim() !== '') return { ...submissionFailure(message) };
+  return { ...submissionFailure(`Server error (${response.status})`) };
+}
+
+export async function submitOrderRating(
+  deliveryRating: number,
+  deliveryRemarks: string,
+  orderId: number | string,
+  productRating: number,
+  productRemarks: string,
+): Promise<JsonRecord> {
+  try {
+    const prefs = await openPreferences();
+    const response = await postJson({
+      path: 'ratings/submit',
+      body: {
+        order_id: orderId,
+        user_phone: phoneStoredOnly(prefs),
+        product_rating: Math.trunc(productRating),
+        product_remarks: productRemarks,
+        delivery_rating: Math.trunc(deliveryRating),
+        delivery_remarks: deliveryRemarks,
+        store_id: FIXED_STORE_ID,
+      },
+      headers: authHeaders(prefs),
+      timeoutMs: Timeouts.submitOrderRating,
+    });
+    debugLog(`submitOrderRating response code: ${response.status}, body: ${response.body}`);
+    return parseUnlessEmpty(response.body) ?? { ...submissionFailure('Rating submission failed.') };
+  } catch (error) {
+    logApiError('API Error submitting order rating: ', error);
+    return { ...connectionError(error) };
+  }
+}
+
+/** A signed, short-lived link to the order's invoice, or null. Never logged: the link is the credential. */
+export async function fetchSignedInvoiceUrl(orderNumber: string): Promise<string | null> {
+  try {
+    const prefs = await openPreferences();
+    const response = await getRequest({
+      path: 'invoice/signed-url',
+      query: { order_number: orderNumber },
+      headers: authHeaders(prefs),
+      timeoutMs: Timeouts.fetchSignedInvoiceUrl,
+    });
+    if (response.status !== 200) return null;
+    const answer = JSON.parse(response.body) as unknown;
+    if (!isReadSuccess(response, answer)) return null;
+    return typeof answer.url === 'string' && answer.url.trim() !== '' ? answer.url : null;
+  } catch (error) {
+    logApiError('API Error fetching signed invoice URL: ', error);
+    return null;
+  }
+}
+
+/** The signed-in user's tickets; a guest gets none without a request. */
+export async function getUserSupportTickets(): Promise<JsonRecord[]> {
+  try {
+    const prefs = await openPreferences();
+    const phone = phoneStoredOnly(prefs);
+    if (phone === '') return [];
+    const response = await getRequest({
+      path: 'support/tickets',
+      query: { phone },
+      headers: authHeaders(prefs),
+      timeoutMs: Timeouts.getUserSupportTickets,
+    });
+    if (response.status !== 200) return [];
+    return readRecordList(response, JSON.parse(response.body) as unknown);
+  } catch (error) {
+    logApiError('API Error fetching support tickets: ', error);
+    return [];
+  }
+}
+
+/** Files a ticket; the order and store references travel exactly as given (null included). */
+export async function createSupportTicket(
+  category: string,
+  description: string,
+  orderId: number | string | null,
+  orderNumber: string | null,
+  storeId: number | string | null,
+  subCategory: string,
+): Promise<JsonRecord> {
+  try {
+    const prefs = await openPreferences();
+    const response = await postJson({
+      path: 'support/tickets',
+      body: {
+        user_phone: phoneStoredOnly(prefs),
+        user_name: storedUserName(prefs),
+        category,
+        sub_category: subCategory,
+        description,
+        store_id: storeId,
+        order_id: orderId,
+        order_number: orderNumber,
+      },
+      headers: authHeaders(prefs),
+      timeoutMs: Timeouts.createSupportTicket,
+    });
+    return parseUnlessEmpty(response.body) ?? { ...submissionFailure('Failed to create support ticket.') };
+  } catch (error) {
+    logApiError('API Error creating support ticket: ', error);
+    return { ...connectionError(error) };
+  }
+}
+
+/** The bulk or custom order request; `image` is a data URL of the shopper's picture, or null. */
+export async function submitCustomOrderRequest(
+  address: string,
+  image: string | null,
+  orderType: string,
+  remarks: string,
+): Promise<JsonRecord> {
+  const failure = () => ({ ...submissionFailure('Failed to submit custom order request.') });
+  try {
+    const prefs = await openPreferences();
+    const response = await postJson({
+      path: 'custom-order/request',
+      body: {
+        user_phone: phoneStoredOnly(prefs),
+        user_name: storedUserName(prefs),
+        order_type: orderType,
+        remarks,
+        address,
+        image,
+        latitude: null,
+        longitude: null,
+        store_id: null,
+      },
+      headers: authHeaders(prefs),
+      timeoutMs: Timeouts.submitCustomOrderRequest,
+    });
+    if (response.status !== 200) return failure();
+    return parseJsonObject(response.body);
+  } catch (error) {
+    logApiError('API Error submitting custom order: ', error);
+    return failure();
+  }
+}

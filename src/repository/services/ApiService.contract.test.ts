@@ -1,0 +1,175 @@
+// @vitest-environment node
+// The real client against the real reference backend on a throw-away database: if the two ever
+// stop speaking the same wire format, these fail where the unit tests (each side on its own) pass.
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AddressInfo } from 'node:net';
+import { startTestServer, type TestServer } from '../../../server/testing.ts';
+import { config } from '../../config.ts';
+import { createFetchHttpClient } from '../../platform/http.web.ts';
+import { installPlatform } from '../../platform/index.ts';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing/index.ts';
+import { ApiService, type CheckoutItem } from './ApiService.ts';
+import { readNumber } from './ApiConventions.ts';
+import { PrefKeys } from './PrefKeys.ts';
+import { resetStoreStateForTests } from './ApiStore.ts';
+
+const KRISHNANAGAR = { lat: 23.405, lng: 88.47 };
+const FAR_AWAY = { lat: 28.6139, lng: 77.209 };
+
+let server: TestServer;
+let fakes: FakePlatform;
+/** Status of every answer, in order, with the request's path. */
+let exchanges: { path: string; status: number }[];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.app.server.address() as AddressInfo;
+  config.backendOrigin = `http://127.0.0.1:${port}`;
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  resetStoreStateForTests();
+  exchanges = [];
+  const recordingFetch: typeof fetch = async (input, init) => {
+    const response = await fetch(input, init);
+    exchanges.push({ path: new URL(String(input)).pathname.replace('/api/v1/', ''), status: response.status });
+    return response;
+  };
+  installPlatform({ http: createFetchHttpClient(recordingFetch) });
+});
+
+async function signIn(): Promise<void> {
+  const answer = await ApiService.loginUser(server.ctx.settings.demoPassword, server.demoPhone);
+  expect(answer.status).toBe('success');
+}
+
+describe('the client against the reference backend', () => {
+  it('signs in, keeps the token, and reaches the account with it', async () => {
+    fakes.push.token = 'device-token-for-contract';
+    await signIn();
+
+    expect(fakes.preferenceBackend.value(PrefKeys.isLoggedIn)).toBe(true);
+    expect(fakes.preferenceBackend.value(PrefKeys.userPhone)).toBe(server.demoPhone);
+    expect(fakes.preferenceBackend.value(PrefKeys.userName)).toBe('Arjun Mehta');
+    expect(fakes.preferenceBackend.value(PrefKeys.authToken)).toEqual(expect.any(String));
+
+    expect(await ApiService.fetchUserWallet()).toBe(125.5);
+    const profile = await ApiService.fetchUserProfile(server.demoPhone);
+    expect(profile?.phone).toBe(server.demoPhone);
+    const wishlist = await ApiService.fetchUserWishlist();
+    expect(wishlist.product_ids).toEqual(expect.arrayContaining(['3', '7', '12', '21']));
+    expect(await ApiService.getUserAddresses()).toHaveLength(3);
+    expect(exchanges.find((exchange) => exchange.path === 'user/fcm-token')?.status).toBe(200);
+  });
+
+  it('refuses a wrong password with the backend message and stores nothing', async () => {
+    const answer = await ApiService.loginUser('not-the-password', server.demoPhone);
+
+    expect(answer.status).toBe('error');
+    expect(answer.message).toEqual(expect.any(String));
+    expect(fakes.preferenceBackend.values()).toEqual({});
+  });
+
+  it('answers the catalogue lists again with 304 and returns the cached lists', async () => {
+    const products = await ApiService.fetchProducts({ storeId: 1 });
+    const categories = await ApiService.fetchCategories();
+    const sliders = await ApiService.fetchSliders(true);
+    expect(products.length).toBeGreaterThan(100);
+    expect(categories).toHaveLength(16);
+    expect(sliders.length).toBeGreaterThan(0);
+
+    exchanges = [];
+    expect(await ApiService.fetchProducts({ storeId: 1 })).toEqual(products);
+    expect(await ApiService.fetchCategories()).toEqual(categories);
+    // Unforced banners come from memory; forcing asks again (without a tag, so a full answer).
+    expect(await ApiService.fetchSliders(false)).toEqual(sliders);
+    expect(exchanges).toEqual([
+      { path: 'products', status: 304 },
+      { path: 'categories', status: 304 },
+    ]);
+
+    const oneCategory = await ApiService.fetchProducts({ storeId: 1, categoryId: 2 });
+    expect(oneCategory.length).toBeGreaterThan(0);
+    expect(oneCategory.every((product) => readNumber(product.category_id) === 2)).toBe(true);
+    const sync = await ApiService.checkSyncStatus(1);
+    expect(sync?.versions).toEqual({ products: expect.any(String), sliders: expect.any(String) });
+  });
+
+  it('resolves the store for a position, remembers it, and tells when a place is out of range', async () => {
+    const store = await ApiService.fetchSelectedStore({ ...KRISHNANAGAR, forceRefresh: true });
+    expect(store?.id).toBe(1);
+    expect(ApiService.cachedStore).toEqual(store);
+    expect(JSON.parse(String(fakes.preferenceBackend.value(PrefKeys.cacheStoreData)))).toEqual(store);
+
+    const far = await ApiService.fetchSelectedStoreDetails(FAR_AWAY.lat, FAR_AWAY.lng);
+    expect(far.is_within_coverage).toBe(false);
+    expect(far.calculated_distance_km).toBeGreaterThan(100);
+
+    const stores = await ApiService.fetchAllStores();
+    expect(stores.map((entry) => entry.id)).toEqual(expect.arrayContaining([1, 2, 3]));
+  });
+
+  it('places an order once per idempotency key and finds it again in the order list', async () => {
+    await signIn();
+    const products = await ApiService.fetchProducts({ storeId: 1 });
+    const product = products.find((entry) => readNumber(entry.available_stock) > 2)!;
+    const price = readNumber(product.effective_price ?? product.price);
+    const items: CheckoutItem[] = [{ product_id: Number(product.id), name: String(product.name), price, quantity: 2, total: price * 2 }];
+    const place = () =>
+      ApiService.createOrder('12 Station Road, Krishnanagar', false, items, 'delivery', '2026-12-18', null, 15, 0, 5,
+        KRISHNANAGAR.lat, KRISHNANAGAR.lng, 1, false, 'Arjun Mehta', server.demoPhone, 'checkout-contract-1');
+
+    const first = await place();
+    expect(first.status).toBe('success');
+    const orderNumber = String(first.order_number);
+    const again = await place();
+    expect(again.order_number).toBe(orderNumber);
+
+    const orders = await ApiService.getUserOrders(server.demoPhone);
+    expect(orders.filter((order) => order.order_number === orderNumber)).toHaveLength(1);
+    const invoice = await ApiService.fetchSignedInvoiceUrl(orderNumber);
+    expect(invoice).toMatch(/^https?:\/\//);
+  });
+
+  it.each([
+    ['a valid code', 'WELCOME50', 250, 'success'],
+    ['a cart below the minimum', 'WELCOME50', 120, 'error'],
+    ['an unknown code', 'NOSUCHCODE', 500, 'error'],
+  ])('checks coupons: %s', async (_case, code, subtotal, status) => {
+    await signIn();
+    const result = await ApiService.validateCoupon(code, 'delivery', subtotal);
+
+    expect(result.status).toBe(status);
+    if (status === 'success') expect(readNumber((result.data as Record<string, unknown>).discount_amount)).toBe(50);
+    else expect(result.message).toEqual(expect.any(String));
+  });
+
+  it('refuses another shopper’s account data to a signed-in shopper', async () => {
+    await signIn();
+    exchanges = [];
+
+    expect(await ApiService.fetchUserWalletDetails(server.otherPhone)).toEqual({ wallet_balance: 0, transactions: [] });
+    expect(await ApiService.getUserAddresses(server.otherPhone)).toEqual([]);
+    expect(await ApiService.fetchUserProfile(server.otherPhone)).toBeNull();
+    // The push-token registration that sign-in starts may still be on its way.
+    const reads = exchanges.filter((exchange) => exchange.path !== 'user/fcm-token');
+    expect(reads.map((exchange) => exchange.status)).toEqual([403, 403, 403]);
+  });
+
+  it('files a support ticket and lists it', async () => {
+    await signIn();
+    const created = await ApiService.createSupportTicket('Order Issue', 'Two eggs were broken.', null, null, 1, 'Damaged item');
+    expect(created.status).toBe('success');
+    const ticketNumber = (created.ticket as Record<string, unknown>).ticket_number;
+
+    const tickets = await ApiService.getUserSupportTickets();
+    expect(tickets.map((ticket) => ticket.ticket_number)).toContain(ticketNumber);
+  });
+});

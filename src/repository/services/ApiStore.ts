@@ -1,0 +1,229 @@
+// Which store serves the shopper's delivery location: resolved from a position, kept in memory and
+// on disk, with a hand-picked location protected from background position fixes.
+
+import type { Preferences } from '../../platform/preferences.ts';
+import { debugLog } from '../../platform/log.ts';
+import {
+  getRequest,
+  isJsonRecord,
+  logApiError,
+  md5Hash,
+  openPreferences,
+  parseJsonObject,
+  readNumber,
+  real,
+  Timeouts,
+  type JsonRecord,
+} from './ApiConventions.ts';
+import { PrefKeys } from './PrefKeys.ts';
+
+export interface FetchSelectedStoreOptions {
+  address?: string;
+  forceRefresh?: boolean;
+  isManual?: boolean;
+  lat?: number;
+  lng?: number;
+}
+
+export interface StoreDetails {
+  store: JsonRecord | null;
+  is_within_coverage: boolean;
+  calculated_distance_km: number;
+}
+
+let cachedStore: JsonRecord | null = null;
+// Splash, home and the address sheets can ask at nearly the same time; only the answer to the
+// most recently sent request may replace the store, or a slow early answer would undo a newer choice.
+let storeRequestSeq = 0;
+
+/** The current store (memory copy), or null before any has been read. */
+export function getCachedStore(): JsonRecord | null {
+  return cachedStore;
+}
+
+/** Test-only: forget cachedStore and reset storeRequestSeq (a fresh process). */
+export function resetStoreStateForTests(): void {
+  cachedStore = null;
+  storeRequestSeq = 0;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Helpers
+
+interface Coordinates {
+  lat?: number;
+  lng?: number;
+}
+
+/** A usable coordinate; NaN and infinities would reach the backend as words. */
+function knownCoordinate(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** A stored coordinate: a real, or text holding a number (written by an older build). */
+function storedCoordinate(prefs: Preferences | null, key: string): number | undefined {
+  const value = prefs?.get(key);
+  if (typeof value === 'number') return knownCoordinate(value);
+  if (typeof value === 'string') return knownCoordinate(readNumber(value, Number.NaN));
+  return undefined;
+}
+
+function storedCoordinates(prefs: Preferences | null): Coordinates {
+  return { lat: storedCoordinate(prefs, PrefKeys.userSelectedLat), lng: storedCoordinate(prefs, PrefKeys.userSelectedLng) };
+}
+
+/** Awaited location writes: a failed write costs only the remembered choice, never the lookup. */
+async function storeQuietly(write: Promise<boolean>): Promise<void> {
+  try {
+    await write;
+  } catch {
+    // The preference layer already logs failed writes.
+  }
+}
+
+/** Started, not awaited: the store must not wait on the disk, and a lost copy only costs a refetch. */
+function startWrite(write: Promise<boolean>): void {
+  write.catch(() => undefined);
+}
+
+interface StoreAnswer {
+  store: JsonRecord;
+  body: JsonRecord;
+}
+
+/** The store/select answer; throws on network failure, time-out or any answer that names no store. */
+async function requestStore(coordinates: Coordinates, timeoutMs: number): Promise<StoreAnswer> {
+  const query = {
+    lat: coordinates.lat === undefined ? undefined : real(coordinates.lat),
+    lng: coordinates.lng === undefined ? undefined : real(coordinates.lng),
+  };
+  const response = await getRequest({ path: 'store/select', query, timeoutMs });
+  if (response.status !== 200) throw new Error(`Unexpected HTTP status ${response.status}`);
+  const body = parseJsonObject(response.body);
+  if (body.status !== 'success') throw new Error(`Answer status is ${describeStatus(body.status)}`);
+  if (!isJsonRecord(body.store)) throw new Error('Answer holds no store object');
+  return { store: body.store, body };
+}
+
+function describeStatus(status: unknown): string {
+  return status === undefined ? 'missing' : JSON.stringify(status);
+}
+
+/** Absent means covered; false, 0, "0" and "false" (the backend's loose "no") mean outside. */
+function isWithinCoverage(value: unknown): boolean {
+  if (value === false || value === 0) return false;
+  if (typeof value === 'string') return !['0', 'false'].includes(value.trim().toLowerCase());
+  return true;
+}
+
+function readDiskCopy(prefs: Preferences | null): JsonRecord | null {
+  if (!prefs?.containsKey(PrefKeys.cacheStoreData)) return null;
+  try {
+    const stored = prefs.get(PrefKeys.cacheStoreData);
+    if (typeof stored !== 'string') throw new Error(`cached store is a ${typeof stored}, not JSON text`);
+    return parseJsonObject(stored);
+  } catch (error) {
+    logApiError('Error reading cached store: ', error);
+    return null;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Operations
+
+export async function fetchSelectedStore(options: FetchSelectedStoreOptions = {}): Promise<JsonRecord | null> {
+  const { address, forceRefresh = false, isManual = false } = options;
+  let coordinates: Coordinates = { lat: knownCoordinate(options.lat), lng: knownCoordinate(options.lng) };
+
+  const prefs = await openPreferences();
+  const manualActive = prefs?.getBool(PrefKeys.isManualLocationSelected) === true;
+
+  if (prefs && typeof address === 'string' && address.trim() !== '') {
+    await storeQuietly(prefs.setText(PrefKeys.userSelectedAddress, address));
+  }
+
+  const bothGiven = coordinates.lat !== undefined && coordinates.lng !== undefined;
+  if (!isManual && manualActive && bothGiven) {
+    debugLog('Skipping background GPS store update because active manual selection exists.');
+    coordinates = {};
+  }
+
+  if (coordinates.lat !== undefined && coordinates.lng !== undefined) {
+    if (prefs) {
+      await storeQuietly(prefs.setReal(PrefKeys.userSelectedLat, coordinates.lat));
+      await storeQuietly(prefs.setReal(PrefKeys.userSelectedLng, coordinates.lng));
+      if (isManual) await storeQuietly(prefs.setBool(PrefKeys.isManualLocationSelected, true));
+    }
+  } else if (coordinates.lat === undefined && coordinates.lng === undefined) {
+    coordinates = storedCoordinates(prefs);
+  }
+
+  if (!forceRefresh && cachedStore) return cachedStore;
+
+  const diskCopy = readDiskCopy(prefs);
+  // The memory copy is never cleared: without a disk copy the one a details lookup found stays.
+  if (diskCopy) cachedStore = diskCopy;
+
+  if (forceRefresh || !diskCopy) {
+    storeRequestSeq += 1;
+    const requestNumber = storeRequestSeq;
+    let outcome: { answer: StoreAnswer } | { error: unknown };
+    try {
+      outcome = { answer: await requestStore(coordinates, Timeouts.fetchSelectedStore) };
+    } catch (error) {
+      outcome = { error };
+    }
+    // Checked before anything else, failures included: an overtaken request has nothing to report.
+    if (storeRequestSeq !== requestNumber) {
+      debugLog(`Discarding stale store API response sequence #${requestNumber}`);
+      return cachedStore ?? diskCopy;
+    }
+    if ('answer' in outcome) {
+      const { store } = outcome.answer;
+      cachedStore = store;
+      if (prefs) {
+        const text = JSON.stringify(store);
+        startWrite(prefs.setText(PrefKeys.cacheStoreData, text));
+        startWrite(prefs.setText(PrefKeys.cacheStoreVersion, md5Hash(text)));
+      }
+      return store;
+    }
+    logApiError('API Error fetching store: ', outcome.error);
+  }
+  return diskCopy;
+}
+
+export async function fetchSelectedStoreDetails(latitude?: number, longitude?: number): Promise<StoreDetails> {
+  let coordinates: Coordinates = { lat: knownCoordinate(latitude), lng: knownCoordinate(longitude) };
+  if (coordinates.lat === undefined && coordinates.lng === undefined) {
+    coordinates = storedCoordinates(await openPreferences());
+  }
+  try {
+    const { store, body } = await requestStore(coordinates, Timeouts.fetchSelectedStoreDetails);
+    cachedStore = store;
+    return {
+      store,
+      is_within_coverage: isWithinCoverage(body.is_within_coverage),
+      calculated_distance_km: readNumber(body.calculated_distance_km),
+    };
+  } catch (error) {
+    logApiError('API Error fetching store details: ', error);
+    return { store: cachedStore, is_within_coverage: true, calculated_distance_km: 0 };
+  }
+}
+
+export async function fetchAllStores(): Promise<JsonRecord[]> {
+  try {
+    const response = await getRequest({ path: 'stores', timeoutMs: Timeouts.fetchAllStores });
+    if (response.status !== 200) throw new Error(`Unexpected HTTP status ${response.status}`);
+    const body = parseJsonObject(response.body);
+    if (body.status !== 'success') throw new Error(`Answer status is ${describeStatus(body.status)}`);
+    const { stores } = body;
+    if (!Array.isArray(stores)) throw new Error('Answer holds no stores list');
+    if (!stores.every(isJsonRecord)) throw new Error('Stores list holds an entry that is not an object');
+    return stores;
+  } catch (error) {
+    logApiError('API Error fetching stores: ', error);
+    return [];
+  }
+}
