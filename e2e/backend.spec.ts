@@ -1,4 +1,7 @@
 import { test, expect } from './fixtures.ts';
+import { decodePreference } from '../src/platform/preferenceStore.ts';
+import { WEB_PREFERENCE_PREFIX } from '../src/platform/preferences.web.ts';
+import { PrefKeys } from '../src/repository/services/PrefKeys.ts';
 import { DEFAULT_POINT, advanceOrder, grantDeviceAccess, loginDemoShopper, signInDemoShopper } from './helpers.ts';
 
 const ORDER_STATUSES = ['pending', 'confirmed', 'preparing', 'processing', 'packing', 'out for delivery', 'ready for pickup', 'delivered', 'cancelled'];
@@ -86,5 +89,28 @@ test.describe('a signed-in start', () => {
 
     await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('heading', { name: 'Login' })).toHaveCount(0);
+  });
+
+  test('resolves the store for the phone\'s position and registers its push token with the bearer', async ({ page, context, server }) => {
+    await grantDeviceAccess(context, server, { position: DEFAULT_POINT, notifications: true });
+    const shopper = await signInDemoShopper(page, server);
+    const storeRequest = page.waitForRequest((request) => request.url().includes('/api/v1/store/select'));
+    const tokenRequest = page.waitForRequest((request) => request.url().endsWith('/api/v1/user/fcm-token'));
+    await page.goto('/');
+
+    const storeUrl = new URL((await storeRequest).url());
+    expect(Number(storeUrl.searchParams.get('lat'))).toBeCloseTo(DEFAULT_POINT.latitude, 4);
+    expect(Number(storeUrl.searchParams.get('lng'))).toBeCloseTo(DEFAULT_POINT.longitude, 4);
+    const registration = await tokenRequest;
+    expect(registration.headers()['authorization']).toBe(`Bearer ${shopper.token}`);
+    expect(registration.postDataJSON()).toMatchObject({ phone: shopper.phone, device_type: 'android' });
+
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+    const cachedStore = await page.evaluate(
+      (key) => window.localStorage.getItem(key),
+      WEB_PREFERENCE_PREFIX + PrefKeys.cacheStoreData,
+    );
+    expect(cachedStore, 'the resolved store is kept for the next start').not.toBeNull();
+    expect(JSON.parse(String(decodePreference(cachedStore!)))).toMatchObject({ id: 1 });
   });
 });
