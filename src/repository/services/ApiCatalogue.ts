@@ -11,6 +11,7 @@ import {
   openPreferences,
   parseJsonObject,
   readText,
+  startWrite,
   Timeouts,
   type JsonRecord,
 } from './ApiConventions.ts';
@@ -61,11 +62,6 @@ interface CacheContents {
 function asRecordList(value: unknown): JsonRecord[] | null {
   if (!Array.isArray(value)) return null;
   return value.every(isJsonRecord) ? (value as JsonRecord[]) : null;
-}
-
-/** Started, not awaited: the answer must not wait on the store, and a failed write only costs a refetch. */
-function startWrite(write: Promise<boolean>): void {
-  write.catch(() => undefined);
 }
 
 function readCache(prefs: Preferences | null, cache: ListCache): CacheContents {

@@ -303,6 +303,14 @@ export function phoneStoredOnly(prefs: Preferences | null): string {
   return storedPhone(prefs);
 }
 
+/**
+ * A cache write that is started and not awaited: the answer must not wait on the disk, and a lost
+ * write only costs a refetch. Its rejection is caught here so it never surfaces as unhandled.
+ */
+export function startWrite(write: Promise<boolean>): void {
+  write.catch(() => undefined);
+}
+
 /** The shared preference handle, or null when it cannot be obtained (read as "every key absent"). */
 export async function openPreferences(): Promise<Preferences | null> {
   try {

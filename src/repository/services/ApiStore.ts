@@ -12,6 +12,7 @@ import {
   parseJsonObject,
   readNumber,
   real,
+  startWrite,
   Timeouts,
   type JsonRecord,
 } from './ApiConventions.ts';
@@ -79,11 +80,6 @@ async function storeQuietly(write: Promise<boolean>): Promise<void> {
   } catch {
     // The preference layer already logs failed writes.
   }
-}
-
-/** Started, not awaited: the store must not wait on the disk, and a lost copy only costs a refetch. */
-function startWrite(write: Promise<boolean>): void {
-  write.catch(() => undefined);
 }
 
 interface StoreAnswer {
