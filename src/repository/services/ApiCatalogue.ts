@@ -44,6 +44,8 @@ interface ListCache {
   etagKey: string;
   /** Log prefix of a cache entry that cannot be read. */
   readErrorPrefix: string;
+  /** Log prefix of a request that failed. */
+  requestErrorPrefix: string;
   /** The cached list predates the real catalogue: throw it away with its tag. */
   isStale?: (list: JsonRecord[]) => boolean;
   /** An empty text under the data key counts as no entry rather than a broken one. */
@@ -103,11 +105,32 @@ async function requestList(path: string, query: Record<string, Id | undefined>, 
   return { kind: 'fresh', list, etag: (response.headers['etag'] ?? '').trim() };
 }
 
-function storeList(prefs: Preferences | null, cache: ListCache, list: JsonRecord[], etag: string): void {
-  if (!prefs) return;
-  startWrite(prefs.setText(cache.dataKey, JSON.stringify(list)));
-  // An answer without a tag leaves the old one in place.
-  if (etag !== '') startWrite(prefs.setText(cache.etagKey, etag));
+interface ListRequest {
+  path: string;
+  query: Record<string, Id | undefined>;
+  timeoutMs: number;
+  /** Entity tag to send; '' for none. */
+  tag: string;
+}
+
+/**
+ * The fresh list, already written to the cache (started, not awaited), or null when the caller's
+ * cached list stands: a 304, an unusable answer, or a failure (logged with the list's prefix).
+ */
+async function fetchFreshList(prefs: Preferences | null, cache: ListCache, request: ListRequest): Promise<JsonRecord[] | null> {
+  try {
+    const answer = await requestList(request.path, request.query, request.timeoutMs, request.tag);
+    if (answer.kind !== 'fresh') return null;
+    if (prefs) {
+      startWrite(prefs.setText(cache.dataKey, JSON.stringify(answer.list)));
+      // An answer without a tag leaves the old one in place.
+      if (answer.etag !== '') startWrite(prefs.setText(cache.etagKey, answer.etag));
+    }
+    return answer.list;
+  } catch (error) {
+    logApiError(cache.requestErrorPrefix, error);
+    return null;
+  }
 }
 
 function anyImageContains(list: JsonRecord[], marker: string): boolean {
@@ -127,22 +150,15 @@ export async function fetchProducts(options: FetchProductsOptions = {}): Promise
     dataKey: productsDataKey(storeId, categoryId),
     etagKey: productsEtagKey(storeId, categoryId),
     readErrorPrefix: 'Error reading products cache: ',
+    requestErrorPrefix: 'API Error fetching products, returning local cache: ',
     isStale: (list) => anyImageContains(list, STALE_PRODUCT_IMAGE),
   };
   const prefs = await openPreferences();
   // A forced refresh reads nothing, so it returns [] when the network fails; callers keep what they show.
   const cached: CacheContents = forceRefresh ? { list: [], tag: '', decoded: false } : readCache(prefs, cache);
-  try {
-    const query = { store_id: storeId, category_id: hasCategory(categoryId) ? categoryId : undefined };
-    const answer = await requestList('products', query, Timeouts.fetchProducts, cached.tag);
-    if (answer.kind === 'fresh') {
-      storeList(prefs, cache, answer.list, answer.etag);
-      return answer.list;
-    }
-  } catch (error) {
-    logApiError('API Error fetching products, returning local cache: ', error);
-  }
-  return cached.list;
+  const query = { store_id: storeId, category_id: hasCategory(categoryId) ? categoryId : undefined };
+  const fresh = await fetchFreshList(prefs, cache, { path: 'products', query, timeoutMs: Timeouts.fetchProducts, tag: cached.tag });
+  return fresh ?? cached.list;
 }
 
 export async function fetchCategories(): Promise<JsonRecord[]> {
@@ -150,20 +166,13 @@ export async function fetchCategories(): Promise<JsonRecord[]> {
     dataKey: PrefKeys.cacheCategoriesData,
     etagKey: PrefKeys.cacheCategoriesEtag,
     readErrorPrefix: 'Error reading categories cache: ',
+    requestErrorPrefix: 'API Error fetching categories, returning cache: ',
     isStale: (list) => anyImageContains(list, config.placeholderPhotoHost),
   };
   const prefs = await openPreferences();
   const cached = readCache(prefs, cache);
-  try {
-    const answer = await requestList('categories', {}, Timeouts.fetchCategories, cached.tag);
-    if (answer.kind === 'fresh') {
-      storeList(prefs, cache, answer.list, answer.etag);
-      return answer.list;
-    }
-  } catch (error) {
-    logApiError('API Error fetching categories, returning cache: ', error);
-  }
-  return cached.list;
+  const fresh = await fetchFreshList(prefs, cache, { path: 'categories', query: {}, timeoutMs: Timeouts.fetchCategories, tag: cached.tag });
+  return fresh ?? cached.list;
 }
 
 export async function fetchSliders(force = false): Promise<JsonRecord[]> {
@@ -172,6 +181,7 @@ export async function fetchSliders(force = false): Promise<JsonRecord[]> {
     dataKey: PrefKeys.cacheSlidersData,
     etagKey: PrefKeys.cacheSlidersEtag,
     readErrorPrefix: 'Error reading sliders cache: ',
+    requestErrorPrefix: 'API Error fetching sliders: ',
     emptyTextIsAbsent: true,
   };
   const prefs = await openPreferences();
@@ -179,17 +189,10 @@ export async function fetchSliders(force = false): Promise<JsonRecord[]> {
   // an outage should still show the last ones.
   const cached = readCache(prefs, cache);
   if (cached.decoded) cachedSliders = cached.list;
-  try {
-    const answer = await requestList('sliders', {}, Timeouts.fetchSliders, force ? '' : cached.tag);
-    if (answer.kind === 'fresh') {
-      cachedSliders = answer.list;
-      storeList(prefs, cache, answer.list, answer.etag);
-      return answer.list;
-    }
-  } catch (error) {
-    logApiError('API Error fetching sliders: ', error);
-  }
-  return cached.list;
+  const fresh = await fetchFreshList(prefs, cache, { path: 'sliders', query: {}, timeoutMs: Timeouts.fetchSliders, tag: force ? '' : cached.tag });
+  if (!fresh) return cached.list;
+  cachedSliders = fresh;
+  return fresh;
 }
 
 export async function checkSyncStatus(storeId: Id): Promise<JsonRecord | null> {
