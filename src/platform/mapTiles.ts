@@ -1,0 +1,40 @@
+// How the map's tile pictures are fetched. Tile servers ask apps to name themselves in the requests'
+// User-Agent, which browsers refuse to let a page set: there tiles stay plain <img> loads, and on
+// Android they go through the native HTTP stack, which sends the header we give it.
+import { Capacitor } from '@capacitor/core';
+import { createCapacitorMapTileLoader } from './mapTiles.capacitor.ts';
+import { createWebMapTileLoader } from './mapTiles.web.ts';
+
+export interface MapTileLoader {
+  /** Whether load() sends the User-Agent it is given; when false the map keeps its own <img> loading. */
+  readonly setsUserAgent: boolean;
+  /** A URL the tile <img> can show (a data: URL for native loads). Rejects on any failure; aborts reject too. */
+  load(url: string, userAgent: string, signal: AbortSignal): Promise<string>;
+}
+
+let current: MapTileLoader | null = null;
+
+/** The loader for the running platform, made on first use. */
+export function mapTileLoader(): MapTileLoader {
+  current ??= Capacitor.isNativePlatform() ? createCapacitorMapTileLoader() : createWebMapTileLoader();
+  return current;
+}
+
+/** Replaces the loader (tests); null goes back to the platform's own on next use. */
+export function installMapTileLoader(loader: MapTileLoader | null): void {
+  current = loader;
+}
+
+/**
+ * The User-Agent value for a package id, or null when there is none to send. Anything outside
+ * printable ASCII is refused rather than cleaned: a header with a line break in it could smuggle a
+ * second header into the request.
+ */
+export function tileUserAgentValue(packageId: string | undefined): string | null {
+  const value = (packageId ?? '').trim();
+  return value !== '' && /^[\x20-\x7e]+$/.test(value) ? value : null;
+}
+
+export function tileAbortError(): DOMException {
+  return new DOMException('The tile is no longer needed', 'AbortError');
+}
