@@ -533,6 +533,21 @@ export const SortIcon = createIcon('SortIcon', () => (
   </>
 ));
 
+export const BriefcaseIcon = createIcon('BriefcaseIcon', ({ filled }) => (
+  <>
+    <rect x="3" y="7" width="18" height="13" rx="2" fill={filled ? 'currentColor' : 'none'} />
+    <path d="M9 7V5.5A1.5 1.5 0 0 1 10.5 4h3A1.5 1.5 0 0 1 15 5.5V7" />
+    <path d="M3 12.5h18" stroke={filled ? 'white' : 'currentColor'} />
+  </>
+));
+
+export const LockIcon = createIcon('LockIcon', ({ filled }) => (
+  <>
+    <rect x="5" y="10.5" width="14" height="10" rx="2" fill={filled ? 'currentColor' : 'none'} />
+    <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
+  </>
+));
+
 /** Every icon by name, for data-driven rows (profile menu, category fallbacks). */
 export const icons = {
   arrowBack: ArrowBackIcon,
@@ -588,6 +603,8 @@ export const icons = {
   edit: EditIcon,
   filter: FilterIcon,
   sort: SortIcon,
+  briefcase: BriefcaseIcon,
+  lock: LockIcon,
 } as const;
 
 export type IconName = keyof typeof icons;

@@ -22,7 +22,10 @@ export type { AlertDialogProps, DialogOptions, ModalContent } from './dialog.tsx
 export { BottomSheetFrame, SHEET_DISMISS_FRACTION, showBottomSheet, useSheetClose } from './bottomSheet.tsx';
 export type { BottomSheetOptions } from './bottomSheet.tsx';
 export { Button } from './Button.tsx';
+export { Spinner } from './Spinner.tsx';
+export type { SpinnerProps } from './Spinner.tsx';
 export type { ButtonProps } from './Button.tsx';
 export * from './icons.tsx';
 export { useMounted, useScreenSignal } from './useMounted.ts';
 export { accentVar, colors, fontFamily, fontSize, radius, tabBarHeight } from './theme.ts';
+export { useKeyboardOpen } from './useKeyboardOpen.ts';

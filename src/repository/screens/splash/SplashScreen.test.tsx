@@ -35,7 +35,7 @@ describe('SplashScreen', () => {
     await advance(2499);
     expect(splashShown()).toBe(true);
     await advance(1);
-    expect(screen.getByRole('heading', { name: 'Login' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Login to Your Account' })).toBeInTheDocument();
     expect(splashShown()).toBe(false);
     expect(navigator.routes()).toHaveLength(1);
     expect(navigator.canPop()).toBe(false);
@@ -47,13 +47,13 @@ describe('SplashScreen', () => {
     await advance(5999);
     expect(splashShown()).toBe(true);
     await advance(1);
-    expect(screen.getByRole('heading', { name: 'Login' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Login to Your Account' })).toBeInTheDocument();
   });
 
   it.each([
     [true, 'Home'],
-    [false, 'Login'],
-    [undefined, 'Login'],
+    [false, 'Login to Your Account'],
+    [undefined, 'Login to Your Account'],
   ])('is_logged_in %s leads to %s', async (loggedIn, heading) => {
     if (loggedIn !== undefined) fakes.preferenceBackend.seed({ is_logged_in: loggedIn });
     showSplash();
@@ -113,6 +113,6 @@ describe('SplashScreen', () => {
     act(() => {
       expect(navigator.pop()).toBe(true);
     });
-    expect(screen.getByRole('heading', { name: 'Login' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Login to Your Account' })).toBeInTheDocument();
   });
 });

@@ -1,0 +1,134 @@
+// Sign-up with a name, an Indian mobile number and a password; a new account goes straight on to
+// its first delivery address, with no way back to the sign-in screens.
+import { useRef, useState } from 'react';
+import type { FormEvent, JSX } from 'react';
+import { assetUrl } from '../../../assets/assetUrl.ts';
+import { debugLog, errorText } from '../../../platform/log.ts';
+import { PersonIcon } from '../../../ui/icons.tsx';
+import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
+import { useMounted } from '../../../ui/useMounted.ts';
+import { ApiService } from '../../services/ApiService.ts';
+import { AddAddressScreen } from '../address/AddAddressScreen.tsx';
+import {
+  MOBILE_NUMBER_LENGTH,
+  MobileField,
+  PasswordField,
+  SubmitButton,
+  TextField,
+  answerMessage,
+  isSuccessAnswer,
+  showAuthError,
+  showAuthSuccess,
+} from './AuthFields.tsx';
+import { LoginScreen } from './LoginScreen.tsx';
+import styles from './auth.module.css';
+
+const MIN_PASSWORD_LENGTH = 4;
+
+export function RegisterScreen(): JSX.Element {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const isMounted = useMounted();
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  // Two presses within one frame both see busy === false; this one is set at once.
+  const requestRunning = useRef(false);
+
+  const handleRegister = async (): Promise<void> => {
+    if (requestRunning.current) return;
+    const fullName = name.trim();
+    const phone = mobile.trim();
+    const secret = password.trim();
+    if (fullName === '') {
+      showAuthError('Please enter your name');
+      return;
+    }
+    if (phone.length !== MOBILE_NUMBER_LENGTH) {
+      showAuthError('Please enter a valid 10-digit mobile number');
+      return;
+    }
+    if (secret.length < MIN_PASSWORD_LENGTH) {
+      showAuthError('Password must be at least 4 characters long');
+      return;
+    }
+
+    requestRunning.current = true;
+    setBusy(true);
+    let answer: unknown;
+    try {
+      answer = await ApiService.registerUser(fullName, secret, `+91${phone}`);
+    } catch (error) {
+      // The client never rejects; should that change, the shopper still gets an answer.
+      answer = { status: 'error', message: `Connection error: ${errorText(error)}` };
+    } finally {
+      requestRunning.current = false;
+    }
+    if (!isMounted()) return;
+    setBusy(false);
+
+    if (isSuccessAnswer(answer)) {
+      showAuthSuccess(answerMessage(answer, 'Account registered successfully!'));
+      navigator.resetTo(<AddAddressScreen afterRegistration />);
+      return;
+    }
+    showAuthError(answerMessage(answer, 'Registration failed. Please try again.'));
+  };
+
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    handleRegister().catch((error: unknown) => debugLog(`Registration error: ${errorText(error)}`));
+  };
+
+  // Opened from sign-in, going back to it keeps one sign-in screen (and what was typed there)
+  // instead of stacking a second one.
+  const openLogin = () => {
+    if (navigator.canPop()) navigator.closeRoute(route.id);
+    else navigator.replaceRoute(route.id, <LoginScreen />);
+  };
+
+  const logo = assetUrl('assets/images/dazedizo.png');
+
+  return (
+    <main className={styles.registerPage}>
+      <header className={styles.brandHeader}>
+        <div className={styles.logoTile}>
+          {logo && <img className={styles.logo} src={logo} alt="" width={56} height={56} />}
+        </div>
+        <p className={styles.brandName}>Kavo Mart</p>
+        <p className={styles.brandLine}>Create your account to start shopping</p>
+      </header>
+      <div className={styles.card}>
+        <h1 className={styles.cardTitle}>Create Account</h1>
+        <form className={styles.form} noValidate onSubmit={onSubmit}>
+          <TextField
+            label="Full Name"
+            value={name}
+            onChange={setName}
+            placeholder="Enter your full name"
+            icon={<PersonIcon size={20} />}
+            autoComplete="name"
+          />
+          <MobileField value={mobile} onChange={setMobile} />
+          <PasswordField
+            value={password}
+            onChange={setPassword}
+            hidden={passwordHidden}
+            onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+            placeholder="Enter password"
+            autoComplete="new-password"
+          />
+          <SubmitButton label="Register & Set Address" busyLabel="Creating account" busy={busy} />
+        </form>
+        <p className={styles.switchLine}>
+          Already have an account?{' '}
+          <button type="button" className={styles.switchLink} onClick={openLogin}>
+            Login
+          </button>
+        </p>
+      </div>
+    </main>
+  );
+}
