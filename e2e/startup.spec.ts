@@ -10,7 +10,7 @@ test.describe('first start', () => {
     await expect(page).toHaveTitle('Kavo Mart');
     await expectNoSeriousA11yViolations(page);
 
-    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: 'Login to Your Account' })).toBeVisible({ timeout: 15_000 });
     await expect(splash).toHaveCount(0);
     await expectNoSeriousA11yViolations(page);
 
