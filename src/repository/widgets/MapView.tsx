@@ -1,9 +1,8 @@
 // The app's map widget: its types, and a small front that loads the Leaflet implementation as its own
 // chunk (Leaflet is a large share of the app's script), with a placeholder while it loads and a way to
 // try again when the chunk cannot be fetched (a flaky connection on a phone, or a deploy in between).
-import { Component, lazy, Suspense, useState } from 'react';
 import type { ComponentType, CSSProperties, JSX, ReactNode } from 'react';
-import { debugLog, errorText } from '../../platform/log.ts';
+import { createLazyComponent } from '../../ui/lazyComponent.tsx';
 import { Button } from '../../ui/Button.tsx';
 import styles from './MapView.module.css';
 
@@ -91,77 +90,26 @@ function MapPlaceholder({ className, style }: { className?: string; style?: CSSP
   );
 }
 
-interface BoundaryProps {
-  className?: string;
-  style?: CSSProperties;
-  onRetry(): void;
-  children: ReactNode;
+function MapLoadFailed({ className, style, retry }: { className?: string; style?: CSSProperties; retry(): void }): JSX.Element {
+  return (
+    <div className={className ? `${styles.placeholder} ${className}` : styles.placeholder} style={style}>
+      <p role="alert" className={styles.placeholderText}>
+        {MAP_FAILED_TEXT}
+      </p>
+      <Button variant="outlined" onClick={retry}>
+        Retry
+      </Button>
+    </div>
+  );
 }
 
-class MapLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown): void {
-    debugLog(`Map could not be shown: ${errorText(error)}`);
-  }
-
-  render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div
-        className={this.props.className ? `${styles.placeholder} ${this.props.className}` : styles.placeholder}
-        style={this.props.style}
-      >
-        <p role="alert" className={styles.placeholderText}>
-          {MAP_FAILED_TEXT}
-        </p>
-        <Button variant="outlined" onClick={() => this.props.onRetry()}>
-          Retry
-        </Button>
-      </div>
-    );
-  }
-}
-
-/**
- * A map front around a loader of the implementation. Every map made by one front shares the loaded
- * chunk; after a failure the first Retry starts a fresh load, because React.lazy keeps a rejected
- * load for ever.
- */
+/** A map front around a loader of the implementation; every map made by one front shares the chunk. */
 export function createMapView(load: () => Promise<MapImplementation>): (props: MapViewProps) => JSX.Element {
-  let implementation = lazy(load);
-  let generation = 0;
-
-  function retryAfter(failedGeneration: number): void {
-    if (failedGeneration !== generation) return;
-    generation += 1;
-    implementation = lazy(load);
-  }
-
-  return function LazyMapView(props: MapViewProps): JSX.Element {
-    const [, setAttempts] = useState(0);
-    const Implementation = implementation;
-    const shownGeneration = generation;
-    return (
-      <MapLoadBoundary
-        key={shownGeneration}
-        className={props.className}
-        style={props.style}
-        onRetry={() => {
-          retryAfter(shownGeneration);
-          setAttempts((count) => count + 1);
-        }}
-      >
-        <Suspense fallback={<MapPlaceholder className={props.className} style={props.style} />}>
-          <Implementation {...props} />
-        </Suspense>
-      </MapLoadBoundary>
-    );
-  };
+  return createLazyComponent(load, {
+    name: 'Map',
+    loading: (props) => <MapPlaceholder className={props.className} style={props.style} />,
+    failed: (props, retry) => <MapLoadFailed className={props.className} style={props.style} retry={retry} />,
+  });
 }
 
 const LeafletMapView = createMapView(() => import('./MapView.leaflet.tsx'));

@@ -207,7 +207,7 @@ describe('LoginScreen', () => {
   it('"Register Now" opens registration on top of sign-in', async () => {
     const user = showLogin();
     await user.click(screen.getByRole('button', { name: 'Register Now' }));
-    expect(screen.getByRole('heading', { name: 'Create Account' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Create Account' })).toBeInTheDocument();
     expect(navigator.routes()).toHaveLength(2);
   });
 });

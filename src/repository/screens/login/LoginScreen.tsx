@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import type { FormEvent, JSX } from 'react';
 import { assetUrl } from '../../../assets/assetUrl.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
+import { lazyPage } from '../../../ui/lazyPage.tsx';
 import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
 import { useKeyboardOpen } from '../../../ui/useKeyboardOpen.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
@@ -19,8 +20,12 @@ import {
   showAuthError,
   showAuthSuccess,
 } from './AuthFields.tsx';
-import { RegisterScreen } from './RegisterScreen.tsx';
 import styles from './auth.module.css';
+
+// Most starts are signed in already; registration is seen once, so it is a chunk of its own.
+const RegisterScreen = lazyPage('Create Account', () =>
+  import('./RegisterScreen.tsx').then((module) => ({ default: module.RegisterScreen })),
+);
 
 export function LoginScreen(): JSX.Element {
   const navigator = useNavigator();

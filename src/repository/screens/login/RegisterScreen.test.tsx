@@ -114,11 +114,12 @@ describe('RegisterScreen', () => {
     register.mockResolvedValue({ status: 'success', user: { phone: '+919876543210', name: 'Asha Rao' } });
     const user = show(<LoginScreen />);
     await user.click(screen.getByRole('button', { name: 'Register Now' }));
+    await screen.findByRole('heading', { name: 'Create Account' });
     await fillIn(user, 'Asha Rao', '9876543210', 'secret{Enter}');
 
     expect(register).toHaveBeenCalledWith('Asha Rao', 'secret', '+919876543210');
     expect(snack()).toEqual({ text: 'Account registered successfully!', background: colors.brand });
-    expect(screen.getByRole('main', { name: 'First address after registration' })).toBeInTheDocument();
+    expect(await screen.findByRole('main', { name: 'First address after registration' })).toBeInTheDocument();
     expect(navigator.routes()).toHaveLength(1);
     expect(navigator.canPop()).toBe(false);
   });

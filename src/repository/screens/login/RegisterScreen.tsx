@@ -5,10 +5,10 @@ import type { FormEvent, JSX } from 'react';
 import { assetUrl } from '../../../assets/assetUrl.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { PersonIcon } from '../../../ui/icons.tsx';
+import { lazyPage } from '../../../ui/lazyPage.tsx';
 import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { ApiService } from '../../services/ApiService.ts';
-import { AddAddressScreen } from '../address/AddAddressScreen.tsx';
 import {
   MOBILE_NUMBER_LENGTH,
   MobileField,
@@ -24,6 +24,10 @@ import { LoginScreen } from './LoginScreen.tsx';
 import styles from './auth.module.css';
 
 const MIN_PASSWORD_LENGTH = 4;
+
+const AddAddressScreen = lazyPage('Select Delivery Location', () =>
+  import('../address/AddAddressScreen.tsx').then((module) => ({ default: module.AddAddressScreen })),
+);
 
 export function RegisterScreen(): JSX.Element {
   const navigator = useNavigator();
