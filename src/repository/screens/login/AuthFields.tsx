@@ -1,12 +1,14 @@
 // The parts that sign-in and sign-up share: the Indian mobile number field, the password field with
 // its show/hide eye, a plain text field with an icon, the submit button with its busy ring, and how
 // their answers are shown.
-import { useId, useLayoutEffect, useRef } from 'react';
-import type { ChangeEvent, ClipboardEvent, JSX, ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
+import type { ChangeEvent, ClipboardEvent, FormEvent, JSX, ReactNode } from 'react';
+import { debugLog, errorText } from '../../../platform/log.ts';
 import { EyeIcon, EyeOffIcon, LockIcon } from '../../../ui/icons.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
+import { useMounted } from '../../../ui/useMounted.ts';
 import styles from './auth.module.css';
 
 /** Length of an Indian mobile number without the country code. */
@@ -244,4 +246,77 @@ export function showAuthError(text: string): void {
 
 export function showAuthSuccess(text: string): void {
   showSnackBar({ text, background: colors.brand });
+}
+
+/** "Don't have an account? Register Now": the line that switches between the two screens. */
+export function SwitchLine({ question, action, onPress }: { question: string; action: string; onPress(): void }): JSX.Element {
+  return (
+    <p className={styles.switchLine}>
+      {question}{' '}
+      <button type="button" className={styles.switchLink} onClick={onPress}>
+        {action}
+      </button>
+    </p>
+  );
+}
+
+export interface AuthOutcome {
+  /** Shown in green when a successful answer has no message of its own. */
+  successText: string;
+  /** Shown in red when a refusal has no message of its own. */
+  failureText: string;
+  onSuccess(): void;
+}
+
+/**
+ * The one request a sign-in or sign-up form runs at a time: busy while it runs, the answer shown as a
+ * green or red snack bar. An answer arriving after the screen closed is dropped (the sign-in state
+ * it stored stays).
+ */
+export function useAuthRequest(): {
+  busy: boolean;
+  send(request: () => Promise<unknown>, outcome: AuthOutcome): Promise<void>;
+} {
+  const isMounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  // Two presses within one frame both see busy === false; this one is set at once.
+  const running = useRef(false);
+
+  const send = async (request: () => Promise<unknown>, outcome: AuthOutcome): Promise<void> => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    let answer: unknown;
+    try {
+      answer = await request();
+    } catch (error) {
+      // The client never rejects; should that change, the shopper still gets an answer.
+      answer = { status: 'error', message: `Connection error: ${errorText(error)}` };
+    } finally {
+      running.current = false;
+    }
+    if (!isMounted()) return;
+    setBusy(false);
+    if (isSuccessAnswer(answer)) {
+      showAuthSuccess(answerMessage(answer, outcome.successText));
+      outcome.onSuccess();
+      return;
+    }
+    showAuthError(answerMessage(answer, outcome.failureText));
+  };
+
+  return { busy, send };
+}
+
+/** A form's submit handler: no page load, and nothing thrown out of the event. */
+export function onFormSubmit(name: string, handle: () => Promise<void> | void): (event: FormEvent<HTMLFormElement>) => void {
+  const report = (error: unknown) => debugLog(`${name} error: ${errorText(error)}`);
+  return (event) => {
+    event.preventDefault();
+    try {
+      Promise.resolve(handle()).catch(report);
+    } catch (error) {
+      report(error);
+    }
+  };
 }

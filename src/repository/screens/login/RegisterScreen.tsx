@@ -1,24 +1,22 @@
 // Sign-up with a name, an Indian mobile number and a password; a new account goes straight on to
 // its first delivery address, with no way back to the sign-in screens.
-import { useRef, useState } from 'react';
-import type { FormEvent, JSX } from 'react';
+import { useState } from 'react';
+import type { JSX } from 'react';
 import { assetUrl } from '../../../assets/assetUrl.ts';
-import { debugLog, errorText } from '../../../platform/log.ts';
 import { PersonIcon } from '../../../ui/icons.tsx';
 import { lazyPage } from '../../../ui/lazyPage.tsx';
 import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
-import { useMounted } from '../../../ui/useMounted.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import {
   MOBILE_NUMBER_LENGTH,
   MobileField,
   PasswordField,
   SubmitButton,
+  SwitchLine,
   TextField,
-  answerMessage,
-  isSuccessAnswer,
+  onFormSubmit,
   showAuthError,
-  showAuthSuccess,
+  useAuthRequest,
 } from './AuthFields.tsx';
 import { LoginScreen } from './LoginScreen.tsx';
 import styles from './auth.module.css';
@@ -32,17 +30,13 @@ const AddAddressScreen = lazyPage('Select Delivery Location', () =>
 export function RegisterScreen(): JSX.Element {
   const navigator = useNavigator();
   const route = useRoute();
-  const isMounted = useMounted();
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  // Two presses within one frame both see busy === false; this one is set at once.
-  const requestRunning = useRef(false);
+  const { busy, send } = useAuthRequest();
 
   const handleRegister = async (): Promise<void> => {
-    if (requestRunning.current) return;
     const fullName = name.trim();
     const phone = mobile.trim();
     const secret = password.trim();
@@ -58,32 +52,11 @@ export function RegisterScreen(): JSX.Element {
       showAuthError('Password must be at least 4 characters long');
       return;
     }
-
-    requestRunning.current = true;
-    setBusy(true);
-    let answer: unknown;
-    try {
-      answer = await ApiService.registerUser(fullName, secret, `+91${phone}`);
-    } catch (error) {
-      // The client never rejects; should that change, the shopper still gets an answer.
-      answer = { status: 'error', message: `Connection error: ${errorText(error)}` };
-    } finally {
-      requestRunning.current = false;
-    }
-    if (!isMounted()) return;
-    setBusy(false);
-
-    if (isSuccessAnswer(answer)) {
-      showAuthSuccess(answerMessage(answer, 'Account registered successfully!'));
-      navigator.resetTo(<AddAddressScreen afterRegistration />);
-      return;
-    }
-    showAuthError(answerMessage(answer, 'Registration failed. Please try again.'));
-  };
-
-  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
-    handleRegister().catch((error: unknown) => debugLog(`Registration error: ${errorText(error)}`));
+    await send(() => ApiService.registerUser(fullName, secret, `+91${phone}`), {
+      successText: 'Account registered successfully!',
+      failureText: 'Registration failed. Please try again.',
+      onSuccess: () => navigator.resetTo(<AddAddressScreen afterRegistration />),
+    });
   };
 
   // Opened from sign-in, going back to it keeps one sign-in screen (and what was typed there)
@@ -106,7 +79,7 @@ export function RegisterScreen(): JSX.Element {
       </header>
       <div className={styles.card}>
         <h1 className={styles.cardTitle}>Create Account</h1>
-        <form className={styles.form} noValidate onSubmit={onSubmit}>
+        <form className={styles.form} noValidate onSubmit={onFormSubmit('Registration', handleRegister)}>
           <TextField
             label="Full Name"
             value={name}
@@ -126,12 +99,7 @@ export function RegisterScreen(): JSX.Element {
           />
           <SubmitButton label="Register & Set Address" busyLabel="Creating account" busy={busy} />
         </form>
-        <p className={styles.switchLine}>
-          Already have an account?{' '}
-          <button type="button" className={styles.switchLink} onClick={openLogin}>
-            Login
-          </button>
-        </p>
+        <SwitchLine question="Already have an account?" action="Login" onPress={openLogin} />
       </div>
     </main>
   );
