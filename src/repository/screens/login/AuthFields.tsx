@@ -32,6 +32,23 @@ function isKeystroke(event: ChangeEvent<HTMLInputElement>): boolean {
   return (inputType === 'insertText' || inputType === 'insertCompositionText') && typeof data === 'string' && data.length === 1;
 }
 
+/**
+ * The Indian flag, drawn: the flag emoji needs an emoji font with flags, which desktop Windows and
+ * many minimal systems lack (they show "IN" or empty boxes).
+ */
+function IndianFlag(): JSX.Element {
+  return (
+    <svg className={styles.flag} width="24" height="16" viewBox="0 0 24 16" aria-hidden="true" focusable="false">
+      <rect width="24" height="16" rx="2" fill="#ffffff" />
+      <path d="M2 0h20a2 2 0 0 1 2 2v3.33H0V2a2 2 0 0 1 2-2z" fill="#ff9933" />
+      <path d="M0 10.67h24V14a2 2 0 0 1-2 2H2a2 2 0 0 1-2-2z" fill="#138808" />
+      <circle cx="12" cy="8" r="2.1" fill="none" stroke="#000080" strokeWidth="0.6" />
+      <circle cx="12" cy="8" r="0.5" fill="#000080" />
+      <rect width="23.5" height="15.5" x="0.25" y="0.25" rx="1.9" fill="none" stroke="rgba(0,0,0,0.15)" strokeWidth="0.5" />
+    </svg>
+  );
+}
+
 interface FieldFrameProps {
   id: string;
   label: string;
@@ -101,7 +118,7 @@ export function MobileField({ value, onChange }: MobileFieldProps): JSX.Element 
   return (
     <FieldFrame id={id} label="Mobile Number">
       <span className={styles.prefix} id={prefixId}>
-        <span aria-hidden="true">🇮🇳</span>
+        <IndianFlag />
         <span className={styles.countryCode}>+91</span>
         <span className={styles.separator} aria-hidden="true">
           |
