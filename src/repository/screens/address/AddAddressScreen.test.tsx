@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -224,6 +224,8 @@ describe('AddAddressScreen', () => {
       const button = screen.getByRole('button', { name: /Saving address/ });
       expect(button).toBeDisabled();
       await userEvent.click(button);
+      fireEvent.submit(button.closest('form')!);
+      await act(async () => {});
       expect(saveAddress).toHaveBeenCalledTimes(1);
       await act(async () => answer({ status: 'success' }));
       expect(shopShown()).toBe(true);

@@ -69,6 +69,8 @@ export function AddAddressScreen(_props: AddAddressScreenProps): JSX.Element {
   const [area, setArea] = useState('');
   const [landmark, setLandmark] = useState('');
   const mapController = useRef<MapController | null>(null);
+  // Two presses within one frame both see saving === false; this one is set at once.
+  const saveRunning = useRef(false);
   // The map may still be loading when the first fix arrives; it then starts at the fix.
   const markerRef = useRef(markerPosition);
   markerRef.current = markerPosition;
@@ -129,11 +131,12 @@ export function AddAddressScreen(_props: AddAddressScreenProps): JSX.Element {
   };
 
   const saveAddress = async () => {
-    if (saving) return;
+    if (saveRunning.current) return;
     if (!house.trim()) {
       showSnackBar({ text: 'Please enter House / Flat / Building No.', background: colors.danger, durationMs: SNACK_MS });
       return;
     }
+    saveRunning.current = true;
     setSaving(true);
     const text = addressText(house, area, landmark);
     const point = markerRef.current;
@@ -174,6 +177,7 @@ export function AddAddressScreen(_props: AddAddressScreenProps): JSX.Element {
         });
       }
     } finally {
+      saveRunning.current = false;
       if (isMounted()) setSaving(false);
     }
   };
