@@ -145,22 +145,19 @@ export function MobileField({ value, onChange }: MobileFieldProps): JSX.Element 
 export interface PasswordFieldProps {
   value: string;
   onChange(value: string): void;
-  hidden: boolean;
-  onToggleHidden(): void;
   placeholder: string;
   autoComplete: 'current-password' | 'new-password';
 }
 
-/** "Password": lock icon, the text shown as dots while hidden, an eye button to show it. */
+/** "Password": lock icon, the text shown as dots until the eye button shows it. */
 export function PasswordField({
   value,
   onChange,
-  hidden,
-  onToggleHidden,
   placeholder,
   autoComplete,
 }: PasswordFieldProps): JSX.Element {
   const id = useId();
+  const [hidden, setHidden] = useState(true);
   return (
     <FieldFrame id={id} label="Password">
       <LockIcon className={styles.fieldIcon} size={20} />
@@ -182,7 +179,7 @@ export function PasswordField({
         className={styles.eyeButton}
         aria-label={hidden ? 'Show password' : 'Hide password'}
         aria-pressed={!hidden}
-        onClick={onToggleHidden}
+        onClick={() => setHidden((wasHidden) => !wasHidden)}
       >
         {hidden ? <EyeOffIcon size={20} /> : <EyeIcon size={20} />}
       </button>

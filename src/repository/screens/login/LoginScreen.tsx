@@ -31,7 +31,6 @@ export function LoginScreen(): JSX.Element {
   const keyboardOpen = useKeyboardOpen();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const { busy, send } = useAuthRequest();
 
   const handleLogin = async (): Promise<void> => {
@@ -67,8 +66,6 @@ export function LoginScreen(): JSX.Element {
             <PasswordField
               value={password}
               onChange={setPassword}
-              hidden={passwordHidden}
-              onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
               placeholder="Enter your password"
               autoComplete="current-password"
             />

@@ -33,7 +33,6 @@ export function RegisterScreen(): JSX.Element {
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const { busy, send } = useAuthRequest();
 
   const handleRegister = async (): Promise<void> => {
@@ -92,8 +91,6 @@ export function RegisterScreen(): JSX.Element {
           <PasswordField
             value={password}
             onChange={setPassword}
-            hidden={passwordHidden}
-            onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
             placeholder="Enter password"
             autoComplete="new-password"
           />
