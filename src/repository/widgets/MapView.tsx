@@ -112,9 +112,5 @@ export function createMapView(load: () => Promise<MapImplementation>): (props: M
   });
 }
 
-const LeafletMapView = createMapView(() => import('./MapView.leaflet.tsx'));
-
 /** A raster-tile map with our own markers, lines and overlays; Leaflet itself loads on first use. */
-export function MapView(props: MapViewProps): JSX.Element {
-  return <LeafletMapView {...props} />;
-}
+export const MapView = createMapView(() => import('./MapView.leaflet.tsx'));

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ComponentType, JSX } from 'react';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
+import type { Preferences } from '../../../platform/preferences.ts';
 import { openPreferences } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
@@ -119,11 +120,10 @@ export function AddAddressScreen(_props: AddAddressScreenProps): JSX.Element {
     void getCurrentLocation();
   }, [getCurrentLocation]);
 
-  const saveToAccount = async (text: string, point: LatLng): Promise<AccountSave> => {
-    const prefs = await openPreferences();
-    const phone = prefs?.getText(PrefKeys.userPhone)?.trim() ?? '';
+  const saveToAccount = async (prefs: Preferences, text: string, point: LatLng): Promise<AccountSave> => {
+    const phone = prefs.getText(PrefKeys.userPhone)?.trim() ?? '';
     if (!phone) return { saved: false, reason: null };
-    const name = prefs?.getText(PrefKeys.userName)?.trim() || 'Customer';
+    const name = prefs.getText(PrefKeys.userName)?.trim() || 'Customer';
     const answer = await ApiService.saveUserAddress(text, addressType, name, phone, phone, point.latitude, point.longitude);
     if (answer.status === 'success') return { saved: true };
     const message = typeof answer.message === 'string' && answer.message.trim() ? answer.message.trim() : null;
@@ -149,7 +149,7 @@ export function AddAddressScreen(_props: AddAddressScreenProps): JSX.Element {
         prefs.setReal(PrefKeys.userSelectedLng, point.longitude),
       ]);
       if (written.includes(false)) throw new Error('The chosen location could not be stored');
-      const account = await saveToAccount(text, point);
+      const account = await saveToAccount(prefs, text, point);
       if (!isMounted()) return;
       if (account.saved) {
         showSnackBar({ text: 'Address saved successfully!', background: colors.brand, durationMs: SNACK_MS });
