@@ -549,6 +549,53 @@ export const LockIcon = createIcon('LockIcon', ({ filled }) => (
 ));
 
 /** Every icon by name, for data-driven rows (profile menu, category fallbacks). */
+export const FastfoodIcon = createIcon('FastfoodIcon', () => (
+  <>
+    <path d="M3 12.5a7 7 0 0 1 14 0z" />
+    <path d="M2.5 15.5h15M3.5 18.5h13l-1 2h-11z" />
+    <path d="M17 8.5h4l-1.2 12.5H17" />
+    <path d="m19 8.5 1.5-5" />
+  </>
+));
+
+export const LocalDrinkIcon = createIcon('LocalDrinkIcon', () => (
+  <>
+    <path d="M5 3h14l-2 18H7z" />
+    <path d="M6.2 9h11.6" />
+    <path d="M12 12.5c1.4 1.7 2 2.8 2 3.7a2 2 0 0 1-4 0c0-.9.6-2 2-3.7z" {...solid} />
+  </>
+));
+
+export const GroceryStoreIcon = createIcon('GroceryStoreIcon', () => (
+  <>
+    <path d="M2.5 3.5h2.6l2.5 11.5h10.6l2.3-8H6.2" />
+    <circle cx="9" cy="19.5" r="1.5" />
+    <circle cx="17" cy="19.5" r="1.5" />
+  </>
+));
+
+/** A location pin struck through: the place cannot be served. */
+export const LocationOffIcon = createIcon('LocationOffIcon', () => (
+  <>
+    <path d={PIN} />
+    <circle cx="12" cy="9.8" r="2.6" />
+    <path d="M3.5 3.5l17 17" />
+  </>
+));
+
+export const MoreVertIcon = createIcon('MoreVertIcon', () => (
+  <>
+    <circle cx="12" cy="5.5" r="1.6" {...solid} />
+    <circle cx="12" cy="12" r="1.6" {...solid} />
+    <circle cx="12" cy="18.5" r="1.6" {...solid} />
+  </>
+));
+
+/** The navigation arrow that marks where the shopper is (filled: the nearest saved place). */
+export const NavigationIcon = createIcon('NavigationIcon', ({ filled }) => (
+  <path d="M12 2.5 19.5 20.5 12 16.5 4.5 20.5z" fill={filled ? 'currentColor' : 'none'} />
+));
+
 export const icons = {
   arrowBack: ArrowBackIcon,
   arrowForward: ArrowForwardIcon,
@@ -605,6 +652,12 @@ export const icons = {
   sort: SortIcon,
   briefcase: BriefcaseIcon,
   lock: LockIcon,
+  fastfood: FastfoodIcon,
+  localDrink: LocalDrinkIcon,
+  groceryStore: GroceryStoreIcon,
+  locationOff: LocationOffIcon,
+  moreVert: MoreVertIcon,
+  navigation: NavigationIcon,
 } as const;
 
 export type IconName = keyof typeof icons;

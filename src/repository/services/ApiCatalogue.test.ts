@@ -358,3 +358,27 @@ describe('checkSyncStatus', () => {
     expect(logLines()).toEqual(logged ? [expect.stringMatching(/^Sync Check API Error: /)] : []);
   });
 });
+
+describe('cache reads without the network', () => {
+  it.each<[string, Record<string, PreferenceValue>, () => Promise<JsonRecord[]>, JsonRecord[]]>([
+    ['products of the named store', { cache_products_data_7_all: JSON.stringify(CACHED) }, () => api.readCachedProducts({ storeId: 7 }), CACHED],
+    ['products of another store', { cache_products_data_7_all: JSON.stringify(CACHED) }, () => api.readCachedProducts({ storeId: 1 }), []],
+    ['categories', { cache_categories_data: JSON.stringify(FRESH) }, () => api.readCachedCategories(), FRESH],
+    ['a corrupt category entry', { cache_categories_data: '{oops' }, () => api.readCachedCategories(), []],
+    ['banners', { cache_sliders_data: JSON.stringify(CACHED) }, () => api.readCachedSliders(), CACHED],
+  ])('%s', async (_case, stored, read, expected) => {
+    fakes.preferenceBackend.seed(stored);
+
+    expect(await read()).toEqual(expected);
+    expect(fakes.http.requests).toHaveLength(0);
+  });
+
+  it('stored banners become the memory copy, so the next fetch needs no request', async () => {
+    fakes.preferenceBackend.seed({ cache_sliders_data: JSON.stringify(CACHED) });
+
+    await api.readCachedSliders();
+
+    expect(await api.fetchSliders(false)).toEqual(CACHED);
+    expect(fakes.http.requests).toHaveLength(0);
+  });
+});

@@ -144,15 +144,39 @@ function hasCategory(categoryId: Id | null | undefined): categoryId is Id {
   return categoryId !== undefined && categoryId !== null && categoryId !== '';
 }
 
-export async function fetchProducts(options: FetchProductsOptions = {}): Promise<JsonRecord[]> {
-  const { categoryId, forceRefresh = false, storeId = 1 } = options;
-  const cache: ListCache = {
+function productsCache(storeId: Id, categoryId: Id | null | undefined): ListCache {
+  return {
     dataKey: productsDataKey(storeId, categoryId),
     etagKey: productsEtagKey(storeId, categoryId),
     readErrorPrefix: 'Error reading products cache: ',
     requestErrorPrefix: 'API Error fetching products, returning local cache: ',
     isStale: (list) => anyImageContains(list, STALE_PRODUCT_IMAGE),
   };
+}
+
+function categoriesCache(): ListCache {
+  return {
+    dataKey: PrefKeys.cacheCategoriesData,
+    etagKey: PrefKeys.cacheCategoriesEtag,
+    readErrorPrefix: 'Error reading categories cache: ',
+    requestErrorPrefix: 'API Error fetching categories, returning cache: ',
+    isStale: (list) => anyImageContains(list, config.placeholderPhotoHost),
+  };
+}
+
+function slidersCache(): ListCache {
+  return {
+    dataKey: PrefKeys.cacheSlidersData,
+    etagKey: PrefKeys.cacheSlidersEtag,
+    readErrorPrefix: 'Error reading sliders cache: ',
+    requestErrorPrefix: 'API Error fetching sliders: ',
+    emptyTextIsAbsent: true,
+  };
+}
+
+export async function fetchProducts(options: FetchProductsOptions = {}): Promise<JsonRecord[]> {
+  const { categoryId, forceRefresh = false, storeId = 1 } = options;
+  const cache = productsCache(storeId, categoryId);
   const prefs = await openPreferences();
   // A forced refresh reads nothing, so it returns [] when the network fails; callers keep what they show.
   const cached: CacheContents = forceRefresh ? { list: [], tag: '', decoded: false } : readCache(prefs, cache);
@@ -162,13 +186,7 @@ export async function fetchProducts(options: FetchProductsOptions = {}): Promise
 }
 
 export async function fetchCategories(): Promise<JsonRecord[]> {
-  const cache: ListCache = {
-    dataKey: PrefKeys.cacheCategoriesData,
-    etagKey: PrefKeys.cacheCategoriesEtag,
-    readErrorPrefix: 'Error reading categories cache: ',
-    requestErrorPrefix: 'API Error fetching categories, returning cache: ',
-    isStale: (list) => anyImageContains(list, config.placeholderPhotoHost),
-  };
+  const cache = categoriesCache();
   const prefs = await openPreferences();
   const cached = readCache(prefs, cache);
   const fresh = await fetchFreshList(prefs, cache, { path: 'categories', query: {}, timeoutMs: Timeouts.fetchCategories, tag: cached.tag });
@@ -177,13 +195,7 @@ export async function fetchCategories(): Promise<JsonRecord[]> {
 
 export async function fetchSliders(force = false): Promise<JsonRecord[]> {
   if (!force && cachedSliders.length > 0) return cachedSliders;
-  const cache: ListCache = {
-    dataKey: PrefKeys.cacheSlidersData,
-    etagKey: PrefKeys.cacheSlidersEtag,
-    readErrorPrefix: 'Error reading sliders cache: ',
-    requestErrorPrefix: 'API Error fetching sliders: ',
-    emptyTextIsAbsent: true,
-  };
+  const cache = slidersCache();
   const prefs = await openPreferences();
   // Even a forced refresh reads the cache: banners are the first thing on the home screen and
   // an outage should still show the last ones.
@@ -193,6 +205,26 @@ export async function fetchSliders(force = false): Promise<JsonRecord[]> {
   if (!fresh) return cached.list;
   cachedSliders = fresh;
   return fresh;
+}
+
+// Cache reads without the network, for a first paint that must not wait on it (a slow or absent
+// connection would otherwise hold the page on its skeleton for a whole time-out).
+
+/** The stored product list of a store (and category), [] when none is stored. */
+export async function readCachedProducts(options: Pick<FetchProductsOptions, 'categoryId' | 'storeId'> = {}): Promise<JsonRecord[]> {
+  return readCache(await openPreferences(), productsCache(options.storeId ?? 1, options.categoryId)).list;
+}
+
+export async function readCachedCategories(): Promise<JsonRecord[]> {
+  return readCache(await openPreferences(), categoriesCache()).list;
+}
+
+/** The banners in memory, else the stored ones (which then become the memory copy). */
+export async function readCachedSliders(): Promise<JsonRecord[]> {
+  if (cachedSliders.length > 0) return cachedSliders;
+  const cached = readCache(await openPreferences(), slidersCache());
+  if (cached.decoded && cachedSliders.length === 0) cachedSliders = cached.list;
+  return cached.list;
 }
 
 export async function checkSyncStatus(storeId: Id): Promise<JsonRecord | null> {

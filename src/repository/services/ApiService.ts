@@ -27,10 +27,14 @@ export const ApiService = {
   fetchCategories: catalogue.fetchCategories,
   fetchSliders: catalogue.fetchSliders,
   checkSyncStatus: catalogue.checkSyncStatus,
+  readCachedProducts: catalogue.readCachedProducts,
+  readCachedCategories: catalogue.readCachedCategories,
+  readCachedSliders: catalogue.readCachedSliders,
 
   fetchSelectedStore: store.fetchSelectedStore,
   fetchSelectedStoreDetails: store.fetchSelectedStoreDetails,
   fetchAllStores: store.fetchAllStores,
+  readCachedStore: store.readCachedStore,
 
   loginUser: account.loginUser,
   registerUser: account.registerUser,

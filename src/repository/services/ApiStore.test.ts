@@ -6,7 +6,7 @@ import { clearDebugLog, debugLogLines } from '../../platform/log.ts';
 import type { PreferenceValue } from '../../platform/preferences.ts';
 import { installFakePlatform, type FakeAnswer, type FakePlatform, type RecordedRequest } from '../../platform/testing/index.ts';
 import { md5Hash, type JsonRecord } from './ApiConventions.ts';
-import { fetchAllStores, fetchSelectedStore, fetchSelectedStoreDetails, getCachedStore, resetStoreStateForTests } from './ApiStore.ts';
+import { fetchAllStores, fetchSelectedStore, fetchSelectedStoreDetails, getCachedStore, readCachedStore, resetStoreStateForTests } from './ApiStore.ts';
 
 let fakes: FakePlatform;
 
@@ -255,6 +255,25 @@ describe('fetchSelectedStore: memory, disk, network', () => {
     expect(await fetchSelectedStore({ forceRefresh: true })).toBeNull();
     expect(getCachedStore()).toEqual(OTHER_STORE);
     expect(await fetchSelectedStore()).toEqual(OTHER_STORE);
+  });
+});
+
+describe('readCachedStore', () => {
+  it.each<[string, Record<string, PreferenceValue>, JsonRecord | null]>([
+    ['the disk copy', { cache_store_data: JSON.stringify(DISK_STORE) }, DISK_STORE],
+    ['nothing stored', {}, null],
+    ['a corrupt copy', { cache_store_data: '{"id":' }, null],
+  ])('answers %s without a request', async (_case, stored, expected) => {
+    seed(stored);
+    expect(await readCachedStore()).toEqual(expected);
+    expect(fakes.http.requests).toHaveLength(0);
+  });
+
+  it('prefers the memory copy', async () => {
+    seed({ cache_store_data: JSON.stringify(DISK_STORE) });
+    fakes.http.get(SELECT, selectAnswer(FRESH_STORE));
+    await fetchSelectedStore({ forceRefresh: true });
+    expect(await readCachedStore()).toEqual(FRESH_STORE);
   });
 });
 

@@ -189,6 +189,12 @@ export async function fetchSelectedStore(options: FetchSelectedStoreOptions = {}
   return diskCopy;
 }
 
+/** The store in memory, else the one stored on the phone, without asking the network. */
+export async function readCachedStore(): Promise<JsonRecord | null> {
+  if (cachedStore) return cachedStore;
+  return readDiskCopy(await openPreferences());
+}
+
 export async function fetchSelectedStoreDetails(latitude?: number, longitude?: number): Promise<StoreDetails> {
   let coordinates: Coordinates = { lat: knownCoordinate(latitude), lng: knownCoordinate(longitude) };
   if (coordinates.lat === undefined && coordinates.lng === undefined) {
