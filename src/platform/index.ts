@@ -6,6 +6,7 @@ import type { AppLifecycle } from './appLifecycle.ts';
 import { createCapacitorAppLifecycle } from './appLifecycle.capacitor.ts';
 import { createWebAppLifecycle } from './appLifecycle.web.ts';
 import type { HttpClient } from './http.ts';
+import { createCapacitorHttpClient } from './http.capacitor.ts';
 import { createFetchHttpClient } from './http.web.ts';
 import type { ImagePicker } from './imagePicker.ts';
 import { createCapacitorImagePicker } from './imagePicker.capacitor.ts';
@@ -68,13 +69,14 @@ function createPush(isNative: boolean, appConfig: AppConfig): PushMessaging {
 }
 
 export function createDefaultPlatform(isNative: boolean = Capacitor.isNativePlatform(), appConfig: AppConfig = config): Platform {
-  // The WebView's fetch serves Android too (the backend answers CORS for the app's origin).
+  // The WebView's fetch serves Android too (the backend answers CORS for the app's origin); only
+  // requests that must name the app in their User-Agent go through the native stack there.
   const http = createFetchHttpClient();
   if (isNative) {
     return {
       isNative,
       preferenceBackend: createCapacitorPreferenceBackend(),
-      http,
+      http: createCapacitorHttpClient(http),
       positioning: createCapacitorPositioning(),
       push: createPush(isNative, appConfig),
       localNotifications: createCapacitorLocalNotifications(),

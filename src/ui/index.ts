@@ -23,6 +23,7 @@ export { BottomSheetFrame, SHEET_DISMISS_FRACTION, showBottomSheet, useSheetClos
 export type { BottomSheetOptions } from './bottomSheet.tsx';
 export { Button } from './Button.tsx';
 export { Spinner } from './Spinner.tsx';
+export { PULL_THRESHOLD_PX, PullToRefresh, type PullToRefreshProps } from './PullToRefresh.tsx';
 export type { SpinnerProps } from './Spinner.tsx';
 export type { ButtonProps } from './Button.tsx';
 export * from './icons.tsx';

@@ -6,6 +6,7 @@ import type { CSSProperties, JSX } from 'react';
 import { CartController } from '../../domain/cart/CartController.ts';
 import { useCartQuantity } from '../../domain/cart/useCart.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
+import { accentTextOn, isHexColor, textColorOn, tintOf } from '../../ui/colorContrast.ts';
 import { MinusIcon, PlusIcon } from '../../ui/icons.tsx';
 import { hideCurrentSnackBar, showSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
@@ -37,7 +38,14 @@ export interface AnimatedCartButtonProps {
   color?: string;
 }
 
-type AccentStyle = CSSProperties & { '--cart-accent': string };
+type AccentStyle = CSSProperties & { '--cart-accent': string; '--cart-accent-text': string; '--cart-on-accent': string };
+
+/** Label colours that stay readable on the accent's light tint and on the accent itself. */
+function accentTexts(accent: string): { onTint: string; onAccent: string } {
+  // Any CSS colour is accepted; only hex ones can be measured, the others are used as given.
+  if (!isHexColor(accent)) return { onTint: accent, onAccent: colors.white };
+  return { onTint: accentTextOn(accent, tintOf(accent, 0.08)), onAccent: textColorOn(accent) };
+}
 
 export function stockRefusalMessage(maxStock: number | undefined): string {
   return maxStock === undefined || maxStock > 0
@@ -112,8 +120,12 @@ function AnimatedCartButtonView({
     );
   }
 
+  const accent = color || colors.brand;
+  const texts = accentTexts(accent);
   const accentStyle: AccentStyle = {
-    '--cart-accent': color || colors.brand,
+    '--cart-accent': accent,
+    '--cart-accent-text': texts.onTint,
+    '--cart-on-accent': texts.onAccent,
     width: cssWidth(width, quantity),
     height,
   };

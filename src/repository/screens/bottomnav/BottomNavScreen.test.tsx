@@ -7,6 +7,9 @@ import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { ApiService } from '../../services/ApiService.ts';
 import { BottomNavScreen, setCartScreenFactory } from './BottomNavScreen.tsx';
 
+// The Home tab has tests of its own; here it only has to be the shell's first tab.
+vi.mock('../home/HomeScreen.tsx', () => ({ HomeScreen: () => <h1>Home</h1> }));
+
 const cart = CartController.instance;
 
 function CartPage({ onBack }: { onBack: () => void }) {

@@ -8,6 +8,7 @@ import { useBackHandler, useNavigator } from '../../../ui/navigator.tsx';
 import { ApiService } from '../../services/ApiService.ts';
 import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
 import { PlaceholderPage } from '../../widgets/PlaceholderPage.tsx';
+import { HomeScreen } from '../home/HomeScreen.tsx';
 import { TAB_LABELS, TolvikNavBar } from '../../widgets/TolvikNavBar.tsx';
 import styles from './BottomNavScreen.module.css';
 
@@ -52,7 +53,7 @@ export function setCartScreenFactory(factory: CartScreenFactory | null): void {
 /** Each tab's screen, given the shell callbacks it leaves through. */
 const TAB_SCREENS: ReadonlyArray<(actions: BottomNavActions) => ReactNode> = [
   // Home: opens Profile and Categories.
-  (_actions) => <PlaceholderPage title="Home" />,
+  (actions) => <HomeScreen navigateToProfile={actions.navigateToProfile} navigateToCategories={actions.navigateToCategories} />,
   // Categories: opens Profile.
   (_actions) => <PlaceholderPage title="Categories" />,
   // Easy Order: leaves to Home.

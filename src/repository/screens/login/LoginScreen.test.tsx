@@ -9,6 +9,9 @@ import { colors } from '../../../ui/theme.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { LoginScreen } from './LoginScreen.tsx';
 
+// The Home tab has tests of its own; here it only has to be the shell's first tab.
+vi.mock('../home/HomeScreen.tsx', () => ({ HomeScreen: () => <h1>Home</h1> }));
+
 // The address screen draws a map; sign-in never reaches it.
 vi.mock('../address/AddAddressScreen.tsx', () => ({ AddAddressScreen: () => null }));
 

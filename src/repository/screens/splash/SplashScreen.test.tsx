@@ -6,6 +6,9 @@ import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { ApiService } from '../../services/ApiService.ts';
 import { SplashScreen } from './SplashScreen.tsx';
 
+// The Home tab has tests of its own; here it only has to be the shell's first tab.
+vi.mock('../home/HomeScreen.tsx', () => ({ HomeScreen: () => <h1>Home</h1> }));
+
 describe('SplashScreen', () => {
   let fakes: FakePlatform;
   let navigator: Navigator;

@@ -1,0 +1,193 @@
+// The home tab's coloured header: delivery promise, store line, delivery location, wallet chip and
+// profile button, then the search bar whose hints rotate. The field never searches itself: any
+// interaction with it opens the search screen.
+import { useEffect, useRef, useState } from 'react';
+import type { ChangeEvent, CSSProperties, JSX, MouseEvent } from 'react';
+import { debugLog, errorText } from '../../../platform/log.ts';
+import { ChevronDownIcon, PersonIcon, SearchIcon, WalletIcon } from '../../../ui/icons.tsx';
+import { showSnackBar } from '../../../ui/snackbar.tsx';
+import type { JsonRecord } from '../../services/ApiConventions.ts';
+import { textColorOn, warningTextOn } from '../../../ui/colorContrast.ts';
+import { DEFAULT_THEME_COLOR, headerLines, walletAmountText } from './homeContent.ts';
+import styles from './HomeHeader.module.css';
+
+export const HINT_INTERVAL_MS = 2000;
+export const WALLET_SNACKBAR_MS = 2000;
+
+export interface HomeHeaderProps {
+  store: JsonRecord | null;
+  headerAddress: string | null;
+  walletBalance: number;
+  themeColor: string;
+  hints: readonly string[];
+  onLocationTap(): void;
+  onProfileTap(): void;
+  /** Opens the search screen with an initial query, drawn in the given colour. */
+  onSearch(query: string, color: string): void;
+}
+
+type HeaderStyle = CSSProperties & { '--header-bg': string; '--header-text': string };
+
+/** Runs a callback from a tap; a failing screen handler must not escape the event. */
+function guarded(label: string, action: () => void): void {
+  try {
+    action();
+  } catch (error) {
+    debugLog(`HomeHeader: ${label} failed: ${errorText(error)}`);
+  }
+}
+
+export function HomeHeader({
+  store,
+  headerAddress,
+  walletBalance,
+  themeColor,
+  hints,
+  onLocationTap,
+  onProfileTap,
+  onSearch,
+}: HomeHeaderProps): JSX.Element {
+  const lines = headerLines(store);
+  const address = typeof headerAddress === 'string' && headerAddress.trim() !== '' ? headerAddress : 'Select Location';
+  const amount = walletAmountText(walletBalance).slice(1);
+  const textColor = textColorOn(themeColor);
+  const headerStyle: HeaderStyle = { '--header-bg': themeColor, '--header-text': textColor };
+  const warningColor = warningTextOn(themeColor);
+
+  const showWallet = () => {
+    showSnackBar({ text: `Wallet Balance: ₹${amount} (Cashback Ready)`, durationMs: WALLET_SNACKBAR_MS, floating: true });
+  };
+
+  return (
+    <header className={styles.header} style={headerStyle}>
+      <div className={styles.topRow}>
+        <div className={styles.lines}>
+          <p className={styles.promise} style={lines.unserviceable ? { color: warningColor } : undefined}>
+            {lines.promise}
+          </p>
+          <p className={styles.storeLine}>{lines.storeLine}</p>
+          <button type="button" className={styles.location} onClick={() => guarded('location tap', onLocationTap)}>
+            <span className={styles.locationText}>{address}</span>
+            <ChevronDownIcon size={16} />
+          </button>
+        </div>
+        <div className={styles.actions}>
+          <button
+            type="button"
+            className={styles.wallet}
+            aria-label={`Wallet balance ₹${amount}`}
+            onClick={() => guarded('wallet tap', showWallet)}
+          >
+            <span className={styles.walletIcon}>
+              <WalletIcon size={14} color="#1C1C1C" />
+            </span>
+            <span className={styles.walletAmount}>₹{amount}</span>
+          </button>
+          <button type="button" className={styles.profile} aria-label="Profile" onClick={() => guarded('profile tap', onProfileTap)}>
+            <PersonIcon size={22} color="#1C1C1C" />
+          </button>
+        </div>
+      </div>
+      <SearchBar hints={hints} themeColor={themeColor} onSearch={onSearch} />
+    </header>
+  );
+}
+
+interface SearchBarProps {
+  hints: readonly string[];
+  themeColor: string;
+  onSearch(query: string, color: string): void;
+}
+
+function SearchBar({ hints, themeColor, onSearch }: SearchBarProps): JSX.Element {
+  const [text, setText] = useState('');
+  const tick = useHintTick(hints);
+  const count = hints.length;
+  const hint = count > 0 ? hints[tick % count] : '';
+  const previous = count > 1 && tick > 0 ? hints[(tick - 1) % count] : null;
+  // A pointer tap focuses the field and then clicks it; only the click opens search then.
+  const pointerTap = useRef(false);
+
+  const open = (query: string, color: string) => guarded('search', () => onSearch(query, color));
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const typed = event.target.value;
+    if (typed === '') {
+      setText('');
+      return;
+    }
+    setText('');
+    open(typed, themeColor);
+  };
+
+  const onFieldClick = (event: MouseEvent<HTMLInputElement>) => {
+    event.stopPropagation();
+    pointerTap.current = false;
+    open(text, themeColor);
+  };
+
+  const onFieldFocus = () => {
+    if (pointerTap.current) {
+      pointerTap.current = false;
+      return;
+    }
+    open(text, themeColor);
+  };
+
+  return (
+    <div className={styles.searchBar} onClick={() => open(text, DEFAULT_THEME_COLOR)}>
+      <SearchIcon size={20} color="#616161" />
+      <div className={styles.field}>
+        <input
+          className={styles.input}
+          type="search"
+          aria-label="Search products"
+          autoComplete="off"
+          enterKeyHint="search"
+          value={text}
+          onChange={onChange}
+          onPointerDown={() => {
+            pointerTap.current = true;
+          }}
+          onFocus={onFieldFocus}
+          onClick={onFieldClick}
+        />
+        {text === '' && (
+          <div className={styles.hintOverlay} aria-hidden="true">
+            <span>Search&nbsp;</span>
+            <span className={styles.hintWindow}>
+              {previous !== null && (
+                <span key={`out-${tick}`} className={`${styles.hint} ${styles.hintOut}`}>
+                  {`"${previous}"`}
+                </span>
+              )}
+              <span key={`in-${tick}`} className={tick > 0 ? `${styles.hint} ${styles.hintIn}` : styles.hint} data-testid="search-hint">
+                {`"${hint}"`}
+              </span>
+            </span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Counts 2 s ticks from the moment the hints last changed; the shown hint is tick modulo count. */
+function useHintTick(hints: readonly string[]): number {
+  const hintsKey = hints.join('\u0000');
+  const [state, setState] = useState({ key: hintsKey, tick: 0 });
+  // A new list starts from its first hint (and an index past its end can never be drawn).
+  const tick = state.key === hintsKey ? state.tick : 0;
+  if (state.key !== hintsKey) setState({ key: hintsKey, tick: 0 });
+
+  const rotates = hints.length > 1;
+  useEffect(() => {
+    if (!rotates) return undefined;
+    const timer = setInterval(() => {
+      setState((current) => ({ key: current.key, tick: current.tick + 1 }));
+    }, HINT_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [rotates]);
+
+  return tick;
+}

@@ -1,0 +1,348 @@
+// The Home tab's loads over stubbed backend operations and the fake device: the order of the full
+// load, when banners are replaced, the version check's paths and the one-time location flow.
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearDebugLog, debugLogLines } from '../../../platform/log.ts';
+import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
+import type { JsonRecord } from '../../services/ApiConventions.ts';
+import { ApiService } from '../../services/ApiService.ts';
+import { builtInBanners } from './homeContent.ts';
+import { useHomeData } from './HomeScreen.tsx';
+
+const sheet = vi.hoisted(() => ({ show: vi.fn(async (_options?: { onAddressSelected?: (text: string) => void }) => {}) }));
+vi.mock('../../widgets/AddressSelectionBottomSheet.tsx', () => ({ AddressSelectionBottomSheet: { show: sheet.show } }));
+const geocoder = vi.hoisted(() => ({ area: vi.fn(async (_lat: number, _lng: number): Promise<string | null> => null) }));
+vi.mock('../../services/ReverseGeocoding.ts', () => ({ reverseGeocodeArea: geocoder.area, reverseGeocode: vi.fn() }));
+
+const STORE: JsonRecord = { id: 7, name: 'Lake Town Store', is_serviceable: true, search_hint: 'paneer , bread' };
+const NEAR_STORE: JsonRecord = { id: 9, name: 'Salt Lake Store' };
+const PRODUCTS: JsonRecord[] = [{ id: 1, name: 'Tomato', price: '30', image: 'https://cdn.example/tomato.png' }];
+const CATEGORIES: JsonRecord[] = [{ id: 3, name: 'Dairy', show_on_homepage: 1, icon: 'local_drink_outlined' }];
+const HERE = { latitude: 22.5867, longitude: 88.4171 };
+
+interface Backend {
+  store: JsonRecord | null;
+  rememberedAddress: string | null;
+  categories: JsonRecord[];
+  products: JsonRecord[];
+  sliders: JsonRecord[];
+  sync: JsonRecord | null;
+  addresses: JsonRecord[];
+}
+
+let fakes: FakePlatform;
+let backend: Backend;
+/** Every backend operation called, with its arguments, in call order. */
+let calls: Array<[string, ...unknown[]]>;
+
+function stubBackend(): void {
+  const record =
+    <T,>(name: string, answer: (...args: never[]) => T) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      return Promise.resolve(answer(...(args as never[])));
+    };
+  vi.spyOn(ApiService, 'fetchUserWallet').mockImplementation(record('fetchUserWallet', () => 12.5));
+  vi.spyOn(ApiService, 'fetchSliders').mockImplementation(record('fetchSliders', () => backend.sliders));
+  vi.spyOn(ApiService, 'fetchSelectedStore').mockImplementation(
+    record('fetchSelectedStore', (options: { lat?: number }) => (options?.lat !== undefined ? NEAR_STORE : backend.store)),
+  );
+  vi.spyOn(ApiService, 'getUserSelectedAddress').mockImplementation(record('getUserSelectedAddress', () => backend.rememberedAddress));
+  vi.spyOn(ApiService, 'fetchCategories').mockImplementation(record('fetchCategories', () => backend.categories));
+  vi.spyOn(ApiService, 'fetchProducts').mockImplementation(record('fetchProducts', () => backend.products));
+  vi.spyOn(ApiService, 'checkSyncStatus').mockImplementation(record('checkSyncStatus', () => backend.sync));
+  vi.spyOn(ApiService, 'getUserAddresses').mockImplementation(record('getUserAddresses', () => backend.addresses));
+  vi.spyOn(ApiService, 'saveUserSelectedAddress').mockImplementation(record('saveUserSelectedAddress', () => undefined));
+  // The cached copy is read without the network; these tests start with an empty phone.
+  vi.spyOn(ApiService, 'readCachedStore').mockResolvedValue(null);
+  vi.spyOn(ApiService, 'readCachedCategories').mockResolvedValue([]);
+  vi.spyOn(ApiService, 'readCachedProducts').mockResolvedValue([]);
+  vi.spyOn(ApiService, 'readCachedSliders').mockResolvedValue([]);
+}
+
+const named = (...names: string[]) => calls.filter(([name]) => names.includes(name));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = installFakePlatform();
+  clearDebugLog();
+  sheet.show.mockClear();
+  geocoder.area.mockReset().mockResolvedValue(null);
+  calls = [];
+  backend = { store: STORE, rememberedAddress: null, categories: CATEGORIES, products: PRODUCTS, sliders: [], sync: null, addresses: [] };
+  stubBackend();
+});
+
+/** The location flow waits for a fix that never comes, so it stays out of the way. */
+function withoutFix(): void {
+  fakes.positioning.queueHang();
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function showHome() {
+  const hook = renderHook(() => useHomeData());
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(100);
+  });
+  return hook;
+}
+
+async function settle(ms = 100): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('the full load', () => {
+  beforeEach(withoutFix);
+
+  it('asks in order, products for the store it got and never forced, then checks versions', async () => {
+    // The cached copy stays out of the way: only the full load asks.
+    vi.mocked(ApiService.readCachedStore).mockReturnValue(new Promise(() => {}));
+    const { result } = await showHome();
+
+    expect(named('fetchUserWallet', 'fetchSliders', 'fetchSelectedStore', 'getUserSelectedAddress', 'fetchCategories', 'fetchProducts', 'checkSyncStatus')).toEqual([
+      ['fetchUserWallet'],
+      ['fetchSliders', false],
+      ['fetchSelectedStore', { forceRefresh: false }],
+      ['getUserSelectedAddress'],
+      ['fetchCategories'],
+      ['fetchProducts', { storeId: 7, forceRefresh: false }],
+      ['checkSyncStatus', 7],
+    ]);
+    const { state } = result.current;
+    expect(state).toMatchObject({ store: STORE, products: PRODUCTS, categories: CATEGORIES, loading: false, walletBalance: 12.5 });
+    expect(state.searchHints).toEqual(['paneer', 'bread']);
+    expect(state.quickTabs.map((tab) => tab.name)).toEqual(['All', 'Dairy']);
+  });
+
+  it.each<[string, Partial<Backend>, boolean]>([
+    ['nothing at all keeps the skeleton', { store: null, categories: [], products: [] }, true],
+    ['categories alone are enough to show the page', { store: null, categories: CATEGORIES, products: [] }, false],
+  ])('%s', async (_case, answers, loading) => {
+    Object.assign(backend, answers);
+    const { result } = await showHome();
+
+    expect(result.current.state.loading).toBe(loading);
+    if (answers.store === null) expect(named('fetchProducts')).toEqual([['fetchProducts', { storeId: 1, forceRefresh: false }]]);
+  });
+
+  it('puts the remembered location in an empty header, and a pull refreshes with force', async () => {
+    backend.rememberedAddress = 'Flat 4, Lake Road';
+    const { result } = await showHome();
+    expect(result.current.state.headerAddress).toBe('Flat 4, Lake Road');
+
+    calls = [];
+    await act(() => result.current.fetchLiveBackendData({ forceRefresh: true }));
+    expect(named('fetchSliders', 'fetchSelectedStore', 'fetchProducts')).toEqual([
+      ['fetchSliders', true],
+      ['fetchSelectedStore', { forceRefresh: true }],
+      ['fetchProducts', { storeId: 7, forceRefresh: false }],
+    ]);
+  });
+
+  it('replaces the banners only with a non-empty list that differs from the one shown', async () => {
+    backend.sliders = builtInBanners();
+    const { result } = await showHome();
+    const shown = result.current.state.banners;
+    expect(shown).toEqual(builtInBanners());
+
+    backend.sliders = [];
+    await act(() => result.current.fetchLiveBackendData());
+    expect(result.current.state.banners).toBe(shown);
+
+    const fresh = [{ id: 5, title: 'Mango Week', image: 'uploads/sliders/mango.png' }];
+    backend.sliders = fresh;
+    await act(() => result.current.fetchLiveBackendData());
+    expect(result.current.state.banners).toEqual(fresh);
+  });
+
+  it('shows the copy kept on the phone while the network is still silent, and the fresh lists replace it', async () => {
+    const cachedProducts = [{ id: 40, name: 'Cached Curd', price: '35' }];
+    vi.mocked(ApiService.readCachedStore).mockResolvedValue(STORE);
+    vi.mocked(ApiService.readCachedCategories).mockResolvedValue(CATEGORIES);
+    vi.mocked(ApiService.readCachedProducts).mockResolvedValue(cachedProducts);
+    let answerCategories: (list: JsonRecord[]) => void = () => {};
+    vi.mocked(ApiService.fetchCategories).mockImplementationOnce(() => new Promise((resolve) => (answerCategories = resolve)));
+    const { result } = await showHome();
+
+    expect(ApiService.readCachedProducts).toHaveBeenCalledWith({ storeId: 7 });
+    expect(result.current.state).toMatchObject({ store: STORE, products: cachedProducts, loading: false });
+
+    answerCategories(CATEGORIES);
+    await settle();
+    expect(result.current.state.products).toEqual(PRODUCTS);
+  });
+
+  it('applies nothing once the tab has gone', async () => {
+    let answerStore: (store: JsonRecord) => void = () => {};
+    vi.mocked(ApiService.fetchSelectedStore).mockImplementationOnce(() => new Promise((resolve) => (answerStore = resolve)));
+    const { result, unmount } = renderHook(() => useHomeData());
+    const before = result.current.state;
+    unmount();
+    answerStore(STORE);
+    await settle();
+
+    expect(result.current.state).toBe(before);
+    expect(named('checkSyncStatus')).toEqual([['checkSyncStatus', 7]]);
+  });
+});
+
+describe('the version check', () => {
+  beforeEach(withoutFix);
+  const versions = (products: string, sliders: string): JsonRecord => ({ status: 'success', versions: { products, sliders } });
+  const NEW_BANNERS = [{ id: 8, title: 'Winter Sale', image: 'uploads/sliders/winter.png' }];
+  const NEW_PRODUCTS = [{ id: 2, name: 'Onion', price: '40' }];
+
+  it.each<[string, { stored: Record<string, string>; answer: JsonRecord | null; force: boolean; products: JsonRecord[] }, string[], Record<string, string | undefined>]>([
+    ['stops quietly without an answer', { stored: {}, answer: null, force: false, products: NEW_PRODUCTS }, [], {}],
+    ['stops quietly without versions', { stored: {}, answer: { status: 'success' }, force: false, products: NEW_PRODUCTS }, [], {}],
+    [
+      'reloads nothing when both versions are unchanged',
+      { stored: { cache_products_version_v1: 'p1', cache_sliders_version_v1: 's1' }, answer: versions('p1', 's1'), force: false, products: NEW_PRODUCTS },
+      [],
+      { cache_products_version_v1: 'p1', cache_sliders_version_v1: 's1' },
+    ],
+    [
+      'reloads only the banners when their version changed',
+      { stored: { cache_products_version_v1: 'p1', cache_sliders_version_v1: 's1' }, answer: versions('p1', 's2'), force: false, products: NEW_PRODUCTS },
+      ['fetchSliders:true'],
+      { cache_products_version_v1: 'p1', cache_sliders_version_v1: 's2' },
+    ],
+    [
+      'reloads both on a first start, storing the versions',
+      { stored: {}, answer: versions('p1', 's1'), force: false, products: NEW_PRODUCTS },
+      ['fetchSliders:true', 'fetchSelectedStore:true', 'fetchProducts:7:true'],
+      { cache_products_version_v1: 'p1', cache_sliders_version_v1: 's1' },
+    ],
+    [
+      'reloads both when forced, whatever the versions',
+      { stored: { cache_products_version_v1: 'p1', cache_sliders_version_v1: 's1' }, answer: versions('p1', 's1'), force: true, products: NEW_PRODUCTS },
+      ['fetchSliders:true', 'fetchSelectedStore:true', 'fetchProducts:7:true'],
+      { cache_products_version_v1: 'p1', cache_sliders_version_v1: 's1' },
+    ],
+    [
+      'stores a changed product version even when the list comes back empty',
+      { stored: { cache_products_version_v1: 'p1', cache_sliders_version_v1: 's1' }, answer: versions('p2', 's1'), force: false, products: [] },
+      ['fetchSelectedStore:true', 'fetchProducts:7:true'],
+      { cache_products_version_v1: 'p2', cache_sliders_version_v1: 's1' },
+    ],
+  ])('%s', async (_case, { stored, answer, force, products }, expectedCalls, expectedVersions) => {
+    const { result } = await showHome();
+    fakes.preferenceBackend.seed(stored);
+    backend.sync = answer;
+    backend.sliders = NEW_BANNERS;
+    backend.products = products;
+    calls = [];
+
+    await act(() => result.current.performSmartVersionSync(7, force));
+    await settle();
+
+    const made = calls
+      .filter(([name]) => name !== 'checkSyncStatus')
+      .map(([name, options]) =>
+        name === 'fetchSliders' ? `${name}:${String(options)}` : name === 'fetchProducts' ? `${name}:${(options as JsonRecord).storeId}:${(options as JsonRecord).forceRefresh}` : `${name}:${(options as JsonRecord).forceRefresh}`,
+      );
+    expect(made).toEqual(expectedCalls);
+    expect({
+      cache_products_version_v1: fakes.preferenceBackend.value('cache_products_version_v1'),
+      cache_sliders_version_v1: fakes.preferenceBackend.value('cache_sliders_version_v1'),
+    }).toEqual({ cache_products_version_v1: null, cache_sliders_version_v1: null, ...expectedVersions });
+    const { state } = result.current;
+    expect(state.banners).toEqual(expectedCalls.includes('fetchSliders:true') ? NEW_BANNERS : builtInBanners());
+    expect(state.products).toEqual(expectedCalls.includes('fetchProducts:7:true') && products.length > 0 ? NEW_PRODUCTS : PRODUCTS);
+  });
+});
+
+describe('the location flow', () => {
+  const near = { address_details: 'Home', latitude: '22.5885', longitude: 88.4171 }; // about 200 m
+  const far = { address_details: 'Office', latitude: 22.6047, longitude: '88.4171' }; // about 2 km
+
+  const fixAt = (position: { latitude: number; longitude: number }) => fakes.positioning.setPosition(position.latitude, position.longitude);
+
+  it('labels the position with the nearest saved address and remembers it', async () => {
+    fixAt(HERE);
+    fakes.preferenceBackend.seed({ user_phone: '9876500001' });
+    backend.addresses = [far, near, { address_details: 'No coordinates', latitude: null, longitude: 'x' }];
+    const { result } = await showHome();
+
+    expect(fakes.positioning.fixRequests).toEqual([{ accuracy: 'medium', timeLimitMs: 4000 }]);
+    expect(named('getUserAddresses', 'saveUserSelectedAddress')).toEqual([
+      ['getUserAddresses', '9876500001'],
+      ['saveUserSelectedAddress', 'Home'],
+    ]);
+    expect(named('fetchSelectedStore')).toContainEqual(['fetchSelectedStore', { lat: HERE.latitude, lng: HERE.longitude, forceRefresh: true, isManual: false }]);
+    expect(geocoder.area).not.toHaveBeenCalled();
+    expect(result.current.state).toMatchObject({ headerAddress: 'Home', store: NEAR_STORE });
+  });
+
+  it.each<[string | null, string]>([
+    ['Salt Lake, North 24 Parganas', 'Salt Lake, North 24 Parganas'],
+    [null, 'Select Location'],
+  ])('without saved addresses labels the position by its area (%j → %j)', async (area, label) => {
+    fixAt(HERE);
+    geocoder.area.mockResolvedValue(area);
+    const { result } = await showHome();
+
+    expect(geocoder.area).toHaveBeenCalledWith(HERE.latitude, HERE.longitude);
+    expect(named('getUserAddresses')).toEqual([]);
+    expect(result.current.state.headerAddress).toBe(label);
+    expect(named('saveUserSelectedAddress')).toEqual([['saveUserSelectedAddress', label]]);
+  });
+
+  it('opens the address sheet when permission is refused, clearing a placeholder location', async () => {
+    fakes.positioning.permission = 'denied';
+    fakes.positioning.permissionAfterRequest = 'deniedForever';
+    backend.rememberedAddress = 'ROZUDI default area';
+    const { result } = await showHome();
+
+    expect(fakes.positioning.permissionRequests).toBe(1);
+    expect(result.current.state.headerAddress).toBe('Select Location');
+    expect(sheet.show).toHaveBeenCalledTimes(1);
+
+    // The sheet's choice goes to the header and reloads everything with force.
+    calls = [];
+    await act(async () => sheet.show.mock.calls[0][0]?.onAddressSelected?.('Flat 9, Park Street'));
+    await settle();
+    expect(result.current.state.headerAddress).toBe('Flat 9, Park Street');
+    expect(named('fetchSelectedStore')).toEqual([['fetchSelectedStore', { forceRefresh: true }]]);
+  });
+
+  it('treats services that never answer as off and asks for permission straight away', async () => {
+    fakes.positioning.serviceCheckHangs = true;
+    fakes.positioning.permission = 'denied';
+    fakes.positioning.permissionAfterRequest = 'denied';
+    await showHome();
+    expect(sheet.show).not.toHaveBeenCalled();
+
+    await settle(2000);
+    expect(fakes.positioning.permissionChecks).toBe(0);
+    expect(fakes.positioning.permissionRequests).toBe(1);
+    expect(sheet.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a position time-out and changes nothing', async () => {
+    withoutFix();
+    backend.rememberedAddress = 'Flat 4, Lake Road';
+    const { result } = await showHome();
+    const before = result.current.state;
+
+    await settle(4000);
+
+    expect(debugLogLines()).toContainEqual(expect.stringMatching(/^Error fetching GPS location & nearest store: /));
+    expect(result.current.state).toBe(before);
+    expect(named('saveUserSelectedAddress')).toEqual([]);
+    expect(sheet.show).not.toHaveBeenCalled();
+  });
+
+  it('logs a failing permission check and handles it as refused', async () => {
+    vi.spyOn(fakes.positioning, 'checkPermission').mockRejectedValue(new Error('plugin missing'));
+    await showHome();
+
+    expect(debugLogLines()).toContain('Location permission check error: Error: plugin missing');
+    expect(sheet.show).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,480 @@
+// The Home tab: the serving store's header, search, quick tabs, banners, categories and the two
+// product shelves. Its state hook loads the catalogue (cached copy first, then the network), keeps
+// it fresh with the backend's version check and turns the device position into a store once.
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import type { JSX } from 'react';
+import { platform } from '../../../platform/index.ts';
+import { debugLog, errorText } from '../../../platform/log.ts';
+import { distanceBetween, type LocationPermission } from '../../../platform/positioning.ts';
+import { withTimeLimit } from '../../../platform/timeLimit.ts';
+import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
+import { useMounted } from '../../../ui/useMounted.ts';
+import { isJsonRecord, openPreferences, pickText, readInt, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
+import { ApiService } from '../../services/ApiService.ts';
+import { PrefKeys } from '../../services/PrefKeys.ts';
+import { reverseGeocodeArea } from '../../services/ReverseGeocoding.ts';
+import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
+import { HomePageFullSkeleton } from '../../widgets/SkeletonLoader.tsx';
+import { BannerSlider } from './BannerSlider.tsx';
+import { CategoriesRow } from './CategoriesRow.tsx';
+import { HomeHeader } from './HomeHeader.tsx';
+import { BottomNotice, ServiceWarningCard } from './HomeNotices.tsx';
+import { ProductShelf } from './ProductShelf.tsx';
+import { QuickTabs } from './QuickTabs.tsx';
+import {
+  BUILT_IN_QUICK_TABS,
+  DEFAULT_SEARCH_HINTS,
+  activeThemeColor,
+  bannerTarget,
+  bestsellerItems,
+  bottomNoticeText,
+  builtInBanners,
+  categoriesRowTiles,
+  quickTabTarget,
+  quickTabsFor,
+  savingsItems,
+  searchCatalogue,
+  searchHintsFrom,
+  warningCardText,
+  type CategoryTarget,
+  type CategoryTile,
+  type QuickTab,
+} from './homeContent.ts';
+import styles from './HomePage.module.css';
+
+const SERVICE_CHECK_LIMIT_MS = 2000;
+const POSITION_LIMIT_MS = 4000;
+const SELECT_LOCATION = 'Select Location';
+
+export interface HomeState {
+  store: JsonRecord | null;
+  headerAddress: string;
+  products: readonly JsonRecord[];
+  categories: readonly JsonRecord[];
+  loading: boolean;
+  walletBalance: number;
+  banners: readonly JsonRecord[];
+  quickTabs: readonly QuickTab[];
+  searchHints: readonly string[];
+}
+
+function initialState(): HomeState {
+  return {
+    store: ApiService.cachedStore,
+    headerAddress: '',
+    products: [],
+    categories: [],
+    loading: true,
+    walletBalance: 0,
+    banners: builtInBanners(),
+    quickTabs: BUILT_IN_QUICK_TABS,
+    searchHints: DEFAULT_SEARCH_HINTS,
+  };
+}
+
+/** Integer store id for product requests; 1 without a store (or an id that is not one). */
+function storeIdOf(store: JsonRecord | null): number {
+  return store ? readInt(store.id, 1) : 1;
+}
+
+function sameBanners(a: readonly JsonRecord[], b: readonly JsonRecord[]): boolean {
+  if (a.length !== b.length) return false;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
+const preloadedImages = new Set<string>();
+
+/**
+ * Warms the picture cache (the service worker's, and the browser's) for the products' remote
+ * pictures, each once per session, in small batches while the page is idle.
+ */
+export function precacheImages(products: readonly JsonRecord[]): void {
+  const urls = products
+    .map((product) => readText(product.image).trim())
+    .filter((url) => /^https?:\/\//i.test(url) && !preloadedImages.has(url));
+  if (urls.length === 0 || typeof Image === 'undefined') return;
+  for (const url of urls) preloadedImages.add(url);
+  const idle: (run: () => void) => void =
+    typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run) : (run) => setTimeout(run, 50);
+  const loadBatch = (start: number) => {
+    for (const url of urls.slice(start, start + 12)) {
+      try {
+        const picture = new Image();
+        picture.decoding = 'async';
+        // A picture that fails is simply not cached; the card shows its own fallback later.
+        picture.onerror = () => {};
+        picture.src = url;
+      } catch {
+        // Ignored: one picture must not stop the rest.
+      }
+    }
+    if (start + 12 < urls.length) idle(() => loadBatch(start + 12));
+  };
+  idle(() => loadBatch(0));
+}
+
+/** Test-only: forget which pictures were already asked for. */
+export function resetPrecacheForTests(): void {
+  preloadedImages.clear();
+}
+
+class NoServiceAnswer extends Error {}
+
+/** Whether location services are on; no answer within 2 s counts as off, a failure is thrown. */
+async function servicesAnswerOn(check: Promise<boolean>): Promise<boolean> {
+  try {
+    return await withTimeLimit(check, SERVICE_CHECK_LIMIT_MS, () => new NoServiceAnswer());
+  } catch (error) {
+    if (error instanceof NoServiceAnswer) return false;
+    throw error;
+  }
+}
+
+function isGranted(permission: LocationPermission): boolean {
+  return permission === 'whileInUse' || permission === 'always';
+}
+
+/** The saved address nearest to a point, as its label; null without one that has coordinates. */
+function nearestAddressLabel(addresses: readonly JsonRecord[], latitude: number, longitude: number): string | null {
+  let nearest: { label: string; metres: number } | null = null;
+  for (const address of addresses) {
+    const lat = readNumber(address.latitude, Number.NaN);
+    const lng = readNumber(address.longitude, Number.NaN);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;
+    const metres = distanceBetween(latitude, longitude, lat, lng);
+    if (nearest === null || metres < nearest.metres) {
+      nearest = { label: pickText(address, ['address_details', 'custom_type_name', 'address_type'], ''), metres };
+    }
+  }
+  return nearest && nearest.label !== '' ? nearest.label : null;
+}
+
+export interface HomeData {
+  state: HomeState;
+  fetchLiveBackendData(options?: { forceRefresh?: boolean }): Promise<void>;
+  performSmartVersionSync(storeId: number, force: boolean): Promise<void>;
+  checkAndRequestLocationPermission(): Promise<void>;
+  /** The handler of the header's location line and of the sheet opened when permission is refused. */
+  onAddressSelected(text: string): void;
+  openAddressSheet(): void;
+}
+
+/** The home tab's state and its loads; every result lands only while the tab is still mounted. */
+export function useHomeData(): HomeData {
+  const isMounted = useMounted();
+  const stateRef = useRef<HomeState | null>(null);
+  stateRef.current ??= initialState();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // Once a full load has applied its lists, the cached copy read at start-up is out of date.
+  const fullLoadApplied = useRef(false);
+
+  const current = () => stateRef.current as HomeState;
+  const apply = useCallback((patch: Partial<HomeState>) => {
+    stateRef.current = { ...(stateRef.current as HomeState), ...patch };
+    redraw();
+  }, []);
+
+  const populateCategoriesData = useCallback(
+    (list: readonly JsonRecord[]) => apply({ categories: list, quickTabs: quickTabsFor(list, current().quickTabs) }),
+    [apply],
+  );
+  const populateProductsData = useCallback((list: readonly JsonRecord[]) => apply({ products: list }), [apply]);
+
+  const applyBanners = useCallback(
+    (list: readonly JsonRecord[]) => {
+      if (list.length === 0 || sameBanners(list, current().banners)) return;
+      // A new list is a new array: the slider restarts its timer for it.
+      apply({ banners: list });
+    },
+    [apply],
+  );
+
+  const performSmartVersionSync = useCallback(
+    async (storeId: number, force: boolean) => {
+      const answer = await ApiService.checkSyncStatus(storeId);
+      if (!answer || !isJsonRecord(answer.versions)) return;
+      const prefs = await openPreferences();
+      const oldProductVersion = prefs?.getText(PrefKeys.cacheProductsVersion) ?? null;
+      const oldBannerVersion = prefs?.getText(PrefKeys.cacheSlidersVersion) ?? null;
+      const newProductVersion = readText(answer.versions.products);
+      const newBannerVersion = readText(answer.versions.sliders);
+
+      if (force || oldBannerVersion === null || oldBannerVersion !== newBannerVersion) {
+        const list = await ApiService.fetchSliders(true);
+        if (isMounted() && list.length > 0) {
+          applyBanners(list);
+          void prefs?.setText(PrefKeys.cacheSlidersVersion, newBannerVersion);
+        }
+      }
+
+      if (!force && oldProductVersion !== null && oldProductVersion === newProductVersion) return;
+
+      const newStore = await ApiService.fetchSelectedStore({ forceRefresh: true });
+      const list = await ApiService.fetchProducts({ storeId, forceRefresh: true });
+      if (!isMounted()) return;
+      apply({
+        ...(newStore ? { store: newStore } : {}),
+        ...(list.length > 0 ? { products: list } : {}),
+        loading: false,
+      });
+      void prefs?.setText(PrefKeys.cacheProductsVersion, newProductVersion);
+    },
+    [apply, applyBanners, isMounted],
+  );
+
+  const fetchLiveBackendData = useCallback(
+    async (options: { forceRefresh?: boolean } = {}) => {
+      const forceRefresh = options.forceRefresh ?? false;
+      void ApiService.fetchUserWallet().then((balance) => {
+        if (isMounted()) apply({ walletBalance: balance });
+      });
+      void ApiService.fetchSliders(forceRefresh).then((list) => {
+        if (isMounted()) applyBanners(list);
+      });
+
+      const store = await ApiService.fetchSelectedStore({ forceRefresh });
+      const rememberedAddress = await ApiService.getUserSelectedAddress();
+      const categories = await ApiService.fetchCategories();
+      const storeId = storeIdOf(store);
+      // Product lists are never forced here: forcing is the version check's call.
+      const products = await ApiService.fetchProducts({ storeId, forceRefresh: false });
+
+      if (isMounted()) {
+        let gotData = false;
+        const patch: Partial<HomeState> = {};
+        if (rememberedAddress && current().headerAddress === '') patch.headerAddress = rememberedAddress;
+        if (store) {
+          patch.store = store;
+          patch.searchHints = searchHintsFrom(store, current().searchHints);
+          gotData = true;
+        }
+        apply(patch);
+        if (categories.length > 0) {
+          populateCategoriesData(categories);
+          gotData = true;
+        }
+        if (products.length > 0) {
+          populateProductsData(products);
+          gotData = true;
+        }
+        fullLoadApplied.current = true;
+        apply({ loading: !gotData });
+        afterNextFrame(() => precacheImages(current().products));
+      }
+      void performSmartVersionSync(storeId, forceRefresh);
+    },
+    [apply, applyBanners, isMounted, performSmartVersionSync, populateCategoriesData, populateProductsData],
+  );
+
+  // The copy kept on the phone, shown at once so a slow or absent network never holds the page on
+  // its skeleton; the full load replaces it as soon as it lands.
+  const paintFromCache = useCallback(async () => {
+    const store = await ApiService.readCachedStore();
+    const [address, categories, products, banners] = await Promise.all([
+      ApiService.getUserSelectedAddress(),
+      ApiService.readCachedCategories(),
+      ApiService.readCachedProducts({ storeId: storeIdOf(store) }),
+      ApiService.readCachedSliders(),
+    ]);
+    if (!isMounted() || fullLoadApplied.current) return;
+    const state = current();
+    const gotData = store !== null || categories.length > 0 || products.length > 0;
+    apply({
+      ...(state.store === null && store ? { store, searchHints: searchHintsFrom(store, state.searchHints) } : {}),
+      ...(address && state.headerAddress === '' ? { headerAddress: address } : {}),
+      ...(categories.length > 0 ? { categories, quickTabs: quickTabsFor(categories, state.quickTabs) } : {}),
+      ...(products.length > 0 ? { products } : {}),
+      ...(gotData ? { loading: false } : {}),
+    });
+    applyBanners(banners);
+  }, [apply, applyBanners, isMounted]);
+
+  const onAddressSelected = useCallback(
+    (text: string) => {
+      if (isMounted()) apply({ headerAddress: text });
+      void fetchLiveBackendData({ forceRefresh: true });
+    },
+    [apply, fetchLiveBackendData, isMounted],
+  );
+
+  const openAddressSheet = useCallback(() => {
+    void AddressSelectionBottomSheet.show({ onAddressSelected });
+  }, [onAddressSelected]);
+
+  const checkAndRequestLocationPermission = useCallback(async () => {
+    const { positioning } = platform();
+    let permission: LocationPermission;
+    try {
+      if (await servicesAnswerOn(positioning.isLocationServiceEnabled())) {
+        permission = await positioning.checkPermission();
+        if (permission === 'denied') permission = await positioning.requestPermission();
+      } else {
+        permission = await positioning.requestPermission();
+      }
+    } catch (error) {
+      debugLog(`Location permission check error: ${errorText(error)}`);
+      permission = 'denied';
+    }
+
+    if (isGranted(permission)) {
+      try {
+        const position = await positioning.getCurrentPosition({ accuracy: 'medium', timeLimitMs: POSITION_LIMIT_MS });
+        const { latitude, longitude } = position;
+        let label: string | null = null;
+        try {
+          const prefs = await openPreferences();
+          const phone = prefs?.getText(PrefKeys.userPhone) ?? '';
+          if (phone.trim() !== '') label = nearestAddressLabel(await ApiService.getUserAddresses(phone), latitude, longitude);
+        } catch {
+          // Without the saved addresses the area name below labels the position.
+        }
+        const store = await ApiService.fetchSelectedStore({ lat: latitude, lng: longitude, forceRefresh: true, isManual: false });
+        if (label === null) label = (await reverseGeocodeArea(latitude, longitude)) ?? SELECT_LOCATION;
+        if (isMounted()) {
+          apply({ store, headerAddress: label });
+          await ApiService.saveUserSelectedAddress(label);
+        }
+      } catch (error) {
+        debugLog(`Error fetching GPS location & nearest store: ${errorText(error)}`);
+      }
+      return;
+    }
+
+    const store = await ApiService.fetchSelectedStore({ forceRefresh: true });
+    if (!isMounted()) return;
+    const address = current().headerAddress;
+    apply({
+      ...(store ? { store } : {}),
+      ...(address === '' || address.includes('ROZUDI') ? { headerAddress: SELECT_LOCATION } : {}),
+    });
+    openAddressSheet();
+  }, [apply, isMounted, openAddressSheet]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void paintFromCache();
+    void fetchLiveBackendData({ forceRefresh: false });
+    afterNextFrame(() => {
+      if (isMounted()) void checkAndRequestLocationPermission();
+    });
+  }, [checkAndRequestLocationPermission, fetchLiveBackendData, isMounted, paintFromCache]);
+
+  return {
+    state: current(),
+    fetchLiveBackendData,
+    performSmartVersionSync,
+    checkAndRequestLocationPermission,
+    onAddressSelected,
+    openAddressSheet,
+  };
+}
+
+// Screens of later work open from these; until they exist a tap only leaves a log line.
+function openCategoryProducts(target: CategoryTarget): void {
+  debugLog(`HomeScreen: category products for "${target.name}" (${String(target.id)}) are not in this build yet`);
+}
+
+function openSectionProducts(title: string, _emoji: string, list: readonly JsonRecord[]): void {
+  debugLog(`HomeScreen: the "${title}" section (${list.length} products) is not in this build yet`);
+}
+
+function openSearch(catalogue: readonly JsonRecord[], query: string, _color: string): void {
+  debugLog(`HomeScreen: search for "${query}" over ${catalogue.length} products is not in this build yet`);
+}
+
+function openProductDetail(item: JsonRecord): void {
+  debugLog(`HomeScreen: the product popup for "${readText(item.name)}" is not in this build yet`);
+}
+
+export interface HomeScreenProps {
+  navigateToProfile(): void;
+  navigateToCategories(): void;
+}
+
+export function HomeScreen({ navigateToProfile, navigateToCategories }: HomeScreenProps): JSX.Element {
+  const { state, fetchLiveBackendData, openAddressSheet } = useHomeData();
+  const { store, products, categories } = state;
+  const themeColor = activeThemeColor(store);
+
+  const bestsellers = useMemo(() => bestsellerItems(products), [products]);
+  const savings = useMemo(() => savingsItems(products), [products]);
+  const tiles = useMemo(() => categoriesRowTiles(categories), [categories]);
+  const warning = warningCardText(store);
+  const bottomNotice = bottomNoticeText(store);
+
+  const refresh = () => fetchLiveBackendData({ forceRefresh: true });
+  const onSearch = (query: string, color: string) => openSearch(searchCatalogue(products), query, color);
+  const onQuickTab = (tab: QuickTab, index: number) => {
+    if (index === 0) return;
+    openCategoryProducts(quickTabTarget(tab, categories));
+  };
+  const onBannerTap = (banner: JsonRecord) => {
+    const target = bannerTarget(banner);
+    if (target.kind === 'category') openCategoryProducts(target.target);
+    else openSearch(products, target.query, target.color);
+  };
+  const onTileTap = (tile: CategoryTile) => openCategoryProducts({ name: tile.name, image: tile.image, id: tile.id });
+
+  return (
+    <PullToRefresh onRefresh={refresh} color={themeColor} label="Home" className={styles.screen}>
+      <div data-testid="home-screen" data-state={state.loading ? 'loading' : 'ready'} className={styles.page}>
+        {state.loading ? (
+          <HomePageFullSkeleton />
+        ) : (
+          <>
+            <HomeHeader
+              store={store}
+              headerAddress={state.headerAddress}
+              walletBalance={state.walletBalance}
+              themeColor={themeColor}
+              hints={state.searchHints}
+              onLocationTap={openAddressSheet}
+              onProfileTap={navigateToProfile}
+              onSearch={onSearch}
+            />
+            <main className={styles.content}>
+              {warning !== null && <ServiceWarningCard text={warning} />}
+              <QuickTabs tabs={state.quickTabs} themeColor={themeColor} onTabTap={onQuickTab} />
+              <BannerSlider banners={state.banners} themeColor={themeColor} onBannerTap={onBannerTap} />
+              <div data-testid="categories-row">
+                <CategoriesRow tiles={tiles} themeColor={themeColor} onViewAll={navigateToCategories} onTileTap={onTileTap} />
+              </div>
+              <div data-testid="shelf-bestsellers">
+                <ProductShelf
+                  title="Our Bestsellers"
+                  emoji="🔥"
+                  items={bestsellers}
+                  themeColor={themeColor}
+                  onViewAll={() => openSectionProducts('Our Bestsellers', '🔥', bestsellers)}
+                  onCardTap={openProductDetail}
+                />
+              </div>
+              <div data-testid="shelf-savings">
+                <ProductShelf
+                  title="Super Savings"
+                  emoji="⚡"
+                  items={savings}
+                  themeColor={themeColor}
+                  onViewAll={() => openSectionProducts('Super Savings', '⚡', savings)}
+                  onCardTap={openProductDetail}
+                />
+              </div>
+              {bottomNotice !== null && <BottomNotice text={bottomNotice} />}
+            </main>
+          </>
+        )}
+      </div>
+    </PullToRefresh>
+  );
+}

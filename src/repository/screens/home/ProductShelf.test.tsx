@@ -1,0 +1,78 @@
+// A home product shelf: its title row, what each card prints, and which tap does what.
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CartController } from '../../../domain/cart/CartController.ts';
+import { installFakePlatform } from '../../../platform/testing/index.ts';
+import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
+import type { JsonRecord } from '../../services/ApiConventions.ts';
+import { ProductShelf } from './ProductShelf.tsx';
+
+const cart = CartController.instance;
+
+function renderShelf(items: JsonRecord[], overrides: { onCardTap?: (item: JsonRecord) => void; onViewAll?: () => void } = {}) {
+  const onCardTap = overrides.onCardTap ?? vi.fn();
+  const onViewAll = overrides.onViewAll ?? vi.fn();
+  render(<ProductShelf title="Our Bestsellers" emoji="🔥" items={items} themeColor="#FF5722" onViewAll={onViewAll} onCardTap={onCardTap} />);
+  return { onCardTap, onViewAll };
+}
+
+const cards = () => screen.getAllByTestId('shelf-card');
+
+describe('ProductShelf', () => {
+  beforeEach(() => {
+    installFakePlatform();
+    cart.clearCart();
+  });
+
+  afterEach(() => {
+    act(() => hideCurrentSnackBar());
+  });
+
+  it('has a titled heading and a View All chip for the whole list', () => {
+    const { onViewAll } = renderShelf([{ id: 'a', name: 'Apple', price: 10 }]);
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('🔥 Our Bestsellers');
+    fireEvent.click(screen.getByRole('button', { name: 'View All Our Bestsellers' }));
+    expect(onViewAll).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no mrp', { price: '80' }, '13% OFF', '₹80', '₹92'],
+    ['mrp equal to the price', { price: 50, mrp: '50' }, '0% OFF', '₹50', null],
+    ['fractions cut to whole rupees', { price: 36.9, mrp: 40.5, discount: '9% OFF' }, '9% OFF', '₹36', '₹40'],
+  ])('prints %s', (_label, prices, badge, price, struck) => {
+    renderShelf([{ id: 'p', name: 'Paneer', ...prices }]);
+    const card = within(cards()[0]);
+    expect(card.getByText(badge)).toBeInTheDocument();
+    expect(card.getByText(price)).toBeInTheDocument();
+    const strikes = cards()[0].querySelectorAll('s');
+    expect([...strikes].map((s) => s.textContent)).toEqual(struck === null ? [] : [struck]);
+  });
+
+  it('opens the product from the card, while the add button only fills the cart', () => {
+    const item = { id: 'milk_1', name: 'Toned\nMilk', price: 30, available_stock: '1' };
+    const { onCardTap } = renderShelf([item, { name: 'Bread', price: 40 }]);
+    expect(cards()).toHaveLength(2);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Toned Milk' }));
+    expect(onCardTap).toHaveBeenCalledExactlyOnceWith(item);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Add Toned Milk' }));
+    expect(onCardTap).toHaveBeenCalledTimes(1);
+    expect(cart.items.map((line) => [line.productId, line.quantity])).toEqual([['milk_1', 1]]);
+    // The stock the card read reaches the button.
+    fireEvent.click(screen.getByRole('button', { name: 'Increase Toned Milk' }));
+    expect(currentSnackBar()?.text).toBe('Cannot add more than 1 item(s) in stock');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Add Bread' }));
+    expect(cart.items.map((line) => line.productId)).toEqual(['milk_1', 'prod_1']);
+  });
+
+  it('keeps a failing card handler inside the tap', () => {
+    renderShelf([{ id: 'x', name: 'Chips', price: 20 }], {
+      onCardTap: () => {
+        throw new Error('dialog failed');
+      },
+    });
+    expect(() => fireEvent.click(screen.getByRole('button', { name: 'Chips' }))).not.toThrow();
+  });
+});

@@ -1,0 +1,131 @@
+// A horizontal product shelf of the home tab ("Our Bestsellers", "Super Savings"): a title row with
+// a "View All" chip, then a scrolling row of product cards with their add buttons.
+import { memo, useId } from 'react';
+import type { CSSProperties, JSX } from 'react';
+import { debugLog, errorText } from '../../../platform/log.ts';
+import { CustomImage } from '../../widgets/UiHelper.tsx';
+import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
+import type { JsonRecord } from '../../services/ApiConventions.ts';
+import { accentTextOn, textColorOn, tintOf } from '../../../ui/colorContrast.ts';
+import { rupeesWhole, shelfCard } from './homeContent.ts';
+import styles from './HomeSections.module.css';
+
+export const SHELF_CARD_WIDTH = 148;
+export const SHELF_IMAGE_HEIGHT = 115;
+
+/** Runs a tap handler of the screen; a failure is logged, never thrown out of the event. */
+export function runTap(label: string, action: () => void): void {
+  try {
+    action();
+  } catch (error) {
+    debugLog(`Home: ${label} failed: ${errorText(error)}`);
+  }
+}
+
+export interface ViewAllChipProps {
+  themeColor: string;
+  /** What the chip opens, for its accessible name ("View All Categories"). */
+  subject: string;
+  onTap(): void;
+}
+
+export function ViewAllChip({ themeColor, subject, onTap }: ViewAllChipProps): JSX.Element {
+  const background = tintOf(themeColor, 0.12);
+  return (
+    <button
+      type="button"
+      className={styles.viewAll}
+      style={{ background, color: accentTextOn(themeColor, background) }}
+      aria-label={`View All ${subject}`}
+      onClick={() => runTap(`View All ${subject}`, onTap)}
+    >
+      View All
+    </button>
+  );
+}
+
+export interface ProductShelfProps {
+  title: string;
+  emoji: string;
+  items: readonly JsonRecord[];
+  themeColor: string;
+  onViewAll(): void;
+  onCardTap(item: JsonRecord): void;
+}
+
+export function ProductShelf({ title, emoji, items, themeColor, onViewAll, onCardTap }: ProductShelfProps): JSX.Element {
+  const headingId = useId();
+  return (
+    <section className={styles.section} aria-labelledby={headingId}>
+      <div className={styles.titleRow}>
+        <h2 id={headingId} className={styles.title}>
+          <span aria-hidden="true">{emoji}</span> {title}
+        </h2>
+        <ViewAllChip themeColor={themeColor} subject={title} onTap={onViewAll} />
+      </div>
+      <div className={styles.shelf}>
+        {items.map((item, position) => (
+          <ShelfCardView key={position} item={item} position={position} themeColor={themeColor} onCardTap={onCardTap} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+interface ShelfCardViewProps {
+  item: JsonRecord;
+  position: number;
+  themeColor: string;
+  onCardTap(item: JsonRecord): void;
+}
+
+type BadgeStyle = CSSProperties & { '--badge-bg': string; '--badge-text': string };
+
+const ShelfCardView = memo(function ShelfCardView({ item, position, themeColor, onCardTap }: ShelfCardViewProps): JSX.Element {
+  const card = shelfCard(item, position);
+  const priceId = useId();
+  const badgeId = useId();
+  const badgeStyle: BadgeStyle = { '--badge-bg': themeColor, '--badge-text': textColorOn(themeColor) };
+  return (
+    <div className={styles.card} data-testid="shelf-card">
+      {/* What the card shows is read out through the tap target's name and description. */}
+      <div className={styles.cardBody} aria-hidden="true">
+        <span className={styles.cardImage}>
+          <CustomImage src={card.image} fit="contain" height={SHELF_IMAGE_HEIGHT} />
+          {card.badge !== '' && (
+            <span className={styles.badge} style={badgeStyle} id={badgeId}>
+              {card.badge}
+            </span>
+          )}
+        </span>
+        <span className={styles.cardName}>{card.name}</span>
+        <span className={styles.prices} id={priceId}>
+          <span className={styles.price}>{rupeesWhole(card.price)}</span>
+          {card.price < card.mrp && <s className={styles.mrp}>{rupeesWhole(card.mrp)}</s>}
+        </span>
+      </div>
+      {/* The tap target covers the card beside the add button: a button may not hold another one,
+          and a label naming only the product must not sit on a button showing prices too. */}
+      <button
+        type="button"
+        className={styles.cardTap}
+        aria-label={card.buttonName || 'Product'}
+        aria-describedby={card.badge !== '' ? `${priceId} ${badgeId}` : priceId}
+        onClick={() => runTap('product card tap', () => onCardTap(card.item))}
+      />
+      <div className={styles.addSlot}>
+        <AnimatedCartButton
+          productId={card.productId}
+          name={card.buttonName}
+          image={card.image}
+          price={card.price}
+          unit="1 unit"
+          maxStock={card.maxStock}
+          width={58}
+          height={28}
+          color={themeColor}
+        />
+      </div>
+    </div>
+  );
+});
