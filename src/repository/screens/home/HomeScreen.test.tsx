@@ -1,13 +1,13 @@
 // The Home tab's loads over stubbed backend operations and the fake device: the order of the full
 // load, when banners are replaced, the version check's paths and the one-time location flow.
-import { act, renderHook } from '@testing-library/react';
+import { act, render, renderHook, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLog, debugLogLines } from '../../../platform/log.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { builtInBanners } from './homeContent.ts';
-import { useHomeData } from './HomeScreen.tsx';
+import { HomeScreen, useHomeData } from './HomeScreen.tsx';
 
 const sheet = vi.hoisted(() => ({ show: vi.fn(async (_options?: { onAddressSelected?: (text: string) => void }) => {}) }));
 vi.mock('../../widgets/AddressSelectionBottomSheet.tsx', () => ({ AddressSelectionBottomSheet: { show: sheet.show } }));
@@ -344,5 +344,60 @@ describe('the location flow', () => {
 
     expect(debugLogLines()).toContain('Location permission check error: Error: plugin missing');
     expect(sheet.show).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the page', () => {
+  beforeEach(withoutFix);
+
+  async function showPage() {
+    render(<HomeScreen navigateToProfile={() => {}} navigateToCategories={() => {}} />);
+    await settle();
+  }
+  const shelfNames = (testId: string) =>
+    within(screen.getByTestId(testId))
+      .getAllByTestId('shelf-card')
+      .map((card) => card.textContent ?? '');
+
+  it('keeps the skeleton while nothing at all has arrived', async () => {
+    Object.assign(backend, { store: null, categories: [], products: [] });
+    await showPage();
+
+    expect(screen.getByTestId('home-screen')).toHaveAttribute('data-state', 'loading');
+    expect(screen.queryByRole('heading', { name: /Our Bestsellers/ })).toBeNull();
+  });
+
+  it('fills every row with the built-in content once only a store has arrived', async () => {
+    Object.assign(backend, { categories: [], products: [] });
+    await showPage();
+
+    // No delivery time given: the promise falls back to 15 minutes.
+    expect(screen.getByText('Delivery in 15 mins')).toBeInTheDocument();
+    expect(screen.getByText('Lake Town Store')).toBeInTheDocument();
+    expect(within(screen.getByRole('navigation', { name: 'Quick categories' })).getAllByRole('button').map((tab) => tab.textContent)).toEqual([
+      'All', 'Ganeshotsav', 'Electronics', 'Beauty', 'Gifting', 'Pharmacy', 'Pet Care', 'Toys',
+    ]);
+    expect(within(screen.getByRole('region', { name: 'Offers' })).getAllByRole('button', { name: /Big Savings Every Day|Fresh Farm Vegetables/ })).toHaveLength(2);
+    for (const name of ['Vegetables & Fruits', 'Dairy, Bread & Eggs', 'Snacks & Beverages', 'Personal Care']) {
+      expect(within(screen.getByTestId('categories-row')).getByText(name)).toBeInTheDocument();
+    }
+    expect(shelfNames('shelf-bestsellers').map((text) => text.split('₹')[0])).toEqual([
+      expect.stringContaining('Banana (1 Kg)'),
+      expect.stringContaining('Amul Taaza Toned Milk (1 L)'),
+      expect.stringContaining("Lay's Classic Chips (52g)"),
+      expect.stringContaining('Eggs (6 Pcs)'),
+    ]);
+    expect(shelfNames('shelf-savings')).toHaveLength(4);
+    expect(shelfNames('shelf-savings')[0]).toContain('India Gate Basmati Rice (5 Kg)');
+  });
+
+  it('warns about a store that cannot serve the location, at the top and at the bottom', async () => {
+    backend.store = { id: 2, name: 'Ranaghat', is_serviceable: false, closure_reason: 'Too far from our stores' };
+    await showPage();
+
+    expect(screen.getByText(/Location Unserviceable/)).toBeInTheDocument();
+    expect(screen.getByText('No Store Delivers Here')).toBeInTheDocument();
+    expect(screen.getByRole('note')).toHaveTextContent('Too far from our stores');
+    expect(screen.getAllByRole('status').filter((notice) => notice.textContent === 'Too far from our stores')).toHaveLength(1);
   });
 });
