@@ -1,13 +1,15 @@
 // The cart outlives a page reload: the lines a shopper added come back, and so does the pill.
 import { test, expect } from './fixtures.ts';
-import { signInDemoShopper } from './helpers.ts';
+import { DEFAULT_POINT, grantDeviceAccess, signInDemoShopper } from './helpers.ts';
 import { encodePreference } from '../src/platform/preferenceStore.ts';
 import { WEB_PREFERENCE_PREFIX } from '../src/platform/preferences.web.ts';
 import { PrefKeys } from '../src/repository/services/PrefKeys.ts';
 
 const cartKey = WEB_PREFERENCE_PREFIX + PrefKeys.cartLines;
 
-test('the cart and its pill survive reloading the page', async ({ page, server }) => {
+test('the cart and its pill survive reloading the page', async ({ page, context, server }) => {
+  // With location allowed the home tab does not open the address sheet over the pill.
+  await grantDeviceAccess(context, server, { position: DEFAULT_POINT });
   await signInDemoShopper(page, server);
   // Lines as an earlier visit left them (the shelves that add them come with the home tab).
   const lines = [

@@ -41,9 +41,16 @@ interface Gesture {
   phase: 'undecided' | 'pulling';
 }
 
-// At the very top the browser may only pan sideways or scroll down, so a downward pull reaches our
-// pointer handlers instead of being taken over (and cancelled) as a native overscroll.
-const TOUCH_ACTION_AT_TOP = 'pan-x pan-down pinch-zoom';
+/**
+ * Marks the scroller while it is at the very top. The style sheet then lets the browser only pan
+ * sideways or scroll down there, so a downward pull reaches the pointer handlers instead of being
+ * taken over (and cancelled) as a native overscroll. It has to be set on every descendant, not just
+ * the scroller: Chromium restores panning inside each nested scroller, such as the banner row.
+ */
+function markTop(element: HTMLElement): void {
+  const atTop = element.scrollTop <= 0;
+  if (atTop !== element.hasAttribute('data-at-top')) element.toggleAttribute('data-at-top', atTop);
+}
 
 export function PullToRefresh({ onRefresh, color, children, className, label }: PullToRefreshProps): JSX.Element {
   const [pull, setPull] = useState(0);
@@ -56,7 +63,7 @@ export function PullToRefresh({ onRefresh, color, children, className, label }: 
   const isMounted = useMounted();
 
   const scrollerRef = useCallback((element: HTMLDivElement | null) => {
-    if (element) element.style.touchAction = element.scrollTop <= 0 ? TOUCH_ACTION_AT_TOP : '';
+    if (element) markTop(element);
   }, []);
 
   const setPullDistance = (distance: number) => {
@@ -134,11 +141,7 @@ export function PullToRefresh({ onRefresh, color, children, className, label }: 
     setPullDistance(Math.min(MAX_PULL_PX, Math.max(0, dy) * PULL_RESISTANCE));
   };
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const element = event.currentTarget;
-    const wanted = element.scrollTop <= 0 ? TOUCH_ACTION_AT_TOP : '';
-    if (element.style.touchAction !== wanted) element.style.touchAction = wanted;
-  };
+  const onScroll = (event: UIEvent<HTMLDivElement>) => markTop(event.currentTarget);
 
   const onClickCapture = (event: MouseEvent<HTMLDivElement>) => {
     // Keyboard activation reports no clicks (detail 0) and is never part of a pull.

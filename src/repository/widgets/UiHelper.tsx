@@ -103,6 +103,8 @@ export interface CustomImageProps {
   className?: string;
   /** Empty (the default) marks the picture as decorative. */
   alt?: string;
+  /** The page's main picture (the first banner): loaded at once and ahead of the others, not lazily. */
+  priority?: boolean;
 }
 
 interface Candidate {
@@ -146,6 +148,7 @@ function Picture({
   height,
   className,
   alt = '',
+  priority = false,
 }: CustomImageProps & { source: PictureSource }): JSX.Element {
   const [candidates] = useState(() => candidatesFor(source));
   const [failures, setFailures] = useState(0);
@@ -183,7 +186,8 @@ function Picture({
         alt={alt}
         width={sizeAttribute(width)}
         height={sizeAttribute(height)}
-        loading="lazy"
+        loading={priority ? 'eager' : 'lazy'}
+        fetchPriority={priority ? 'high' : undefined}
         decoding="async"
         draggable={false}
         style={{ objectFit: fit }}

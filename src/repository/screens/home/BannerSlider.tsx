@@ -111,7 +111,7 @@ function BannerItem({ banner, index, onBannerTap }: BannerItemProps): JSX.Elemen
       {isDataImage(text) ? (
         <InlinePicture text={text} />
       ) : (
-        <CustomImage src={text} fit="cover" height={BANNER_HEIGHT} className={styles.picture} />
+        <CustomImage src={text} fit="cover" height={BANNER_HEIGHT} className={styles.picture} priority={index === 0} />
       )}
     </button>
   );

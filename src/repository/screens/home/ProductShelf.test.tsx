@@ -28,6 +28,17 @@ describe('ProductShelf', () => {
     act(() => hideCurrentSnackBar());
   });
 
+  it('builds only the cards near the view of a long shelf, in list order from the first', () => {
+    const items = Array.from({ length: 120 }, (_, index) => ({ id: `p${index}`, name: `Product ${index}`, price: 10 }));
+    renderShelf(items);
+
+    const shown = cards();
+    expect(shown.length).toBeGreaterThanOrEqual(3);
+    expect(shown.length).toBeLessThan(12);
+    expect(shown[0]).toHaveTextContent('Product 0');
+    expect(shown[1]).toHaveTextContent('Product 1');
+  });
+
   it('has a titled heading and a View All chip for the whole list', () => {
     const { onViewAll } = renderShelf([{ id: 'a', name: 'Apple', price: 10 }]);
     expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('🔥 Our Bestsellers');

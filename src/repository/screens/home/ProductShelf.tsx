@@ -1,6 +1,8 @@
 // A horizontal product shelf of the home tab ("Our Bestsellers", "Super Savings"): a title row with
-// a "View All" chip, then a scrolling row of product cards with their add buttons.
-import { memo, useId } from 'react';
+// a "View All" chip, then a scrolling row of product cards with their add buttons. A shelf holds
+// every flagged product (dozens, possibly hundreds), so only the cards near the view are built.
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useId, useRef } from 'react';
 import type { CSSProperties, JSX } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
@@ -12,6 +14,13 @@ import styles from './HomeSections.module.css';
 
 export const SHELF_CARD_WIDTH = 148;
 export const SHELF_IMAGE_HEIGHT = 115;
+const CARD_GAP = 10;
+const SHELF_PADDING = 16;
+// A row not laid out yet (or in a DOM without layout) counts as a wide phone's, so cards still show.
+const ASSUMED_ROW = { width: 430, height: 240 };
+
+const observeRow: typeof observeElementRect<HTMLDivElement> = (instance, report) =>
+  observeElementRect(instance, (rect) => report(rect.width > 0 ? rect : ASSUMED_ROW));
 
 /** Runs a tap handler of the screen; a failure is logged, never thrown out of the event. */
 export function runTap(label: string, action: () => void): void {
@@ -55,6 +64,19 @@ export interface ProductShelfProps {
 
 export function ProductShelf({ title, emoji, items, themeColor, onViewAll, onCardTap }: ProductShelfProps): JSX.Element {
   const headingId = useId();
+  const rowRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: items.length,
+    getScrollElement: () => rowRef.current,
+    estimateSize: () => SHELF_CARD_WIDTH,
+    gap: CARD_GAP,
+    paddingStart: SHELF_PADDING,
+    paddingEnd: SHELF_PADDING,
+    overscan: 3,
+    initialRect: ASSUMED_ROW,
+    observeElementRect: observeRow,
+  });
   return (
     <section className={styles.section} aria-labelledby={headingId}>
       <div className={styles.titleRow}>
@@ -63,10 +85,14 @@ export function ProductShelf({ title, emoji, items, themeColor, onViewAll, onCar
         </h2>
         <ViewAllChip themeColor={themeColor} subject={title} onTap={onViewAll} />
       </div>
-      <div className={styles.shelf}>
-        {items.map((item, position) => (
-          <ShelfCardView key={position} item={item} position={position} themeColor={themeColor} onCardTap={onCardTap} />
-        ))}
+      <div ref={rowRef} className={styles.shelf}>
+        <div className={styles.shelfTrack} style={{ width: `${virtualizer.getTotalSize()}px` }}>
+          {virtualizer.getVirtualItems().map((slot) => (
+            <div key={slot.key} className={styles.shelfSlot} style={{ transform: `translateX(${slot.start}px)` }}>
+              <ShelfCardView item={items[slot.index]} position={slot.index} themeColor={themeColor} onCardTap={onCardTap} />
+            </div>
+          ))}
+        </div>
       </div>
     </section>
   );
