@@ -3,6 +3,7 @@ import path from 'node:path';
 import { formatCartFigures, measureCart } from './cart.ts';
 import { describeLoad, measureCatalogueApi } from './api.ts';
 import { measureFirstScreen } from './firstScreen.ts';
+import { measureHomeTab } from './homeTab.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const first = measureFirstScreen(path.join(root, 'dist'));
@@ -13,3 +14,5 @@ for (const line of formatCartFigures(measureCart())) console.log(line);
 const api = await measureCatalogueApi();
 console.log(describeLoad('products list', api.list));
 console.log(describeLoad('products 304', api.notModified));
+
+for (const line of await measureHomeTab()) console.log(line);
