@@ -24,7 +24,7 @@ test.describe('sign-in', () => {
     await page.getByRole('main').getByLabel('Password', { exact: true }).fill(DEMO_SHOPPER.password);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
 
-    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText(/^Welcome back/)).toBeVisible();
     await expect(page.getByRole('heading', { name: LOGIN_TITLE })).toHaveCount(0);
   });
@@ -37,7 +37,7 @@ test.describe('sign-in', () => {
 
     await expect(page.getByText('Invalid mobile number or password.')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('heading', { name: LOGIN_TITLE })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Home' })).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
   });
 });
 
@@ -76,7 +76,7 @@ test.describe('registration', () => {
     await page.getByLabel('Nearby Landmark (Optional)').fill('Post Office');
     await page.getByRole('button', { name: 'Save Address & Proceed to Shop' }).click();
 
-    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('Address saved successfully!')).toBeVisible();
 
     // The account really has it, at the spot marked on the map.

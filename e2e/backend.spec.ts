@@ -87,7 +87,7 @@ test.describe('a signed-in start', () => {
     await signInDemoShopper(page, server);
     await page.goto('/');
 
-    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('heading', { name: 'Login' })).toHaveCount(0);
   });
 
@@ -105,7 +105,7 @@ test.describe('a signed-in start', () => {
     expect(registration.headers()['authorization']).toBe(`Bearer ${shopper.token}`);
     expect(registration.postDataJSON()).toMatchObject({ phone: shopper.phone, device_type: 'android' });
 
-    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
     const cachedStore = await page.evaluate(
       (key) => window.localStorage.getItem(key),
       WEB_PREFERENCE_PREFIX + PrefKeys.cacheStoreData,
