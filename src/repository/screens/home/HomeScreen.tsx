@@ -407,8 +407,13 @@ export function HomeScreen({ navigateToProfile, navigateToCategories }: HomeScre
   const { store, products, categories } = state;
   const themeColor = activeThemeColor(store);
 
-  const bestsellers = useMemo(() => bestsellerItems(products), [products]);
-  const savings = useMemo(() => savingsItems(products), [products]);
+  const shelves = useMemo(
+    () => [
+      { testId: 'shelf-bestsellers', title: 'Our Bestsellers', emoji: '🔥', items: bestsellerItems(products) },
+      { testId: 'shelf-savings', title: 'Super Savings', emoji: '⚡', items: savingsItems(products) },
+    ],
+    [products],
+  );
   const tiles = useMemo(() => categoriesRowTiles(categories), [categories]);
   const warning = warningCardText(store);
   const bottomNotice = bottomNoticeText(store);
@@ -450,26 +455,18 @@ export function HomeScreen({ navigateToProfile, navigateToCategories }: HomeScre
               <div data-testid="categories-row">
                 <CategoriesRow tiles={tiles} themeColor={themeColor} onViewAll={navigateToCategories} onTileTap={onTileTap} />
               </div>
-              <div data-testid="shelf-bestsellers">
-                <ProductShelf
-                  title="Our Bestsellers"
-                  emoji="🔥"
-                  items={bestsellers}
-                  themeColor={themeColor}
-                  onViewAll={() => openSectionProducts('Our Bestsellers', '🔥', bestsellers)}
-                  onCardTap={openProductDetail}
-                />
-              </div>
-              <div data-testid="shelf-savings">
-                <ProductShelf
-                  title="Super Savings"
-                  emoji="⚡"
-                  items={savings}
-                  themeColor={themeColor}
-                  onViewAll={() => openSectionProducts('Super Savings', '⚡', savings)}
-                  onCardTap={openProductDetail}
-                />
-              </div>
+              {shelves.map((shelf) => (
+                <div key={shelf.testId} data-testid={shelf.testId}>
+                  <ProductShelf
+                    title={shelf.title}
+                    emoji={shelf.emoji}
+                    items={shelf.items}
+                    themeColor={themeColor}
+                    onViewAll={() => openSectionProducts(shelf.title, shelf.emoji, shelf.items)}
+                    onCardTap={openProductDetail}
+                  />
+                </div>
+              ))}
               {bottomNotice !== null && <BottomNotice text={bottomNotice} />}
             </main>
           </>
