@@ -1,4 +1,5 @@
 // Device position: service state, permission, one fix with an accuracy and a time limit.
+import { withTimeLimit } from './timeLimit.ts';
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 export type LocationAccuracy = 'lowest' | 'low' | 'medium' | 'high' | 'best';
@@ -45,6 +46,30 @@ export function positionFrom(fix: {
     accuracy: fix.coords.accuracy,
     timestamp: fix.timestamp,
   };
+}
+
+/**
+ * The position when location services are on and a permission was granted earlier; never asks for
+ * one. Null when services are off or do not answer within `serviceCheckMs`, or permission is missing.
+ * Rejects when the device fails, a fix later than `fixMs` included.
+ */
+export async function positionIfGranted(
+  positioning: Positioning,
+  limits: { serviceCheckMs: number; fixMs: number } = { serviceCheckMs: 2000, fixMs: 3000 },
+): Promise<Position | null> {
+  // A service check that fails or hangs counts as "off".
+  const serviceOn = await withTimeLimit(positioning.isLocationServiceEnabled(), limits.serviceCheckMs, () => new Error('Location service check timed out')).catch(
+    () => false,
+  );
+  if (serviceOn !== true) return null;
+  const permission = await positioning.checkPermission();
+  if (permission !== 'whileInUse' && permission !== 'always') return null;
+  // Our own clock too: not every plugin honours the time limit it is given.
+  return withTimeLimit(
+    positioning.getCurrentPosition({ accuracy: 'medium', timeLimitMs: limits.fixMs }),
+    limits.fixMs,
+    () => new PositionTimeoutError(limits.fixMs),
+  );
 }
 
 const EARTH_RADIUS_M = 6378137;

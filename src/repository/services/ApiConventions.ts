@@ -233,6 +233,20 @@ export function isFlagSet(value: unknown): boolean {
   return value === true || value === 1 || value === '1';
 }
 
+/**
+ * The backend's loose "no" for a flag that is on unless said otherwise (coverage, serviceable,
+ * operational): JSON false, 0, and the texts "0" and "false". Absent and anything else mean yes.
+ */
+export function isFlagCleared(value: unknown): boolean {
+  if (value === false || value === 0) return true;
+  return typeof value === 'string' && ['0', 'false'].includes(value.trim().toLowerCase());
+}
+
+/** Whether a store serves the chosen location; no store, or no word on it, counts as yes. */
+export function isServiceable(store: JsonRecord | null): boolean {
+  return !isFlagCleared(store?.is_serviceable);
+}
+
 /** A member as display text: texts unchanged, numbers in decimal, booleans by name, else ''. */
 export function readText(value: unknown): string {
   switch (typeof value) {

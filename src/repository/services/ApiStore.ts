@@ -5,6 +5,7 @@ import type { Preferences } from '../../platform/preferences.ts';
 import { debugLog } from '../../platform/log.ts';
 import {
   getRequest,
+  isFlagCleared,
   isJsonRecord,
   logApiError,
   md5Hash,
@@ -105,13 +106,6 @@ function describeStatus(status: unknown): string {
   return status === undefined ? 'missing' : JSON.stringify(status);
 }
 
-/** Absent means covered; false, 0, "0" and "false" (the backend's loose "no") mean outside. */
-function isWithinCoverage(value: unknown): boolean {
-  if (value === false || value === 0) return false;
-  if (typeof value === 'string') return !['0', 'false'].includes(value.trim().toLowerCase());
-  return true;
-}
-
 function readDiskCopy(prefs: Preferences | null): JsonRecord | null {
   if (!prefs?.containsKey(PrefKeys.cacheStoreData)) return null;
   try {
@@ -205,7 +199,7 @@ export async function fetchSelectedStoreDetails(latitude?: number, longitude?: n
     cachedStore = store;
     return {
       store,
-      is_within_coverage: isWithinCoverage(body.is_within_coverage),
+      is_within_coverage: !isFlagCleared(body.is_within_coverage),
       calculated_distance_km: readNumber(body.calculated_distance_km),
     };
   } catch (error) {

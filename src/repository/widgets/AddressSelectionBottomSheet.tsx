@@ -5,8 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { JSX } from 'react';
 import { platform } from '../../platform/index.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
-import { distanceBetween, PositionTimeoutError, type Position } from '../../platform/positioning.ts';
-import { withTimeLimit } from '../../platform/timeLimit.ts';
+import { distanceBetween, positionIfGranted, type Position } from '../../platform/positioning.ts';
 import { showBottomSheet, useSheetClose } from '../../ui/bottomSheet.tsx';
 import {
   ChevronDownIcon,
@@ -25,6 +24,7 @@ import { colors } from '../../ui/theme.ts';
 import { useMounted } from '../../ui/useMounted.ts';
 import {
   isJsonRecord,
+  isServiceable,
   openPreferences,
   pickText,
   readNumber,
@@ -135,24 +135,11 @@ export function cachedEntriesFrom(stored: unknown): AddressEntry[] | null {
 // ---------------------------------------------------------------------------------------------
 // Position and store
 
-/**
- * The device position when services are on and a permission was granted earlier (never asks);
- * null when off, not granted, failed or later than 3 s.
- */
+/** The device position when it may be read without asking; null when off, not granted, failed or later than 3 s. */
 export async function currentPosition(): Promise<Position | null> {
   try {
-    const { positioning } = platform();
-    // A service check that hangs counts as "off", like one that fails.
-    const serviceOn = await withTimeLimit(positioning.isLocationServiceEnabled(), SERVICE_CHECK_LIMIT_MS, () => new Error('Location service check timed out')).catch(() => false);
-    if (serviceOn !== true) return null;
-    const permission = await positioning.checkPermission();
-    if (permission !== 'whileInUse' && permission !== 'always') return null;
-    const position = await withTimeLimit(
-      positioning.getCurrentPosition({ accuracy: 'medium', timeLimitMs: POSITION_LIMIT_MS }),
-      POSITION_LIMIT_MS,
-      () => new PositionTimeoutError(POSITION_LIMIT_MS),
-    );
-    return Number.isFinite(position?.latitude) && Number.isFinite(position?.longitude) ? position : null;
+    const position = await positionIfGranted(platform().positioning, { serviceCheckMs: SERVICE_CHECK_LIMIT_MS, fixMs: POSITION_LIMIT_MS });
+    return position && Number.isFinite(position.latitude) && Number.isFinite(position.longitude) ? position : null;
   } catch {
     return null;
   }
@@ -161,14 +148,6 @@ export async function currentPosition(): Promise<Position | null> {
 function storeCoordinate(store: JsonRecord | null, key: string): number | undefined {
   const value = readNumber(store?.[key], Number.NaN);
   return Number.isFinite(value) ? value : undefined;
-}
-
-/** Absent (or no store at all) means serviceable; false, 0, "0" and "false" mean not. */
-export function isServiceable(store: JsonRecord | null): boolean {
-  const value = store?.is_serviceable;
-  if (value === false || value === 0) return false;
-  if (typeof value === 'string') return !['0', 'false'].includes(value.trim().toLowerCase());
-  return true;
 }
 
 /** Remembered choices are a convenience: a failed write must not stop the selection. */

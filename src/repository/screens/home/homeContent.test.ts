@@ -9,7 +9,7 @@ import {
   LocalDrinkIcon,
   PetsIcon,
 } from '../../../ui/icons.tsx';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
+import { isServiceable, type JsonRecord } from '../../services/ApiConventions.ts';
 import {
   BUILT_IN_QUICK_TABS,
   DEFAULT_SEARCH_HINTS,
@@ -26,7 +26,6 @@ import {
   fixedCategoryTiles,
   getCategoryIconData,
   headerLines,
-  isServiceable,
   quickTabTarget,
   quickTabsFor,
   savingsItems,

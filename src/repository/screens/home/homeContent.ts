@@ -18,7 +18,7 @@ import {
   ToysIcon,
 } from '../../../ui/icons.tsx';
 import type { IconProps } from '../../../ui/icons.tsx';
-import { isFlagSet, isJsonRecord, readNumber, readText } from '../../services/ApiConventions.ts';
+import { isFlagCleared, isFlagSet, isJsonRecord, isServiceable, readNumber, readText } from '../../services/ApiConventions.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 
 type BannerConfig = Pick<AppConfig, 'backendOrigin' | 'siteOrigin' | 'placeholderBannerPhoto1' | 'placeholderBannerPhoto2'>;
@@ -202,18 +202,8 @@ export function searchHintsFrom(store: JsonRecord | null, current: readonly stri
   return pieces.length > 0 ? pieces : current;
 }
 
-// The backend sends JSON booleans here, but older store tables hand out 0/1 and their texts.
-function isSwitchedOff(value: unknown): boolean {
-  if (value === false || value === 0) return true;
-  return typeof value === 'string' && ['0', 'false'].includes(value.trim().toLowerCase());
-}
-
-export function isServiceable(store: JsonRecord | null): boolean {
-  return !store || !isSwitchedOff(store.is_serviceable);
-}
-
 function isOperational(store: JsonRecord): boolean {
-  return !isSwitchedOff(store.is_operational);
+  return !isFlagCleared(store.is_operational);
 }
 
 export interface HeaderLines {

@@ -3,7 +3,8 @@
 import { useEffect, useRef } from 'react';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
-import { sleep, withTimeLimit } from '../../../platform/timeLimit.ts';
+import { positionIfGranted } from '../../../platform/positioning.ts';
+import { sleep } from '../../../platform/timeLimit.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { openPreferences } from '../../services/ApiConventions.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
@@ -20,26 +21,16 @@ const POSITION_LIMIT_MS = 3000;
 
 /** Store for the position when a permission was granted earlier; never asks for one. */
 async function resolveStore(): Promise<void> {
-  const { positioning } = platform();
   try {
-    // A service check that hangs counts as "off", like one that fails.
-    const enabled = await withTimeLimit(
-      positioning.isLocationServiceEnabled(),
-      SERVICE_CHECK_LIMIT_MS,
-      () => new Error('Location service check timed out'),
-    ).catch(() => false);
-    if (enabled) {
-      const permission = await positioning.checkPermission();
-      if (permission === 'whileInUse' || permission === 'always') {
-        const position = await positioning.getCurrentPosition({ accuracy: 'medium', timeLimitMs: POSITION_LIMIT_MS });
-        await ApiService.fetchSelectedStore({
-          lat: position.latitude,
-          lng: position.longitude,
-          forceRefresh: true,
-          isManual: false,
-        });
-        return;
-      }
+    const position = await positionIfGranted(platform().positioning, { serviceCheckMs: SERVICE_CHECK_LIMIT_MS, fixMs: POSITION_LIMIT_MS });
+    if (position) {
+      await ApiService.fetchSelectedStore({
+        lat: position.latitude,
+        lng: position.longitude,
+        forceRefresh: true,
+        isManual: false,
+      });
+      return;
     }
     await ApiService.fetchSelectedStore({ forceRefresh: false });
   } catch (error) {
