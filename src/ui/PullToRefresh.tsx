@@ -62,8 +62,9 @@ export function PullToRefresh({ onRefresh, color, children, className, label }: 
   const ignoreClicksUntil = useRef(0);
   const isMounted = useMounted();
 
+  // A new scroller starts at the top; reading scrollTop here would force a layout mid-render.
   const scrollerRef = useCallback((element: HTMLDivElement | null) => {
-    if (element) markTop(element);
+    if (element && !element.hasAttribute('data-at-top')) element.setAttribute('data-at-top', '');
   }, []);
 
   const setPullDistance = (distance: number) => {
