@@ -291,12 +291,12 @@ export function useHomeData(): HomeData {
     apply({
       ...(state.store === null && store ? { store, searchHints: searchHintsFrom(store, state.searchHints) } : {}),
       ...(address && state.headerAddress === '' ? { headerAddress: address } : {}),
-      ...(categories.length > 0 ? { categories, quickTabs: quickTabsFor(categories, state.quickTabs) } : {}),
-      ...(products.length > 0 ? { products } : {}),
       ...(gotData ? { loading: false } : {}),
     });
+    if (categories.length > 0) populateCategoriesData(categories);
+    if (products.length > 0) populateProductsData(products);
     applyBanners(banners);
-  }, [apply, applyBanners, isMounted]);
+  }, [apply, applyBanners, isMounted, populateCategoriesData, populateProductsData]);
 
   const onAddressSelected = useCallback(
     (text: string) => {
