@@ -4,7 +4,9 @@ import { createRoot } from 'react-dom/client';
 import { CartController } from './domain/cart/CartController.ts';
 import { getPreferences, platform, type Platform } from './platform/index.ts';
 import { debugLog, errorText } from './platform/log.ts';
-import { runStartup } from './startup.ts';
+import { CartPage, OrderStatusPage } from './repository/screens/pages.tsx';
+import { setCartScreenFactory } from './repository/screens/bottomnav/BottomNavScreen.tsx';
+import { runStartup, setOrderScreenFactory } from './startup.ts';
 import { registerServiceWorker } from './serviceWorker.ts';
 import { MyApp } from './MyApp.tsx';
 
@@ -18,6 +20,8 @@ async function restoreCart(current: Platform): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  setCartScreenFactory((props) => <CartPage {...props} />);
+  setOrderScreenFactory((orderNumber) => <OrderStatusPage orderNumber={orderNumber} />);
   // Creating the platform installs the HTTP client every request goes through.
   const current = platform();
   registerServiceWorker(current.isNative);

@@ -7,8 +7,10 @@ import { debugLog, errorText } from '../../../platform/log.ts';
 import { useBackHandler, useNavigator } from '../../../ui/navigator.tsx';
 import { ApiService } from '../../services/ApiService.ts';
 import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage.tsx';
+import { CategoryScreen } from '../category/CategoryScreen.tsx';
 import { HomeScreen } from '../home/HomeScreen.tsx';
+import { BulkCustomOrderScreen } from '../profile/BulkCustomOrderScreen.tsx';
+import { ProfileScreen } from '../profile/ProfileScreen.tsx';
 import { TAB_LABELS, TolvikNavBar } from '../../widgets/TolvikNavBar.tsx';
 import styles from './BottomNavScreen.module.css';
 
@@ -55,11 +57,11 @@ const TAB_SCREENS: ReadonlyArray<(actions: BottomNavActions) => ReactNode> = [
   // Home: opens Profile and Categories.
   (actions) => <HomeScreen navigateToProfile={actions.navigateToProfile} navigateToCategories={actions.navigateToCategories} />,
   // Categories: opens Profile.
-  (_actions) => <PlaceholderPage title="Categories" />,
+  (actions) => <CategoryScreen navigateToProfile={actions.navigateToProfile} />,
   // Easy Order: leaves to Home.
-  (_actions) => <PlaceholderPage title="Easy Order" />,
+  (actions) => <BulkCustomOrderScreen onBack={actions.navigateToHome} />,
   // Profile: its back leads Home.
-  (_actions) => <PlaceholderPage title="Profile" />,
+  (actions) => <ProfileScreen onBack={actions.navigateToHome} />,
 ];
 
 export function BottomNavScreen(): JSX.Element {

@@ -14,7 +14,9 @@ import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { reverseGeocodeArea } from '../../services/ReverseGeocoding.ts';
 import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
+import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
 import { HomePageFullSkeleton } from '../../widgets/SkeletonLoader.tsx';
+import { Pages } from '../pages.tsx';
 import { BannerSlider } from './BannerSlider.tsx';
 import { CategoriesRow } from './CategoriesRow.tsx';
 import { HomeHeader } from './HomeHeader.tsx';
@@ -380,21 +382,20 @@ export function useHomeData(): HomeData {
   };
 }
 
-// Screens of later work open from these; until they exist a tap only leaves a log line.
 function openCategoryProducts(target: CategoryTarget): void {
-  debugLog(`HomeScreen: category products for "${target.name}" (${String(target.id)}) are not in this build yet`);
+  void Pages.categoryProducts({ categoryName: target.name, categoryImage: target.image, categoryId: target.id });
 }
 
-function openSectionProducts(title: string, _emoji: string, list: readonly JsonRecord[]): void {
-  debugLog(`HomeScreen: the "${title}" section (${list.length} products) is not in this build yet`);
+function openSectionProducts(title: string, emoji: string, list: readonly JsonRecord[]): void {
+  void Pages.sectionProducts({ title, emoji, products: list });
 }
 
-function openSearch(catalogue: readonly JsonRecord[], query: string, _color: string): void {
-  debugLog(`HomeScreen: search for "${query}" over ${catalogue.length} products is not in this build yet`);
+function openSearch(catalogue: readonly JsonRecord[], query: string, color: string): void {
+  void Pages.search({ products: catalogue, initialQuery: query, color });
 }
 
 function openProductDetail(item: JsonRecord): void {
-  debugLog(`HomeScreen: the product popup for "${readText(item.name)}" is not in this build yet`);
+  void ProductDetailDialog.show(item);
 }
 
 export interface HomeScreenProps {
