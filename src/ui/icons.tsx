@@ -19,9 +19,9 @@ export interface HouseIconProps extends IconProps {
 }
 
 /** `uid` is unique per drawn icon, for the masks that knock details out of filled shapes. */
-type Draw<P extends IconProps> = (props: P, uid: string) => ReactNode;
+export type Draw<P extends IconProps> = (props: P, uid: string) => ReactNode;
 
-function createIcon<P extends IconProps = IconProps>(displayName: string, draw: Draw<P>) {
+export function createIcon<P extends IconProps = IconProps>(displayName: string, draw: Draw<P>) {
   function Icon(props: P): JSX.Element {
     const { size = 24, color = 'currentColor', title, className, style } = props;
     const uid = `icon-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
