@@ -2,6 +2,7 @@
 // load, when banners are replaced, the version check's paths and the one-time location flow.
 import { act, render, renderHook, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getPreferences } from '../../../platform/index.ts';
 import { clearDebugLog, debugLogLines } from '../../../platform/log.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
@@ -231,8 +232,8 @@ describe('the version check', () => {
       { cache_products_version_v1: 'p2', cache_sliders_version_v1: 's1' },
     ],
   ])('%s', async (_case, { stored, answer, force, products }, expectedCalls, expectedVersions) => {
-    const { result } = await showHome();
     fakes.preferenceBackend.seed(stored);
+    const { result } = await showHome();
     backend.sync = answer;
     backend.sliders = NEW_BANNERS;
     backend.products = products;
@@ -291,6 +292,78 @@ describe('the location flow', () => {
     expect(named('getUserAddresses')).toEqual([]);
     expect(result.current.state.headerAddress).toBe(label);
     expect(named('saveUserSelectedAddress')).toEqual([['saveUserSelectedAddress', label]]);
+  });
+
+  // Each start checks the stored text, the stored coordinates and the header together: they must
+  // always name one place.
+  it.each<{ name: string; manual: boolean; addresses: JsonRecord[]; header: string; stored: { text: string; lat: number; lng: number } }>([
+    {
+      name: 'a place the shopper picked stays, though the phone is elsewhere',
+      manual: true,
+      addresses: [near],
+      header: "Parents' home",
+      stored: { text: "Parents' home", lat: 22.6, lng: 88.3 },
+    },
+    {
+      name: 'after "Use current location" the phone names the place again',
+      manual: false,
+      addresses: [near],
+      header: 'Home',
+      stored: { text: 'Home', lat: HERE.latitude, lng: HERE.longitude },
+    },
+    {
+      name: 'a saved address 150 m away names the position',
+      manual: false,
+      addresses: [far, { address_details: 'Gate 2', latitude: 22.58805, longitude: 88.4171 }],
+      header: 'Gate 2',
+      stored: { text: 'Gate 2', lat: HERE.latitude, lng: HERE.longitude },
+    },
+    {
+      name: 'a saved address 2 km away does not; the area name does',
+      manual: false,
+      addresses: [far],
+      header: 'Salt Lake',
+      stored: { text: 'Salt Lake', lat: HERE.latitude, lng: HERE.longitude },
+    },
+  ])('$name', async ({ manual, addresses, header, stored }) => {
+    fixAt(HERE);
+    geocoder.area.mockResolvedValue('Salt Lake');
+    fakes.preferenceBackend.seed({
+      user_phone: '9876500001',
+      user_selected_address: "Parents' home",
+      user_selected_lat: 22.6,
+      user_selected_lng: 88.3,
+      is_manual_location_selected: manual,
+    });
+    backend.rememberedAddress = "Parents' home";
+    backend.addresses = addresses;
+    // The real client stores the coordinates of a store lookup made for a position.
+    vi.mocked(ApiService.fetchSelectedStore).mockImplementation(async (options = {}) => {
+      calls.push(['fetchSelectedStore', options]);
+      if (options.lat !== undefined && options.lng !== undefined) {
+        const prefs = await getPreferences();
+        await prefs.setReal('user_selected_lat', options.lat);
+        await prefs.setReal('user_selected_lng', options.lng);
+      }
+      return options.lat !== undefined ? NEAR_STORE : STORE;
+    });
+    vi.mocked(ApiService.saveUserSelectedAddress).mockImplementation(async (text) => {
+      await (await getPreferences()).setText('user_selected_address', text);
+    });
+    const { result } = await showHome();
+    await settle();
+
+    expect(result.current.state.headerAddress).toBe(header);
+    expect({
+      text: fakes.preferenceBackend.value('user_selected_address'),
+      lat: fakes.preferenceBackend.value('user_selected_lat'),
+      lng: fakes.preferenceBackend.value('user_selected_lng'),
+    }).toEqual(stored);
+    if (manual) {
+      // The store is still refreshed, for the place the shopper picked.
+      expect(named('fetchSelectedStore').slice(-1)).toEqual([['fetchSelectedStore', { forceRefresh: true }]]);
+      expect(result.current.state.store).toBe(STORE);
+    }
   });
 
   it('opens the address sheet when permission is refused, clearing a placeholder location', async () => {

@@ -145,7 +145,14 @@ function isGranted(permission: LocationPermission): boolean {
   return permission === 'whileInUse' || permission === 'always';
 }
 
-/** The saved address nearest to a point, as its label; null without one that has coordinates. */
+/**
+ * How close a saved address must be to the phone to name its position: about the accuracy of a
+ * medium fix. A farther one is another place (often served by another store), and labelling the
+ * header with it would pair that address with the phone's store.
+ */
+export const SAVED_ADDRESS_RADIUS_M = 250;
+
+/** The saved address nearest to a point within the radius, as its label; null without one. */
 function nearestAddressLabel(addresses: readonly JsonRecord[], latitude: number, longitude: number): string | null {
   let nearest: { label: string; metres: number } | null = null;
   for (const address of addresses) {
@@ -153,6 +160,7 @@ function nearestAddressLabel(addresses: readonly JsonRecord[], latitude: number,
     const lng = readNumber(address.longitude, Number.NaN);
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;
     const metres = distanceBetween(latitude, longitude, lat, lng);
+    if (metres > SAVED_ADDRESS_RADIUS_M) continue;
     if (nearest === null || metres < nearest.metres) {
       nearest = { label: pickText(address, ['address_details', 'custom_type_name', 'address_type'], ''), metres };
     }
@@ -328,12 +336,20 @@ export function useHomeData(): HomeData {
     }
 
     if (isGranted(permission)) {
+      // A place the shopper picked (from the list, on a map) stays chosen until they pick "Use
+      // current location": the phone's position must not relabel it, or the stored text and the
+      // stored coordinates would name two different places. Its store is still refreshed.
+      const prefs = await openPreferences();
+      if (prefs?.getBool(PrefKeys.isManualLocationSelected) === true) {
+        const store = await ApiService.fetchSelectedStore({ forceRefresh: true });
+        if (isMounted() && store) apply({ store });
+        return;
+      }
       try {
         const position = await positioning.getCurrentPosition({ accuracy: 'medium', timeLimitMs: POSITION_LIMIT_MS });
         const { latitude, longitude } = position;
         let label: string | null = null;
         try {
-          const prefs = await openPreferences();
           const phone = prefs?.getText(PrefKeys.userPhone) ?? '';
           if (phone.trim() !== '') label = nearestAddressLabel(await ApiService.getUserAddresses(phone), latitude, longitude);
         } catch {
