@@ -474,3 +474,83 @@ describe('the page', () => {
     expect(screen.getAllByRole('status').filter((notice) => notice.textContent === 'Too far from our stores')).toHaveLength(1);
   });
 });
+
+describe('when the backend cannot be reached', () => {
+  beforeEach(withoutFix);
+
+  /** Every list and lookup fails (the real client then reports the failure beside its empty result). */
+  function backendDown(down: boolean): void {
+    vi.spyOn(ApiService, 'lastCallFailed').mockReturnValue(down);
+    Object.assign(backend, down ? { store: null, categories: [], products: [] } : { store: STORE, categories: CATEGORIES, products: PRODUCTS });
+  }
+
+  async function showPage() {
+    render(<HomeScreen navigateToProfile={() => {}} navigateToCategories={() => {}} />);
+    await settle();
+  }
+
+  it.each<[string, boolean, string]>([
+    ['offline', false, 'You are offline'],
+    ['online but failing', true, 'Could not reach Kavo Mart'],
+  ])('says so instead of an endless skeleton (%s), and a Retry loads again', async (_name, online, title) => {
+    if (!online) fakes.app.goOffline();
+    backendDown(true);
+    await showPage();
+
+    expect(screen.getByRole('alert')).toHaveTextContent(title);
+    calls = [];
+    backendDown(false);
+    await act(async () => screen.getByRole('button', { name: 'Retry' }).click());
+    await settle();
+    expect(named('fetchProducts')).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Tomato')).toBeInTheDocument();
+  });
+
+  it('retries by itself after 2 s, 5 s and 15 s, and at once when the connection returns', async () => {
+    backendDown(true);
+    await showPage();
+    const loads = () => named('fetchProducts').length;
+    expect(loads()).toBe(1);
+
+    await settle(2000);
+    expect(loads()).toBe(2);
+    await settle(4900);
+    expect(loads()).toBe(2);
+    await settle(100);
+    expect(loads()).toBe(3);
+
+    backendDown(false);
+    await act(async () => fakes.app.goOnline());
+    await settle();
+    expect(loads()).toBe(4);
+    expect(screen.getByText('Tomato')).toBeInTheDocument();
+
+    // Recovered: no more retries.
+    await settle(60_000);
+    expect(loads()).toBe(4);
+  });
+
+  it('keeps the skeleton, without sample products to add, while a known store waits for its catalogue', async () => {
+    let answerProducts: (list: JsonRecord[]) => void = () => {};
+    vi.mocked(ApiService.fetchProducts).mockImplementation(() => new Promise((resolve) => (answerProducts = resolve)));
+    await showPage();
+    expect(screen.getByTestId('home-screen')).toHaveAttribute('data-state', 'loading');
+    expect(screen.queryByRole('button', { name: /ADD/i })).toBeNull();
+
+    // The catalogue then fails: no samples either, but the failure and its Retry.
+    vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => operation === 'fetchProducts');
+    await act(async () => answerProducts([]));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not reach Kavo Mart');
+    expect(screen.queryByText('Banana (1 Kg)')).toBeNull();
+  });
+
+  it('keeps the last known wallet balance when its request fails', async () => {
+    fakes.preferenceBackend.seed({ last_wallet_balance: 125.5 });
+    vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(0);
+    vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => operation === 'fetchUserWallet');
+    await showPage();
+    expect(screen.getByRole('button', { name: 'Wallet balance ₹125.5' })).toBeInTheDocument();
+  });
+});
