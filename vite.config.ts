@@ -35,8 +35,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,wasm,json}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
-        // API answers, tiles and dev stand-ins must never be answered by the app shell.
-        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/storage\//, /^\/dev\//],
+        // API answers, tiles, dev stand-ins and the backend's invoice documents must never be
+        // answered by the app shell.
+        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/storage\//, /^\/dev\//, /^\/invoices\//],
         runtimeCaching: [
           {
             // Pictures are immutable per URL (uploads carry their own name), so the cache is keyed by URL.

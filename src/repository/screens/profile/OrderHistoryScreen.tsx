@@ -339,18 +339,14 @@ const OrderCard = memo(function OrderCard({ order, reordering, onOpen, onReorder
   const number = readText(order.order_number);
   return (
     <article className={`${shared.card} ${styles.card}`} onClick={() => onOpen(order)}>
-      <button
-        type="button"
-        className={styles.cardHead}
-        onClick={only(() => onOpen(order))}
-        aria-label={`${view.title}, ${view.subtitle}${number !== '' ? `, order ${number}` : ''}`}
-      >
+      <button type="button" className={styles.cardHead} onClick={only(() => onOpen(order))}>
         <span className={styles.statusIcon} style={{ color: look.icon, background: look.iconBg }}>
           <Icon size={22} />
         </span>
         <span className={styles.headText}>
           <span className={styles.cardTitle}>{view.title}</span>
           <span className={styles.cardSubtitle}>{view.subtitle}</span>
+          {number !== '' && <span className={styles.hidden}>Order #{number}</span>}
         </span>
         <span className={styles.badge} style={{ color: look.badge, background: look.badgeBg }}>
           {view.badge}
