@@ -120,15 +120,30 @@ describe('the screen', () => {
     expect(screen.getByText('Your past and active orders will appear here.')).toBeInTheDocument();
   });
 
-  it('says a failed load failed and loads again on Retry', async () => {
-    const load = vi.spyOn(ApiService, 'loadUserOrders').mockResolvedValueOnce(null).mockResolvedValueOnce([order('KM-9')]);
-    await showHistory();
-    expect(screen.getByText('Could not load your orders')).toBeInTheDocument();
-    expect(screen.queryByText('No orders found')).not.toBeInTheDocument();
+  it('says a failed load failed, loads again on Retry, and by itself after a while', async () => {
+    const load = vi
+      .spyOn(ApiService, 'loadUserOrders')
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce([order('KM-9')]);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      await showHistory();
+      expect(screen.getByRole('alert')).toHaveTextContent('Your orders could not be loaded right now.');
+      expect(screen.queryByText('No orders found')).not.toBeInTheDocument();
 
-    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByRole('article')).toBeInTheDocument();
-    expect(load).toHaveBeenCalledTimes(2);
+      await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(screen.getByRole('alert')).toBeInTheDocument();
+
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(5000);
+      });
+      expect(load).toHaveBeenCalledTimes(3);
+      expect(screen.getByRole('article')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the newest of two overlapping refreshes, and keeps the list when a refresh fails', async () => {

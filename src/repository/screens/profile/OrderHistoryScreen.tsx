@@ -3,18 +3,20 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { JSX, MouseEvent } from 'react';
+import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
-import { Button } from '../../../ui/Button.tsx';
 import { ArrowBackIcon, BagIcon, CheckIcon, SearchIcon, StoreIcon } from '../../../ui/icons.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
 import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
+import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { openPreferences, pickNumber, pickText, readText, type JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
+import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { FilledClockIcon } from '../cart/orderIcons.tsx';
 import { announceRepeat, orderItemsOf, repeatOrder } from '../cart/orderLines.ts';
@@ -103,8 +105,8 @@ export function filterOrders(orders: readonly JsonRecord[], query: string): read
 type OrdersState =
   | { status: 'loading' }
   | { status: 'ready'; orders: readonly JsonRecord[] }
-  /** The first load failed: nothing to show but the failure and a retry. */
-  | { status: 'failed' };
+  /** No list could be loaded yet: nothing to show but the failure and a retry. `attempt` counts them. */
+  | { status: 'failed'; attempt: number };
 
 export function OrderHistoryScreen(): JSX.Element {
   const navigator = useNavigator();
@@ -138,7 +140,7 @@ export function OrderHistoryScreen(): JSX.Element {
         // The list on screen stays; only the refresh failed.
         showSnackBar({ text: 'Could not refresh your orders. Please try again.', background: colors.danger });
       } else {
-        setOrders({ status: 'failed' });
+        setOrders((current) => ({ status: 'failed', attempt: current.status === 'failed' ? current.attempt + 1 : 0 }));
       }
     },
     [fetchOrders, isMounted],
@@ -169,11 +171,11 @@ export function OrderHistoryScreen(): JSX.Element {
     await load(phone);
   }, [load, phone]);
 
-  const retry = () => {
+  const retry = useCallback(() => {
     if (phone === null) return;
-    setOrders({ status: 'loading' });
     void load(phone);
-  };
+  }, [load, phone]);
+  useAutoRetry(orders.status === 'failed' ? orders.attempt : null, retry);
 
   const handleOrderTap = useCallback(
     (order: JsonRecord) => {
@@ -210,15 +212,7 @@ export function OrderHistoryScreen(): JSX.Element {
       </div>
     );
   } else if (orders.status === 'failed') {
-    body = (
-      <div className={`${shared.card} ${shared.emptyCard}`}>
-        <p className={shared.emptyTitle}>Could not load your orders</p>
-        <p className={shared.emptyText}>Check your connection and try again.</p>
-        <Button variant="outlined" onClick={retry}>
-          Retry
-        </Button>
-      </div>
-    );
+    body = <LoadFailure offline={!platform().app.isOnline()} what="your orders" onRetry={retry} />;
   } else {
     const shown = filterOrders(orders.orders, searchQuery);
     body =
