@@ -310,7 +310,8 @@ function VirtualOrderList({ orders, scroller, reordering, onOpen, onReorder }: O
 
 const KIND_STYLE: Record<OrderCardKind, { icon: string; iconBg: string; badge: string; badgeBg: string }> = {
   pickup: { icon: '#6A1B9A', iconBg: '#F3E5F5', badge: '#6A1B9A', badgeBg: '#F3E5F5' },
-  delivered: { icon: '#0C831F', iconBg: '#E8F5E9', badge: '#0C831F', badgeBg: '#E8F5E9' },
+  // The brand green itself is a shade too light for small text on its tint (4.3:1).
+  delivered: { icon: '#0C831F', iconBg: '#E8F5E9', badge: colors.brandDark, badgeBg: '#E8F5E9' },
   other: { icon: '#F57F17', iconBg: '#FFF8E1', badge: '#1565C0', badgeBg: '#E3F2FD' },
 };
 
