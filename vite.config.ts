@@ -1,6 +1,20 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressedAssets } from './scripts/compressAssets.ts';
+
+/** Puts the logo's SVG into the page itself: the splash paints with the HTML, before any download. */
+function inlineBootLogo(): Plugin {
+  return {
+    name: 'kavo-inline-boot-logo',
+    transformIndexHtml(html) {
+      const svg = readFileSync(new URL('./src/assets/images/dazedizo.svg', import.meta.url), 'utf8')
+        .replace('<svg ', '<svg aria-hidden="true" focusable="false" ');
+      return html.replace('<!-- boot-logo -->', svg);
+    },
+  };
+}
 
 // The web build doubles as the Capacitor web bundle: relative asset URLs keep it working
 // from the Android app's local origin as well as from any path on a web host.
@@ -8,6 +22,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    inlineBootLogo(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -55,6 +70,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Last, so the service worker and the manifest get their copies too.
+    compressedAssets(),
   ],
   build: {
     target: 'es2022',

@@ -5,7 +5,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { svgToPng } from './images/png.ts';
+import sharp from 'sharp';
+import { svgToPng } from '../artwork/png.ts';
 import {
   appIcons,
   bannerBigSavings,
@@ -17,8 +18,8 @@ import {
   noProductPicture,
   shelfPictures,
   type Picture,
-} from './images/pictures.ts';
-import { animations } from './images/lottie.ts';
+} from '../artwork/pictures.ts';
+import { animations } from '../artwork/lottie.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const imagesDir = join(root, 'src/assets/images');
@@ -44,8 +45,11 @@ function write(path: string, bytes: Buffer): void {
   console.log(`${relative(root, path)}  ${(bytes.length / 1024).toFixed(1)} KB`);
 }
 
-function writePicture(dir: string, picture: Picture): void {
-  write(join(dir, picture.file), svgToPng(picture.svg, picture.width));
+/** Large, busy drawings go out as WebP (a third of the PNG); icons and small tiles stay PNG. */
+async function writePicture(dir: string, picture: Picture): Promise<void> {
+  const png = svgToPng(picture.svg, picture.width);
+  const bytes = picture.file.endsWith('.webp') ? await sharp(png).webp({ quality: 82, effort: 6 }).toBuffer() : png;
+  write(join(dir, picture.file), bytes);
 }
 
 const bundled: Picture[] = [
@@ -57,9 +61,11 @@ const bundled: Picture[] = [
   bannerBigSavings(),
   bannerFreshVegetables(),
 ];
-for (const picture of bundled) writePicture(imagesDir, picture);
-for (const icon of appIcons()) writePicture(iconsDir, icon);
-writePicture(join(root, 'public'), favicon());
+for (const picture of bundled) await writePicture(imagesDir, picture);
+for (const icon of appIcons()) await writePicture(iconsDir, icon);
+await writePicture(join(root, 'public'), favicon());
+// The page's own splash draws this before any script or picture arrives (inlined into index.html).
+write(join(imagesDir, 'dazedizo.svg'), Buffer.from(logo().svg));
 
 for (const [file, animation] of Object.entries(animations())) {
   write(join(animationsDir, file), Buffer.from(JSON.stringify(animation)));

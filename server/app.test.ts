@@ -3,11 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { compressFolder } from '../scripts/compressAssets.ts';
 import { buildServer } from './app.ts';
 import { testSettings } from './settings.ts';
 import { bearer, startTestServer, type TestServer } from './testing.ts';
 import { checkoutBody } from './orders/testCatalogue.ts';
+
+const BIG_SCRIPT = `export const shelves = [${Array.from({ length: 400 }, (_, i) => `"shelf ${i}"`).join(', ')}];`;
 
 describe('serving the built app', () => {
   let dir: string;
@@ -17,9 +21,12 @@ describe('serving the built app', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'kavo-server-'));
     const dist = path.join(dir, 'dist');
     mkdirSync(path.join(dist, 'assets'), { recursive: true });
-    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Kavo Mart</title>');
+    writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>Kavo Mart</title><style>${'.splash{}'.repeat(100)}</style>`);
     writeFileSync(path.join(dist, 'assets', 'index-AbCdEf12.js'), 'console.log(1)');
     writeFileSync(path.join(dist, 'sw.js'), 'self.x = 1');
+    writeFileSync(path.join(dist, 'assets', 'home-Zz9Yy8Xx.js'), BIG_SCRIPT);
+    writeFileSync(path.join(dist, 'assets', 'logo-Qq7Ww6Ee.png'), Buffer.alloc(4096, 1));
+    compressFolder(dist);
     ({ app } = await buildServer({ ...testSettings(path.join(dir, 'data')), distDir: dist }));
   });
 
@@ -37,6 +44,56 @@ describe('serving the built app', () => {
     const response = await app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
+
+  it.each([
+    // [accept-encoding, expected content-encoding]
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['zstd', 'identity'],
+    [undefined, 'identity'],
+  ])('a hashed script asked with accept-encoding %s goes out as %s, immutable', async (accept, encoding) => {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/assets/home-Zz9Yy8Xx.js',
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(String(response.headers.vary)).toMatch(/accept-encoding/i);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decoders[encoding](response.rawPayload).toString()).toBe(BIG_SCRIPT);
+  });
+
+  it.each(['/', '/some/deep/link'])('the app page at %s goes out compressed and is never cached', async (url) => {
+    const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.headers['content-type']).toMatch(/text\/html/);
+    expect(brotliDecompressSync(response.rawPayload).toString()).toContain('<title>Kavo Mart</title>');
+  });
+
+  it('pictures have no compressed copies and go out as they are', async () => {
+    const response = await app.inject({ method: 'GET', url: '/assets/logo-Qq7Ww6Ee.png', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.rawPayload.length).toBe(4096);
+  });
+
+  it('JSON answers of the API are compressed for a client that accepts it', async () => {
+    const compressed = await app.inject({ method: 'GET', url: '/api/v1/stores', headers: { 'accept-encoding': 'br' } });
+    expect(compressed.statusCode).toBe(200);
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(String(compressed.headers.vary)).toMatch(/accept-encoding/i);
+    expect(JSON.parse(brotliDecompressSync(compressed.rawPayload).toString())).toMatchObject({ status: 'success' });
   });
 
   it.each(['/api/v1/nothing-here', '/uploads/missing.png', '/dev/unknown'])(

@@ -3,6 +3,7 @@
 // origin.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Ajv } from 'ajv';
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
@@ -73,6 +74,9 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
 
   await app.register(
     async (api) => {
+      // JSON answers go out compressed for clients that accept it; the catalogue lists bring their
+      // own gzipped bodies (kept per data version), which this leaves as they are.
+      await api.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
       registerCatalogueRoutes(api, ctx);
       registerStoreRoutes(api, ctx);
       registerAccountRoutes(api, ctx);
@@ -103,6 +107,9 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
       root: path.resolve(settings.distDir),
       wildcard: true,
       index: ['index.html'],
+      // The build writes .br and .gz copies beside the text files; the best one the client accepts
+      // goes out (with Vary: Accept-Encoding), the file itself for anyone else.
+      preCompressed: true,
       setHeaders(reply, filePath) {
         const name = path.basename(filePath);
         if (filePath.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(name)) {

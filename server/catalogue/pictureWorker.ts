@@ -1,7 +1,7 @@
 // Runs in a worker thread: turns SVG documents into small palette PNGs, so the colour reduction
 // (tens of milliseconds per picture) never holds up the server's requests.
 import { parentPort } from 'node:worker_threads';
-import { svgToPng } from '../../scripts/images/png.ts';
+import { svgToPng } from '../../artwork/png.ts';
 
 interface Job {
   id: number;

@@ -1,8 +1,8 @@
 // Product and banner pictures of the demo catalogue, drawn by us as SVG: each product gets the
 // grocery drawing its name calls for (or a pack in its own colour carrying its category's motif) on
 // a plate in its category's colours. The same product always gives the same picture.
-import * as g from '../../scripts/images/groceries.ts';
-import { groundShadow, place, round, seededRandom, svgDocument } from '../../scripts/images/svg.ts';
+import * as g from '../../artwork/groceries.ts';
+import { groundShadow, place, round, seededRandom, svgDocument } from '../../artwork/svg.ts';
 import { categoryDefinition, type CategoryDefinition } from './categories.ts';
 
 export interface Tone {

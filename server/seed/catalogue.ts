@@ -3,7 +3,7 @@
 // numbers that vary come from a seeded generator, so tests can rely on them.
 import { CATEGORIES } from '../catalogue/categories.ts';
 import { bumpVersion, type Database } from '../db.ts';
-import { seededRandom } from '../../scripts/images/svg.ts';
+import { seededRandom } from '../../artwork/svg.ts';
 
 export const PRODUCTS_PER_CATEGORY = 18;
 

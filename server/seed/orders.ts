@@ -1,6 +1,6 @@
 // Seed coupons, order history and support tickets of the demo shopper: one order in every status
 // the app knows, spread over the last days, with lines from store 1's shelves.
-import { seededRandom } from '../../scripts/images/svg.ts';
+import { seededRandom } from '../../artwork/svg.ts';
 import type { Database } from '../db.ts';
 import { riderFor } from '../orderClock.ts';
 import { roundMoney } from '../money.ts';

@@ -35,10 +35,15 @@ describe('assetUrl', () => {
     expect(assetUrl(name)).toBeNull();
   });
 
-  it('gives each asset its own URL', () => {
-    const urls = ASSET_NAMES.map((name) => assetUrl(name));
+  it('gives each asset its own URL (a WebP picture under its PNG name too)', () => {
+    const urls = ASSET_NAMES.filter((name) => !name.endsWith('.webp')).map((name) => assetUrl(name));
     expect(urls).not.toContain(null);
-    expect(new Set(urls).size).toBe(ASSET_NAMES.length);
+    expect(new Set(urls).size).toBe(urls.length);
+  });
+
+  it('hands out the WebP copy of a large drawing for its PNG name', () => {
+    expect(assetUrl('assets/images/login_splash_bg.png')).toMatch(/login_splash_bg.*\.webp$/);
+    expect(assetUrl('assets/images/login_splash_bg.png')).toBe(assetUrl('assets/images/login_splash_bg.webp'));
   });
 
   it('bundles every picture and animation the screens name', () => {

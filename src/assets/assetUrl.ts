@@ -3,13 +3,16 @@
 
 // Every bundled file is emitted as its own URL (never inlined), which keeps the animations' JSON out
 // of the JavaScript bundle and lets the service worker cache the pictures by URL.
-const images = import.meta.glob<string>('./images/*.png', { eager: true, query: '?url', import: 'default' });
+const images = import.meta.glob<string>('./images/*.{png,webp}', { eager: true, query: '?url', import: 'default' });
 const animations = import.meta.glob<string>('./animations/*.json', { eager: true, query: '?url', import: 'default' });
 
 const urlByName = new Map<string, string>();
 for (const [path, url] of Object.entries({ ...images, ...animations })) {
   // "./images/no_product.png" → "assets/images/no_product.png"
   urlByName.set(`assets/${path.slice(2)}`, url);
+  // Large drawings ship as WebP only, but stored texts and backend records name them by their
+  // PNG name, which must keep resolving.
+  if (path.endsWith('.webp')) urlByName.set(`assets/${path.slice(2, -'.webp'.length)}.png`, url);
 }
 
 /** Every bundled asset name, as the app writes it ("assets/images/dazedizo.png"). */

@@ -10,12 +10,15 @@ import { openPreferences } from '../../services/ApiConventions.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
 import { useMounted } from '../../../ui/useMounted.ts';
-import { assetUrl } from '../../../assets/assetUrl.ts';
+import logoSvg from '../../../assets/images/dazedizo.svg?raw';
 import { LoginScreen } from '../login/LoginScreen.tsx';
 import { BottomNavScreen } from '../bottomnav/BottomNavScreen.tsx';
 import styles from './SplashScreen.module.css';
 
 export const SPLASH_MIN_DURATION_MS = 2500;
+// The same drawing index.html paints inline: as a data URL it shows in the first frame, with no
+// download racing the scripts.
+const LOGO_URL = `data:image/svg+xml,${encodeURIComponent(logoSvg)}`;
 const SERVICE_CHECK_LIMIT_MS = 2000;
 const POSITION_LIMIT_MS = 3000;
 
@@ -75,7 +78,7 @@ export function SplashScreen() {
     <main className={styles.splash} aria-label="Kavo Mart is starting" aria-busy="true">
       <img
         className={styles.logo}
-        src={assetUrl('assets/images/dazedizo.png') ?? undefined}
+        src={LOGO_URL}
         alt="Kavo Mart"
         width={180}
         height={180}

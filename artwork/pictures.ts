@@ -275,7 +275,7 @@ export function loginBackground(): Picture {
     `<circle cx="900" cy="260" r="360" fill="#2FB765" fill-opacity="0.22"/>` +
     `<circle cx="120" cy="1500" r="420" fill="#2FB765" fill-opacity="0.16"/>` +
     `<g filter="url(#greenTones)" opacity="0.6">${art}</g>`;
-  return { file: 'login_splash_bg.png', svg: svgDocument(1080, 1920, body, tint), width: 720 };
+  return { file: 'login_splash_bg.webp', svg: svgDocument(1080, 1920, body, tint), width: 720 };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -331,7 +331,7 @@ export function bannerBigSavings(): Picture {
     place(g.basketFront(colours.shopGreen, colours.brandGreen), 715, 300, 380) +
     percentTag(330, 170, 170, -14, '#E53935') +
     percentTag(430, 350, 110, 12, colours.shopGreen);
-  return { file: 'banner_placeholder_1.png', svg: svgDocument(1000, 500, body, defs), width: 1000 };
+  return { file: 'banner_placeholder_1.webp', svg: svgDocument(1000, 500, body, defs), width: 1000 };
 }
 
 export function bannerFreshVegetables(): Picture {
@@ -366,5 +366,5 @@ export function bannerFreshVegetables(): Picture {
     `<g transform="translate(500 300) scale(4 3)">${crate}</g>` +
     place(g.tomato(), 420, 440, 80) +
     place(g.broccoli(), 950, 430, 100);
-  return { file: 'banner_placeholder_2.png', svg: svgDocument(1000, 500, body, defs), width: 1000 };
+  return { file: 'banner_placeholder_2.webp', svg: svgDocument(1000, 500, body, defs), width: 1000 };
 }
