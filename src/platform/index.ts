@@ -20,6 +20,9 @@ import { createWebPositioning } from './positioning.web.ts';
 import type { PreferenceBackend, Preferences } from './preferences.ts';
 import { createCapacitorPreferenceBackend } from './preferences.capacitor.ts';
 import { createWebPreferenceBackend } from './preferences.web.ts';
+import { createIndexedDbPreferenceBackend } from './preferences.indexedDb.ts';
+import { createCapacitorFilePreferenceBackend } from './preferences.files.capacitor.ts';
+import { createSplitPreferenceBackend, LARGE_PREFERENCE_KEY } from './preferences.split.ts';
 import { openPreferences } from './preferenceStore.ts';
 import type { PushMessaging } from './push.ts';
 import { createCapacitorPushMessaging } from './push.capacitor.ts';
@@ -75,7 +78,11 @@ export function createDefaultPlatform(isNative: boolean = Capacitor.isNativePlat
   if (isNative) {
     return {
       isNative,
-      preferenceBackend: createCapacitorPreferenceBackend(),
+      preferenceBackend: createSplitPreferenceBackend({
+        small: createCapacitorPreferenceBackend(),
+        large: createCapacitorFilePreferenceBackend(),
+        isLarge: (key) => LARGE_PREFERENCE_KEY.test(key),
+      }),
       http: createCapacitorHttpClient(http),
       positioning: createCapacitorPositioning(),
       push: createPush(isNative, appConfig),
@@ -89,7 +96,11 @@ export function createDefaultPlatform(isNative: boolean = Capacitor.isNativePlat
   }
   return {
     isNative,
-    preferenceBackend: createWebPreferenceBackend(),
+    preferenceBackend: createSplitPreferenceBackend({
+      small: createWebPreferenceBackend(),
+      large: createIndexedDbPreferenceBackend(),
+      isLarge: (key) => LARGE_PREFERENCE_KEY.test(key),
+    }),
     http,
     positioning: createWebPositioning(),
     push: createPush(isNative, appConfig),

@@ -214,9 +214,10 @@ describe('the version check', () => {
       { cache_products_version_v1: 'p1', cache_sliders_version_v1: 's2' },
     ],
     [
-      'reloads both on a first start, storing the versions',
+      // The full load just fetched both; forcing them again would download the catalogue twice.
+      'revalidates both on a first start instead of downloading them again, storing the versions',
       { stored: {}, answer: versions('p1', 's1'), force: false, products: NEW_PRODUCTS },
-      ['fetchSliders:true', 'fetchSelectedStore:true', 'fetchProducts:7:true'],
+      ['fetchSliders:false', 'fetchProducts:7:false'],
       { cache_products_version_v1: 'p1', cache_sliders_version_v1: 's1' },
     ],
     [
@@ -253,8 +254,9 @@ describe('the version check', () => {
       cache_sliders_version_v1: fakes.preferenceBackend.value('cache_sliders_version_v1'),
     }).toEqual({ cache_products_version_v1: null, cache_sliders_version_v1: null, ...expectedVersions });
     const { state } = result.current;
-    expect(state.banners).toEqual(expectedCalls.includes('fetchSliders:true') ? NEW_BANNERS : builtInBanners());
-    expect(state.products).toEqual(expectedCalls.includes('fetchProducts:7:true') && products.length > 0 ? NEW_PRODUCTS : PRODUCTS);
+    const asked = (operation: string) => expectedCalls.some((call) => call.startsWith(`${operation}:`));
+    expect(state.banners).toEqual(asked('fetchSliders') ? NEW_BANNERS : builtInBanners());
+    expect(state.products).toEqual(asked('fetchProducts') && products.length > 0 ? NEW_PRODUCTS : PRODUCTS);
   });
 });
 

@@ -227,8 +227,11 @@ export function useHomeData(): HomeData {
       const newProductVersion = readText(answer.versions.products);
       const newBannerVersion = readText(answer.versions.sliders);
 
-      if (force || oldBannerVersion === null || oldBannerVersion !== newBannerVersion) {
-        const list = await ApiService.fetchSliders(true);
+      // With no version on the phone yet (a first start), the lists were just loaded: they are
+      // revalidated with the entity tags they came with instead of downloaded a second time.
+      const bannersFirstCheck = !force && oldBannerVersion === null;
+      if (force || bannersFirstCheck || oldBannerVersion !== newBannerVersion) {
+        const list = await ApiService.fetchSliders(!bannersFirstCheck);
         if (isMounted() && list.length > 0) {
           applyBanners(list);
           void prefs?.setText(PrefKeys.cacheSlidersVersion, newBannerVersion);
@@ -237,8 +240,9 @@ export function useHomeData(): HomeData {
 
       if (!force && oldProductVersion !== null && oldProductVersion === newProductVersion) return;
 
-      const newStore = await ApiService.fetchSelectedStore({ forceRefresh: true });
-      const list = await ApiService.fetchProducts({ storeId, forceRefresh: true });
+      const productsFirstCheck = !force && oldProductVersion === null;
+      const newStore = productsFirstCheck ? null : await ApiService.fetchSelectedStore({ forceRefresh: true });
+      const list = await ApiService.fetchProducts({ storeId, forceRefresh: !productsFirstCheck });
       if (!isMounted()) return;
       apply({
         ...(newStore ? { store: newStore } : {}),
