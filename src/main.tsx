@@ -2,10 +2,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CartController } from './domain/cart/CartController.ts';
-import { getPreferences, platform, type Platform } from './platform/index.ts';
+import { getPreferences, loadPlatform, type Platform } from './platform/index.ts';
 import { debugLog, errorText } from './platform/log.ts';
 import { CartPage, OrderStatusPage } from './repository/screens/pages.tsx';
-import { setCartScreenFactory } from './repository/screens/bottomnav/BottomNavScreen.tsx';
+import { setCartScreenFactory } from './repository/screens/bottomnav/cartScreenFactory.ts';
 import { runStartup, setOrderScreenFactory } from './startup.ts';
 import { registerServiceWorker } from './serviceWorker.ts';
 import { MyApp } from './MyApp.tsx';
@@ -22,8 +22,9 @@ async function restoreCart(current: Platform): Promise<void> {
 async function main(): Promise<void> {
   setCartScreenFactory((props) => <CartPage {...props} />);
   setOrderScreenFactory((orderNumber) => <OrderStatusPage orderNumber={orderNumber} />);
-  // Creating the platform installs the HTTP client every request goes through.
-  const current = platform();
+  // Creating the platform installs the HTTP client every request goes through (in the Android app
+  // it first fetches the native adapters' chunk).
+  const current = await loadPlatform();
   registerServiceWorker(current.isNative);
   await Promise.all([runStartup(current), restoreCart(current)]);
   const container = document.getElementById('root');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { readConfig } from '../config.ts';
-import { choosePush, createDefaultPlatform, getPreferences, installPlatform, platform, resetPlatform } from './index.ts';
+import { choosePush, createWebPlatform, getPreferences, installPlatform, platform, resetPlatform } from './index.ts';
 import { NO_PUSH_SERVICE_MESSAGE } from './push.unavailable.ts';
 import { FakePreferenceBackend } from './testing/FakePreferences.ts';
 import { installFakePlatform } from './testing/index.ts';
@@ -25,7 +25,7 @@ describe('platform registry', () => {
   });
 
   it('gives a build without any push service one whose initializeApp explains why', async () => {
-    const web = createDefaultPlatform(false, readConfig({ VITE_DEV_PUSH: 'false' }, 'https://shop.test'));
+    const web = createWebPlatform(readConfig({ VITE_DEV_PUSH: 'false' }, 'https://shop.test'));
 
     await expect(web.push.initializeApp()).rejects.toThrow(NO_PUSH_SERVICE_MESSAGE);
     expect(await web.push.getToken()).toBeNull();

@@ -1,56 +1,34 @@
 // The platform registry: one set of device facilities for the running app (Capacitor plugins when
 // native, browser APIs otherwise), replaceable by tests, and the one shared preference handle.
-import { Capacitor } from '@capacitor/core';
 import { config, type AppConfig } from '../config.ts';
-import type { AppLifecycle } from './appLifecycle.ts';
-import { createCapacitorAppLifecycle } from './appLifecycle.capacitor.ts';
 import { createWebAppLifecycle } from './appLifecycle.web.ts';
-import type { HttpClient } from './http.ts';
-import { createCapacitorHttpClient } from './http.capacitor.ts';
 import { createFetchHttpClient } from './http.web.ts';
-import type { ImagePicker } from './imagePicker.ts';
-import { createCapacitorImagePicker } from './imagePicker.capacitor.ts';
 import { createWebImagePicker } from './imagePicker.web.ts';
-import type { LocalNotifications } from './localNotifications.ts';
-import { createCapacitorLocalNotifications } from './localNotifications.capacitor.ts';
 import { createWebLocalNotifications } from './localNotifications.web.ts';
-import type { Positioning } from './positioning.ts';
-import { createCapacitorPositioning } from './positioning.capacitor.ts';
 import { createWebPositioning } from './positioning.web.ts';
-import type { PreferenceBackend, Preferences } from './preferences.ts';
-import { createCapacitorPreferenceBackend } from './preferences.capacitor.ts';
+import type { Preferences } from './preferences.ts';
 import { createWebPreferenceBackend } from './preferences.web.ts';
 import { createIndexedDbPreferenceBackend } from './preferences.indexedDb.ts';
-import { createCapacitorFilePreferenceBackend } from './preferences.files.capacitor.ts';
 import { createSplitPreferenceBackend, LARGE_PREFERENCE_KEY } from './preferences.split.ts';
 import { openPreferences } from './preferenceStore.ts';
 import type { PushMessaging } from './push.ts';
-import { createCapacitorPushMessaging } from './push.capacitor.ts';
 import { createDevPushChannel } from './push.devChannel.ts';
 import { createFirebasePushMessaging } from './push.firebase.ts';
 import { createUnavailablePushMessaging } from './push.unavailable.ts';
-import type { ShareSheet } from './share.ts';
-import { createCapacitorShareSheet } from './share.capacitor.ts';
 import { createWebShareSheet } from './share.web.ts';
-import type { TempFiles } from './tempFiles.ts';
-import { createCapacitorTempFiles } from './tempFiles.capacitor.ts';
 import { createWebTempFiles } from './tempFiles.web.ts';
-import type { UrlLauncher } from './urlLauncher.ts';
-import { createCapacitorUrlLauncher } from './urlLauncher.capacitor.ts';
 import { createWebUrlLauncher } from './urlLauncher.web.ts';
+import type { Platform } from './platformTypes.ts';
 
-export interface Platform {
-  isNative: boolean;
-  preferenceBackend: PreferenceBackend;
-  http: HttpClient;
-  positioning: Positioning;
-  push: PushMessaging;
-  localNotifications: LocalNotifications;
-  share: ShareSheet;
-  urlLauncher: UrlLauncher;
-  imagePicker: ImagePicker;
-  tempFiles: TempFiles;
-  app: AppLifecycle;
+export type { Platform } from './platformTypes.ts';
+
+/**
+ * Whether the app runs inside the Capacitor shell. The native bridge defines window.Capacitor
+ * before any page script runs, so this needs no import of @capacitor/core.
+ */
+export function isNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
 }
 
 export type PushChoice = 'capacitor' | 'firebase' | 'devChannel' | 'unavailable';
@@ -63,47 +41,25 @@ export function choosePush(isNative: boolean, appConfig: AppConfig): PushChoice 
   return 'unavailable';
 }
 
-function createPush(isNative: boolean, appConfig: AppConfig): PushMessaging {
-  const choice = choosePush(isNative, appConfig);
-  if (choice === 'capacitor') return createCapacitorPushMessaging();
+function createWebPush(appConfig: AppConfig): PushMessaging {
+  const choice = choosePush(false, appConfig);
   if (choice === 'firebase' && appConfig.firebase) return createFirebasePushMessaging(appConfig.firebase);
   if (choice === 'devChannel') return createDevPushChannel({ origin: appConfig.backendOrigin, preferences: getPreferences });
   return createUnavailablePushMessaging();
 }
 
-export function createDefaultPlatform(isNative: boolean = Capacitor.isNativePlatform(), appConfig: AppConfig = config): Platform {
-  // The WebView's fetch serves Android too (the backend answers CORS for the app's origin); only
-  // requests that must name the app in their User-Agent go through the native stack there.
-  const http = createFetchHttpClient();
-  if (isNative) {
-    return {
-      isNative,
-      preferenceBackend: createSplitPreferenceBackend({
-        small: createCapacitorPreferenceBackend(),
-        large: createCapacitorFilePreferenceBackend(),
-        isLarge: (key) => LARGE_PREFERENCE_KEY.test(key),
-      }),
-      http: createCapacitorHttpClient(http),
-      positioning: createCapacitorPositioning(),
-      push: createPush(isNative, appConfig),
-      localNotifications: createCapacitorLocalNotifications(),
-      share: createCapacitorShareSheet(),
-      urlLauncher: createCapacitorUrlLauncher(),
-      imagePicker: createCapacitorImagePicker(),
-      tempFiles: createCapacitorTempFiles(),
-      app: createCapacitorAppLifecycle(),
-    };
-  }
+/** The browser's facilities; the native ones come from loadPlatform(). */
+export function createWebPlatform(appConfig: AppConfig = config): Platform {
   return {
-    isNative,
+    isNative: false,
     preferenceBackend: createSplitPreferenceBackend({
       small: createWebPreferenceBackend(),
       large: createIndexedDbPreferenceBackend(),
       isLarge: (key) => LARGE_PREFERENCE_KEY.test(key),
     }),
-    http,
+    http: createFetchHttpClient(),
     positioning: createWebPositioning(),
-    push: createPush(isNative, appConfig),
+    push: createWebPush(appConfig),
     localNotifications: createWebLocalNotifications(),
     share: createWebShareSheet(),
     urlLauncher: createWebUrlLauncher(),
@@ -116,10 +72,27 @@ export function createDefaultPlatform(isNative: boolean = Capacitor.isNativePlat
 let current: Platform | null = null;
 let preferencesHandle: Promise<Preferences> | null = null;
 
-/** The running platform, made with the defaults on first use. */
+/**
+ * The running platform. In the browser it is made on first use; in the Android app loadPlatform()
+ * must have run first (main.tsx awaits it before anything else), since the native adapters are a
+ * chunk of their own.
+ */
 export function platform(): Platform {
-  current ??= createDefaultPlatform();
+  if (!current) {
+    if (isNativeShell()) throw new Error('The native platform is not loaded yet: await loadPlatform() first');
+    current = createWebPlatform();
+  }
   return current;
+}
+
+/** Makes the running platform, fetching the native adapters when the app runs natively. */
+export async function loadPlatform(): Promise<Platform> {
+  if (!current && isNativeShell()) {
+    const { createNativePlatform } = await import('./native.ts');
+    current ??= createNativePlatform();
+    preferencesHandle = null;
+  }
+  return platform();
 }
 
 /** Replaces some facilities (tests, or start-up choices); the preference handle is opened afresh. */

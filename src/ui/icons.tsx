@@ -71,40 +71,40 @@ function knockout(uid: string, shape: ReactNode, cut: ReactNode): ReactNode {
   );
 }
 
-export const ArrowBackIcon = createIcon('ArrowBackIcon', () => (
+export const ArrowBackIcon = /* @__PURE__ */ createIcon('ArrowBackIcon', () => (
   <>
     <path d="M20 12H4.5" />
     <path d="M10.5 5.5 4 12l6.5 6.5" />
   </>
 ));
 
-export const ArrowForwardIcon = createIcon('ArrowForwardIcon', () => (
+export const ArrowForwardIcon = /* @__PURE__ */ createIcon('ArrowForwardIcon', () => (
   <>
     <path d="M4 12h15.5" />
     <path d="M13.5 5.5 20 12l-6.5 6.5" />
   </>
 ));
 
-export const ChevronRightIcon = createIcon('ChevronRightIcon', () => <path d="m9 5 7 7-7 7" />);
+export const ChevronRightIcon = /* @__PURE__ */ createIcon('ChevronRightIcon', () => <path d="m9 5 7 7-7 7" />);
 
-export const ChevronLeftIcon = createIcon('ChevronLeftIcon', () => <path d="m15 5-7 7 7 7" />);
+export const ChevronLeftIcon = /* @__PURE__ */ createIcon('ChevronLeftIcon', () => <path d="m15 5-7 7 7 7" />);
 
-export const ChevronDownIcon = createIcon('ChevronDownIcon', () => <path d="m5 9 7 7 7-7" />);
+export const ChevronDownIcon = /* @__PURE__ */ createIcon('ChevronDownIcon', () => <path d="m5 9 7 7 7-7" />);
 
-export const CloseIcon = createIcon('CloseIcon', () => <path d="M6 6l12 12M18 6 6 18" />);
+export const CloseIcon = /* @__PURE__ */ createIcon('CloseIcon', () => <path d="M6 6l12 12M18 6 6 18" />);
 
-export const PlusIcon = createIcon('PlusIcon', () => <path d="M12 5v14M5 12h14" />);
+export const PlusIcon = /* @__PURE__ */ createIcon('PlusIcon', () => <path d="M12 5v14M5 12h14" />);
 
-export const MinusIcon = createIcon('MinusIcon', () => <path d="M5 12h14" />);
+export const MinusIcon = /* @__PURE__ */ createIcon('MinusIcon', () => <path d="M5 12h14" />);
 
-export const SearchIcon = createIcon('SearchIcon', () => (
+export const SearchIcon = /* @__PURE__ */ createIcon('SearchIcon', () => (
   <>
     <circle cx="10.5" cy="10.5" r="6.5" />
     <path d="m15.5 15.5 4.5 4.5" />
   </>
 ));
 
-export const MicIcon = createIcon('MicIcon', () => (
+export const MicIcon = /* @__PURE__ */ createIcon('MicIcon', () => (
   <>
     <rect x="9" y="3" width="6" height="11" rx="3" />
     <path d="M6 11a6 6 0 0 0 12 0M12 17v4M9 21h6" />
@@ -113,7 +113,7 @@ export const MicIcon = createIcon('MicIcon', () => (
 
 const PIN = 'M12 21.5s-7-6.1-7-11.6a7 7 0 0 1 14 0c0 5.5-7 11.6-7 11.6z';
 
-export const LocationPinIcon = createIcon('LocationPinIcon', ({ filled }) =>
+export const LocationPinIcon = /* @__PURE__ */ createIcon('LocationPinIcon', ({ filled }) =>
   filled ? (
     <path {...solid} fillRule="evenodd" d={`${PIN} M12 7.2a2.6 2.6 0 1 0 0 5.2 2.6 2.6 0 0 0 0-5.2z`} />
   ) : (
@@ -124,7 +124,7 @@ export const LocationPinIcon = createIcon('LocationPinIcon', ({ filled }) =>
   ),
 );
 
-export const MyLocationIcon = createIcon('MyLocationIcon', () => (
+export const MyLocationIcon = /* @__PURE__ */ createIcon('MyLocationIcon', () => (
   <>
     <circle cx="12" cy="12" r="7" />
     <circle cx="12" cy="12" r="2.8" {...solid} />
@@ -132,7 +132,7 @@ export const MyLocationIcon = createIcon('MyLocationIcon', () => (
   </>
 ));
 
-export const WalletIcon = createIcon('WalletIcon', ({ filled }, uid) => (
+export const WalletIcon = /* @__PURE__ */ createIcon('WalletIcon', ({ filled }, uid) => (
   <>
     <path d="M5 6.5 15.5 3l1.2 3.5" />
     {filled ? (
@@ -154,7 +154,7 @@ export const WalletIcon = createIcon('WalletIcon', ({ filled }, uid) => (
   </>
 ));
 
-export const PersonIcon = createIcon('PersonIcon', ({ filled }) =>
+export const PersonIcon = /* @__PURE__ */ createIcon('PersonIcon', ({ filled }) =>
   filled ? (
     <>
       <circle cx="12" cy="7.8" r="4.3" {...solid} />
@@ -171,7 +171,7 @@ export const PersonIcon = createIcon('PersonIcon', ({ filled }) =>
 const HOUSE_BODY = 'M5.5 9.6 12 4.5l6.5 5.1V20h-13z';
 const HOUSE_DOOR = 'M10 20v-5.5h4V20';
 
-export const HouseIcon = createIcon<HouseIconProps>('HouseIcon', ({ bodyColor, filled }, uid) => (
+export const HouseIcon = /* @__PURE__ */ createIcon<HouseIconProps>('HouseIcon', ({ bodyColor, filled }, uid) => (
   <>
     {filled && !bodyColor ? (
       knockout(uid, <path d={HOUSE_BODY} fill="currentColor" />, <path d="M10.2 20.5v-5.8h3.6v5.8z" fill="black" />)
@@ -185,7 +185,7 @@ export const HouseIcon = createIcon<HouseIconProps>('HouseIcon', ({ bodyColor, f
   </>
 ));
 
-export const GridDotsIcon = createIcon('GridDotsIcon', ({ filled }) => (
+export const GridDotsIcon = /* @__PURE__ */ createIcon('GridDotsIcon', ({ filled }) => (
   <>
     <circle cx="7" cy="7" r="3.5" {...solid} />
     <circle cx="17" cy="7" r="3.2" {...(filled ? solid : {})} />
@@ -196,7 +196,7 @@ export const GridDotsIcon = createIcon('GridDotsIcon', ({ filled }) => (
 
 const BOARD = 'M7 4h10a2.5 2.5 0 0 1 2.5 2.5V20a2.5 2.5 0 0 1-2.5 2.5H7A2.5 2.5 0 0 1 4.5 20V6.5A2.5 2.5 0 0 1 7 4z';
 
-export const ClipboardIcon = createIcon('ClipboardIcon', ({ filled }, uid) =>
+export const ClipboardIcon = /* @__PURE__ */ createIcon('ClipboardIcon', ({ filled }, uid) =>
   filled ? (
     <>
       {knockout(
@@ -218,7 +218,7 @@ export const ClipboardIcon = createIcon('ClipboardIcon', ({ filled }, uid) =>
   ),
 );
 
-export const CartIcon = createIcon('CartIcon', ({ filled }) => (
+export const CartIcon = /* @__PURE__ */ createIcon('CartIcon', ({ filled }) => (
   <>
     <path d="M2.5 4h2.6l2.3 10.5h10.3L20.5 7.5H6" fill={filled ? 'currentColor' : 'none'} />
     <circle cx="9" cy="19" r="1.7" {...solid} />
@@ -226,7 +226,7 @@ export const CartIcon = createIcon('CartIcon', ({ filled }) => (
   </>
 ));
 
-export const BagIcon = createIcon('BagIcon', ({ filled }, uid) =>
+export const BagIcon = /* @__PURE__ */ createIcon('BagIcon', ({ filled }, uid) =>
   filled ? (
     <>
       {knockout(
@@ -247,7 +247,7 @@ export const BagIcon = createIcon('BagIcon', ({ filled }, uid) =>
   ),
 );
 
-export const FestivalIcon = createIcon('FestivalIcon', ({ filled }) => (
+export const FestivalIcon = /* @__PURE__ */ createIcon('FestivalIcon', ({ filled }) => (
   <>
     <path d="M12 3c1.8 2.2 2.2 4 0 6.2-2.2-2.2-1.8-4 0-6.2z" {...solid} />
     <path d="M3.5 13h17c-.6 4-4.1 6.5-8.5 6.5S4.1 17 3.5 13z" fill={filled ? 'currentColor' : 'none'} />
@@ -255,7 +255,7 @@ export const FestivalIcon = createIcon('FestivalIcon', ({ filled }) => (
   </>
 ));
 
-export const HeadphonesIcon = createIcon('HeadphonesIcon', ({ filled }) => (
+export const HeadphonesIcon = /* @__PURE__ */ createIcon('HeadphonesIcon', ({ filled }) => (
   <>
     <path d="M4 15.5V12a8 8 0 0 1 16 0v3.5" />
     <rect x="3" y="14" width="4.5" height="6.5" rx="1.5" {...(filled ? solid : {})} />
@@ -263,14 +263,14 @@ export const HeadphonesIcon = createIcon('HeadphonesIcon', ({ filled }) => (
   </>
 ));
 
-export const BrushIcon = createIcon('BrushIcon', () => (
+export const BrushIcon = /* @__PURE__ */ createIcon('BrushIcon', () => (
   <>
     <path d="m20 4-8 8" strokeWidth={2.4} />
     <path d="M11.2 12.6c-2.4-.6-4.5.8-4.9 3.2-.3 2-1.3 3.2-2.8 3.9 3 .9 6.6.4 8.2-1.9 1.1-1.6.8-3.8-.5-5.2z" {...solid} />
   </>
 ));
 
-export const GiftCardIcon = createIcon('GiftCardIcon', () => (
+export const GiftCardIcon = /* @__PURE__ */ createIcon('GiftCardIcon', () => (
   <>
     <rect x="3" y="6" width="18" height="14" rx="2" />
     <path d="M3 12.5h18M9 6v14" />
@@ -281,7 +281,7 @@ export const GiftCardIcon = createIcon('GiftCardIcon', () => (
 
 const HOSPITAL_DETAILS = <path d="M12 7.5v6M9 10.5h6M10 21v-3.5h4V21" />;
 
-export const HospitalIcon = createIcon('HospitalIcon', ({ filled }, uid) =>
+export const HospitalIcon = /* @__PURE__ */ createIcon('HospitalIcon', ({ filled }, uid) =>
   filled ? (
     knockout(uid, <rect x="3" y="2.5" width="18" height="19.5" rx="2" {...solid} />, HOSPITAL_DETAILS)
   ) : (
@@ -292,7 +292,7 @@ export const HospitalIcon = createIcon('HospitalIcon', ({ filled }, uid) =>
   ),
 );
 
-export const PetsIcon = createIcon('PetsIcon', () => (
+export const PetsIcon = /* @__PURE__ */ createIcon('PetsIcon', () => (
   <>
     <path {...solid} d="M12 12.5c2.6 0 5 2.6 5 5 0 1.7-1.2 2.7-2.6 2.7-1 0-1.5-.5-2.4-.5s-1.4.5-2.4.5C8.2 20.2 7 19.2 7 17.5c0-2.4 2.4-5 5-5z" />
     <ellipse cx="5.6" cy="11" rx="1.8" ry="2.2" {...solid} />
@@ -302,7 +302,7 @@ export const PetsIcon = createIcon('PetsIcon', () => (
   </>
 ));
 
-export const ToysIcon = createIcon('ToysIcon', () => (
+export const ToysIcon = /* @__PURE__ */ createIcon('ToysIcon', () => (
   <>
     <circle cx="6.8" cy="6.8" r="2.6" />
     <circle cx="17.2" cy="6.8" r="2.6" />
@@ -316,9 +316,9 @@ export const ToysIcon = createIcon('ToysIcon', () => (
 const HEART =
   'M12 20.5C5.4 15.9 3 12.5 3 9.1 3 6.3 5.1 4.2 7.7 4.2c1.7 0 3.2.9 4.3 2.4 1.1-1.5 2.6-2.4 4.3-2.4 2.6 0 4.7 2.1 4.7 4.9 0 3.4-2.4 6.8-9 11.4z';
 
-export const HeartIcon = createIcon('HeartIcon', ({ filled }) => <path d={HEART} fill={filled ? 'currentColor' : 'none'} />);
+export const HeartIcon = /* @__PURE__ */ createIcon('HeartIcon', ({ filled }) => <path d={HEART} fill={filled ? 'currentColor' : 'none'} />);
 
-export const ShareIcon = createIcon('ShareIcon', () => (
+export const ShareIcon = /* @__PURE__ */ createIcon('ShareIcon', () => (
   <>
     <circle cx="18" cy="5.5" r="2.5" />
     <circle cx="6" cy="12" r="2.5" />
@@ -329,14 +329,14 @@ export const ShareIcon = createIcon('ShareIcon', () => (
 
 const EYE = 'M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z';
 
-export const EyeIcon = createIcon('EyeIcon', () => (
+export const EyeIcon = /* @__PURE__ */ createIcon('EyeIcon', () => (
   <>
     <path d={EYE} />
     <circle cx="12" cy="12" r="3" />
   </>
 ));
 
-export const EyeOffIcon = createIcon('EyeOffIcon', () => (
+export const EyeOffIcon = /* @__PURE__ */ createIcon('EyeOffIcon', () => (
   <>
     <path d={EYE} />
     <circle cx="12" cy="12" r="3" />
@@ -347,13 +347,13 @@ export const EyeOffIcon = createIcon('EyeOffIcon', () => (
 const HANDSET =
   'M6.6 3.5 9.4 4l1.4 3.9-1.9 1.5a11.2 11.2 0 0 0 5.7 5.7l1.5-1.9 3.9 1.4.5 2.8c.1.9-.7 2-1.8 2C10.6 19.4 4.6 13.4 4.6 5.3c0-1 1-1.9 2-1.8z';
 
-export const PhoneIcon = createIcon('PhoneIcon', ({ filled }) => <path d={HANDSET} fill={filled ? 'currentColor' : 'none'} />);
+export const PhoneIcon = /* @__PURE__ */ createIcon('PhoneIcon', ({ filled }) => <path d={HANDSET} fill={filled ? 'currentColor' : 'none'} />);
 
 const BUBBLE = 'M12 3a9 9 0 1 1-4.4 16.9L3 21l1.2-4.4A9 9 0 0 1 12 3z';
 const BUBBLE_HANDSET =
   'M9.2 8.2c-.5 0-1 .5-1 1.1 0 3.2 3.3 6.5 6.5 6.5.6 0 1.1-.5 1.1-1l-.1-.9-1.8-.7-.8.9a5.6 5.6 0 0 1-2.6-2.6l.9-.8-.7-1.8z';
 
-export const ChatIcon = createIcon('ChatIcon', ({ filled }, uid) =>
+export const ChatIcon = /* @__PURE__ */ createIcon('ChatIcon', ({ filled }, uid) =>
   filled ? (
     knockout(uid, <path d={BUBBLE} fill="currentColor" />, <path d={BUBBLE_HANDSET} fill="black" stroke="none" />)
   ) : (
@@ -364,7 +364,7 @@ export const ChatIcon = createIcon('ChatIcon', ({ filled }, uid) =>
   ),
 );
 
-export const ImageOffIcon = createIcon('ImageOffIcon', () => (
+export const ImageOffIcon = /* @__PURE__ */ createIcon('ImageOffIcon', () => (
   <>
     <rect x="3" y="4.5" width="18" height="15" rx="2" />
     <path d="m3.5 16.5 5-5 4 4 3-3 5 5" />
@@ -373,7 +373,7 @@ export const ImageOffIcon = createIcon('ImageOffIcon', () => (
   </>
 ));
 
-export const CheckIcon = createIcon('CheckIcon', () => <path d="m4.5 12.5 5 5L19.5 7" />);
+export const CheckIcon = /* @__PURE__ */ createIcon('CheckIcon', () => <path d="m4.5 12.5 5 5L19.5 7" />);
 
 const INFO_MARK = (ink: string) => (
   <>
@@ -382,7 +382,7 @@ const INFO_MARK = (ink: string) => (
   </>
 );
 
-export const InfoIcon = createIcon('InfoIcon', ({ filled }, uid) =>
+export const InfoIcon = /* @__PURE__ */ createIcon('InfoIcon', ({ filled }, uid) =>
   filled ? (
     knockout(uid, <circle cx="12" cy="12" r="9.5" {...solid} />, INFO_MARK('black'))
   ) : (
@@ -400,7 +400,7 @@ const WARNING_MARK = (ink: string) => (
   </>
 );
 
-export const WarningIcon = createIcon('WarningIcon', ({ filled }, uid) =>
+export const WarningIcon = /* @__PURE__ */ createIcon('WarningIcon', ({ filled }, uid) =>
   filled ? (
     knockout(uid, <path d="M12 3.5 21.5 20h-19z" fill="currentColor" />, WARNING_MARK('black'))
   ) : (
@@ -411,7 +411,7 @@ export const WarningIcon = createIcon('WarningIcon', ({ filled }, uid) =>
   ),
 );
 
-export const StoreIcon = createIcon('StoreIcon', () => (
+export const StoreIcon = /* @__PURE__ */ createIcon('StoreIcon', () => (
   <>
     <path d="M5.5 4h13L20.5 9h-17z" />
     <path d="M3.5 9a2.8 2.8 0 0 0 5.7 0 2.8 2.8 0 0 0 5.6 0 2.8 2.8 0 0 0 5.7 0" />
@@ -420,14 +420,14 @@ export const StoreIcon = createIcon('StoreIcon', () => (
   </>
 ));
 
-export const ClockIcon = createIcon('ClockIcon', () => (
+export const ClockIcon = /* @__PURE__ */ createIcon('ClockIcon', () => (
   <>
     <circle cx="12" cy="12" r="9" />
     <path d="M12 7v5l3.5 2" />
   </>
 ));
 
-export const CalendarIcon = createIcon('CalendarIcon', () => (
+export const CalendarIcon = /* @__PURE__ */ createIcon('CalendarIcon', () => (
   <>
     <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
     <path d="M3.5 10h17M8 3v4M16 3v4" />
@@ -440,7 +440,7 @@ const TICKET =
   'M3 7.5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2V10a2 2 0 0 0 0 4v2.5a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V14a2 2 0 0 0 0-4z';
 const TICKET_PERFORATION = <path d="M15 7v10" strokeDasharray="2 2.5" />;
 
-export const TicketIcon = createIcon('TicketIcon', ({ filled }, uid) =>
+export const TicketIcon = /* @__PURE__ */ createIcon('TicketIcon', ({ filled }, uid) =>
   filled ? (
     knockout(uid, <path d={TICKET} fill="currentColor" />, TICKET_PERFORATION)
   ) : (
@@ -451,21 +451,21 @@ export const TicketIcon = createIcon('TicketIcon', ({ filled }, uid) =>
   ),
 );
 
-export const DocumentIcon = createIcon('DocumentIcon', () => (
+export const DocumentIcon = /* @__PURE__ */ createIcon('DocumentIcon', () => (
   <>
     <path d="M6 3h8.5L19 7.5V21H6z" />
     <path d="M14 3v5h5M9 12.5h7M9 16.5h5" />
   </>
 ));
 
-export const LogoutIcon = createIcon('LogoutIcon', () => (
+export const LogoutIcon = /* @__PURE__ */ createIcon('LogoutIcon', () => (
   <>
     <path d="M10 4H5v16h5" />
     <path d="M9.5 12H20M16 8l4 4-4 4" />
   </>
 ));
 
-export const DeleteIcon = createIcon('DeleteIcon', () => (
+export const DeleteIcon = /* @__PURE__ */ createIcon('DeleteIcon', () => (
   <>
     <path d="M4 6.5h16M9 6.5V4h6v2.5" />
     <path d="m6 6.5 1 14h10l1-14" />
@@ -475,20 +475,20 @@ export const DeleteIcon = createIcon('DeleteIcon', () => (
 
 const STAR = 'M12 3.2l2.6 5.6 6.1.7-4.5 4.2 1.2 6.1L12 16.8l-5.4 3 1.2-6.1-4.5-4.2 6.1-.7z';
 
-export const StarIcon = createIcon('StarIcon', ({ filled }) => <path d={STAR} fill={filled ? 'currentColor' : 'none'} />);
+export const StarIcon = /* @__PURE__ */ createIcon('StarIcon', ({ filled }) => <path d={STAR} fill={filled ? 'currentColor' : 'none'} />);
 
-export const RefreshIcon = createIcon('RefreshIcon', () => (
+export const RefreshIcon = /* @__PURE__ */ createIcon('RefreshIcon', () => (
   <>
     <path d="M19.5 12A7.5 7.5 0 1 1 17 6.4" />
     <path d="M19 3.5V7.5h-4" />
   </>
 ));
 
-export const HandIcon = createIcon('HandIcon', () => (
+export const HandIcon = /* @__PURE__ */ createIcon('HandIcon', () => (
   <path d="M9 12.5V4.8a1.5 1.5 0 0 1 3 0V11m0-1.2a1.5 1.5 0 0 1 3 0V11.5m0-.8a1.5 1.5 0 0 1 3 0v4.3a6 6 0 0 1-6 6h-.8a6 6 0 0 1-4.8-2.4l-2.6-3.6a1.5 1.5 0 0 1 2.3-1.9L9 15.5" />
 ));
 
-export const ScooterIcon = createIcon('ScooterIcon', () => (
+export const ScooterIcon = /* @__PURE__ */ createIcon('ScooterIcon', () => (
   <>
     <circle cx="6" cy="17.5" r="2.5" />
     <circle cx="18" cy="17.5" r="2.5" />
@@ -497,28 +497,28 @@ export const ScooterIcon = createIcon('ScooterIcon', () => (
   </>
 ));
 
-export const CameraIcon = createIcon('CameraIcon', () => (
+export const CameraIcon = /* @__PURE__ */ createIcon('CameraIcon', () => (
   <>
     <path d="M4 7.5h3.2L9 5h6l1.8 2.5H20a1 1 0 0 1 1 1V19a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V8.5a1 1 0 0 1 1-1z" />
     <circle cx="12" cy="13.5" r="3.5" />
   </>
 ));
 
-export const DownloadIcon = createIcon('DownloadIcon', () => (
+export const DownloadIcon = /* @__PURE__ */ createIcon('DownloadIcon', () => (
   <>
     <path d="M12 3.5v12M7 10.5l5 5 5-5" />
     <path d="M4.5 20h15" />
   </>
 ));
 
-export const EditIcon = createIcon('EditIcon', () => (
+export const EditIcon = /* @__PURE__ */ createIcon('EditIcon', () => (
   <>
     <path d="M15.5 4.5l4 4L9 19H5v-4z" />
     <path d="M13 7l4 4" />
   </>
 ));
 
-export const FilterIcon = createIcon('FilterIcon', () => (
+export const FilterIcon = /* @__PURE__ */ createIcon('FilterIcon', () => (
   <>
     <path d="M4 7h9M17 7h3M4 17h3M11 17h9" />
     <circle cx="15" cy="7" r="2" />
@@ -526,14 +526,14 @@ export const FilterIcon = createIcon('FilterIcon', () => (
   </>
 ));
 
-export const SortIcon = createIcon('SortIcon', () => (
+export const SortIcon = /* @__PURE__ */ createIcon('SortIcon', () => (
   <>
     <path d="M7 4v16M3.5 7.5 7 4l3.5 3.5" />
     <path d="M17 20V4M13.5 16.5 17 20l3.5-3.5" />
   </>
 ));
 
-export const BriefcaseIcon = createIcon('BriefcaseIcon', ({ filled }) => (
+export const BriefcaseIcon = /* @__PURE__ */ createIcon('BriefcaseIcon', ({ filled }) => (
   <>
     <rect x="3" y="7" width="18" height="13" rx="2" fill={filled ? 'currentColor' : 'none'} />
     <path d="M9 7V5.5A1.5 1.5 0 0 1 10.5 4h3A1.5 1.5 0 0 1 15 5.5V7" />
@@ -541,7 +541,7 @@ export const BriefcaseIcon = createIcon('BriefcaseIcon', ({ filled }) => (
   </>
 ));
 
-export const LockIcon = createIcon('LockIcon', ({ filled }) => (
+export const LockIcon = /* @__PURE__ */ createIcon('LockIcon', ({ filled }) => (
   <>
     <rect x="5" y="10.5" width="14" height="10" rx="2" fill={filled ? 'currentColor' : 'none'} />
     <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
@@ -549,7 +549,7 @@ export const LockIcon = createIcon('LockIcon', ({ filled }) => (
 ));
 
 /** Every icon by name, for data-driven rows (profile menu, category fallbacks). */
-export const FastfoodIcon = createIcon('FastfoodIcon', () => (
+export const FastfoodIcon = /* @__PURE__ */ createIcon('FastfoodIcon', () => (
   <>
     <path d="M3 12.5a7 7 0 0 1 14 0z" />
     <path d="M2.5 15.5h15M3.5 18.5h13l-1 2h-11z" />
@@ -558,7 +558,7 @@ export const FastfoodIcon = createIcon('FastfoodIcon', () => (
   </>
 ));
 
-export const LocalDrinkIcon = createIcon('LocalDrinkIcon', () => (
+export const LocalDrinkIcon = /* @__PURE__ */ createIcon('LocalDrinkIcon', () => (
   <>
     <path d="M5 3h14l-2 18H7z" />
     <path d="M6.2 9h11.6" />
@@ -566,7 +566,7 @@ export const LocalDrinkIcon = createIcon('LocalDrinkIcon', () => (
   </>
 ));
 
-export const GroceryStoreIcon = createIcon('GroceryStoreIcon', () => (
+export const GroceryStoreIcon = /* @__PURE__ */ createIcon('GroceryStoreIcon', () => (
   <>
     <path d="M2.5 3.5h2.6l2.5 11.5h10.6l2.3-8H6.2" />
     <circle cx="9" cy="19.5" r="1.5" />
@@ -575,7 +575,7 @@ export const GroceryStoreIcon = createIcon('GroceryStoreIcon', () => (
 ));
 
 /** A location pin struck through: the place cannot be served. */
-export const LocationOffIcon = createIcon('LocationOffIcon', () => (
+export const LocationOffIcon = /* @__PURE__ */ createIcon('LocationOffIcon', () => (
   <>
     <path d={PIN} />
     <circle cx="12" cy="9.8" r="2.6" />
@@ -583,7 +583,7 @@ export const LocationOffIcon = createIcon('LocationOffIcon', () => (
   </>
 ));
 
-export const MoreVertIcon = createIcon('MoreVertIcon', () => (
+export const MoreVertIcon = /* @__PURE__ */ createIcon('MoreVertIcon', () => (
   <>
     <circle cx="12" cy="5.5" r="1.6" {...solid} />
     <circle cx="12" cy="12" r="1.6" {...solid} />
@@ -592,7 +592,7 @@ export const MoreVertIcon = createIcon('MoreVertIcon', () => (
 ));
 
 /** The navigation arrow that marks where the shopper is (filled: the nearest saved place). */
-export const NavigationIcon = createIcon('NavigationIcon', ({ filled }) => (
+export const NavigationIcon = /* @__PURE__ */ createIcon('NavigationIcon', ({ filled }) => (
   <path d="M12 2.5 19.5 20.5 12 16.5 4.5 20.5z" fill={filled ? 'currentColor' : 'none'} />
 ));
 

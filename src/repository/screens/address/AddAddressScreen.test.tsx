@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { clearDebugLog, debugLogLines } from '../../../platform/log.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
@@ -10,6 +10,7 @@ import { colors } from '../../../ui/theme.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import type { LatLng, MapController, MapViewProps } from '../../widgets/MapView.tsx';
 import { AddAddressScreen, addressText } from './AddAddressScreen.tsx';
+import { loadShell } from '../shell.tsx';
 
 // The map itself is tested on its own; here a stand-in records the camera and lets a test tap a point.
 const mapCalls = vi.hoisted(() => ({ moves: [] as Array<{ center: LatLng; zoom?: number }>, tap: null as null | ((p: LatLng) => void) }));
@@ -30,6 +31,9 @@ vi.mock('../bottomnav/BottomNavScreen.tsx', () => ({ BottomNavScreen: () => <h1>
 const DEFAULT_CARD = 'Lat: 23.4013, Lng: 88.5010';
 
 describe('addressText', () => {
+  // The shell is a chunk of its own; loaded once here, as the splash starts it on a real start.
+  beforeAll(() => loadShell());
+
   it.each([
     ['Flat 2', '', '', 'Flat 2, '],
     ['12', 'Station Road', 'Post Office', '12, Station Road (Near Post Office)'],

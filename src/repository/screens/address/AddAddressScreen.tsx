@@ -10,7 +10,7 @@ import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { MapView } from '../../widgets/MapView.tsx';
 import type { LatLng, MapController, MapMarker } from '../../widgets/MapView.tsx';
-import { BottomNavScreen } from '../bottomnav/BottomNavScreen.tsx';
+import { ShellPage } from '../shell.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { useMounted } from '../../../ui/useMounted.ts';
@@ -164,14 +164,14 @@ export function AddAddressScreen(_props: AddAddressScreenProps): JSX.Element {
           durationMs: PHONE_ONLY_SNACK_MS,
         });
       }
-      navigator.resetTo(<BottomNavScreen />);
+      navigator.resetTo(<ShellPage />);
     } catch (error) {
       debugLog(`Save address error: ${errorText(error)}`);
       if (!isMounted()) return;
       try {
         const prefs = await openPreferences();
         if (!prefs || !(await prefs.setText(PrefKeys.userSelectedAddress, text))) throw error;
-        navigator.resetTo(<BottomNavScreen />);
+        navigator.resetTo(<ShellPage />);
       } catch (again) {
         showSnackBar({
           text: `Could not save the address: ${errorText(again)}`,

@@ -12,6 +12,7 @@ import { HomeScreen } from '../home/HomeScreen.tsx';
 import { BulkCustomOrderScreen } from '../profile/BulkCustomOrderScreen.tsx';
 import { ProfileScreen } from '../profile/ProfileScreen.tsx';
 import { TAB_LABELS, TolvikNavBar } from '../../widgets/TolvikNavBar.tsx';
+import { currentCartScreenFactory } from './cartScreenFactory.ts';
 import styles from './BottomNavScreen.module.css';
 
 export const HOME_TAB = 0;
@@ -39,18 +40,7 @@ export function useBottomNav(): BottomNavActions {
   return useContext(BottomNavContext);
 }
 
-/** Builds the cart page; `onBack` is how that page leaves. */
-export type CartScreenFactory = (props: { onBack: () => void }) => ReactNode;
-
-let cartScreenFactory: CartScreenFactory | null = null;
-
-/**
- * The cart page registers itself here, so the shell (on the first route) does not pull the cart
- * and its checkout into the start-up bundle. Until then a tap on the pill opens nothing.
- */
-export function setCartScreenFactory(factory: CartScreenFactory | null): void {
-  cartScreenFactory = factory;
-}
+export { setCartScreenFactory, type CartScreenFactory } from './cartScreenFactory.ts';
 
 /** Each tab's screen, given the shell callbacks it leaves through. */
 const TAB_SCREENS: ReadonlyArray<(actions: BottomNavActions) => ReactNode> = [
@@ -113,6 +103,7 @@ export function BottomNavScreen(): JSX.Element {
   });
 
   const openCart = () => {
+    const cartScreenFactory = currentCartScreenFactory();
     if (!cartScreenFactory) {
       debugLog('BottomNavScreen: this build has no cart page yet');
       return;

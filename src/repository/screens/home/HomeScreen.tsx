@@ -8,6 +8,7 @@ import { debugLog, errorText } from '../../../platform/log.ts';
 import { distanceBetween, type LocationPermission } from '../../../platform/positioning.ts';
 import { withTimeLimit } from '../../../platform/timeLimit.ts';
 import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
+import { useOnScreen } from '../../../ui/onScreen.ts';
 import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { isJsonRecord, openPreferences, pickText, readInt, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
@@ -413,10 +414,18 @@ export function useHomeData(): HomeData {
     started.current = true;
     void paintFromCache();
     void fetchLiveBackendData({ forceRefresh: false });
+  }, [fetchLiveBackendData, paintFromCache]);
+
+  // A permission prompt or the address sheet waits until the tab is on view (not behind the splash).
+  const onScreen = useOnScreen();
+  const askedForLocation = useRef(false);
+  useEffect(() => {
+    if (!onScreen || askedForLocation.current) return;
+    askedForLocation.current = true;
     afterNextFrame(() => {
       if (isMounted()) void checkAndRequestLocationPermission();
     });
-  }, [checkAndRequestLocationPermission, fetchLiveBackendData, isMounted, paintFromCache]);
+  }, [onScreen, checkAndRequestLocationPermission, isMounted]);
 
   return {
     state: current(),

@@ -2,7 +2,7 @@
 // a "View All" chip, then a scrolling row of product cards with their add buttons. A shelf holds
 // every flagged product (dozens, possibly hundreds), so only the cards near the view are built.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useId, useRef } from 'react';
+import { memo, useEffect, useId, useRef, useState } from 'react';
 import type { CSSProperties, JSX } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
@@ -80,10 +80,19 @@ export interface ProductShelfProps {
 export function ProductShelf({ title, emoji, items, themeColor, onViewAll, onCardTap }: ProductShelfProps): JSX.Element {
   const headingId = useId();
   const rowRef = useRef<HTMLDivElement>(null);
+  // The list takes its row only after the first frame: on attaching, the library scrolls the row
+  // to 0 and reads its scroll width in a layout effect, which forced a layout of the whole page
+  // being mounted (130 ms on a slow phone). After a frame the layout is clean and the read is free;
+  // until then the cards are placed for ASSUMED_ROW, as they are before the row is measured anyway.
+  const [rowAttached, setRowAttached] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setRowAttached(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const virtualizer = useVirtualizer({
     horizontal: true,
     count: items.length,
-    getScrollElement: () => rowRef.current,
+    getScrollElement: () => (rowAttached ? rowRef.current : null),
     estimateSize: () => SHELF_CARD_WIDTH,
     gap: CARD_GAP,
     paddingStart: SHELF_PADDING,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { installFakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
@@ -8,6 +8,7 @@ import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { LoginScreen } from './LoginScreen.tsx';
+import { loadShell } from '../shell.tsx';
 
 // The Home tab has tests of its own; here it only has to be the shell's first tab.
 vi.mock('../home/HomeScreen.tsx', () => ({ HomeScreen: () => <h1>Home</h1> }));
@@ -24,6 +25,9 @@ function deferred() {
 }
 
 describe('LoginScreen', () => {
+  // The shell is a chunk of its own; loaded once here, as the splash starts it on a real start.
+  beforeAll(() => loadShell());
+
   let navigator: Navigator;
   let login: MockInstance<typeof ApiService.loginUser>;
 

@@ -7,7 +7,7 @@ import { lazyPage } from '../../../ui/lazyPage.tsx';
 import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
 import { useKeyboardOpen } from '../../../ui/useKeyboardOpen.ts';
 import { ApiService } from '../../services/ApiService.ts';
-import { BottomNavScreen } from '../bottomnav/BottomNavScreen.tsx';
+import { ShellPage } from '../shell.tsx';
 import {
   MOBILE_NUMBER_LENGTH,
   MobileField,
@@ -47,7 +47,7 @@ export function LoginScreen(): JSX.Element {
     await send(() => ApiService.loginUser(secret, `+91${phone}`), {
       successText: 'Welcome back!',
       failureText: 'Invalid mobile number or password.',
-      onSuccess: () => navigator.replaceRoute(route.id, <BottomNavScreen />),
+      onSuccess: () => navigator.replaceRoute(route.id, <ShellPage />),
     });
   };
 

@@ -1,15 +1,19 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { clearDebugLog, debugLogLines } from '../../../platform/log.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { ApiService } from '../../services/ApiService.ts';
 import { SplashScreen } from './SplashScreen.tsx';
+import { loadShell } from '../shell.tsx';
 
 // The Home tab has tests of its own; here it only has to be the shell's first tab.
 vi.mock('../home/HomeScreen.tsx', () => ({ HomeScreen: () => <h1>Home</h1> }));
 
 describe('SplashScreen', () => {
+  // The shell is a chunk of its own; loaded once here, as the splash starts it on a real start.
+  beforeAll(() => loadShell());
+
   let fakes: FakePlatform;
   let navigator: Navigator;
   let storeLookup: ReturnType<typeof vi.spyOn>;
@@ -60,6 +64,23 @@ describe('SplashScreen', () => {
     await advance(2500);
     expect(screen.getByRole('heading', { name: 'Home' })).toBeInTheDocument();
     expect(storeLookup).toHaveBeenCalled();
+  });
+
+  it('mounts the shop behind the logo on a signed-in start and shows that same tab at the floor', async () => {
+    fakes.preferenceBackend.seed({ is_logged_in: true, cache_store_data: JSON.stringify({ id: 1, name: 'Kavo Mart Krishnanagar' }) });
+    storeLookup.mockReturnValue(new Promise(() => {}));
+    showSplash();
+    await advance(100);
+    const behind = screen.getByRole('heading', { name: 'Home', hidden: true });
+    // Built, but neither seen nor reachable while the logo shows.
+    expect(screen.queryByRole('heading', { name: 'Home' })).toBeNull();
+    expect(behind.closest('[inert]')).not.toBeNull();
+    expect(splashShown()).toBe(true);
+
+    await advance(2400);
+    expect(splashShown()).toBe(false);
+    expect(screen.getByRole('heading', { name: 'Home' })).toBe(behind);
+    expect(behind.closest('[inert]')).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,9 @@
 // First screen of every start: resolves the serving store while the logo shows (at least 2.5 s),
-// then hands over to the shop for a signed-in shopper or to sign-in for anyone else.
-import { useEffect, useRef } from 'react';
+// then hands over to the shop for a signed-in shopper or to sign-in for anyone else. For a signed-in
+// shopper the shell is mounted behind the logo as soon as its chunk is there, so the home tab fills
+// itself from the phone's copy meanwhile and its first visible frame is already complete.
+import { useEffect, useRef, useState } from 'react';
+import type { ComponentType } from 'react';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { positionIfGranted } from '../../../platform/positioning.ts';
@@ -10,9 +13,10 @@ import { openPreferences } from '../../services/ApiConventions.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
 import { useMounted } from '../../../ui/useMounted.ts';
+import { OnScreenContext } from '../../../ui/onScreen.ts';
 import logoSvg from '../../../assets/images/dazedizo.svg?raw';
 import { LoginScreen } from '../login/LoginScreen.tsx';
-import { BottomNavScreen } from '../bottomnav/BottomNavScreen.tsx';
+import { loadShell, ShellPage } from '../shell.tsx';
 import styles from './SplashScreen.module.css';
 
 export const SPLASH_MIN_DURATION_MS = 2500;
@@ -47,6 +51,9 @@ export function SplashScreen() {
   const route = useRoute();
   const isMounted = useMounted();
   const started = useRef(false);
+  // The shell, once its chunk is there (signed-in starts only), and whether the logo has gone.
+  const [Shell, setShell] = useState<ComponentType | null>(null);
+  const [revealed, setRevealed] = useState(false);
 
   useEffect(() => {
     if (started.current) return;
@@ -54,6 +61,15 @@ export function SplashScreen() {
 
     async function initializeApp(): Promise<void> {
       const startedAt = Date.now();
+      const prefs = await openPreferences();
+      const loggedIn = prefs?.getBool(PrefKeys.isLoggedIn) === true;
+      const shell = loggedIn ? loadShell() : null;
+      shell?.then(
+        (module) => {
+          if (isMounted()) setShell(() => module.BottomNavScreen);
+        },
+        (error: unknown) => debugLog(`The shop could not be loaded behind the splash: ${errorText(error)}`),
+      );
       // With a store on the phone the shop can open at once: the lookup goes on behind it, and the
       // home tab takes its answer like any later one. Without one, the shop waits for it.
       const storeOnPhone = (await ApiService.readCachedStore()) !== null;
@@ -63,27 +79,40 @@ export function SplashScreen() {
       if (elapsed < SPLASH_MIN_DURATION_MS) await sleep(SPLASH_MIN_DURATION_MS - elapsed);
       if (!isMounted()) return;
 
-      const prefs = await openPreferences();
-      const loggedIn = prefs?.getBool(PrefKeys.isLoggedIn) === true;
-      if (!isMounted()) return;
-      // Replace this route, not whatever is on top: an order opened from a launch notification
-      // meanwhile stays in front, with the shop or sign-in under it.
-      navigator.replaceRoute(route.id, loggedIn ? <BottomNavScreen /> : <LoginScreen />);
+      if (!shell) {
+        // Replace this route, not whatever is on top: an order opened from a launch notification
+        // meanwhile stays in front, with sign-in under it.
+        navigator.replaceRoute(route.id, <LoginScreen />);
+        return;
+      }
+      try {
+        await shell;
+      } catch {
+        // The page form shows a Retry until the chunk can be fetched.
+        if (isMounted()) navigator.replaceRoute(route.id, <ShellPage />);
+        return;
+      }
+      if (isMounted()) setRevealed(true);
     }
 
     void initializeApp();
   }, [navigator, route.id, isMounted]);
 
   return (
-    <main className={styles.splash} aria-label="Kavo Mart is starting" aria-busy="true">
-      <img
-        className={styles.logo}
-        src={LOGO_URL}
-        alt="Kavo Mart"
-        width={180}
-        height={180}
-        draggable={false}
-      />
-    </main>
+    <>
+      {Shell && (
+        // The same element before and after the logo goes, so the shell is never mounted twice.
+        <div className={revealed ? styles.shell : styles.behind} inert={!revealed} aria-hidden={revealed ? undefined : true}>
+          <OnScreenContext value={revealed}>
+            <Shell />
+          </OnScreenContext>
+        </div>
+      )}
+      {!revealed && (
+        <main className={styles.splash} aria-label="Kavo Mart is starting" aria-busy="true">
+          <img className={styles.logo} src={LOGO_URL} alt="Kavo Mart" width={180} height={180} draggable={false} />
+        </main>
+      )}
+    </>
   );
 }

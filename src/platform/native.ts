@@ -1,0 +1,38 @@
+// The Android app's device facilities: Capacitor plugins. A chunk of its own, loaded only when the
+// app runs natively, so the web build never downloads @capacitor/core or any native adapter.
+import { createCapacitorAppLifecycle } from './appLifecycle.capacitor.ts';
+import { createCapacitorHttpClient } from './http.capacitor.ts';
+import { createFetchHttpClient } from './http.web.ts';
+import { createCapacitorImagePicker } from './imagePicker.capacitor.ts';
+import { createCapacitorLocalNotifications } from './localNotifications.capacitor.ts';
+import { createCapacitorPositioning } from './positioning.capacitor.ts';
+import { createCapacitorPreferenceBackend } from './preferences.capacitor.ts';
+import { createCapacitorFilePreferenceBackend } from './preferences.files.capacitor.ts';
+import { createSplitPreferenceBackend, LARGE_PREFERENCE_KEY } from './preferences.split.ts';
+import { createCapacitorPushMessaging } from './push.capacitor.ts';
+import { createCapacitorShareSheet } from './share.capacitor.ts';
+import { createCapacitorTempFiles } from './tempFiles.capacitor.ts';
+import { createCapacitorUrlLauncher } from './urlLauncher.capacitor.ts';
+import type { Platform } from './platformTypes.ts';
+
+export function createNativePlatform(): Platform {
+  // The WebView's fetch serves Android too (the backend answers CORS for the app's origin); only
+  // requests that must name the app in their User-Agent go through the native stack there.
+  return {
+    isNative: true,
+    preferenceBackend: createSplitPreferenceBackend({
+      small: createCapacitorPreferenceBackend(),
+      large: createCapacitorFilePreferenceBackend(),
+      isLarge: (key) => LARGE_PREFERENCE_KEY.test(key),
+    }),
+    http: createCapacitorHttpClient(createFetchHttpClient()),
+    positioning: createCapacitorPositioning(),
+    push: createCapacitorPushMessaging(),
+    localNotifications: createCapacitorLocalNotifications(),
+    share: createCapacitorShareSheet(),
+    urlLauncher: createCapacitorUrlLauncher(),
+    imagePicker: createCapacitorImagePicker(),
+    tempFiles: createCapacitorTempFiles(),
+    app: createCapacitorAppLifecycle(),
+  };
+}
