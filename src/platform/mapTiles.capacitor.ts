@@ -2,7 +2,7 @@
 // app's User-Agent, and handed to the map as a data: URL. The native call cannot be cancelled, so an
 // abort settles the promise at once and the late answer is dropped.
 import { CapacitorHttp } from '@capacitor/core';
-import { tileAbortError, type MapTileLoader } from './mapTiles.ts';
+import { tileAbortError, type MapTileLoader } from './mapTileLoader.ts';
 
 const CONNECT_TIMEOUT_MS = 10_000;
 const READ_TIMEOUT_MS = 15_000;

@@ -1,22 +1,18 @@
 // How the map's tile pictures are fetched. Tile servers ask apps to name themselves in the requests'
 // User-Agent, which browsers refuse to let a page set: there tiles stay plain <img> loads, and on
 // Android they go through the native HTTP stack, which sends the header we give it.
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './index.ts';
+import type { MapTileLoader } from './mapTileLoader.ts';
 import { createCapacitorMapTileLoader } from './mapTiles.capacitor.ts';
 import { createWebMapTileLoader } from './mapTiles.web.ts';
 
-export interface MapTileLoader {
-  /** Whether load() sends the User-Agent it is given; when false the map keeps its own <img> loading. */
-  readonly setsUserAgent: boolean;
-  /** A URL the tile <img> can show (a data: URL for native loads). Rejects on any failure; aborts reject too. */
-  load(url: string, userAgent: string, signal: AbortSignal): Promise<string>;
-}
+export { tileAbortError, type MapTileLoader } from './mapTileLoader.ts';
 
 let current: MapTileLoader | null = null;
 
 /** The loader for the running platform, made on first use. */
 export function mapTileLoader(): MapTileLoader {
-  current ??= Capacitor.isNativePlatform() ? createCapacitorMapTileLoader() : createWebMapTileLoader();
+  current ??= isNativeShell() ? createCapacitorMapTileLoader() : createWebMapTileLoader();
   return current;
 }
 
@@ -33,8 +29,4 @@ export function installMapTileLoader(loader: MapTileLoader | null): void {
 export function tileUserAgentValue(packageId: string | undefined): string | null {
   const value = (packageId ?? '').trim();
   return value !== '' && /^[\x20-\x7e]+$/.test(value) ? value : null;
-}
-
-export function tileAbortError(): DOMException {
-  return new DOMException('The tile is no longer needed', 'AbortError');
 }

@@ -4,8 +4,8 @@
 import { Listeners } from '../../platform/listeners.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
 import type { Preferences } from '../../platform/preferences.ts';
-import { PrefKeys } from '../../repository/services/PrefKeys.ts';
 import { DEFAULT_UNIT, type CartItem } from './CartItem.ts';
+import { CART_LINES_KEY } from './cartStorageKey.ts';
 
 export const DEFAULT_DELIVERY_FEE = 15;
 export const DEFAULT_FREE_DELIVERY_THRESHOLD = 299;
@@ -309,7 +309,7 @@ export class CartController {
     const saved = this.#readSaved(storage);
     if (saved === 'corrupt') {
       try {
-        await storage.remove(PrefKeys.cartLines);
+        await storage.remove(CART_LINES_KEY);
       } catch (error) {
         debugLog(`CartController.restore: cannot remove the unreadable entry: ${errorText(error)}`);
       }
@@ -342,7 +342,7 @@ export class CartController {
   #readSaved(storage: CartStorage): CartItem[] | 'corrupt' | null {
     let raw: unknown;
     try {
-      raw = storage.get(PrefKeys.cartLines);
+      raw = storage.get(CART_LINES_KEY);
     } catch (error) {
       debugLog(`CartController.restore: cannot read saved lines: ${errorText(error)}`);
       return null;
@@ -389,8 +389,8 @@ export class CartController {
     const storage = this.#storage;
     if (!storage) return;
     try {
-      if (this.#lines.size === 0) await storage.remove(PrefKeys.cartLines);
-      else await storage.setText(PrefKeys.cartLines, JSON.stringify([...this.#lines.values()]));
+      if (this.#lines.size === 0) await storage.remove(CART_LINES_KEY);
+      else await storage.setText(CART_LINES_KEY, JSON.stringify([...this.#lines.values()]));
     } catch (error) {
       debugLog(`CartController: saving the cart failed: ${errorText(error)}`);
     }

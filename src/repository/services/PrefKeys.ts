@@ -1,6 +1,8 @@
 // Every key the app keeps in the preference store, in one place so a renamed key cannot silently
 // orphan the value stored under the old name (logout clears them all; nothing migrates them).
 
+import { CART_LINES_KEY } from '../../domain/cart/cartStorageKey.ts';
+
 export const PrefKeys = {
   // Sign-in state.
   isLoggedIn: 'is_logged_in',
@@ -35,7 +37,7 @@ export const PrefKeys = {
   lastWalletBalance: 'last_wallet_balance',
 
   /** Cart lines, so a reload of the web app does not empty the cart. */
-  cartLines: 'cart_lines_v1',
+  cartLines: CART_LINES_KEY,
   /** Random device id of the development push channel. */
   devPushDeviceToken: 'dev_push_device_token',
 } as const;

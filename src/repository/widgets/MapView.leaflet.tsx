@@ -8,7 +8,7 @@ import { createPortal } from 'react-dom';
 import { config } from '../../config.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
 import { mapTileLoader, tileUserAgentValue, type MapTileLoader } from '../../platform/mapTiles.ts';
-import type { LatLng, MapCamera, MapController, MapMarker, MapPolyline, MapViewProps } from './MapView.tsx';
+import type { LatLng, MapCamera, MapController, MapMarker, MapPolyline, MapViewProps } from './MapView.types.ts';
 import styles from './MapView.module.css';
 
 export const TILE_SIZE = 256;

@@ -18,6 +18,7 @@ import {
   showAuthError,
   useAuthRequest,
 } from './AuthFields.tsx';
+import { setSignInPage } from './signInRoutes.ts';
 import styles from './auth.module.css';
 
 // Most starts are signed in already; registration is seen once, so it is a chunk of its own.
@@ -81,3 +82,5 @@ export function LoginScreen(): JSX.Element {
     </main>
   );
 }
+
+setSignInPage(() => <LoginScreen />);
