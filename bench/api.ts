@@ -1,13 +1,14 @@
-// Load figures of the catalogue API: the reference backend runs in this process on a throw-away
-// data folder, and a small load generator of our own (keep-alive connections, a fixed number of
-// concurrent loops, a bounded time per case) asks for the product list, warm and as a 304.
+// Load figures of the catalogue API: the reference backend runs as its own process on a throw-away
+// data folder grown to a large store's catalogue, and a small load generator of our own in this one
+// (keep-alive connections, a fixed number of concurrent loops, a bounded time per case) asks for the
+// product list gzipped, warm and as a 304.
 import http from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { buildServer } from '../server/app.ts';
 import { testSettings } from '../server/settings.ts';
+import { newDataDir, startBackend } from './backend.ts';
+
+/** The store size the goal is set for. */
+export const BENCH_PRODUCTS = 5000;
 
 export interface LoadFigures {
   requests: number;
@@ -33,15 +34,20 @@ export interface LoadOptions {
 interface Answer {
   status: number;
   etag: string | undefined;
+  /** Bytes of the body as sent (compressed when it was). */
+  bytes: number;
 }
 
 function ask(agent: http.Agent, port: number, url: string, headers: Record<string, string>): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const request = http.get({ host: '127.0.0.1', port, path: url, agent, headers, timeout: 5000 }, (response) => {
-      response.resume();
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
       response.on('end', () => {
         const etag = response.headers.etag;
-        resolve({ status: response.statusCode ?? 0, etag: typeof etag === 'string' ? etag : undefined });
+        resolve({ status: response.statusCode ?? 0, etag: typeof etag === 'string' ? etag : undefined, bytes });
       });
       response.on('error', reject);
     });
@@ -81,26 +87,68 @@ async function load(
   return { requests: latencies.length, perSecond: latencies.length / seconds, p50Ms: percentile(0.5), p99Ms: percentile(0.99), errors };
 }
 
-export async function measureCatalogueApi(options: LoadOptions = {}): Promise<CatalogueApiFigures> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'kavo-bench-'));
-  const { app } = await buildServer(testSettings(path.join(dir, 'data')));
+/** Seeds the demo data into `dataDir` and copies its products (with their store rows) up to `count`. */
+async function seedLargeCatalogue(dataDir: string, count: number): Promise<void> {
+  const { app, ctx } = await buildServer(testSettings(dataDir));
+  try {
+    const db = ctx.db;
+    const { base, top } = db.prepare('SELECT COUNT(*) AS base, MAX(id) AS top FROM products').get() as { base: number; top: number };
+    let total = base;
+    for (let copy = 1; total < count; copy++) {
+      const offset = top * copy;
+      const limit = Math.min(base, count - total);
+      db.prepare(
+        `INSERT INTO products (id, category_id, name, unit, price, mrp, description, image, gallery, is_featured,
+           is_bestseller, is_special_deal, origin, type)
+         SELECT id + ?, category_id, name || ' ' || ?, unit, price, mrp, description, image, gallery, is_featured,
+           is_bestseller, is_special_deal, origin, type FROM products WHERE id <= ? ORDER BY id LIMIT ?`,
+      ).run(offset, copy + 1, top, limit);
+      db.prepare(
+        `INSERT INTO store_products (store_id, product_id, stock, is_available, price)
+         SELECT store_id, product_id + ?, stock, is_available, price FROM store_products
+         WHERE product_id <= ? AND product_id + ? IN (SELECT id FROM products)`,
+      ).run(offset, top, offset);
+      total += limit;
+    }
+  } finally {
+    await app.close();
+  }
+}
+
+export interface CatalogueApiRun extends CatalogueApiFigures {
+  /** Products in the list asked for. */
+  products: number;
+  /** Bytes of its gzipped body. */
+  listBytes: number;
+}
+
+export async function measureCatalogueApi(options: LoadOptions = {}): Promise<CatalogueApiRun> {
+  const dataDir = newDataDir();
+  await seedLargeCatalogue(dataDir, BENCH_PRODUCTS);
+  const backend = await startBackend(dataDir);
   const concurrency = options.concurrency ?? 16;
   const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
+    const port = Number(new URL(backend.server.origin).port);
     const url = '/api/v1/products?store_id=1';
+    const gzip = { 'accept-encoding': 'gzip' };
     // The first answer fills the server's list cache and gives the tag a client would keep.
-    const first = await ask(agent, port, url, {});
+    const first = await ask(agent, port, url, gzip);
     if (first.status !== 200 || !first.etag) throw new Error(`The product list answered ${first.status} without a tag`);
-    const list = await load(agent, port, url, {}, 200, { ...options, concurrency });
-    const notModified = await load(agent, port, url, { 'if-none-match': first.etag }, 304, { ...options, concurrency });
-    return { list, notModified };
+    const products = await countProducts(port, url);
+    const list = await load(agent, port, url, gzip, 200, { ...options, concurrency });
+    const notModified = await load(agent, port, url, { ...gzip, 'if-none-match': first.etag }, 304, { ...options, concurrency });
+    return { list, notModified, products, listBytes: first.bytes };
   } finally {
     agent.destroy();
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await backend.stop();
   }
+}
+
+async function countProducts(port: number, url: string): Promise<number> {
+  const response = await fetch(`http://127.0.0.1:${port}${url}`);
+  const body = (await response.json()) as { data?: unknown };
+  return Array.isArray(body.data) ? body.data.length : 0;
 }
 
 export function describeLoad(name: string, figures: LoadFigures): string {

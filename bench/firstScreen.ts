@@ -1,10 +1,12 @@
-// What the first screen loads: the entry chunk and its static imports (not lazy chunks), gzipped.
+// What the first screen loads: the entry chunk and its static imports (not lazy chunks), gzipped;
+// and what the signed-in home tab loads in all (the entry plus the shell's chunk and its imports).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 interface ManifestChunk {
   file: string;
+  src?: string;
   isEntry?: boolean;
   imports?: string[];
   css?: string[];
@@ -16,18 +18,19 @@ export interface FirstScreenSize {
   files: string[];
 }
 
+/** The module the shell and home tab are built from (its chunk is started behind the splash). */
+const SHELL_SOURCE = 'src/repository/screens/bottomnav/BottomNavScreen.tsx';
+
 function gzippedSize(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
-export function measureFirstScreen(distDir: string): FirstScreenSize {
-  const manifest = JSON.parse(readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >;
-  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
-  if (!entryKey) throw new Error('No index.html entry in the build manifest');
+function readManifest(distDir: string): Record<string, ManifestChunk> {
+  return JSON.parse(readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+}
 
+/** The gzipped JS and CSS of the chunks named and everything they import statically, each file once. */
+function sizeOf(distDir: string, manifest: Record<string, ManifestChunk>, roots: string[]): FirstScreenSize {
   const seen = new Set<string>();
   const cssFiles = new Set<string>();
   const visit = (key: string) => {
@@ -37,10 +40,29 @@ export function measureFirstScreen(distDir: string): FirstScreenSize {
     for (const css of chunk.css ?? []) cssFiles.add(css);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  visit(entryKey);
+  roots.forEach(visit);
 
   const jsFiles = [...seen].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'));
   const js = jsFiles.reduce((sum, file) => sum + gzippedSize(path.join(distDir, file)), 0);
   const css = [...cssFiles].reduce((sum, file) => sum + gzippedSize(path.join(distDir, file)), 0);
   return { js, css, files: [...jsFiles, ...cssFiles] };
+}
+
+function entryKey(manifest: Record<string, ManifestChunk>): string {
+  const key = Object.keys(manifest).find((candidate) => manifest[candidate].isEntry && candidate.endsWith('index.html'));
+  if (!key) throw new Error('No index.html entry in the build manifest');
+  return key;
+}
+
+export function measureFirstScreen(distDir: string): FirstScreenSize {
+  const manifest = readManifest(distDir);
+  return sizeOf(distDir, manifest, [entryKey(manifest)]);
+}
+
+/** The entry plus the shell's chunk: everything the signed-in home tab needs before it can show. */
+export function measureHomeTabDownload(distDir: string): FirstScreenSize {
+  const manifest = readManifest(distDir);
+  const shell = Object.keys(manifest).find((key) => manifest[key].src === SHELL_SOURCE);
+  if (!shell) throw new Error(`No chunk for ${SHELL_SOURCE} in the build manifest`);
+  return sizeOf(distDir, manifest, [entryKey(manifest), shell]);
 }

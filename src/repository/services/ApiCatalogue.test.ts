@@ -103,6 +103,14 @@ describe.each(lists)('$name list', (list) => {
     expect(fakes.http.requests[0].headers).toEqual({});
   });
 
+  it('sends no tag whose list is missing, so the answer cannot be a 304 for a list the phone lacks', async () => {
+    fakes.preferenceBackend.seed({ [list.etagKey]: TAG });
+    fakes.http.get({ path: list.path }, { status: 304 });
+
+    await list.fetch();
+    expect(fakes.http.requests[0].headers).toEqual({});
+  });
+
   it.each<[string, Record<string, string>, string]>([
     ['with an etag header', { etag: 'W/"v2"' }, 'W/"v2"'],
     ['without an etag header, keeping the old tag', {}, TAG],

@@ -72,7 +72,9 @@ function asRecordList(value: unknown): JsonRecord[] | null {
 function readCache(prefs: Preferences | null, cache: ListCache): CacheContents {
   if (!prefs) return { list: [], tag: '', decoded: false };
   const tag = prefs.getText(cache.etagKey) ?? '';
-  if (!prefs.containsKey(cache.dataKey)) return { list: [], tag, decoded: false };
+  // A tag without its list must not be sent: a 304 would leave the screen with nothing (the list
+  // may be gone while its tag stayed, e.g. when the large value store could not be opened).
+  if (!prefs.containsKey(cache.dataKey)) return { list: [], tag: '', decoded: false };
   const stored = prefs.get(cache.dataKey);
   if (cache.emptyTextIsAbsent && stored === '') return { list: [], tag, decoded: false };
   try {

@@ -1,0 +1,65 @@
+// The reference backend as its own process for the benches (so a load generator or a browser in
+// this process never shares its event loop), on a throw-away data folder.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { RunningServer } from '../e2e/fixtures.ts';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+export interface Backend {
+  server: RunningServer;
+  stop: () => Promise<void>;
+}
+
+/** A fresh data folder; `prepare` may fill it before the server starts on it. */
+export function newDataDir(): string {
+  return mkdtempSync(path.join(tmpdir(), 'kavo-bench-'));
+}
+
+export async function startBackend(dataDir: string = newDataDir()): Promise<Backend> {
+  // The real binary, not npx: stopping it must leave no orphan behind.
+  const child: ChildProcess = spawn(process.execPath, [path.join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  let output = '';
+  try {
+    const origin = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`The backend did not start in 30 s:\n${output}`)), 30_000);
+      child.stdout?.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /running at (http:\/\/\S+)/.exec(output);
+        if (match) {
+          clearTimeout(timer);
+          resolve(match[1].replace(/\/$/, ''));
+        }
+      });
+      child.stderr?.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+      });
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`The backend exited with ${code} before it was ready:\n${output}`));
+      });
+    });
+    // Nothing reads the pipes from here on; draining them keeps a chatty server from blocking.
+    child.stdout?.resume();
+    child.stderr?.resume();
+    return { server: { origin, dataDir }, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
