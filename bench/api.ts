@@ -38,13 +38,18 @@ interface Answer {
   bytes: number;
 }
 
-function ask(agent: http.Agent, port: number, url: string, headers: Record<string, string>): Promise<Answer> {
+function ask(agent: http.Agent, port: number, url: string, headers: Record<string, string>, countBytes = false): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const request = http.get({ host: '127.0.0.1', port, path: url, agent, headers, timeout: 5000 }, (response) => {
+      // Only the first answer is weighed: a listener on every body would load the client, not the server.
       let bytes = 0;
-      response.on('data', (chunk: Buffer) => {
-        bytes += chunk.length;
-      });
+      if (countBytes) {
+        response.on('data', (chunk: Buffer) => {
+          bytes += chunk.length;
+        });
+      } else {
+        response.resume();
+      }
       response.on('end', () => {
         const etag = response.headers.etag;
         resolve({ status: response.statusCode ?? 0, etag: typeof etag === 'string' ? etag : undefined, bytes });
@@ -133,7 +138,7 @@ export async function measureCatalogueApi(options: LoadOptions = {}): Promise<Ca
     const url = '/api/v1/products?store_id=1';
     const gzip = { 'accept-encoding': 'gzip' };
     // The first answer fills the server's list cache and gives the tag a client would keep.
-    const first = await ask(agent, port, url, gzip);
+    const first = await ask(agent, port, url, gzip, true);
     if (first.status !== 200 || !first.etag) throw new Error(`The product list answered ${first.status} without a tag`);
     const products = await countProducts(port, url);
     const list = await load(agent, port, url, gzip, 200, { ...options, concurrency });

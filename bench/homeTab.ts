@@ -1,16 +1,20 @@
-// Home tab figures in Debian's Chromium against the reference backend: how soon a warm start shows
-// the filled tab on a slow phone (4x CPU, every API answer held back 5 s, so the content must come
-// from the caches), and a Lighthouse mobile run of the signed-in tab.
-import { spawn, type ChildProcess } from 'node:child_process';
+// Start-up figures in Debian's Chromium against the reference backend (its own process): how soon a
+// warm start paints the shell and shows the filled tab on a slow phone (4x CPU, every API answer held
+// back 5 s, so the content must come from the caches), long tasks read from a trace, Lighthouse
+// mobile runs (sign-in cold, home tab cold and warm; medians of three), and how many times a first
+// start downloads the catalogue.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, devices, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../e2e/chromium.ts';
-import { DEFAULT_POINT, signInDemoShopper } from '../e2e/helpers.ts';
-import type { RunningServer } from '../e2e/fixtures.ts';
+import { DEFAULT_POINT, loginDemoShopper, signInDemoShopper } from '../e2e/helpers.ts';
+import { PrefKeys } from '../src/repository/services/PrefKeys.ts';
+import { WEB_PREFERENCE_PREFIX } from '../src/platform/preferences.web.ts';
+import { encodePreference } from '../src/platform/preferenceStore.ts';
+import { startBackend, type Backend } from './backend.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -19,7 +23,8 @@ const FILL_LIMIT_MS = 20_000;
 /** After the splash has gone, the tab must at least show its home screen element this soon. */
 const HOME_ELEMENT_LIMIT_MS = 5_000;
 const SPLASH_LIMIT_MS = 15_000;
-const MEASURED_LOADS = 5;
+const MEASURED_LOADS = 3;
+const LIGHTHOUSE_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const API_DELAY_MS = 5_000;
 const LIGHTHOUSE_LIMIT_MS = 120_000;
@@ -38,64 +43,10 @@ const phone = {
   permissions: ['geolocation'],
 };
 
-// ---- reference backend ---------------------------------------------------------------------------
-
-interface Backend {
-  server: RunningServer;
-  stop: () => Promise<void>;
-}
-
-async function startBackend(): Promise<Backend> {
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    throw new Error('dist/ is missing: the home tab benchmark runs the built app (npm run bench builds it).');
-  }
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'kavo-bench-'));
-  // The real binary, not npx: stopping it must leave no orphan behind.
-  const child: ChildProcess = spawn(process.execPath, [path.join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  let output = '';
-  try {
-    const origin = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`The backend did not start in 30 s:\n${output}`)), 30_000);
-      child.stdout?.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = /running at (http:\/\/\S+)/.exec(output);
-        if (match) {
-          clearTimeout(timer);
-          resolve(match[1].replace(/\/$/, ''));
-        }
-      });
-      child.stderr?.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-      });
-      child.once('exit', (code) => {
-        clearTimeout(timer);
-        reject(new Error(`The backend exited with ${code} before it was ready:\n${output}`));
-      });
-    });
-    return { server: { origin, dataDir }, stop };
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-}
-
 // ---- in-page probe ---------------------------------------------------------------------------------
 
 interface FilledMoment {
-  /** performance.now() when the tab was first filled. */
+  /** performance.now() of the first frame that showed the filled tab (never before the shell's). */
   at: number;
   /** performance.now() of the first frame that drew the shell (the splash gone, the Home tab in). */
   shellPaint: number;
@@ -109,11 +60,16 @@ interface HomeTabProbe {
 
 type ProbeWindow = Window & { __homeTabProbe?: HomeTabProbe };
 
+/** User-timing marks the probe sets, so a trace can be cut at the same moments. */
+const SHELL_PAINT_MARK = 'kavo:shell-paint';
+const FILLED_MARK = 'kavo:home-filled';
+
 /**
- * Runs in every page before the app: notes long tasks and the first moment the tab is filled.
- * Installed as an init script so the moment is taken in the page, not by polling from here.
+ * Runs in every page before the app: notes long tasks and the first frames that show the shell and
+ * the filled tab. Installed as an init script so the moments are taken in the page, not by polling.
+ * The shell may be built behind the splash: it counts as shown only once the splash has gone.
  */
-function installHomeTabProbe(): void {
+function installHomeTabProbe(marks: { shell: string; filled: string }): void {
   const probeWindow = window as ProbeWindow;
   const longTasks: HomeTabProbe['longTasks'] = [];
   try {
@@ -128,29 +84,36 @@ function installHomeTabProbe(): void {
     markFilled = resolve;
   });
   probeWindow.__homeTabProbe = { filled, longTasks };
+  const home = () => document.querySelector('[data-testid="home-screen"]');
+  const shellShown = () => home() !== null && !document.querySelector('main[aria-label="Kavo Mart is starting"]');
   const isFilled = () => {
-    const home = document.querySelector('[data-testid="home-screen"]');
-    if (!home || home.getAttribute('data-state') !== 'ready') return false;
+    const screen = home();
+    if (!screen || screen.getAttribute('data-state') !== 'ready') return false;
     return ['shelf-bestsellers', 'shelf-savings'].every(
-      (shelf) => home.querySelector(`[data-testid="${shelf}"] [data-testid="shelf-card"]`) !== null,
+      (shelf) => screen.querySelector(`[data-testid="${shelf}"] [data-testid="shelf-card"]`) !== null,
     );
   };
-  // The shell replaces the splash with the Home tab inside it; the frame after that insertion is
-  // the shell's first paint, which is where the tab's own work starts.
   let shellPaint: number | null = null;
   let shellSeen = false;
-  const observer = new MutationObserver(() => {
-    if (!shellSeen && document.querySelector('[data-testid="home-screen"]')) {
+  let filledSeen = false;
+  const check = () => {
+    if (!shellSeen && shellShown()) {
       shellSeen = true;
+      // The frame after the change is the one that draws it.
       requestAnimationFrame((frameStart) => {
         shellPaint = frameStart;
+        performance.mark(marks.shell);
       });
     }
-    if (!isFilled()) return;
+    if (!shellSeen || filledSeen || !isFilled()) return;
+    filledSeen = true;
     observer.disconnect();
-    const at = performance.now();
-    markFilled({ at, shellPaint: shellPaint ?? at, domNodes: document.getElementsByTagName('*').length });
-  });
+    requestAnimationFrame((frameStart) => {
+      performance.mark(marks.filled);
+      markFilled({ at: frameStart, shellPaint: shellPaint ?? frameStart, domNodes: document.getElementsByTagName('*').length });
+    });
+  };
+  const observer = new MutationObserver(check);
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
 }
 
@@ -298,35 +261,97 @@ async function delayApiRequests(cdp: CDPSession, delayMs: number): Promise<() =>
   };
 }
 
-async function measuredLoad(context: BrowserContext, origin: string): Promise<LoadOutcome> {
+/** Long tasks of the page's main thread, read from a Chromium trace (what DevTools shows). */
+interface TraceTasks {
+  /** Tasks of 50 ms or more from the trace's start until the filled frame. */
+  untilFilled: number[];
+  /** The same, only those that overlap the shell's first paint .. the filled frame. */
+  afterShellPaint: number[];
+}
+
+interface TraceEvent {
+  name: string;
+  cat?: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+const LONG_TASK_US = 50_000;
+
+function longTasksOf(trace: Buffer): TraceTasks | null {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const mark = (name: string) => events.find((event) => event.name === name && (event.cat ?? '').includes('blink.user_timing'));
+  const shell = mark(SHELL_PAINT_MARK);
+  const filled = mark(FILLED_MARK);
+  if (!shell || !filled) return null;
+  const tasks = events.filter(
+    (event) => event.name === 'RunTask' && event.ph === 'X' && event.pid === filled.pid && event.tid === filled.tid && (event.dur ?? 0) >= LONG_TASK_US,
+  );
+  const untilFilled = tasks.filter((task) => task.ts < filled.ts);
+  const afterShellPaint = untilFilled.filter((task) => task.ts + (task.dur ?? 0) > shell.ts);
+  const ms = (list: TraceEvent[]) => list.map((task) => (task.dur ?? 0) / 1000);
+  return { untilFilled: ms(untilFilled), afterShellPaint: ms(afterShellPaint) };
+}
+
+type FilledLoad = Extract<LoadOutcome, { filled: true }> & { trace: TraceTasks | null };
+
+async function measuredLoad(browser: Browser, context: BrowserContext, origin: string): Promise<FilledLoad | { filled: false; reason: string }> {
   const page = await context.newPage();
   let releaseTimers = () => {};
+  let tracing = false;
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     releaseTimers = await delayApiRequests(cdp, API_DELAY_MS);
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'toplevel'] });
+    tracing = true;
     const startedAt = Date.now();
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    return await waitForFilled(page, startedAt, false);
+    const outcome = await waitForFilled(page, startedAt, false);
+    const trace = await browser.stopTracing();
+    tracing = false;
+    if (!outcome.filled) return outcome;
+    return { ...outcome, trace: longTasksOf(trace) };
   } finally {
+    if (tracing) await browser.stopTracing().catch(() => undefined);
     releaseTimers();
     await page.close().catch(() => undefined);
   }
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return Number.NaN;
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-const NEVER_FILLED = 'home tab (4x CPU, warm caches): never filled';
+export interface WarmStartFigures {
+  loads: number;
+  /** Navigation to the shell's first frame, ms (median). */
+  shellPaintMs: number;
+  /** The shell's first frame to the filled tab's, ms (median). */
+  filledAfterShellMs: number;
+  /** Long tasks from the shell's first paint until filled, by the page's observer and by the trace (medians). */
+  observerTasksAfterShell: number;
+  traceTasksAfterShell: number;
+  traceTaskMsAfterShell: number;
+  /** Long tasks from navigation until filled, by the trace: count and the longest (medians). */
+  traceTasksUntilFilled: number;
+  traceLongestTaskMs: number;
+  domNodes: number;
+  failures: string[];
+}
 
-async function measureWarmHomeTab(backend: Backend): Promise<string> {
+async function measureWarmStart(backend: Backend): Promise<WarmStartFigures | string> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
   try {
     const context = await browser.newContext(phone);
-    await context.addInitScript(installHomeTabProbe);
+    await context.addInitScript(installHomeTabProbe, { shell: SHELL_PAINT_MARK, filled: FILLED_MARK });
 
     // Warm-up: signs in, fills preferences, the HTTP cache and the service worker's caches.
     const warmUp = await context.newPage();
@@ -336,37 +361,74 @@ async function measureWarmHomeTab(backend: Backend): Promise<string> {
     const warm = await waitForFilled(warmUp, warmStartedAt, true);
     if (!warm.filled) {
       await warmUp.close();
-      return `${NEVER_FILLED} (warm-up load: ${warm.reason})`;
+      return `never filled (warm-up load: ${warm.reason})`;
     }
     await settleCaches(warmUp);
     await warmUp.close();
 
-    const loads: Extract<LoadOutcome, { filled: true }>[] = [];
+    const loads: FilledLoad[] = [];
     const failures: string[] = [];
     for (let run = 0; run < MEASURED_LOADS; run++) {
-      const outcome = await measuredLoad(context, backend.server.origin);
-      if (outcome.filled) loads.push(outcome);
+      const outcome = await measuredLoad(browser, context, backend.server.origin);
+      if (outcome.filled) loads.push(outcome as FilledLoad);
       else failures.push(outcome.reason);
     }
-    if (loads.length === 0) return `${NEVER_FILLED} in any of ${MEASURED_LOADS} loads (first: ${failures[0]})`;
+    if (loads.length === 0) return `never filled in any of ${MEASURED_LOADS} loads (first: ${failures[0]})`;
 
-    const sinceShellPaint = loads.map((load) => load.moment.at - load.moment.shellPaint);
-    // The tab's own long tasks: from the shell's first paint until the tab is filled.
-    const tasksUntilFilled = loads.map((load) =>
-      load.longTasks.filter((task) => task.start + task.duration > load.moment.shellPaint && task.start < load.moment.at),
+    const observerTasks = loads.map(
+      (load) => load.longTasks.filter((task) => task.start + task.duration > load.moment.shellPaint && task.start < load.moment.at).length,
     );
-    const taskCount = median(tasksUntilFilled.map((tasks) => tasks.length));
-    const taskMs = median(tasksUntilFilled.map((tasks) => tasks.reduce((sum, task) => sum + task.duration, 0)));
-    const domNodes = median(loads.map((load) => load.moment.domNodes));
-    const filledMs = median(sinceShellPaint);
-    const splashMs = median(loads.map((load) => load.moment.shellPaint - load.firstPaint));
-    const figure = `filled ${Math.round(filledMs)} ms after the shell's first paint`;
-    const missed = failures.length > 0 ? `; ${failures.length} of ${MEASURED_LOADS} never filled (${failures[0]})` : '';
-    return (
-      `home tab (${CPU_SLOWDOWN}x CPU, warm caches): ${figure} (median of ${loads.length}), ` +
-      `long tasks ${Math.round(taskCount)} / ${Math.round(taskMs)} ms, ${Math.round(domNodes)} DOM nodes` +
-      `${Number.isNaN(splashMs) ? '' : ` (splash: shell painted ${Math.round(splashMs)} ms after the first paint)`}${missed}`
-    );
+    const traced = loads.map((load) => load.trace).filter((trace): trace is TraceTasks => trace !== null);
+    const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+    return {
+      loads: loads.length,
+      shellPaintMs: median(loads.map((load) => load.moment.shellPaint)),
+      filledAfterShellMs: median(loads.map((load) => Math.max(0, load.moment.at - load.moment.shellPaint))),
+      observerTasksAfterShell: median(observerTasks),
+      traceTasksAfterShell: median(traced.map((trace) => trace.afterShellPaint.length)),
+      traceTaskMsAfterShell: median(traced.map((trace) => sum(trace.afterShellPaint))),
+      traceTasksUntilFilled: median(traced.map((trace) => trace.untilFilled.length)),
+      traceLongestTaskMs: median(traced.map((trace) => Math.max(0, ...trace.untilFilled))),
+      domNodes: median(loads.map((load) => load.moment.domNodes)),
+      failures,
+    };
+  } finally {
+    await browser.close().catch(() => undefined);
+  }
+}
+
+// ---- first start -----------------------------------------------------------------------------------
+
+export interface FirstStartFigures {
+  /** Full (200) answers of the product, category and banner lists during a first start. */
+  products: number;
+  categories: number;
+  sliders: number;
+}
+
+/** A signed-in shopper's first start on a new phone: how often each catalogue list is downloaded. */
+async function measureFirstStart(backend: Backend): Promise<FirstStartFigures | string> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
+  try {
+    const context = await browser.newContext(phone);
+    await context.addInitScript(installHomeTabProbe, { shell: SHELL_PAINT_MARK, filled: FILLED_MARK });
+    const page = await context.newPage();
+    await signInDemoShopper(page, backend.server);
+    const downloads: FirstStartFigures = { products: 0, categories: 0, sliders: 0 };
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      const list = /^\/api\/v1\/(products|categories|sliders)$/.exec(pathname)?.[1] as keyof FirstStartFigures | undefined;
+      if (list && response.status() === 200) downloads[list]++;
+    });
+    const syncChecked = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/sync-check', { timeout: FILL_LIMIT_MS });
+    const startedAt = Date.now();
+    await page.goto(`${backend.server.origin}/`, { waitUntil: 'commit' });
+    const outcome = await waitForFilled(page, startedAt, true);
+    if (!outcome.filled) return `never filled (${outcome.reason})`;
+    await syncChecked.catch(() => undefined);
+    // What the version check starts after its answer (a revalidation or a second download) lands meanwhile.
+    await sleep(3000);
+    return downloads;
   } finally {
     await browser.close().catch(() => undefined);
   }
@@ -386,10 +448,86 @@ function freePort(): Promise<number> {
   });
 }
 
-async function lighthouseHomeTab(backend: Backend): Promise<string> {
+export interface LighthouseFigures {
+  runs: number;
+  score: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  speedIndexMs: number;
+  cls: number;
+  failures: string[];
+}
+
+interface OneLighthouseRun {
+  score: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  speedIndexMs: number;
+  cls: number;
+}
+
+async function lighthouseOnce(url: string, port: number, keepStorage: boolean): Promise<OneLighthouseRun | string> {
+  const run = lighthouse(
+    url,
+    {
+      port,
+      logLevel: 'error',
+      output: 'json',
+      onlyCategories: ['performance'],
+      formFactor: 'mobile',
+      throttlingMethod: 'simulate',
+      // The stored sign-in (and, warm, the service worker) is what makes this the shopper's home tab.
+      disableStorageReset: keepStorage,
+    },
+    {
+      extends: 'lighthouse:default',
+      settings: {
+        // The splash holds the logo for 2.5 s on a quiet network; the trace must run past it.
+        pauseAfterLoadMs: 5000,
+        // The demo's stand-in push stream stays open for good, so the page would never go quiet and
+        // every run would sit out the 45 s load limit. Shipped builds get push messages another way.
+        blockedUrlPatterns: ['*/dev/push/stream*'],
+      },
+    },
+  );
+  run.catch(() => undefined);
+  const result = await withLimit(run, LIGHTHOUSE_LIMIT_MS);
+  if (result === 'timed out') return `no result within ${LIGHTHOUSE_LIMIT_MS / 1000} s`;
+  if (!result) return 'no result';
+  const { lhr } = result;
+  if (lhr.runtimeError) return `${lhr.runtimeError.code}: ${lhr.runtimeError.message}`;
+  const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
+    fcpMs: metric('first-contentful-paint'),
+    lcpMs: metric('largest-contentful-paint'),
+    tbtMs: metric('total-blocking-time'),
+    speedIndexMs: metric('speed-index'),
+    cls: metric('cumulative-layout-shift'),
+  };
+}
+
+function medianOfRuns(runs: (OneLighthouseRun | string)[]): LighthouseFigures {
+  const done = runs.filter((run): run is OneLighthouseRun => typeof run !== 'string');
+  const failures = runs.filter((run): run is string => typeof run === 'string');
+  const of = (pick: (run: OneLighthouseRun) => number) => median(done.map(pick));
+  return {
+    runs: done.length,
+    score: of((run) => run.score),
+    fcpMs: of((run) => run.fcpMs),
+    lcpMs: of((run) => run.lcpMs),
+    tbtMs: of((run) => run.tbtMs),
+    speedIndexMs: of((run) => run.speedIndexMs),
+    cls: of((run) => run.cls),
+    failures,
+  };
+}
+
+async function withDebuggableProfile<T>(work: (context: BrowserContext, port: number) => Promise<T>): Promise<T> {
   const port = await freePort();
   const profile = mkdtempSync(path.join(tmpdir(), 'kavo-lighthouse-'));
-  // One persistent profile: the tab Lighthouse opens shares its storage, so it starts signed in.
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
@@ -400,73 +538,103 @@ async function lighthouseHomeTab(backend: Backend): Promise<string> {
     permissions: phone.permissions,
   });
   try {
-    const signIn = await context.newPage();
-    await signInDemoShopper(signIn, backend.server);
-    await signIn.goto(`${backend.server.origin}/`);
-    await signIn
-      .waitForFunction(() => !document.querySelector('main[aria-label="Kavo Mart is starting"]'), null, { timeout: SPLASH_LIMIT_MS })
-      .catch(() => undefined);
-    // A returning shopper's start: the service worker is installed, as it is on every start but the first.
-    await settleCaches(signIn);
-    await signIn.close();
-
-    const run = lighthouse(
-      `${backend.server.origin}/`,
-      {
-        port,
-        logLevel: 'error',
-        output: 'json',
-        onlyCategories: ['performance'],
-        formFactor: 'mobile',
-        throttlingMethod: 'simulate',
-        // The stored sign-in is what makes this the shopper's home tab and not the sign-in screen.
-        disableStorageReset: true,
-      },
-      {
-        extends: 'lighthouse:default',
-        settings: {
-          // The splash holds the logo for 2.5 s on a quiet network; the trace must run past it to the tab.
-          pauseAfterLoadMs: 5000,
-          // The demo's stand-in push stream stays open for good, so the page would never go quiet and
-          // every run would sit out the 45 s load limit. Shipped builds get push messages another way.
-          blockedUrlPatterns: ['*/dev/push/stream*'],
-        },
-      },
-    );
-    run.catch(() => undefined);
-    const result = await withLimit(run, LIGHTHOUSE_LIMIT_MS);
-    if (result === 'timed out') return `lighthouse (mobile): no result within ${LIGHTHOUSE_LIMIT_MS / 1000} s`;
-    if (!result) return 'lighthouse (mobile): no result';
-    const { lhr } = result;
-    if (lhr.runtimeError) return `lighthouse (mobile): failed (${lhr.runtimeError.code}: ${lhr.runtimeError.message})`;
-    const score = lhr.categories.performance?.score;
-    const metric = (id: string) => lhr.audits[id]?.numericValue;
-    const lcp = metric('largest-contentful-paint');
-    const tbt = metric('total-blocking-time');
-    const cls = metric('cumulative-layout-shift');
-    const show = (value: number | undefined, format: (n: number) => string) => (value === undefined ? 'n/a' : format(value));
-    return (
-      `lighthouse (mobile): performance ${score === null || score === undefined ? 'n/a' : Math.round(score * 100)}, ` +
-      `LCP ${show(lcp, (ms) => `${(ms / 1000).toFixed(1)} s`)}, TBT ${show(tbt, (ms) => `${Math.round(ms)} ms`)}, ` +
-      `CLS ${show(cls, (value) => value.toFixed(2))}`
-    );
-  } catch (error) {
-    return `lighthouse (mobile): failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`;
+    return await work(context, port);
   } finally {
     await context.close().catch(() => undefined);
     rmSync(profile, { recursive: true, force: true });
   }
 }
 
-/** Runs both home tab measurements against one fresh backend; resolves to the lines to print. */
-export async function measureHomeTab(): Promise<string[]> {
+/** The sign-in page as a first visitor gets it: Lighthouse clears the origin before each run. */
+async function lighthouseSignInCold(backend: Backend): Promise<LighthouseFigures> {
+  return withDebuggableProfile(async (_context, port) => {
+    const runs: (OneLighthouseRun | string)[] = [];
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await lighthouseOnce(`${backend.server.origin}/`, port, false));
+    return medianOfRuns(runs);
+  });
+}
+
+/**
+ * Leaves only the sign-in on the phone: no service worker, no caches, no HTTP cache, no catalogue.
+ * Done from a page of the origin that is not the app, so the app never runs in between.
+ */
+async function leaveOnlySignIn(context: BrowserContext, origin: string, signIn: Record<string, string>): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/favicon.png`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage,indexeddb,local_storage' });
+    await cdp.send('Network.clearBrowserCache');
+    await page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, signIn);
+  } finally {
+    await page.close();
+  }
+}
+
+/** The signed-in home tab cold (only the sign-in kept), then warm (service worker and caches in place). */
+async function lighthouseHomeTab(backend: Backend): Promise<{ cold: LighthouseFigures; warm: LighthouseFigures }> {
+  const shopper = await loginDemoShopper(backend.server);
+  const signIn = {
+    [WEB_PREFERENCE_PREFIX + PrefKeys.isLoggedIn]: encodePreference(true),
+    [WEB_PREFERENCE_PREFIX + PrefKeys.userPhone]: encodePreference(shopper.phone),
+    [WEB_PREFERENCE_PREFIX + PrefKeys.userName]: encodePreference(shopper.name),
+    [WEB_PREFERENCE_PREFIX + PrefKeys.authToken]: encodePreference(shopper.token),
+  };
+  const origin = backend.server.origin;
+  return withDebuggableProfile(async (context, port) => {
+    const coldRuns: (OneLighthouseRun | string)[] = [];
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      await leaveOnlySignIn(context, origin, signIn);
+      coldRuns.push(await lighthouseOnce(`${origin}/`, port, true));
+    }
+
+    // A returning shopper's start: the service worker is installed, as it is on every start but the first.
+    await leaveOnlySignIn(context, origin, signIn);
+    const warmUp = await context.newPage();
+    await warmUp.goto(`${origin}/`);
+    await warmUp
+      .waitForFunction(() => !document.querySelector('main[aria-label="Kavo Mart is starting"]'), null, { timeout: SPLASH_LIMIT_MS })
+      .catch(() => undefined);
+    await settleCaches(warmUp);
+    await warmUp.close();
+    const warmRuns: (OneLighthouseRun | string)[] = [];
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) warmRuns.push(await lighthouseOnce(`${origin}/`, port, true));
+    return { cold: medianOfRuns(coldRuns), warm: medianOfRuns(warmRuns) };
+  });
+}
+
+// ---- all together ----------------------------------------------------------------------------------
+
+export interface StartupFigures {
+  warm: WarmStartFigures | string;
+  firstStart: FirstStartFigures | string;
+  signInCold: LighthouseFigures | string;
+  homeCold: LighthouseFigures | string;
+  homeWarm: LighthouseFigures | string;
+}
+
+const failed = (error: unknown) => `failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`;
+
+/** Every browser figure against one fresh backend (its own process). */
+export async function measureStartup(): Promise<StartupFigures> {
+  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+    throw new Error('dist/ is missing: the start-up benchmark runs the built app (npm run bench builds it).');
+  }
   const backend = await startBackend();
   try {
-    const warm = await measureWarmHomeTab(backend).catch(
-      (error: unknown) => `home tab (4x CPU, warm caches): failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
-    );
-    const audit = await lighthouseHomeTab(backend);
-    return [warm, audit];
+    const warm = await measureWarmStart(backend).catch(failed);
+    const firstStart = await measureFirstStart(backend).catch(failed);
+    const signInCold = await lighthouseSignInCold(backend).catch(failed);
+    const home = await lighthouseHomeTab(backend).catch(failed);
+    return {
+      warm,
+      firstStart,
+      signInCold,
+      homeCold: typeof home === 'string' ? home : home.cold,
+      homeWarm: typeof home === 'string' ? home : home.warm,
+    };
   } finally {
     await backend.stop();
   }

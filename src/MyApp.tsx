@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { NavigatorHost, rootNavigator } from './ui/navigator.tsx';
 import { SnackBarHost } from './ui/snackbar.tsx';
 import { watchForEndedSession } from './repository/screens/login/endedSession.tsx';
-import { SplashScreen } from './repository/screens/splash/SplashScreen.tsx';
+import { bootSplashPaintedAt, SplashScreen } from './repository/screens/splash/SplashScreen.tsx';
 import { markNavigatorReady } from './startup.ts';
 import './ui/theme.css';
 
@@ -23,7 +23,7 @@ export function MyApp() {
 
   return (
     <>
-      <NavigatorHost navigator={rootNavigator} initial={<SplashScreen />} />
+      <NavigatorHost navigator={rootNavigator} initial={<SplashScreen visibleSince={bootSplashPaintedAt() ?? undefined} />} />
       <SnackBarHost />
     </>
   );

@@ -48,6 +48,14 @@ describe('SplashScreen', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it("counts the floor from when the page's own splash first showed the logo", async () => {
+    render(<NavigatorHost navigator={navigator} initial={<SplashScreen visibleSince={performance.now() - 1000} />} app={null} />);
+    await advance(1499);
+    expect(splashShown()).toBe(true);
+    await advance(1);
+    expect(screen.getByRole('heading', { name: 'Login to Your Account' })).toBeInTheDocument();
+  });
+
   it('moves on straight after a slow store lookup', async () => {
     storeLookup.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(null), 6000)));
     showSplash();

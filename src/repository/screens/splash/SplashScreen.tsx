@@ -2,7 +2,7 @@
 // then hands over to the shop for a signed-in shopper or to sign-in for anyone else. For a signed-in
 // shopper the shell is mounted behind the logo as soon as its chunk is there, so the home tab fills
 // itself from the phone's copy meanwhile and its first visible frame is already complete.
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
@@ -46,27 +46,48 @@ async function resolveStore(): Promise<void> {
   }
 }
 
-export function SplashScreen() {
+/**
+ * When the page's own splash (drawn by index.html before any script) was first painted, in
+ * performance.now() time; null where the browser does not say. The logo has shown since then.
+ */
+export function bootSplashPaintedAt(): number | null {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return null;
+  const paint = performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0];
+  return paint ? paint.startTime : null;
+}
+
+export interface SplashScreenProps {
+  /** performance.now() time since which the same logo has been on screen (the page's own splash). */
+  visibleSince?: number;
+}
+
+export function SplashScreen({ visibleSince }: SplashScreenProps = {}) {
   const navigator = useNavigator();
   const route = useRoute();
   const isMounted = useMounted();
   const started = useRef(false);
   // The shell, once its chunk is there (signed-in starts only), and whether the logo has gone.
   const [Shell, setShell] = useState<ComponentType | null>(null);
-  const [revealed, setRevealed] = useState(false);
+  const [floorReached, setFloorReached] = useState(false);
+  // The logo goes only once the shell has been built behind it, so no frame is ever empty.
+  const revealed = floorReached && Shell !== null;
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
 
     async function initializeApp(): Promise<void> {
-      const startedAt = Date.now();
+      // The floor counts from when the logo first showed, which is the page's own splash when it has one.
+      const shownAlreadyMs = visibleSince === undefined ? 0 : Math.max(0, performance.now() - visibleSince);
+      const startedAt = Date.now() - shownAlreadyMs;
       const prefs = await openPreferences();
       const loggedIn = prefs?.getBool(PrefKeys.isLoggedIn) === true;
       const shell = loggedIn ? loadShell() : null;
       shell?.then(
         (module) => {
-          if (isMounted()) setShell(() => module.BottomNavScreen);
+          // A transition: React builds the hidden shell in slices, so the page stays responsive
+          // (and the logo's frames keep coming) while it does.
+          if (isMounted()) startTransition(() => setShell(() => module.BottomNavScreen));
         },
         (error: unknown) => debugLog(`The shop could not be loaded behind the splash: ${errorText(error)}`),
       );
@@ -92,11 +113,11 @@ export function SplashScreen() {
         if (isMounted()) navigator.replaceRoute(route.id, <ShellPage />);
         return;
       }
-      if (isMounted()) setRevealed(true);
+      if (isMounted()) setFloorReached(true);
     }
 
     void initializeApp();
-  }, [navigator, route.id, isMounted]);
+  }, [navigator, route.id, isMounted, visibleSince]);
 
   return (
     <>
