@@ -1,7 +1,7 @@
 // The Home tab: the serving store's header, search, quick tabs, banners, categories and the two
 // product shelves. Its state hook loads the catalogue (cached copy first, then the network), keeps
 // it fresh with the backend's version check and turns the device position into a store once.
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import type { JSX } from 'react';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
@@ -198,9 +198,15 @@ export function useHomeData(): HomeData {
   const fullLoadApplied = useRef(false);
 
   const current = () => stateRef.current as HomeState;
+  // Built behind the splash, the tab draws its lists as transitions: React then works in slices and
+  // the page stays responsive; on view every change shows at once.
+  const onScreen = useOnScreen();
+  const onScreenRef = useRef(onScreen);
+  onScreenRef.current = onScreen;
   const apply = useCallback((patch: Partial<HomeState>) => {
     stateRef.current = { ...(stateRef.current as HomeState), ...patch };
-    redraw();
+    if (onScreenRef.current) redraw();
+    else startTransition(redraw);
   }, []);
 
   const populateCategoriesData = useCallback(
@@ -417,7 +423,6 @@ export function useHomeData(): HomeData {
   }, [fetchLiveBackendData, paintFromCache]);
 
   // A permission prompt or the address sheet waits until the tab is on view (not behind the splash).
-  const onScreen = useOnScreen();
   const askedForLocation = useRef(false);
   useEffect(() => {
     if (!onScreen || askedForLocation.current) return;
