@@ -1,11 +1,13 @@
 // Load figures of the catalogue API: the reference backend runs as its own process on a throw-away
 // data folder grown to a large store's catalogue, and a small load generator of our own in this one
 // (keep-alive connections, a fixed number of concurrent loops, a bounded time per case) asks for the
-// product list gzipped, warm and as a 304.
+// product list gzipped, warm and as a 304, from worker threads.
 import http from 'node:http';
+import { Worker } from 'node:worker_threads';
 import { buildServer } from '../server/app.ts';
 import { testSettings } from '../server/settings.ts';
 import { newDataDir, startBackend } from './backend.ts';
+import { ask, type LoopsJob, type LoopsResult } from './loadLoops.ts';
 
 /** The store size the goal is set for. */
 export const BENCH_PRODUCTS = 5000;
@@ -31,63 +33,47 @@ export interface LoadOptions {
   maxRequests?: number;
 }
 
-interface Answer {
-  status: number;
-  etag: string | undefined;
-  /** Bytes of the body as sent (compressed when it was). */
-  bytes: number;
-}
+/** Client threads: 16 connections in one Node thread saturate the client before the server. */
+const CLIENT_THREADS = 4;
 
-function ask(agent: http.Agent, port: number, url: string, headers: Record<string, string>, countBytes = false): Promise<Answer> {
+function inWorker(job: LoopsJob): Promise<LoopsResult> {
   return new Promise((resolve, reject) => {
-    const request = http.get({ host: '127.0.0.1', port, path: url, agent, headers, timeout: 5000 }, (response) => {
-      // Only the first answer is weighed: a listener on every body would load the client, not the server.
-      let bytes = 0;
-      if (countBytes) {
-        response.on('data', (chunk: Buffer) => {
-          bytes += chunk.length;
-        });
-      } else {
-        response.resume();
-      }
-      response.on('end', () => {
-        const etag = response.headers.etag;
-        resolve({ status: response.statusCode ?? 0, etag: typeof etag === 'string' ? etag : undefined, bytes });
-      });
-      response.on('error', reject);
+    const worker = new Worker(new URL('./loadWorker.ts', import.meta.url), { workerData: job });
+    worker.once('message', (result: LoopsResult) => resolve(result));
+    worker.once('error', reject);
+    worker.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`A load generator thread exited with ${code}`));
     });
-    request.on('timeout', () => request.destroy(new Error(`No answer to ${url} within 5 s`)));
-    request.on('error', reject);
   });
 }
 
 async function load(
-  agent: http.Agent,
   port: number,
   url: string,
   headers: Record<string, string>,
   expectedStatus: number,
   { concurrency = 16, durationMs = 3000, maxRequests = 500_000 }: LoadOptions,
 ): Promise<LoadFigures> {
-  const latencies: number[] = [];
-  let errors = 0;
-  const began = performance.now();
-  const deadline = began + durationMs;
-  const loop = async () => {
-    while (performance.now() < deadline && latencies.length + errors < maxRequests) {
-      const start = performance.now();
-      try {
-        const answer = await ask(agent, port, url, headers);
-        if (answer.status === expectedStatus) latencies.push(performance.now() - start);
-        else errors++;
-      } catch {
-        errors++;
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: concurrency }, loop));
-  const seconds = (performance.now() - began) / 1000;
-  latencies.sort((a, b) => a - b);
+  const threads = Math.max(1, Math.min(CLIENT_THREADS, concurrency));
+  // A moment for the threads to start, so every one of them runs the whole time.
+  const deadline = Date.now() + 300 + durationMs;
+  const results = await Promise.all(
+    Array.from({ length: threads }, (_, thread) =>
+      inWorker({
+        port,
+        url,
+        headers,
+        expectedStatus,
+        // The connections spread over the threads, the first ones taking any remainder.
+        loops: Math.floor(concurrency / threads) + (thread < concurrency % threads ? 1 : 0),
+        deadline,
+        maxRequests: Math.ceil(maxRequests / threads),
+      }),
+    ),
+  );
+  const seconds = (Math.max(...results.map((result) => result.ended)) - Math.min(...results.map((result) => result.began))) / 1000;
+  const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
+  const errors = results.reduce((sum, result) => sum + result.errors, 0);
   const percentile = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
   return { requests: latencies.length, perSecond: latencies.length / seconds, p50Ms: percentile(0.5), p99Ms: percentile(0.99), errors };
 }
@@ -132,7 +118,7 @@ export async function measureCatalogueApi(options: LoadOptions = {}): Promise<Ca
   await seedLargeCatalogue(dataDir, BENCH_PRODUCTS);
   const backend = await startBackend(dataDir);
   const concurrency = options.concurrency ?? 16;
-  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   try {
     const port = Number(new URL(backend.server.origin).port);
     const url = '/api/v1/products?store_id=1';
@@ -141,8 +127,8 @@ export async function measureCatalogueApi(options: LoadOptions = {}): Promise<Ca
     const first = await ask(agent, port, url, gzip, true);
     if (first.status !== 200 || !first.etag) throw new Error(`The product list answered ${first.status} without a tag`);
     const products = await countProducts(port, url);
-    const list = await load(agent, port, url, gzip, 200, { ...options, concurrency });
-    const notModified = await load(agent, port, url, { ...gzip, 'if-none-match': first.etag }, 304, { ...options, concurrency });
+    const list = await load(port, url, gzip, 200, { ...options, concurrency });
+    const notModified = await load(port, url, { ...gzip, 'if-none-match': first.etag }, 304, { ...options, concurrency });
     return { list, notModified, products, listBytes: first.bytes };
   } finally {
     agent.destroy();
