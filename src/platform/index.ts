@@ -5,6 +5,9 @@ import { config, type AppConfig } from '../config.ts';
 import type { AppLifecycle } from './appLifecycle.ts';
 import { createCapacitorAppLifecycle } from './appLifecycle.capacitor.ts';
 import { createWebAppLifecycle } from './appLifecycle.web.ts';
+import type { DatePicker } from './datePicker.ts';
+import { createCapacitorDatePicker } from './datePicker.capacitor.ts';
+import { createWebDatePicker } from './datePicker.web.ts';
 import type { HttpClient } from './http.ts';
 import { createCapacitorHttpClient } from './http.capacitor.ts';
 import { createFetchHttpClient } from './http.web.ts';
@@ -47,6 +50,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
   tempFiles: TempFiles;
+  datePicker: DatePicker;
   app: AppLifecycle;
 }
 
@@ -84,6 +88,7 @@ export function createDefaultPlatform(isNative: boolean = Capacitor.isNativePlat
       urlLauncher: createCapacitorUrlLauncher(),
       imagePicker: createCapacitorImagePicker(),
       tempFiles: createCapacitorTempFiles(),
+      datePicker: createCapacitorDatePicker(),
       app: createCapacitorAppLifecycle(),
     };
   }
@@ -98,6 +103,7 @@ export function createDefaultPlatform(isNative: boolean = Capacitor.isNativePlat
     urlLauncher: createWebUrlLauncher(),
     imagePicker: createWebImagePicker(),
     tempFiles: createWebTempFiles(),
+    datePicker: createWebDatePicker(),
     app: createWebAppLifecycle(),
   };
 }

@@ -4,6 +4,7 @@
 //   fakes.http.get({ path: '/api/v1/coupons' }, { json: { status: 'success', data: [] } });
 import { installPlatform } from '../index.ts';
 import { FakeAppLifecycle } from './FakeAppLifecycle.ts';
+import { FakeDatePicker } from './FakeDatePicker.ts';
 import { FakeHttp } from './FakeHttp.ts';
 import { FakeImagePicker } from './FakeImagePicker.ts';
 import { FakeLocalNotifications } from './FakeLocalNotifications.ts';
@@ -25,6 +26,7 @@ export interface FakePlatform {
   urlLauncher: FakeUrlLauncher;
   imagePicker: FakeImagePicker;
   tempFiles: FakeTempFiles;
+  datePicker: FakeDatePicker;
   app: FakeAppLifecycle;
 }
 
@@ -41,6 +43,7 @@ export function installFakePlatform(options: { isNative?: boolean } = {}): FakeP
     urlLauncher: new FakeUrlLauncher(),
     imagePicker: new FakeImagePicker(),
     tempFiles: new FakeTempFiles(),
+    datePicker: new FakeDatePicker(),
     app: new FakeAppLifecycle(),
   };
   installPlatform(fakes);
@@ -49,6 +52,7 @@ export function installFakePlatform(options: { isNative?: boolean } = {}): FakeP
 
 export {
   FakeAppLifecycle,
+  FakeDatePicker,
   FakeHttp,
   FakeImagePicker,
   FakeLocalNotifications,

@@ -24,7 +24,7 @@ const ASSUMED_ROW = { width: 430, height: 240 };
  * synchronously, which forces a layout of the whole page in the middle of rendering it; until the
  * observer's first report (after the next layout) the row counts as ASSUMED_ROW.
  */
-const observeRow: typeof observeElementRect<HTMLDivElement> = (instance, report) => {
+export const observeRow: typeof observeElementRect<HTMLDivElement> = (instance, report) => {
   const element = instance.scrollElement;
   const Observer = instance.targetWindow?.ResizeObserver;
   if (!element || !Observer) return undefined;
