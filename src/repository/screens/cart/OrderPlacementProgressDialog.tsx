@@ -144,7 +144,7 @@ export function OrderPlacementProgressDialog({ isPickup, onPlaceOrder, onSuccess
           </span>
         }
       />
-      <p className={textClass} aria-hidden="true">
+      <p className={textClass} aria-hidden="true" data-testid="placement-text">
         {shownText}
       </p>
       <p className={styles.srOnly} role="status">
