@@ -468,12 +468,11 @@ export function OrderButton({ amount, scheduled, busy, onTap }: { amount: number
       className={scheduled ? `${styles.orderButton} ${styles.scheduled}` : styles.orderButton}
       onClick={onTap}
       disabled={busy}
-      aria-label={`${action}, total ${rupees(amount)}`}
     >
       <span className={styles.orderAmount}>
-        <span className={styles.orderValue}>{rupees(amount)}</span>
+        <span className={styles.orderValue}>{rupees(amount)}</span>{' '}
         <span className={styles.orderTotalWord}>TOTAL</span>
-      </span>
+      </span>{' '}
       <span className={styles.orderAction}>
         {action} <ArrowForwardIcon size={18} />
       </span>
