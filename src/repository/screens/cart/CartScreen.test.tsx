@@ -144,6 +144,20 @@ describe('special deal and suggestions', () => {
     expect(screen.getByText('Special deal for you!')).toBeInTheDocument();
   });
 
+  it('asks again for the cart\'s categories only when they change', async () => {
+    addLine(MILK);
+    await showCart();
+    const asked = () => vi.mocked(ApiService.fetchProducts).mock.calls.filter(([options]) => options?.categoryId !== undefined);
+    expect(asked()).toEqual([[{ categoryId: 2 }]]);
+    act(() => addLine(MILK));
+    act(() => addLine(EGGS));
+    await settle();
+    expect(asked()).toHaveLength(1);
+    act(() => addLine({ ...EGGS, id: 6, category_id: 7 }));
+    await settle();
+    expect(asked().slice(1)).toEqual([[{ categoryId: 2 }], [{ categoryId: 7 }]]);
+  });
+
   it('keeps the suggestions of the latest load when an earlier one answers later', async () => {
     addLine(MILK);
     let releaseFirst!: (list: JsonRecord[]) => void;
@@ -151,7 +165,7 @@ describe('special deal and suggestions', () => {
       .mockImplementationOnce(() => new Promise((resolve) => (releaseFirst = resolve)))
       .mockImplementation(async () => [MILK, { id: 21, name: 'Fresh Curd', price: 40 }]);
     await showCart();
-    act(() => addLine(MILK));
+    act(() => addLine({ ...EGGS, category_id: 3 }));
     await settle();
     releaseFirst([{ id: 22, name: 'Stale Butter', price: 50 }]);
     await settle();

@@ -57,6 +57,7 @@ import {
   buildOrderLines,
   catalogueProductIds,
   computeBill,
+  currentPickup,
   deliveryCoordinates,
   firstPickupChoice,
   freeDeliveryProgress,
@@ -274,10 +275,11 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
   const cart = useCart();
 
   const [isStorePickup, setIsStorePickup] = useState(false);
-  const [pickup, setPickup] = useState<PickupChoice>(() => {
+  const [chosenPickup, setPickup] = useState<PickupChoice>(() => {
     const now = new Date();
     return firstPickupChoice(now, now);
   });
+  const pickup = currentPickup(chosenPickup, new Date());
   const [applied, setApplied] = useState<AppliedCoupon | null>(null);
   const [walletBalance, setWalletBalance] = useState(0);
   const [useWallet, setUseWallet] = useState(false);
@@ -327,10 +329,12 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
     if (isMounted() && run === recommendationRun.current) setRecommendations(list);
   }, [isMounted]);
 
-  const cartVersion = cart.version;
+  // The suggestions depend only on the cart's categories: a quantity change asks the backend
+  // nothing, a line of a new category (or the last of one leaving) loads them again.
+  const categoryKey = [...new Set(cart.items.flatMap((line) => (line.categoryId !== undefined ? [line.categoryId] : [])))].join(',');
   useEffect(() => {
     void loadCategoryRecommendations();
-  }, [cartVersion, loadCategoryRecommendations]);
+  }, [categoryKey, loadCategoryRecommendations]);
 
   useEffect(() => {
     void fetchUserAddresses();
@@ -706,7 +710,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
             slots={availableSlots}
             shownSlot={shownPickupSlot(pickup.slot, availableSlots)}
             onPickDate={() => void pickDate()}
-            onPickSlot={(slot) => setPickup((current) => ({ ...current, slot }))}
+            onPickSlot={(slot) => setPickup({ ...pickup, slot })}
           />
         )}
         {storeClosed && <ClosedStoreCard reason={closedReason} />}

@@ -6,6 +6,7 @@ import {
   buildOrderLines,
   catalogueProductIds,
   computeBill,
+  currentPickup,
   deliveryCoordinates,
   firstPickupChoice,
   freeDeliveryProgress,
@@ -126,6 +127,13 @@ describe('pickup slots', () => {
     expect(pickupDateText(choice.date)).toBe('2026-12-21');
     expect(choice.slot).toBe('07:00 AM - 08:00 AM');
     expect(firstPickupChoice(at(10, 30), at(10, 30)).slot).toBe('11:00 AM - 12:00 PM');
+  });
+
+  it('starts again from today when the chosen day has passed', () => {
+    const yesterday = { date: new Date(2026, 11, 19), slot: '09:00 PM - 10:00 PM' };
+    expect(currentPickup(yesterday, at(10, 30))).toEqual({ date: new Date(2026, 11, 20), slot: '11:00 AM - 12:00 PM' });
+    const later = { date: new Date(2026, 11, 22), slot: '09:00 PM - 10:00 PM' };
+    expect(currentPickup(later, at(10, 30))).toBe(later);
   });
 
   it('shows and sends the chosen slot while it is open, else the first open one', () => {

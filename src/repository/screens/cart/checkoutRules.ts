@@ -156,6 +156,12 @@ export function firstPickupChoice(wanted: Date, now: Date): PickupChoice {
   return { date: nextDay, slot: getAvailablePickupSlots(nextDay, now)[0] ?? PICKUP_SLOTS[0] };
 }
 
+/** A day chosen before midnight has passed: a page left open overnight starts again from today. */
+export function currentPickup(choice: PickupChoice, now: Date): PickupChoice {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return choice.date.getTime() < today.getTime() ? firstPickupChoice(today, now) : choice;
+}
+
 /** The slot the drop-down shows, and the one the order carries: the chosen one while it is open. */
 export function shownPickupSlot(selected: string, available: readonly string[]): string | null {
   if (available.includes(selected)) return selected;
