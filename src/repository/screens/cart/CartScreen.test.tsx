@@ -31,6 +31,7 @@ interface Backend {
   store: JsonRecord | null;
   products: JsonRecord[];
   wallet: number;
+  cachedProducts: JsonRecord[];
 }
 
 let fakes: FakePlatform;
@@ -43,6 +44,7 @@ function stubBackend(): void {
   vi.spyOn(ApiService, 'fetchSelectedStoreDetails').mockImplementation(async () => ({ store: backend.store, is_within_coverage: true, calculated_distance_km: 1 }));
   vi.spyOn(ApiService, 'fetchSelectedStore').mockImplementation(async () => backend.store);
   vi.spyOn(ApiService, 'fetchProducts').mockImplementation(async () => backend.products);
+  vi.spyOn(ApiService, 'readCachedProducts').mockImplementation(async () => backend.cachedProducts);
   vi.spyOn(ApiService, 'cachedStore', 'get').mockImplementation(() => backend.store);
   vi.spyOn(ApiService, 'saveUserAddress').mockResolvedValue({ status: 'success' });
   vi.spyOn(ApiService, 'createOrder').mockResolvedValue({ status: 'success', order_number: 'KM100', order: { status: 'pending' } });
@@ -77,7 +79,7 @@ beforeEach(() => {
   sheet.show.mockClear();
   pages.coupons.mockClear();
   pages.orderStatus.mockClear();
-  backend = { selectedText: '12 Park Street', addresses: [HOME], store: STORE, products: [MILK, EGGS], wallet: 0 };
+  backend = { selectedText: '12 Park Street', addresses: [HOME], store: STORE, products: [MILK, EGGS], wallet: 0, cachedProducts: [] };
   stubBackend();
 });
 
@@ -331,6 +333,7 @@ describe('placing the order', () => {
   });
 
   it('holds back lines that name no product of the store, and removes them when the shopper agrees', async () => {
+    backend.cachedProducts = [MILK];
     addLine(MILK);
     CartController.instance.addItem('best_1', 'image 50.png', 'Banana (1 Kg)', 36);
     await showCart();
@@ -338,6 +341,8 @@ describe('placing the order', () => {
     const dialog = screen.getByRole('dialog', { name: 'Items not available' });
     expect(dialog).toHaveTextContent('• Banana (1 Kg)');
     expect(ApiService.createOrder).not.toHaveBeenCalled();
+    expect(ApiService.readCachedProducts).toHaveBeenCalledWith({ storeId: 3 });
+    expect(ApiService.fetchProducts).not.toHaveBeenCalledWith({ storeId: 3 });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Remove items' }));
     await settle();
     expect(CartController.instance.items.map((line) => line.productId)).toEqual(['4']);

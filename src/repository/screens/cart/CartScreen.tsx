@@ -523,7 +523,10 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
     const store = ApiService.cachedStore ?? address.currentStore;
     const storeId = readInt(store?.id, 1);
     setChecking(true);
-    const catalogue = await ApiService.fetchProducts({ storeId });
+    // The store's list is usually on the phone already (the shop tabs keep it); asking the network
+    // only without it keeps a slow connection from holding the button for a whole time-out.
+    const cached = await ApiService.readCachedProducts({ storeId });
+    const catalogue = cached.length > 0 ? cached : await ApiService.fetchProducts({ storeId });
     if (!isMounted()) return;
     setChecking(false);
     const { lines, unorderable } = buildOrderLines(controller.items, catalogueProductIds(catalogue));
