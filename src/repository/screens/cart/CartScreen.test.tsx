@@ -9,7 +9,7 @@ import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { setLottieEngineLoader } from '../../widgets/LottiePlayer.tsx';
-import { CartScreen, COUPON_RECHECK_DELAY_MS, resolveDeliveryAddress } from './CartScreen.tsx';
+import { CartScreen, COUPON_RECHECK_DELAY_MS, resolveDeliveryAddress, unavailableLines } from './CartScreen.tsx';
 
 const sheet = vi.hoisted(() => ({ show: vi.fn(async (_options?: { onAddressSelected?: (text: string) => void }) => {}) }));
 vi.mock('../../widgets/AddressSelectionBottomSheet.tsx', () => ({ AddressSelectionBottomSheet: { show: sheet.show } }));
@@ -201,6 +201,18 @@ describe('stock alert', () => {
     expect(alert).not.toHaveTextContent('• Milk');
     expect(ApiService.fetchProducts).toHaveBeenCalledWith({ storeId: 3, forceRefresh: true });
     expect(CartController.instance.getItemQuantity('5')).toBe(3);
+  });
+
+  it('counts a product reached from two screens once against its stock', () => {
+    const line = (productId: string, quantity: number) => ({ productId, name: `Line ${productId}`, imageUrl: '', price: 1, unit: '1 unit', quantity });
+    const store = [{ ...EGGS, available_stock: 4 }, { ...MILK, is_available: '0' }];
+    expect(unavailableLines([line('5', 2), line('search_5', 2)], store)).toEqual([]);
+    expect(unavailableLines([line('5', 3), line('search_5', 2), line('4', 1), line('yml_5', 1)], store)).toEqual([
+      'Line 5',
+      'Line search_5',
+      'Line 4',
+      'Line yml_5',
+    ]);
   });
 });
 

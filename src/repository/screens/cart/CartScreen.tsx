@@ -63,6 +63,7 @@ import {
   freeDeliveryProgress,
   getAvailablePickupSlots,
   isStoreClosed,
+  orderLineProductId,
   orderUserName,
   pickupChipText,
   pickupCoordinates,
@@ -211,14 +212,27 @@ export async function resolveDeliveryAddress(): Promise<DeliveryAddress & { stor
   };
 }
 
-/** Names of the lines the store cannot fill (missing, unavailable, or too few in stock). */
+/**
+ * Names of the lines the store cannot fill (missing, unavailable, or too few in stock). Lines are
+ * matched by the product they name, so "12" and "search_12" are one product whose units add up.
+ */
 export function unavailableLines(items: readonly CartItem[], products: readonly JsonRecord[]): string[] {
-  const byId = new Map<string, JsonRecord>();
-  for (const product of products) byId.set(textOf(product.id), product);
+  const byId = new Map<number, JsonRecord>();
+  for (const product of products) {
+    const id = orderLineProductId(textOf(product.id));
+    if (id !== null) byId.set(id, product);
+  }
+  const wanted = new Map<number, number>();
+  for (const line of items) {
+    const id = orderLineProductId(line.productId);
+    if (id !== null) wanted.set(id, (wanted.get(id) ?? 0) + line.quantity);
+  }
   return items
     .filter((line) => {
-      const product = byId.get(line.productId);
-      return !product || !isFlagSet(product.is_available) || readInt(product.available_stock) < line.quantity;
+      const id = line.productId.startsWith(SAMPLE_ID_PREFIX) ? null : orderLineProductId(line.productId);
+      if (id === null) return true;
+      const product = byId.get(id);
+      return !product || !isFlagSet(product.is_available) || readInt(product.available_stock) < (wanted.get(id) ?? 0);
     })
     .map((line) => line.name);
 }
