@@ -111,6 +111,11 @@ describe('where the order goes', () => {
       { addressDetails: '12 park street', addressLabel: 'Home', hasDeliveryAddress: true },
     ],
     [
+      'the remembered placeholder "Select Location" counts as no text',
+      { selectedText: 'Select Location', addresses: [HOME] },
+      { addressDetails: 'NH-12 Road, Krishnanagar', addressLabel: 'Kavo Mart Ghurni', hasDeliveryAddress: true },
+    ],
+    [
       'no store found: the remembered text under "Selected Location"',
       { selectedText: 'Somewhere', addresses: [], store: null },
       { addressDetails: 'Somewhere', addressLabel: 'Selected Location', hasDeliveryAddress: true },

@@ -84,6 +84,7 @@ export const STORE_OPEN_TIME = '06:00 AM';
 export const STORE_CLOSE_TIME = '11:00 PM';
 /** A coupon is checked again this long after the cart total or the order type last changed. */
 export const COUPON_RECHECK_DELAY_MS = 600;
+const SELECT_LOCATION = 'Select Location';
 
 export const FALLBACK_RECOMMENDATIONS: readonly JsonRecord[] = Object.freeze([
   { id: 'yml_1', name: 'Tejas Pure Ghee Diya', unit: '30 pcs', price: 86, mrp: 95, discount: '9% OFF', img: 'image 50.png' },
@@ -160,7 +161,10 @@ function textOf(value: unknown): string {
 export async function resolveDeliveryAddress(): Promise<DeliveryAddress & { storeFound: boolean }> {
   const prefs = await openPreferences();
   const phone = prefs?.getText(PrefKeys.userPhone) ?? '';
-  const selectedText = (await ApiService.getUserSelectedAddress()) ?? '';
+  // "Select Location" is the header's placeholder, which is remembered when no area name was found;
+  // it names no address.
+  const remembered = (await ApiService.getUserSelectedAddress()) ?? '';
+  const selectedText = remembered.trim() === SELECT_LOCATION ? '' : remembered;
   const addresses = await ApiService.getUserAddresses(phone);
   let lat = storedCoordinate(prefs?.get(PrefKeys.userSelectedLat));
   let lng = storedCoordinate(prefs?.get(PrefKeys.userSelectedLng));
@@ -199,12 +203,12 @@ export async function resolveDeliveryAddress(): Promise<DeliveryAddress & { stor
     const city = textOf(store.city);
     fallbackText = `${textOf(store.address)}${city !== '' ? `, ${city}` : ''}`.trim();
   }
-  const addressDetails = matched && detailText !== '' ? detailText : fallbackText !== '' ? fallbackText : 'Select Location';
+  const addressDetails = matched && detailText !== '' ? detailText : fallbackText !== '' ? fallbackText : SELECT_LOCATION;
   return {
     savedAddresses,
     addressDetails,
     addressLabel: matched ? label : store ? pickText(store, ['name'], 'Selected Location') : 'Selected Location',
-    hasDeliveryAddress: addressDetails !== '' && addressDetails !== 'Select Location',
+    hasDeliveryAddress: addressDetails !== '' && addressDetails !== SELECT_LOCATION,
     selectedLat: lat,
     selectedLng: lng,
     currentStore: store,
