@@ -4,6 +4,7 @@
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
 import { isFlagCleared, isJsonRecord, pickText, readNumber, type JsonRecord } from '../../services/ApiConventions.ts';
 import type { CheckoutItem } from '../../services/ApiService.ts';
+import { catalogueIdOf } from './orderLines.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Money
@@ -190,9 +191,8 @@ export function pickupDateText(date: Date): string {
  * did not choose.
  */
 export function orderLineProductId(productId: string): number | null {
-  const digits = String(productId).trim().replace(/^[a-zA-Z_]+/, '');
-  if (!/^\d+$/.test(digits)) return null;
-  const id = Number(digits);
+  const digits = catalogueIdOf(String(productId));
+  const id = digits === null ? Number.NaN : Number(digits);
   return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
