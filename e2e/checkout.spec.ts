@@ -1,10 +1,11 @@
 // Buying: fill the cart from the home tab, check out (pickup with a slot, or delivery), watch the
 // placement dialog, land on the order, and find the order on the backend exactly once, also when
-// the first request's answer is lost to the time-out and the shopper taps again.
+// the first request's answer is lost to the time-out and the shopper taps again. A shopper of the
+// tests' own places them, so the demo shopper's history stays as seeded for the other tests.
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { test, expect, type RunningServer } from './fixtures.ts';
-import { DEFAULT_POINT, grantDeviceAccess, signInDemoShopper, type SignedInShopper } from './helpers.ts';
+import { DEFAULT_POINT, grantDeviceAccess, signInNewShopper, type SignedInShopper } from './helpers.ts';
 
 async function ordersOf(server: RunningServer, shopper: SignedInShopper): Promise<Array<{ order_number: string; order_type: string }>> {
   const response = await fetch(`${server.origin}/api/v1/user/orders?phone=${encodeURIComponent(shopper.phone)}`, {
@@ -31,7 +32,7 @@ test.beforeEach(async ({ context, server }) => {
 });
 
 test('a pickup order with a chosen slot is placed once and opens its order page', async ({ page, server }) => {
-  const shopper = await signInDemoShopper(page, server);
+  const shopper = await signInNewShopper(page, server);
   const before = await ordersOf(server, shopper);
   await fillCartAndOpenIt(page);
   await expectNoSeriousA11yViolations(page);
@@ -71,7 +72,7 @@ test('a pickup order with a chosen slot is placed once and opens its order page'
 
 test('a delivery order whose answer is lost to the time-out is placed once when the shopper taps again', async ({ page, server }) => {
   test.setTimeout(120_000);
-  const shopper = await signInDemoShopper(page, server);
+  const shopper = await signInNewShopper(page, server);
   const before = await ordersOf(server, shopper);
   await fillCartAndOpenIt(page);
   await expect(page.getByRole('button', { name: /Delivering to/ })).toBeVisible();
@@ -120,7 +121,7 @@ test('a delivery order whose answer is lost to the time-out is placed once when 
 });
 
 test('with the backend unreachable the dialog says why and the cart stays filled', async ({ page, server }) => {
-  await signInDemoShopper(page, server);
+  await signInNewShopper(page, server);
   await fillCartAndOpenIt(page);
   await page.route('**/api/v1/orders', (route) => route.abort('connectionrefused'));
   await page.getByRole('button', { name: /(Place|Schedule) Order/ }).click();
