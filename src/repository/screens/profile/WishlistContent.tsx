@@ -52,7 +52,7 @@ function WishlistTile({ entry, busy, onHeart }: TileProps): JSX.Element {
 
   return (
     <li className={styles.tile} data-testid="wishlist-tile">
-      <button type="button" className={styles.tileOpen} aria-label={entry.name} onClick={open}>
+      <button type="button" className={styles.tileOpen} onClick={open}>
         <CustomImage src={entry.image} fit="cover" height={WISHLIST_IMAGE_HEIGHT} className={styles.tileImage} />
         <span className={styles.tileName}>{entry.name}</span>
         <span className={styles.tileUnit}>{entry.unit}</span>

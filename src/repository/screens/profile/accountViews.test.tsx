@@ -97,7 +97,7 @@ describe('Your wishlist', () => {
     const [milk, bread] = screen.getAllByTestId('wishlist-tile');
     expect(milk.querySelector('s')).toHaveTextContent('₹40');
     expect(bread.querySelector('s')).toBeNull();
-    await user.click(within(milk).getByRole('button', { name: 'Milk' }));
+    await user.click(within(milk).getByRole('button', { name: /^Milk/ }));
     expect(popup).toHaveBeenCalledWith({ id: '12', name: 'Milk', text: 'Milk', unit: '500 ml', price: 32, mrp: 40, img: 'milk.png', available_stock: 5 });
     await user.click(within(bread).getByRole('button', { name: 'Add Bread' }));
     expect(CartController.instance.getItemQuantity('21')).toBe(1);
@@ -113,7 +113,7 @@ describe('Your wishlist', () => {
     expect(screen.getByText('2 saved items')).toBeInTheDocument();
     await user.click(heart);
     expect(await screen.findByText('1 saved item')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Milk' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Milk/ })).toBeNull();
     expect(toggle.mock.calls).toEqual([
       ['12', { phone: PROFILE.phone }],
       ['12', { phone: PROFILE.phone }],
@@ -128,7 +128,7 @@ describe('Your wishlist', () => {
     await user.click(await screen.findByRole('button', { name: 'Add Mystery' }));
     expect(currentSnackBar()?.text).toBe(UNAVAILABLE_TEXT);
     await user.click(screen.getByRole('button', { name: 'Remove Mystery from wishlist' }));
-    await user.click(screen.getByRole('button', { name: 'Mystery' }));
+    await user.click(screen.getByRole('button', { name: /^Mystery/ }));
     expect([CartController.instance.items, toggle.mock.calls, popup.mock.calls]).toEqual([[], [], []]);
   });
 
