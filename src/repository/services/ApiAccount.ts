@@ -24,6 +24,7 @@ import {
   Timeouts,
   type JsonRecord,
 } from './ApiConventions.ts';
+import { noteOutcome } from './ApiOutcomes.ts';
 import { PrefKeys } from './PrefKeys.ts';
 
 /** Describes this client to the backend's session list. */
@@ -231,8 +232,9 @@ export async function registerFcmToken(token?: string | null): Promise<void> {
 
 const zeroWallet = (): WalletDetails => ({ wallet_balance: 0, transactions: [] });
 
-// The try… forms tell "could not load" (null) apart from an empty account, so a screen never shows
-// a failed request as ₹0 or an empty list; the plain forms give the neutral value instead.
+// The try… forms tell "could not load" (null) apart from an empty account in their own result, so
+// a page never shows a failed request as ₹0 or an empty list, whatever else is asking at the same
+// time; the plain forms give the neutral value and note the outcome for lastCallFailed.
 
 /** The balance, or null when it could not be read (logged). A guest's is 0, without a request. */
 export async function tryFetchUserWallet(options: { phone?: string | null } = {}): Promise<number | null> {
@@ -255,7 +257,9 @@ export async function tryFetchUserWallet(options: { phone?: string | null } = {}
 }
 
 export async function fetchUserWallet(options: { phone?: string | null } = {}): Promise<number> {
-  return (await tryFetchUserWallet(options)) ?? 0;
+  const balance = await tryFetchUserWallet(options);
+  noteOutcome('fetchUserWallet', balance !== null);
+  return balance ?? 0;
 }
 
 /** Balance and passbook, or null when they could not be read (logged). A guest's are empty. */
@@ -376,7 +380,9 @@ export async function tryGetUserAddresses(phone?: string | null): Promise<JsonRe
 }
 
 export async function getUserAddresses(phone?: string | null): Promise<JsonRecord[]> {
-  return (await tryGetUserAddresses(phone)) ?? [];
+  const addresses = await tryGetUserAddresses(phone);
+  noteOutcome('getUserAddresses', addresses !== null);
+  return addresses ?? [];
 }
 
 export async function saveUserAddress(
