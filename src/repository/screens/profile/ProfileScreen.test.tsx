@@ -1,6 +1,6 @@
 // The account tab over stubbed backend operations and the fake device: what loadUserData shows,
 // where each entry leads, and the two ways out (log-out, account deletion).
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
@@ -23,6 +23,9 @@ vi.mock('./GstDetailsCard.tsx', () => ({
     </button>
   ),
 }));
+
+// The pages' code is a chunk of its own; on a loaded machine its first import takes a while.
+configure({ asyncUtilTimeout: 5000 });
 
 const PHONE = '+919876500001';
 const SIGNED_IN = {

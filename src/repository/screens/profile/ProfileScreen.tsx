@@ -249,7 +249,7 @@ export function ProfileScreen({ onBack }: ProfileScreenProps): JSX.Element {
       </header>
 
       <main className={styles.content}>
-        <nav className={styles.quickCards} aria-label="Shortcuts">
+        <div className={styles.quickCards} role="group" aria-label="Shortcuts">
           {buildTopQuickCard({
             icon: <ReceiptIcon size={26} color={colors.brand} />,
             label: 'Your orders',
@@ -261,7 +261,7 @@ export function ProfileScreen({ onBack }: ProfileScreenProps): JSX.Element {
             label: 'Need help?',
             onTap: guarded('help', () => Pages.needHelp(navigator)),
           })}
-        </nav>
+        </div>
 
         <OptionSection heading="Your information">
           {buildOptionTile({

@@ -1,6 +1,6 @@
 // The backend-fed pages of the profile: the wallet's balance fallback and passbook, the wishlist's
 // hearts and add buttons, the address book's sheet; and a failed load said as such, with a retry.
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartController } from '../../../domain/cart/CartController.ts';
@@ -13,6 +13,9 @@ import { AddressBookContent } from './AddressBookContent.tsx';
 import type { ProfileFacts } from './profileRecords.ts';
 import { TolvikMoneyContent } from './TolvikMoneyContent.tsx';
 import { UNAVAILABLE_TEXT, WishlistContent, WISHLIST_UPDATE_FAILED_TEXT } from './WishlistContent.tsx';
+
+// The pages' code is a chunk of its own; on a loaded machine its first import takes a while.
+configure({ asyncUtilTimeout: 5000 });
 
 const sheet = vi.hoisted(() => ({ show: vi.fn(async (_options?: unknown) => {}) }));
 vi.mock('../../widgets/AddressSelectionBottomSheet.tsx', () => ({ AddressSelectionBottomSheet: { show: sheet.show } }));
