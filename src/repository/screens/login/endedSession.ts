@@ -8,8 +8,7 @@ import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { onSessionEnded } from '../../services/sessionEvents.ts';
-import { forgetAccountOnThisPhone } from '../../services/signOut.ts';
-import { LoginScreen } from './LoginScreen.tsx';
+import { forgetAccountOnThisPhone, showSignInOnly } from '../../services/signOut.ts';
 
 export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
 
@@ -28,7 +27,7 @@ export function returnToSignIn(navigator: Navigator = rootNavigator): Promise<vo
     } catch (error) {
       debugLog(`Ending the session on this phone failed: ${errorText(error)}`);
     }
-    navigator.resetTo(<LoginScreen />);
+    showSignInOnly(navigator);
     showSnackBar({ text: SESSION_ENDED_TEXT, background: colors.danger });
   })().finally(() => {
     ending = null;
