@@ -297,24 +297,36 @@ export async function fetchUserWishlist(options: { phone?: string | null } = {})
   }
 }
 
-/** True when the product is on the wishlist after the toggle. */
-export async function toggleWishlistProduct(productId: number | string, options: { phone?: string | null } = {}): Promise<boolean> {
+/**
+ * The product's wishlist state after the toggle, or null when it is not known: no signed-in user,
+ * no answer, or an answer that does not say (screens then put the heart back as it was).
+ */
+export async function toggleWishlistProductOutcome(
+  productId: number | string,
+  options: { phone?: string | null } = {},
+): Promise<boolean | null> {
   try {
     const prefs = await openPreferences();
     const phone = phoneArgumentFirst(prefs, options.phone);
-    if (phone === '') return false;
+    if (phone === '') return null;
     const response = await postJson({
       path: 'user/wishlist/toggle',
       body: { user_phone: phone, product_id: productId },
       timeoutMs: Timeouts.toggleWishlistProduct,
       headers: authHeaders(prefs),
     });
-    if (response.status !== 200) return false;
-    return parseJsonObject(response.body).is_wishlisted === true;
+    if (response.status !== 200) return null;
+    const state = parseJsonObject(response.body).is_wishlisted;
+    return typeof state === 'boolean' ? state : null;
   } catch (error) {
     logApiError('API Error toggling wishlist: ', error);
-    return false;
+    return null;
   }
+}
+
+/** True when the product is on the wishlist after the toggle. */
+export async function toggleWishlistProduct(productId: number | string, options: { phone?: string | null } = {}): Promise<boolean> {
+  return (await toggleWishlistProductOutcome(productId, options)) === true;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -46,6 +46,7 @@ export const ApiService = {
   fetchUserWalletDetails: account.fetchUserWalletDetails,
   fetchUserWishlist: account.fetchUserWishlist,
   toggleWishlistProduct: account.toggleWishlistProduct,
+  toggleWishlistProductOutcome: account.toggleWishlistProductOutcome,
   getUserAddresses: account.getUserAddresses,
   saveUserAddress: account.saveUserAddress,
   getUserSelectedAddress: account.getUserSelectedAddress,
