@@ -171,7 +171,24 @@ export class Navigator {
   handleBack(): boolean {
     const top = this.top();
     if (!top) return false;
-    const handlers = this.#entries.get(top.id)?.backHandlers.slice().reverse() ?? [];
+    if (this.#interceptedBack(top.id)) return true;
+    if (top.kind !== 'page') {
+      // A modal that may not be dismissed swallows back while it shows.
+      return top.barrierDismissible ? this.pop() : true;
+    }
+    return this.pop();
+  }
+
+  /**
+   * A barrier tap or Escape on a dismissible modal: like the back action, the route's interceptors
+   * are asked first (a popup that plays its closing animation), otherwise it closes.
+   */
+  dismissRoute(id: string): void {
+    if (!this.#interceptedBack(id)) this.closeRoute(id);
+  }
+
+  #interceptedBack(routeId: string): boolean {
+    const handlers = this.#entries.get(routeId)?.backHandlers.slice().reverse() ?? [];
     for (const handler of handlers) {
       try {
         if (handler()) return true;
@@ -179,11 +196,7 @@ export class Navigator {
         debugLog(`Back handler error: ${errorText(error)}`);
       }
     }
-    if (top.kind !== 'page') {
-      // A modal that may not be dismissed swallows back while it shows.
-      return top.barrierDismissible ? this.pop() : true;
-    }
-    return this.pop();
+    return false;
   }
 
   #createRoute(element: ReactNode, options: RouteOptions | undefined): Route {
@@ -464,7 +477,7 @@ function RouteView({ navigator, route, isTop, visible, animateIn }: RouteViewPro
     if (event.key === 'Escape') {
       if (route.barrierDismissible) {
         event.stopPropagation();
-        close();
+        navigator.dismissRoute(route.id);
       }
       return;
     }
@@ -513,7 +526,7 @@ function RouteView({ navigator, route, isTop, visible, animateIn }: RouteViewPro
         className={styles.barrier}
         data-testid="route-barrier"
         aria-hidden="true"
-        onClick={route.barrierDismissible ? () => close() : undefined}
+        onClick={route.barrierDismissible ? () => navigator.dismissRoute(route.id) : undefined}
       />
       <div
         ref={focusRoot}
