@@ -443,6 +443,9 @@ function RouteView({ navigator, route, isTop, visible, animateIn }: RouteViewPro
       previous.focus({ preventScroll: true });
       if (document.activeElement === previous) return;
     }
+    // A field that focused itself on arrival (a search box) keeps the focus, and the keyboard.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== root && root.contains(active) && active.matches('input, textarea')) return;
     focusRouteStart(root);
   }, [isTop, isModal, route.label, headingId]);
 
