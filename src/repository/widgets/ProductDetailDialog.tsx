@@ -157,7 +157,12 @@ function Gallery({ images, productId, active }: GalleryProps): JSX.Element {
       {count > 1 && (
         <div className={styles.dots} aria-hidden="true">
           {images.map((_, index) => (
-            <span key={index} className={index === current ? `${styles.dot} ${styles.dotCurrent}` : styles.dot} data-current={index === current || undefined} />
+            <span
+              key={index}
+              className={index === current ? `${styles.dot} ${styles.dotCurrent}` : styles.dot}
+              data-testid="gallery-dot"
+              data-current={index === current || undefined}
+            />
           ))}
         </div>
       )}
