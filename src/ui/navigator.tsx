@@ -439,7 +439,10 @@ function RouteView({ navigator, route, isTop, visible, animateIn }: RouteViewPro
       }
     }
     const previous = lastFocused.current;
-    if (previous && previous !== root && previous.isConnected && root.contains(previous)) {
+    // A text field is not focused again on the way back: that would raise the keyboard, and a
+    // field that opens a page when focused (the home search bar) would open it again.
+    const isField = previous?.matches('input, textarea, [contenteditable="true"]') ?? false;
+    if (previous && !isField && previous !== root && previous.isConnected && root.contains(previous)) {
       previous.focus({ preventScroll: true });
       if (document.activeElement === previous) return;
     }

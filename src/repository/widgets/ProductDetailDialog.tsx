@@ -139,6 +139,9 @@ function Gallery({ images, productId, active }: GalleryProps): JSX.Element {
         onScroll={onScroll}
         onPointerDown={stopAnimation}
         onTouchStart={stopAnimation}
+        // Focusable so the pages can be scrolled with the keyboard too.
+        tabIndex={0}
+        role="region"
         aria-roledescription="carousel"
         aria-label="Product pictures"
       >
