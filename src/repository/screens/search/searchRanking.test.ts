@@ -32,7 +32,7 @@ describe('performSearch', () => {
     ['a category name counts as text', 'dairy', [2, 7]],
     ['looser matches keep list order', 'amul dairy', [2, 5, 7]],
     ['a substring matches inside words', 'chem', [4]],
-    ['a single letter', 'y', [3, 2, 4, 7]],
+    ['a single letter', 'y', [3, 1, 2, 4, 7]],
     ['a letter pair no text holds', 'qx', []],
     ['nothing matches', 'zzz', []],
   ])('%s (%j)', (_label, query, expected) => {
