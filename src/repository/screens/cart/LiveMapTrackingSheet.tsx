@@ -123,6 +123,11 @@ export function LiveMapTrackingSheet({ riderName, riderPhone, feed }: LiveMapTra
         label="Live delivery map"
         initialCenter={initialCentre}
         initialZoom={MAP_ZOOM}
+        onReady={(controller) => {
+          // Centred on the midpoint at zoom 14, zoomed out only as far as a narrow phone needs to
+          // show both ends of the route.
+          if (plan.store && plan.home) controller.fitBounds([plan.store, plan.home], { paddingPx: 48, maxZoom: MAP_ZOOM });
+        }}
         tileUserAgent={TILE_USER_AGENT}
         markers={markersFor(plan.store, plan.home, plan.partner)}
         polylines={plan.route.length > 0 ? [{ id: 'route', points: plan.route, color: BRAND_GREEN, width: 4.5 }] : []}
