@@ -6,6 +6,7 @@ import type { JSX, ReactNode } from 'react';
 import { Listeners } from '../../../platform/listeners.ts';
 import { showBottomSheet, useSheetClose } from '../../../ui/bottomSheet.tsx';
 import { Button } from '../../../ui/Button.tsx';
+import type { Navigator } from '../../../ui/navigator.tsx';
 import { CloseIcon, LocationPinIcon, PhoneIcon, ScooterIcon, StoreIcon } from '../../../ui/icons.tsx';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { MapView, type LatLng, type MapMarker } from '../../widgets/MapView.tsx';
@@ -156,8 +157,14 @@ export function LiveMapTrackingSheet({ riderName, riderPhone, feed }: LiveMapTra
   );
 }
 
-export function openLiveMapTrackingBottomSheet(riderName: string, riderPhone: string, feed: OrderFeed): Promise<unknown> {
+export function openLiveMapTrackingBottomSheet(
+  riderName: string,
+  riderPhone: string,
+  feed: OrderFeed,
+  navigator?: Navigator,
+): Promise<unknown> {
   return showBottomSheet(<LiveMapTrackingSheet riderName={riderName} riderPhone={riderPhone} feed={feed} />, {
+    navigator,
     heightFraction: LIVE_MAP_SHEET_HEIGHT,
     label: 'Live Delivery Tracking',
     name: 'live-map',

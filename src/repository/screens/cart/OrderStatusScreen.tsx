@@ -25,7 +25,7 @@ import {
 } from '../../../ui/icons.tsx';
 import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
-import { useRoute } from '../../../ui/navigator.tsx';
+import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { openPreferences, type JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
@@ -112,6 +112,7 @@ function useLiveOrder(orderNumber: string, initialOrder: JsonRecord | undefined)
 
 export function OrderStatusScreen({ orderNumber, initialOrder }: OrderStatusScreenProps): JSX.Element {
   const route = useRoute();
+  const navigator = useNavigator();
   const mounted = useMounted();
   const { order, loading, setLoading, feed, fetchLiveOrderStatus } = useLiveOrder(orderNumber, initialOrder);
   const [refreshing, setRefreshing] = useState(false);
@@ -140,11 +141,11 @@ export function OrderStatusScreen({ orderNumber, initialOrder }: OrderStatusScre
         <div className={styles.content}>
           <StatusCard view={view} />
           {!view.pickup && (
-            <PartnerCard view={view} onTrack={() => openLiveMapTrackingBottomSheet(view.riderName, view.riderPhone, feed)} />
+            <PartnerCard view={view} onTrack={() => openLiveMapTrackingBottomSheet(view.riderName, view.riderPhone, feed, navigator)} />
           )}
           <LocationCard view={view} order={order} orderNumber={orderNumber} />
           <ItemsCard view={view} />
-          <button type="button" className={styles.helpTile} onClick={() => void Pages.needHelp()}>
+          <button type="button" className={styles.helpTile} onClick={() => void Pages.needHelp(navigator)}>
             <span className={styles.helpIcon}>
               <HeadphonesIcon size={22} />
             </span>
