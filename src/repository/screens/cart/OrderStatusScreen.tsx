@@ -25,7 +25,7 @@ import {
 } from '../../../ui/icons.tsx';
 import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
-import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
+import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator.tsx';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { openPreferences, type JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
@@ -54,14 +54,14 @@ export interface OrderStatusScreenProps {
 
 export const ORDER_POLL_INTERVAL_MS = 20_000;
 
-function showStoreHours(): void {
+function showStoreHours(navigator: Navigator): void {
   void showDialog((close) => (
     <AlertDialog
       title="Store Operating Hours"
       content={'Open Daily: 06:00 AM - 11:00 PM\n\nPlease arrive during slot time for instant pickup.'}
       actions={<DialogButton onClick={() => close()}>OK</DialogButton>}
     />
-  ));
+  ), { navigator });
 }
 
 /** Loads, polls and listens for pushes; the newest fetch wins and nothing lands after closing. */
@@ -333,6 +333,7 @@ function PartnerCard({ view, onTrack }: { view: OrderView; onTrack(): void }): J
 }
 
 function LocationCard({ view, order, orderNumber }: { view: OrderView; order: JsonRecord | null; orderNumber: string }): JSX.Element {
+  const navigator = useNavigator();
   const callStore = () => void makePhoneCall(storePhone(order, config.fallbackStorePhone));
   return (
     <section className={styles.card} aria-label={view.pickup ? 'Store pickup location' : 'Delivery address'}>
@@ -351,7 +352,7 @@ function LocationCard({ view, order, orderNumber }: { view: OrderView; order: Js
           <Button variant="outlined" icon={<NavigationIcon size={16} />} onClick={() => void openDirections(order)}>
             Directions
           </Button>
-          <Button variant="outlined" icon={<ClockIcon size={16} />} onClick={showStoreHours}>
+          <Button variant="outlined" icon={<ClockIcon size={16} />} onClick={() => showStoreHours(navigator)}>
             Hours
           </Button>
         </div>
