@@ -7,6 +7,7 @@ import { config } from '../../../config.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { onOrderPushMessage } from '../../../startup.ts';
 import { Button } from '../../../ui/Button.tsx';
+import { accentTextOn, tintOf } from '../../../ui/colorContrast.ts';
 import { AlertDialog, DialogButton, showDialog } from '../../../ui/dialog.tsx';
 import {
   ArrowBackIcon,
@@ -205,6 +206,12 @@ function OrderNotLoaded({ busy, onRetry }: { busy: boolean; onRetry(): void }): 
   );
 }
 
+/** The status colour on its 12 % tint; the text darkened just enough to stay readable on it. */
+function badgeStyle(color: string): { color: string; background: string } {
+  const background = tintOf(color, 0.12);
+  return { color: accentTextOn(color, background), background };
+}
+
 function StatusCard({ view }: { view: OrderView }): JSX.Element {
   return (
     <section className={styles.card} aria-label="Order status">
@@ -232,20 +239,13 @@ function StatusCard({ view }: { view: OrderView }): JSX.Element {
           <h2 className={styles.headline}>{view.headline}</h2>
           <p className={styles.prepared}>Your order is being prepared with care.</p>
         </div>
-        <span className={styles.badge} style={{ color: badgeTextColor(view.badgeColor), background: `${view.badgeColor}1F` }}>
+        <span className={styles.badge} style={badgeStyle(view.badgeColor)}>
           {view.status.toUpperCase()}
         </span>
       </div>
       <Tracker steps={view.steps} />
     </section>
   );
-}
-
-// Orange and light blue on their own 12 % tint are too faint to read; a darker shade of the same hue is used for the text.
-const READABLE_BADGE_TEXT: Record<string, string> = { '#FF9800': '#B45F00', '#2196F3': '#1565C0', '#F44336': '#C62828' };
-
-function badgeTextColor(color: string): string {
-  return READABLE_BADGE_TEXT[color] ?? color;
 }
 
 const STEP_ICONS = [CheckIcon, ParcelIcon, ScooterIcon, HouseIcon] as const;
