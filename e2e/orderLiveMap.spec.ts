@@ -16,7 +16,7 @@ test('the map sheet of an order out for delivery shows the partner moving', asyn
   const worker = await appServiceWorker(page, context);
 
   const orderNumber = await placeDeliveryOrder(server, shopper);
-  for (const next of ['confirmed', 'packing', 'out for delivery']) expect(await advanceOrder(server, orderNumber)).toBe(next);
+  for (const next of ['confirmed', 'packing', 'out for delivery']) expect(await advanceOrder(server, orderNumber, shopper.token)).toBe(next);
   await tapOrderNotification(worker, orderNumber);
 
   const orderPage = page.getByTestId('order-status-screen');
