@@ -99,7 +99,9 @@ describe('the rider on the order record', () => {
   });
 
   it('is not made up when the order names no delivery point', async () => {
-    const { id, number } = await place({ latitude: undefined, longitude: undefined });
+    // Checkout refuses such orders now; older rows may still lack the point.
+    const { id, number } = await place();
+    server.ctx.db.prepare('UPDATE orders SET latitude = NULL, longitude = NULL WHERE id = ?').run(id);
     goOut(id);
     const details = await deliveryDetails(number);
     expect(details?.rider_name).toEqual(expect.any(String));
