@@ -26,13 +26,6 @@ async function seededOrders(server: RunningServer, shopper: SignedInShopper): Pr
   return body.data;
 }
 
-/** Units in stock per product name at the store serving the default point. */
-async function productsInStock(server: RunningServer): Promise<Map<string, number>> {
-  const response = await fetch(`${server.origin}/api/v1/products?store_id=1`);
-  const body = (await response.json()) as { data: Array<{ name: string; available_stock: number; is_available: boolean }> };
-  return new Map(body.data.map((product) => [product.name, product.is_available ? product.available_stock : 0]));
-}
-
 test('the demo shopper finds, opens, rates and repeats a past order', async ({ page, context, server }) => {
   await grantDeviceAccess(context, server, { position: DEFAULT_POINT });
   const shopper = await signInDemoShopper(page, server);
@@ -54,17 +47,8 @@ test('the demo shopper finds, opens, rates and repeats a past order', async ({ p
   await expect(history.getByText(/^Store Pickup • /).first()).toBeVisible();
   await expectNoSeriousA11yViolations(page);
 
-  // A product of the newest unrated delivered delivery order whose products the store still stocks
-  // (seeded orders move on while the test runs, and one of them holds a product now sold out, which
-  // Repeat Order rightly leaves out): the search keeps every order naming it.
-  const inStock = await productsInStock(server);
-  const target = orders.find(
-    (order) =>
-      order.status === 'delivered' &&
-      order.order_type === 'delivery' &&
-      !order.is_rated &&
-      order.items.every((item) => (inStock.get(item.product_name) ?? 0) >= item.quantity),
-  );
+  // A product of the newest unrated delivered delivery order: the search keeps every order naming it.
+  const target = orders.find((order) => order.status === 'delivered' && order.order_type === 'delivery' && !order.is_rated);
   expect(target).toBeDefined();
   const product = target!.items[0].product_name;
   const holding = orders.filter((order) =>
@@ -117,5 +101,15 @@ test('the demo shopper finds, opens, rates and repeats a past order', async ({ p
     const lines = JSON.parse(String(decodePreference(raw))) as Array<{ name: string; quantity: number }>;
     return lines.map((line) => [line.name, line.quantity]);
   };
-  await expect.poll(cartLines).toEqual(target!.items.map((item) => [item.product_name, item.quantity]));
+  // Other tests on this server may have bought some of the stock meanwhile: each line comes back
+  // as far as today's stock allows.
+  const catalogue = (await (await fetch(`${server.origin}/api/v1/products?store_id=1`)).json()) as {
+    data: Array<{ name: string; available_stock?: number | string }>;
+  };
+  const stockOf = (name: string) => Number(catalogue.data.find((entry) => entry.name === name)?.available_stock ?? 0);
+  const expected = target!.items
+    .map((item) => [item.product_name, Math.min(item.quantity, stockOf(item.product_name))] as const)
+    .filter(([, quantity]) => quantity > 0);
+  expect(expected.length).toBeGreaterThan(0);
+  await expect.poll(cartLines).toEqual(expected);
 });

@@ -1,56 +1,25 @@
-// The animation player: the fallback until the animation plays, and in its place whenever it cannot.
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { animationUrl, LottiePlayer, setLottieEngineLoader } from './LottiePlayer.tsx';
+// The animation player's front: which sources it will play, and the fallback for the rest.
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { LottiePlayer, lottieSourceUrl } from './LottiePlayer.tsx';
 
-const fallback = <span>Static picture</span>;
-const frame = () => screen.getByTestId('player').firstElementChild as HTMLElement;
-
-function renderPlayer(src: string) {
-  render(
-    <div data-testid="player">
-      <LottiePlayer src={src} size={180} fallback={fallback} />
-    </div>,
-  );
-}
-
-afterEach(() => {
-  setLottieEngineLoader(() => import('./lottieEngine.ts'));
+describe('lottieSourceUrl', () => {
+  it.each([
+    ['assets/animations/bike_delivery.json', /bike_delivery.*\.json$/],
+    ['https://cdn.example/anim.lottie', /^https:\/\/cdn\.example\/anim\.lottie$/],
+    ['assets/animations/missing.json', null],
+    ['javascript:alert(1)', null],
+    ['data:application/json,{}', null],
+    ['', null],
+  ])('%j plays from %s', (src, expected) => {
+    const url = lottieSourceUrl(src);
+    if (expected === null) expect(url).toBeNull();
+    else expect(url).toMatch(expected);
+  });
 });
 
-describe('LottiePlayer', () => {
-  it('plays a bundled animation, showing the fallback only until it has loaded', async () => {
-    let loaded = () => {};
-    const startAnimation = vi.fn((options: { src: string; loop: boolean; onLoaded(): void }) => {
-      loaded = options.onLoaded;
-      return { destroy: vi.fn() };
-    });
-    setLottieEngineLoader(async () => ({ startAnimation }));
-    renderPlayer('assets/animations/empty_cart.json');
-    expect(screen.getByText('Static picture')).toBeInTheDocument();
-    await act(async () => {});
-    expect(startAnimation).toHaveBeenCalledWith(expect.objectContaining({ loop: true, src: expect.stringContaining('empty_cart') }));
-    act(() => loaded());
-    expect(frame()).toHaveAttribute('data-animation-state', 'playing');
-    expect(screen.queryByText('Static picture')).not.toBeInTheDocument();
-  });
-
-  it.each([
-    ['the player cannot be loaded', 'assets/animations/empty_cart.json', () => Promise.reject(new Error('chunk failed'))],
-    ['the file does not exist', 'assets/animations/missing.json', () => Promise.resolve({ startAnimation: vi.fn() })],
-  ])('keeps the static fallback when %s', async (_case, src, loader) => {
-    setLottieEngineLoader(loader as never);
-    renderPlayer(src);
-    await act(async () => {});
-    expect(frame()).toHaveAttribute('data-animation-state', 'failed');
-    expect(screen.getByText('Static picture')).toBeInTheDocument();
-  });
-
-  it.each([
-    ['https://cdn.example/a.lottie', 'https://cdn.example/a.lottie'],
-    ['', null],
-    ['../secret.json', null],
-  ])('plays %j from %j', (src, url) => {
-    expect(animationUrl(src)).toBe(url);
-  });
+it('draws the fallback in a box of the given size when the source cannot be played', () => {
+  render(<LottiePlayer src="assets/animations/missing.json" size={58} fallback={<span>scooter</span>} />);
+  const fallback = screen.getByText('scooter');
+  expect(fallback.parentElement).toHaveStyle({ width: '58px', height: '58px' });
 });

@@ -1,101 +1,63 @@
-// A looping Lottie or dotLottie animation from the app's assets or a URL, drawn by the dotLottie
-// player loaded on first use. Until it plays, and whenever it cannot (no such file, the player's
-// chunk or wasm failing, no canvas), the static fallback stands in its place.
-import { useEffect, useRef, useState } from 'react';
+// Plays one Lottie (JSON) or dotLottie animation, named by a bundled asset name
+// ("assets/animations/bike_delivery.json") or a web address. The player and its wasm are a chunk of
+// their own, loaded on first use; until then the box stays empty, and whatever cannot be played
+// (no chunk, no wasm, a broken file, a name that is neither) shows the caller's fallback instead.
 import type { JSX, ReactNode } from 'react';
 import { assetUrl } from '../../assets/assetUrl.ts';
-import { debugLog, errorText } from '../../platform/log.ts';
-import type { LottieHandle, LottieStart } from './lottieEngine.ts';
+import { createLazyComponent } from '../../ui/lazyComponent.tsx';
 import styles from './LottiePlayer.module.css';
 
 export interface LottiePlayerProps {
-  /** A bundled asset name ("assets/animations/x.json") or an http(s) URL. */
+  /** A bundled asset name, or an http(s) address. */
   src: string;
+  /** Default true. */
   loop?: boolean;
-  /** Side of the square in CSS pixels, or a CSS length ("75vw"). */
-  size: number | string;
-  /** Shown while the animation loads and when it cannot be played. */
-  fallback?: ReactNode;
-  /** Read out instead of the animation; without it the animation is decorative. */
-  label?: string;
+  /** Width and height in CSS pixels. */
+  size: number;
+  /** Drawn when the animation cannot be played. */
+  fallback: ReactNode;
+  className?: string;
 }
 
-type Engine = { startAnimation(options: LottieStart): LottieHandle };
-
-let engineLoader: () => Promise<Engine> = () => import('./lottieEngine.ts');
-
-/** Tests replace the engine (jsdom has no canvas or wasm). */
-export function setLottieEngineLoader(loader: () => Promise<Engine>): void {
-  engineLoader = loader;
-}
-
-/** The URL to load, or null when the text names nothing playable. */
-export function animationUrl(src: string): string | null {
+/** Resolved URL the player may fetch, or null: only our own files and web addresses. */
+export function lottieSourceUrl(src: string): string | null {
   if (typeof src !== 'string' || src.trim() === '') return null;
-  const text = src.trim();
-  if (/^https?:\/\//i.test(text)) return text;
-  return assetUrl(text);
+  const bundled = assetUrl(src);
+  if (bundled !== null) return bundled;
+  try {
+    const url = new URL(src);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
 }
 
-export function LottiePlayer({ src, loop = true, size, fallback, label }: LottiePlayerProps): JSX.Element {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const url = animationUrl(src);
-  const [state, setState] = useState<{ url: string | null; phase: 'loading' | 'playing' | 'failed' }>({ url, phase: 'loading' });
-  // A new source starts over.
-  if (state.url !== url) setState({ url, phase: 'loading' });
-  const phase = url === null ? 'failed' : state.url === url ? state.phase : 'loading';
+export interface LottieCanvasProps {
+  url: string;
+  loop: boolean;
+  size: number;
+  fallback: ReactNode;
+}
 
-  useEffect(() => {
-    const target = canvas.current;
-    if (url === null || !target) return;
-    let cancelled = false;
-    let handle: LottieHandle | null = null;
-    const fail = (reason: string) => {
-      if (cancelled) return;
-      debugLog(`Animation ${src} could not be played: ${reason}`);
-      setState({ url, phase: 'failed' });
-    };
-    engineLoader().then(
-      (engine) => {
-        if (cancelled) return;
-        try {
-          handle = engine.startAnimation({
-            canvas: target,
-            src: url,
-            loop,
-            onLoaded: () => {
-              if (!cancelled) setState({ url, phase: 'playing' });
-            },
-            onFailed: fail,
-          });
-        } catch (error) {
-          fail(errorText(error));
-        }
-      },
-      (error: unknown) => fail(errorText(error)),
-    );
-    return () => {
-      cancelled = true;
-      try {
-        handle?.destroy();
-      } catch (error) {
-        debugLog(`Animation ${src} did not stop cleanly: ${errorText(error)}`);
-      }
-    };
-  }, [url, loop, src]);
-
-  const side = typeof size === 'number' ? `${size}px` : size;
+function Box({ size, className, children }: { size: number; className?: string; children?: ReactNode }): JSX.Element {
   return (
-    <div
-      className={styles.frame}
-      style={{ width: side, height: side }}
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-      data-animation-state={phase}
-    >
-      {phase !== 'failed' && <canvas ref={canvas} className={phase === 'playing' ? styles.canvas : `${styles.canvas} ${styles.hidden}`} />}
-      {phase !== 'playing' && fallback !== undefined && <div className={styles.fallback}>{fallback}</div>}
-    </div>
+    <span className={className ? `${styles.box} ${className}` : styles.box} style={{ width: size, height: size }} aria-hidden="true">
+      {children}
+    </span>
+  );
+}
+
+const LottieCanvas = createLazyComponent<LottieCanvasProps>(() => import('./LottiePlayer.dotlottie.tsx'), {
+  name: 'Animation player',
+  loading: ({ size }) => <Box size={size} />,
+  failed: ({ size, fallback }) => <Box size={size}>{fallback}</Box>,
+});
+
+export function LottiePlayer({ src, loop = true, size, fallback, className }: LottiePlayerProps): JSX.Element {
+  const url = lottieSourceUrl(src);
+  return (
+    <Box size={size} className={className}>
+      {url === null ? fallback : <LottieCanvas key={url} url={url} loop={loop} size={size} fallback={fallback} />}
+    </Box>
   );
 }
