@@ -5,12 +5,15 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useId, useRef } from 'react';
 import type { JSX } from 'react';
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
-import { ArrowForwardIcon, CalendarIcon, CheckIcon, ChevronRightIcon, LocationPinIcon, ScooterIcon, StoreIcon, WalletIcon } from '../../../ui/icons.tsx';
+import { isOrderableProduct } from '../../../domain/cart/orderable.ts';
+import { ArrowForwardIcon, BagIcon, CalendarIcon, CheckIcon, ChevronRightIcon, LocationPinIcon, ScooterIcon, StoreIcon, WalletIcon } from '../../../ui/icons.tsx';
 import { pickNumber, pickText, readInt, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
 import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
-import { observeRow } from '../home/ProductShelf.tsx';
-import { AddLocationIcon, ShoppingBagIcon, TimerIcon, TruckIcon } from './cartIcons.tsx';
+import { observeSizeOnly } from '../../../ui/observeSize.ts';
+import { TimerIcon } from '../../widgets/productIcons.tsx';
+import { AddLocationIcon } from './cartIcons.tsx';
+import { LorryIcon } from './orderIcons.tsx';
 import { rupees, type Bill, type FreeDeliveryProgress } from './checkoutRules.ts';
 import styles from './CartScreen.module.css';
 
@@ -129,7 +132,7 @@ export function FreeDeliveryBarCard({ feeCharged, bar }: { feeCharged: boolean; 
   return (
     <section className={styles.card}>
       <p className={styles.barCardTitle}>
-        <TruckIcon size={20} color="var(--brand)" /> {feeCharged ? 'Add items for FREE Delivery' : 'Free Delivery Unlocked!'}
+        <LorryIcon size={20} color="var(--brand)" /> {feeCharged ? 'Add items for FREE Delivery' : 'Free Delivery Unlocked!'}
       </p>
       <ProgressBar value={bar} thin label="Free delivery" />
     </section>
@@ -146,7 +149,7 @@ function ProductPicture({ src, size }: { src: string; size: number }): JSX.Eleme
   }
   return (
     <span className={styles.genericPicture} style={{ width: size, height: size }} aria-hidden="true">
-      <ShoppingBagIcon size={Math.round(size / 2)} />
+      <BagIcon size={Math.round(size / 2)} />
     </span>
   );
 }
@@ -253,11 +256,11 @@ export interface Suggestion {
   price: number;
   mrp: number;
   categoryId?: number;
-  /** A built-in suggestion: no store sells it, so adding it only says so. */
+  /** A built-in suggestion or one without a product number: no store can receive it. */
   sample: boolean;
 }
 
-export function suggestionFrom(product: JsonRecord, sample: boolean): Suggestion {
+export function suggestionFrom(product: JsonRecord): Suggestion {
   const price = readNumber(product.price);
   const mrpValue = product.mrp;
   const mrp = mrpValue === undefined || mrpValue === null ? price * 1.2 : readNumber(mrpValue, price);
@@ -271,15 +274,16 @@ export function suggestionFrom(product: JsonRecord, sample: boolean): Suggestion
     price,
     mrp,
     ...(categoryId !== undefined && Number.isFinite(categoryId) ? { categoryId } : {}),
-    sample,
+    sample: !isOrderableProduct(product),
   };
 }
 
 const SUGGESTION_WIDTH = 132;
 const SUGGESTION_GAP = 10;
 const SUGGESTION_PADDING = 12;
+const observeRow = observeSizeOnly({ width: 430, height: 220 });
 
-const SuggestionCard = memo(function SuggestionCard({ item, onSampleAdd }: { item: Suggestion; onSampleAdd(): void }): JSX.Element {
+const SuggestionCard = memo(function SuggestionCard({ item }: { item: Suggestion }): JSX.Element {
   return (
     <div className={styles.suggestion}>
       <CustomImage src={item.image} fit="contain" width={SUGGESTION_WIDTH - 20} height={90} />
@@ -290,28 +294,23 @@ const SuggestionCard = memo(function SuggestionCard({ item, onSampleAdd }: { ite
           <span className={styles.price}>{rupees(item.price)}</span>
           {item.mrp > item.price && <s className={styles.mrp}>{rupees(item.mrp)}</s>}
         </p>
-        {item.sample ? (
-          <button type="button" className={styles.sampleAdd} aria-label={`Add ${item.name}`} onClick={onSampleAdd}>
-            ADD
-          </button>
-        ) : (
-          <AnimatedCartButton
-            productId={item.id}
-            name={item.name}
-            image={item.image}
-            price={item.price}
-            unit={item.unit}
-            {...(item.categoryId !== undefined ? { categoryId: item.categoryId } : {})}
-            width={52}
-            height={28}
-          />
-        )}
+        <AnimatedCartButton
+          productId={item.id}
+          name={item.name}
+          image={item.image}
+          price={item.price}
+          unit={item.unit}
+          {...(item.categoryId !== undefined ? { categoryId: item.categoryId } : {})}
+          width={52}
+          height={28}
+          unavailable={item.sample}
+        />
       </div>
     </div>
   );
 });
 
-export function SuggestionsRow({ items, onSampleAdd }: { items: readonly Suggestion[]; onSampleAdd(): void }): JSX.Element {
+export function SuggestionsRow({ items }: { items: readonly Suggestion[] }): JSX.Element {
   const headingId = useId();
   const rowRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -335,7 +334,7 @@ export function SuggestionsRow({ items, onSampleAdd }: { items: readonly Suggest
         <div className={styles.suggestionTrack} style={{ width: `${virtualizer.getTotalSize()}px` }}>
           {virtualizer.getVirtualItems().map((slot) => (
             <div key={slot.key} className={styles.suggestionSlot} style={{ transform: `translateX(${slot.start}px)` }}>
-              <SuggestionCard item={items[slot.index]} onSampleAdd={onSampleAdd} />
+              <SuggestionCard item={items[slot.index]} />
             </div>
           ))}
         </div>

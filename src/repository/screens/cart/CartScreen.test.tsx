@@ -1,15 +1,19 @@
 // The checkout page over stubbed backend operations: where the order goes, the special deal and
 // the suggestions, the stock alert, the coupon following the cart, and the order request.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { JSX } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartController } from '../../../domain/cart/CartController.ts';
+import { NOT_AVAILABLE_MESSAGE } from '../../../domain/cart/orderable.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
-import { setLottieEngineLoader } from '../../widgets/LottiePlayer.tsx';
 import { CartScreen, COUPON_RECHECK_DELAY_MS, resolveDeliveryAddress, unavailableLines } from './CartScreen.tsx';
+
+// jsdom has no canvas: the animation shows its fallback.
+vi.mock('../../widgets/LottiePlayer.tsx', () => ({ LottiePlayer: ({ fallback }: { fallback: JSX.Element }) => <span>{fallback}</span> }));
 
 const sheet = vi.hoisted(() => ({ show: vi.fn(async (_options?: { onAddressSelected?: (text: string) => void }) => {}) }));
 vi.mock('../../widgets/AddressSelectionBottomSheet.tsx', () => ({ AddressSelectionBottomSheet: { show: sheet.show } }));
@@ -72,7 +76,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   fakes = installFakePlatform();
   fakes.preferenceBackend.seed({ user_phone: '+919800000001', user_name: 'Asha', user_selected_lat: 22.5, user_selected_lng: 88.3 });
-  setLottieEngineLoader(() => Promise.reject(new Error('no canvas in tests')));
   CartController.instance.clearCart();
   CartController.instance.updateStoreSettings(15, 299);
   hideCurrentSnackBar();
@@ -188,7 +191,7 @@ describe('special deal and suggestions', () => {
     const row = screen.getByRole('region', { name: 'You might also like' });
     fireEvent.click(within(row).getByRole('button', { name: 'Add Long Cotton Wicks' }));
     expect(CartController.instance.getItem('yml_2')).toBeUndefined();
-    expect(currentSnackBar()?.text).toBe('This item is not available at your store right now.');
+    expect(currentSnackBar()?.text).toBe(NOT_AVAILABLE_MESSAGE);
   });
 });
 

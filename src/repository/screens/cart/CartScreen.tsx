@@ -5,13 +5,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JSX } from 'react';
 import { config } from '../../../config.ts';
 import { CartController } from '../../../domain/cart/CartController.ts';
+import { SAMPLE_MARK } from '../../../domain/cart/orderable.ts';
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
 import { useCart } from '../../../domain/cart/useCart.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { Button } from '../../../ui/Button.tsx';
 import { AlertDialog, DialogButton, showDialog } from '../../../ui/dialog.tsx';
-import { ArrowBackIcon, SearchIcon, ScooterIcon, ShareIcon, StoreIcon, WarningIcon } from '../../../ui/icons.tsx';
+import { ArrowBackIcon, BagIcon, SearchIcon, ScooterIcon, ShareIcon, StoreIcon, WarningIcon } from '../../../ui/icons.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
@@ -48,7 +49,6 @@ import {
   suggestionFrom,
   type Suggestion,
 } from './CartCards.tsx';
-import { ShoppingBagIcon } from './cartIcons.tsx';
 import { checkoutFingerprint, forgetIdempotencyKey, idempotencyKeyFor } from './checkoutKey.ts';
 import {
   PICKUP_DAYS_AHEAD,
@@ -87,10 +87,10 @@ export const COUPON_RECHECK_DELAY_MS = 600;
 const SELECT_LOCATION = 'Select Location';
 
 export const FALLBACK_RECOMMENDATIONS: readonly JsonRecord[] = Object.freeze([
-  { id: 'yml_1', name: 'Tejas Pure Ghee Diya', unit: '30 pcs', price: 86, mrp: 95, discount: '9% OFF', img: 'image 50.png' },
-  { id: 'yml_2', name: 'Long Cotton Wicks', unit: '100 pcs', price: 22, mrp: 40, discount: '45% OFF', img: 'image 50.png' },
-  { id: 'yml_3', name: 'Fresh Mix Marigold Flowers', unit: '100 g', price: 35, mrp: 44, discount: '20% OFF', img: 'image 41.png' },
-  { id: 'yml_4', name: 'Amul Taaza T-Special Milk', unit: '500 ml', price: 27, mrp: 28, discount: '4% OFF', img: 'image 44 (1).png' },
+  { id: 'yml_1', name: 'Tejas Pure Ghee Diya', unit: '30 pcs', price: 86, mrp: 95, discount: '9% OFF', img: 'image 50.png', [SAMPLE_MARK]: true },
+  { id: 'yml_2', name: 'Long Cotton Wicks', unit: '100 pcs', price: 22, mrp: 40, discount: '45% OFF', img: 'image 50.png', [SAMPLE_MARK]: true },
+  { id: 'yml_3', name: 'Fresh Mix Marigold Flowers', unit: '100 g', price: 35, mrp: 44, discount: '20% OFF', img: 'image 41.png', [SAMPLE_MARK]: true },
+  { id: 'yml_4', name: 'Amul Taaza T-Special Milk', unit: '500 ml', price: 27, mrp: 28, discount: '4% OFF', img: 'image 44 (1).png', [SAMPLE_MARK]: true },
 ]);
 
 export const CartTexts = {
@@ -98,7 +98,6 @@ export const CartTexts = {
   noAddress: 'No delivery address saved for this location area. Please add an address to place your order.',
   noLocation: 'We could not find where this address is. Please choose your delivery location again.',
   noSlot: 'No pickup slots are left today. Please choose another day.',
-  sampleUnavailable: 'This item is not available at your store right now.',
   closedFallback: 'This store is currently closed. Orders will be scheduled for tomorrow.',
   shareSubject: 'Kavo Mart Dared Avu - Everything in one place!',
 } as const;
@@ -281,6 +280,12 @@ function confirmRemovingUnorderable(lines: readonly CartItem[], navigator: Retur
     ),
     { navigator, name: 'unorderable-items' },
   );
+}
+
+/** Three quarters of the screen's width, as the empty cart's animation is drawn. */
+function emptyAnimationSize(): number {
+  const width = typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerWidth : 412;
+  return Math.round(Math.min(width, 480) * 0.75);
 }
 
 function redSnack(text: string): void {
@@ -651,10 +656,10 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
         <main className={styles.empty}>
           <LottiePlayer
             src={config.emptyCartAnimationUrl}
-            size="75vw"
+            size={emptyAnimationSize()}
             fallback={
               <span className={styles.emptyFallback}>
-                <ShoppingBagIcon size={96} />
+                <BagIcon size={96} />
               </span>
             }
           />
@@ -677,12 +682,10 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
     const id = textOf(product.id);
     if (inCart.has(id) || seen.has(id)) continue;
     seen.add(id);
-    suggestions.push(suggestionFrom(product, false));
+    suggestions.push(suggestionFrom(product));
   }
   if (suggestions.length === 0) {
-    suggestions = FALLBACK_RECOMMENDATIONS.filter((product) => !inCart.has(textOf(product.id))).map((product) =>
-      suggestionFrom(product, textOf(product.id).startsWith(SAMPLE_ID_PREFIX)),
-    );
+    suggestions = FALLBACK_RECOMMENDATIONS.filter((product) => !inCart.has(textOf(product.id))).map((product) => suggestionFrom(product));
   }
 
   const bill = computeBill({
@@ -740,7 +743,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
           <SpecialDealCard deal={deal} onAdd={() => CartController.instance.addItem(deal.id, deal.image, deal.name, deal.price)} />
         )}
         <CartItemsCard items={cart.items} itemCount={cart.totalItemCount} />
-        {suggestions.length > 0 && <SuggestionsRow items={suggestions} onSampleAdd={() => showSnackBar({ text: CartTexts.sampleUnavailable })} />}
+        {suggestions.length > 0 && <SuggestionsRow items={suggestions} />}
         {!isStorePickup && <FreeDeliveryBarCard feeCharged={cart.deliveryFee !== 0} bar={progress.lowerBar} />}
         <CouponCard code={applied?.code ?? null} discount={applied?.discount ?? 0} onSeeAll={openCoupons} onRemove={() => removeCoupon()} />
         {walletBalance > 0 && <WalletCard balance={walletBalance} useWallet={useWallet} deduction={bill.walletDeduction} onToggle={setUseWallet} />}

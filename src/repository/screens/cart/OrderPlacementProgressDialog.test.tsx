@@ -1,12 +1,15 @@
 // The placement dialog on fake timers: when each text is typed, when the order is sent, how a reply
 // is judged, and that the back action cannot drop an order that is on its way.
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { JSX } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
-import { setLottieEngineLoader } from '../../widgets/LottiePlayer.tsx';
 import { PlacementTexts, showOrderPlacementProgressDialog } from './OrderPlacementProgressDialog.tsx';
+
+// jsdom has no canvas: the animation shows its fallback.
+vi.mock('../../widgets/LottiePlayer.tsx', () => ({ LottiePlayer: ({ fallback }: { fallback: JSX.Element }) => <span>{fallback}</span> }));
 
 interface Opened {
   navigator: Navigator;
@@ -48,7 +51,6 @@ const SENT_AT = 890;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setLottieEngineLoader(() => Promise.reject(new Error('no canvas in tests')));
 });
 
 afterEach(() => {

@@ -6,13 +6,14 @@ import type { JSX } from 'react';
 import { config } from '../../../config.ts';
 import { errorText } from '../../../platform/log.ts';
 import { Button } from '../../../ui/Button.tsx';
+import { BagIcon } from '../../../ui/icons.tsx';
 import { showDialog } from '../../../ui/dialog.tsx';
 import { useBackHandler, useRoute, type Navigator } from '../../../ui/navigator.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { isJsonRecord, type JsonRecord } from '../../services/ApiConventions.ts';
 import { LottiePlayer } from '../../widgets/LottiePlayer.tsx';
-import { LocationSearchingIcon, ShoppingBagIcon } from './cartIcons.tsx';
+import { LocationSearchingIcon } from './cartIcons.tsx';
 import styles from './OrderPlacementProgressDialog.module.css';
 
 export const TYPING_STEP_MS = 30;
@@ -140,7 +141,7 @@ export function OrderPlacementProgressDialog({ isPickup, onPlaceOrder, onSuccess
         size={180}
         fallback={
           <span className={styles.fallbackIcon}>
-            <ShoppingBagIcon size={72} />
+            <BagIcon size={72} />
           </span>
         }
       />

@@ -2,9 +2,9 @@
 // closed-store rule, pickup days and slots, and the pieces of the order request (lines, coordinates,
 // user name). Pure functions of their arguments: no network, no timers, no React.
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
+import { productNumberOf } from '../../../domain/cart/orderable.ts';
 import { isFlagCleared, isJsonRecord, pickText, readNumber, type JsonRecord } from '../../services/ApiConventions.ts';
 import type { CheckoutItem } from '../../services/ApiService.ts';
-import { catalogueIdOf } from './orderLines.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Money
@@ -191,9 +191,7 @@ export function pickupDateText(date: Date): string {
  * did not choose.
  */
 export function orderLineProductId(productId: string): number | null {
-  const digits = catalogueIdOf(String(productId));
-  const id = digits === null ? Number.NaN : Number(digits);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
+  return productNumberOf(String(productId).trim());
 }
 
 /** Ids of this page's built-in suggestions, which are no product of any store. */
