@@ -62,7 +62,7 @@ test('a pickup order with a chosen slot is placed once and opens its order page'
   const placed = after.filter((order) => !before.some((old) => old.order_number === order.order_number));
   expect(placed).toHaveLength(1);
   expect(placed[0].order_type).toBe('pickup');
-  await expect(page.getByText(`#${placed[0].order_number}`)).toBeVisible();
+  await expect(page.getByText(`#${placed[0].order_number}`, { exact: true })).toBeVisible();
 
   // The cart is empty: back on the shop there is no pill.
   await page.goBack();
@@ -117,7 +117,7 @@ test('a delivery order whose answer is lost to the time-out is placed once when 
   const placed = after.filter((order) => !before.some((old) => old.order_number === order.order_number));
   expect(placed).toHaveLength(1);
   expect(placed[0].order_type).toBe('delivery');
-  await expect(page.getByText(`#${placed[0].order_number}`)).toBeVisible();
+  await expect(page.getByText(`#${placed[0].order_number}`, { exact: true })).toBeVisible();
 });
 
 test('with the backend unreachable the dialog says why and the cart stays filled', async ({ page, server }) => {
