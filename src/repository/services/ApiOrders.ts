@@ -243,24 +243,38 @@ export async function fetchSignedInvoiceUrl(orderNumber: string): Promise<string
   }
 }
 
-/** The signed-in user's tickets; a guest gets none without a request. */
-export async function getUserSupportTickets(): Promise<JsonRecord[]> {
+/** The user's tickets, and whether the backend was reached and answered with them. */
+export interface SupportTicketsResult {
+  tickets: JsonRecord[];
+  /** False after a failure (network, time-out, refusal), so a screen need not show "no tickets". */
+  loaded: boolean;
+}
+
+/** The signed-in user's tickets; a guest gets none (loaded) without a request. */
+export async function fetchUserSupportTickets(): Promise<SupportTicketsResult> {
   try {
     const prefs = await openPreferences();
     const phone = phoneStoredOnly(prefs);
-    if (phone === '') return [];
+    if (phone === '') return { tickets: [], loaded: true };
     const response = await getRequest({
       path: 'support/tickets',
       query: { phone },
       headers: authHeaders(prefs),
       timeoutMs: Timeouts.getUserSupportTickets,
     });
-    if (response.status !== 200) return [];
-    return readRecordList(response, JSON.parse(response.body) as unknown);
+    if (response.status !== 200) return { tickets: [], loaded: false };
+    const body = JSON.parse(response.body) as unknown;
+    if (!isReadSuccess(response, body) || !Array.isArray(body.data)) return { tickets: [], loaded: false };
+    return { tickets: readRecordList(response, body), loaded: true };
   } catch (error) {
     logApiError('API Error fetching support tickets: ', error);
-    return [];
+    return { tickets: [], loaded: false };
   }
+}
+
+/** The signed-in user's tickets; a guest gets none without a request, a failure none either. */
+export async function getUserSupportTickets(): Promise<JsonRecord[]> {
+  return (await fetchUserSupportTickets()).tickets;
 }
 
 /** Files a ticket; the order and store references travel exactly as given (null included). */
@@ -270,7 +284,7 @@ export async function createSupportTicket(
   orderId: number | string | null,
   orderNumber: string | null,
   storeId: number | string | null,
-  subCategory: string,
+  subCategory: string | null,
 ): Promise<JsonRecord> {
   try {
     const prefs = await openPreferences();
