@@ -13,6 +13,7 @@ import {
   getCoupons,
   getUserOrders,
   getUserSupportTickets,
+  fetchUserSupportTickets,
   submitCustomOrderRequest,
   submitOrderRating,
   validateCoupon,
@@ -415,6 +416,19 @@ describe('getUserSupportTickets', () => {
 
     expect(await pending).toEqual([]);
     expect(debugLogLines()).toEqual([expect.stringMatching(/^API Error fetching support tickets: TimeoutException: /)]);
+  });
+});
+
+describe('fetchUserSupportTickets', () => {
+  it.each<[string, (f: FakePlatform) => void, boolean]>([
+    ['a list, even an empty one', (f) => void f.http.get({ path: '/api/v1/support/tickets' }, { json: { status: 'success', data: [] } }), true],
+    ['a refusal', (f) => void f.http.get({ path: '/api/v1/support/tickets' }, { status: 401, json: { status: 'error', message: 'Sign in again.' } }), false],
+    ['a success without a list', (f) => void f.http.get({ path: '/api/v1/support/tickets' }, { json: { status: 'success' } }), false],
+    ['no network', (f) => void f.http.failNetwork('GET', { path: '/api/v1/support/tickets' }), false],
+  ])('tells %s (loaded: %s) from no tickets', async (_case, arrange, loaded) => {
+    seed({ user_phone: PHONE });
+    arrange(fakes);
+    expect(await fetchUserSupportTickets()).toEqual({ tickets: [], loaded });
   });
 });
 
