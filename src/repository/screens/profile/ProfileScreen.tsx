@@ -1,6 +1,10 @@
-// The account tab (a stand-in until it is built).
+// The account tab (a stand-in until it is built; its two ways into the help desk and the bulk
+// order page are already here, under the names the full tab gives them).
 import type { JSX } from 'react';
+import { Button } from '../../../ui/Button.tsx';
+import { useNavigator } from '../../../ui/navigator.tsx';
 import { PlaceholderPage } from '../../widgets/PlaceholderPage.tsx';
+import { Pages } from '../pages.tsx';
 
 export interface ProfileScreenProps {
   /** Switches the shell to its Home tab (the header's back button). */
@@ -8,5 +12,15 @@ export interface ProfileScreenProps {
 }
 
 export function ProfileScreen(_props: ProfileScreenProps): JSX.Element {
-  return <PlaceholderPage title="Profile" />;
+  const navigator = useNavigator();
+  return (
+    <PlaceholderPage title="Profile">
+      <Button variant="outlined" onClick={() => void Pages.needHelp(navigator)}>
+        Need help?
+      </Button>{' '}
+      <Button variant="outlined" onClick={() => void Pages.bulkCustomOrder(navigator)}>
+        Bulk &amp; Custom Orders
+      </Button>
+    </PlaceholderPage>
+  );
 }
