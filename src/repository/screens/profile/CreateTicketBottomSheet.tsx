@@ -66,6 +66,27 @@ function orderKey(order: JsonRecord, index: number): string {
   return `${index}:${pickText(order, ['order_number', 'id'], '')}`;
 }
 
+/**
+ * How much of the layout viewport the on-screen keyboard covers, in CSS pixels (0 without one).
+ * Browsers that do not shrink the page for the keyboard would otherwise hide the lower fields.
+ */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
 export interface CreateTicketSheetProps {
   onSubmitted: () => void;
   navigator?: Navigator;
@@ -89,6 +110,7 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
   // The button is disabled only once React has redrawn; a second tap before that sends nothing.
   const sending = useRef(false);
   const started = useRef(false);
+  const keyboardInset = useKeyboardInset();
 
   useEffect(() => {
     if (started.current) return;
@@ -195,6 +217,7 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
   return (
     <form
       className={styles.sheet}
+      style={keyboardInset > 0 ? { paddingBottom: keyboardInset + 20 } : undefined}
       aria-labelledby={`${ids}-title`}
       noValidate
       onSubmit={(event) => {
