@@ -124,6 +124,13 @@ test('a bulk request with a PNG photo from the Easy Order tab reaches the backen
   await form.getByLabel('Item Details / Order Requirements').fill('20 kg Gobindobhog rice for a wedding, in 5 kg bags');
   await form.getByLabel('Delivery Address').fill('Flat 3B, Anandamoyee Chambers, Krishnanagar');
 
+  // A file that only claims to be a picture is refused on the phone, with the reason.
+  const wrongFile = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Choose Gallery' }).click();
+  await (await wrongFile).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('shopping list, not a picture') });
+  await expect(page.getByText('Could not attach image: the file is not a picture this phone can open')).toBeVisible();
+  await expect(form.getByText('Image Attached')).toHaveCount(0);
+
   const png = largePng();
   expect(png.length).toBeGreaterThan(3 * 1024 * 1024);
   const before = customOrderPictures(server);

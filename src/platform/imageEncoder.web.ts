@@ -27,19 +27,40 @@ function readDataUrl(blob: Blob): Promise<string> {
   });
 }
 
+type Decoded = { source: CanvasImageSource; width: number; height: number; release: () => void };
+
+/** Decodes the picture; an <img> serves where createImageBitmap is missing (older WebViews). */
+async function decode(blob: Blob): Promise<Decoded> {
+  if (typeof createImageBitmap === 'function') {
+    // Honours the EXIF orientation of camera photos, so a portrait shot stays upright.
+    const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    return { source: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() };
+  }
+  const url = URL.createObjectURL(blob);
+  const image = new Image();
+  image.src = url;
+  try {
+    await image.decode();
+  } catch (error) {
+    URL.revokeObjectURL(url);
+    throw error;
+  }
+  return { source: image, width: image.naturalWidth, height: image.naturalHeight, release: () => URL.revokeObjectURL(url) };
+}
+
 export function createWebImageEncoder(): ImageEncoder {
   return {
     async toJpeg(dataUrl, { maxLongSide, quality }): Promise<EncodedImage> {
       const blob = blobOf(dataUrl);
-      let bitmap: ImageBitmap;
+      let picture: Decoded;
       try {
-        // Honours the EXIF orientation of camera photos, so a portrait shot stays upright.
-        bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+        picture = await decode(blob);
       } catch {
         throw new ImageDecodeError();
       }
       try {
-        const { width, height } = scaledSize(bitmap.width, bitmap.height, maxLongSide);
+        if (!(picture.width > 0 && picture.height > 0)) throw new ImageDecodeError();
+        const { width, height } = scaledSize(picture.width, picture.height, maxLongSide);
         const canvas = document.createElement('canvas');
         canvas.width = width;
         canvas.height = height;
@@ -48,13 +69,13 @@ export function createWebImageEncoder(): ImageEncoder {
         // JPEG has no transparency: a transparent PNG gets a white background, not a black one.
         context.fillStyle = '#ffffff';
         context.fillRect(0, 0, width, height);
-        context.drawImage(bitmap, 0, 0, width, height);
+        context.drawImage(picture.source, 0, 0, width, height);
         const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
         if (!jpeg) throw new Error('the picture could not be compressed');
         const encoded = await readDataUrl(jpeg);
         return { dataUrl: encoded, mimeType: 'image/jpeg', width, height, size: dataUrlSize(encoded) };
       } finally {
-        bitmap.close();
+        picture.release();
       }
     },
   };
