@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config.ts';
 import { clearDebugLog, debugLogLines } from '../../platform/log.ts';
 import type { PreferenceValue } from '../../platform/preferences.ts';
+import { lastCallFailed } from './ApiOutcomes.ts';
 import { installFakePlatform, type FakeAnswer, type FakePlatform } from '../../platform/testing/index.ts';
 import {
   createOrder,
@@ -13,7 +14,6 @@ import {
   getCoupons,
   getUserOrders,
   getUserSupportTickets,
-  fetchUserSupportTickets,
   submitCustomOrderRequest,
   submitOrderRating,
   validateCoupon,
@@ -419,16 +419,20 @@ describe('getUserSupportTickets', () => {
   });
 });
 
-describe('fetchUserSupportTickets', () => {
-  it.each<[string, (f: FakePlatform) => void, boolean]>([
-    ['a list, even an empty one', (f) => void f.http.get({ path: '/api/v1/support/tickets' }, { json: { status: 'success', data: [] } }), true],
-    ['a refusal', (f) => void f.http.get({ path: '/api/v1/support/tickets' }, { status: 401, json: { status: 'error', message: 'Sign in again.' } }), false],
-    ['a success without a list', (f) => void f.http.get({ path: '/api/v1/support/tickets' }, { json: { status: 'success' } }), false],
-    ['no network', (f) => void f.http.failNetwork('GET', { path: '/api/v1/support/tickets' }), false],
-  ])('tells %s (loaded: %s) from no tickets', async (_case, arrange, loaded) => {
+describe('failed lists told apart from empty ones', () => {
+  it.each<[string, (f: FakePlatform, path: string) => void, boolean]>([
+    ['an empty list', (f, path) => void f.http.get({ path }, { json: { status: 'success', data: [] } }), false],
+    ['a refusal', (f, path) => void f.http.get({ path }, { status: 401, json: { status: 'error', message: 'Sign in again.' } }), true],
+    ['a success without a list', (f, path) => void f.http.get({ path }, { json: { status: 'success' } }), true],
+    ['no network', (f, path) => void f.http.failNetwork('GET', { path }), true],
+  ])('%s (failed: %s)', async (_case, arrange, failed) => {
     seed({ user_phone: PHONE });
-    arrange(fakes);
-    expect(await fetchUserSupportTickets()).toEqual({ tickets: [], loaded });
+    arrange(fakes, '/api/v1/support/tickets');
+    arrange(fakes, '/api/v1/user/orders');
+    expect(await getUserSupportTickets()).toEqual([]);
+    expect(lastCallFailed('getUserSupportTickets')).toBe(failed);
+    expect(await getUserOrders()).toEqual([]);
+    expect(lastCallFailed('getUserOrders')).toBe(failed);
   });
 });
 

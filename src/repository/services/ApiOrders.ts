@@ -24,6 +24,7 @@ import {
   tryParseJson,
   type JsonRecord,
 } from './ApiConventions.ts';
+import { noteOutcome } from './ApiOutcomes.ts';
 import { PrefKeys } from './PrefKeys.ts';
 
 /** One cart line as the checkout request carries it; `total` is `price` × `quantity`. */
@@ -47,10 +48,15 @@ function storedUserName(prefs: Preferences | null): string {
   return typeof name === 'string' && name.trim() !== '' ? name : DEFAULT_USER_NAME;
 }
 
+/** Whether the answer is a successful read with a list in `data` (an empty one included). */
+function hasRecordList(response: HttpResponse, body: unknown): boolean {
+  return isReadSuccess(response, body) && Array.isArray(body.data);
+}
+
 /** The list in `data` of a successful read, keeping only the entries that are objects. */
 function readRecordList(response: HttpResponse, body: unknown): JsonRecord[] {
-  if (!isReadSuccess(response, body) || !Array.isArray(body.data)) return [];
-  return body.data.filter(isJsonRecord);
+  if (!hasRecordList(response, body)) return [];
+  return (body as { data: unknown[] }).data.filter(isJsonRecord);
 }
 
 /** The body as a JSON object when it is not empty, else null; throws when it is not a JSON object. */
@@ -138,9 +144,11 @@ export async function getUserOrders(phone?: string | null): Promise<JsonRecord[]
       timeoutMs: Timeouts.getUserOrders,
     });
     debugLog(`getUserOrders response status for ${resolvedPhone}: ${response.status}, body length: ${response.body.length}`);
-    if (response.status !== 200) return [];
-    return readRecordList(response, JSON.parse(response.body) as unknown);
+    const body = response.status === 200 ? (JSON.parse(response.body) as unknown) : undefined;
+    noteOutcome('getUserOrders', hasRecordList(response, body));
+    return readRecordList(response, body);
   } catch (error) {
+    noteOutcome('getUserOrders', false);
     logApiError('API Error fetching user orders: ', error);
     return [];
   }
@@ -243,38 +251,29 @@ export async function fetchSignedInvoiceUrl(orderNumber: string): Promise<string
   }
 }
 
-/** The user's tickets, and whether the backend was reached and answered with them. */
-export interface SupportTicketsResult {
-  tickets: JsonRecord[];
-  /** False after a failure (network, time-out, refusal), so a screen need not show "no tickets". */
-  loaded: boolean;
-}
-
-/** The signed-in user's tickets; a guest gets none (loaded) without a request. */
-export async function fetchUserSupportTickets(): Promise<SupportTicketsResult> {
+/** The signed-in user's tickets; a guest gets none without a request. */
+export async function getUserSupportTickets(): Promise<JsonRecord[]> {
   try {
     const prefs = await openPreferences();
     const phone = phoneStoredOnly(prefs);
-    if (phone === '') return { tickets: [], loaded: true };
+    if (phone === '') {
+      noteOutcome('getUserSupportTickets', true);
+      return [];
+    }
     const response = await getRequest({
       path: 'support/tickets',
       query: { phone },
       headers: authHeaders(prefs),
       timeoutMs: Timeouts.getUserSupportTickets,
     });
-    if (response.status !== 200) return { tickets: [], loaded: false };
-    const body = JSON.parse(response.body) as unknown;
-    if (!isReadSuccess(response, body) || !Array.isArray(body.data)) return { tickets: [], loaded: false };
-    return { tickets: readRecordList(response, body), loaded: true };
+    const body = response.status === 200 ? (JSON.parse(response.body) as unknown) : undefined;
+    noteOutcome('getUserSupportTickets', hasRecordList(response, body));
+    return readRecordList(response, body);
   } catch (error) {
+    noteOutcome('getUserSupportTickets', false);
     logApiError('API Error fetching support tickets: ', error);
-    return { tickets: [], loaded: false };
+    return [];
   }
-}
-
-/** The signed-in user's tickets; a guest gets none without a request, a failure none either. */
-export async function getUserSupportTickets(): Promise<JsonRecord[]> {
-  return (await fetchUserSupportTickets()).tickets;
 }
 
 /** Files a ticket; the order and store references travel exactly as given (null included). */

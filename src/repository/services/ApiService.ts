@@ -12,7 +12,7 @@ import type { JsonRecord } from './ApiConventions.ts';
 export type { FetchProductsOptions } from './ApiCatalogue.ts';
 export type { FetchSelectedStoreOptions, StoreDetails } from './ApiStore.ts';
 export type { DeleteAccountResult, SaveUserAddressOptions, WalletDetails, Wishlist } from './ApiAccount.ts';
-export type { CheckoutItem, SupportTicketsResult } from './ApiOrders.ts';
+export type { CheckoutItem } from './ApiOrders.ts';
 
 export const ApiService = {
   /** The current store, read by screens for their first paint. */
@@ -65,7 +65,6 @@ export const ApiService = {
   submitOrderRating: orders.submitOrderRating,
   fetchSignedInvoiceUrl: orders.fetchSignedInvoiceUrl,
   getUserSupportTickets: orders.getUserSupportTickets,
-  fetchUserSupportTickets: orders.fetchUserSupportTickets,
   createSupportTicket: orders.createSupportTicket,
   submitCustomOrderRequest: orders.submitCustomOrderRequest,
 };

@@ -77,7 +77,7 @@ describe('BottomNavScreen', () => {
     expect(pill()).toBeInTheDocument();
 
     selectTab('Easy Order');
-    expect(screen.getByRole('heading', { name: 'Bulk & Custom Orders', exact: true })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Bulk & Custom Orders' })).toBeInTheDocument();
     expect(screen.queryByRole('navigation')).toBeNull();
     expect(pill()).toBeNull();
 

@@ -1,6 +1,6 @@
 // The call-back request: the shopper picks a store, what the query is about, optionally one of their
 // orders and a specific issue, describes it, and raises a support ticket.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { JSX } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { showBottomSheet, useSheetClose } from '../../../ui/bottomSheet.tsx';
@@ -101,6 +101,8 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
   const [chosenStoreId, setChosenStoreId] = useState<number | null>(null);
   const [orders, setOrders] = useState<JsonRecord[]>([]);
   const [ordersLoading, setOrdersLoading] = useState(false);
+  // "No past orders" would be untrue when the list could not be asked for.
+  const [ordersFailed, setOrdersFailed] = useState(false);
   const [chosenCategory, setChosenCategory] = useState<string | null>(null);
   const [chosenIssue, setChosenIssue] = useState<string | null>(null);
   const [chosenOrder, setChosenOrder] = useState<JsonRecord | null>(null);
@@ -112,25 +114,30 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
   const started = useRef(false);
   const keyboardInset = useKeyboardInset();
 
+  const fetchUserOrders = useCallback(async () => {
+    setOrdersLoading(true);
+    setOrdersFailed(false);
+    try {
+      const prefs = await openPreferences();
+      const phone = prefs?.getText(PrefKeys.userPhone) ?? '';
+      if (phone.trim() !== '') {
+        const found = await ApiService.getUserOrders(phone);
+        const failed = ApiService.lastCallFailed('getUserOrders');
+        if (isMounted()) {
+          setOrders(found);
+          setOrdersFailed(failed);
+        }
+      }
+    } catch (error) {
+      debugLog(`CreateTicketBottomSheet: loading orders failed: ${errorText(error)}`);
+    } finally {
+      if (isMounted()) setOrdersLoading(false);
+    }
+  }, [isMounted]);
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-
-    const fetchUserOrders = async () => {
-      setOrdersLoading(true);
-      try {
-        const prefs = await openPreferences();
-        const phone = prefs?.getText(PrefKeys.userPhone) ?? '';
-        if (phone.trim() !== '') {
-          const found = await ApiService.getUserOrders(phone);
-          if (isMounted()) setOrders(found.filter(isJsonRecord));
-        }
-      } catch (error) {
-        debugLog(`CreateTicketBottomSheet: loading orders failed: ${errorText(error)}`);
-      } finally {
-        if (isMounted()) setOrdersLoading(false);
-      }
-    };
 
     const fetchStores = async () => {
       setStoresLoading(true);
@@ -150,7 +157,7 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
 
     void fetchUserOrders();
     void fetchStores();
-  }, [isMounted]);
+  }, [isMounted, fetchUserOrders]);
 
   const chooseCategory = (category: string) => {
     setChosenCategory(category);
@@ -304,6 +311,13 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
             <div className={styles.ordersLoading}>
               <Spinner size={24} color={colors.brand} label="Loading orders" />
             </div>
+          ) : ordersFailed && orders.length === 0 ? (
+            <p className={styles.noOrders} role="alert">
+              Your orders could not be loaded.{' '}
+              <button type="button" className={styles.inlineRetry} onClick={() => void fetchUserOrders()}>
+                Retry
+              </button>
+            </p>
           ) : orders.length === 0 ? (
             <p className={styles.noOrders}>No past orders found to attach.</p>
           ) : (

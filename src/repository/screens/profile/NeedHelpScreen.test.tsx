@@ -8,7 +8,7 @@ import { installFakePlatform, type FakePlatform } from '../../../platform/testin
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
-import { ApiService, type SupportTicketsResult } from '../../services/ApiService.ts';
+import { ApiService } from '../../services/ApiService.ts';
 import { storeChoice } from './CreateTicketBottomSheet.tsx';
 import { NeedHelpScreen } from './NeedHelpScreen.tsx';
 
@@ -31,7 +31,9 @@ async function settle(): Promise<void> {
 describe('NeedHelpScreen', () => {
   let fakes: FakePlatform;
   let navigator: Navigator;
-  let fetchTickets: MockInstance<typeof ApiService.fetchUserSupportTickets>;
+  let fetchTickets: MockInstance<typeof ApiService.getUserSupportTickets>;
+  /** What ApiService.lastCallFailed answers, per operation. */
+  let failed: Partial<Record<string, boolean>>;
   let createTicket: MockInstance<typeof ApiService.createSupportTicket>;
   let getUserOrders: MockInstance<typeof ApiService.getUserOrders>;
   let fetchAllStores: MockInstance<typeof ApiService.fetchAllStores>;
@@ -42,7 +44,9 @@ describe('NeedHelpScreen', () => {
     fakes.preferenceBackend.seed({ user_phone: PHONE });
     hideCurrentSnackBar();
     navigator = new Navigator();
-    fetchTickets = vi.spyOn(ApiService, 'fetchUserSupportTickets').mockResolvedValue({ tickets: [], loaded: true });
+    failed = {};
+    fetchTickets = vi.spyOn(ApiService, 'getUserSupportTickets').mockResolvedValue([]);
+    vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => failed[operation] === true);
     createTicket = vi.spyOn(ApiService, 'createSupportTicket').mockResolvedValue({ status: 'success', ticket: { ticket_number: 'TKT-20261218-001' } });
     getUserOrders = vi.spyOn(ApiService, 'getUserOrders').mockResolvedValue([ORDER_A, ORDER_B]);
     fetchAllStores = vi.spyOn(ApiService, 'fetchAllStores').mockResolvedValue([KRISHNANAGAR, SALT_LAKE]);
@@ -66,13 +70,10 @@ describe('NeedHelpScreen', () => {
 
   describe('the ticket list', () => {
     it('shows each ticket with its status pill, and only the lines it has', async () => {
-      fetchTickets.mockResolvedValue({
-        loaded: true,
-        tickets: [
+      fetchTickets.mockResolvedValue([
           { ticket_number: 'TKT-1', status: 'IN_PROGRESS', category: 'Order Issue', sub_category: 'Wrong Item Delivered', store_name: 'Kavo Mart Krishnanagar', order_number: 'KM7', description: 'Got curd instead of milk', admin_remarks: 'Replacement on its way', created_at: '2025-03-10T18:42:11.000Z' },
           { ticket_number: 'TKT-2', status: 'escalated' },
-        ],
-      });
+      ]);
       await openHelp();
 
       const [first, second] = ticketCards();
@@ -88,36 +89,40 @@ describe('NeedHelpScreen', () => {
       await openHelp();
       expect(screen.getByText('No Support Tickets Yet')).toBeInTheDocument();
 
-      fetchTickets.mockResolvedValue({ tickets: [], loaded: false });
+      failed.getUserSupportTickets = true;
       await userEvent.click(screen.getByRole('button', { name: 'Refresh Tickets' }));
       await settle();
       expect(screen.queryByText('No Support Tickets Yet')).toBeNull();
-      expect(screen.getByRole('alert')).toHaveTextContent('Could not load your tickets');
+      expect(screen.getByRole('alert')).toHaveTextContent('Could not reach Kavo Mart');
+      expect(screen.getByRole('alert')).toHaveTextContent('Your support tickets could not be loaded right now.');
 
-      fetchTickets.mockResolvedValue({ tickets: [{ ticket_number: 'TKT-9' }], loaded: true });
+      failed.getUserSupportTickets = false;
+      fetchTickets.mockResolvedValue([{ ticket_number: 'TKT-9' }]);
       await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
       await settle();
       expect(ticketCards()).toHaveLength(1);
     });
 
     it('keeps the tickets shown when a refresh fails, and applies only the newest of two refreshes', async () => {
-      fetchTickets.mockResolvedValue({ tickets: [{ ticket_number: 'TKT-1' }], loaded: true });
+      fetchTickets.mockResolvedValue([{ ticket_number: 'TKT-1' }]);
       await openHelp();
 
-      fetchTickets.mockResolvedValue({ tickets: [], loaded: false });
+      fetchTickets.mockResolvedValue([]);
+      failed.getUserSupportTickets = true;
       await userEvent.click(screen.getByRole('button', { name: 'Refresh Tickets' }));
       await settle();
       expect(ticketCards()).toHaveLength(1);
-      expect(screen.getByText('Could not refresh your tickets; showing the last list.')).toBeInTheDocument();
+      expect(screen.getByText(/^Could not refresh your tickets; showing the last list\./)).toBeInTheDocument();
 
-      const older = deferred<SupportTicketsResult>();
-      const newer = deferred<SupportTicketsResult>();
+      failed.getUserSupportTickets = false;
+      const older = deferred<JsonRecord[]>();
+      const newer = deferred<JsonRecord[]>();
       fetchTickets.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
       await userEvent.click(screen.getByRole('button', { name: 'Refresh Tickets' }));
       await userEvent.click(screen.getByRole('button', { name: 'Refresh Tickets' }));
-      newer.resolve({ tickets: [{ ticket_number: 'TKT-NEW' }], loaded: true });
+      newer.resolve([{ ticket_number: 'TKT-NEW' }]);
       await settle();
-      older.resolve({ tickets: [{ ticket_number: 'TKT-OLD' }], loaded: true });
+      older.resolve([{ ticket_number: 'TKT-OLD' }]);
       await settle();
       expect(ticketCards().map((card) => card.getAttribute('aria-label'))).toEqual(['Ticket TKT-NEW']);
     });
@@ -174,11 +179,19 @@ describe('NeedHelpScreen', () => {
       expect(within(sheet).getAllByRole('button', { name: /^Order #/ }).map((entry) => entry.getAttribute('aria-pressed'))).toEqual(['false', 'false']);
     });
 
-    it('notes when there is no order to attach', async () => {
+    it('notes when there is no order to attach, and when the orders could not be asked for', async () => {
       getUserOrders.mockResolvedValue([]);
+      failed.getUserOrders = true;
       const sheet = await openSheet();
       await userEvent.selectOptions(within(sheet).getByLabelText('Select Main Query'), 'Order Issue');
+      expect(within(sheet).queryByText('No past orders found to attach.')).toBeNull();
+      expect(within(sheet).getByRole('alert')).toHaveTextContent('Your orders could not be loaded.');
+
+      failed.getUserOrders = false;
+      await userEvent.click(within(sheet).getByRole('button', { name: 'Retry' }));
+      await settle();
       expect(within(sheet).getByText('No past orders found to attach.')).toBeInTheDocument();
+      expect(getUserOrders).toHaveBeenCalledTimes(2);
     });
 
     it('asks for a main query before sending anything', async () => {

@@ -13,9 +13,11 @@ import { ChatIcon, ChevronRightIcon, HeadphonesIcon, RefreshIcon, StoreIcon, Tic
 import { useNavigator } from '../../../ui/navigator.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
+import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { loadFailureTexts } from '../../widgets/LoadFailure.tsx';
 import { CreateTicketBottomSheet } from './CreateTicketBottomSheet.tsx';
 import { ReceiptIcon, SupportAgentIcon } from './supportIcons.tsx';
 import { SupportTitleBar } from './SupportTitleBar.tsx';
@@ -24,12 +26,13 @@ import styles from './NeedHelpScreen.module.css';
 
 const WHATSAPP_GREEN = '#25D366';
 
-/** The shopper's tickets; a load that fails keeps the list last shown. */
+/** The shopper's tickets; a load that fails keeps the list last shown and tries again by itself. */
 function useSupportTickets() {
   const isMounted = useMounted();
   const [tickets, setTickets] = useState<JsonRecord[]>([]);
   const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  // Null while the list is current; otherwise a number that changes with every failed load.
+  const [failedLoad, setFailedLoad] = useState<number | null>(null);
   // A refresh overtaken by a newer one is not applied: the newest request has the last word.
   const requestSeq = useRef(0);
 
@@ -37,10 +40,15 @@ function useSupportTickets() {
     requestSeq.current += 1;
     const request = requestSeq.current;
     setLoading(true);
-    const result = await ApiService.fetchUserSupportTickets();
+    const found = await ApiService.getUserSupportTickets();
+    const failed = ApiService.lastCallFailed('getUserSupportTickets');
     if (!isMounted() || request !== requestSeq.current) return;
-    if (result.loaded) setTickets(result.tickets);
-    setFailed(!result.loaded);
+    if (failed) {
+      setFailedLoad(request);
+    } else {
+      setTickets(found);
+      setFailedLoad(null);
+    }
     setLoading(false);
   }, [isMounted]);
 
@@ -48,7 +56,9 @@ function useSupportTickets() {
     void fetchTickets();
   }, [fetchTickets]);
 
-  return { tickets, loading, failed, fetchTickets };
+  useAutoRetry(failedLoad, () => void fetchTickets());
+
+  return { tickets, loading, failed: failedLoad !== null, fetchTickets };
 }
 
 export function NeedHelpScreen(): JSX.Element {
@@ -149,11 +159,12 @@ function TicketArea({ tickets, loading, failed, onRetry }: TicketAreaProps): JSX
     );
   }
   if (failed && tickets.length === 0) {
+    const { title, detail } = loadFailureTexts(!platform().app.isOnline(), 'your support tickets');
     return (
       <div className={styles.emptyCard} role="alert">
         <TicketIcon size={44} color={colors.grey400} />
-        <p className={styles.emptyTitle}>Could not load your tickets</p>
-        <p className={styles.emptyText}>Check your connection and try again.</p>
+        <p className={styles.emptyTitle}>{title}</p>
+        <p className={styles.emptyText}>{detail}</p>
         <Button variant="outlined" onClick={onRetry}>
           Retry
         </Button>
@@ -175,7 +186,7 @@ function TicketArea({ tickets, loading, failed, onRetry }: TicketAreaProps): JSX
     <>
       {failed && (
         <p className={styles.staleNote} role="status">
-          Could not refresh your tickets; showing the last list.
+          Could not refresh your tickets; showing the last list. We keep trying by ourselves.
         </p>
       )}
       <ul className={styles.ticketList} aria-label="Support tickets">
