@@ -14,11 +14,14 @@ import {
   getCoupons,
   getUserOrders,
   getUserSupportTickets,
+  loadUserOrders,
   submitCustomOrderRequest,
   submitOrderRating,
   validateCoupon,
   type CheckoutItem,
 } from './ApiOrders.ts';
+
+type JsonLike = Record<string, unknown>;
 
 const PHONE = '+919800000001';
 const TOKEN = 'tok3n-abcdefghijklmnop';
@@ -232,6 +235,22 @@ describe('getUserOrders', () => {
   });
 });
 
+describe('loadUserOrders', () => {
+  it.each<[string, FakeAnswer | null, JsonLike[] | null]>([
+    ['no orders yet', { json: { status: 'success', data: [] } }, []],
+    ['orders', { json: { status: 'success', data: [{ id: 1 }, 'junk'] } }, [{ id: 1 }]],
+    ['a refusal', { json: { status: 'error', message: 'Unknown user' } }, null],
+    ['a 500', { status: 500, json: { status: 'success', data: [] } }, null],
+    ['a body that is not JSON', { body: '<html>' }, null],
+    ['no answer', null, null],
+  ])('tells %s apart from a failure', async (_case, answer, expected) => {
+    if (answer) fakes.http.get({ path: '/api/v1/user/orders' }, answer);
+    else fakes.http.failNetwork('GET', { path: '/api/v1/user/orders' });
+
+    expect(await loadUserOrders(PHONE)).toEqual(expected);
+  });
+});
+
 describe('getCoupons', () => {
   it('returns the coupon list of a successful answer', async () => {
     const coupons = [{ code: 'WELCOME50', title: 'Flat 50', min_cart_amount: '199' }];
@@ -419,7 +438,7 @@ describe('getUserSupportTickets', () => {
   });
 });
 
-describe('failed lists told apart from empty ones', () => {
+describe('failed ticket lists told apart from empty ones', () => {
   it.each<[string, (f: FakePlatform, path: string) => void, boolean]>([
     ['an empty list', (f, path) => void f.http.get({ path }, { json: { status: 'success', data: [] } }), false],
     ['a refusal', (f, path) => void f.http.get({ path }, { status: 401, json: { status: 'error', message: 'Sign in again.' } }), true],
@@ -428,11 +447,8 @@ describe('failed lists told apart from empty ones', () => {
   ])('%s (failed: %s)', async (_case, arrange, failed) => {
     seed({ user_phone: PHONE });
     arrange(fakes, '/api/v1/support/tickets');
-    arrange(fakes, '/api/v1/user/orders');
     expect(await getUserSupportTickets()).toEqual([]);
     expect(lastCallFailed('getUserSupportTickets')).toBe(failed);
-    expect(await getUserOrders()).toEqual([]);
-    expect(lastCallFailed('getUserOrders')).toBe(failed);
   });
 });
 

@@ -8,7 +8,6 @@ export type TrackedOperation =
   | 'fetchSelectedStore'
   | 'fetchUserWallet'
   | 'getUserAddresses'
-  | 'getUserOrders'
   | 'getUserSupportTickets';
 
 const failed = new Map<TrackedOperation, boolean>();

@@ -60,6 +60,7 @@ export const ApiService = {
 
   createOrder: orders.createOrder,
   getUserOrders: orders.getUserOrders,
+  loadUserOrders: orders.loadUserOrders,
   getCoupons: orders.getCoupons,
   validateCoupon: orders.validateCoupon,
   submitOrderRating: orders.submitOrderRating,

@@ -121,11 +121,10 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
       const prefs = await openPreferences();
       const phone = prefs?.getText(PrefKeys.userPhone) ?? '';
       if (phone.trim() !== '') {
-        const found = await ApiService.getUserOrders(phone);
-        const failed = ApiService.lastCallFailed('getUserOrders');
+        const found = await ApiService.loadUserOrders(phone);
         if (isMounted()) {
-          setOrders(found);
-          setOrdersFailed(failed);
+          setOrders(found ?? []);
+          setOrdersFailed(found === null);
         }
       }
     } catch (error) {

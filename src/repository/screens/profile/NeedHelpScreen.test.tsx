@@ -35,7 +35,7 @@ describe('NeedHelpScreen', () => {
   /** What ApiService.lastCallFailed answers, per operation. */
   let failed: Partial<Record<string, boolean>>;
   let createTicket: MockInstance<typeof ApiService.createSupportTicket>;
-  let getUserOrders: MockInstance<typeof ApiService.getUserOrders>;
+  let getUserOrders: MockInstance<typeof ApiService.loadUserOrders>;
   let fetchAllStores: MockInstance<typeof ApiService.fetchAllStores>;
   let fetchSelectedStore: MockInstance<typeof ApiService.fetchSelectedStore>;
 
@@ -48,7 +48,7 @@ describe('NeedHelpScreen', () => {
     fetchTickets = vi.spyOn(ApiService, 'getUserSupportTickets').mockResolvedValue([]);
     vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => failed[operation] === true);
     createTicket = vi.spyOn(ApiService, 'createSupportTicket').mockResolvedValue({ status: 'success', ticket: { ticket_number: 'TKT-20261218-001' } });
-    getUserOrders = vi.spyOn(ApiService, 'getUserOrders').mockResolvedValue([ORDER_A, ORDER_B]);
+    getUserOrders = vi.spyOn(ApiService, 'loadUserOrders').mockResolvedValue([ORDER_A, ORDER_B]);
     fetchAllStores = vi.spyOn(ApiService, 'fetchAllStores').mockResolvedValue([KRISHNANAGAR, SALT_LAKE]);
     fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStore').mockResolvedValue(SALT_LAKE);
   });
@@ -180,14 +180,12 @@ describe('NeedHelpScreen', () => {
     });
 
     it('notes when there is no order to attach, and when the orders could not be asked for', async () => {
-      getUserOrders.mockResolvedValue([]);
-      failed.getUserOrders = true;
+      getUserOrders.mockResolvedValueOnce(null).mockResolvedValueOnce([]);
       const sheet = await openSheet();
       await userEvent.selectOptions(within(sheet).getByLabelText('Select Main Query'), 'Order Issue');
       expect(within(sheet).queryByText('No past orders found to attach.')).toBeNull();
       expect(within(sheet).getByRole('alert')).toHaveTextContent('Your orders could not be loaded.');
 
-      failed.getUserOrders = false;
       await userEvent.click(within(sheet).getByRole('button', { name: 'Retry' }));
       await settle();
       expect(within(sheet).getByText('No past orders found to attach.')).toBeInTheDocument();

@@ -1,5 +1,5 @@
-// The account tab (a stand-in until it is built; its two ways into the help desk and the bulk
-// order page are already here, under the names the full tab gives them).
+// The account tab (a stand-in until it is built; its ways into the order history, the help desk and
+// the bulk order page are already here, under the names the full tab gives them).
 import type { JSX } from 'react';
 import { Button } from '../../../ui/Button.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
@@ -15,6 +15,9 @@ export function ProfileScreen(_props: ProfileScreenProps): JSX.Element {
   const navigator = useNavigator();
   return (
     <PlaceholderPage title="Profile">
+      <Button variant="outlined" onClick={() => void Pages.orderHistory(navigator)}>
+        Your orders
+      </Button>{' '}
       <Button variant="outlined" onClick={() => void Pages.needHelp(navigator)}>
         Need help?
       </Button>{' '}
