@@ -102,6 +102,33 @@ test('the shopper files a ticket about a seeded order from the help desk and see
   await page.screenshot({ path: test.info().outputPath('help.png') });
 });
 
+test('the help desk opens from the summary of a delivered order, and back returns to it', async ({ page, server }) => {
+  await grantDeviceAccess(page.context(), server, { position: DEFAULT_POINT });
+  const shopper = await signInDemoShopper(page, server);
+  const response = await fetch(`${server.origin}/api/v1/user/orders?phone=${encodeURIComponent(shopper.phone)}`, {
+    headers: { authorization: `Bearer ${shopper.token}` },
+  });
+  const { data } = (await response.json()) as { data: Array<{ order_number: string; status: string }> };
+  const delivered = data.find((order) => order.status === 'delivered');
+  expect(delivered).toBeDefined();
+
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
+  await openTab(page, 'Profile');
+  await page.getByRole('button', { name: 'Your orders' }).click();
+  const history = page.locator('[data-route="order-history"]');
+  await history.getByRole('searchbox').fill(delivered!.order_number);
+  await expect(history.getByRole('article')).toHaveCount(1);
+  await history.getByRole('article').click();
+
+  const summary = page.locator('[data-route="order-summary"]');
+  await summary.getByRole('button', { name: /Need help with your order\?/ }).click();
+  await expect(page.getByRole('heading', { name: 'Need Help & Support' })).toBeVisible();
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await page.locator('[data-route="need-help"]').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(summary.getByText(`Order ID: #${delivered!.order_number}`)).toBeVisible();
+});
+
 test('the WhatsApp chat opens outside the app with the greeting', async ({ page, server }) => {
   await page.context().route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Chat</title>' }));
   await openShop(page, server);
