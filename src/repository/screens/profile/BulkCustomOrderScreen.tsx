@@ -17,7 +17,8 @@ import { openPreferences, pickText } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
-import { EditLocationIcon, ParcelIcon, PhotoLibraryIcon, TrashIcon } from './supportIcons.tsx';
+import { ParcelIcon } from '../cart/orderStatusIcons.tsx';
+import { EditLocationIcon, PhotoLibraryIcon, TrashIcon } from './supportIcons.tsx';
 import { SupportTitleBar } from './SupportTitleBar.tsx';
 import styles from './BulkCustomOrderScreen.module.css';
 

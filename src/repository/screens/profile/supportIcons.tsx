@@ -1,27 +1,12 @@
 // Icons of the help desk and the bulk order form, drawn on the app's 24-unit grid.
 import { createIcon } from '../../../ui/icons.tsx';
 
-export const ReceiptIcon = createIcon('ReceiptIcon', () => (
-  <>
-    <path d="M6 3h12v18l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5L6 21z" />
-    <path d="M9 8h6M9 12h6M9 16h3" />
-  </>
-));
-
 export const SupportAgentIcon = createIcon('SupportAgentIcon', () => (
   <>
     <circle cx="12" cy="10.5" r="4" />
     <path d="M5.5 11V10a6.5 6.5 0 0 1 13 0v3.5" />
     <path d="M18.5 13.5a3 3 0 0 1-3 3H13" />
     <path d="M5.5 21a6.5 6.5 0 0 1 13 0" />
-  </>
-));
-
-export const ParcelIcon = createIcon('ParcelIcon', () => (
-  <>
-    <path d="M12 2.8 20.5 7v10L12 21.2 3.5 17V7z" />
-    <path d="M3.5 7 12 11.2 20.5 7M12 11.2v10" />
-    <path d="m7.8 4.9 8.4 4.2" />
   </>
 ));
 
