@@ -11,6 +11,8 @@ import { createWebDatePicker } from './datePicker.web.ts';
 import type { HttpClient } from './http.ts';
 import { createCapacitorHttpClient } from './http.capacitor.ts';
 import { createFetchHttpClient } from './http.web.ts';
+import type { ImageEncoder } from './imageEncoder.ts';
+import { createWebImageEncoder } from './imageEncoder.web.ts';
 import type { ImagePicker } from './imagePicker.ts';
 import { createCapacitorImagePicker } from './imagePicker.capacitor.ts';
 import { createWebImagePicker } from './imagePicker.web.ts';
@@ -49,6 +51,7 @@ export interface Platform {
   share: ShareSheet;
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
+  imageEncoder: ImageEncoder;
   tempFiles: TempFiles;
   datePicker: DatePicker;
   app: AppLifecycle;
@@ -87,6 +90,8 @@ export function createDefaultPlatform(isNative: boolean = Capacitor.isNativePlat
       share: createCapacitorShareSheet(),
       urlLauncher: createCapacitorUrlLauncher(),
       imagePicker: createCapacitorImagePicker(),
+      // The WebView's canvas serves Android too.
+      imageEncoder: createWebImageEncoder(),
       tempFiles: createCapacitorTempFiles(),
       datePicker: createCapacitorDatePicker(),
       app: createCapacitorAppLifecycle(),
@@ -102,6 +107,7 @@ export function createDefaultPlatform(isNative: boolean = Capacitor.isNativePlat
     share: createWebShareSheet(),
     urlLauncher: createWebUrlLauncher(),
     imagePicker: createWebImagePicker(),
+    imageEncoder: createWebImageEncoder(),
     tempFiles: createWebTempFiles(),
     datePicker: createWebDatePicker(),
     app: createWebAppLifecycle(),

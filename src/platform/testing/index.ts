@@ -6,6 +6,7 @@ import { installPlatform } from '../index.ts';
 import { FakeAppLifecycle } from './FakeAppLifecycle.ts';
 import { FakeDatePicker } from './FakeDatePicker.ts';
 import { FakeHttp } from './FakeHttp.ts';
+import { FakeImageEncoder } from './FakeImageEncoder.ts';
 import { FakeImagePicker } from './FakeImagePicker.ts';
 import { FakeLocalNotifications } from './FakeLocalNotifications.ts';
 import { FakePositioning } from './FakePositioning.ts';
@@ -25,6 +26,7 @@ export interface FakePlatform {
   share: FakeShareSheet;
   urlLauncher: FakeUrlLauncher;
   imagePicker: FakeImagePicker;
+  imageEncoder: FakeImageEncoder;
   tempFiles: FakeTempFiles;
   datePicker: FakeDatePicker;
   app: FakeAppLifecycle;
@@ -42,6 +44,7 @@ export function installFakePlatform(options: { isNative?: boolean } = {}): FakeP
     share: new FakeShareSheet(),
     urlLauncher: new FakeUrlLauncher(),
     imagePicker: new FakeImagePicker(),
+    imageEncoder: new FakeImageEncoder(),
     tempFiles: new FakeTempFiles(),
     datePicker: new FakeDatePicker(),
     app: new FakeAppLifecycle(),
@@ -54,6 +57,7 @@ export {
   FakeAppLifecycle,
   FakeDatePicker,
   FakeHttp,
+  FakeImageEncoder,
   FakeImagePicker,
   FakeLocalNotifications,
   FakePositioning,
