@@ -297,24 +297,34 @@ export async function fetchUserWishlist(options: { phone?: string | null } = {})
   }
 }
 
-/** True when the product is on the wishlist after the toggle. */
-export async function toggleWishlistProduct(productId: number | string, options: { phone?: string | null } = {}): Promise<boolean> {
+/**
+ * Whether the product is on the wishlist after the toggle, or null when that is not known: no
+ * signed-in shopper, a failed request or an answer without a clear `is_wishlisted`.
+ */
+export async function toggleWishlistProductResult(productId: number | string, options: { phone?: string | null } = {}): Promise<boolean | null> {
   try {
     const prefs = await openPreferences();
     const phone = phoneArgumentFirst(prefs, options.phone);
-    if (phone === '') return false;
+    if (phone === '') return null;
     const response = await postJson({
       path: 'user/wishlist/toggle',
       body: { user_phone: phone, product_id: productId },
       timeoutMs: Timeouts.toggleWishlistProduct,
       headers: authHeaders(prefs),
     });
-    if (response.status !== 200) return false;
-    return parseJsonObject(response.body).is_wishlisted === true;
+    if (response.status !== 200) throw new Error(`Unexpected HTTP status ${response.status}`);
+    const state = parseJsonObject(response.body).is_wishlisted;
+    if (typeof state !== 'boolean') throw new Error('Expected "is_wishlisted" to be true or false');
+    return state;
   } catch (error) {
     logApiError('API Error toggling wishlist: ', error);
-    return false;
+    return null;
   }
+}
+
+/** True when the product is on the wishlist after the toggle (false also when that is not known). */
+export async function toggleWishlistProduct(productId: number | string, options: { phone?: string | null } = {}): Promise<boolean> {
+  return (await toggleWishlistProductResult(productId, options)) === true;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -46,6 +46,7 @@ export const ApiService = {
   fetchUserWalletDetails: account.fetchUserWalletDetails,
   fetchUserWishlist: account.fetchUserWishlist,
   toggleWishlistProduct: account.toggleWishlistProduct,
+  toggleWishlistProductResult: account.toggleWishlistProductResult,
   getUserAddresses: account.getUserAddresses,
   saveUserAddress: account.saveUserAddress,
   getUserSelectedAddress: account.getUserSelectedAddress,

@@ -36,7 +36,14 @@ export interface AnimatedCartButtonProps {
   height: number;
   /** Accent colour (any CSS colour); default the brand green. */
   color?: string;
+  /**
+   * A built-in sample rather than a product of the store: the button is drawn as usual, but a tap
+   * only tells the shopper it cannot be had, so no made-up line ever reaches an order.
+   */
+  notOrderable?: boolean;
 }
+
+export const NOT_ORDERABLE_MESSAGE = 'This item is not available at your store right now';
 
 type AccentStyle = CSSProperties & { '--cart-accent': string; '--cart-accent-text': string; '--cart-on-accent': string };
 
@@ -69,6 +76,7 @@ function AnimatedCartButtonView({
   width,
   height,
   color,
+  notOrderable = false,
 }: AnimatedCartButtonProps): JSX.Element {
   const quantity = useCartQuantity(productId);
   const isMounted = useMounted();
@@ -84,6 +92,11 @@ function AnimatedCartButtonView({
   }
 
   const tryAddToCart = () => {
+    if (notOrderable) {
+      hideCurrentSnackBar();
+      showSnackBar({ text: NOT_ORDERABLE_MESSAGE, background: colors.danger, textColor: colors.white, bold: true, durationMs: STOCK_SNACKBAR_MS });
+      return;
+    }
     try {
       const added = CartController.instance.addItem(productId, image, name, price, {
         ...(unit !== undefined ? { unit } : {}),

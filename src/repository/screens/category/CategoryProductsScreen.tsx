@@ -1,6 +1,65 @@
-// Every category's products beside a sidebar (a stand-in until it is built).
-import type { JSX } from 'react';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage.tsx';
+// A whole store's catalogue, category by category: a sidebar of categories beside one long list
+// with a section per category. Tapping the sidebar brings a section to the top; scrolling the list
+// moves the sidebar's highlight to the section under the top. Both lists build only the rows near
+// the view, so the page stays light whether a store carries three hundred products or twenty thousand.
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { JSX, ReactNode } from 'react';
+import { config } from '../../../config.ts';
+import { platform } from '../../../platform/index.ts';
+import { debugLog, errorText } from '../../../platform/log.ts';
+import { ArrowBackIcon, ChevronDownIcon, FilterIcon, SearchIcon, ShareIcon, SortIcon } from '../../../ui/icons.tsx';
+import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
+import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snackbar.tsx';
+import { Spinner } from '../../../ui/Spinner.tsx';
+import { colors } from '../../../ui/theme.ts';
+import { useMounted } from '../../../ui/useMounted.ts';
+import type { JsonRecord } from '../../services/ApiConventions.ts';
+import { ApiService } from '../../services/ApiService.ts';
+import { NOT_ORDERABLE_MESSAGE } from '../../widgets/AnimatedCartButton.tsx';
+import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
+import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
+import { CustomImage } from '../../widgets/UiHelper.tsx';
+import { guarded } from '../home/HomeHeader.tsx';
+import { DEFAULT_THEME_COLOR } from '../home/homeContent.ts';
+import { Pages } from '../pages.tsx';
+import {
+  BUILT_IN_PAGE_CATEGORIES,
+  SIDEBAR_PITCH,
+  buildPaneItems,
+  buildSections,
+  categoryIdOf,
+  clamp,
+  estimatedItemSize,
+  filtersActive,
+  highlightedSection,
+  initialSectionIndex,
+  isSampleProduct,
+  oneLine,
+  sectionTitle,
+  selectedTitle,
+  sidebarScrollTarget,
+  type CategorySection,
+  type DisplayProduct,
+  type PaneItem,
+  type ProductFilters,
+} from './categoryContent.ts';
+import { CategoryProductCard } from './CategoryProductCard.tsx';
+import { showAllFiltersBottomSheet, showOriginBottomSheet, showSortBottomSheet, showTypeBottomSheet } from './CategoryFilterSheets.tsx';
+import { createFilterStore, type FilterStore } from './filterStore.ts';
+import { afterNextFrame, animateScrollTop, easeInOutCubic, easeOutCubic, stopScrollAnimation } from './scrollMotion.ts';
+import styles from './CategoryProductsScreen.module.css';
+
+/** The wait after the first frame before the page jumps to the section it was opened on. */
+export const INITIAL_JUMP_DELAY_MS = 150;
+/** How long the scroll listener stays quiet after the page itself scrolled the list. */
+export const SCROLL_GUARD_MS = 450;
+export const SECTION_SCROLL_MS = 350;
+export const SIDEBAR_SCROLL_MS = 250;
+export const WISHLIST_SNACKBAR_MS = 2000;
+const SIDEBAR_PICTURE = 'image 41.png';
+/** Room under the last row for the floating cart pill. */
+const PANE_BOTTOM_PADDING = 88;
 
 export interface CategoryProductsScreenProps {
   categoryName: string;
@@ -9,6 +68,482 @@ export interface CategoryProductsScreenProps {
   categoryId: number | null;
 }
 
-export function CategoryProductsScreen({ categoryName }: CategoryProductsScreenProps): JSX.Element {
-  return <PlaceholderPage title={categoryName} />;
+// ---------------------------------------------------------------------------------------------
+// Loading
+
+interface LoadedCatalogue {
+  categories: readonly JsonRecord[];
+  sections: readonly CategorySection[];
+  initialIndex: number;
+}
+
+/** The categories, then every category's products at once; empty answers become the built-in fillers. */
+export async function loadAllCategoriesAndProducts(
+  props: CategoryProductsScreenProps,
+  isShown: () => boolean,
+): Promise<LoadedCatalogue | null> {
+  const answered = await ApiService.fetchCategories();
+  if (!isShown()) return null;
+  const categories = answered.length > 0 ? answered : BUILT_IN_PAGE_CATEGORIES;
+  const initialIndex = initialSectionIndex(categories, props.categoryId, props.categoryName);
+  const lists = await Promise.all(
+    categories.map((category) => ApiService.fetchProducts({ categoryId: categoryIdOf(category) })),
+  );
+  return {
+    categories,
+    sections: buildSections(categories, lists, props.categoryName, props.categoryImage),
+    initialIndex,
+  };
+}
+
+function useWishlist(isMounted: () => boolean) {
+  const [ids, setIds] = useState<ReadonlySet<string>>(() => new Set());
+  const idsRef = useRef(ids);
+  idsRef.current = ids;
+  const busy = useRef(new Set<string>());
+
+  const loadUserWishlistIds = useCallback(async () => {
+    try {
+      const result = await ApiService.fetchUserWishlist();
+      if (isMounted() && Array.isArray(result.product_ids)) setIds(new Set(result.product_ids));
+    } catch (error) {
+      debugLog(`CategoryProductsScreen: wishlist not read: ${errorText(error)}`);
+    }
+  }, [isMounted]);
+
+  const toggle = useCallback(
+    async (product: DisplayProduct) => {
+      const id = product.id;
+      if (isSampleProduct(product) || id === '') {
+        hideCurrentSnackBar();
+        showSnackBar({ text: NOT_ORDERABLE_MESSAGE, background: colors.danger, durationMs: WISHLIST_SNACKBAR_MS, floating: true });
+        return;
+      }
+      // One toggle per product at a time: a second tap would only undo the first on the server.
+      if (busy.current.has(id)) return;
+      busy.current.add(id);
+      const wasOn = idsRef.current.has(id);
+      const withState = (on: boolean) =>
+        setIds((current) => {
+          const next = new Set(current);
+          if (on) next.add(id);
+          else next.delete(id);
+          return next;
+        });
+      withState(!wasOn);
+      const result = await ApiService.toggleWishlistProductResult(id);
+      busy.current.delete(id);
+      if (!isMounted()) return;
+      hideCurrentSnackBar();
+      if (result === null) {
+        withState(wasOn);
+        showSnackBar({
+          text: 'Could not update your wishlist. Please try again.',
+          background: colors.danger,
+          durationMs: WISHLIST_SNACKBAR_MS,
+          floating: true,
+        });
+        return;
+      }
+      withState(result);
+      showSnackBar({ text: result ? '❤️ Added to your wishlist!' : 'Removed from wishlist', durationMs: WISHLIST_SNACKBAR_MS, floating: true });
+    },
+    [isMounted],
+  );
+
+  return { ids, loadUserWishlistIds, toggle };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Section scrolling
+
+interface SectionScrollDeps {
+  sections: readonly CategorySection[];
+  headingIndex: readonly number[];
+  pane: HTMLElement | null;
+  sidebar: HTMLElement | null;
+  main: Virtualizer<HTMLDivElement, Element>;
+  /** Distance of the list's top from the top of the screen. */
+  paneTop: number;
+}
+
+function maxScrollOf(element: HTMLElement): number {
+  return Math.max(0, element.scrollHeight - element.clientHeight);
+}
+
+/** Whether a heading is built and measured now, so its place is known rather than estimated. */
+function isLaidOut(main: Virtualizer<HTMLDivElement, Element>, itemIndex: number): boolean {
+  const rendered = main.getVirtualItems().some((item) => item.index === itemIndex);
+  const key = main.measurementsCache[itemIndex]?.key;
+  return rendered && key !== undefined && main.itemSizeCache.has(key);
+}
+
+function itemStart(main: Virtualizer<HTMLDivElement, Element>, itemIndex: number): number {
+  main.getVirtualItems();
+  return main.measurementsCache[itemIndex]?.start ?? 0;
+}
+
+/** The section tops on screen, for the headings that are built now. */
+export function sectionTopsOnScreen(deps: Pick<SectionScrollDeps, 'main' | 'paneTop'>, items: readonly PaneItem[], scrollTop: number) {
+  const tops: { section: number; y: number }[] = [];
+  for (const virtual of deps.main.getVirtualItems()) {
+    const item = items[virtual.index];
+    if (item?.kind === 'heading') tops.push({ section: item.section, y: deps.paneTop + virtual.start - scrollTop });
+  }
+  return tops;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screen
+
+function useTitleFade(title: string): { current: string; previous: string | null; key: number } {
+  const [state, setState] = useState({ current: title, previous: null as string | null, key: 0 });
+  if (state.current !== title) setState({ current: title, previous: state.current, key: state.key + 1 });
+  return state;
+}
+
+export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.Element {
+  const { categoryName } = props;
+  const isMounted = useMounted();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [filterStore] = useState<FilterStore>(() => createFilterStore());
+  const filters = useSyncExternalStore(filterStore.subscribe, filterStore.get, filterStore.get);
+  const [catalogue, setCatalogue] = useState<LoadedCatalogue | null>(null);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const wishlist = useWishlist(isMounted);
+
+  const categories = catalogue?.categories ?? [];
+  const sections = useMemo(() => catalogue?.sections ?? [], [catalogue]);
+  const layout = useMemo(() => buildPaneItems(sections, filters), [sections, filters]);
+
+  const paneRef = useRef<HTMLDivElement>(null);
+  const sidebarRef = useRef<HTMLDivElement>(null);
+  const paneTop = useRef(0);
+  const scrollingToSection = useRef(false);
+  const guardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const selectedRef = useRef(selectedIndex);
+  selectedRef.current = selectedIndex;
+
+  const main = useVirtualizer({
+    count: layout.items.length,
+    getScrollElement: () => paneRef.current,
+    estimateSize: (index) => estimatedItemSize(layout.items[index]),
+    getItemKey: (index) => layout.items[index]?.key ?? index,
+    paddingEnd: PANE_BOTTOM_PADDING,
+    overscan: 3,
+  });
+  const side = useVirtualizer({
+    count: categories.length,
+    getScrollElement: () => sidebarRef.current,
+    estimateSize: () => SIDEBAR_PITCH,
+    overscan: 4,
+  });
+
+  const depsRef = useRef<SectionScrollDeps | null>(null);
+  depsRef.current = {
+    sections,
+    headingIndex: layout.headingIndex,
+    pane: paneRef.current,
+    sidebar: sidebarRef.current,
+    main,
+    paneTop: paneTop.current,
+  };
+
+  const ensureSidebarCategoryVisible = useCallback((index: number) => {
+    const sidebar = sidebarRef.current;
+    if (!sidebar) return;
+    const target = sidebarScrollTarget(index, sidebar.scrollTop, sidebar.clientHeight, maxScrollOf(sidebar));
+    if (target !== null) void animateScrollTop(sidebar, target, SIDEBAR_SCROLL_MS, easeOutCubic);
+  }, []);
+
+  const scrollToCategorySection = useCallback(
+    async (index: number, options: { animate?: boolean } = {}) => {
+      const deps = depsRef.current;
+      if (!deps || index < 0 || index >= deps.sections.length) return;
+      const animate = options.animate ?? true;
+      scrollingToSection.current = true;
+      // A newer jump owns the guard: an older one's timer must not end it early.
+      clearTimeout(guardTimer.current);
+      setSelectedIndex(index);
+      ensureSidebarCategoryVisible(index);
+      const pane = paneRef.current;
+      const itemIndex = deps.headingIndex[index];
+      if (pane && itemIndex !== undefined) {
+        stopScrollAnimation(pane);
+        if (isLaidOut(deps.main, itemIndex)) {
+          const target = clamp(itemStart(deps.main, itemIndex), 0, maxScrollOf(pane));
+          if (animate) await animateScrollTop(pane, target, SECTION_SCROLL_MS, easeInOutCubic);
+          else pane.scrollTop = target;
+        } else {
+          // Not built yet: jump to where the heights known so far put it, then, once it is built
+          // and measured, to its exact top.
+          pane.scrollTop = clamp(itemStart(deps.main, itemIndex), 0, maxScrollOf(pane));
+          await afterNextFrame();
+          const now = depsRef.current;
+          if (now && isMounted() && isLaidOut(now.main, itemIndex)) pane.scrollTop = clamp(itemStart(now.main, itemIndex), 0, maxScrollOf(pane));
+        }
+      }
+      clearTimeout(guardTimer.current);
+      guardTimer.current = setTimeout(() => {
+        if (isMounted()) scrollingToSection.current = false;
+      }, SCROLL_GUARD_MS);
+    },
+    [ensureSidebarCategoryVisible, isMounted],
+  );
+
+  const onMainScrollListener = useCallback(() => {
+    const deps = depsRef.current;
+    const pane = paneRef.current;
+    if (scrollingToSection.current || !deps || !pane || deps.sections.length === 0) return;
+    const best = highlightedSection(sectionTopsOnScreen(deps, layout.items, pane.scrollTop), selectedRef.current);
+    if (best !== selectedRef.current) {
+      selectedRef.current = best;
+      setSelectedIndex(best);
+      ensureSidebarCategoryVisible(best);
+    }
+  }, [ensureSidebarCategoryVisible, layout.items]);
+
+  // Set-up: the two loads, neither awaited; after the first frame with sections and 150 ms, the jump.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void wishlist.loadUserWishlistIds();
+    void loadAllCategoriesAndProducts(props, isMounted).then((loaded) => {
+      if (!loaded || !isMounted()) return;
+      setCatalogue(loaded);
+      setSelectedIndex(loaded.initialIndex);
+      void afterNextFrame().then(() =>
+        setTimeout(() => {
+          if (isMounted()) void scrollToCategorySection(loaded.initialIndex, { animate: false });
+        }, INITIAL_JUMP_DELAY_MS),
+      );
+    });
+  }, [isMounted, props, scrollToCategorySection, wishlist]);
+
+  useEffect(() => () => clearTimeout(guardTimer.current), []);
+
+  const loading = catalogue === null;
+  useEffect(() => {
+    const pane = paneRef.current;
+    if (loading || !pane) return undefined;
+    const measure = () => {
+      paneTop.current = pane.getBoundingClientRect().top;
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(pane);
+    pane.addEventListener('scroll', onMainScrollListener, { passive: true });
+    return () => {
+      observer?.disconnect();
+      pane.removeEventListener('scroll', onMainScrollListener);
+      stopScrollAnimation(pane);
+    };
+  }, [loading, onMainScrollListener]);
+
+  // A new filter or sort reshapes every section: keep the shopper on the section they were looking at.
+  const lastFilters = useRef(filters);
+  useEffect(() => {
+    if (lastFilters.current === filters) return;
+    lastFilters.current = filters;
+    void scrollToCategorySection(selectedRef.current, { animate: false });
+  }, [filters, scrollToCategorySection]);
+
+  const allProducts = useMemo(() => sections.flatMap((section) => section.products), [sections]);
+  const openSearch = () => void Pages.search({ products: allProducts, initialQuery: '', color: DEFAULT_THEME_COLOR }, navigator);
+  const openProduct = useCallback((product: DisplayProduct) => void ProductDetailDialog.show(product), []);
+  const toggleWishlist = useCallback((product: DisplayProduct) => void wishlist.toggle(product), [wishlist]);
+  const openCart = () => void Pages.cart({ onBack: () => navigator.pop() }, navigator);
+  const shareCategory = () => {
+    const name = selectedTitle(categories, selectedIndex, categoryName);
+    void platform()
+      .share.share({ text: `${name} on Kavo Mart, delivered in minutes:\n${config.siteOrigin}/`, subject: `${name} on Kavo Mart` })
+      .catch((error: unknown) => debugLog(`CategoryProductsScreen: share failed: ${errorText(error)}`));
+  };
+
+  const title = useTitleFade(selectedTitle(categories, selectedIndex, categoryName));
+
+  return (
+    <div className={styles.screen} data-testid="category-products-screen" data-state={loading ? 'loading' : 'ready'}>
+      <header className={styles.titleBar}>
+        <button type="button" className={styles.circleButton} aria-label="Back" onClick={() => route.close()}>
+          <ArrowBackIcon size={20} />
+        </button>
+        <div className={styles.titleBlock}>
+          <h1 className={styles.title}>
+            {title.previous !== null && (
+              <span key={`out-${title.key}`} className={`${styles.titleText} ${styles.titleOut}`} aria-hidden="true">
+                {title.previous}
+              </span>
+            )}
+            <span key={`in-${title.key}`} className={title.key > 0 ? `${styles.titleText} ${styles.titleIn}` : styles.titleText}>
+              {title.current}
+            </span>
+          </h1>
+          <span className={styles.locationLine}>
+            Select Location <ChevronDownIcon size={12} />
+          </span>
+        </div>
+        <button type="button" className={styles.iconButton} aria-label="Search products" onClick={() => guarded('search', openSearch)}>
+          <SearchIcon size={22} />
+        </button>
+        <button type="button" className={styles.iconButton} aria-label="Share" onClick={() => guarded('share', shareCategory)}>
+          <ShareIcon size={20} />
+        </button>
+      </header>
+      {loading ? (
+        <div className={styles.loading}>
+          <Spinner size={32} color={DEFAULT_THEME_COLOR} label="Loading products" />
+        </div>
+      ) : (
+        <div className={styles.body}>
+          <nav ref={sidebarRef} className={styles.sidebar} aria-label="Categories">
+            <ul className={styles.sidebarTrack} style={{ height: side.getTotalSize() }}>
+              {side.getVirtualItems().map((entry) => (
+                <SidebarEntry
+                  key={entry.key}
+                  category={categories[entry.index]}
+                  selected={entry.index === selectedIndex}
+                  top={entry.start}
+                  onTap={() => void scrollToCategorySection(entry.index)}
+                />
+              ))}
+            </ul>
+          </nav>
+          <div className={styles.mainPane}>
+            <ChipRow filters={filters} store={filterStore} />
+            <div ref={paneRef} className={styles.list} data-testid="category-section-list">
+              <div className={styles.listTrack} style={{ height: main.getTotalSize() }}>
+                {main.getVirtualItems().map((virtual) => {
+                  const item = layout.items[virtual.index];
+                  return (
+                    <div
+                      key={virtual.key}
+                      ref={main.measureElement}
+                      data-index={virtual.index}
+                      className={styles.listItem}
+                      style={{ transform: `translateY(${virtual.start}px)` }}
+                    >
+                      {item && (
+                        <PaneRow
+                          item={item}
+                          sections={sections}
+                          wishlistIds={wishlist.ids}
+                          onOpen={openProduct}
+                          onToggleWishlist={toggleWishlist}
+                        />
+                      )}
+                    </div>
+                  );
+                })}
+              </div>
+            </div>
+          </div>
+        </div>
+      )}
+      <div className={styles.pillLayer}>
+        <FloatingCartPill onTap={openCart} />
+      </div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Parts of the page
+
+function SidebarEntry({ category, selected, top, onTap }: { category: JsonRecord | undefined; selected: boolean; top: number; onTap(): void }): JSX.Element {
+  const record = category ?? {};
+  const name = oneLine(typeof record.name === 'string' ? record.name : '');
+  const picture = [record.image, record.img].find((value) => typeof value === 'string' && value.trim() !== '') as string | undefined;
+  return (
+    <li className={styles.sidebarSlot} style={{ transform: `translateY(${top}px)` }}>
+      <button
+        type="button"
+        className={selected ? `${styles.sidebarEntry} ${styles.sidebarSelected}` : styles.sidebarEntry}
+        aria-current={selected ? 'true' : undefined}
+        onClick={() => guarded('sidebar tap', onTap)}
+      >
+        <span className={styles.sidebarPicture}>
+          <CustomImage src={picture ?? SIDEBAR_PICTURE} fit="cover" width={52} height={52} />
+        </span>
+        <span className={styles.sidebarName}>{name}</span>
+      </button>
+    </li>
+  );
+}
+
+interface ChipProps {
+  label: string;
+  active: boolean;
+  onTap(): void;
+  icon?: ReactNode;
+}
+
+export function buildFilterChip({ label, active, onTap, icon }: ChipProps): JSX.Element {
+  return (
+    <button
+      key={label.split(':')[0]}
+      type="button"
+      className={active ? `${styles.chip} ${styles.chipActive}` : styles.chip}
+      aria-pressed={active}
+      onClick={() => guarded(`chip ${label}`, onTap)}
+    >
+      {icon}
+      <span>{label}</span>
+      <ChevronDownIcon size={14} />
+    </button>
+  );
+}
+
+function ChipRow({ filters, store }: { filters: ProductFilters; store: FilterStore }): JSX.Element {
+  return (
+    <div className={styles.chipRow} role="toolbar" aria-label="Filters and sort">
+      {buildFilterChip({ label: 'Filters', active: filtersActive(filters), onTap: () => void showAllFiltersBottomSheet(store), icon: <FilterIcon size={14} /> })}
+      {buildFilterChip({ label: `Sort: ${filters.sort}`, active: filters.sort !== 'Relevance', onTap: () => void showSortBottomSheet(store), icon: <SortIcon size={14} /> })}
+      {buildFilterChip({ label: `Type: ${filters.type}`, active: filters.type !== 'All', onTap: () => void showTypeBottomSheet(store) })}
+      {buildFilterChip({ label: `Origin: ${filters.origin}`, active: filters.origin !== 'All', onTap: () => void showOriginBottomSheet(store) })}
+    </div>
+  );
+}
+
+interface PaneRowProps {
+  item: PaneItem;
+  sections: readonly CategorySection[];
+  wishlistIds: ReadonlySet<string>;
+  onOpen(product: DisplayProduct): void;
+  onToggleWishlist(product: DisplayProduct): void;
+}
+
+function PaneRow({ item, sections, wishlistIds, onOpen, onToggleWishlist }: PaneRowProps): JSX.Element | null {
+  const section = sections[item.section];
+  if (!section) return null;
+  if (item.kind === 'heading') {
+    return (
+      <div className={styles.heading} data-testid="category-section-heading" data-section={item.section}>
+        <h2 className={styles.sectionTitle}>{sectionTitle(section.category)}</h2>
+        <p className={styles.sectionSubtitle}>Fresh items delivered in minutes</p>
+      </div>
+    );
+  }
+  if (item.kind === 'empty') {
+    return (
+      <div className={styles.sectionEnd}>
+        <p className={styles.emptyBox}>No items match selected filters</p>
+      </div>
+    );
+  }
+  return (
+    <div className={item.last ? `${styles.row} ${styles.sectionEnd}` : styles.row}>
+      {item.products.map((product, index) => (
+        <CategoryProductCard
+          key={`${index}-${product.id}`}
+          product={product}
+          wishlisted={wishlistIds.has(product.id)}
+          onOpen={onOpen}
+          onToggleWishlist={onToggleWishlist}
+        />
+      ))}
+    </div>
+  );
 }
