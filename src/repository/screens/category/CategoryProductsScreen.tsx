@@ -3,7 +3,7 @@
 // moves the sidebar's highlight to the section under the top. Both lists build only the rows near
 // the view, so the page stays light whether a store carries three hundred products or twenty thousand.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { JSX, ReactNode } from 'react';
 import { config } from '../../../config.ts';
 import { platform } from '../../../platform/index.ts';
@@ -29,33 +29,28 @@ import {
   buildPaneItems,
   buildSections,
   categoryIdOf,
-  clamp,
   estimatedItemSize,
   filtersActive,
-  highlightedSection,
   initialSectionIndex,
   isSampleProduct,
   oneLine,
   sectionTitle,
   selectedTitle,
-  sidebarScrollTarget,
   type CategorySection,
   type DisplayProduct,
   type PaneItem,
+  type PaneLayout,
   type ProductFilters,
 } from './categoryContent.ts';
 import { CategoryProductCard } from './CategoryProductCard.tsx';
 import { showAllFiltersBottomSheet, showOriginBottomSheet, showSortBottomSheet, showTypeBottomSheet } from './CategoryFilterSheets.tsx';
 import { createFilterStore, type FilterStore } from './filterStore.ts';
 import { afterNextFrame, animateScrollTop, easeInOutCubic, easeOutCubic, stopScrollAnimation } from './scrollMotion.ts';
+import { SectionScroller, type SectionView } from './sectionScroller.ts';
 import styles from './CategoryProductsScreen.module.css';
 
 /** The wait after the first frame before the page jumps to the section it was opened on. */
 export const INITIAL_JUMP_DELAY_MS = 150;
-/** How long the scroll listener stays quiet after the page itself scrolled the list. */
-export const SCROLL_GUARD_MS = 450;
-export const SECTION_SCROLL_MS = 350;
-export const SIDEBAR_SCROLL_MS = 250;
 export const WISHLIST_SNACKBAR_MS = 2000;
 const SIDEBAR_PICTURE = 'image 41.png';
 /** Room under the last row for the floating cart pill. */
@@ -99,7 +94,9 @@ export async function loadAllCategoriesAndProducts(
 function useWishlist(isMounted: () => boolean) {
   const [ids, setIds] = useState<ReadonlySet<string>>(() => new Set());
   const idsRef = useRef(ids);
-  idsRef.current = ids;
+  useLayoutEffect(() => {
+    idsRef.current = ids;
+  }, [ids]);
   const busy = useRef(new Set<string>());
 
   const loadUserWishlistIds = useCallback(async () => {
@@ -155,43 +152,54 @@ function useWishlist(isMounted: () => boolean) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Section scrolling
+// The list as the section scroller sees it
 
-interface SectionScrollDeps {
-  sections: readonly CategorySection[];
-  headingIndex: readonly number[];
-  pane: HTMLElement | null;
-  sidebar: HTMLElement | null;
-  main: Virtualizer<HTMLDivElement, Element>;
-  /** Distance of the list's top from the top of the screen. */
-  paneTop: number;
-}
+type MainVirtualizer = Virtualizer<HTMLDivElement, Element>;
 
-function maxScrollOf(element: HTMLElement): number {
-  return Math.max(0, element.scrollHeight - element.clientHeight);
-}
-
-/** Whether a heading is built and measured now, so its place is known rather than estimated. */
-function isLaidOut(main: Virtualizer<HTMLDivElement, Element>, itemIndex: number): boolean {
+/** Whether an item is built and measured now, so its place is known rather than estimated. */
+function isItemLaidOut(main: MainVirtualizer, itemIndex: number | undefined): boolean {
+  if (itemIndex === undefined) return false;
   const rendered = main.getVirtualItems().some((item) => item.index === itemIndex);
   const key = main.measurementsCache[itemIndex]?.key;
   return rendered && key !== undefined && main.itemSizeCache.has(key);
 }
 
-function itemStart(main: Virtualizer<HTMLDivElement, Element>, itemIndex: number): number {
+function itemStart(main: MainVirtualizer, itemIndex: number | undefined): number {
+  if (itemIndex === undefined) return 0;
+  // Brings the measurements up to date before they are read.
   main.getVirtualItems();
   return main.measurementsCache[itemIndex]?.start ?? 0;
 }
 
-/** The section tops on screen, for the headings that are built now. */
-export function sectionTopsOnScreen(deps: Pick<SectionScrollDeps, 'main' | 'paneTop'>, items: readonly PaneItem[], scrollTop: number) {
-  const tops: { section: number; y: number }[] = [];
-  for (const virtual of deps.main.getVirtualItems()) {
-    const item = items[virtual.index];
-    if (item?.kind === 'heading') tops.push({ section: item.section, y: deps.paneTop + virtual.start - scrollTop });
-  }
-  return tops;
+interface ListParts {
+  main: MainVirtualizer;
+  layout: PaneLayout;
+  pane: HTMLDivElement | null;
+  sidebar: HTMLElement | null;
+  /** Distance of the list's top from the top of the screen. */
+  paneTop: number;
 }
+
+function sectionView({ main, layout, pane, sidebar, paneTop }: ListParts): SectionView {
+  return {
+    sectionCount: layout.headingIndex.length,
+    pane,
+    sidebar,
+    isLaidOut: (section) => isItemLaidOut(main, layout.headingIndex[section]),
+    sectionOffset: (section) => itemStart(main, layout.headingIndex[section]),
+    sectionTops: () => {
+      const scrollTop = pane?.scrollTop ?? 0;
+      const tops: { section: number; y: number }[] = [];
+      for (const virtual of main.getVirtualItems()) {
+        const item = layout.items[virtual.index];
+        if (item?.kind === 'heading') tops.push({ section: item.section, y: paneTop + virtual.start - scrollTop });
+      }
+      return tops;
+    },
+  };
+}
+
+const CURVES = { easeInOutCubic, easeOutCubic } as const;
 
 // ---------------------------------------------------------------------------------------------
 // The screen
@@ -211,19 +219,16 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
   const filters = useSyncExternalStore(filterStore.subscribe, filterStore.get, filterStore.get);
   const [catalogue, setCatalogue] = useState<LoadedCatalogue | null>(null);
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const wishlist = useWishlist(isMounted);
+  const { ids: wishlistIds, loadUserWishlistIds, toggle: toggleWishlistOf } = useWishlist(isMounted);
 
   const categories = catalogue?.categories ?? [];
   const sections = useMemo(() => catalogue?.sections ?? [], [catalogue]);
   const layout = useMemo(() => buildPaneItems(sections, filters), [sections, filters]);
 
   const paneRef = useRef<HTMLDivElement>(null);
-  const sidebarRef = useRef<HTMLDivElement>(null);
+  const sidebarRef = useRef<HTMLElement>(null);
   const paneTop = useRef(0);
-  const scrollingToSection = useRef(false);
-  const guardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const selectedRef = useRef(selectedIndex);
-  selectedRef.current = selectedIndex;
 
   const main = useVirtualizer({
     count: layout.items.length,
@@ -240,89 +245,46 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
     overscan: 4,
   });
 
-  const depsRef = useRef<SectionScrollDeps | null>(null);
-  depsRef.current = {
-    sections,
-    headingIndex: layout.headingIndex,
-    pane: paneRef.current,
-    sidebar: sidebarRef.current,
-    main,
-    paneTop: paneTop.current,
-  };
+  // What the scroller reads is the latest committed list, whatever render it is called from.
+  const listParts = useRef<ListParts | null>(null);
+  useLayoutEffect(() => {
+    listParts.current = { main, layout, pane: paneRef.current, sidebar: sidebarRef.current, paneTop: paneTop.current };
+  });
 
-  const ensureSidebarCategoryVisible = useCallback((index: number) => {
-    const sidebar = sidebarRef.current;
-    if (!sidebar) return;
-    const target = sidebarScrollTarget(index, sidebar.scrollTop, sidebar.clientHeight, maxScrollOf(sidebar));
-    if (target !== null) void animateScrollTop(sidebar, target, SIDEBAR_SCROLL_MS, easeOutCubic);
-  }, []);
-
-  const scrollToCategorySection = useCallback(
-    async (index: number, options: { animate?: boolean } = {}) => {
-      const deps = depsRef.current;
-      if (!deps || index < 0 || index >= deps.sections.length) return;
-      const animate = options.animate ?? true;
-      scrollingToSection.current = true;
-      // A newer jump owns the guard: an older one's timer must not end it early.
-      clearTimeout(guardTimer.current);
-      setSelectedIndex(index);
-      ensureSidebarCategoryVisible(index);
-      const pane = paneRef.current;
-      const itemIndex = deps.headingIndex[index];
-      if (pane && itemIndex !== undefined) {
-        stopScrollAnimation(pane);
-        if (isLaidOut(deps.main, itemIndex)) {
-          const target = clamp(itemStart(deps.main, itemIndex), 0, maxScrollOf(pane));
-          if (animate) await animateScrollTop(pane, target, SECTION_SCROLL_MS, easeInOutCubic);
-          else pane.scrollTop = target;
-        } else {
-          // Not built yet: jump to where the heights known so far put it, then, once it is built
-          // and measured, to its exact top.
-          pane.scrollTop = clamp(itemStart(deps.main, itemIndex), 0, maxScrollOf(pane));
-          await afterNextFrame();
-          const now = depsRef.current;
-          if (now && isMounted() && isLaidOut(now.main, itemIndex)) pane.scrollTop = clamp(itemStart(now.main, itemIndex), 0, maxScrollOf(pane));
-        }
-      }
-      clearTimeout(guardTimer.current);
-      guardTimer.current = setTimeout(() => {
-        if (isMounted()) scrollingToSection.current = false;
-      }, SCROLL_GUARD_MS);
-    },
-    [ensureSidebarCategoryVisible, isMounted],
+  const [scroller] = useState(
+    () =>
+      new SectionScroller({
+        view: () => (listParts.current ? sectionView({ ...listParts.current, paneTop: paneTop.current }) : null),
+        selected: () => selectedRef.current,
+        select: (index) => {
+          selectedRef.current = index;
+          setSelectedIndex(index);
+        },
+        isShown: isMounted,
+        animate: (box, target, durationMs, curve) => animateScrollTop(box, target, durationMs, CURVES[curve]),
+        nextFrame: afterNextFrame,
+      }),
   );
-
-  const onMainScrollListener = useCallback(() => {
-    const deps = depsRef.current;
-    const pane = paneRef.current;
-    if (scrollingToSection.current || !deps || !pane || deps.sections.length === 0) return;
-    const best = highlightedSection(sectionTopsOnScreen(deps, layout.items, pane.scrollTop), selectedRef.current);
-    if (best !== selectedRef.current) {
-      selectedRef.current = best;
-      setSelectedIndex(best);
-      ensureSidebarCategoryVisible(best);
-    }
-  }, [ensureSidebarCategoryVisible, layout.items]);
+  useEffect(() => () => scroller.dispose(), [scroller]);
 
   // Set-up: the two loads, neither awaited; after the first frame with sections and 150 ms, the jump.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void wishlist.loadUserWishlistIds();
+    void loadUserWishlistIds();
     void loadAllCategoriesAndProducts(props, isMounted).then((loaded) => {
       if (!loaded || !isMounted()) return;
       setCatalogue(loaded);
+      selectedRef.current = loaded.initialIndex;
       setSelectedIndex(loaded.initialIndex);
       void afterNextFrame().then(() =>
         setTimeout(() => {
-          if (isMounted()) void scrollToCategorySection(loaded.initialIndex, { animate: false });
+          if (isMounted()) void scroller.scrollToCategorySection(loaded.initialIndex, { animate: false });
         }, INITIAL_JUMP_DELAY_MS),
       );
     });
-  }, [isMounted, props, scrollToCategorySection, wishlist]);
-
-  useEffect(() => () => clearTimeout(guardTimer.current), []);
+  }, [isMounted, loadUserWishlistIds, props, scroller]);
 
   const loading = catalogue === null;
   useEffect(() => {
@@ -334,26 +296,27 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
     measure();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     observer?.observe(pane);
-    pane.addEventListener('scroll', onMainScrollListener, { passive: true });
+    const onScroll = () => scroller.onMainScrollListener();
+    pane.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       observer?.disconnect();
-      pane.removeEventListener('scroll', onMainScrollListener);
+      pane.removeEventListener('scroll', onScroll);
       stopScrollAnimation(pane);
     };
-  }, [loading, onMainScrollListener]);
+  }, [loading, scroller]);
 
   // A new filter or sort reshapes every section: keep the shopper on the section they were looking at.
   const lastFilters = useRef(filters);
   useEffect(() => {
     if (lastFilters.current === filters) return;
     lastFilters.current = filters;
-    void scrollToCategorySection(selectedRef.current, { animate: false });
-  }, [filters, scrollToCategorySection]);
+    void scroller.scrollToCategorySection(selectedRef.current, { animate: false });
+  }, [filters, scroller]);
 
   const allProducts = useMemo(() => sections.flatMap((section) => section.products), [sections]);
   const openSearch = () => void Pages.search({ products: allProducts, initialQuery: '', color: DEFAULT_THEME_COLOR }, navigator);
   const openProduct = useCallback((product: DisplayProduct) => void ProductDetailDialog.show(product), []);
-  const toggleWishlist = useCallback((product: DisplayProduct) => void wishlist.toggle(product), [wishlist]);
+  const toggleWishlist = useCallback((product: DisplayProduct) => void toggleWishlistOf(product), [toggleWishlistOf]);
   const openCart = () => void Pages.cart({ onBack: () => navigator.pop() }, navigator);
   const shareCategory = () => {
     const name = selectedTitle(categories, selectedIndex, categoryName);
@@ -406,7 +369,7 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
                   category={categories[entry.index]}
                   selected={entry.index === selectedIndex}
                   top={entry.start}
-                  onTap={() => void scrollToCategorySection(entry.index)}
+                  onTap={() => void scroller.scrollToCategorySection(entry.index)}
                 />
               ))}
             </ul>
@@ -429,7 +392,7 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
                         <PaneRow
                           item={item}
                           sections={sections}
-                          wishlistIds={wishlist.ids}
+                          wishlistIds={wishlistIds}
                           onOpen={openProduct}
                           onToggleWishlist={toggleWishlist}
                         />

@@ -42,8 +42,6 @@ export function useCategoryTabData(): CategoryTabData {
     address: '',
   }));
   const latestLoad = useRef(0);
-  const productsRef = useRef(state.products);
-  productsRef.current = state.products;
 
   const loadData = useCallback(async () => {
     latestLoad.current += 1;
@@ -61,9 +59,10 @@ export function useCategoryTabData(): CategoryTabData {
     }));
   }, [isMounted]);
 
+  const { products } = state;
   const openSearchScreen = useCallback(() => {
-    void Pages.search({ products: productsRef.current, initialQuery: '', color: DEFAULT_THEME_COLOR });
-  }, []);
+    void Pages.search({ products, initialQuery: '', color: DEFAULT_THEME_COLOR });
+  }, [products]);
 
   const openAddressSheet = useCallback(() => {
     void AddressSelectionBottomSheet.show({

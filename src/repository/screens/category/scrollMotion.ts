@@ -4,20 +4,25 @@
 export const easeInOutCubic = (t: number): number => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
 
-const running = new WeakMap<Element, () => void>();
+/** Anything with a scroll offset: an element, or a test's stand-in. */
+export interface Scrollable {
+  scrollTop: number;
+}
+
+const running = new WeakMap<Scrollable, () => void>();
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /** Stops any eased scroll of this element (a shopper's own scroll is left alone). */
-export function stopScrollAnimation(element: Element): void {
+export function stopScrollAnimation(element: Scrollable): void {
   running.get(element)?.();
   running.delete(element);
 }
 
 /** Scrolls to `target` over `durationMs`; resolves when there, or when a newer scroll took over. */
-export function animateScrollTop(element: HTMLElement, target: number, durationMs: number, easing: (t: number) => number): Promise<void> {
+export function animateScrollTop(element: Scrollable, target: number, durationMs: number, easing: (t: number) => number): Promise<void> {
   stopScrollAnimation(element);
   const start = element.scrollTop;
   if (durationMs <= 0 || Math.abs(target - start) < 1 || prefersReducedMotion() || typeof requestAnimationFrame !== 'function') {
