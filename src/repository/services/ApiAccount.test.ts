@@ -21,6 +21,7 @@ import {
   saveUserAddress,
   saveUserSelectedAddress,
   toggleWishlistProduct,
+  toggleWishlistProductResult,
   updateUserProfile,
 } from './ApiAccount.ts';
 
@@ -485,5 +486,25 @@ describe('the remembered delivery location', () => {
     installFakePlatform().preferenceBackend.failLoad = true;
     await expect(saveUserSelectedAddress('Somewhere')).resolves.toBeUndefined();
     expect(await getUserSelectedAddress()).toBeNull();
+  });
+});
+
+describe('toggleWishlistProductResult', () => {
+  it.each<[string, { status?: number; json?: unknown; body?: string } | null, boolean | null]>([
+    ['now on the wishlist', { json: { status: 'success', is_wishlisted: true } }, true],
+    ['now off it', { json: { status: 'success', is_wishlisted: false } }, false],
+    ['a refusal is not known', { status: 404, json: { status: 'error', message: 'This product is no longer available.' } }, null],
+    ['an answer without the state is not known', { json: { status: 'success' } }, null],
+    ['a body that is not JSON is not known', { body: '<html>' }, null],
+    ['a guest is not asked at all', null, null],
+  ])('%s', async (_case, answer, expected) => {
+    if (answer) {
+      signedIn();
+      fakes.http.post({ path: '/api/v1/user/wishlist/toggle' }, answer);
+    }
+    expect(await toggleWishlistProductResult('7')).toBe(expected);
+    expect(fakes.http.requests).toHaveLength(answer ? 1 : 0);
+    // The plain toggle still reads "not known" as not on the wishlist.
+    if (expected === null) expect(await toggleWishlistProduct('7')).toBe(false);
   });
 });

@@ -2,14 +2,14 @@
 // with a section per category. Tapping the sidebar brings a section to the top; scrolling the list
 // moves the sidebar's highlight to the section under the top. Both lists build only the rows near
 // the view, so the page stays light whether a store carries three hundred products or twenty thousand.
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { JSX, ReactNode } from 'react';
 import { config } from '../../../config.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { ArrowBackIcon, ChevronDownIcon, FilterIcon, SearchIcon, ShareIcon, SortIcon } from '../../../ui/icons.tsx';
-import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
+import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator.tsx';
 import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
@@ -21,6 +21,7 @@ import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
 import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { guarded } from '../home/HomeHeader.tsx';
+import { observeSizeOnly } from '../home/ProductShelf.tsx';
 import { DEFAULT_THEME_COLOR } from '../home/homeContent.ts';
 import { Pages } from '../pages.tsx';
 import {
@@ -55,6 +56,22 @@ export const WISHLIST_SNACKBAR_MS = 2000;
 const SIDEBAR_PICTURE = 'image 41.png';
 /** Room under the last row for the floating cart pill. */
 const PANE_BOTTOM_PADDING = 88;
+// Until the lists are laid out (and in a DOM without layout) they count as a tall phone's.
+const ASSUMED_PANE = { width: 327, height: 800 };
+const ASSUMED_SIDEBAR = { width: 84, height: 850 };
+const observePane = observeSizeOnly<HTMLDivElement>(ASSUMED_PANE);
+const observeSidebar = observeSizeOnly<HTMLElement>(ASSUMED_SIDEBAR);
+
+/**
+ * A row's height, but never 0: a row that is not laid out (the page hidden under another, or a DOM
+ * without layout) keeps the height it had, or its estimate, so the list's geometry survives it.
+ */
+const measureRow: typeof measureElement<Element> = (element, entry, instance) => {
+  const size = measureElement(element, entry, instance);
+  if (size > 0) return size;
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+};
 
 export interface CategoryProductsScreenProps {
   categoryName: string;
@@ -237,12 +254,17 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
     getItemKey: (index) => layout.items[index]?.key ?? index,
     paddingEnd: PANE_BOTTOM_PADDING,
     overscan: 3,
+    initialRect: ASSUMED_PANE,
+    observeElementRect: observePane,
+    measureElement: measureRow,
   });
   const side = useVirtualizer({
     count: categories.length,
     getScrollElement: () => sidebarRef.current,
     estimateSize: () => SIDEBAR_PITCH,
     overscan: 4,
+    initialRect: ASSUMED_SIDEBAR,
+    observeElementRect: observeSidebar,
   });
 
   // What the scroller reads is the latest committed list, whatever render it is called from.
@@ -375,7 +397,7 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
             </ul>
           </nav>
           <div className={styles.mainPane}>
-            <ChipRow filters={filters} store={filterStore} />
+            <ChipRow filters={filters} store={filterStore} navigator={navigator} />
             <div ref={paneRef} className={styles.list} data-testid="category-section-list">
               <div className={styles.listTrack} style={{ height: main.getTotalSize() }}>
                 {main.getVirtualItems().map((virtual) => {
@@ -459,13 +481,13 @@ export function buildFilterChip({ label, active, onTap, icon }: ChipProps): JSX.
   );
 }
 
-function ChipRow({ filters, store }: { filters: ProductFilters; store: FilterStore }): JSX.Element {
+function ChipRow({ filters, store, navigator }: { filters: ProductFilters; store: FilterStore; navigator: Navigator }): JSX.Element {
   return (
     <div className={styles.chipRow} role="toolbar" aria-label="Filters and sort">
-      {buildFilterChip({ label: 'Filters', active: filtersActive(filters), onTap: () => void showAllFiltersBottomSheet(store), icon: <FilterIcon size={14} /> })}
-      {buildFilterChip({ label: `Sort: ${filters.sort}`, active: filters.sort !== 'Relevance', onTap: () => void showSortBottomSheet(store), icon: <SortIcon size={14} /> })}
-      {buildFilterChip({ label: `Type: ${filters.type}`, active: filters.type !== 'All', onTap: () => void showTypeBottomSheet(store) })}
-      {buildFilterChip({ label: `Origin: ${filters.origin}`, active: filters.origin !== 'All', onTap: () => void showOriginBottomSheet(store) })}
+      {buildFilterChip({ label: 'Filters', active: filtersActive(filters), onTap: () => void showAllFiltersBottomSheet(store, navigator), icon: <FilterIcon size={14} /> })}
+      {buildFilterChip({ label: `Sort: ${filters.sort}`, active: filters.sort !== 'Relevance', onTap: () => void showSortBottomSheet(store, navigator), icon: <SortIcon size={14} /> })}
+      {buildFilterChip({ label: `Type: ${filters.type}`, active: filters.type !== 'All', onTap: () => void showTypeBottomSheet(store, navigator) })}
+      {buildFilterChip({ label: `Origin: ${filters.origin}`, active: filters.origin !== 'All', onTap: () => void showOriginBottomSheet(store, navigator) })}
     </div>
   );
 }

@@ -55,7 +55,9 @@ export function useCategoryTabData(): CategoryTabData {
       store: store ?? current.store,
       categories: categories.length > 0 ? categories : current.categories,
       products,
-      address: address && address !== '' ? address : current.address,
+      // The remembered text only fills an empty line: "Use current location" does not store what it
+      // picked, so the reload it starts would otherwise put the old place back in the header.
+      address: current.address === '' && address ? address : current.address,
     }));
   }, [isMounted]);
 

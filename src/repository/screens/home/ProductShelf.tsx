@@ -20,22 +20,27 @@ const SHELF_PADDING = 16;
 const ASSUMED_ROW = { width: 430, height: 240 };
 
 /**
- * The row's size from a ResizeObserver alone. The library's own observer first reads the size
+ * A scroller's size from a ResizeObserver alone. The library's own observer first reads the size
  * synchronously, which forces a layout of the whole page in the middle of rendering it; until the
- * observer's first report (after the next layout) the row counts as ASSUMED_ROW.
+ * observer's first report (after the next layout), and in a DOM without layout, the scroller
+ * counts as `assumed`.
  */
-const observeRow: typeof observeElementRect<HTMLDivElement> = (instance, report) => {
-  const element = instance.scrollElement;
-  const Observer = instance.targetWindow?.ResizeObserver;
-  if (!element || !Observer) return undefined;
-  const observer = new Observer((entries) => {
-    const box = entries[0]?.borderBoxSize?.[0];
-    const rect = box ? { width: box.inlineSize, height: box.blockSize } : { width: element.clientWidth, height: element.clientHeight };
-    report(rect.width > 0 ? { width: Math.round(rect.width), height: Math.round(rect.height) } : ASSUMED_ROW);
-  });
-  observer.observe(element, { box: 'border-box' });
-  return () => observer.disconnect();
-};
+export function observeSizeOnly<T extends Element>(assumed: { width: number; height: number }): typeof observeElementRect<T> {
+  return (instance, report) => {
+    const element = instance.scrollElement;
+    const Observer = instance.targetWindow?.ResizeObserver;
+    if (!element || !Observer) return undefined;
+    const observer = new Observer((entries) => {
+      const box = entries[0]?.borderBoxSize?.[0];
+      const rect = box ? { width: box.inlineSize, height: box.blockSize } : { width: element.clientWidth, height: element.clientHeight };
+      report(rect.width > 0 ? { width: Math.round(rect.width), height: Math.round(rect.height) } : assumed);
+    });
+    observer.observe(element, { box: 'border-box' });
+    return () => observer.disconnect();
+  };
+}
+
+const observeRow = observeSizeOnly<HTMLDivElement>(ASSUMED_ROW);
 
 /** Runs a tap handler of the screen; a failure is logged, never thrown out of the event. */
 export function runTap(label: string, action: () => void): void {
