@@ -75,7 +75,8 @@ export const CategoryProductCard = memo(function CategoryProductCard({
         <button
           type="button"
           className={styles.roundButton}
-          aria-label={wishlisted ? `Remove ${name} from wishlist` : `Add ${name} to wishlist`}
+          // One name for both states: whether it is on the wishlist is told by aria-pressed.
+          aria-label={`Wishlist ${name}`}
           aria-pressed={wishlisted}
           onClick={() => guarded('wishlist tap', () => onToggleWishlist(product))}
         >

@@ -152,8 +152,8 @@ describe('wishlist hearts', () => {
   it('start from the shopper\'s wishlist', async () => {
     wishlistIds = ['5'];
     await showPage();
-    expect(card('Milk').getByRole('button', { name: 'Remove Milk from wishlist' })).toHaveAttribute('aria-pressed', 'true');
-    expect(card('Curd').getByRole('button', { name: 'Add Curd to wishlist' })).toHaveAttribute('aria-pressed', 'false');
+    expect(card('Milk').getByRole('button', { name: 'Wishlist Milk' })).toHaveAttribute('aria-pressed', 'true');
+    expect(card('Curd').getByRole('button', { name: 'Wishlist Curd' })).toHaveAttribute('aria-pressed', 'false');
   });
 
   it.each<[string, boolean | null, boolean, string]>([
@@ -164,7 +164,7 @@ describe('wishlist hearts', () => {
     let answerToggle: (value: boolean | null) => void = () => {};
     vi.mocked(ApiService.toggleWishlistProductResult).mockImplementation(() => new Promise((resolve) => (answerToggle = resolve)));
     await showPage();
-    const heart = () => card('Curd').getByRole('button', { name: /Curd (to|from) wishlist/ });
+    const heart = () => card('Curd').getByRole('button', { name: 'Wishlist Curd' });
     fireEvent.click(heart());
     expect(heart()).toHaveAttribute('aria-pressed', 'true');
     // A second tap while the first is on its way sends nothing.

@@ -56,6 +56,7 @@ export const WISHLIST_SNACKBAR_MS = 2000;
 const SIDEBAR_PICTURE = 'image 41.png';
 /** Room under the last row for the floating cart pill. */
 const PANE_BOTTOM_PADDING = 88;
+const SIDEBAR_BUILD_ALL = 48;
 // Until the lists are laid out (and in a DOM without layout) they count as a tall phone's.
 const ASSUMED_PANE = { width: 327, height: 800 };
 const ASSUMED_SIDEBAR = { width: 84, height: 850 };
@@ -221,10 +222,12 @@ const CURVES = { easeInOutCubic, easeOutCubic } as const;
 // ---------------------------------------------------------------------------------------------
 // The screen
 
-function useTitleFade(title: string): { current: string; previous: string | null; key: number } {
+/** The title and the one it replaces, kept until its 200 ms fade-out has ended. */
+function useTitleFade(title: string): { current: string; previous: string | null; key: number; dropPrevious(): void } {
   const [state, setState] = useState({ current: title, previous: null as string | null, key: 0 });
   if (state.current !== title) setState({ current: title, previous: state.current, key: state.key + 1 });
-  return state;
+  const dropPrevious = useCallback(() => setState((now) => (now.previous === null ? now : { ...now, previous: null })), []);
+  return { ...state, dropPrevious };
 }
 
 export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.Element {
@@ -262,7 +265,9 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
     count: categories.length,
     getScrollElement: () => sidebarRef.current,
     estimateSize: () => SIDEBAR_PITCH,
-    overscan: 4,
+    // A usual store's few dozen categories are all built (cheap, and every entry stays reachable);
+    // a catalogue with hundreds builds only the entries near the view.
+    overscan: categories.length <= SIDEBAR_BUILD_ALL ? categories.length : 6,
     initialRect: ASSUMED_SIDEBAR,
     observeElementRect: observeSidebar,
   });
@@ -356,16 +361,22 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
           <ArrowBackIcon size={20} />
         </button>
         <div className={styles.titleBlock}>
-          <h1 className={styles.title}>
+          {/* The old name fades out beside the heading, so the heading itself only ever holds the new one. */}
+          <div className={styles.title}>
             {title.previous !== null && (
-              <span key={`out-${title.key}`} className={`${styles.titleText} ${styles.titleOut}`} aria-hidden="true">
+              <span
+                key={`out-${title.key}`}
+                className={`${styles.titleText} ${styles.titleOut}`}
+                aria-hidden="true"
+                onAnimationEnd={title.dropPrevious}
+              >
                 {title.previous}
               </span>
             )}
-            <span key={`in-${title.key}`} className={title.key > 0 ? `${styles.titleText} ${styles.titleIn}` : styles.titleText}>
+            <h1 key={`in-${title.key}`} className={title.key > 0 ? `${styles.titleText} ${styles.titleIn}` : styles.titleText}>
               {title.current}
-            </span>
-          </h1>
+            </h1>
+          </div>
           <span className={styles.locationLine}>
             Select Location <ChevronDownIcon size={12} />
           </span>
