@@ -4,6 +4,7 @@ import { formatCartFigures, measureCart } from './cart.ts';
 import { describeLoad, measureCatalogueApi } from './api.ts';
 import { measureFirstScreen } from './firstScreen.ts';
 import { measureHomeTab } from './homeTab.ts';
+import { measureCategoryPage } from './categoryPage.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const first = measureFirstScreen(path.join(root, 'dist'));
@@ -16,3 +17,5 @@ console.log(describeLoad('products list', api.list));
 console.log(describeLoad('products 304', api.notModified));
 
 for (const line of await measureHomeTab()) console.log(line);
+
+console.log(await measureCategoryPage());

@@ -3,7 +3,7 @@
 // moves the sidebar's highlight to the section under the top. Both lists build only the rows near
 // the view, so the page stays light whether a store carries three hundred products or twenty thousand.
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { JSX, ReactNode } from 'react';
 import { config } from '../../../config.ts';
 import { platform } from '../../../platform/index.ts';
@@ -57,6 +57,7 @@ const SIDEBAR_PICTURE = 'image 41.png';
 /** Room under the last row for the floating cart pill. */
 const PANE_BOTTOM_PADDING = 88;
 const SIDEBAR_BUILD_ALL = 48;
+const sidebarPitch = () => SIDEBAR_PITCH;
 // Until the lists are laid out (and in a DOM without layout) they count as a tall phone's.
 const ASSUMED_PANE = { width: 327, height: 800 };
 const ASSUMED_SIDEBAR = { width: 84, height: 850 };
@@ -193,12 +194,11 @@ interface ListParts {
   main: MainVirtualizer;
   layout: PaneLayout;
   pane: HTMLDivElement | null;
-  sidebar: HTMLElement | null;
   /** Distance of the list's top from the top of the screen. */
   paneTop: number;
 }
 
-function sectionView({ main, layout, pane, sidebar, paneTop }: ListParts): SectionView {
+function sectionView({ main, layout, pane, sidebar, paneTop }: ListParts & { sidebar: HTMLElement | null }): SectionView {
   return {
     sectionCount: layout.headingIndex.length,
     pane,
@@ -206,7 +206,9 @@ function sectionView({ main, layout, pane, sidebar, paneTop }: ListParts): Secti
     isLaidOut: (section) => isItemLaidOut(main, layout.headingIndex[section]),
     sectionOffset: (section) => itemStart(main, layout.headingIndex[section]),
     sectionTops: () => {
-      const scrollTop = pane?.scrollTop ?? 0;
+      // The offset the list last saw, not the element's: reading that would force a layout of the
+      // rows just built, in the middle of the scroll.
+      const scrollTop = main.scrollOffset ?? 0;
       const tops: { section: number; y: number }[] = [];
       for (const virtual of main.getVirtualItems()) {
         const item = layout.items[virtual.index];
@@ -245,43 +247,15 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
   const sections = useMemo(() => catalogue?.sections ?? [], [catalogue]);
   const layout = useMemo(() => buildPaneItems(sections, filters), [sections, filters]);
 
-  const paneRef = useRef<HTMLDivElement>(null);
   const sidebarRef = useRef<HTMLElement>(null);
-  const paneTop = useRef(0);
   const selectedRef = useRef(selectedIndex);
-
-  const main = useVirtualizer({
-    count: layout.items.length,
-    getScrollElement: () => paneRef.current,
-    estimateSize: (index) => estimatedItemSize(layout.items[index]),
-    getItemKey: (index) => layout.items[index]?.key ?? index,
-    paddingEnd: PANE_BOTTOM_PADDING,
-    overscan: 3,
-    initialRect: ASSUMED_PANE,
-    observeElementRect: observePane,
-    measureElement: measureRow,
-  });
-  const side = useVirtualizer({
-    count: categories.length,
-    getScrollElement: () => sidebarRef.current,
-    estimateSize: () => SIDEBAR_PITCH,
-    // A usual store's few dozen categories are all built (cheap, and every entry stays reachable);
-    // a catalogue with hundreds builds only the entries near the view.
-    overscan: categories.length <= SIDEBAR_BUILD_ALL ? categories.length : 6,
-    initialRect: ASSUMED_SIDEBAR,
-    observeElementRect: observeSidebar,
-  });
-
-  // What the scroller reads is the latest committed list, whatever render it is called from.
+  // The list publishes its latest committed state here, for the scroller whatever render it runs in.
   const listParts = useRef<ListParts | null>(null);
-  useLayoutEffect(() => {
-    listParts.current = { main, layout, pane: paneRef.current, sidebar: sidebarRef.current, paneTop: paneTop.current };
-  });
 
   const [scroller] = useState(
     () =>
       new SectionScroller({
-        view: () => (listParts.current ? sectionView({ ...listParts.current, paneTop: paneTop.current }) : null),
+        view: () => (listParts.current ? sectionView({ ...listParts.current, sidebar: sidebarRef.current }) : null),
         selected: () => selectedRef.current,
         select: (index) => {
           selectedRef.current = index;
@@ -314,23 +288,7 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
   }, [isMounted, loadUserWishlistIds, props, scroller]);
 
   const loading = catalogue === null;
-  useEffect(() => {
-    const pane = paneRef.current;
-    if (loading || !pane) return undefined;
-    const measure = () => {
-      paneTop.current = pane.getBoundingClientRect().top;
-    };
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(pane);
-    const onScroll = () => scroller.onMainScrollListener();
-    pane.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      observer?.disconnect();
-      pane.removeEventListener('scroll', onScroll);
-      stopScrollAnimation(pane);
-    };
-  }, [loading, scroller]);
+  const onListScroll = useCallback(() => scroller.onMainScrollListener(), [scroller]);
 
   // A new filter or sort reshapes every section: keep the shopper on the section they were looking at.
   const lastFilters = useRef(filters);
@@ -344,6 +302,7 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
   const openSearch = () => void Pages.search({ products: allProducts, initialQuery: '', color: DEFAULT_THEME_COLOR }, navigator);
   const openProduct = useCallback((product: DisplayProduct) => void ProductDetailDialog.show(product), []);
   const toggleWishlist = useCallback((product: DisplayProduct) => void toggleWishlistOf(product), [toggleWishlistOf]);
+  const onSidebarTap = useCallback((index: number) => void scroller.scrollToCategorySection(index), [scroller]);
   const openCart = () => void Pages.cart({ onBack: () => navigator.pop() }, navigator);
   const shareCategory = () => {
     const name = selectedTitle(categories, selectedIndex, categoryName);
@@ -394,47 +353,18 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
         </div>
       ) : (
         <div className={styles.body}>
-          <nav ref={sidebarRef} className={styles.sidebar} aria-label="Categories">
-            <ul className={styles.sidebarTrack} style={{ height: side.getTotalSize() }}>
-              {side.getVirtualItems().map((entry) => (
-                <SidebarEntry
-                  key={entry.key}
-                  category={categories[entry.index]}
-                  selected={entry.index === selectedIndex}
-                  top={entry.start}
-                  onTap={() => void scroller.scrollToCategorySection(entry.index)}
-                />
-              ))}
-            </ul>
-          </nav>
+          <CategorySidebar categories={categories} selectedIndex={selectedIndex} sidebarRef={sidebarRef} onTap={onSidebarTap} />
           <div className={styles.mainPane}>
             <ChipRow filters={filters} store={filterStore} navigator={navigator} />
-            <div ref={paneRef} className={styles.list} data-testid="category-section-list">
-              <div className={styles.listTrack} style={{ height: main.getTotalSize() }}>
-                {main.getVirtualItems().map((virtual) => {
-                  const item = layout.items[virtual.index];
-                  return (
-                    <div
-                      key={virtual.key}
-                      ref={main.measureElement}
-                      data-index={virtual.index}
-                      className={styles.listItem}
-                      style={{ transform: `translateY(${virtual.start}px)` }}
-                    >
-                      {item && (
-                        <PaneRow
-                          item={item}
-                          sections={sections}
-                          wishlistIds={wishlistIds}
-                          onOpen={openProduct}
-                          onToggleWishlist={toggleWishlist}
-                        />
-                      )}
-                    </div>
-                  );
-                })}
-              </div>
-            </div>
+            <SectionList
+              layout={layout}
+              sections={sections}
+              wishlistIds={wishlistIds}
+              onOpen={openProduct}
+              onToggleWishlist={toggleWishlist}
+              onScroll={onListScroll}
+              partsRef={listParts}
+            />
           </div>
         </div>
       )}
@@ -448,7 +378,126 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
 // ---------------------------------------------------------------------------------------------
 // Parts of the page
 
-function SidebarEntry({ category, selected, top, onTap }: { category: JsonRecord | undefined; selected: boolean; top: number; onTap(): void }): JSX.Element {
+interface SectionListProps {
+  layout: PaneLayout;
+  sections: readonly CategorySection[];
+  wishlistIds: ReadonlySet<string>;
+  onOpen(product: DisplayProduct): void;
+  onToggleWishlist(product: DisplayProduct): void;
+  onScroll(): void;
+  partsRef: { current: ListParts | null };
+}
+
+/** The sectioned list, built a few rows around the view; it alone redraws while it scrolls. */
+const SectionList = memo(function SectionList({ layout, sections, wishlistIds, onOpen, onToggleWishlist, onScroll, partsRef }: SectionListProps): JSX.Element {
+  const paneRef = useRef<HTMLDivElement>(null);
+  const paneTop = useRef(0);
+  // Stable while the rows stay the same: the list recomputes every row's place whenever these change.
+  const estimateSize = useCallback((index: number) => estimatedItemSize(layout.items[index]), [layout.items]);
+  const getItemKey = useCallback((index: number) => layout.items[index]?.key ?? index, [layout.items]);
+  const getPane = useCallback(() => paneRef.current, []);
+  const main = useVirtualizer({
+    count: layout.items.length,
+    getScrollElement: getPane,
+    estimateSize,
+    getItemKey,
+    paddingEnd: PANE_BOTTOM_PADDING,
+    overscan: 3,
+    initialRect: ASSUMED_PANE,
+    observeElementRect: observePane,
+    measureElement: measureRow,
+  });
+
+  useLayoutEffect(() => {
+    partsRef.current = { main, layout, pane: paneRef.current, paneTop: paneTop.current };
+  });
+
+  useEffect(() => {
+    const pane = paneRef.current;
+    if (!pane) return undefined;
+    const measure = () => {
+      paneTop.current = pane.getBoundingClientRect().top;
+      if (partsRef.current) partsRef.current.paneTop = paneTop.current;
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(pane);
+    pane.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      observer?.disconnect();
+      pane.removeEventListener('scroll', onScroll);
+      stopScrollAnimation(pane);
+    };
+  }, [onScroll, partsRef]);
+
+  return (
+    <div ref={paneRef} className={styles.list} data-testid="category-section-list">
+      <div className={styles.listTrack} style={{ height: main.getTotalSize() }}>
+        {main.getVirtualItems().map((virtual) => {
+          const item = layout.items[virtual.index];
+          return (
+            <div
+              key={virtual.key}
+              ref={main.measureElement}
+              data-index={virtual.index}
+              className={styles.listItem}
+              style={{ transform: `translateY(${virtual.start}px)` }}
+            >
+              {item && <PaneRow item={item} sections={sections} wishlistIds={wishlistIds} onOpen={onOpen} onToggleWishlist={onToggleWishlist} />}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+interface CategorySidebarProps {
+  categories: readonly JsonRecord[];
+  selectedIndex: number;
+  sidebarRef: { current: HTMLElement | null };
+  onTap(index: number): void;
+}
+
+const CategorySidebar = memo(function CategorySidebar({ categories, selectedIndex, sidebarRef, onTap }: CategorySidebarProps): JSX.Element {
+  const getSidebar = useCallback(() => sidebarRef.current, [sidebarRef]);
+  const side = useVirtualizer({
+    count: categories.length,
+    getScrollElement: getSidebar,
+    estimateSize: sidebarPitch,
+    // A usual store's few dozen categories are all built (cheap, and every entry stays reachable);
+    // a catalogue with hundreds builds only the entries near the view.
+    overscan: categories.length <= SIDEBAR_BUILD_ALL ? categories.length : 6,
+    initialRect: ASSUMED_SIDEBAR,
+    observeElementRect: observeSidebar,
+  });
+  return (
+    <nav ref={sidebarRef} className={styles.sidebar} aria-label="Categories">
+      <ul className={styles.sidebarTrack} style={{ height: side.getTotalSize() }}>
+        {side.getVirtualItems().map((entry) => (
+          <SidebarEntry
+            key={entry.key}
+            index={entry.index}
+            category={categories[entry.index]}
+            selected={entry.index === selectedIndex}
+            top={entry.start}
+            onTap={onTap}
+          />
+        ))}
+      </ul>
+    </nav>
+  );
+});
+
+interface SidebarEntryProps {
+  index: number;
+  category: JsonRecord | undefined;
+  selected: boolean;
+  top: number;
+  onTap(index: number): void;
+}
+
+const SidebarEntry = memo(function SidebarEntry({ index, category, selected, top, onTap }: SidebarEntryProps): JSX.Element {
   const record = category ?? {};
   const name = oneLine(typeof record.name === 'string' ? record.name : '');
   const picture = [record.image, record.img].find((value) => typeof value === 'string' && value.trim() !== '') as string | undefined;
@@ -458,7 +507,7 @@ function SidebarEntry({ category, selected, top, onTap }: { category: JsonRecord
         type="button"
         className={selected ? `${styles.sidebarEntry} ${styles.sidebarSelected}` : styles.sidebarEntry}
         aria-current={selected ? 'true' : undefined}
-        onClick={() => guarded('sidebar tap', onTap)}
+        onClick={() => guarded('sidebar tap', () => onTap(index))}
       >
         <span className={styles.sidebarPicture}>
           <CustomImage src={picture ?? SIDEBAR_PICTURE} fit="cover" width={52} height={52} />
@@ -467,7 +516,7 @@ function SidebarEntry({ category, selected, top, onTap }: { category: JsonRecord
       </button>
     </li>
   );
-}
+});
 
 interface ChipProps {
   label: string;
@@ -511,7 +560,7 @@ interface PaneRowProps {
   onToggleWishlist(product: DisplayProduct): void;
 }
 
-function PaneRow({ item, sections, wishlistIds, onOpen, onToggleWishlist }: PaneRowProps): JSX.Element | null {
+const PaneRow = memo(function PaneRow({ item, sections, wishlistIds, onOpen, onToggleWishlist }: PaneRowProps): JSX.Element | null {
   const section = sections[item.section];
   if (!section) return null;
   if (item.kind === 'heading') {
@@ -542,4 +591,4 @@ function PaneRow({ item, sections, wishlistIds, onOpen, onToggleWishlist }: Pane
       ))}
     </div>
   );
-}
+});
