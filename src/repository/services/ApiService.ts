@@ -4,13 +4,14 @@
 
 import * as account from './ApiAccount.ts';
 import * as catalogue from './ApiCatalogue.ts';
+import { lastCallFailed } from './ApiOutcomes.ts';
 import * as orders from './ApiOrders.ts';
 import * as store from './ApiStore.ts';
 import type { JsonRecord } from './ApiConventions.ts';
 
 export type { FetchProductsOptions } from './ApiCatalogue.ts';
 export type { FetchSelectedStoreOptions, StoreDetails } from './ApiStore.ts';
-export type { DeleteAccountResult, SaveUserAddressOptions, WalletDetails, Wishlist } from './ApiAccount.ts';
+export type { DeleteAccountResult, SaveUserAddressOptions, WalletDetails, WalletReading, Wishlist } from './ApiAccount.ts';
 export type { CheckoutItem } from './ApiOrders.ts';
 
 export const ApiService = {
@@ -22,6 +23,12 @@ export const ApiService = {
   get cachedSliders(): JsonRecord[] {
     return catalogue.getCachedSliders();
   },
+
+  /**
+   * Whether the latest call of a list or lookup failed, so a screen can tell "none" from "could not
+   * ask" without the results changing shape.
+   */
+  lastCallFailed,
 
   fetchProducts: catalogue.fetchProducts,
   fetchCategories: catalogue.fetchCategories,
@@ -46,14 +53,20 @@ export const ApiService = {
   fetchUserWalletDetails: account.fetchUserWalletDetails,
   fetchUserWishlist: account.fetchUserWishlist,
   toggleWishlistProduct: account.toggleWishlistProduct,
-  toggleWishlistProductResult: account.toggleWishlistProductResult,
   getUserAddresses: account.getUserAddresses,
+  // Null when the answer could not be had, so screens can say so instead of showing ₹0 or nothing.
+  tryFetchUserWallet: account.tryFetchUserWallet,
+  tryFetchUserWalletDetails: account.tryFetchUserWalletDetails,
+  tryFetchUserWishlist: account.tryFetchUserWishlist,
+  tryToggleWishlistProduct: account.tryToggleWishlistProduct,
+  tryGetUserAddresses: account.tryGetUserAddresses,
   saveUserAddress: account.saveUserAddress,
   getUserSelectedAddress: account.getUserSelectedAddress,
   saveUserSelectedAddress: account.saveUserSelectedAddress,
 
   createOrder: orders.createOrder,
   getUserOrders: orders.getUserOrders,
+  loadUserOrders: orders.loadUserOrders,
   getCoupons: orders.getCoupons,
   validateCoupon: orders.validateCoupon,
   submitOrderRating: orders.submitOrderRating,

@@ -43,7 +43,7 @@ export interface AnimatedCartButtonProps {
   notOrderable?: boolean;
 }
 
-export const NOT_ORDERABLE_MESSAGE = 'This item is not available at your store right now';
+export const NOT_ORDERABLE_MESSAGE = 'This item is not available at your store right now.';
 
 type AccentStyle = CSSProperties & { '--cart-accent': string; '--cart-accent-text': string; '--cart-on-accent': string };
 
@@ -128,7 +128,7 @@ function AnimatedCartButtonView({
   if (maxStock !== undefined && maxStock < 1) {
     return (
       <div className={styles.outOfStock} style={{ width: cssWidth(width, 0), height }}>
-        OUT OF STOCK
+        <span className={styles.outOfStockLabel}>OUT OF STOCK</span>
       </div>
     );
   }

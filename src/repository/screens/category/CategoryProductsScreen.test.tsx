@@ -40,7 +40,7 @@ beforeEach(() => {
   vi.spyOn(ApiService, 'fetchCategories').mockResolvedValue(CATEGORIES);
   vi.spyOn(ApiService, 'fetchProducts').mockImplementation(async (options) => PRODUCTS[String(options?.categoryId)] ?? []);
   vi.spyOn(ApiService, 'fetchUserWishlist').mockImplementation(async () => ({ data: [], product_ids: wishlistIds }));
-  vi.spyOn(ApiService, 'toggleWishlistProductResult').mockResolvedValue(true);
+  vi.spyOn(ApiService, 'tryToggleWishlistProduct').mockResolvedValue(true);
 });
 
 afterEach(() => {
@@ -162,15 +162,15 @@ describe('wishlist hearts', () => {
     ['a failed toggle puts the heart back and says so', null, false, 'Could not update your wishlist. Please try again.'],
   ])('%s', async (_case, answer, pressed, message) => {
     let answerToggle: (value: boolean | null) => void = () => {};
-    vi.mocked(ApiService.toggleWishlistProductResult).mockImplementation(() => new Promise((resolve) => (answerToggle = resolve)));
+    vi.mocked(ApiService.tryToggleWishlistProduct).mockImplementation(() => new Promise((resolve) => (answerToggle = resolve)));
     await showPage();
     const heart = () => card('Curd').getByRole('button', { name: 'Wishlist Curd' });
     fireEvent.click(heart());
     expect(heart()).toHaveAttribute('aria-pressed', 'true');
     // A second tap while the first is on its way sends nothing.
     fireEvent.click(heart());
-    expect(ApiService.toggleWishlistProductResult).toHaveBeenCalledTimes(1);
-    expect(ApiService.toggleWishlistProductResult).toHaveBeenCalledWith('6');
+    expect(ApiService.tryToggleWishlistProduct).toHaveBeenCalledTimes(1);
+    expect(ApiService.tryToggleWishlistProduct).toHaveBeenCalledWith('6');
 
     await act(async () => answerToggle(answer));
     expect(heart()).toHaveAttribute('aria-pressed', String(pressed));

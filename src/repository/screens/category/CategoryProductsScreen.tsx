@@ -147,7 +147,7 @@ function useWishlist(isMounted: () => boolean) {
           return next;
         });
       withState(!wasOn);
-      const result = await ApiService.toggleWishlistProductResult(id);
+      const result = await ApiService.tryToggleWishlistProduct(id);
       busy.current.delete(id);
       if (!isMounted()) return;
       hideCurrentSnackBar();

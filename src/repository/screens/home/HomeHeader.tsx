@@ -17,7 +17,8 @@ export const WALLET_SNACKBAR_MS = 2000;
 export interface HomeHeaderProps {
   store: JsonRecord | null;
   headerAddress: string | null;
-  walletBalance: number;
+  /** Null until a balance is known: the chip then shows a dash, never a made-up ₹0. */
+  walletBalance: number | null;
   themeColor: string;
   hints: readonly string[];
   onLocationTap(): void;
@@ -91,14 +92,20 @@ export function HomeHeader({
   onSearch,
 }: HomeHeaderProps): JSX.Element {
   const address = typeof headerAddress === 'string' && headerAddress.trim() !== '' ? headerAddress : 'Select Location';
-  const amount = walletAmountText(walletBalance).slice(1);
+  const amount = walletBalance === null ? '–' : walletAmountText(walletBalance).slice(1);
 
   const showWallet = () => {
-    showSnackBar({ text: `Wallet Balance: ₹${amount} (Cashback Ready)`, durationMs: WALLET_SNACKBAR_MS, floating: true });
+    const text = walletBalance === null ? 'Wallet balance could not be loaded yet' : `Wallet Balance: ₹${amount} (Cashback Ready)`;
+    showSnackBar({ text, durationMs: WALLET_SNACKBAR_MS, floating: true });
   };
 
   const wallet = (
-    <button type="button" className={styles.wallet} aria-label={`Wallet balance ₹${amount}`} onClick={() => guarded('wallet tap', showWallet)}>
+    <button
+      type="button"
+      className={styles.wallet}
+      aria-label={walletBalance === null ? 'Wallet balance not loaded yet' : `Wallet balance ₹${amount}`}
+      onClick={() => guarded('wallet tap', showWallet)}
+    >
       <span className={styles.walletIcon}>
         <WalletIcon size={14} color="#1C1C1C" />
       </span>
