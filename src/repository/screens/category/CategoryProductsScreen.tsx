@@ -402,7 +402,8 @@ const SectionList = memo(function SectionList({ layout, sections, wishlistIds, o
     estimateSize,
     getItemKey,
     paddingEnd: PANE_BOTTOM_PADDING,
-    overscan: 3,
+    // Two rows beyond each edge: enough to meet a fling, few enough to keep the page light.
+    overscan: 2,
     initialRect: ASSUMED_PANE,
     observeElementRect: observePane,
     measureElement: measureRow,
