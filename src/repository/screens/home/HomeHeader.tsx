@@ -1,6 +1,7 @@
 // The home tab's coloured header: delivery promise, store line, delivery location, wallet chip and
 // profile button, then the search bar whose hints rotate. The field never searches itself: any
-// interaction with it opens the search screen.
+// interaction with it opens the search screen. StoreHeader, the coloured part without the wallet
+// and search bar, is the categories tab's header too.
 import { useEffect, useRef, useState } from 'react';
 import type { ChangeEvent, CSSProperties, JSX, MouseEvent, ReactNode } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
