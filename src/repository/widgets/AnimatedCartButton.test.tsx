@@ -5,7 +5,8 @@ import { CartController } from '../../domain/cart/CartController.ts';
 import { installFakePlatform } from '../../platform/testing/index.ts';
 import { currentSnackBar, hideCurrentSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
-import { AnimatedCartButton, NOT_ORDERABLE_MESSAGE, type AnimatedCartButtonProps } from './AnimatedCartButton.tsx';
+import { NOT_AVAILABLE_MESSAGE } from '../../domain/cart/orderable.ts';
+import { AnimatedCartButton, type AnimatedCartButtonProps } from './AnimatedCartButton.tsx';
 
 const cart = CartController.instance;
 
@@ -30,10 +31,10 @@ describe('AnimatedCartButton', () => {
   });
 
   it('on a sample that cannot be ordered says so in red and leaves the cart alone', () => {
-    render(button({ notOrderable: true, maxStock: 5 }));
+    render(button({ unavailable: true, maxStock: 5 }));
     tap('Add Milk');
     expect(cart.totalItemCount).toBe(0);
-    expect(currentSnackBar()).toMatchObject({ text: NOT_ORDERABLE_MESSAGE, background: colors.danger });
+    expect(currentSnackBar()).toMatchObject({ text: NOT_AVAILABLE_MESSAGE, background: colors.danger });
     expect(screen.getByRole('button', { name: 'Add Milk' })).toHaveTextContent('ADD');
   });
 

@@ -4,6 +4,7 @@
 import { memo, useState } from 'react';
 import type { CSSProperties, JSX } from 'react';
 import { CartController } from '../../domain/cart/CartController.ts';
+import { NOT_AVAILABLE_MESSAGE } from '../../domain/cart/orderable.ts';
 import { useCartQuantity } from '../../domain/cart/useCart.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
 import { accentTextOn, isHexColor, textColorOn, tintOf } from '../../ui/colorContrast.ts';
@@ -36,14 +37,9 @@ export interface AnimatedCartButtonProps {
   height: number;
   /** Accent colour (any CSS colour); default the brand green. */
   color?: string;
-  /**
-   * A built-in sample rather than a product of the store: the button is drawn as usual, but a tap
-   * only tells the shopper it cannot be had, so no made-up line ever reaches an order.
-   */
-  notOrderable?: boolean;
+  /** A product the store cannot receive (a built-in sample, no id): drawn as usual, never added. */
+  unavailable?: boolean;
 }
-
-export const NOT_ORDERABLE_MESSAGE = 'This item is not available at your store right now.';
 
 type AccentStyle = CSSProperties & { '--cart-accent': string; '--cart-accent-text': string; '--cart-on-accent': string };
 
@@ -76,7 +72,7 @@ function AnimatedCartButtonView({
   width,
   height,
   color,
-  notOrderable = false,
+  unavailable = false,
 }: AnimatedCartButtonProps): JSX.Element {
   const quantity = useCartQuantity(productId);
   const isMounted = useMounted();
@@ -91,10 +87,14 @@ function AnimatedCartButtonView({
     setFormChanged(true);
   }
 
+  const refuse = (text: string) => {
+    hideCurrentSnackBar();
+    showSnackBar({ text, background: colors.danger, textColor: colors.white, bold: true, durationMs: STOCK_SNACKBAR_MS });
+  };
+
   const tryAddToCart = () => {
-    if (notOrderable) {
-      hideCurrentSnackBar();
-      showSnackBar({ text: NOT_ORDERABLE_MESSAGE, background: colors.danger, textColor: colors.white, bold: true, durationMs: STOCK_SNACKBAR_MS });
+    if (unavailable) {
+      refuse(NOT_AVAILABLE_MESSAGE);
       return;
     }
     try {
@@ -104,14 +104,7 @@ function AnimatedCartButtonView({
         ...(maxStock !== undefined ? { maxStock } : {}),
       });
       if (added || !isMounted()) return;
-      hideCurrentSnackBar();
-      showSnackBar({
-        text: stockRefusalMessage(maxStock),
-        background: colors.danger,
-        textColor: colors.white,
-        bold: true,
-        durationMs: STOCK_SNACKBAR_MS,
-      });
+      refuse(stockRefusalMessage(maxStock));
     } catch (error) {
       debugLog(`AnimatedCartButton: adding ${productId} failed: ${errorText(error)}`);
     }

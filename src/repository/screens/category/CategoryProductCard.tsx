@@ -2,12 +2,13 @@
 // the price row, the name, the delivery time and stock line, and a full-width add button.
 import { memo, useId } from 'react';
 import type { JSX } from 'react';
+import { isOrderableProduct } from '../../../domain/cart/orderable.ts';
 import { BagIcon, ClockIcon, HeartIcon, ShareIcon } from '../../../ui/icons.tsx';
 import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { integerFromText } from '../home/homeContent.ts';
 import { guarded } from '../home/HomeHeader.tsx';
-import { isSampleProduct, type DisplayProduct } from './categoryContent.ts';
+import type { DisplayProduct } from './categoryContent.ts';
 import styles from './CategoryProductsScreen.module.css';
 
 export const CARD_IMAGE_HEIGHT = 98;
@@ -94,7 +95,7 @@ export const CategoryProductCard = memo(function CategoryProductCard({
           width="full"
           height={34}
           color={BRAND_GREEN}
-          notOrderable={isSampleProduct(product)}
+          unavailable={!isOrderableProduct(product)}
         />
       </div>
     </div>

@@ -8,7 +8,7 @@ import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
-import { NOT_ORDERABLE_MESSAGE } from '../../widgets/AnimatedCartButton.tsx';
+import { NOT_AVAILABLE_MESSAGE } from '../../../domain/cart/orderable.ts';
 import { CategoryProductsScreen, INITIAL_JUMP_DELAY_MS, type CategoryProductsScreenProps } from './CategoryProductsScreen.tsx';
 import { SectionScroller } from './sectionScroller.ts';
 
@@ -111,7 +111,7 @@ describe('loading', () => {
     const sample = card('Fresh Hybrid Vegetables & Fruits Special');
     fireEvent.click(sample.getByRole('button', { name: 'Add Fresh Hybrid Vegetables & Fruits Special' }));
     expect(CartController.instance.totalItemCount).toBe(0);
-    expect(currentSnackBar()?.text).toBe(NOT_ORDERABLE_MESSAGE);
+    expect(currentSnackBar()?.text).toBe(NOT_AVAILABLE_MESSAGE);
   });
 });
 

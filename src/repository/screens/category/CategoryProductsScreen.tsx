@@ -6,22 +6,22 @@ import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/reac
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { JSX, ReactNode } from 'react';
 import { config } from '../../../config.ts';
+import { NOT_AVAILABLE_MESSAGE, isOrderableProduct } from '../../../domain/cart/orderable.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { ArrowBackIcon, ChevronDownIcon, FilterIcon, SearchIcon, ShareIcon, SortIcon } from '../../../ui/icons.tsx';
 import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator.tsx';
+import { observeSizeOnly } from '../../../ui/observeSize.ts';
 import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
-import { NOT_ORDERABLE_MESSAGE } from '../../widgets/AnimatedCartButton.tsx';
 import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
 import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { guarded } from '../home/HomeHeader.tsx';
-import { observeSizeOnly } from '../home/ProductShelf.tsx';
 import { DEFAULT_THEME_COLOR } from '../home/homeContent.ts';
 import { Pages } from '../pages.tsx';
 import {
@@ -33,7 +33,6 @@ import {
   estimatedItemSize,
   filtersActive,
   initialSectionIndex,
-  isSampleProduct,
   oneLine,
   sectionTitle,
   selectedTitle,
@@ -130,9 +129,9 @@ function useWishlist(isMounted: () => boolean) {
   const toggle = useCallback(
     async (product: DisplayProduct) => {
       const id = product.id;
-      if (isSampleProduct(product) || id === '') {
+      if (!isOrderableProduct(product)) {
         hideCurrentSnackBar();
-        showSnackBar({ text: NOT_ORDERABLE_MESSAGE, background: colors.danger, durationMs: WISHLIST_SNACKBAR_MS, floating: true });
+        showSnackBar({ text: NOT_AVAILABLE_MESSAGE, background: colors.danger, durationMs: WISHLIST_SNACKBAR_MS, floating: true });
         return;
       }
       // One toggle per product at a time: a second tap would only undo the first on the server.

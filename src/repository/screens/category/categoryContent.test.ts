@@ -1,6 +1,7 @@
 // The category pages' pure rules: what a backend product shows as, the fillers, where the page
 // opens, filtering and sorting, the list's rows and estimates, and the scroll arithmetic.
 import { describe, expect, it } from 'vitest';
+import { isOrderableProduct, isSampleProduct } from '../../../domain/cart/orderable.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import {
   BUILT_IN_PAGE_CATEGORIES,
@@ -80,7 +81,7 @@ describe('display records of backend products', () => {
   it('carries the description and gallery for the popup, and is never a sample', () => {
     const record = shown({ id: 1, description: 'Fresh', gallery: ['a.png'] });
     expect(record).toMatchObject({ description: 'Fresh', gallery: ['a.png'] });
-    expect(record.sample).toBeUndefined();
+    expect(isSampleProduct(record)).toBe(false);
   });
 });
 
@@ -93,7 +94,7 @@ describe('generated samples', () => {
       ['Tea_3', 'Premium Quality Tea Pack', 24, 30, '100 left', 'Standard', 'India'],
       ['Tea_4', 'Fresh Selected Tea Item', 48, 60, '50 left', 'Hydroponic', 'Imported'],
     ]);
-    expect(samples.every((sample) => sample.sample === true && sample.available_stock === undefined)).toBe(true);
+    expect(samples.every((sample) => isSampleProduct(sample) && !isOrderableProduct(sample) && sample.available_stock === undefined)).toBe(true);
   });
 
   it('fill a category whose list came back empty, named by the page when the category has no name', () => {

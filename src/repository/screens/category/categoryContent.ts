@@ -1,6 +1,7 @@
 // The categories tab's and the category page's built-in content and pure rules: which category a
 // tap opens, the product records the page draws, the filters and sorts, how the long list is cut
 // into rows, and the scroll arithmetic the page keeps its sidebar in step with. No React, no network.
+import { SAMPLE_MARK } from '../../../domain/cart/orderable.ts';
 import { isJsonRecord, pickNumber, pickText, readNumber, readText } from '../../services/ApiConventions.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { integerFromText, type CategoryTarget } from '../home/homeContent.ts';
@@ -92,7 +93,7 @@ export interface DisplayProduct extends JsonRecord {
   type: string;
   origin: string;
   /** A generated filler, not a product of any store: it can be looked at but never ordered. */
-  sample?: true;
+  [SAMPLE_MARK]?: true;
 }
 
 function presentValue(record: JsonRecord, keys: readonly string[]): unknown {
@@ -168,12 +169,8 @@ export function getMockProductsForCategory(name: string): DisplayProduct[] {
     img: SAMPLE_PICTURE,
     type,
     origin,
-    sample: true,
+    [SAMPLE_MARK]: true,
   }));
-}
-
-export function isSampleProduct(product: JsonRecord): boolean {
-  return product.sample === true;
 }
 
 // ---------------------------------------------------------------------------------------------
