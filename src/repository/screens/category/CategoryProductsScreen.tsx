@@ -20,6 +20,7 @@ import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
 import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
+import { WISHLIST_FAILURE_MESSAGE } from '../../widgets/productDetail.ts';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { guarded } from '../home/HomeHeader.tsx';
 import { DEFAULT_THEME_COLOR } from '../home/homeContent.ts';
@@ -153,7 +154,7 @@ function useWishlist(isMounted: () => boolean) {
       if (result === null) {
         withState(wasOn);
         showSnackBar({
-          text: 'Could not update your wishlist. Please try again.',
+          text: WISHLIST_FAILURE_MESSAGE,
           background: colors.danger,
           durationMs: WISHLIST_SNACKBAR_MS,
           floating: true,
