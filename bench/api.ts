@@ -4,9 +4,7 @@
 // product list gzipped, warm and as a 304, from worker threads.
 import http from 'node:http';
 import { Worker } from 'node:worker_threads';
-import { buildServer } from '../server/app.ts';
-import { testSettings } from '../server/settings.ts';
-import { newDataDir, startBackend } from './backend.ts';
+import { startBackend } from './backend.ts';
 import { ask, type LoopsJob, type LoopsResult } from './loadLoops.ts';
 
 /** The store size the goal is set for. */
@@ -78,34 +76,6 @@ async function load(
   return { requests: latencies.length, perSecond: latencies.length / seconds, p50Ms: percentile(0.5), p99Ms: percentile(0.99), errors };
 }
 
-/** Seeds the demo data into `dataDir` and copies its products (with their store rows) up to `count`. */
-async function seedLargeCatalogue(dataDir: string, count: number): Promise<void> {
-  const { app, ctx } = await buildServer(testSettings(dataDir));
-  try {
-    const db = ctx.db;
-    const { base, top } = db.prepare('SELECT COUNT(*) AS base, MAX(id) AS top FROM products').get() as { base: number; top: number };
-    let total = base;
-    for (let copy = 1; total < count; copy++) {
-      const offset = top * copy;
-      const limit = Math.min(base, count - total);
-      db.prepare(
-        `INSERT INTO products (id, category_id, name, unit, price, mrp, description, image, gallery, is_featured,
-           is_bestseller, is_special_deal, origin, type)
-         SELECT id + ?, category_id, name || ' ' || ?, unit, price, mrp, description, image, gallery, is_featured,
-           is_bestseller, is_special_deal, origin, type FROM products WHERE id <= ? ORDER BY id LIMIT ?`,
-      ).run(offset, copy + 1, top, limit);
-      db.prepare(
-        `INSERT INTO store_products (store_id, product_id, stock, is_available, price)
-         SELECT store_id, product_id + ?, stock, is_available, price FROM store_products
-         WHERE product_id <= ? AND product_id + ? IN (SELECT id FROM products)`,
-      ).run(offset, top, offset);
-      total += limit;
-    }
-  } finally {
-    await app.close();
-  }
-}
-
 export interface CatalogueApiRun extends CatalogueApiFigures {
   /** Products in the list asked for. */
   products: number;
@@ -114,9 +84,7 @@ export interface CatalogueApiRun extends CatalogueApiFigures {
 }
 
 export async function measureCatalogueApi(options: LoadOptions = {}): Promise<CatalogueApiRun> {
-  const dataDir = newDataDir();
-  await seedLargeCatalogue(dataDir, BENCH_PRODUCTS);
-  const backend = await startBackend(dataDir);
+  const backend = await startBackend({ CATALOGUE_PRODUCTS: String(BENCH_PRODUCTS) });
   const concurrency = options.concurrency ?? 16;
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   try {

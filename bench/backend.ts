@@ -1,7 +1,7 @@
 // The reference backend as its own process for the benches (so a load generator or a browser in
 // this process never shares its event loop), on a throw-away data folder.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { RunningServer } from '../e2e/fixtures.ts';
@@ -13,16 +13,20 @@ export interface Backend {
   stop: () => Promise<void>;
 }
 
-/** A fresh data folder; `prepare` may fill it before the server starts on it. */
+/** A fresh data folder (removed when the backend on it stops). */
 export function newDataDir(): string {
   return mkdtempSync(path.join(tmpdir(), 'kavo-bench-'));
 }
 
-export async function startBackend(dataDir: string = newDataDir()): Promise<Backend> {
+/** A fresh reference backend on a free port; `env` adds settings (a larger catalogue, say). */
+export async function startBackend(env: Record<string, string> = {}, dataDir: string = newDataDir()): Promise<Backend> {
+  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+    throw new Error('dist/ is missing: the benches run the built app (npm run bench builds it).');
+  }
   // The real binary, not npx: stopping it must leave no orphan behind.
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stop = async () => {

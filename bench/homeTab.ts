@@ -3,7 +3,7 @@
 // back 5 s, so the content must come from the caches), long tasks read from a trace, Lighthouse
 // mobile runs (sign-in cold, home tab cold and warm; medians of three), and how many times a first
 // start downloads the catalogue.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,7 +16,8 @@ import { WEB_PREFERENCE_PREFIX } from '../src/platform/preferences.web.ts';
 import { encodePreference } from '../src/platform/preferenceStore.ts';
 import { startBackend, type Backend } from './backend.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
+export { startBackend, type Backend } from './backend.ts';
+
 
 /** How long one load may take to show the filled tab before it counts as never filled. */
 const FILL_LIMIT_MS = 20_000;
@@ -29,9 +30,9 @@ const CPU_SLOWDOWN = 4;
 const API_DELAY_MS = 5_000;
 const LIGHTHOUSE_LIMIT_MS = 120_000;
 const CACHE_SETTLE_MS = 2_000;
-const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+export const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
-const phone = {
+export const phone = {
   ...devices['Pixel 7'],
   viewport: { width: 412, height: 915 },
   screen: { width: 412, height: 915 },
@@ -619,9 +620,6 @@ const failed = (error: unknown) => `failed (${error instanceof Error ? error.mes
 
 /** Every browser figure against one fresh backend (its own process). */
 export async function measureStartup(): Promise<StartupFigures> {
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    throw new Error('dist/ is missing: the start-up benchmark runs the built app (npm run bench builds it).');
-  }
   const backend = await startBackend();
   try {
     const warm = await measureWarmStart(backend).catch(failed);

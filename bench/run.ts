@@ -2,6 +2,8 @@
 import path from 'node:path';
 import { formatCartFigures, measureCart } from './cart.ts';
 import { BENCH_PRODUCTS, describeLoad, measureCatalogueApi } from './api.ts';
+import { measureCartPage } from './cartPage.ts';
+import { measureCategoryPage } from './categoryPage.ts';
 import { measureFirstScreen, measureHomeTabDownload } from './firstScreen.ts';
 import { measureStartup, type LighthouseFigures } from './homeTab.ts';
 
@@ -79,3 +81,6 @@ if (typeof startup.firstStart === 'string') {
     figure('first start, catalogue downloads', `${products} (categories ${categories}, banners ${sliders})`, '1', products === 1 && categories <= 1 && sliders <= 1),
   );
 }
+
+for (const line of await measureCartPage()) console.log(line);
+console.log(await measureCategoryPage());

@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { NavigatorHost, rootNavigator } from './ui/navigator.tsx';
 import { SnackBarHost } from './ui/snackbar.tsx';
-import { watchForEndedSession } from './repository/screens/login/endedSession.tsx';
+import { watchForEndedSession } from './repository/screens/login/endedSession.ts';
 import { bootSplashPaintedAt, SplashScreen } from './repository/screens/splash/SplashScreen.tsx';
 import { markNavigatorReady } from './startup.ts';
 import './ui/theme.css';

@@ -2,7 +2,9 @@
 // native, browser APIs otherwise), replaceable by tests, and the one shared preference handle.
 import { config, type AppConfig } from '../config.ts';
 import { createWebAppLifecycle } from './appLifecycle.web.ts';
+import { createWebDatePicker } from './datePicker.web.ts';
 import { createFetchHttpClient } from './http.web.ts';
+import { createWebImageEncoder } from './imageEncoder.web.ts';
 import { createWebImagePicker } from './imagePicker.web.ts';
 import { createWebLocalNotifications } from './localNotifications.web.ts';
 import { createWebPositioning } from './positioning.web.ts';
@@ -64,7 +66,9 @@ export function createWebPlatform(appConfig: AppConfig = config): Platform {
     share: createWebShareSheet(),
     urlLauncher: createWebUrlLauncher(),
     imagePicker: createWebImagePicker(),
+    imageEncoder: createWebImageEncoder(),
     tempFiles: createWebTempFiles(),
+    datePicker: createWebDatePicker(),
     app: createWebAppLifecycle(),
   };
 }

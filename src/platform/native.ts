@@ -1,9 +1,11 @@
 // The Android app's device facilities: Capacitor plugins. A chunk of its own, loaded only when the
 // app runs natively, so the web build never downloads @capacitor/core or any native adapter.
 import { createCapacitorAppLifecycle } from './appLifecycle.capacitor.ts';
+import { createCapacitorDatePicker } from './datePicker.capacitor.ts';
 import { createCapacitorHttpClient } from './http.capacitor.ts';
 import { createFetchHttpClient } from './http.web.ts';
 import { createCapacitorImagePicker } from './imagePicker.capacitor.ts';
+import { createWebImageEncoder } from './imageEncoder.web.ts';
 import { createCapacitorLocalNotifications } from './localNotifications.capacitor.ts';
 import { createCapacitorPositioning } from './positioning.capacitor.ts';
 import { createCapacitorPreferenceBackend } from './preferences.capacitor.ts';
@@ -32,7 +34,10 @@ export function createNativePlatform(): Platform {
     share: createCapacitorShareSheet(),
     urlLauncher: createCapacitorUrlLauncher(),
     imagePicker: createCapacitorImagePicker(),
+    // The WebView's canvas serves Android too.
+    imageEncoder: createWebImageEncoder(),
     tempFiles: createCapacitorTempFiles(),
+    datePicker: createCapacitorDatePicker(),
     app: createCapacitorAppLifecycle(),
   };
 }

@@ -1,6 +1,8 @@
 // The set of device facilities one running app has (shared by the registry and the native chunk).
 import type { AppLifecycle } from './appLifecycle.ts';
+import type { DatePicker } from './datePicker.ts';
 import type { HttpClient } from './http.ts';
+import type { ImageEncoder } from './imageEncoder.ts';
 import type { ImagePicker } from './imagePicker.ts';
 import type { LocalNotifications } from './localNotifications.ts';
 import type { Positioning } from './positioning.ts';
@@ -20,6 +22,8 @@ export interface Platform {
   share: ShareSheet;
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
+  imageEncoder: ImageEncoder;
   tempFiles: TempFiles;
+  datePicker: DatePicker;
   app: AppLifecycle;
 }

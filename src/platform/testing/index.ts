@@ -4,7 +4,9 @@
 //   fakes.http.get({ path: '/api/v1/coupons' }, { json: { status: 'success', data: [] } });
 import { installPlatform } from '../index.ts';
 import { FakeAppLifecycle } from './FakeAppLifecycle.ts';
+import { FakeDatePicker } from './FakeDatePicker.ts';
 import { FakeHttp } from './FakeHttp.ts';
+import { FakeImageEncoder } from './FakeImageEncoder.ts';
 import { FakeImagePicker } from './FakeImagePicker.ts';
 import { FakeLocalNotifications } from './FakeLocalNotifications.ts';
 import { FakePositioning } from './FakePositioning.ts';
@@ -24,7 +26,9 @@ export interface FakePlatform {
   share: FakeShareSheet;
   urlLauncher: FakeUrlLauncher;
   imagePicker: FakeImagePicker;
+  imageEncoder: FakeImageEncoder;
   tempFiles: FakeTempFiles;
+  datePicker: FakeDatePicker;
   app: FakeAppLifecycle;
 }
 
@@ -40,7 +44,9 @@ export function installFakePlatform(options: { isNative?: boolean } = {}): FakeP
     share: new FakeShareSheet(),
     urlLauncher: new FakeUrlLauncher(),
     imagePicker: new FakeImagePicker(),
+    imageEncoder: new FakeImageEncoder(),
     tempFiles: new FakeTempFiles(),
+    datePicker: new FakeDatePicker(),
     app: new FakeAppLifecycle(),
   };
   installPlatform(fakes);
@@ -49,7 +55,9 @@ export function installFakePlatform(options: { isNative?: boolean } = {}): FakeP
 
 export {
   FakeAppLifecycle,
+  FakeDatePicker,
   FakeHttp,
+  FakeImageEncoder,
   FakeImagePicker,
   FakeLocalNotifications,
   FakePositioning,

@@ -18,7 +18,6 @@ import {
   showAuthError,
   useAuthRequest,
 } from './AuthFields.tsx';
-import { setSignInPage } from './signInRoutes.ts';
 import styles from './auth.module.css';
 
 // Most starts are signed in already; registration is seen once, so it is a chunk of its own.
@@ -82,5 +81,3 @@ export function LoginScreen(): JSX.Element {
     </main>
   );
 }
-
-setSignInPage(() => <LoginScreen />);

@@ -9,6 +9,7 @@ import { colors } from '../../../ui/theme.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { LoginScreen } from './LoginScreen.tsx';
 import { RegisterScreen } from './RegisterScreen.tsx';
+import { setSignInScreenFactory } from '../../services/signOut.ts';
 
 // The real address screen draws a map; a stand-in shows which mode it was opened in.
 vi.mock('../address/AddAddressScreen.tsx', () => ({
@@ -24,6 +25,8 @@ describe('RegisterScreen', () => {
   let register: MockInstance<typeof ApiService.registerUser>;
 
   beforeEach(() => {
+    // main.tsx registers the sign-in page; registration goes back to it through that.
+    setSignInScreenFactory(() => <LoginScreen />);
     installFakePlatform();
     hideCurrentSnackBar();
     navigator = new Navigator();

@@ -18,7 +18,7 @@ import {
   showAuthError,
   useAuthRequest,
 } from './AuthFields.tsx';
-import { newSignInPage } from './signInRoutes.ts';
+import { newSignInScreen } from '../../services/signOut.ts';
 import styles from './auth.module.css';
 
 const MIN_PASSWORD_LENGTH = 4;
@@ -62,7 +62,7 @@ export function RegisterScreen(): JSX.Element {
   // instead of stacking a second one.
   const openLogin = () => {
     if (navigator.canPop()) navigator.closeRoute(route.id);
-    else navigator.replaceRoute(route.id, newSignInPage());
+    else navigator.replaceRoute(route.id, newSignInScreen());
   };
 
   const logo = assetUrl('assets/images/dazedizo.png');

@@ -9,13 +9,16 @@ import { installFakePlatform, type FakePlatform } from '../../../platform/testin
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
 import { ApiService } from '../../services/ApiService.ts';
-import { SESSION_ENDED_TEXT, watchForEndedSession } from './endedSession.tsx';
+import { setSignInScreenFactory } from '../../services/signOut.ts';
+import { SESSION_ENDED_TEXT, watchForEndedSession } from './endedSession.ts';
+import { LoginScreen } from './LoginScreen.tsx';
 
 let fakes: FakePlatform;
 let navigator: Navigator;
 let stop: () => void;
 
 beforeEach(async () => {
+  setSignInScreenFactory(() => <LoginScreen />);
   fakes = installFakePlatform();
   fakes.preferenceBackend.seed({ is_logged_in: true, user_phone: '+919876500001', auth_token: 'token123', user_name: 'Arjun' });
   await CartController.instance.restore(await getPreferences(), fakes.app);

@@ -1,7 +1,6 @@
 // What follows the backend's word that the sign-in no longer counts: nothing of the account stays
 // on the phone (preferences and the cart, in memory and stored), and the sign-in page is the only
 // screen, with a word on why.
-import { CartController } from '../../../domain/cart/CartController.ts';
 import { getPreferences } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { rootNavigator, type Navigator } from '../../../ui/navigator.tsx';
@@ -9,7 +8,7 @@ import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { onSessionEnded } from '../../services/sessionEvents.ts';
-import { LoginScreen } from './LoginScreen.tsx';
+import { forgetAccountOnThisPhone, showSignInOnly } from '../../services/signOut.ts';
 
 export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
 
@@ -24,13 +23,11 @@ export function returnToSignIn(navigator: Navigator = rootNavigator): Promise<vo
     try {
       const prefs = await getPreferences();
       if (prefs.getBool(PrefKeys.isLoggedIn) !== true) return;
-      CartController.instance.clearCart();
-      await CartController.instance.flush();
-      await prefs.clear();
+      await forgetAccountOnThisPhone();
     } catch (error) {
       debugLog(`Ending the session on this phone failed: ${errorText(error)}`);
     }
-    navigator.resetTo(<LoginScreen />);
+    showSignInOnly(navigator);
     showSnackBar({ text: SESSION_ENDED_TEXT, background: colors.danger });
   })().finally(() => {
     ending = null;
