@@ -29,7 +29,10 @@ async function main(): Promise<void> {
   // it first fetches the native adapters' chunk).
   const current = await loadPlatform();
   registerServiceWorker(current.isNative);
-  await Promise.all([runStartup(current), restoreCart(current)]);
+  // Push set-up (its code a chunk of its own on the web) goes on beside the first frame, which
+  // needs only the cart of the last visit.
+  void runStartup(current);
+  await restoreCart(current);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(

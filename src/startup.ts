@@ -1,5 +1,5 @@
 // Process start-up: push messaging, the notification channel, the device token and the handlers
-// that turn an order notification into that order's status screen. Runs once, before MyApp.
+// that turn an order notification into that order's status screen. Runs once, beside the first frame.
 import type { ReactNode } from 'react';
 import { Listeners } from './platform/listeners.ts';
 import { debugLog, errorText, maskSecret } from './platform/log.ts';
@@ -105,7 +105,7 @@ export function createBackgroundHandler(platform: Platform) {
   };
 }
 
-/** Everything before the first frame. Never rejects: a push failure is logged and start-up goes on. */
+/** Push and notification set-up, once at start. Never rejects: a push failure is logged and start-up goes on. */
 export async function runStartup(platform: Platform): Promise<void> {
   const { push, localNotifications } = platform;
   try {

@@ -14,8 +14,7 @@ import { createIndexedDbPreferenceBackend } from './preferences.indexedDb.ts';
 import { createSplitPreferenceBackend, LARGE_PREFERENCE_KEY } from './preferences.split.ts';
 import { openPreferences } from './preferenceStore.ts';
 import type { PushMessaging } from './push.ts';
-import { createDevPushChannel } from './push.devChannel.ts';
-import { createFirebasePushMessaging } from './push.firebase.ts';
+import { createLazyPushMessaging } from './push.lazy.ts';
 import { createUnavailablePushMessaging } from './push.unavailable.ts';
 import { createWebShareSheet } from './share.web.ts';
 import { createWebTempFiles } from './tempFiles.web.ts';
@@ -45,8 +44,17 @@ export function choosePush(isNative: boolean, appConfig: AppConfig): PushChoice 
 
 function createWebPush(appConfig: AppConfig): PushMessaging {
   const choice = choosePush(false, appConfig);
-  if (choice === 'firebase' && appConfig.firebase) return createFirebasePushMessaging(appConfig.firebase);
-  if (choice === 'devChannel') return createDevPushChannel({ origin: appConfig.backendOrigin, preferences: getPreferences });
+  const firebase = appConfig.firebase;
+  if (choice === 'firebase' && firebase) {
+    return createLazyPushMessaging(() => import('./push.firebase.ts').then((module) => module.createFirebasePushMessaging(firebase)));
+  }
+  if (choice === 'devChannel') {
+    return createLazyPushMessaging(() =>
+      import('./push.devChannel.ts').then((module) =>
+        module.createDevPushChannel({ origin: appConfig.backendOrigin, preferences: getPreferences }),
+      ),
+    );
+  }
   return createUnavailablePushMessaging();
 }
 

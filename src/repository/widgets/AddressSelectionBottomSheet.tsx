@@ -7,17 +7,9 @@ import { platform } from '../../platform/index.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
 import { distanceBetween, positionIfGranted, type Position } from '../../platform/positioning.ts';
 import { showBottomSheet, useSheetClose } from '../../ui/bottomSheet.tsx';
-import {
-  ChevronDownIcon,
-  ChevronRightIcon,
-  HouseIcon,
-  MoreVertIcon,
-  MyLocationIcon,
-  NavigationIcon,
-  PlusIcon,
-  SearchIcon,
-  ShareIcon,
-} from '../../ui/icons.tsx';
+import { MoreVertIcon, ShareIcon } from '../../ui/icons/actionIcons.tsx';
+import { MyLocationIcon, NavigationIcon } from '../../ui/icons/placeIcons.tsx';
+import { ChevronDownIcon, ChevronRightIcon, HouseIcon, PlusIcon, SearchIcon } from '../../ui/icons/shellIcons.tsx';
 import type { Navigator } from '../../ui/navigator.tsx';
 import { showSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';

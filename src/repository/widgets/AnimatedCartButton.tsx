@@ -8,7 +8,7 @@ import { NOT_AVAILABLE_MESSAGE } from '../../domain/cart/orderable.ts';
 import { useCartQuantity } from '../../domain/cart/useCart.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
 import { accentTextOn, isHexColor, textColorOn, tintOf } from '../../ui/colorContrast.ts';
-import { MinusIcon, PlusIcon } from '../../ui/icons.tsx';
+import { MinusIcon, PlusIcon } from '../../ui/icons/shellIcons.tsx';
 import { hideCurrentSnackBar, showSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
 import { useMounted } from '../../ui/useMounted.ts';

@@ -3,7 +3,7 @@
 import type { JSX } from 'react';
 import { useCart } from '../../domain/cart/useCart.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
-import { ChevronRightIcon } from '../../ui/icons.tsx';
+import { ChevronRightIcon } from '../../ui/icons/shellIcons.tsx';
 import { CustomImage } from './UiHelper.tsx';
 import styles from './FloatingCartPill.module.css';
 

@@ -2,7 +2,7 @@
 // black bar above its icon, filled icon and bold label.
 import type { JSX, ReactNode } from 'react';
 import { debugLog, errorText } from '../../platform/log.ts';
-import { ClipboardIcon, GridDotsIcon, HouseIcon, PersonIcon } from '../../ui/icons.tsx';
+import { ClipboardIcon, GridDotsIcon, HouseIcon, PersonIcon } from '../../ui/icons/shellIcons.tsx';
 import { colors } from '../../ui/theme.ts';
 import styles from './TolvikNavBar.module.css';
 

@@ -6,7 +6,7 @@ import type { CSSProperties, JSX } from 'react';
 import { assetUrl } from '../../assets/assetUrl.ts';
 import { config } from '../../config.ts';
 import { debugLog } from '../../platform/log.ts';
-import { ImageOffIcon } from '../../ui/icons.tsx';
+import { ImageOffIcon } from '../../ui/icons/shellIcons.tsx';
 import { colors } from '../../ui/theme.ts';
 import { SkeletonLoader, cssSize } from './SkeletonLoader.tsx';
 import styles from './UiHelper.module.css';

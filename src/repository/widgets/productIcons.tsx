@@ -1,5 +1,5 @@
 // Icons of the product popup, search and the shelf page.
-import { createIcon } from '../../ui/icons.tsx';
+import { createIcon } from '../../ui/icons/createIcon.tsx';
 
 export const BoltIcon = createIcon('BoltIcon', () => <path d="M13 2 4.5 13.5H11L10 22l8.5-11.5H12L13 2z" fill="currentColor" stroke="none" />);
 

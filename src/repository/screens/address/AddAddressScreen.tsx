@@ -15,15 +15,9 @@ import { useNavigator } from '../../../ui/navigator.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { Spinner } from '../../../ui/Spinner.tsx';
-import {
-  BriefcaseIcon,
-  HandIcon,
-  HouseIcon,
-  LocationPinIcon,
-  MyLocationIcon,
-  StoreIcon,
-  type IconProps,
-} from '../../../ui/icons.tsx';
+import { type IconProps } from '../../../ui/icons/createIcon.tsx';
+import { BriefcaseIcon, HandIcon, LocationPinIcon, MyLocationIcon, StoreIcon } from '../../../ui/icons/placeIcons.tsx';
+import { HouseIcon } from '../../../ui/icons/shellIcons.tsx';
 import { colors } from '../../../ui/theme.ts';
 import styles from './AddAddressScreen.module.css';
 

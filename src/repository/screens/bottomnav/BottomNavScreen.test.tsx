@@ -58,9 +58,15 @@ describe('BottomNavScreen', () => {
     return handled;
   };
   const pill = () => screen.queryByRole('button', { name: /^View cart/ });
+  // The other tabs are chunks of their own; the shell starts them as it mounts.
+  const otherTabsLoaded = async () => {
+    for (const name of ['Categories', 'Profile']) await screen.findByRole('heading', { name, hidden: true });
+    await screen.findByTestId('bulk-order-screen', {}, { timeout: 5000 });
+  };
 
-  it('opens on Home and keeps every tab alive while switching', () => {
+  it('opens on Home and keeps every tab alive while switching', async () => {
     showShell();
+    await otherTabsLoaded();
     const home = screen.getByRole('heading', { name: 'Home' });
     expect(currentTab()).toBe('Home');
 
@@ -75,9 +81,10 @@ describe('BottomNavScreen', () => {
     expect(register).toHaveBeenCalledWith();
   });
 
-  it('hides the tab bar and the pill on Easy Order; back returns Home with both', () => {
+  it('hides the tab bar and the pill on Easy Order; back returns Home with both', async () => {
     act(() => void cart.addItem('p1', '', 'Milk', 30));
     showShell();
+    await otherTabsLoaded();
     expect(pill()).toBeInTheDocument();
 
     selectTab('Easy Order');

@@ -7,12 +7,10 @@ import { debugLog, errorText } from '../../../platform/log.ts';
 import { useBackHandler, useNavigator } from '../../../ui/navigator.tsx';
 import { ApiService } from '../../services/ApiService.ts';
 import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
-import { CategoryScreen } from '../category/CategoryScreen.tsx';
 import { HomeScreen } from '../home/HomeScreen.tsx';
-import { BulkCustomOrderScreen } from '../profile/BulkCustomOrderScreen.tsx';
-import { ProfileScreen } from '../profile/ProfileScreen.tsx';
 import { TAB_LABELS, TolvikNavBar } from '../../widgets/TolvikNavBar.tsx';
 import { currentCartScreenFactory } from './cartScreenFactory.ts';
+import { BulkCustomOrderTab, CategoryTab, ProfileTab } from './tabScreens.tsx';
 import styles from './BottomNavScreen.module.css';
 
 export const HOME_TAB = 0;
@@ -47,11 +45,11 @@ const TAB_SCREENS: ReadonlyArray<(actions: BottomNavActions) => ReactNode> = [
   // Home: opens Profile and Categories.
   (actions) => <HomeScreen navigateToProfile={actions.navigateToProfile} navigateToCategories={actions.navigateToCategories} />,
   // Categories: opens Profile.
-  (actions) => <CategoryScreen navigateToProfile={actions.navigateToProfile} />,
+  (actions) => <CategoryTab navigateToProfile={actions.navigateToProfile} />,
   // Easy Order: leaves to Home.
-  (actions) => <BulkCustomOrderScreen onBack={actions.navigateToHome} />,
+  (actions) => <BulkCustomOrderTab onBack={actions.navigateToHome} />,
   // Profile: its back leads Home.
-  (actions) => <ProfileScreen onBack={actions.navigateToHome} />,
+  (actions) => <ProfileTab onBack={actions.navigateToHome} />,
 ];
 
 export function BottomNavScreen(): JSX.Element {

@@ -6,7 +6,7 @@ import type { JSX } from 'react';
 import { config } from '../../../config.ts';
 import { errorText } from '../../../platform/log.ts';
 import { Button } from '../../../ui/Button.tsx';
-import { BagIcon } from '../../../ui/icons.tsx';
+import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
 import { showDialog } from '../../../ui/dialog.tsx';
 import { useBackHandler, useRoute, type Navigator } from '../../../ui/navigator.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';

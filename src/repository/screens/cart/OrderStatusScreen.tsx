@@ -9,21 +9,9 @@ import { onOrderPushMessage } from '../../../startup.ts';
 import { Button } from '../../../ui/Button.tsx';
 import { accentTextOn, tintOf } from '../../../ui/colorContrast.ts';
 import { AlertDialog, DialogButton, showDialog } from '../../../ui/dialog.tsx';
-import {
-  ArrowBackIcon,
-  BagIcon,
-  CheckIcon,
-  ChevronRightIcon,
-  HeadphonesIcon,
-  HouseIcon,
-  LocationPinIcon,
-  PhoneIcon,
-  RefreshIcon,
-  ScooterIcon,
-  StoreIcon,
-  ClockIcon,
-  NavigationIcon,
-} from '../../../ui/icons.tsx';
+import { ArrowBackIcon, CheckIcon, RefreshIcon } from '../../../ui/icons/actionIcons.tsx';
+import { HeadphonesIcon, LocationPinIcon, PhoneIcon, ScooterIcon, StoreIcon, ClockIcon, NavigationIcon } from '../../../ui/icons/placeIcons.tsx';
+import { BagIcon, ChevronRightIcon, HouseIcon } from '../../../ui/icons/shellIcons.tsx';
 import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator.tsx';

@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import type { ComponentType, JSX } from 'react';
 import { showBottomSheet } from '../../../ui/bottomSheet.tsx';
-import type { IconProps } from '../../../ui/icons.tsx';
-import { StarIcon } from '../../../ui/icons.tsx';
+import type { IconProps } from '../../../ui/icons/createIcon.tsx';
+import { StarIcon } from '../../../ui/icons/actionIcons.tsx';
 import type { Navigator } from '../../../ui/navigator.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';

@@ -1,5 +1,5 @@
 // Icons only the checkout uses, drawn on the app's 24-unit grid.
-import { createIcon } from '../../../ui/icons.tsx';
+import { createIcon } from '../../../ui/icons/createIcon.tsx';
 
 export const AddLocationIcon = createIcon('AddLocationIcon', () => (
   <>

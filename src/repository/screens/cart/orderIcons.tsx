@@ -1,5 +1,5 @@
 // Icons of the order pages (history, summary, rating sheet, GST card) that the app-wide set lacks.
-import { createIcon } from '../../../ui/icons.tsx';
+import { createIcon } from '../../../ui/icons/createIcon.tsx';
 
 /** A clock face filled in the current colour, hands cut out in white. */
 export const FilledClockIcon = createIcon('FilledClockIcon', () => (

@@ -1,5 +1,5 @@
 // Icons only the order status page and its map sheet draw.
-import { createIcon } from '../../../ui/icons.tsx';
+import { createIcon } from '../../../ui/icons/createIcon.tsx';
 
 export const ParcelIcon = createIcon('ParcelIcon', () => (
   <>

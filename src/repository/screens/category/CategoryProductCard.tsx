@@ -3,7 +3,9 @@
 import { memo, useId } from 'react';
 import type { JSX } from 'react';
 import { isOrderableProduct } from '../../../domain/cart/orderable.ts';
-import { BagIcon, ClockIcon, HeartIcon, ShareIcon } from '../../../ui/icons.tsx';
+import { HeartIcon, ShareIcon } from '../../../ui/icons/actionIcons.tsx';
+import { ClockIcon } from '../../../ui/icons/placeIcons.tsx';
+import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
 import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { integerFromText } from '../home/homeContent.ts';

@@ -3,7 +3,7 @@
 // its own the grid shows the sixteen built-in ones, and a later empty answer never clears it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JSX } from 'react';
-import { SearchIcon } from '../../../ui/icons.tsx';
+import { SearchIcon } from '../../../ui/icons/shellIcons.tsx';
 import { useMounted } from '../../../ui/useMounted.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';

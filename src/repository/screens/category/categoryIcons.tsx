@@ -1,5 +1,5 @@
 // Icons only the category pages draw.
-import { createIcon } from '../../../ui/icons.tsx';
+import { createIcon } from '../../../ui/icons/createIcon.tsx';
 
 export const CheckCircleIcon = createIcon('CheckCircleIcon', () => (
   <>

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ChangeEvent, CSSProperties, JSX, MouseEvent, ReactNode } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
-import { ChevronDownIcon, PersonIcon, SearchIcon, WalletIcon } from '../../../ui/icons.tsx';
+import { ChevronDownIcon, PersonIcon, SearchIcon, WalletIcon } from '../../../ui/icons/shellIcons.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { textColorOn, warningTextOn } from '../../../ui/colorContrast.ts';

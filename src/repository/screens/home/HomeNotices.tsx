@@ -1,7 +1,7 @@
 // The two notices of a store that cannot serve the chosen location: the warning card near the top
 // and the red band at the bottom of the home tab.
 import type { JSX } from 'react';
-import { LocationOffIcon } from '../../../ui/icons.tsx';
+import { LocationOffIcon } from '../../../ui/icons/shellIcons.tsx';
 import styles from './HomeNotices.module.css';
 
 export function ServiceWarningCard({ text }: { text: string }): JSX.Element {

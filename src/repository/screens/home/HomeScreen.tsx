@@ -9,14 +9,14 @@ import { distanceBetween, type LocationPermission } from '../../../platform/posi
 import { withTimeLimit } from '../../../platform/timeLimit.ts';
 import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
 import { useOnScreen } from '../../../ui/onScreen.ts';
+import { showSnackBar } from '../../../ui/snackbar.tsx';
+import { colors } from '../../../ui/theme.ts';
 import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { isJsonRecord, openPreferences, pickText, readInt, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { reverseGeocodeArea } from '../../services/ReverseGeocoding.ts';
-import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
-import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
 import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { HomePageFullSkeleton } from '../../widgets/SkeletonLoader.tsx';
 import { Pages } from '../pages.tsx';
@@ -354,7 +354,9 @@ export function useHomeData(): HomeData {
   );
 
   const openAddressSheet = useCallback(() => {
-    void AddressSelectionBottomSheet.show({ onAddressSelected });
+    void onFirstUse(import('../../widgets/AddressSelectionBottomSheet.tsx'), ({ AddressSelectionBottomSheet }) =>
+      AddressSelectionBottomSheet.show({ onAddressSelected }),
+    );
   }, [onAddressSelected]);
 
   const checkAndRequestLocationPermission = useCallback(async () => {
@@ -454,8 +456,26 @@ function openSearch(catalogue: readonly JsonRecord[], query: string, color: stri
   void Pages.search({ products: catalogue, initialQuery: query, color });
 }
 
+/**
+ * The product popup and the address sheet are chunks of their own, fetched on first use, so the
+ * tab's first download holds neither. A chunk that cannot be fetched says so and changes nothing.
+ */
+async function onFirstUse<M>(loading: Promise<M>, open: (module: M) => unknown): Promise<void> {
+  let module: M;
+  try {
+    module = await loading;
+  } catch (error) {
+    debugLog(`HomeScreen: a popup could not be loaded: ${errorText(error)}`);
+    showSnackBar({ text: POPUP_FAILED_TEXT, background: colors.danger });
+    return;
+  }
+  await open(module);
+}
+
+const POPUP_FAILED_TEXT = 'This could not be opened. Check your connection and try again.';
+
 function openProductDetail(item: JsonRecord): void {
-  void ProductDetailDialog.show(item);
+  void onFirstUse(import('../../widgets/ProductDetailDialog.tsx'), ({ ProductDetailDialog }) => ProductDetailDialog.show(item));
 }
 
 export interface HomeScreenProps {

@@ -4,7 +4,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, JSX } from 'react';
-import { BagIcon, CheckIcon, ChevronDownIcon, ChevronLeftIcon, HeartIcon, SearchIcon, SortIcon } from '../../../ui/icons.tsx';
+import { CheckIcon, ChevronLeftIcon, HeartIcon, SortIcon } from '../../../ui/icons/actionIcons.tsx';
+import { BagIcon, ChevronDownIcon, SearchIcon } from '../../../ui/icons/shellIcons.tsx';
 import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
 import { observeSizeOnly } from '../../../ui/observeSize.ts';
 import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snackbar.tsx';

@@ -1,14 +1,8 @@
 // The home tab's built-in content and the rules that turn backend records into what it draws.
 import { describe, expect, it } from 'vitest';
-import {
-  BagIcon,
-  FastfoodIcon,
-  FestivalIcon,
-  GroceryStoreIcon,
-  HeadphonesIcon,
-  LocalDrinkIcon,
-  PetsIcon,
-} from '../../../ui/icons.tsx';
+import { FastfoodIcon, FestivalIcon, GroceryStoreIcon, LocalDrinkIcon, PetsIcon } from '../../../ui/icons/categoryIcons.tsx';
+import { HeadphonesIcon } from '../../../ui/icons/placeIcons.tsx';
+import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
 import { isServiceable, type JsonRecord } from '../../services/ApiConventions.ts';
 import {
   BUILT_IN_QUICK_TABS,

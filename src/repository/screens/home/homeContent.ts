@@ -5,20 +5,10 @@ import type { ComponentType } from 'react';
 import { config } from '../../../config.ts';
 import { SAMPLE_MARK } from '../../../domain/cart/orderable.ts';
 import type { AppConfig } from '../../../config.ts';
-import {
-  BagIcon,
-  BrushIcon,
-  FastfoodIcon,
-  FestivalIcon,
-  GiftCardIcon,
-  GroceryStoreIcon,
-  HeadphonesIcon,
-  HospitalIcon,
-  LocalDrinkIcon,
-  PetsIcon,
-  ToysIcon,
-} from '../../../ui/icons.tsx';
-import type { IconProps } from '../../../ui/icons.tsx';
+import { BrushIcon, FastfoodIcon, FestivalIcon, GiftCardIcon, GroceryStoreIcon, HospitalIcon, LocalDrinkIcon, PetsIcon, ToysIcon } from '../../../ui/icons/categoryIcons.tsx';
+import { HeadphonesIcon } from '../../../ui/icons/placeIcons.tsx';
+import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
+import type { IconProps } from '../../../ui/icons/createIcon.tsx';
 import { isFlagCleared, isFlagSet, isJsonRecord, isServiceable, readNumber, readText } from '../../services/ApiConventions.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 

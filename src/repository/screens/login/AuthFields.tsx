@@ -4,7 +4,7 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import type { ChangeEvent, ClipboardEvent, FormEvent, JSX, ReactNode } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
-import { EyeIcon, EyeOffIcon, LockIcon } from '../../../ui/icons.tsx';
+import { EyeIcon, EyeOffIcon, LockIcon } from '../../../ui/icons/formIcons.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import type { JSX } from 'react';
 import { assetUrl } from '../../../assets/assetUrl.ts';
-import { PersonIcon } from '../../../ui/icons.tsx';
+import { PersonIcon } from '../../../ui/icons/shellIcons.tsx';
 import { lazyPage } from '../../../ui/lazyPage.tsx';
 import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
 import { ApiService } from '../../services/ApiService.ts';

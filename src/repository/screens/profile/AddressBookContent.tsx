@@ -3,7 +3,9 @@
 import type { JSX } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { Button } from '../../../ui/Button.tsx';
-import { BriefcaseIcon, HouseIcon, LocationOffIcon, LocationPinIcon, MoreVertIcon, PlusIcon } from '../../../ui/icons.tsx';
+import { MoreVertIcon } from '../../../ui/icons/actionIcons.tsx';
+import { BriefcaseIcon, LocationPinIcon } from '../../../ui/icons/placeIcons.tsx';
+import { HouseIcon, LocationOffIcon, PlusIcon } from '../../../ui/icons/shellIcons.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
 import { ApiService } from '../../services/ApiService.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';

@@ -1,7 +1,7 @@
 // A plain page of the profile: a title bar with a back arrow, and the content view the profile
 // built for the entry that was tapped, in a scrolling body.
 import type { JSX, ReactNode } from 'react';
-import { ArrowBackIcon } from '../../../ui/icons.tsx';
+import { ArrowBackIcon } from '../../../ui/icons/actionIcons.tsx';
 import { useRoute } from '../../../ui/navigator.tsx';
 import styles from './ProfileDetailScreen.module.css';
 

@@ -5,24 +5,11 @@ import { useEffect, useRef, useState } from 'react';
 import type { JSX, ReactNode } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { AlertDialog, DialogButton, showDialog } from '../../../ui/dialog.tsx';
-import {
-  ArrowBackIcon,
-  BagIcon,
-  ChatIcon,
-  ChevronRightIcon,
-  DocumentIcon,
-  GiftCardIcon,
-  HeartIcon,
-  InfoIcon,
-  LocationPinIcon,
-  LockIcon,
-  LogoutIcon,
-  PersonIcon,
-  RefreshIcon,
-  StoreIcon,
-  TicketIcon,
-  WalletIcon,
-} from '../../../ui/icons.tsx';
+import { ArrowBackIcon, DocumentIcon, HeartIcon, InfoIcon, LogoutIcon, RefreshIcon } from '../../../ui/icons/actionIcons.tsx';
+import { GiftCardIcon } from '../../../ui/icons/categoryIcons.tsx';
+import { LockIcon } from '../../../ui/icons/formIcons.tsx';
+import { ChatIcon, LocationPinIcon, StoreIcon, TicketIcon } from '../../../ui/icons/placeIcons.tsx';
+import { BagIcon, ChevronRightIcon, PersonIcon, WalletIcon } from '../../../ui/icons/shellIcons.tsx';
 import { createLazyComponent } from '../../../ui/lazyComponent.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';

@@ -1,6 +1,6 @@
 // The title bar of the help desk and the bulk order form: a back arrow and the page's title.
 import type { JSX } from 'react';
-import { ArrowBackIcon } from '../../../ui/icons.tsx';
+import { ArrowBackIcon } from '../../../ui/icons/actionIcons.tsx';
 import styles from './SupportTitleBar.module.css';
 
 export interface SupportTitleBarProps {

@@ -3,7 +3,8 @@
 import { useState } from 'react';
 import type { JSX } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
-import { HeartIcon, PlusIcon } from '../../../ui/icons.tsx';
+import { HeartIcon } from '../../../ui/icons/actionIcons.tsx';
+import { PlusIcon } from '../../../ui/icons/shellIcons.tsx';
 import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { JSX, ReactNode } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { Button } from '../../../ui/Button.tsx';
-import { RefreshIcon } from '../../../ui/icons.tsx';
+import { RefreshIcon } from '../../../ui/icons/actionIcons.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';

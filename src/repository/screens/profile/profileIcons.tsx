@@ -1,6 +1,6 @@
 // Icons only the account pages draw: the orders receipt, the notification bell, the privacy shield
 // and the passbook's money-in / money-out arrows.
-import { createIcon } from '../../../ui/icons.tsx';
+import { createIcon } from '../../../ui/icons/createIcon.tsx';
 
 export const ReceiptIcon = createIcon('ReceiptIcon', () => (
   <>

@@ -1,5 +1,5 @@
 // Icons of the help desk and the bulk order form, drawn on the app's 24-unit grid.
-import { createIcon } from '../../../ui/icons.tsx';
+import { createIcon } from '../../../ui/icons/createIcon.tsx';
 
 export const SupportAgentIcon = createIcon('SupportAgentIcon', () => (
   <>
