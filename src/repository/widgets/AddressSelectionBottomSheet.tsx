@@ -18,7 +18,7 @@ import {
   SearchIcon,
   ShareIcon,
 } from '../../ui/icons.tsx';
-import type { Navigator } from '../../ui/navigator.tsx';
+import { useNavigator, type Navigator } from '../../ui/navigator.tsx';
 import { showSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
 import { useMounted } from '../../ui/useMounted.ts';
@@ -35,6 +35,7 @@ import {
 import { ApiService } from '../services/ApiService.ts';
 import { PrefKeys } from '../services/PrefKeys.ts';
 import { reverseGeocodeArea } from '../services/ReverseGeocoding.ts';
+import { AddAddressBottomSheet } from './AddAddressBottomSheet.tsx';
 import styles from './AddressSelectionBottomSheet.module.css';
 
 /** Where an address without usable coordinates is placed, and the last reference point. */
@@ -168,6 +169,7 @@ export interface AddressSelectionSheetProps {
 
 export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionSheetProps): JSX.Element {
   const close = useSheetClose();
+  const navigator = useNavigator();
   const isMounted = useMounted();
   const [searchController, setSearchController] = useState('');
   const [addressEntries, setAddressEntries] = useState<AddressEntry[]>([]);
@@ -303,10 +305,11 @@ export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionShe
     }
   };
 
-  // The add-address map sheet takes this sheet's place once it exists (closing this one first and
-  // handing it the same onAddressSelected); until then the row stays and the sheet stays open.
+  // The map sheet takes this sheet's place, and the choice made there goes to the same caller.
   const openAddAddressModal = () => {
-    debugLog('AddressSelectionBottomSheet: the add-address map is not in this build yet');
+    if (selecting.current) return;
+    close();
+    void AddAddressBottomSheet.show({ onAddressSelected, navigator });
   };
 
   const store = ApiService.cachedStore;
