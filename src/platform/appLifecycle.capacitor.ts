@@ -1,4 +1,5 @@
-// App lifecycle on Android through @capacitor/app: the hardware back button, exit and pause.
+// App lifecycle on Android through @capacitor/app (back button, exit, pause, resume) and
+// @capacitor/network (connection regained).
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppLifecycle } from './appLifecycle.ts';
 import { debugLog, errorText } from './log.ts';
@@ -6,6 +7,10 @@ import type { Unsubscribe } from './push.ts';
 
 async function plugin() {
   return (await import('@capacitor/app')).App;
+}
+
+async function network() {
+  return (await import('@capacitor/network')).Network;
 }
 
 /** Subscribes now; the plugin's handle arrives later, so an early unsubscribe is honoured on arrival. */
@@ -32,5 +37,14 @@ export function createCapacitorAppLifecycle(): AppLifecycle {
         .catch((error: unknown) => debugLog(`Exit failed: ${errorText(error)}`));
     },
     onPause: (listener) => subscribe(async () => (await plugin()).addListener('pause', () => listener())),
+    onResume: (listener) => subscribe(async () => (await plugin()).addListener('resume', () => listener())),
+    onOnline: (listener) =>
+      subscribe(async () =>
+        (await network()).addListener('networkStatusChange', (status) => {
+          if (status.connected) listener();
+        }),
+      ),
+    // The WebView keeps navigator.onLine in step with the device's connection.
+    isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
   };
 }

@@ -1,4 +1,4 @@
-// The system back action and leaving the app.
+// The system back action, leaving the app, and the moments worth trying the network again.
 import type { Unsubscribe } from './push.ts';
 
 export interface AppLifecycle {
@@ -8,4 +8,10 @@ export interface AppLifecycle {
   exitApp(): void;
   /** Called when the app goes to the background or the page is hidden (flush pending writes). */
   onPause(listener: () => void): Unsubscribe;
+  /** Called when the app comes back to the foreground (the page is shown again). */
+  onResume(listener: () => void): Unsubscribe;
+  /** Called when the device regains a network connection. */
+  onOnline(listener: () => void): Unsubscribe;
+  /** The device's best knowledge: false only when it knows it has no connection. */
+  isOnline(): boolean;
 }

@@ -22,5 +22,19 @@ export function createWebAppLifecycle(): AppLifecycle {
         window.removeEventListener('pagehide', listener);
       };
     },
+    onResume(listener) {
+      const onVisibility = () => {
+        if (document.visibilityState === 'visible') listener();
+      };
+      document.addEventListener('visibilitychange', onVisibility);
+      return () => document.removeEventListener('visibilitychange', onVisibility);
+    },
+    onOnline(listener) {
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    },
+    isOnline() {
+      return typeof navigator === 'undefined' || navigator.onLine !== false;
+    },
   };
 }

@@ -296,6 +296,9 @@ describe('system back', () => {
       },
       exitApp: vi.fn(),
       onPause: () => () => {},
+      onResume: () => () => {},
+      onOnline: () => () => {},
+      isOnline: () => true,
     };
     installPlatform({ app });
     const navigator = new Navigator();

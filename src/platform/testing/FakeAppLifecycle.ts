@@ -1,4 +1,5 @@
-// App lifecycle for tests: press the back button, pause the app, count exits.
+// App lifecycle for tests: press the back button, pause and resume the app, drop and regain the
+// connection, count exits.
 import type { AppLifecycle } from '../appLifecycle.ts';
 import type { Unsubscribe } from '../push.ts';
 
@@ -6,6 +7,9 @@ export class FakeAppLifecycle implements AppLifecycle {
   exitCount = 0;
   private readonly backListeners = new Set<() => void>();
   private readonly pauseListeners = new Set<() => void>();
+  private readonly resumeListeners = new Set<() => void>();
+  private readonly onlineListeners = new Set<() => void>();
+  online = true;
 
   get backListenerCount(): number {
     return this.backListeners.size;
@@ -19,6 +23,19 @@ export class FakeAppLifecycle implements AppLifecycle {
     [...this.pauseListeners].forEach((listener) => listener());
   }
 
+  resume(): void {
+    [...this.resumeListeners].forEach((listener) => listener());
+  }
+
+  goOffline(): void {
+    this.online = false;
+  }
+
+  goOnline(): void {
+    this.online = true;
+    [...this.onlineListeners].forEach((listener) => listener());
+  }
+
   onBackButton(listener: () => void): Unsubscribe {
     return FakeAppLifecycle.add(this.backListeners, listener);
   }
@@ -29,6 +46,18 @@ export class FakeAppLifecycle implements AppLifecycle {
 
   onPause(listener: () => void): Unsubscribe {
     return FakeAppLifecycle.add(this.pauseListeners, listener);
+  }
+
+  onResume(listener: () => void): Unsubscribe {
+    return FakeAppLifecycle.add(this.resumeListeners, listener);
+  }
+
+  onOnline(listener: () => void): Unsubscribe {
+    return FakeAppLifecycle.add(this.onlineListeners, listener);
+  }
+
+  isOnline(): boolean {
+    return this.online;
   }
 
   private static add(listeners: Set<() => void>, listener: () => void): Unsubscribe {

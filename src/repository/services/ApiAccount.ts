@@ -24,6 +24,7 @@ import {
   Timeouts,
   type JsonRecord,
 } from './ApiConventions.ts';
+import { noteOutcome } from './ApiOutcomes.ts';
 import { PrefKeys } from './PrefKeys.ts';
 
 /** Describes this client to the backend's session list. */
@@ -229,7 +230,10 @@ export async function fetchUserWallet(options: { phone?: string | null } = {}): 
   try {
     const prefs = await openPreferences();
     const phone = phoneArgumentFirst(prefs, options.phone);
-    if (phone === '') return 0;
+    if (phone === '') {
+      noteOutcome('fetchUserWallet', true);
+      return 0;
+    }
     const response = await getRequest({
       path: 'user/wallet',
       query: { phone },
@@ -237,8 +241,11 @@ export async function fetchUserWallet(options: { phone?: string | null } = {}): 
       headers: authHeaders(prefs),
     });
     const answer = parseJsonObject(response.body);
-    return isReadSuccess(response, answer) ? readNumber(answer.wallet_balance) : 0;
+    const usable = isReadSuccess(response, answer);
+    noteOutcome('fetchUserWallet', usable);
+    return usable ? readNumber(answer.wallet_balance) : 0;
   } catch (error) {
+    noteOutcome('fetchUserWallet', false);
     logApiError('API Error fetching wallet balance: ', error);
     return 0;
   }
@@ -324,7 +331,10 @@ export async function getUserAddresses(phone?: string | null): Promise<JsonRecor
   try {
     const prefs = await openPreferences();
     const resolved = phoneArgumentFirst(prefs, phone);
-    if (resolved === '') return [];
+    if (resolved === '') {
+      noteOutcome('getUserAddresses', true);
+      return [];
+    }
     const response = await getRequest({
       path: 'user/addresses',
       query: { phone: resolved },
@@ -332,8 +342,11 @@ export async function getUserAddresses(phone?: string | null): Promise<JsonRecor
       headers: authHeaders(prefs),
     });
     const answer = parseJsonObject(response.body);
-    return isReadSuccess(response, answer) ? recordList(answer, 'data') : [];
+    const usable = isReadSuccess(response, answer);
+    noteOutcome('getUserAddresses', usable);
+    return usable ? recordList(answer, 'data') : [];
   } catch (error) {
+    noteOutcome('getUserAddresses', false);
     logApiError('API Error fetching user addresses: ', error);
     return [];
   }

@@ -15,6 +15,7 @@ import {
   Timeouts,
   type JsonRecord,
 } from './ApiConventions.ts';
+import { noteOutcome, type TrackedOperation } from './ApiOutcomes.ts';
 import { PrefKeys, productsDataKey, productsEtagKey } from './PrefKeys.ts';
 
 type Id = number | string;
@@ -50,6 +51,8 @@ interface ListCache {
   isStale?: (list: JsonRecord[]) => boolean;
   /** An empty text under the data key counts as no entry rather than a broken one. */
   emptyTextIsAbsent?: boolean;
+  /** Whose outcome the request records, when screens need to tell a failure from an empty list. */
+  operation?: TrackedOperation;
 }
 
 interface CacheContents {
@@ -120,6 +123,7 @@ interface ListRequest {
 async function fetchFreshList(prefs: Preferences | null, cache: ListCache, request: ListRequest): Promise<JsonRecord[] | null> {
   try {
     const answer = await requestList(request.path, request.query, request.timeoutMs, request.tag);
+    if (cache.operation) noteOutcome(cache.operation, answer.kind !== 'unusable');
     if (answer.kind !== 'fresh') return null;
     if (prefs) {
       startWrite(prefs.setText(cache.dataKey, JSON.stringify(answer.list)));
@@ -128,6 +132,7 @@ async function fetchFreshList(prefs: Preferences | null, cache: ListCache, reque
     }
     return answer.list;
   } catch (error) {
+    if (cache.operation) noteOutcome(cache.operation, false);
     logApiError(cache.requestErrorPrefix, error);
     return null;
   }
@@ -151,6 +156,7 @@ function productsCache(storeId: Id, categoryId: Id | null | undefined): ListCach
     readErrorPrefix: 'Error reading products cache: ',
     requestErrorPrefix: 'API Error fetching products, returning local cache: ',
     isStale: (list) => anyImageContains(list, STALE_PRODUCT_IMAGE),
+    operation: 'fetchProducts',
   };
 }
 
@@ -161,6 +167,7 @@ function categoriesCache(): ListCache {
     readErrorPrefix: 'Error reading categories cache: ',
     requestErrorPrefix: 'API Error fetching categories, returning cache: ',
     isStale: (list) => anyImageContains(list, config.placeholderPhotoHost),
+    operation: 'fetchCategories',
   };
 }
 

@@ -4,6 +4,7 @@
 
 import * as account from './ApiAccount.ts';
 import * as catalogue from './ApiCatalogue.ts';
+import { lastCallFailed } from './ApiOutcomes.ts';
 import * as orders from './ApiOrders.ts';
 import * as store from './ApiStore.ts';
 import type { JsonRecord } from './ApiConventions.ts';
@@ -22,6 +23,12 @@ export const ApiService = {
   get cachedSliders(): JsonRecord[] {
     return catalogue.getCachedSliders();
   },
+
+  /**
+   * Whether the latest call of a list or lookup failed, so a screen can tell "none" from "could not
+   * ask" without the results changing shape.
+   */
+  lastCallFailed,
 
   fetchProducts: catalogue.fetchProducts,
   fetchCategories: catalogue.fetchCategories,

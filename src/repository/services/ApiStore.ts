@@ -17,6 +17,7 @@ import {
   Timeouts,
   type JsonRecord,
 } from './ApiConventions.ts';
+import { noteOutcome } from './ApiOutcomes.ts';
 import { PrefKeys } from './PrefKeys.ts';
 
 export interface FetchSelectedStoreOptions {
@@ -168,6 +169,7 @@ export async function fetchSelectedStore(options: FetchSelectedStoreOptions = {}
       debugLog(`Discarding stale store API response sequence #${requestNumber}`);
       return cachedStore ?? diskCopy;
     }
+    noteOutcome('fetchSelectedStore', 'answer' in outcome);
     if ('answer' in outcome) {
       const { store } = outcome.answer;
       cachedStore = store;

@@ -31,6 +31,9 @@ export const PrefKeys = {
   cacheSlidersVersion: 'cache_sliders_version_v1',
   cachedLocalSavedAddresses: 'cached_local_saved_addresses',
 
+  /** The last wallet balance the backend gave, shown while a newer one cannot be had. */
+  lastWalletBalance: 'last_wallet_balance',
+
   /** Cart lines, so a reload of the web app does not empty the cart. */
   cartLines: 'cart_lines_v1',
   /** Random device id of the development push channel. */

@@ -151,6 +151,8 @@ describe('AddAddressScreen', () => {
         user_selected_address: '12, Station Road (Near Post Office)',
         user_selected_lat: 23.41,
         user_selected_lng: 88.49,
+        // The marked spot is a choice: the next start must not move it to the phone's position.
+        is_manual_location_selected: true,
       });
       expect(saveAddress).toHaveBeenCalledWith(
         '12, Station Road (Near Post Office)',

@@ -147,6 +147,9 @@ export function AddAddressScreen(_props: AddAddressScreenProps): JSX.Element {
         prefs.setText(PrefKeys.userSelectedAddress, text),
         prefs.setReal(PrefKeys.userSelectedLat, point.latitude),
         prefs.setReal(PrefKeys.userSelectedLng, point.longitude),
+        // A point placed on the map is the shopper's choice: the next start must not move it to
+        // wherever the phone happens to be.
+        prefs.setBool(PrefKeys.isManualLocationSelected, true),
       ]);
       if (written.includes(false)) throw new Error('The chosen location could not be stored');
       const account = await saveToAccount(prefs, text, point);

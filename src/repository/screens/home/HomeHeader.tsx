@@ -17,7 +17,8 @@ export const WALLET_SNACKBAR_MS = 2000;
 export interface HomeHeaderProps {
   store: JsonRecord | null;
   headerAddress: string | null;
-  walletBalance: number;
+  /** Null until a balance is known: the chip then shows a dash, never a made-up ₹0. */
+  walletBalance: number | null;
   themeColor: string;
   hints: readonly string[];
   onLocationTap(): void;
@@ -49,13 +50,14 @@ export function HomeHeader({
 }: HomeHeaderProps): JSX.Element {
   const lines = headerLines(store);
   const address = typeof headerAddress === 'string' && headerAddress.trim() !== '' ? headerAddress : 'Select Location';
-  const amount = walletAmountText(walletBalance).slice(1);
+  const amount = walletBalance === null ? '–' : walletAmountText(walletBalance).slice(1);
   const textColor = textColorOn(themeColor);
   const headerStyle: HeaderStyle = { '--header-bg': themeColor, '--header-text': textColor };
   const warningColor = warningTextOn(themeColor);
 
   const showWallet = () => {
-    showSnackBar({ text: `Wallet Balance: ₹${amount} (Cashback Ready)`, durationMs: WALLET_SNACKBAR_MS, floating: true });
+    const text = walletBalance === null ? 'Wallet balance could not be loaded yet' : `Wallet Balance: ₹${amount} (Cashback Ready)`;
+    showSnackBar({ text, durationMs: WALLET_SNACKBAR_MS, floating: true });
   };
 
   return (
@@ -75,7 +77,7 @@ export function HomeHeader({
           <button
             type="button"
             className={styles.wallet}
-            aria-label={`Wallet balance ₹${amount}`}
+            aria-label={walletBalance === null ? 'Wallet balance not loaded yet' : `Wallet balance ₹${amount}`}
             onClick={() => guarded('wallet tap', showWallet)}
           >
             <span className={styles.walletIcon}>

@@ -2,6 +2,7 @@
 // load, when banners are replaced, the version check's paths and the one-time location flow.
 import { act, render, renderHook, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getPreferences } from '../../../platform/index.ts';
 import { clearDebugLog, debugLogLines } from '../../../platform/log.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
@@ -231,8 +232,8 @@ describe('the version check', () => {
       { cache_products_version_v1: 'p2', cache_sliders_version_v1: 's1' },
     ],
   ])('%s', async (_case, { stored, answer, force, products }, expectedCalls, expectedVersions) => {
-    const { result } = await showHome();
     fakes.preferenceBackend.seed(stored);
+    const { result } = await showHome();
     backend.sync = answer;
     backend.sliders = NEW_BANNERS;
     backend.products = products;
@@ -291,6 +292,78 @@ describe('the location flow', () => {
     expect(named('getUserAddresses')).toEqual([]);
     expect(result.current.state.headerAddress).toBe(label);
     expect(named('saveUserSelectedAddress')).toEqual([['saveUserSelectedAddress', label]]);
+  });
+
+  // Each start checks the stored text, the stored coordinates and the header together: they must
+  // always name one place.
+  it.each<{ name: string; manual: boolean; addresses: JsonRecord[]; header: string; stored: { text: string; lat: number; lng: number } }>([
+    {
+      name: 'a place the shopper picked stays, though the phone is elsewhere',
+      manual: true,
+      addresses: [near],
+      header: "Parents' home",
+      stored: { text: "Parents' home", lat: 22.6, lng: 88.3 },
+    },
+    {
+      name: 'after "Use current location" the phone names the place again',
+      manual: false,
+      addresses: [near],
+      header: 'Home',
+      stored: { text: 'Home', lat: HERE.latitude, lng: HERE.longitude },
+    },
+    {
+      name: 'a saved address 150 m away names the position',
+      manual: false,
+      addresses: [far, { address_details: 'Gate 2', latitude: 22.58805, longitude: 88.4171 }],
+      header: 'Gate 2',
+      stored: { text: 'Gate 2', lat: HERE.latitude, lng: HERE.longitude },
+    },
+    {
+      name: 'a saved address 2 km away does not; the area name does',
+      manual: false,
+      addresses: [far],
+      header: 'Salt Lake',
+      stored: { text: 'Salt Lake', lat: HERE.latitude, lng: HERE.longitude },
+    },
+  ])('$name', async ({ manual, addresses, header, stored }) => {
+    fixAt(HERE);
+    geocoder.area.mockResolvedValue('Salt Lake');
+    fakes.preferenceBackend.seed({
+      user_phone: '9876500001',
+      user_selected_address: "Parents' home",
+      user_selected_lat: 22.6,
+      user_selected_lng: 88.3,
+      is_manual_location_selected: manual,
+    });
+    backend.rememberedAddress = "Parents' home";
+    backend.addresses = addresses;
+    // The real client stores the coordinates of a store lookup made for a position.
+    vi.mocked(ApiService.fetchSelectedStore).mockImplementation(async (options = {}) => {
+      calls.push(['fetchSelectedStore', options]);
+      if (options.lat !== undefined && options.lng !== undefined) {
+        const prefs = await getPreferences();
+        await prefs.setReal('user_selected_lat', options.lat);
+        await prefs.setReal('user_selected_lng', options.lng);
+      }
+      return options.lat !== undefined ? NEAR_STORE : STORE;
+    });
+    vi.mocked(ApiService.saveUserSelectedAddress).mockImplementation(async (text) => {
+      await (await getPreferences()).setText('user_selected_address', text);
+    });
+    const { result } = await showHome();
+    await settle();
+
+    expect(result.current.state.headerAddress).toBe(header);
+    expect({
+      text: fakes.preferenceBackend.value('user_selected_address'),
+      lat: fakes.preferenceBackend.value('user_selected_lat'),
+      lng: fakes.preferenceBackend.value('user_selected_lng'),
+    }).toEqual(stored);
+    if (manual) {
+      // The store is still refreshed, for the place the shopper picked.
+      expect(named('fetchSelectedStore').slice(-1)).toEqual([['fetchSelectedStore', { forceRefresh: true }]]);
+      expect(result.current.state.store).toBe(STORE);
+    }
   });
 
   it('opens the address sheet when permission is refused, clearing a placeholder location', async () => {
@@ -399,5 +472,85 @@ describe('the page', () => {
     expect(screen.getByText('No Store Delivers Here')).toBeInTheDocument();
     expect(screen.getByRole('note')).toHaveTextContent('Too far from our stores');
     expect(screen.getAllByRole('status').filter((notice) => notice.textContent === 'Too far from our stores')).toHaveLength(1);
+  });
+});
+
+describe('when the backend cannot be reached', () => {
+  beforeEach(withoutFix);
+
+  /** Every list and lookup fails (the real client then reports the failure beside its empty result). */
+  function backendDown(down: boolean): void {
+    vi.spyOn(ApiService, 'lastCallFailed').mockReturnValue(down);
+    Object.assign(backend, down ? { store: null, categories: [], products: [] } : { store: STORE, categories: CATEGORIES, products: PRODUCTS });
+  }
+
+  async function showPage() {
+    render(<HomeScreen navigateToProfile={() => {}} navigateToCategories={() => {}} />);
+    await settle();
+  }
+
+  it.each<[string, boolean, string]>([
+    ['offline', false, 'You are offline'],
+    ['online but failing', true, 'Could not reach Kavo Mart'],
+  ])('says so instead of an endless skeleton (%s), and a Retry loads again', async (_name, online, title) => {
+    if (!online) fakes.app.goOffline();
+    backendDown(true);
+    await showPage();
+
+    expect(screen.getByRole('alert')).toHaveTextContent(title);
+    calls = [];
+    backendDown(false);
+    await act(async () => screen.getByRole('button', { name: 'Retry' }).click());
+    await settle();
+    expect(named('fetchProducts')).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Tomato')).toBeInTheDocument();
+  });
+
+  it('retries by itself after 2 s, 5 s and 15 s, and at once when the connection returns', async () => {
+    backendDown(true);
+    await showPage();
+    const loads = () => named('fetchProducts').length;
+    expect(loads()).toBe(1);
+
+    await settle(2000);
+    expect(loads()).toBe(2);
+    await settle(4900);
+    expect(loads()).toBe(2);
+    await settle(100);
+    expect(loads()).toBe(3);
+
+    backendDown(false);
+    await act(async () => fakes.app.goOnline());
+    await settle();
+    expect(loads()).toBe(4);
+    expect(screen.getByText('Tomato')).toBeInTheDocument();
+
+    // Recovered: no more retries.
+    await settle(60_000);
+    expect(loads()).toBe(4);
+  });
+
+  it('keeps the skeleton, without sample products to add, while a known store waits for its catalogue', async () => {
+    let answerProducts: (list: JsonRecord[]) => void = () => {};
+    vi.mocked(ApiService.fetchProducts).mockImplementation(() => new Promise((resolve) => (answerProducts = resolve)));
+    await showPage();
+    expect(screen.getByTestId('home-screen')).toHaveAttribute('data-state', 'loading');
+    expect(screen.queryByRole('button', { name: /ADD/i })).toBeNull();
+
+    // The catalogue then fails: no samples either, but the failure and its Retry.
+    vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => operation === 'fetchProducts');
+    await act(async () => answerProducts([]));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not reach Kavo Mart');
+    expect(screen.queryByText('Banana (1 Kg)')).toBeNull();
+  });
+
+  it('keeps the last known wallet balance when its request fails', async () => {
+    fakes.preferenceBackend.seed({ last_wallet_balance: 125.5 });
+    vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(0);
+    vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => operation === 'fetchUserWallet');
+    await showPage();
+    expect(screen.getByRole('button', { name: 'Wallet balance ₹125.5' })).toBeInTheDocument();
   });
 });

@@ -8,6 +8,7 @@ import { debugLog, errorText } from '../../../platform/log.ts';
 import { distanceBetween, type LocationPermission } from '../../../platform/positioning.ts';
 import { withTimeLimit } from '../../../platform/timeLimit.ts';
 import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
+import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { isJsonRecord, openPreferences, pickText, readInt, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
@@ -15,6 +16,7 @@ import { PrefKeys } from '../../services/PrefKeys.ts';
 import { reverseGeocodeArea } from '../../services/ReverseGeocoding.ts';
 import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
 import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
+import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { HomePageFullSkeleton } from '../../widgets/SkeletonLoader.tsx';
 import { Pages } from '../pages.tsx';
 import { BannerSlider } from './BannerSlider.tsx';
@@ -54,7 +56,13 @@ export interface HomeState {
   products: readonly JsonRecord[];
   categories: readonly JsonRecord[];
   loading: boolean;
-  walletBalance: number;
+  /** Null until a balance is known (from the backend, or the last one kept on the phone). */
+  walletBalance: number | null;
+  /**
+   * Null while the page has something to show; else changes with every full load that ended with
+   * nothing to show because a request failed (the page says so and retries by itself).
+   */
+  failedLoad: number | null;
   banners: readonly JsonRecord[];
   quickTabs: readonly QuickTab[];
   searchHints: readonly string[];
@@ -67,7 +75,8 @@ function initialState(): HomeState {
     products: [],
     categories: [],
     loading: true,
-    walletBalance: 0,
+    walletBalance: null,
+    failedLoad: null,
     banners: builtInBanners(),
     quickTabs: BUILT_IN_QUICK_TABS,
     searchHints: DEFAULT_SEARCH_HINTS,
@@ -145,7 +154,14 @@ function isGranted(permission: LocationPermission): boolean {
   return permission === 'whileInUse' || permission === 'always';
 }
 
-/** The saved address nearest to a point, as its label; null without one that has coordinates. */
+/**
+ * How close a saved address must be to the phone to name its position: about the accuracy of a
+ * medium fix. A farther one is another place (often served by another store), and labelling the
+ * header with it would pair that address with the phone's store.
+ */
+export const SAVED_ADDRESS_RADIUS_M = 250;
+
+/** The saved address nearest to a point within the radius, as its label; null without one. */
 function nearestAddressLabel(addresses: readonly JsonRecord[], latitude: number, longitude: number): string | null {
   let nearest: { label: string; metres: number } | null = null;
   for (const address of addresses) {
@@ -153,6 +169,7 @@ function nearestAddressLabel(addresses: readonly JsonRecord[], latitude: number,
     const lng = readNumber(address.longitude, Number.NaN);
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;
     const metres = distanceBetween(latitude, longitude, lat, lng);
+    if (metres > SAVED_ADDRESS_RADIUS_M) continue;
     if (nearest === null || metres < nearest.metres) {
       nearest = { label: pickText(address, ['address_details', 'custom_type_name', 'address_type'], ''), metres };
     }
@@ -227,6 +244,7 @@ export function useHomeData(): HomeData {
         ...(newStore ? { store: newStore } : {}),
         ...(list.length > 0 ? { products: list } : {}),
         loading: false,
+        failedLoad: null,
       });
       void prefs?.setText(PrefKeys.cacheProductsVersion, newProductVersion);
     },
@@ -237,6 +255,9 @@ export function useHomeData(): HomeData {
     async (options: { forceRefresh?: boolean } = {}) => {
       const forceRefresh = options.forceRefresh ?? false;
       void ApiService.fetchUserWallet().then((balance) => {
+        // A failed request keeps the last known balance rather than showing ₹0.
+        if (ApiService.lastCallFailed('fetchUserWallet')) return;
+        void openPreferences().then((prefs) => prefs?.setReal(PrefKeys.lastWalletBalance, balance));
         if (isMounted()) apply({ walletBalance: balance });
       });
       void ApiService.fetchSliders(forceRefresh).then((list) => {
@@ -244,11 +265,14 @@ export function useHomeData(): HomeData {
       });
 
       const store = await ApiService.fetchSelectedStore({ forceRefresh });
+      const storeFailed = store === null && ApiService.lastCallFailed('fetchSelectedStore');
       const rememberedAddress = await ApiService.getUserSelectedAddress();
       const categories = await ApiService.fetchCategories();
+      const categoriesFailed = categories.length === 0 && ApiService.lastCallFailed('fetchCategories');
       const storeId = storeIdOf(store);
       // Product lists are never forced here: forcing is the version check's call.
       const products = await ApiService.fetchProducts({ storeId, forceRefresh: false });
+      const productsFailed = products.length === 0 && ApiService.lastCallFailed('fetchProducts');
 
       if (isMounted()) {
         let gotData = false;
@@ -264,12 +288,18 @@ export function useHomeData(): HomeData {
           populateCategoriesData(categories);
           gotData = true;
         }
+        // A store or categories are enough only once the catalogue has answered (an empty one gets
+        // the built-in shelves): while it fails, those samples would look like the store's products.
+        if (productsFailed) gotData = false;
         if (products.length > 0) {
           populateProductsData(products);
           gotData = true;
         }
         fullLoadApplied.current = true;
-        apply({ loading: !gotData });
+        // What is already on screen (the phone's copy) stays when this load brought nothing.
+        const nothingShown = !gotData && current().loading;
+        const failed = storeFailed || categoriesFailed || productsFailed;
+        apply({ loading: nothingShown, failedLoad: nothingShown && failed ? (current().failedLoad ?? 0) + 1 : null });
         afterNextFrame(() => precacheImages(current().products));
       }
       void performSmartVersionSync(storeId, forceRefresh);
@@ -281,19 +311,23 @@ export function useHomeData(): HomeData {
   // its skeleton; the full load replaces it as soon as it lands.
   const paintFromCache = useCallback(async () => {
     const store = await ApiService.readCachedStore();
-    const [address, categories, products, banners] = await Promise.all([
+    const [address, categories, products, banners, walletBalance] = await Promise.all([
       ApiService.getUserSelectedAddress(),
       ApiService.readCachedCategories(),
       ApiService.readCachedProducts({ storeId: storeIdOf(store) }),
       ApiService.readCachedSliders(),
+      openPreferences().then((prefs) => prefs?.getReal(PrefKeys.lastWalletBalance) ?? null),
     ]);
-    if (!isMounted() || fullLoadApplied.current) return;
+    if (!isMounted()) return;
+    // The wallet is not part of the full load's lists: its last known value stands until a fresh one lands.
+    if (walletBalance !== null && current().walletBalance === null) apply({ walletBalance });
+    if (fullLoadApplied.current) return;
     const state = current();
     const gotData = store !== null || categories.length > 0 || products.length > 0;
     apply({
       ...(state.store === null && store ? { store, searchHints: searchHintsFrom(store, state.searchHints) } : {}),
       ...(address && state.headerAddress === '' ? { headerAddress: address } : {}),
-      ...(gotData ? { loading: false } : {}),
+      ...(gotData ? { loading: false, failedLoad: null } : {}),
     });
     if (categories.length > 0) populateCategoriesData(categories);
     if (products.length > 0) populateProductsData(products);
@@ -328,12 +362,20 @@ export function useHomeData(): HomeData {
     }
 
     if (isGranted(permission)) {
+      // A place the shopper picked (from the list, on a map) stays chosen until they pick "Use
+      // current location": the phone's position must not relabel it, or the stored text and the
+      // stored coordinates would name two different places. Its store is still refreshed.
+      const prefs = await openPreferences();
+      if (prefs?.getBool(PrefKeys.isManualLocationSelected) === true) {
+        const store = await ApiService.fetchSelectedStore({ forceRefresh: true });
+        if (isMounted() && store) apply({ store });
+        return;
+      }
       try {
         const position = await positioning.getCurrentPosition({ accuracy: 'medium', timeLimitMs: POSITION_LIMIT_MS });
         const { latitude, longitude } = position;
         let label: string | null = null;
         try {
-          const prefs = await openPreferences();
           const phone = prefs?.getText(PrefKeys.userPhone) ?? '';
           if (phone.trim() !== '') label = nearestAddressLabel(await ApiService.getUserAddresses(phone), latitude, longitude);
         } catch {
@@ -419,7 +461,8 @@ export function HomeScreen({ navigateToProfile, navigateToCategories }: HomeScre
   const warning = warningCardText(store);
   const bottomNotice = bottomNoticeText(store);
 
-  const refresh = () => fetchLiveBackendData({ forceRefresh: true });
+  const refresh = useCallback(() => fetchLiveBackendData({ forceRefresh: true }), [fetchLiveBackendData]);
+  useAutoRetry(state.loading ? state.failedLoad : null, refresh);
   const onSearch = (query: string, color: string) => openSearch(searchCatalogue(products), query, color);
   const onQuickTab = (tab: QuickTab, index: number) => {
     if (index === 0) return;
@@ -435,7 +478,9 @@ export function HomeScreen({ navigateToProfile, navigateToCategories }: HomeScre
   return (
     <PullToRefresh onRefresh={refresh} color={themeColor} label="Home" className={styles.screen}>
       <div data-testid="home-screen" data-state={state.loading ? 'loading' : 'ready'} className={styles.page}>
-        {state.loading ? (
+        {state.loading && state.failedLoad !== null ? (
+          <LoadFailure offline={!platform().app.isOnline()} onRetry={() => void refresh()} />
+        ) : state.loading ? (
           <HomePageFullSkeleton />
         ) : (
           <>
