@@ -17,7 +17,8 @@ test('an address placed on the map is saved, selected, listed first and kept in 
 
   const home = page.getByTestId('home-screen');
   await expect(home.getByText('Kavo Mart Krishnanagar')).toBeVisible({ timeout: 15_000 });
-  await home.getByRole('button', { name: /Shibtala Lane|Anandamoyee Chambers|Jalangi View|Select Location/ }).click();
+  // The header names the phone's area, or a saved address when the phone stands at one.
+  await home.getByRole('button', { name: /Ghurni|Shibtala Lane|Anandamoyee Chambers|Jalangi View|Select Location/ }).click();
 
   const addressSheet = page.getByRole('dialog', { name: 'Select a location' });
   await addressSheet.getByRole('button', { name: 'Add Address' }).click();
