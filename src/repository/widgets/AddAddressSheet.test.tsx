@@ -51,6 +51,10 @@ vi.mock('../services/ReverseGeocoding.ts', () => ({
   reverseGeocodeArea: vi.fn(async () => null),
 }));
 
+// The keyboard is read from the visual viewport, which jsdom lacks; tests say whether it is up.
+const keyboard = vi.hoisted(() => ({ open: false }));
+vi.mock('../../ui/useKeyboardOpen.ts', () => ({ useKeyboardOpen: () => keyboard.open }));
+
 const HOME: LatLng = { latitude: 23.4013, longitude: 88.501 };
 const areaOf = (point: LatLng) => `Area at ${point.latitude.toFixed(4)}, ${point.longitude.toFixed(4)}`;
 const SERVING: JsonRecord = { id: 1, name: 'Kavo Mart Krishnanagar', is_serviceable: true };
@@ -91,6 +95,7 @@ describe('AddAddressSheet', () => {
     map.moves.length = 0;
     geocoder.pending.length = 0;
     geocoder.autoAnswer = true;
+    keyboard.open = false;
     vi.mocked(reverseGeocode).mockClear();
     navigator = new Navigator();
     onAddressSelected = vi.fn<(text: string) => void>();
@@ -185,6 +190,14 @@ describe('AddAddressSheet', () => {
       await openSheet();
       await settle(4000);
       expect(debugLogLines().filter((line) => line.startsWith('Error fetching live map location: '))).toHaveLength(1);
+    });
+
+    it('while the keyboard is up the map gives the form room: no hint and no locate button', async () => {
+      keyboard.open = true;
+      await openSheet();
+      expect(screen.queryByText('Move pin to exact location')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Current Location' })).toBeNull();
+      expect(screen.getByLabelText('Address details*')).toBeInTheDocument();
     });
 
     it('with nothing stored the receiver is "User" without a phone', async () => {
