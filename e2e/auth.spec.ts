@@ -1,7 +1,7 @@
 // Signing in and registering against the reference backend, and the first address marked on the map.
 import { test, expect } from './fixtures.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
-import { DEMO_SHOPPER } from './helpers.ts';
+import { DEMO_SHOPPER, grantDeviceAccess } from './helpers.ts';
 import type { Page } from '@playwright/test';
 
 const LOGIN_TITLE = 'Login to Your Account';
@@ -42,7 +42,7 @@ test.describe('sign-in', () => {
 });
 
 test.describe('registration', () => {
-  test('a new shopper registers, marks the first address on the map and reaches the shop', async ({ page, server }) => {
+  test('a new shopper registers, marks the first address on the map and reaches the shop', async ({ page, context, server }) => {
     const digits = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
     const password = 'fresh-basket-42';
     await openLogin(page);
@@ -103,5 +103,20 @@ test.describe('registration', () => {
     await page.goBack().catch(() => undefined);
     await expect(page.getByRole('heading', { name: 'Create Account' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Select Delivery Location' })).toHaveCount(0);
+
+    // The marked spot is the shopper's choice: a start with the phone elsewhere keeps it.
+    await grantDeviceAccess(context, server, { position: { latitude: 23.42, longitude: 88.52 } });
+    await page.reload();
+    await expect(page.getByTestId('home-screen')).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    const stored = await page.evaluate(() =>
+      ['user_selected_address', 'user_selected_lat', 'user_selected_lng'].map((key) => {
+        const raw = window.localStorage.getItem(`kavo:${key}`);
+        return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+      }),
+    );
+    expect(stored[0]).toBe('Flat 4B, Station Road (Near Post Office)');
+    expect(Number(stored[1])).toBeCloseTo(Number(marked[1]), 3);
+    expect(Number(stored[2])).toBeCloseTo(Number(marked[2]), 3);
   });
 });

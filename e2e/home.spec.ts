@@ -35,8 +35,9 @@ test('the signed-in shopper sees the store, banners, categories and both shelves
   await expect(home).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
   await expect(home.getByText('Delivery in 12 mins')).toBeVisible();
   await expect(home.getByText('Kavo Mart Krishnanagar')).toBeVisible();
-  // The phone stands about 350 m from the shopper's saved work address, which names the location.
-  await expect(home.getByRole('button', { name: /Anandamoyee Chambers/ })).toBeVisible({ timeout: 10_000 });
+  // The phone stands about 350 m from the shopper's saved work address: too far for that address to
+  // name where the phone is, so the area's name does.
+  await expect(home.getByRole('button', { name: /Rajbari Para, Nadia/ })).toBeVisible({ timeout: 10_000 });
   await expect(home.getByRole('button', { name: /Wallet/ })).toContainText('₹125.5');
 
   await expect(home.getByRole('button', { name: 'Crunchy Snacks' })).toBeAttached();
@@ -68,7 +69,7 @@ test('choosing a saved address in the sheet moves the header to it and to its st
 
   const home = page.getByTestId('home-screen');
   await expect(home.getByText('Kavo Mart Krishnanagar')).toBeVisible({ timeout: 15_000 });
-  await home.getByRole('button', { name: /Anandamoyee Chambers|Select Location/ }).click();
+  await home.getByRole('button', { name: /Rajbari Para|Select Location/ }).click();
 
   const sheet = page.getByRole('dialog', { name: 'Select a location' });
   await expect(sheet.getByRole('heading', { name: 'Select a location' })).toBeVisible();
@@ -100,4 +101,54 @@ test('with the backend gone the home tab still opens from what the phone kept', 
   await expect(home.getByText('Kavo Mart Krishnanagar')).toBeVisible();
   await expect(home.getByTestId('shelf-bestsellers').getByTestId('shelf-card').first()).toBeVisible();
   await expect(home.getByTestId('shelf-bestsellers').getByText('Banana (1 Kg)')).toHaveCount(0);
+});
+
+/** The chosen location as the web app keeps it on the phone. */
+async function storedLocation(page: import('@playwright/test').Page): Promise<{ text: unknown; lat: unknown; lng: unknown; manual: unknown }> {
+  return page.evaluate(() => {
+    const read = (key: string) => {
+      const raw = window.localStorage.getItem(`kavo:${key}`);
+      return raw === null ? null : (JSON.parse(raw) as { v?: unknown }).v ?? raw;
+    };
+    return { text: read('user_selected_address'), lat: read('user_selected_lat'), lng: read('user_selected_lng'), manual: read('is_manual_location_selected') };
+  });
+}
+
+test('an address picked in the sheet stays the location after a reload, text and coordinates together', async ({ page, context, server }) => {
+  await grantDeviceAccess(context, server, { position: DEFAULT_POINT });
+  const shopper = await signInDemoShopper(page, server);
+  await saveSaltLakeAddress(server, shopper);
+  await page.goto('/');
+  const home = page.getByTestId('home-screen');
+  await home.getByRole('button', { name: /Rajbari Para|Select Location/ }).click({ timeout: 15_000 });
+  await page.getByRole('dialog', { name: 'Select a location' }).getByRole('button', { name: /Karunamoyee Housing/ }).click();
+  await expect(home.getByText('Kavo Mart Salt Lake')).toBeVisible();
+
+  await page.reload();
+  await expect(home.getByText('Kavo Mart Salt Lake')).toBeVisible({ timeout: 15_000 });
+  await expect(home.getByRole('button', { name: /Karunamoyee Housing/ })).toBeVisible();
+  // Give the start's location flow (a fix in Krishnanagar) time to run: it must change nothing.
+  await page.waitForTimeout(1500);
+  await expect(home.getByRole('button', { name: /Karunamoyee Housing/ })).toBeVisible();
+  await expect(home.getByText('Kavo Mart Salt Lake')).toBeVisible();
+  expect(await storedLocation(page)).toMatchObject({ text: SALT_LAKE_ADDRESS, lat: 22.5795, lng: 88.4148 });
+});
+
+test('a cold start offline says so, and fills itself when the connection returns', async ({ page, context, server }) => {
+  await grantDeviceAccess(context, server, { position: DEFAULT_POINT });
+  await signInDemoShopper(page, server);
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+
+  const home = page.getByTestId('home-screen');
+  await expect(home.getByRole('alert')).toContainText(/You are offline|Could not reach Kavo Mart/, { timeout: 20_000 });
+  await expect(home.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+
+  await page.unroute('**/api/**');
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(home).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
+  await expect(home.getByText('Kavo Mart Krishnanagar')).toBeVisible();
+  await expect(home.getByTestId('shelf-bestsellers').getByTestId('shelf-card').first()).toBeVisible();
 });

@@ -2,7 +2,7 @@
 // stock), prices it from the store's own figures, takes the wallet share, keeps the stock right,
 // and answers a retried request with the first answer when it carries the same Idempotency-Key.
 import { createHash } from 'node:crypto';
-import { isOperational, type StoreRow } from '../catalogue/stores.ts';
+import { allStoreRows, distanceKm, isOperational, nearestStore, type StoreRow } from '../catalogue/stores.ts';
 import type { ServerContext } from '../context.ts';
 import { bumpVersion, inTransaction, type Database } from '../db.ts';
 import { fail } from '../http.ts';
@@ -167,6 +167,32 @@ function checkPickup(body: CheckoutBody, now: Date): void {
   }
 }
 
+/**
+ * A delivery goes only where its store delivers: within the store's radius, and to a point that
+ * store serves (the nearest one, as the store lookup chooses). Without this, a client that paired
+ * a far address with the store of the phone's position would send the order to a store that cannot
+ * reach it. Pickup orders name no delivery point.
+ */
+function checkCoverage(db: Database, store: StoreRow, body: CheckoutBody): void {
+  if (body.order_type !== 'delivery') return;
+  const { latitude, longitude } = body;
+  if (latitude === undefined || longitude === undefined) {
+    fail(422, 'Please choose the delivery location on the map, so we can check that the store delivers there.');
+  }
+  const distance = distanceKm(latitude, longitude, Number(store.latitude), Number(store.longitude));
+  if (distance > Number(store.coverage_radius_km)) {
+    fail(422, `This address is outside the delivery area of ${store.name}. Please choose another address or pick up the order at the store.`);
+  }
+  // A store at the same distance serves the point as well as the nearest one does.
+  const serving = nearestStore(allStoreRows(db), latitude, longitude);
+  if (serving && Number(serving.row.id) !== Number(store.id) && serving.distanceKm < distance - 1e-9) {
+    fail(
+      422,
+      `This address is outside the delivery area of ${store.name}; it is served by ${serving.row.name}. Please choose the address again so the order goes to that store.`,
+    );
+  }
+}
+
 function addressLabel(db: Database, userId: number, address: string): string {
   const row = db
     .prepare(
@@ -190,6 +216,7 @@ function createOrder(ctx: ServerContext, user: SessionUser, body: CheckoutBody):
   }
   const deliveryAddress = body.delivery_address.trim();
   if (body.order_type === 'delivery' && deliveryAddress === '') fail(400, 'Please add a delivery address.');
+  checkCoverage(db, store, body);
   checkPickup(body, now);
   const gstin = (body.user_gstin ?? '').trim().toUpperCase();
   if (gstin !== '' && !GSTIN_PATTERN.test(gstin)) fail(400, 'The GST number on this order is not a valid GSTIN.');

@@ -135,12 +135,44 @@ describe('POST orders', () => {
     expect(response.statusCode).toBe(409);
   });
 
+  describe('delivery only where the store delivers', () => {
+    beforeAll(() => {
+      // A second store 5 km north of the open one, so a point can lie in the open store's radius
+      // and still be nearer to another store.
+      server.ctx.db
+        .prepare(
+          `INSERT OR IGNORE INTO stores (id, name, address, city, phone, latitude, longitude, coverage_radius_km, is_open, delivery_fee, free_delivery_threshold)
+           VALUES (903, 'Kavo Mart Test North', 'North Road', 'Krishnanagar', '+913472250903', 23.45, 88.47, 12, 1, 15, 299)`,
+        )
+        .run();
+    });
+    afterAll(() => {
+      server.ctx.db.prepare('DELETE FROM stores WHERE id = 903').run();
+    });
+
+    it.each<[string, Record<string, unknown>, number, RegExp | null]>([
+      ['a point inside the radius', { latitude: 23.41, longitude: 88.48 }, 200, null],
+      ['a point just outside the radius', { latitude: 23.405, longitude: 88.3515 }, 422, /^This address is outside the delivery area of Kavo Mart Test Bazar\./],
+      ['another store\'s point', { latitude: 23.445, longitude: 88.47 }, 422, /served by Kavo Mart Test North/],
+      ['no coordinates at all', { latitude: undefined, longitude: undefined }, 422, /choose the delivery location/],
+      ['a pickup far away', { order_type: 'pickup', latitude: 22.5795, longitude: 88.4148 }, 200, null],
+    ])('%s', async (_case, overrides, status, message) => {
+      const before = countOrders();
+      const response = await order(overrides);
+      expect(response.statusCode, response.body).toBe(status);
+      if (message) {
+        expect(response.json()).toMatchObject({ status: 'error', message: expect.stringMatching(message) });
+        expect(countOrders()).toBe(before);
+      }
+    });
+  });
+
   it('takes only scheduled orders while the store is closed, and leaves them waiting', async () => {
     const refused = await order({ store_id: CLOSED_STORE.id });
     expect(refused.statusCode).toBe(409);
     expect(refused.json().message).toMatch(/^The store is closed now/);
 
-    const answer = await placed({ store_id: CLOSED_STORE.id, is_scheduled_for_tomorrow: true });
+    const answer = await placed({ store_id: CLOSED_STORE.id, is_scheduled_for_tomorrow: true, latitude: 23.18, longitude: 88.57 });
     expect(answer.order).toMatchObject({ status: 'pending', is_scheduled_for_tomorrow: true });
     server.ctx.settings.orderStatusPaceMs = 1000;
     server.advance(60_000);

@@ -136,6 +136,11 @@ describe('the client against the reference backend', () => {
     expect(orders.filter((order) => order.order_number === orderNumber)).toHaveLength(1);
     const invoice = await ApiService.fetchSignedInvoiceUrl(orderNumber);
     expect(invoice).toMatch(/^https?:\/\//);
+
+    // A delivery point the store cannot reach is refused with a message the app can show.
+    const far = await ApiService.createOrder('Salt Lake Sector II, Kolkata', false, items, 'delivery', '2026-12-18', null, 15, 0, 5,
+      22.5795, 88.4148, 1, false, 'Arjun Mehta', server.demoPhone, 'checkout-contract-far');
+    expect(far).toMatchObject({ status: 'error', message: expect.stringMatching(/^This address is outside the delivery area of Kavo Mart Krishnanagar/) });
   });
 
   it.each([

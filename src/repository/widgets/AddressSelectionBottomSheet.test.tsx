@@ -12,7 +12,14 @@ import { currentSnackBar, hideCurrentSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
 import type { JsonRecord } from '../services/ApiConventions.ts';
 import { ApiService } from '../services/ApiService.ts';
-import { AddressSelectionBottomSheet, addressEntryFrom, distanceText } from './AddressSelectionBottomSheet.tsx';
+import {
+  ADDRESSES_NOT_LOADED,
+  ADDRESSES_NOT_REFRESHED,
+  AddressSelectionBottomSheet,
+  STORE_LOOKUP_FAILED_TEXT,
+  addressEntryFrom,
+  distanceText,
+} from './AddressSelectionBottomSheet.tsx';
 
 // The map sheet is tested on its own; here only that it takes this sheet's place.
 const mapSheet = vi.hoisted(() => ({ show: vi.fn(async (_options?: { onAddressSelected?: (text: string) => void; navigator?: unknown }) => {}) }));
@@ -190,9 +197,8 @@ describe('AddressSelectionBottomSheet', () => {
       expect(String(backend.value(CACHE_KEY))).toContain('New Flat, Lake Road');
     });
 
-    it('lets an empty fresh list clear the cached entries but not the stored cache', async () => {
-      const stored = JSON.stringify([cachedEntry('Old Flat, Hill Road')]);
-      fakes.preferenceBackend.seed({ [CACHE_KEY]: stored });
+    it('lets an empty answer clear the entries and the stored cache: the account has none', async () => {
+      fakes.preferenceBackend.seed({ [CACHE_KEY]: JSON.stringify([cachedEntry('Old Flat, Hill Road')]) });
       const fresh = deferred<JsonRecord[]>();
       getUserAddresses.mockReturnValue(fresh.promise);
       await openSheet();
@@ -202,6 +208,23 @@ describe('AddressSelectionBottomSheet', () => {
       await settle();
       expect(cards()).toHaveLength(0);
       expect(emptyBox()).not.toBeNull();
+      expect(fakes.preferenceBackend.value(CACHE_KEY)).toBe('[]');
+    });
+
+    it.each<[string, JsonRecord[], number, string]>([
+      ['keeps the phone\'s list and says it could not be refreshed', [cachedEntry('Old Flat, Hill Road')], 1, ADDRESSES_NOT_REFRESHED],
+      ['says the list could not be loaded, not that there is none', [], 0, ADDRESSES_NOT_LOADED],
+    ])('when the request fails, %s', async (_name, cached, shown, message) => {
+      const stored = JSON.stringify(cached);
+      fakes.preferenceBackend.seed({ [CACHE_KEY]: stored });
+      getUserAddresses.mockResolvedValue([]);
+      vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => operation === 'getUserAddresses');
+      await openSheet();
+      await settle();
+
+      expect(cards()).toHaveLength(shown);
+      expect(screen.getByText(message)).toBeInTheDocument();
+      expect(screen.queryByText(/No saved addresses for your account yet/)).toBeNull();
       expect(fakes.preferenceBackend.value(CACHE_KEY)).toBe(stored);
     });
 
@@ -239,6 +262,43 @@ describe('AddressSelectionBottomSheet', () => {
       expect(onAddressSelected.mock.calls).toEqual([['Flat 1, Lake Road']]);
       expect(sheetShown()).toBe(false);
       await expect(closed).resolves.toBeUndefined();
+    });
+  });
+
+  describe('when the store lookup fails', () => {
+    const previous = {
+      user_selected_address: 'Rajbari Road, Krishnanagar',
+      user_selected_lat: 23.4013,
+      user_selected_lng: 88.501,
+      is_manual_location_selected: true,
+    };
+
+    it.each<[string, () => HTMLElement]>([
+      ['a saved address', () => cards()[0]],
+      ['"Use current location"', () => currentLocationRow()],
+    ])('choosing %s keeps the previous place and store and says why', async (_case, target) => {
+      fakes.preferenceBackend.seed(previous);
+      fakes.positioning.setPosition(22.5726, 88.3639);
+      getUserAddresses.mockResolvedValue([address('Flat 12C, Salt Lake', { latitude: '22.5795', longitude: '88.4148' })]);
+      // The client answers a failed lookup with the store it already had.
+      fetchSelectedStore.mockImplementation(async (options = {}) => {
+        const prefs = await (await import('../../platform/index.ts')).getPreferences();
+        if (options.address) await prefs.setText('user_selected_address', options.address);
+        if (options.lat !== undefined) await prefs.setReal('user_selected_lat', options.lat);
+        if (options.lng !== undefined) await prefs.setReal('user_selected_lng', options.lng);
+        return { name: 'Kavo Mart Krishnanagar', is_serviceable: true };
+      });
+      vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => operation === 'fetchSelectedStore');
+      const onAddressSelected = vi.fn();
+      await openSheet(onAddressSelected);
+
+      await userEvent.click(target());
+      await settle();
+
+      expect(currentSnackBar()).toMatchObject({ text: STORE_LOOKUP_FAILED_TEXT, background: colors.danger });
+      expect(fakes.preferenceBackend.values()).toMatchObject(previous);
+      expect(onAddressSelected).not.toHaveBeenCalled();
+      expect(sheetShown()).toBe(true);
     });
   });
 

@@ -38,12 +38,53 @@ import { reverseGeocodeArea } from '../services/ReverseGeocoding.ts';
 import { AddAddressBottomSheet } from './AddAddressBottomSheet.tsx';
 import styles from './AddressSelectionBottomSheet.module.css';
 
+export const STORE_LOOKUP_FAILED_TEXT = 'The store for this location could not be found. Check your connection and try again.';
+
+interface ChosenLocation {
+  text: string | null;
+  lat: number | null;
+  lng: number | null;
+  manual: boolean | null;
+}
+
+/** The chosen location as stored, to put back when a new choice cannot be served. */
+async function readChosenLocation(): Promise<ChosenLocation> {
+  const prefs = await openPreferences();
+  return {
+    text: prefs?.getText(PrefKeys.userSelectedAddress) ?? null,
+    lat: prefs?.getReal(PrefKeys.userSelectedLat) ?? null,
+    lng: prefs?.getReal(PrefKeys.userSelectedLng) ?? null,
+    manual: prefs?.getBool(PrefKeys.isManualLocationSelected) ?? null,
+  };
+}
+
+/**
+ * The store lookup writes the new place before it asks; when the lookup fails, the previous place
+ * (text, coordinates, manual flag) goes back, so they keep naming the store still selected.
+ */
+async function restoreChosenLocation(previous: ChosenLocation): Promise<void> {
+  const prefs = await openPreferences();
+  if (!prefs) return;
+  const put = <T,>(key: string, value: T | null, write: (value: T) => Promise<boolean>) =>
+    writeQuietly(value === null ? prefs.remove(key) : write(value));
+  await put(PrefKeys.userSelectedAddress, previous.text, (value) => prefs.setText(PrefKeys.userSelectedAddress, value));
+  await put(PrefKeys.userSelectedLat, previous.lat, (value) => prefs.setReal(PrefKeys.userSelectedLat, value));
+  await put(PrefKeys.userSelectedLng, previous.lng, (value) => prefs.setReal(PrefKeys.userSelectedLng, value));
+  await put(PrefKeys.isManualLocationSelected, previous.manual, (value) => prefs.setBool(PrefKeys.isManualLocationSelected, value));
+}
+
+function storeLookupFailed(): void {
+  showSnackBar({ text: STORE_LOOKUP_FAILED_TEXT, background: colors.danger });
+}
+
 /** Where an address without usable coordinates is placed, and the last reference point. */
 export const DEFAULT_ADDRESS_POINT = { latitude: 23.4013, longitude: 88.501 } as const;
 
 const SERVICE_CHECK_LIMIT_MS = 2000;
 const POSITION_LIMIT_MS = 3000;
 const NO_SAVED_ADDRESSES = "No saved addresses for your account yet.\nTap '+ Add Address' above to save a new address.";
+export const ADDRESSES_NOT_LOADED = 'Your saved addresses could not be loaded. Check your connection and open this sheet again.';
+export const ADDRESSES_NOT_REFRESHED = 'Your saved addresses could not be refreshed; this is the list kept on this phone.';
 
 /** One saved address as the sheet shows it; also the element of the local cache (keys in this order). */
 export interface AddressEntry {
@@ -174,6 +215,8 @@ export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionShe
   const [searchController, setSearchController] = useState('');
   const [addressEntries, setAddressEntries] = useState<AddressEntry[]>([]);
   const [detectedArea, setDetectedArea] = useState<string | null>(null);
+  // The account's list could not be fetched: what shows is the phone's copy (or nothing), not "none".
+  const [refreshFailed, setRefreshFailed] = useState(false);
   // The cache may be read after the backend answered; it must never replace the fresh list.
   const freshListArrived = useRef(false);
   // Handlers read the latest area, not the one of the render that created them.
@@ -200,6 +243,10 @@ export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionShe
       try {
         // Without a phone argument the service asks for the signed-in user's own (or none for a guest).
         const addresses = await ApiService.getUserAddresses();
+        if (ApiService.lastCallFailed('getUserAddresses')) {
+          if (isMounted()) setRefreshFailed(true);
+          return;
+        }
         const store = ApiService.cachedStore;
         const position = await currentPosition();
         const reference = {
@@ -210,11 +257,9 @@ export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionShe
         const entries = sortedEntries(entriesFromAddresses(addresses), reference);
         freshListArrived.current = true;
         setAddressEntries(entries);
-        // An empty answer is what no network looks like too; the older list stays for next time.
-        if (entries.length > 0) {
-          const prefs = await openPreferences();
-          await writeQuietly(prefs?.setText(PrefKeys.cachedLocalSavedAddresses, JSON.stringify(entries)));
-        }
+        // A failure returned above, so an empty list here is the account's own answer.
+        const prefs = await openPreferences();
+        await writeQuietly(prefs?.setText(PrefKeys.cachedLocalSavedAddresses, JSON.stringify(entries)));
       } catch (error) {
         debugLog(`AddressSelectionBottomSheet: loading saved addresses failed: ${errorText(error)}`);
       }
@@ -252,7 +297,14 @@ export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionShe
       const lng = Number.isFinite(entry.lng) ? entry.lng : DEFAULT_ADDRESS_POINT.longitude;
       const { address } = entry;
       showSnackBar({ text: 'Selecting location & finding nearest dark store...', durationMs: 1000 });
+      const previous = await readChosenLocation();
       const store = await ApiService.fetchSelectedStore({ lat, lng, address, forceRefresh: true, isManual: true });
+      if (ApiService.lastCallFailed('fetchSelectedStore')) {
+        // The answer is the store of the previous place: keep that place, and say why nothing changed.
+        await restoreChosenLocation(previous);
+        if (isMounted()) storeLookupFailed();
+        return;
+      }
       if (!isMounted()) return;
       if (isServiceable(store)) {
         showSnackBar({ text: `Auto-selected nearest store: ${pickText(store, ['name'], 'Dark Store')}`, background: colors.brand, durationMs: 2000 });
@@ -281,6 +333,7 @@ export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionShe
     try {
       showSnackBar({ text: 'Locating nearest store for current GPS location...', durationMs: 1000 });
       const position = await currentPosition();
+      const previous = await readChosenLocation();
       const prefs = await openPreferences();
       await writeQuietly(prefs?.setBool(PrefKeys.isManualLocationSelected, false));
       const store = await ApiService.fetchSelectedStore({
@@ -288,6 +341,11 @@ export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionShe
         forceRefresh: true,
         isManual: false,
       });
+      if (ApiService.lastCallFailed('fetchSelectedStore')) {
+        await restoreChosenLocation(previous);
+        if (isMounted()) storeLookupFailed();
+        return;
+      }
       if (!isMounted()) return;
       if (isServiceable(store)) {
         showSnackBar({ text: `Nearest dark store auto-selected: ${pickText(store, ['name'], 'Store')}`, background: colors.brand });
@@ -361,8 +419,15 @@ export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionShe
 
       <h3 className={styles.sectionHeading}>SAVED ADDRESSES</h3>
 
+      {refreshFailed && addressEntries.length > 0 && (
+        <p className={styles.empty} role="status">
+          {ADDRESSES_NOT_REFRESHED}
+        </p>
+      )}
       {addressEntries.length === 0 ? (
-        <p className={styles.empty}>{NO_SAVED_ADDRESSES}</p>
+        <p className={styles.empty} role={refreshFailed ? 'alert' : undefined}>
+          {refreshFailed ? ADDRESSES_NOT_LOADED : NO_SAVED_ADDRESSES}
+        </p>
       ) : (
         <ul className={styles.list}>
           {addressEntries.map((entry, index) => (

@@ -115,7 +115,7 @@ function AnimatedCartButtonView({
   if (maxStock !== undefined && maxStock < 1) {
     return (
       <div className={styles.outOfStock} style={{ width: cssWidth(width, 0), height }}>
-        OUT OF STOCK
+        <span className={styles.outOfStockLabel}>OUT OF STOCK</span>
       </div>
     );
   }
