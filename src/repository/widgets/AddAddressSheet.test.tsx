@@ -7,10 +7,11 @@ import { showBottomSheet } from '../../ui/bottomSheet.tsx';
 import { Navigator, NavigatorHost } from '../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
-import type { JsonRecord } from '../services/ApiConventions.ts';
+import { openPreferences, type JsonRecord } from '../services/ApiConventions.ts';
 import { ApiService } from '../services/ApiService.ts';
 import { reverseGeocode } from '../services/ReverseGeocoding.ts';
 import { AddAddressSheet, MAP_START_POINT, savedAddressText, tagForMessage } from './AddAddressSheet.tsx';
+import { STORE_LOOKUP_FAILED_TEXT } from './AddressSelectionBottomSheet.tsx';
 import type { LatLng, MapController, MapViewProps } from './MapView.tsx';
 
 // The map is tested on its own; this stand-in records camera moves and lets a test drag the camera.
@@ -374,6 +375,36 @@ describe('AddAddressSheet', () => {
       await save();
       expect(currentSnackBar()).toMatchObject({ text, background });
       expect(saveUserSelectedAddress).toHaveBeenCalledWith(areaOf(HOME));
+      expect(onAddressSelected).toHaveBeenCalledWith(areaOf(HOME));
+      expect(sheetShown()).toBe(false);
+    });
+
+    it('when the store cannot be looked up the earlier place stays chosen, the sheet stays, and a retry saves to the account once', async () => {
+      const earlier = { user_phone: '+919800000001', user_selected_address: 'House 27, Shibtala Lane', user_selected_lat: 23.4071, user_selected_lng: 88.4968 };
+      fakes.preferenceBackend.seed({ ...earlier, is_manual_location_selected: false });
+      const storeFailed = vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => operation === 'fetchSelectedStore');
+      // The real lookup writes the new place before it asks.
+      fetchSelectedStore.mockImplementation(async ({ address, lat, lng } = {}) => {
+        const prefs = await openPreferences();
+        await prefs?.setText('user_selected_address', address ?? '');
+        await prefs?.setReal('user_selected_lat', lat ?? 0);
+        await prefs?.setReal('user_selected_lng', lng ?? 0);
+        await prefs?.setBool('is_manual_location_selected', true);
+        return { name: 'Kavo Mart Krishnanagar' };
+      });
+      await openSheet();
+      await save();
+
+      expect(currentSnackBar()).toMatchObject({ text: `Address saved as 'Home'. ${STORE_LOOKUP_FAILED_TEXT}`, background: colors.danger });
+      expect(fakes.preferenceBackend.values()).toMatchObject({ ...earlier, is_manual_location_selected: false });
+      expect(saveUserSelectedAddress).not.toHaveBeenCalled();
+      expect(onAddressSelected).not.toHaveBeenCalled();
+      expect(sheetShown()).toBe(true);
+      expect(screen.getByRole('button', { name: 'Save address' })).toBeEnabled();
+
+      storeFailed.mockReturnValue(false);
+      await save();
+      expect(saveUserAddress).toHaveBeenCalledTimes(1);
       expect(onAddressSelected).toHaveBeenCalledWith(areaOf(HOME));
       expect(sheetShown()).toBe(false);
     });

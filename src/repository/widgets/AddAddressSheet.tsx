@@ -30,6 +30,7 @@ import { ApiService } from '../services/ApiService.ts';
 import { PrefKeys } from '../services/PrefKeys.ts';
 import { reverseGeocode } from '../services/ReverseGeocoding.ts';
 import { CityIcon, PersonAddIcon } from './addAddressIcons.tsx';
+import { readChosenLocation, restoreChosenLocation, STORE_LOOKUP_FAILED_TEXT } from './AddressSelectionBottomSheet.tsx';
 import { MapView, type LatLng, type MapController } from './MapView.tsx';
 import styles from './AddAddressSheet.module.css';
 
@@ -153,6 +154,8 @@ export function AddAddressSheet({ onAddressSelected }: AddAddressSheetProps): JS
   const areaRef = useRef(FETCHING_AREA_TEXT);
   const someoneElseRef = useRef(false);
   const saveRunning = useRef(false);
+  // What the account already took, so a retry after a failed store lookup does not save it twice.
+  const accountCopy = useRef<string | null>(null);
   const started = useRef(false);
 
   const lookUpArea = useCallback(
@@ -273,20 +276,28 @@ export function AddAddressSheet({ onAddressSelected }: AddAddressSheetProps): JS
       const area = samePoint(namedPoint.current, point) ? areaRef.current : await lookUpArea(point);
       const text = savedAddressText(addressDetails, area);
 
-      const reply = await ApiService.saveUserAddress(
-        text,
-        addressType,
-        receiverName.trim(),
-        receiverPhone.trim(),
-        userPhone,
-        point.latitude,
-        point.longitude,
-        { ...(addressType === 'Other' ? { customTypeName: customTag.trim() } : {}), isForSomeoneElse },
-      );
-      const saved = reply.status === 'success';
-      const refusal = saved ? '' : pickText(reply, ['message'], '').trim();
-      if (!saved) debugLog(`AddAddressBottomSheet: the account did not take the address: ${refusal || 'no message'}`);
+      const customTypeName = addressType === 'Other' ? customTag.trim() : undefined;
+      const copy = JSON.stringify([text, addressType, customTypeName, receiverName.trim(), receiverPhone.trim(), userPhone, point, isForSomeoneElse]);
+      let saved = accountCopy.current === copy;
+      let refusal = '';
+      if (!saved) {
+        const reply = await ApiService.saveUserAddress(
+          text,
+          addressType,
+          receiverName.trim(),
+          receiverPhone.trim(),
+          userPhone,
+          point.latitude,
+          point.longitude,
+          { ...(customTypeName !== undefined ? { customTypeName } : {}), isForSomeoneElse },
+        );
+        saved = reply.status === 'success';
+        if (saved) accountCopy.current = copy;
+        refusal = saved ? '' : pickText(reply, ['message'], '').trim();
+        if (!saved) debugLog(`AddAddressBottomSheet: the account did not take the address: ${refusal || 'no message'}`);
+      }
 
+      const previous = await readChosenLocation();
       const store = await ApiService.fetchSelectedStore({
         lat: point.latitude,
         lng: point.longitude,
@@ -294,6 +305,15 @@ export function AddAddressSheet({ onAddressSelected }: AddAddressSheetProps): JS
         forceRefresh: true,
         isManual: true,
       });
+      if (ApiService.lastCallFailed('fetchSelectedStore')) {
+        // The answer is the store of the previous place: that place stays chosen, and the sheet stays
+        // open so the shopper can try again.
+        await restoreChosenLocation(previous);
+        if (isMounted()) {
+          showSnackBar({ text: saved ? `Address saved as '${tag}'. ${STORE_LOOKUP_FAILED_TEXT}` : STORE_LOOKUP_FAILED_TEXT, background: colors.danger });
+        }
+        return;
+      }
       if (!isMounted()) return;
       reportSave(saved, refusal, store, tag);
       await ApiService.saveUserSelectedAddress(text);

@@ -40,7 +40,7 @@ import styles from './AddressSelectionBottomSheet.module.css';
 
 export const STORE_LOOKUP_FAILED_TEXT = 'The store for this location could not be found. Check your connection and try again.';
 
-interface ChosenLocation {
+export interface ChosenLocation {
   text: string | null;
   lat: number | null;
   lng: number | null;
@@ -48,7 +48,7 @@ interface ChosenLocation {
 }
 
 /** The chosen location as stored, to put back when a new choice cannot be served. */
-async function readChosenLocation(): Promise<ChosenLocation> {
+export async function readChosenLocation(): Promise<ChosenLocation> {
   const prefs = await openPreferences();
   return {
     text: prefs?.getText(PrefKeys.userSelectedAddress) ?? null,
@@ -62,7 +62,7 @@ async function readChosenLocation(): Promise<ChosenLocation> {
  * The store lookup writes the new place before it asks; when the lookup fails, the previous place
  * (text, coordinates, manual flag) goes back, so they keep naming the store still selected.
  */
-async function restoreChosenLocation(previous: ChosenLocation): Promise<void> {
+export async function restoreChosenLocation(previous: ChosenLocation): Promise<void> {
   const prefs = await openPreferences();
   if (!prefs) return;
   const put = <T,>(key: string, value: T | null, write: (value: T) => Promise<boolean>) =>
