@@ -35,8 +35,10 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,wasm,json}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
-        // API answers, tiles and dev stand-ins must never be answered by the app shell.
-        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/storage\//, /^\/dev\//],
+        // The backend's own pages and files (API answers, pictures, invoices, the dev stand-ins) must
+        // never be answered by the app shell: an invoice opened with the worker in control came back
+        // as the app page.
+        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/storage\//, /^\/invoices\//, /^\/dev\//],
         runtimeCaching: [
           {
             // Pictures are immutable per URL (uploads carry their own name), so the cache is keyed by URL.

@@ -120,3 +120,26 @@ test.describe('registration', () => {
     expect(Number(stored[2])).toBeCloseTo(Number(marked[2]), 3);
   });
 });
+
+test('a sign-in the backend no longer knows ends on this phone and returns to sign-in', async ({ page }) => {
+  const { encodePreference } = await import('../src/platform/preferenceStore.ts');
+  const stored: Record<string, string> = {
+    'kavo:is_logged_in': encodePreference(true),
+    'kavo:user_phone': encodePreference(`+91${DEMO_SHOPPER.phone.slice(-10)}`),
+    'kavo:user_name': encodePreference('Arjun'),
+    'kavo:auth_token': encodePreference('revoked-token-0000'),
+  };
+  await page.addInitScript((entries: Record<string, string>) => {
+    if (window.sessionStorage.getItem('kavo-e2e-revoked')) return;
+    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+    window.sessionStorage.setItem('kavo-e2e-revoked', '1');
+  }, stored);
+  await page.goto('/');
+
+  await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: /login/i })).toBeVisible();
+  // Nothing of the account is left; the shop's catalogue copies (written by loads that were under
+  // way) may stay, they belong to no one.
+  const left = await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('kavo:') && !key.startsWith('kavo:cache_')));
+  expect(left.filter((key) => key !== 'kavo:dev_push_device_token')).toEqual([]);
+});

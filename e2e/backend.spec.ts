@@ -50,7 +50,7 @@ test.describe('the running backend', () => {
     const answer = await placed.json();
     expect(answer, JSON.stringify(answer)).toMatchObject({ status: 'success' });
 
-    const next = await advanceOrder(server, answer.order_number);
+    const next = await advanceOrder(server, answer.order_number, shopper.token);
 
     expect(ORDER_STATUSES).toContain(next);
     expect(next).not.toBe('pending');

@@ -74,9 +74,15 @@ export async function signInDemoShopper(page: Page, server: RunningServer): Prom
   return shopper;
 }
 
-/** Moves an order one status on right away (a development route); resolves to its new status. */
-export async function advanceOrder(server: RunningServer, orderNumber: string): Promise<string> {
-  const response = await fetch(`${server.origin}/dev/orders/${encodeURIComponent(orderNumber)}/advance`, { method: 'POST' });
+/**
+ * Moves an order one status on right away (a development route, for the order's own shopper);
+ * resolves to its new status.
+ */
+export async function advanceOrder(server: RunningServer, orderNumber: string, token: string): Promise<string> {
+  const response = await fetch(`${server.origin}/dev/orders/${encodeURIComponent(orderNumber)}/advance`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+  });
   const body = await readJson(response, `Advancing order ${orderNumber}`);
   if (response.status !== 200 || body.status !== 'success' || typeof body.order_status !== 'string') {
     throw new Error(`Advancing order ${orderNumber} failed: HTTP ${response.status}, ${String(body.message ?? 'no message')}`);

@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { installErrorHandling, errorBody, fail, firstNonFinite } from './http.ts';
+import { maskedRequestSerializer } from './logMasking.ts';
 import { startOrderClock } from './orderClock.ts';
 import { PushHub } from './push.ts';
 import { seedIfEmpty } from './seed/index.ts';
@@ -45,7 +46,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const seeded = seedIfEmpty(ctx);
 
   const app = Fastify({
-    logger: settings.logRequests,
+    logger: settings.logRequests ? { serializers: { req: maskedRequestSerializer } } : false,
     bodyLimit: 256 * 1024,
   });
   installErrorHandling(app);

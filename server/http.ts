@@ -36,6 +36,16 @@ export function normalizePhone(raw: unknown): string | null {
   return null;
 }
 
+// Control characters and the bidirectional embeddings, overrides and isolates: in a name they
+// only serve to hide or reorder what staff and other shoppers read (a receipt, a ticket).
+const HIDDEN_FORMATTING = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+
+/** The name as given, or a 400 naming the field when it carries control or direction characters. */
+export function requirePlainName(name: string, what: string): string {
+  if (HIDDEN_FORMATTING.test(name)) fail(400, `${what} may not contain control characters or text-direction marks.`);
+  return name;
+}
+
 /** The signed-in shopper of a request; answers 401 when the bearer token is missing or unknown. */
 export function requireUser(ctx: ServerContext, request: FastifyRequest): SessionUser {
   const header = request.headers.authorization;

@@ -2,6 +2,7 @@
 import { useEffect } from 'react';
 import { NavigatorHost, rootNavigator } from './ui/navigator.tsx';
 import { SnackBarHost } from './ui/snackbar.tsx';
+import { watchForEndedSession } from './repository/screens/login/endedSession.ts';
 import { SplashScreen } from './repository/screens/splash/SplashScreen.tsx';
 import { markNavigatorReady } from './startup.ts';
 import './ui/theme.css';
@@ -13,7 +14,11 @@ export function MyApp() {
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
     markNavigatorReady(true);
-    return () => markNavigatorReady(false);
+    const stopWatching = watchForEndedSession(rootNavigator);
+    return () => {
+      stopWatching();
+      markNavigatorReady(false);
+    };
   }, []);
 
   return (

@@ -6,6 +6,8 @@ import { getPreferences, platform, type Platform } from './platform/index.ts';
 import { debugLog, errorText } from './platform/log.ts';
 import { CartPage, OrderStatusPage } from './repository/screens/pages.tsx';
 import { setCartScreenFactory } from './repository/screens/bottomnav/BottomNavScreen.tsx';
+import { LoginScreen } from './repository/screens/login/LoginScreen.tsx';
+import { setSignInScreenFactory } from './repository/services/signOut.ts';
 import { runStartup, setOrderScreenFactory } from './startup.ts';
 import { registerServiceWorker } from './serviceWorker.ts';
 import { MyApp } from './MyApp.tsx';
@@ -22,6 +24,7 @@ async function restoreCart(current: Platform): Promise<void> {
 async function main(): Promise<void> {
   setCartScreenFactory((props) => <CartPage {...props} />);
   setOrderScreenFactory((orderNumber) => <OrderStatusPage orderNumber={orderNumber} />);
+  setSignInScreenFactory(() => <LoginScreen />);
   // Creating the platform installs the HTTP client every request goes through.
   const current = platform();
   registerServiceWorker(current.isNative);

@@ -66,7 +66,6 @@ describe('start-up', () => {
   it.each([
     ['initializeApp', 'onBackgroundMessage'],
     ['requestPermission', 'setForegroundNotificationPresentationOptions'],
-    ['getToken', 'onTokenRefresh'],
   ] as const)('a failing %s is logged once and skips the rest of the block', async (failing, skipped) => {
     fakes.push.fail(failing, new Error('service unavailable'));
     await expect(runStartup(platform())).resolves.toBeUndefined();
@@ -75,6 +74,18 @@ describe('start-up', () => {
     const errors = debugLogLines().filter((line) => line.startsWith(FCM_ERROR));
     expect(errors).toHaveLength(1);
     expect(errors[0]).toContain('service unavailable');
+  });
+
+  it('never waits for the token: a hanging or failing token is logged and the rest is set up', async () => {
+    const register = vi.spyOn(ApiService, 'registerFcmToken').mockReturnValue(new Promise(() => {}));
+    await expect(runStartup(platform())).resolves.toBeUndefined();
+    expect(fakes.push.calls).toEqual(expect.arrayContaining(['onTokenRefresh', 'onMessage', 'onMessageOpenedApp', 'getInitialMessage']));
+    expect(register).toHaveBeenCalled();
+
+    fakes.push.fail('getToken', new Error('service unavailable'));
+    await expect(runStartup(platform())).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(debugLogLines().filter((line) => line.startsWith(FCM_ERROR))).toEqual([expect.stringContaining('service unavailable')]);
   });
 
   it('skips the channel where there is no Android part', async () => {

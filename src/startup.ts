@@ -121,11 +121,16 @@ export async function runStartup(platform: Platform): Promise<void> {
     debugLog(`User notification permission status: ${status}`);
     await push.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
 
-    const token = await push.getToken();
-    if (token) {
-      debugLog(`Real Device FCM Token: ${maskSecret(token)}`);
-      await ApiService.registerFcmToken(token);
-    }
+    // Registering the token is a request that may take its whole time-out on a poor network; the
+    // first frame never waits for it (the shell registers the token again anyway).
+    void push
+      .getToken()
+      .then((token) => {
+        if (!token) return;
+        debugLog(`Real Device FCM Token: ${maskSecret(token)}`);
+        return ApiService.registerFcmToken(token);
+      })
+      .catch((error: unknown) => debugLog(`Firebase Initialization / FCM Error: ${errorText(error)}`));
     push.onTokenRefresh((fresh) => {
       void ApiService.registerFcmToken(fresh);
     });

@@ -36,30 +36,42 @@ describe('FailureWindow', () => {
 });
 
 describe('LoginLimiter', () => {
-  it('stops a number after 5 failures and an address after 30', () => {
-    const limiter = new LoginLimiter();
-    for (let i = 0; i < 5; i++) limiter.begin('+919000000000', '10.0.0.1', i);
-    expect(limiter.retryAfterMs('+919000000000', '10.0.0.2', 10)).toBeGreaterThan(0);
-    expect(limiter.retryAfterMs('+919000000001', '10.0.0.1', 10)).toBe(0);
+  const PHONE = '+919000000000';
 
-    for (let i = 0; i < 30; i++) limiter.begin(`+91900000${String(i).padStart(4, '0')}`, '10.0.0.3', i);
-    expect(limiter.retryAfterMs('+918888888888', '10.0.0.3', 100)).toBeGreaterThan(0);
-    expect(limiter.retryAfterMs('+918888888888', '10.0.0.3', LOGIN_WINDOW_MS + 100)).toBe(0);
+  it('lets a number fail 3 times freely, then makes each attempt wait twice as long, at most a minute', () => {
+    const limiter = new LoginLimiter();
+    const waits: number[] = [];
+    let now = 0;
+    for (let failure = 1; failure <= 10; failure++) {
+      limiter.begin(PHONE, `10.0.0.${failure}`, now);
+      const wait = limiter.retryAfterMs(PHONE, '10.0.9.9', now);
+      waits.push(wait);
+      now += wait;
+    }
+    expect(waits).toEqual([0, 0, 1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000]);
+    // Another number is not slowed down.
+    expect(limiter.retryAfterMs('+919000000001', '10.0.9.9', now)).toBe(0);
+    // The failures age out with the window.
+    expect(limiter.retryAfterMs(PHONE, '10.0.9.9', now + LOGIN_WINDOW_MS)).toBe(0);
+  });
+
+  it('gives a shared address a much higher allowance and a shorter ceiling', () => {
+    const limiter = new LoginLimiter();
+    for (let i = 0; i < 49; i++) limiter.begin(`+91900000${String(i).padStart(4, '0')}`, '10.0.0.3', i);
+    expect(limiter.retryAfterMs('+918888888888', '10.0.0.3', 100)).toBe(0);
+    limiter.begin('+918888888888', '10.0.0.3', 100);
+    expect(limiter.retryAfterMs('+917777777777', '10.0.0.3', 100)).toBe(1000);
+    for (let i = 0; i < 20; i++) limiter.begin(`+91700000${String(i).padStart(4, '0')}`, '10.0.0.3', 200 + i);
+    expect(limiter.retryAfterMs('+917777777777', '10.0.0.3', 219)).toBe(30_000);
   });
 
   it('forgets a number’s failures on success but keeps the other failures of the address', () => {
     const limiter = new LoginLimiter();
-    for (let i = 0; i < 4; i++) limiter.begin('+919000000000', '10.0.0.1', i);
-    limiter.begin('+919000000000', '10.0.0.1', 4);
-    limiter.succeeded('+919000000000', '10.0.0.1', 4);
-    expect(limiter.byPhone.retryAfterMs('+919000000000', 5)).toBe(0);
-    limiter.begin('+919000000000', '10.0.0.1', 5);
-    expect(limiter.retryAfterMs('+919000000000', '10.0.0.1', 6)).toBe(0);
-    // 5 failures so far from the address (the success taken back): 24 more stay under 30.
-    for (let i = 0; i < 24; i++) limiter.begin(`+91800000${String(i).padStart(4, '0')}`, '10.0.0.1', 10 + i);
-    expect(limiter.retryAfterMs('+917000000000', '10.0.0.1', 50)).toBe(0);
-    limiter.begin('+917000000000', '10.0.0.1', 50);
-    expect(limiter.retryAfterMs('+917000000000', '10.0.0.1', 51)).toBeGreaterThan(0);
+    for (let i = 0; i < 5; i++) limiter.begin(PHONE, '10.0.0.1', i * 100_000);
+    expect(limiter.byPhone.retryAfterMs(PHONE, 400_001)).toBeGreaterThan(0);
+    limiter.succeeded(PHONE, '10.0.0.1', 400_000);
+    expect(limiter.byPhone.retryAfterMs(PHONE, 400_001)).toBe(0);
+    expect(limiter.byAddress.failures.recent('10.0.0.1', 400_001)).toHaveLength(4);
   });
 });
 

@@ -1,5 +1,5 @@
 // In-memory brake on password guessing: failed attempts per mobile number and per client address
-// within a sliding window. Kept per server instance; a restart forgets it, which is acceptable for
+// within a sliding window make the next attempt wait longer and longer. Kept per server instance; a restart forgets it, which is acceptable for
 // a brake whose window is minutes long.
 
 /** Failure times per key within a sliding window. */
@@ -44,6 +44,11 @@ export class FailureWindow {
     this.attempts.delete(key);
   }
 
+  /** The failure times of a key still within the window, oldest first. */
+  recent(key: string, now: number): readonly number[] {
+    return [...this.live(key, now)];
+  }
+
   get trackedKeys(): number {
     return this.attempts.size;
   }
@@ -67,27 +72,67 @@ export class FailureWindow {
 
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 
+export interface BrakeSteps {
+  /** Failures within the window that cost nothing. */
+  free: number;
+  /** Wait after the first failure past the free ones; it doubles with each further failure. */
+  baseMs: number;
+  /** The longest wait, however many failures. */
+  capMs: number;
+}
+
 /**
- * The sign-in brake: 5 failures per number or 30 per client address within 15 minutes. An attempt
- * counts as failed from the moment it starts, so parallel guesses cannot slip past the limit while
- * their hashes are being checked; a success takes its attempt back.
+ * A brake that grows with the failures instead of locking out: past the free ones, each failure
+ * within the window makes the next attempt wait twice as long, up to a ceiling. Guessing slows to a
+ * crawl, but a stranger who types wrong passwords for someone's number cannot keep that shopper out
+ * for longer than the ceiling.
+ */
+export class ProgressiveBrake {
+  readonly failures: FailureWindow;
+  private readonly steps: BrakeSteps;
+
+  constructor(steps: BrakeSteps, windowMs = LOGIN_WINDOW_MS) {
+    this.steps = steps;
+    // The window's own limit never blocks; only the delays below do.
+    this.failures = new FailureWindow({ limit: Number.MAX_SAFE_INTEGER, windowMs });
+  }
+
+  /** The wait owed after `count` failures. */
+  delayFor(count: number): number {
+    if (count < this.steps.free) return 0;
+    return Math.min(this.steps.capMs, this.steps.baseMs * 2 ** (count - this.steps.free));
+  }
+
+  retryAfterMs(key: string, now: number): number {
+    const times = this.failures.recent(key, now);
+    if (times.length === 0) return 0;
+    return Math.max(0, times[times.length - 1] + this.delayFor(times.length) - now);
+  }
+}
+
+/**
+ * The sign-in brake, per number (3 free failures, then 1 s doubling to at most 1 minute) and per
+ * client address (a much higher allowance, since mobile carriers put many shoppers behind one
+ * address: 50 free, then 1 s doubling to at most 30 s). An attempt counts as failed from the moment
+ * it starts, so parallel guesses cannot slip past while their hashes are being checked; a success
+ * takes its attempt back.
  */
 export class LoginLimiter {
-  readonly byPhone = new FailureWindow({ limit: 5, windowMs: LOGIN_WINDOW_MS });
-  readonly byAddress = new FailureWindow({ limit: 30, windowMs: LOGIN_WINDOW_MS });
+  readonly byPhone = new ProgressiveBrake({ free: 3, baseMs: 1000, capMs: 60_000 });
+  readonly byAddress = new ProgressiveBrake({ free: 50, baseMs: 1000, capMs: 30_000 });
 
   retryAfterMs(phone: string, address: string, now: number): number {
     return Math.max(this.byPhone.retryAfterMs(phone, now), this.byAddress.retryAfterMs(address, now));
   }
 
   begin(phone: string, address: string, at: number): void {
-    this.byPhone.record(phone, at);
-    this.byAddress.record(address, at);
+    this.byPhone.failures.record(phone, at);
+    this.byAddress.failures.record(address, at);
   }
 
   succeeded(phone: string, address: string, at: number): void {
-    this.byPhone.clear(phone);
-    this.byAddress.forgetOne(address, at);
+    this.byPhone.failures.clear(phone);
+    this.byAddress.failures.forgetOne(address, at);
   }
 }
 

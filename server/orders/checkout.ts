@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { allStoreRows, distanceKm, isOperational, nearestStore, type StoreRow } from '../catalogue/stores.ts';
 import type { ServerContext } from '../context.ts';
 import { bumpVersion, inTransaction, type Database } from '../db.ts';
-import { fail } from '../http.ts';
+import { fail, requirePlainName } from '../http.ts';
 import type { SessionUser } from '../sessions.ts';
 import { roundMoney } from '../money.ts';
 import { computeBill, type PricedLine } from './bill.ts';
@@ -214,6 +214,7 @@ function createOrder(ctx: ServerContext, user: SessionUser, body: CheckoutBody):
   if (body.payment_method !== undefined && body.payment_method.trim().toLowerCase() !== 'cash on delivery') {
     fail(400, 'Only Cash on Delivery is accepted for now.');
   }
+  if (body.user_name !== undefined) requirePlainName(body.user_name, 'The name on the order');
   const deliveryAddress = body.delivery_address.trim();
   if (body.order_type === 'delivery' && deliveryAddress === '') fail(400, 'Please add a delivery address.');
   checkCoverage(db, store, body);

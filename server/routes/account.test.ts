@@ -87,22 +87,38 @@ describe('registration and sign-in', () => {
     expect(response.json()).toEqual({ status: 'error', message: 'Invalid mobile number or password.' });
   });
 
-  it('locks a number after 5 failures, until the window passes; a success forgets earlier failures', async () => {
+  it('slows a number down after 3 failures instead of locking it out; a success forgets earlier failures', async () => {
     const phone = '+919123400002';
     await registerShopper(phone, 'right-one');
     const attempt = (password: string) => post('auth/login', { phone, password });
 
-    for (let i = 0; i < 5; i++) expect((await attempt('wrong')).statusCode).toBe(401);
-    const locked = await attempt('right-one');
-    expect(locked.statusCode).toBe(429);
-    expect(locked.json().message).toMatch(/try again in 15 minutes/);
-    expect(Number(locked.headers['retry-after'])).toBe(900);
+    for (let i = 0; i < 3; i++) expect((await attempt('wrong')).statusCode).toBe(401);
+    const braked = await attempt('right-one');
+    expect(braked.statusCode).toBe(429);
+    expect(braked.json().message).toMatch(/try again in 1 second/);
+    expect(Number(braked.headers['retry-after'])).toBe(1);
 
-    server.advance(15 * 60 * 1000);
-    for (let i = 0; i < 4; i++) expect((await attempt('wrong')).statusCode).toBe(401);
+    // A few more wrong guesses, each after its wait: the wait grows, but never past a minute.
+    for (const wait of [1000, 2000, 4000, 8000, 16_000, 32_000]) {
+      server.advance(wait);
+      expect((await attempt('wrong')).statusCode).toBe(401);
+    }
+    const longest = await attempt('right-one');
+    expect(Number(longest.headers['retry-after'])).toBe(60);
+    server.advance(60_000);
     expect((await attempt('right-one')).statusCode).toBe(200);
-    for (let i = 0; i < 5; i++) expect((await attempt('wrong')).statusCode).toBe(401);
+    for (let i = 0; i < 3; i++) expect((await attempt('wrong')).statusCode).toBe(401);
     expect((await attempt('right-one')).statusCode).toBe(429);
+  });
+
+  it.each([
+    ['a control character', 'Ritika\u0007 Sen'],
+    ['a right-to-left override', 'Ritika \u202Ene\u0053'],
+    ['a directional isolate', '\u2067Ritika\u2069'],
+  ])('refuses a name with %s', async (_case, name) => {
+    const response = await post('auth/register', { name, phone: '+919123400099', password: 'secret-42' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ status: 'error', message: 'Your name may not contain control characters or text-direction marks.' });
   });
 
   const big = 'x'.repeat(20_000);

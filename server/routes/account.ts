@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { inTransaction, isoNow } from '../db.ts';
-import { errorBody, fail, normalizePhone, requireOwnPhone } from '../http.ts';
+import { errorBody, fail, normalizePhone, requireOwnPhone, requirePlainName } from '../http.ts';
 import { roundMoney } from '../money.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { createSession } from '../sessions.ts';
@@ -157,7 +157,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post('/auth/register', withBody(registerBody), async (request) => {
     const body = request.body as { name: string; phone: string; password: string; device_info?: string };
-    const name = tidy(body.name);
+    const name = requirePlainName(tidy(body.name), 'Your name');
     if (name === '') fail(400, 'Please enter your name.');
     if (name.length > MAX_NAME_LENGTH) fail(400, `Your name can be at most ${MAX_NAME_LENGTH} characters long.`);
     const phone = requirePhone(body.phone);
@@ -353,9 +353,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     };
     const session = requireOwnPhone(ctx, request, body.user_phone);
     const addressType = tidy(body.address_type);
-    const customName = tidy(body.custom_type_name ?? '');
+    const customName = requirePlainName(tidy(body.custom_type_name ?? ''), 'The address tag');
     const details = tidy(body.address_details);
-    const receiverName = tidy(body.receiver_name);
+    const receiverName = requirePlainName(tidy(body.receiver_name), "The receiver's name");
     if (addressType === '') fail(400, 'Please choose how to save this address (Home, Work or Other).');
     if (details === '') fail(400, 'Please enter the address details.');
     if (receiverName === '') fail(400, "Please enter the receiver's name.");

@@ -81,25 +81,40 @@ describe('POST /dev/push/stream', () => {
 });
 
 describe('POST /dev/orders/:orderNumber/advance', () => {
-  it('moves an order one status on per call, and no further than delivered', async () => {
+  async function placeOrder(): Promise<string> {
     const placed = await server.app.inject({
       method: 'POST',
       url: '/api/v1/orders',
       headers: bearer(server.tokenFor()),
       payload: checkoutBody(server.demoPhone),
     });
-    const number = placed.json().order_number as string;
+    return placed.json().order_number as string;
+  }
+  const advance = (number: string, headers: Record<string, string> = bearer(server.tokenFor())) =>
+    server.app.inject({ method: 'POST', url: `/dev/orders/${number}/advance`, headers });
+
+  it('moves an order one status on per call, and no further than delivered', async () => {
+    const number = await placeOrder();
     const statuses: string[] = [];
     for (let step = 0; step < 4; step++) {
-      const response = await server.app.inject({ method: 'POST', url: `/dev/orders/${number}/advance` });
+      const response = await advance(number);
       expect(response.statusCode).toBe(200);
       statuses.push(response.json().order_status);
     }
     expect(statuses).toEqual(['confirmed', 'packing', 'out for delivery', 'delivered']);
-    expect((await server.app.inject({ method: 'POST', url: `/dev/orders/${number}/advance` })).statusCode).toBe(409);
+    expect((await advance(number)).statusCode).toBe(409);
+  });
+
+  it.each<[string, () => Record<string, string>, number]>([
+    ['without sign-in', () => ({}), 401],
+    ["with another shopper's token", () => bearer(server.tokenFor(server.otherPhone)), 404],
+  ])('moves nothing %s', async (_case, headers, status) => {
+    const number = await placeOrder();
+    expect((await advance(number, headers())).statusCode).toBe(status);
+    expect((await advance(number)).json().order_status).toBe('confirmed');
   });
 
   it('answers 404 for an unknown order', async () => {
-    expect((await server.app.inject({ method: 'POST', url: '/dev/orders/KM000000000000/advance' })).statusCode).toBe(404);
+    expect((await advance('KM000000000000')).statusCode).toBe(404);
   });
 });

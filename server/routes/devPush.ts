@@ -1,10 +1,11 @@
 // Development push channel: a device holds one server-sent-events stream open per token and gets
 // the push messages meant for that token, so the demo and end-to-end tests see order updates
-// without Firebase. Also a hand-operated step of the order clock for those tests.
+// without Firebase. Also a hand-operated step of the order clock for those tests, for the order's
+// own shopper only (anyone else's order is "not found", as it is everywhere else).
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { ServerContext } from '../context.ts';
-import { fail } from '../http.ts';
+import { fail, requireUser } from '../http.ts';
 import { advanceOrder } from '../orderClock.ts';
 
 const TOKEN_PATTERN = /^[A-Za-z0-9:_-]{8,4096}$/;
@@ -65,9 +66,10 @@ export function registerDevPushRoutes(app: FastifyInstance, ctx: ServerContext):
       },
     },
     async (request) => {
-      const row = ctx.db.prepare('SELECT id, status FROM orders WHERE order_number = ?').get(request.params.orderNumber) as
-        | { id: number; status: string }
-        | undefined;
+      const user = requireUser(ctx, request);
+      const row = ctx.db
+        .prepare('SELECT id, status FROM orders WHERE order_number = ? AND user_id = ?')
+        .get(request.params.orderNumber, user.id) as { id: number; status: string } | undefined;
       if (!row) fail(404, `There is no order ${request.params.orderNumber}.`);
       const status = advanceOrder(ctx, Number(row.id));
       if (!status) fail(409, `Order ${request.params.orderNumber} is ${row.status} and moves no further.`);

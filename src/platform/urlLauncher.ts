@@ -18,3 +18,24 @@ export function isLaunchableUrl(url: string): boolean {
     return false;
   }
 }
+
+/**
+ * Whether a link handed over by the backend (an invoice, say) may be opened: any https link, and
+ * any link on the backend's own origin whatever its scheme (the local demo serves http on loopback).
+ * Other http links are refused: a tampered answer must not send the shopper to a page in the clear.
+ */
+export function isOpenableBackendLink(url: string, backendOrigin: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  try {
+    const own = new URL(backendOrigin);
+    return /^https?:$/.test(parsed.protocol) && parsed.origin === own.origin;
+  } catch {
+    return false;
+  }
+}

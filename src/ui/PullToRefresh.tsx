@@ -1,7 +1,7 @@
 // A page's own vertical scroller that refreshes when pulled down from the top (touch or mouse), with a
 // hidden "Refresh" action for keyboard and screen-reader users and a live "Refreshing…" status.
 import { useCallback, useRef, useState } from 'react';
-import type { CSSProperties, JSX, MouseEvent, PointerEvent, ReactNode, UIEvent } from 'react';
+import type { CSSProperties, JSX, MouseEvent, PointerEvent, ReactNode, RefCallback, UIEvent } from 'react';
 import { debugLog, errorText } from '../platform/log.ts';
 import { Spinner } from './Spinner.tsx';
 import { useMounted } from './useMounted.ts';
@@ -16,6 +16,8 @@ export interface PullToRefreshProps {
   className?: string;
   /** Accessible name of the page; with it the scroller is announced as a region of that name. */
   label?: string;
+  /** Receives the scroller element (a long list virtualised inside it measures against it). */
+  scrollerRef?: RefCallback<HTMLDivElement>;
 }
 
 /** How far the indicator must travel (after resistance) for a release to refresh. */
@@ -52,7 +54,7 @@ function markTop(element: HTMLElement): void {
   if (atTop !== element.hasAttribute('data-at-top')) element.toggleAttribute('data-at-top', atTop);
 }
 
-export function PullToRefresh({ onRefresh, color, children, className, label }: PullToRefreshProps): JSX.Element {
+export function PullToRefresh({ onRefresh, color, children, className, label, scrollerRef: onScroller }: PullToRefreshProps): JSX.Element {
   const [pull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -63,9 +65,13 @@ export function PullToRefresh({ onRefresh, color, children, className, label }: 
   const isMounted = useMounted();
 
   // A new scroller starts at the top; reading scrollTop here would force a layout mid-render.
-  const scrollerRef = useCallback((element: HTMLDivElement | null) => {
-    if (element && !element.hasAttribute('data-at-top')) element.setAttribute('data-at-top', '');
-  }, []);
+  const scrollerRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element && !element.hasAttribute('data-at-top')) element.setAttribute('data-at-top', '');
+      onScroller?.(element);
+    },
+    [onScroller],
+  );
 
   const setPullDistance = (distance: number) => {
     pullRef.current = distance;

@@ -200,6 +200,22 @@ describe('CartController across reloads', () => {
     expect(fakes.preferenceBackend.raw.has(PrefKeys.cartLines)).toBe(false);
   });
 
+  it('clears everything at once: no pending save writes the lines back, a reload finds none', async () => {
+    const cart = new CartController();
+    await cart.restore(await getPreferences(), fakes.app);
+    const notifications = counted(cart);
+    add(cart, 'a');
+    await vi.advanceTimersByTimeAsync(CART_SAVE_DELAY_MS);
+    // A change still waiting for its save when the shopper signs out.
+    add(cart, 'b');
+    await cart.clearEverything();
+    expect(fakes.preferenceBackend.raw.has(PrefKeys.cartLines)).toBe(false);
+    expect([cart.items, cart.totalItemCount, cart.totalAmount, notifications()]).toEqual([[], 0, 0, 3]);
+    await vi.advanceTimersByTimeAsync(CART_SAVE_DELAY_MS * 2);
+    expect(fakes.preferenceBackend.raw.has(PrefKeys.cartLines)).toBe(false);
+    expect((await reload()).items).toEqual([]);
+  });
+
   it.each<[string, PreferenceValue]>([
     ['not JSON', '[{"productId":'],
     ['not a list', '{"productId":"a"}'],

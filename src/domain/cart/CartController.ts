@@ -258,6 +258,27 @@ export class CartController {
     this.#changed();
   }
 
+  /**
+   * Empties the cart in memory and on the phone at once (log-out, a deleted account, an ended
+   * session): no pending save may write the old lines back after the preferences are cleared.
+   * Never rejects.
+   */
+  async clearEverything(): Promise<void> {
+    if (this.#saveTimer !== undefined) clearTimeout(this.#saveTimer);
+    this.#saveTimer = undefined;
+    const hadLines = this.#lines.size > 0;
+    this.#lines.clear();
+    this.#itemCount = 0;
+    if (hadLines) this.#notify();
+    const storage = this.#storage;
+    if (!storage) return;
+    try {
+      await storage.remove(PrefKeys.cartLines);
+    } catch (error) {
+      debugLog(`CartController.clearEverything: removing the saved lines failed: ${errorText(error)}`);
+    }
+  }
+
   updateStoreSettings(deliveryFee: number, freeDeliveryThreshold: number): void {
     // A setting that is not a number would make every total NaN; the previous value is kept instead.
     if (Number.isFinite(deliveryFee)) this.#deliveryFeeSetting = deliveryFee;

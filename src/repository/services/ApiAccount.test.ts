@@ -21,6 +21,11 @@ import {
   saveUserAddress,
   saveUserSelectedAddress,
   toggleWishlistProduct,
+  tryFetchUserWallet,
+  tryFetchUserWalletDetails,
+  tryFetchUserWishlist,
+  tryGetUserAddresses,
+  tryToggleWishlistProduct,
   updateUserProfile,
 } from './ApiAccount.ts';
 
@@ -468,6 +473,40 @@ describe('saved addresses', () => {
   ])('saving: %s', async (_case, arrange, expected) => {
     arrange(fakes);
     expect(await saveUserAddress('Flat 2', 'Home', 'Ravi', OTHER_PHONE, PHONE, 23.4, 88.5)).toEqual(expected);
+  });
+});
+
+describe('the try… forms: a failure is null, a guest or an empty account is not', () => {
+  const reads = [
+    ['tryFetchUserWallet', () => tryFetchUserWallet({ phone: PHONE }), 'GET', 'user/wallet', 0],
+    ['tryFetchUserWalletDetails', () => tryFetchUserWalletDetails(PHONE), 'GET', 'user/wallet', { wallet_balance: 0, transactions: [] }],
+    ['tryFetchUserWishlist', () => tryFetchUserWishlist({ phone: PHONE }), 'GET', 'user/wishlist', { data: [], product_ids: [] }],
+    ['tryGetUserAddresses', () => tryGetUserAddresses(PHONE), 'GET', 'user/addresses', []],
+    ['tryToggleWishlistProduct', () => tryToggleWishlistProduct(7, { phone: PHONE }), 'POST', 'user/wishlist/toggle', false],
+  ] as const;
+
+  it.each(reads)('%s: a broken connection and an error answer give null', async (_name, read, method, path) => {
+    fakes.http.failNetwork(method, { path: `/api/v1/${path}` }, new TypeError('Failed to fetch'), { times: 1 });
+    expect(await read()).toBeNull();
+    const route = { path: `/api/v1/${path}` };
+    const answer = { status: 500, json: { status: 'error', message: 'Server down' } };
+    if (method === 'GET') fakes.http.get(route, answer);
+    else fakes.http.post(route, answer);
+    expect(await read()).toBeNull();
+  });
+
+  it.each(reads)('%s: an empty account answers with its empty value', async (_name, read, method, path, empty) => {
+    const route = { path: `/api/v1/${path}` };
+    const json = { status: 'success', wallet_balance: 0, transactions: [], data: [], product_ids: [], is_wishlisted: false };
+    if (method === 'GET') fakes.http.get(route, { json });
+    else fakes.http.post(route, { json });
+    expect(await read()).toEqual(empty);
+  });
+
+  it('tells a passbook without a readable balance apart from a balance of 0', async () => {
+    fakes.http.get({ path: '/api/v1/user/wallet' }, { json: { status: 'success', wallet_balance: 'n/a', transactions: [] } });
+    expect(await tryFetchUserWalletDetails(PHONE)).toEqual({ wallet_balance: null, transactions: [] });
+    expect(await fetchUserWalletDetails(PHONE)).toEqual({ wallet_balance: 0, transactions: [] });
   });
 });
 

@@ -40,6 +40,12 @@ export interface WalletDetails {
   transactions: JsonRecord[];
 }
 
+/** The passbook as read; `wallet_balance` is null when the answer held no readable balance. */
+export interface WalletReading {
+  wallet_balance: number | null;
+  transactions: JsonRecord[];
+}
+
 export interface Wishlist {
   data: JsonRecord[];
   product_ids: string[];
@@ -226,14 +232,16 @@ export async function registerFcmToken(token?: string | null): Promise<void> {
 
 const zeroWallet = (): WalletDetails => ({ wallet_balance: 0, transactions: [] });
 
-export async function fetchUserWallet(options: { phone?: string | null } = {}): Promise<number> {
+// The try… forms tell "could not load" (null) apart from an empty account in their own result, so
+// a page never shows a failed request as ₹0 or an empty list, whatever else is asking at the same
+// time; the plain forms give the neutral value and note the outcome for lastCallFailed.
+
+/** The balance, or null when it could not be read (logged). A guest's is 0, without a request. */
+export async function tryFetchUserWallet(options: { phone?: string | null } = {}): Promise<number | null> {
   try {
     const prefs = await openPreferences();
     const phone = phoneArgumentFirst(prefs, options.phone);
-    if (phone === '') {
-      noteOutcome('fetchUserWallet', true);
-      return 0;
-    }
+    if (phone === '') return 0;
     const response = await getRequest({
       path: 'user/wallet',
       query: { phone },
@@ -241,17 +249,21 @@ export async function fetchUserWallet(options: { phone?: string | null } = {}): 
       headers: authHeaders(prefs),
     });
     const answer = parseJsonObject(response.body);
-    const usable = isReadSuccess(response, answer);
-    noteOutcome('fetchUserWallet', usable);
-    return usable ? readNumber(answer.wallet_balance) : 0;
+    return isReadSuccess(response, answer) ? readNumber(answer.wallet_balance) : null;
   } catch (error) {
-    noteOutcome('fetchUserWallet', false);
     logApiError('API Error fetching wallet balance: ', error);
-    return 0;
+    return null;
   }
 }
 
-export async function fetchUserWalletDetails(phone?: string | null): Promise<WalletDetails> {
+export async function fetchUserWallet(options: { phone?: string | null } = {}): Promise<number> {
+  const balance = await tryFetchUserWallet(options);
+  noteOutcome('fetchUserWallet', balance !== null);
+  return balance ?? 0;
+}
+
+/** Balance and passbook, or null when they could not be read (logged). A guest's are empty. */
+export async function tryFetchUserWalletDetails(phone?: string | null): Promise<WalletReading | null> {
   try {
     const prefs = await openPreferences();
     const resolved = phoneArgumentFirst(prefs, phone);
@@ -263,15 +275,21 @@ export async function fetchUserWalletDetails(phone?: string | null): Promise<Wal
       headers: authHeaders(prefs),
     });
     const answer = parseJsonObject(response.body);
-    if (!isReadSuccess(response, answer)) return zeroWallet();
+    if (!isReadSuccess(response, answer)) return null;
+    const balance = readNumber(answer.wallet_balance, Number.NaN);
     return {
-      wallet_balance: readNumber(answer.wallet_balance),
+      wallet_balance: Number.isNaN(balance) ? null : balance,
       transactions: recordList(answer, 'transactions').map((entry) => ({ ...entry })),
     };
   } catch (error) {
     logApiError('API Error fetching wallet details: ', error);
-    return zeroWallet();
+    return null;
   }
+}
+
+export async function fetchUserWalletDetails(phone?: string | null): Promise<WalletDetails> {
+  const reading = await tryFetchUserWalletDetails(phone);
+  return reading ? { wallet_balance: reading.wallet_balance ?? 0, transactions: reading.transactions } : zeroWallet();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -282,7 +300,8 @@ const WISHLIST_STORE_ID = '2';
 
 const emptyWishlist = (): Wishlist => ({ data: [], product_ids: [] });
 
-export async function fetchUserWishlist(options: { phone?: string | null } = {}): Promise<Wishlist> {
+/** The wishlist, or null when it could not be read (logged). A guest's is empty. */
+export async function tryFetchUserWishlist(options: { phone?: string | null } = {}): Promise<Wishlist | null> {
   try {
     const prefs = await openPreferences();
     const phone = phoneArgumentFirst(prefs, options.phone);
@@ -294,47 +313,58 @@ export async function fetchUserWishlist(options: { phone?: string | null } = {})
       headers: authHeaders(prefs),
     });
     const answer = parseJsonObject(response.body);
-    if (!isReadSuccess(response, answer)) return emptyWishlist();
+    if (!isReadSuccess(response, answer)) return null;
     const ids = answer.product_ids ?? [];
     if (!isTextList(ids)) throw new Error('Expected "product_ids" to be a list of texts');
     return { data: recordList(answer, 'data'), product_ids: [...ids] };
   } catch (error) {
     logApiError('API Error fetching wishlist: ', error);
-    return emptyWishlist();
+    return null;
   }
 }
 
-/** True when the product is on the wishlist after the toggle. */
-export async function toggleWishlistProduct(productId: number | string, options: { phone?: string | null } = {}): Promise<boolean> {
+export async function fetchUserWishlist(options: { phone?: string | null } = {}): Promise<Wishlist> {
+  return (await tryFetchUserWishlist(options)) ?? emptyWishlist();
+}
+
+/** Whether the product is on the wishlist after the toggle; null when the toggle did not happen. */
+export async function tryToggleWishlistProduct(
+  productId: number | string,
+  options: { phone?: string | null } = {},
+): Promise<boolean | null> {
   try {
     const prefs = await openPreferences();
     const phone = phoneArgumentFirst(prefs, options.phone);
-    if (phone === '') return false;
+    if (phone === '') return null;
     const response = await postJson({
       path: 'user/wishlist/toggle',
       body: { user_phone: phone, product_id: productId },
       timeoutMs: Timeouts.toggleWishlistProduct,
       headers: authHeaders(prefs),
     });
-    if (response.status !== 200) return false;
-    return parseJsonObject(response.body).is_wishlisted === true;
+    if (response.status !== 200) return null;
+    const wishlisted = parseJsonObject(response.body).is_wishlisted;
+    return typeof wishlisted === 'boolean' ? wishlisted : null;
   } catch (error) {
     logApiError('API Error toggling wishlist: ', error);
-    return false;
+    return null;
   }
+}
+
+/** True when the product is on the wishlist after the toggle. */
+export async function toggleWishlistProduct(productId: number | string, options: { phone?: string | null } = {}): Promise<boolean> {
+  return (await tryToggleWishlistProduct(productId, options)) === true;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Saved addresses and the chosen delivery location
 
-export async function getUserAddresses(phone?: string | null): Promise<JsonRecord[]> {
+/** The saved addresses, or null when they could not be read (logged). A guest has none. */
+export async function tryGetUserAddresses(phone?: string | null): Promise<JsonRecord[] | null> {
   try {
     const prefs = await openPreferences();
     const resolved = phoneArgumentFirst(prefs, phone);
-    if (resolved === '') {
-      noteOutcome('getUserAddresses', true);
-      return [];
-    }
+    if (resolved === '') return [];
     const response = await getRequest({
       path: 'user/addresses',
       query: { phone: resolved },
@@ -342,14 +372,17 @@ export async function getUserAddresses(phone?: string | null): Promise<JsonRecor
       headers: authHeaders(prefs),
     });
     const answer = parseJsonObject(response.body);
-    const usable = isReadSuccess(response, answer);
-    noteOutcome('getUserAddresses', usable);
-    return usable ? recordList(answer, 'data') : [];
+    return isReadSuccess(response, answer) ? recordList(answer, 'data') : null;
   } catch (error) {
-    noteOutcome('getUserAddresses', false);
     logApiError('API Error fetching user addresses: ', error);
-    return [];
+    return null;
   }
+}
+
+export async function getUserAddresses(phone?: string | null): Promise<JsonRecord[]> {
+  const addresses = await tryGetUserAddresses(phone);
+  noteOutcome('getUserAddresses', addresses !== null);
+  return addresses ?? [];
 }
 
 export async function saveUserAddress(

@@ -7,6 +7,7 @@ import type { HttpResponse } from '../../platform/http.ts';
 import { debugLog, errorText, maskSecret } from '../../platform/log.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import { PrefKeys } from './PrefKeys.ts';
+import { reportSessionEnded } from './sessionEvents.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Numbers
@@ -145,23 +146,35 @@ export interface PostJsonOptions {
   headers?: Readonly<Record<string, string>>;
 }
 
+/** A 401 to a request that carried the sign-in token means the session is over. */
+function noticeEndedSession(headers: Readonly<Record<string, string>>, response: HttpResponse): HttpResponse {
+  if (response.status === 401 && Object.keys(headers).some((name) => name.toLowerCase() === 'authorization')) {
+    reportSessionEnded();
+  }
+  return response;
+}
+
 export async function getRequest(options: GetRequestOptions): Promise<HttpResponse> {
-  return platform().http.send({
+  const headers = { ...options.headers };
+  const response = await platform().http.send({
     method: 'GET',
     url: apiUrl(options.path, options.query),
-    headers: { ...options.headers },
+    headers,
     timeoutMs: options.timeoutMs,
   });
+  return noticeEndedSession(headers, response);
 }
 
 export async function postJson(options: PostJsonOptions): Promise<HttpResponse> {
-  return platform().http.send({
+  const headers = jsonPostHeaders(options.headers);
+  const response = await platform().http.send({
     method: 'POST',
     url: apiUrl(options.path),
-    headers: jsonPostHeaders(options.headers),
+    headers,
     body: encodeJsonBody(options.body),
     timeoutMs: options.timeoutMs,
   });
+  return noticeEndedSession(headers, response);
 }
 
 // ---------------------------------------------------------------------------------------------

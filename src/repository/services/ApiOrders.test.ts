@@ -13,11 +13,14 @@ import {
   getCoupons,
   getUserOrders,
   getUserSupportTickets,
+  loadUserOrders,
   submitCustomOrderRequest,
   submitOrderRating,
   validateCoupon,
   type CheckoutItem,
 } from './ApiOrders.ts';
+
+type JsonLike = Record<string, unknown>;
 
 const PHONE = '+919800000001';
 const TOKEN = 'tok3n-abcdefghijklmnop';
@@ -228,6 +231,22 @@ describe('getUserOrders', () => {
 
     expect(await getUserOrders(PHONE)).toEqual([]);
     expect(debugLogLines()).toEqual([`API Error fetching user orders: ${NETWORK_DOWN}`]);
+  });
+});
+
+describe('loadUserOrders', () => {
+  it.each<[string, FakeAnswer | null, JsonLike[] | null]>([
+    ['no orders yet', { json: { status: 'success', data: [] } }, []],
+    ['orders', { json: { status: 'success', data: [{ id: 1 }, 'junk'] } }, [{ id: 1 }]],
+    ['a refusal', { json: { status: 'error', message: 'Unknown user' } }, null],
+    ['a 500', { status: 500, json: { status: 'success', data: [] } }, null],
+    ['a body that is not JSON', { body: '<html>' }, null],
+    ['no answer', null, null],
+  ])('tells %s apart from a failure', async (_case, answer, expected) => {
+    if (answer) fakes.http.get({ path: '/api/v1/user/orders' }, answer);
+    else fakes.http.failNetwork('GET', { path: '/api/v1/user/orders' });
+
+    expect(await loadUserOrders(PHONE)).toEqual(expected);
   });
 });
 

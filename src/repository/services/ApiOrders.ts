@@ -128,6 +128,14 @@ export async function createOrder(
 
 /** The user's orders, newest as the backend sorts them; empty for none and on any failure. */
 export async function getUserOrders(phone?: string | null): Promise<JsonRecord[]> {
+  return (await loadUserOrders(phone)) ?? [];
+}
+
+/**
+ * The same list, but null when it could not be read (no answer, not 200, not "success"), so a
+ * screen can tell "no orders yet" from "could not load" and offer a retry.
+ */
+export async function loadUserOrders(phone?: string | null): Promise<JsonRecord[] | null> {
   try {
     const prefs = await openPreferences();
     const resolvedPhone = phoneStoredFirst(prefs, phone);
@@ -138,11 +146,13 @@ export async function getUserOrders(phone?: string | null): Promise<JsonRecord[]
       timeoutMs: Timeouts.getUserOrders,
     });
     debugLog(`getUserOrders response status for ${resolvedPhone}: ${response.status}, body length: ${response.body.length}`);
-    if (response.status !== 200) return [];
-    return readRecordList(response, JSON.parse(response.body) as unknown);
+    if (response.status !== 200) return null;
+    const body = JSON.parse(response.body) as unknown;
+    if (!isReadSuccess(response, body)) return null;
+    return readRecordList(response, body);
   } catch (error) {
     logApiError('API Error fetching user orders: ', error);
-    return [];
+    return null;
   }
 }
 

@@ -53,6 +53,15 @@ describe('SplashScreen', () => {
     expect(screen.getByRole('heading', { name: 'Login to Your Account' })).toBeInTheDocument();
   });
 
+  it('with a store on the phone opens the shop at the floor while a lookup that never answers goes on', async () => {
+    fakes.preferenceBackend.seed({ is_logged_in: true, cache_store_data: JSON.stringify({ id: 1, name: 'Kavo Mart Krishnanagar' }) });
+    storeLookup.mockReturnValue(new Promise(() => {}));
+    showSplash();
+    await advance(2500);
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeInTheDocument();
+    expect(storeLookup).toHaveBeenCalled();
+  });
+
   it.each([
     [true, 'Home'],
     [false, 'Login to Your Account'],

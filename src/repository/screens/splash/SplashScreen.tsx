@@ -51,7 +51,11 @@ export function SplashScreen() {
 
     async function initializeApp(): Promise<void> {
       const startedAt = Date.now();
-      await resolveStore();
+      // With a store on the phone the shop can open at once: the lookup goes on behind it, and the
+      // home tab takes its answer like any later one. Without one, the shop waits for it.
+      const storeOnPhone = (await ApiService.readCachedStore()) !== null;
+      if (storeOnPhone) void resolveStore();
+      else await resolveStore();
       const elapsed = Math.round(Date.now() - startedAt);
       if (elapsed < SPLASH_MIN_DURATION_MS) await sleep(SPLASH_MIN_DURATION_MS - elapsed);
       if (!isMounted()) return;
