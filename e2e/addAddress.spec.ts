@@ -1,6 +1,6 @@
 // Adding a delivery address on the map from the address sheet: the map opens on the phone's
 // position, the shopper drags it to the exact spot, saves, and the address is then the nearest one in
-// the sheet, the header's location and in the account.
+// the sheet, the header's location and in the account's address book.
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { test, expect } from './fixtures.ts';
 import { grantDeviceAccess, signInDemoShopper } from './helpers.ts';
@@ -71,4 +71,20 @@ test('an address placed on the map is saved, selected, listed first and kept in 
   await expect(firstCard).toContainText('Studio');
   await expect(firstCard).toContainText('Nearest');
   await page.screenshot({ path: test.info().outputPath('address-sheet-after-adding.png') });
+  await reopened.getByRole('button', { name: 'Close' }).click();
+  await expect(reopened).toHaveCount(0);
+
+  // The account's address book lists it, and one added from there shows as soon as the map sheet closes.
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+  await page.getByTestId('profile-screen').getByRole('button', { name: 'Address book', exact: true }).first().click();
+  const cards = page.getByTestId('address-card');
+  await expect(cards.filter({ hasText: savedText }).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Add Another Address' }).click();
+  await page.getByRole('dialog', { name: 'Select a location' }).getByRole('button', { name: 'Add Address' }).click();
+  await expect(sheet.getByText('Ghurni, Nadia')).toBeVisible({ timeout: 15_000 });
+  await sheet.getByLabel('Address details*').fill('Shop 3, Market Road');
+  await sheet.getByRole('button', { name: 'Work' }).click();
+  await sheet.getByRole('button', { name: 'Save address' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(cards.filter({ hasText: 'Shop 3, Market Road, Ghurni, Nadia' }).first()).toBeVisible();
 });

@@ -365,15 +365,23 @@ describe('AddressSelectionBottomSheet', () => {
     expect(within(currentLocationRow()).getByText(subtitle)).toBeInTheDocument();
   });
 
-  it('"Add Address" closes the sheet and opens the map sheet for the same caller', async () => {
+  it('"Add Address" closes the sheet and opens the map sheet for the same caller, and is done when that one is', async () => {
     mapSheet.show.mockClear();
     const onAddressSelected = vi.fn();
     const { closed } = await openSheet(onAddressSelected);
 
+    let mapSheetClosed: () => void = () => {};
+    mapSheet.show.mockImplementation(() => new Promise<void>((resolve) => (mapSheetClosed = resolve)));
+    let settled = false;
+    void closed.then(() => (settled = true));
     await userEvent.click(screen.getByRole('button', { name: 'Add Address' }));
-    await expect(closed).resolves.toBeUndefined();
+    await settle();
     expect(sheetShown()).toBe(false);
     expect(mapSheet.show).toHaveBeenCalledTimes(1);
+    // The opener (the address book reloading its list) waits until the new address is saved.
+    expect(settled).toBe(false);
+    mapSheetClosed();
+    await expect(closed).resolves.toBeUndefined();
     expect(mapSheet.show).toHaveBeenCalledWith({ onAddressSelected, navigator });
     // Nothing was chosen here: the map sheet reports its own choice.
     expect(onAddressSelected).not.toHaveBeenCalled();

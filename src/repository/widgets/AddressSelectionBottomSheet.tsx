@@ -366,8 +366,9 @@ export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionShe
   // The map sheet takes this sheet's place, and the choice made there goes to the same caller.
   const openAddAddressModal = () => {
     if (selecting.current) return;
-    close();
-    void AddAddressBottomSheet.show({ onAddressSelected, navigator });
+    // Opened once this sheet is gone; whoever opened this sheet waits for that one to close too.
+    const mapSheetClosed = Promise.resolve().then(() => AddAddressBottomSheet.show({ onAddressSelected, navigator }));
+    close({ mapSheetClosed } satisfies HandedOver);
   };
 
   const store = ApiService.cachedStore;
@@ -466,14 +467,25 @@ export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionShe
   );
 }
 
+/** What the sheet closes with when "Add Address" hands over to the map sheet. */
+interface HandedOver {
+  mapSheetClosed: Promise<void>;
+}
+
 export const AddressSelectionBottomSheet = {
-  /** Opens the sheet; resolves once it has closed (after a choice, or dismissed). */
+  /**
+   * Opens the sheet; resolves once it has closed (after a choice, or dismissed), or, when the
+   * shopper went on to add an address on the map, once that sheet has closed as well.
+   */
   async show(options: AddressSheetOptions = {}): Promise<void> {
-    await showBottomSheet(<AddressSelectionSheet onAddressSelected={options.onAddressSelected} />, {
+    const result = await showBottomSheet<HandedOver>(<AddressSelectionSheet onAddressSelected={options.onAddressSelected} />, {
       heightFraction: 0.85,
       label: 'Select a location',
       name: 'address-sheet',
       ...(options.navigator ? { navigator: options.navigator } : {}),
+    });
+    await result?.mapSheetClosed.catch((error: unknown) => {
+      debugLog(`AddressSelectionBottomSheet: the map sheet failed: ${errorText(error)}`);
     });
   },
 };
