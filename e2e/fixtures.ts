@@ -13,7 +13,10 @@ export interface RunningServer {
 
 const root = path.resolve(import.meta.dirname, '..');
 
-async function startServer(): Promise<{ server: RunningServer; stop: () => Promise<void> }> {
+/** How long an order stays in one status, unless a test file asks for another pace. */
+export const TEST_ORDER_STATUS_PACE_MS = 1500;
+
+async function startServer(orderStatusPaceMs: number): Promise<{ server: RunningServer; stop: () => Promise<void> }> {
   if (!existsSync(path.join(root, 'dist', 'index.html'))) {
     throw new Error('dist/ is missing: end-to-end tests run against the built app (npm run test:e2e builds it).');
   }
@@ -21,7 +24,7 @@ async function startServer(): Promise<{ server: RunningServer; stop: () => Promi
   // Start the real binary rather than npx, so stopping it leaves no orphan behind.
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ORDER_STATUS_PACE_MS: '1500' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ORDER_STATUS_PACE_MS: String(orderStatusPaceMs) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -56,11 +59,12 @@ async function startServer(): Promise<{ server: RunningServer; stop: () => Promi
   return { server: { origin, dataDir }, stop };
 }
 
-export const test = base.extend<object, { server: RunningServer }>({
+export const test = base.extend<object, { server: RunningServer; orderStatusPaceMs: number }>({
+  // A file that needs slower orders sets `test.use({ orderStatusPaceMs })`; it then gets its own worker.
+  orderStatusPaceMs: [TEST_ORDER_STATUS_PACE_MS, { scope: 'worker', option: true }],
   server: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
-    async ({}, use) => {
-      const { server, stop } = await startServer();
+    async ({ orderStatusPaceMs }, use) => {
+      const { server, stop } = await startServer(orderStatusPaceMs);
       await use(server);
       await stop();
     },

@@ -101,5 +101,15 @@ test('the demo shopper finds, opens, rates and repeats a past order', async ({ p
     const lines = JSON.parse(String(decodePreference(raw))) as Array<{ name: string; quantity: number }>;
     return lines.map((line) => [line.name, line.quantity]);
   };
-  await expect.poll(cartLines).toEqual(target!.items.map((item) => [item.product_name, item.quantity]));
+  // Other tests on this server may have bought some of the stock meanwhile: each line comes back
+  // as far as today's stock allows.
+  const catalogue = (await (await fetch(`${server.origin}/api/v1/products?store_id=1`)).json()) as {
+    data: Array<{ name: string; available_stock?: number | string }>;
+  };
+  const stockOf = (name: string) => Number(catalogue.data.find((entry) => entry.name === name)?.available_stock ?? 0);
+  const expected = target!.items
+    .map((item) => [item.product_name, Math.min(item.quantity, stockOf(item.product_name))] as const)
+    .filter(([, quantity]) => quantity > 0);
+  expect(expected.length).toBeGreaterThan(0);
+  await expect.poll(cartLines).toEqual(expected);
 });

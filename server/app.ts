@@ -12,6 +12,7 @@ import { openDatabase } from './db.ts';
 import { installErrorHandling, errorBody, fail, firstNonFinite } from './http.ts';
 import { maskedRequestSerializer } from './logMasking.ts';
 import { startOrderClock } from './orderClock.ts';
+import { startRiderUpdates } from './orders/riderUpdates.ts';
 import { PushHub } from './push.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import type { ServerSettings } from './settings.ts';
@@ -116,8 +117,10 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   }
 
   const stopClock = startOrderClock(ctx);
+  const stopRiderUpdates = startRiderUpdates(ctx);
   app.addHook('onClose', async () => {
     stopClock();
+    stopRiderUpdates();
     ctx.db.close();
   });
   return { app, ctx, seeded };

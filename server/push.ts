@@ -37,11 +37,15 @@ export class PushHub {
 
   /** Sends to the shopper's registered device; a shopper without one, or offline, just misses it. */
   sendToUser(db: Database, userId: number, data: Record<string, string>, title: string, body: string): PushMessage {
-    const message: PushMessage = {
-      messageId: `m-${randomUUID()}`,
-      data,
-      notification: { title, body, android: {} },
-    };
+    return this.deliver(db, userId, { messageId: `m-${randomUUID()}`, data, notification: { title, body, android: {} } });
+  }
+
+  /** A message for the app alone: the device shows nothing for it. */
+  sendDataToUser(db: Database, userId: number, data: Record<string, string>): PushMessage {
+    return this.deliver(db, userId, { messageId: `m-${randomUUID()}`, data });
+  }
+
+  private deliver(db: Database, userId: number, message: PushMessage): PushMessage {
     const row = db.prepare('SELECT token FROM push_tokens WHERE user_id = ?').get(userId) as
       | { token: string }
       | undefined;

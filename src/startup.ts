@@ -1,10 +1,11 @@
 // Process start-up: push messaging, the notification channel, the device token and the handlers
 // that turn an order notification into that order's status screen. Runs once, before MyApp.
 import type { ReactNode } from 'react';
+import { Listeners } from './platform/listeners.ts';
 import { debugLog, errorText, maskSecret } from './platform/log.ts';
 import type { Platform } from './platform/index.ts';
 import type { NotificationChannel, LocalNotificationRequest } from './platform/localNotifications.ts';
-import type { PushMessage } from './platform/push.ts';
+import type { PushMessage, Unsubscribe } from './platform/push.ts';
 import { ApiService } from './repository/services/ApiService.ts';
 import { rootNavigator } from './ui/navigator.tsx';
 
@@ -46,6 +47,16 @@ export function navigateToOrder(orderId: string | null | undefined): void {
     return;
   }
   void rootNavigator.push(orderScreenFactory(orderId), { name: 'order-status' });
+}
+
+const orderPushes = new Listeners<string>('Order push message');
+
+/**
+ * Order ids of the push messages that arrive while the app is in front (data-only ones too), so an
+ * open order page can fetch at once instead of waiting for its next poll.
+ */
+export function onOrderPushMessage(listener: (orderId: string) => void): Unsubscribe {
+  return orderPushes.add(listener);
 }
 
 function orderIdOf(message: PushMessage | null | undefined): string {
@@ -135,6 +146,8 @@ export async function runStartup(platform: Platform): Promise<void> {
       void ApiService.registerFcmToken(fresh);
     });
     push.onMessage((message) => {
+      const orderId = orderIdOf(message);
+      if (orderId) orderPushes.emit(orderId);
       const request = foregroundNotificationFor(message);
       if (!request) return;
       localNotifications.show(request).catch((error: unknown) => {

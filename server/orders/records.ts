@@ -2,6 +2,13 @@
 // its lines and its store.
 import type { Database } from '../db.ts';
 import { displayTime } from '../indianTime.ts';
+import { riderPosition } from './riderPosition.ts';
+
+/** The clock that places a rider on the road; without it records carry no rider position. */
+export interface LiveTracking {
+  now: Date;
+  paceMs: number;
+}
 
 export interface OrderRow {
   id: number;
@@ -78,7 +85,7 @@ function itemRecord(row: OrderItemRow) {
   };
 }
 
-export function orderRecord(row: OrderWithStoreRow, items: readonly OrderItemRow[]) {
+export function orderRecord(row: OrderWithStoreRow, items: readonly OrderItemRow[], live?: LiveTracking) {
   const store = {
     store_name: row.store_name ?? '',
     store_address: row.store_address ?? '',
@@ -122,7 +129,15 @@ export function orderRecord(row: OrderWithStoreRow, items: readonly OrderItemRow
     store_latitude: store.store_lat,
     store_longitude: store.store_lng,
     ...(row.order_type === 'pickup' ? { pickup_details: store } : {}),
-    ...(row.rider_name ? { delivery_details: { rider_name: row.rider_name, rider_phone: row.rider_phone ?? '' } } : {}),
+    ...(row.rider_name
+      ? {
+          delivery_details: {
+            rider_name: row.rider_name,
+            rider_phone: row.rider_phone ?? '',
+            ...(live ? riderPosition(row, live.now, live.paceMs) : null),
+          },
+        }
+      : {}),
     delivery_latitude: row.latitude === null ? null : Number(row.latitude),
     delivery_longitude: row.longitude === null ? null : Number(row.longitude),
     pickup_date: row.pickup_date,
@@ -135,7 +150,7 @@ export function orderRecord(row: OrderWithStoreRow, items: readonly OrderItemRow
 
 export type OrderRecord = ReturnType<typeof orderRecord>;
 
-function withItems(rows: OrderWithStoreRow[], itemRows: OrderItemRow[]): OrderRecord[] {
+function withItems(rows: OrderWithStoreRow[], itemRows: OrderItemRow[], live?: LiveTracking): OrderRecord[] {
   const byOrder = new Map<number, OrderItemRow[]>();
   for (const item of itemRows) {
     const id = Number(item.order_id);
@@ -143,11 +158,11 @@ function withItems(rows: OrderWithStoreRow[], itemRows: OrderItemRow[]): OrderRe
     if (list) list.push(item);
     else byOrder.set(id, [item]);
   }
-  return rows.map((row) => orderRecord(row, byOrder.get(Number(row.id)) ?? []));
+  return rows.map((row) => orderRecord(row, byOrder.get(Number(row.id)) ?? [], live));
 }
 
 /** The shopper's orders, newest first. */
-export function ordersOfUser(db: Database, userId: number): OrderRecord[] {
+export function ordersOfUser(db: Database, userId: number, live?: LiveTracking): OrderRecord[] {
   const rows = db
     .prepare(`${ORDER_WITH_STORE} WHERE orders.user_id = ? ORDER BY orders.created_at DESC, orders.id DESC LIMIT ?`)
     .all(userId, HISTORY_LIMIT) as unknown as OrderWithStoreRow[];
@@ -158,7 +173,7 @@ export function ordersOfUser(db: Database, userId: number): OrderRecord[] {
        ORDER BY id`,
     )
     .all(userId, HISTORY_LIMIT) as unknown as OrderItemRow[];
-  return withItems(rows, items);
+  return withItems(rows, items, live);
 }
 
 export function orderWithStore(db: Database, orderId: number): OrderWithStoreRow | null {

@@ -320,7 +320,11 @@ describe('the order clock', () => {
       expect(now.status).toBe(step);
       const riderShown = orderType === 'delivery' && (step === 'out for delivery' || step === 'delivered');
       expect(now.delivery_details !== undefined).toBe(riderShown);
-      if (riderShown) expect(now.delivery_details).toEqual({ rider_name: expect.any(String), rider_phone: expect.stringMatching(/^\+91\d{10}$/) });
+      // On the road the record also says where the rider is.
+      const onTheRoad = step === 'out for delivery' ? { rider_latitude: expect.any(Number), rider_longitude: expect.any(Number) } : {};
+      if (riderShown) {
+        expect(now.delivery_details).toEqual({ rider_name: expect.any(String), rider_phone: expect.stringMatching(/^\+91\d{10}$/), ...onTheRoad });
+      }
     }
     server.advance(pace);
     advanceDueOrders(server.ctx);

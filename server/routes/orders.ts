@@ -1,5 +1,15 @@
 // Orders, coupons, ratings and invoices: checkout, the shopper's order history, the coupon list and
 // check, rating a delivered order, and signed invoice links with the document behind them.
+//
+// Live courier (members of the order history's records beyond the usual ones, all optional):
+//   delivery_details.rider_latitude, delivery_details.rider_longitude   numbers, degrees
+//     Where the rider is now. Present only while a delivery order is "out for delivery" and both the
+//     store's and the delivery point's positions are known. The rider leaves the store as the order
+//     goes out and reaches the door when the ride is over (as long as the order stays out for
+//     delivery: ORDER_STATUS_PACE_MS, or 10 minutes while the clock is stopped), along the app's drawn
+//     route. Each fetch gives the position of that moment; while the ride lasts and the clock runs, the
+//     shopper's device also gets a data-only push message {order_id} every ride/10 (1 to 5 s), so an
+//     open order page can fetch at once.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { inTransaction } from '../db.ts';
@@ -122,7 +132,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: phoneText } } } },
     async (request) => {
       const user = requireOwnPhone(ctx, request, request.query.phone);
-      return { status: 'success', data: ordersOfUser(ctx.db, user.id) };
+      const live = { now: ctx.now(), paceMs: ctx.settings.orderStatusPaceMs };
+      return { status: 'success', data: ordersOfUser(ctx.db, user.id, live) };
     },
   );
 

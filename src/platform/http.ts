@@ -10,6 +10,10 @@ export interface HttpRequest {
   body?: string;
   /** Limit on the whole exchange, body included. */
   timeoutMs: number;
+  /** Keep the body as bytes (`HttpResponse.bytes`, with `body` left empty): pictures, files. */
+  binary?: boolean;
+  /** A longer body (announced or arriving) rejects with HttpBodyTooLargeError. */
+  maxBodyBytes?: number;
 }
 
 export interface HttpResponse {
@@ -18,6 +22,8 @@ export interface HttpResponse {
   headers: Record<string, string>;
   /** Body decoded by the Content-Type charset: UTF-8 for JSON without one, Latin-1 otherwise. */
   body: string;
+  /** The body's bytes, for a binary request. */
+  bytes?: Uint8Array;
 }
 
 export interface HttpClient {
@@ -29,5 +35,12 @@ export class HttpTimeoutError extends Error {
   constructor(timeoutMs: number, url: string) {
     super(`Request timed out after ${timeoutMs} ms: ${url}`);
     this.name = 'TimeoutException';
+  }
+}
+
+export class HttpBodyTooLargeError extends Error {
+  constructor(maxBytes: number, url: string) {
+    super(`Answer larger than ${maxBytes} bytes: ${url}`);
+    this.name = 'HttpBodyTooLargeError';
   }
 }

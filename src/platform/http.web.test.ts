@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpTimeoutError } from './http.ts';
+import { HttpBodyTooLargeError, HttpTimeoutError } from './http.ts';
 import { createFetchHttpClient, decodeBody } from './http.web.ts';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -105,5 +105,28 @@ describe('fetch HTTP client', () => {
     const client = createFetchHttpClient(() => Promise.reject(failure));
 
     await expect(client.send({ method: 'GET', url: 'https://api.test/x', timeoutMs: 1000 })).rejects.toBe(failure);
+  });
+
+  it('keeps a binary body as bytes and refuses one over its limit, announced or streamed', async () => {
+    const picture = bytes(0x89, 0x50, 0x4e, 0x47, 0xe9);
+    const send = (answer: () => Response, maxBodyBytes?: number) =>
+      createFetchHttpClient(async () => answer()).send({ method: 'GET', url: 'https://api.test/a.png', timeoutMs: 1000, binary: true, maxBodyBytes });
+
+    const response = await send(() => new Response(picture, { headers: { 'Content-Type': 'image/png' } }), 5);
+    expect([...(response.bytes ?? [])]).toEqual([...picture]);
+    expect(response.body).toBe('');
+
+    await expect(send(() => new Response(picture, { headers: { 'Content-Length': '5' } }), 4)).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+    const streamed = () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(picture);
+            controller.enqueue(picture);
+            controller.close();
+          },
+        }),
+      );
+    await expect(send(streamed, 8)).rejects.toBeInstanceOf(HttpBodyTooLargeError);
   });
 });

@@ -1,6 +1,6 @@
 // HTTP over fetch (web and the Android WebView alike): one clock over the whole exchange, the
 // body read as bytes and decoded by the charset the answer names, never by fetch's UTF-8 guess.
-import { HttpTimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from './http.ts';
+import { HttpBodyTooLargeError, HttpTimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from './http.ts';
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -51,8 +51,19 @@ interface Exchange {
   reader?: ReadableStreamDefaultReader<Uint8Array>;
 }
 
-async function readBytes(response: Response, exchange: Exchange): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+async function readBytes(response: Response, exchange: Exchange, request: HttpRequest): Promise<Uint8Array> {
+  const limit = request.maxBodyBytes ?? Infinity;
+  const tooLarge = () => new HttpBodyTooLargeError(limit, request.url);
+  const announced = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (announced > limit) {
+    response.body?.cancel().catch(() => {});
+    throw tooLarge();
+  }
+  if (!response.body) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > limit) throw tooLarge();
+    return whole;
+  }
   const reader = response.body.getReader();
   exchange.reader = reader;
   const parts: Uint8Array[] = [];
@@ -62,6 +73,10 @@ async function readBytes(response: Response, exchange: Exchange): Promise<Uint8A
     if (done) break;
     parts.push(value);
     length += value.length;
+    if (length > limit) {
+      reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
   }
   const bytes = new Uint8Array(length);
   let offset = 0;
@@ -102,11 +117,12 @@ export function createFetchHttpClient(fetchImpl?: Fetch): HttpClient {
           cache: 'no-store',
         });
         state.response = response;
-        const bytes = await readBytes(response, state);
+        const bytes = await readBytes(response, state, request);
         const headers: Record<string, string> = {};
         response.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
         });
+        if (request.binary) return { status: response.status, headers, body: '', bytes };
         return { status: response.status, headers, body: decodeBody(bytes, response.headers.get('content-type')) };
       })();
       exchange.catch(() => {});

@@ -8,6 +8,8 @@ import { createWebAppLifecycle } from './appLifecycle.web.ts';
 import type { HttpClient } from './http.ts';
 import { createCapacitorHttpClient } from './http.capacitor.ts';
 import { createFetchHttpClient } from './http.web.ts';
+import type { ImageEncoder } from './imageEncoder.ts';
+import { createWebImageEncoder } from './imageEncoder.web.ts';
 import type { ImagePicker } from './imagePicker.ts';
 import { createCapacitorImagePicker } from './imagePicker.capacitor.ts';
 import { createWebImagePicker } from './imagePicker.web.ts';
@@ -46,6 +48,7 @@ export interface Platform {
   share: ShareSheet;
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
+  imageEncoder: ImageEncoder;
   tempFiles: TempFiles;
   app: AppLifecycle;
 }
@@ -83,6 +86,8 @@ export function createDefaultPlatform(isNative: boolean = Capacitor.isNativePlat
       share: createCapacitorShareSheet(),
       urlLauncher: createCapacitorUrlLauncher(),
       imagePicker: createCapacitorImagePicker(),
+      // The WebView's canvas serves Android too.
+      imageEncoder: createWebImageEncoder(),
       tempFiles: createCapacitorTempFiles(),
       app: createCapacitorAppLifecycle(),
     };
@@ -97,6 +102,7 @@ export function createDefaultPlatform(isNative: boolean = Capacitor.isNativePlat
     share: createWebShareSheet(),
     urlLauncher: createWebUrlLauncher(),
     imagePicker: createWebImagePicker(),
+    imageEncoder: createWebImageEncoder(),
     tempFiles: createWebTempFiles(),
     app: createWebAppLifecycle(),
   };

@@ -5,6 +5,9 @@ import { isCancellation } from './timeLimit.ts';
 
 export function createCapacitorShareSheet(): ShareSheet {
   return {
+    // The plugin hands files to Android's share intent by their cache URIs.
+    canShareFiles: () => true,
+
     async share(request): Promise<ShareResult> {
       try {
         const { Share } = await import('@capacitor/share');

@@ -171,6 +171,24 @@ describe('NavigatorHost', () => {
     expect(opener).toHaveFocus();
   });
 
+  it('leaves a field that focused itself alone, and does not focus a field again on pop', () => {
+    const navigator = new Navigator();
+    const opened = vi.fn();
+    renderHost(navigator, <input aria-label="Search bar" onFocus={opened} />);
+    const bar = screen.getByRole('textbox', { name: 'Search bar' });
+    bar.focus();
+    expect(opened).toHaveBeenCalledTimes(1);
+    act(() => {
+      void navigator.push(<input aria-label="Query" autoFocus />);
+    });
+    expect(screen.getByRole('textbox', { name: 'Query' })).toHaveFocus();
+    act(() => {
+      navigator.pop();
+    });
+    expect(bar).not.toHaveFocus();
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
   it('traps Tab inside the top dialog and closes it on Escape', async () => {
     const navigator = new Navigator();
     renderHost(navigator, <button type="button">Behind</button>);

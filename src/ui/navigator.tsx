@@ -171,7 +171,24 @@ export class Navigator {
   handleBack(): boolean {
     const top = this.top();
     if (!top) return false;
-    const handlers = this.#entries.get(top.id)?.backHandlers.slice().reverse() ?? [];
+    if (this.#interceptedBack(top.id)) return true;
+    if (top.kind !== 'page') {
+      // A modal that may not be dismissed swallows back while it shows.
+      return top.barrierDismissible ? this.pop() : true;
+    }
+    return this.pop();
+  }
+
+  /**
+   * A barrier tap or Escape on a dismissible modal: like the back action, the route's interceptors
+   * are asked first (a popup that plays its closing animation), otherwise it closes.
+   */
+  dismissRoute(id: string): void {
+    if (!this.#interceptedBack(id)) this.closeRoute(id);
+  }
+
+  #interceptedBack(routeId: string): boolean {
+    const handlers = this.#entries.get(routeId)?.backHandlers.slice().reverse() ?? [];
     for (const handler of handlers) {
       try {
         if (handler()) return true;
@@ -179,11 +196,7 @@ export class Navigator {
         debugLog(`Back handler error: ${errorText(error)}`);
       }
     }
-    if (top.kind !== 'page') {
-      // A modal that may not be dismissed swallows back while it shows.
-      return top.barrierDismissible ? this.pop() : true;
-    }
-    return this.pop();
+    return false;
   }
 
   #createRoute(element: ReactNode, options: RouteOptions | undefined): Route {
@@ -426,10 +439,16 @@ function RouteView({ navigator, route, isTop, visible, animateIn }: RouteViewPro
       }
     }
     const previous = lastFocused.current;
-    if (previous && previous !== root && previous.isConnected && root.contains(previous)) {
+    // A text field is not focused again on the way back: that would raise the keyboard, and a
+    // field that opens a page when focused (the home search bar) would open it again.
+    const isField = previous?.matches('input, textarea, [contenteditable="true"]') ?? false;
+    if (previous && !isField && previous !== root && previous.isConnected && root.contains(previous)) {
       previous.focus({ preventScroll: true });
       if (document.activeElement === previous) return;
     }
+    // A field that focused itself on arrival (a search box) keeps the focus, and the keyboard.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== root && root.contains(active) && active.matches('input, textarea')) return;
     focusRouteStart(root);
   }, [isTop, isModal, route.label, headingId]);
 
@@ -464,7 +483,7 @@ function RouteView({ navigator, route, isTop, visible, animateIn }: RouteViewPro
     if (event.key === 'Escape') {
       if (route.barrierDismissible) {
         event.stopPropagation();
-        close();
+        navigator.dismissRoute(route.id);
       }
       return;
     }
@@ -513,7 +532,7 @@ function RouteView({ navigator, route, isTop, visible, animateIn }: RouteViewPro
         className={styles.barrier}
         data-testid="route-barrier"
         aria-hidden="true"
-        onClick={route.barrierDismissible ? () => close() : undefined}
+        onClick={route.barrierDismissible ? () => navigator.dismissRoute(route.id) : undefined}
       />
       <div
         ref={focusRoot}

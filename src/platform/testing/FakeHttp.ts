@@ -6,7 +6,7 @@
 // { prefix } works the same on the start of the URL; { path } is the path alone, query ignored;
 // a RegExp is tested on the whole URL; a function sees the whole request.
 // The most recently added matching route answers; a route with `times` retires after that many.
-import { HttpTimeoutError, type HttpClient, type HttpMethod, type HttpRequest, type HttpResponse } from '../http.ts';
+import { HttpBodyTooLargeError, HttpTimeoutError, type HttpClient, type HttpMethod, type HttpRequest, type HttpResponse } from '../http.ts';
 import { decodeBody } from '../http.web.ts';
 
 export type RouteMatcher = string | { prefix: string } | { path: string } | RegExp | ((request: HttpRequest) => boolean);
@@ -89,6 +89,14 @@ export function matchesRoute(matcher: RouteMatcher, request: HttpRequest): boole
     return target.startsWith(matcher.prefix);
   }
   return pathOf(request.url) === matcher.path;
+}
+
+/** What a binary request receives, with the size limit the real client applies. */
+function binaryResponse(answer: FakeAnswer, request: HttpRequest): HttpResponse {
+  const text = toResponse(answer);
+  const bytes = answer.bytes ?? new TextEncoder().encode(text.body);
+  if (bytes.length > (request.maxBodyBytes ?? Infinity)) throw new HttpBodyTooLargeError(request.maxBodyBytes ?? 0, request.url);
+  return { status: text.status, headers: text.headers, body: '', bytes };
 }
 
 function toResponse(answer: FakeAnswer): HttpResponse {
@@ -177,7 +185,14 @@ export class FakeHttp implements HttpClient {
       };
       const answer = (reply: FakeReply) => {
         Promise.resolve(typeof reply === 'function' ? reply(recorded) : reply).then(
-          (value) => finish(() => resolve(toResponse(value))),
+          (value) =>
+            finish(() => {
+              try {
+                resolve(request.binary ? binaryResponse(value, request) : toResponse(value));
+              } catch (error) {
+                reject(error);
+              }
+            }),
           (error: unknown) => finish(() => reject(error)),
         );
       };

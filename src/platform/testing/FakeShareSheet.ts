@@ -4,6 +4,11 @@ import type { ShareRequest, ShareResult, ShareSheet } from '../share.ts';
 export class FakeShareSheet implements ShareSheet {
   readonly requests: ShareRequest[] = [];
   result: ShareResult = 'shared';
+  filesSupported = true;
+
+  canShareFiles(): boolean {
+    return this.filesSupported;
+  }
 
   async share(request: ShareRequest): Promise<ShareResult> {
     this.requests.push({ ...request, files: request.files ? [...request.files] : undefined });

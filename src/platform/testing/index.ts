@@ -5,6 +5,7 @@
 import { installPlatform } from '../index.ts';
 import { FakeAppLifecycle } from './FakeAppLifecycle.ts';
 import { FakeHttp } from './FakeHttp.ts';
+import { FakeImageEncoder } from './FakeImageEncoder.ts';
 import { FakeImagePicker } from './FakeImagePicker.ts';
 import { FakeLocalNotifications } from './FakeLocalNotifications.ts';
 import { FakePositioning } from './FakePositioning.ts';
@@ -24,6 +25,7 @@ export interface FakePlatform {
   share: FakeShareSheet;
   urlLauncher: FakeUrlLauncher;
   imagePicker: FakeImagePicker;
+  imageEncoder: FakeImageEncoder;
   tempFiles: FakeTempFiles;
   app: FakeAppLifecycle;
 }
@@ -40,6 +42,7 @@ export function installFakePlatform(options: { isNative?: boolean } = {}): FakeP
     share: new FakeShareSheet(),
     urlLauncher: new FakeUrlLauncher(),
     imagePicker: new FakeImagePicker(),
+    imageEncoder: new FakeImageEncoder(),
     tempFiles: new FakeTempFiles(),
     app: new FakeAppLifecycle(),
   };
@@ -50,6 +53,7 @@ export function installFakePlatform(options: { isNative?: boolean } = {}): FakeP
 export {
   FakeAppLifecycle,
   FakeHttp,
+  FakeImageEncoder,
   FakeImagePicker,
   FakeLocalNotifications,
   FakePositioning,

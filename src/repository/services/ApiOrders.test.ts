@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config.ts';
 import { clearDebugLog, debugLogLines } from '../../platform/log.ts';
 import type { PreferenceValue } from '../../platform/preferences.ts';
+import { lastCallFailed } from './ApiOutcomes.ts';
 import { installFakePlatform, type FakeAnswer, type FakePlatform } from '../../platform/testing/index.ts';
 import {
   createOrder,
@@ -434,6 +435,20 @@ describe('getUserSupportTickets', () => {
 
     expect(await pending).toEqual([]);
     expect(debugLogLines()).toEqual([expect.stringMatching(/^API Error fetching support tickets: TimeoutException: /)]);
+  });
+});
+
+describe('failed ticket lists told apart from empty ones', () => {
+  it.each<[string, (f: FakePlatform, path: string) => void, boolean]>([
+    ['an empty list', (f, path) => void f.http.get({ path }, { json: { status: 'success', data: [] } }), false],
+    ['a refusal', (f, path) => void f.http.get({ path }, { status: 401, json: { status: 'error', message: 'Sign in again.' } }), true],
+    ['a success without a list', (f, path) => void f.http.get({ path }, { json: { status: 'success' } }), true],
+    ['no network', (f, path) => void f.http.failNetwork('GET', { path }), true],
+  ])('%s (failed: %s)', async (_case, arrange, failed) => {
+    seed({ user_phone: PHONE });
+    arrange(fakes, '/api/v1/support/tickets');
+    expect(await getUserSupportTickets()).toEqual([]);
+    expect(lastCallFailed('getUserSupportTickets')).toBe(failed);
   });
 });
 

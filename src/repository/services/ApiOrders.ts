@@ -24,6 +24,7 @@ import {
   tryParseJson,
   type JsonRecord,
 } from './ApiConventions.ts';
+import { noteOutcome } from './ApiOutcomes.ts';
 import { PrefKeys } from './PrefKeys.ts';
 
 /** One cart line as the checkout request carries it; `total` is `price` × `quantity`. */
@@ -47,10 +48,15 @@ function storedUserName(prefs: Preferences | null): string {
   return typeof name === 'string' && name.trim() !== '' ? name : DEFAULT_USER_NAME;
 }
 
+/** Whether the answer is a successful read with a list in `data` (an empty one included). */
+function hasRecordList(response: HttpResponse, body: unknown): boolean {
+  return isReadSuccess(response, body) && Array.isArray(body.data);
+}
+
 /** The list in `data` of a successful read, keeping only the entries that are objects. */
 function readRecordList(response: HttpResponse, body: unknown): JsonRecord[] {
-  if (!isReadSuccess(response, body) || !Array.isArray(body.data)) return [];
-  return body.data.filter(isJsonRecord);
+  if (!hasRecordList(response, body)) return [];
+  return (body as { data: unknown[] }).data.filter(isJsonRecord);
 }
 
 /** The body as a JSON object when it is not empty, else null; throws when it is not a JSON object. */
@@ -258,16 +264,21 @@ export async function getUserSupportTickets(): Promise<JsonRecord[]> {
   try {
     const prefs = await openPreferences();
     const phone = phoneStoredOnly(prefs);
-    if (phone === '') return [];
+    if (phone === '') {
+      noteOutcome('getUserSupportTickets', true);
+      return [];
+    }
     const response = await getRequest({
       path: 'support/tickets',
       query: { phone },
       headers: authHeaders(prefs),
       timeoutMs: Timeouts.getUserSupportTickets,
     });
-    if (response.status !== 200) return [];
-    return readRecordList(response, JSON.parse(response.body) as unknown);
+    const body = response.status === 200 ? (JSON.parse(response.body) as unknown) : undefined;
+    noteOutcome('getUserSupportTickets', hasRecordList(response, body));
+    return readRecordList(response, body);
   } catch (error) {
+    noteOutcome('getUserSupportTickets', false);
     logApiError('API Error fetching support tickets: ', error);
     return [];
   }
@@ -280,7 +291,7 @@ export async function createSupportTicket(
   orderId: number | string | null,
   orderNumber: string | null,
   storeId: number | string | null,
-  subCategory: string,
+  subCategory: string | null,
 ): Promise<JsonRecord> {
   try {
     const prefs = await openPreferences();

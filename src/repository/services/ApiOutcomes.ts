@@ -2,7 +2,13 @@
 // operations' results stay as callers know them ("empty" on failure), so a screen that must tell
 // "the backend has none" from "the backend could not be asked" reads this flag beside the result.
 
-export type TrackedOperation = 'fetchProducts' | 'fetchCategories' | 'fetchSelectedStore' | 'fetchUserWallet' | 'getUserAddresses';
+export type TrackedOperation =
+  | 'fetchProducts'
+  | 'fetchCategories'
+  | 'fetchSelectedStore'
+  | 'fetchUserWallet'
+  | 'getUserAddresses'
+  | 'getUserSupportTickets';
 
 const failed = new Map<TrackedOperation, boolean>();
 

@@ -4,6 +4,7 @@
 import { memo, useState } from 'react';
 import type { CSSProperties, JSX } from 'react';
 import { CartController } from '../../domain/cart/CartController.ts';
+import { NOT_AVAILABLE_MESSAGE } from '../../domain/cart/orderable.ts';
 import { useCartQuantity } from '../../domain/cart/useCart.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
 import { accentTextOn, isHexColor, textColorOn, tintOf } from '../../ui/colorContrast.ts';
@@ -36,6 +37,8 @@ export interface AnimatedCartButtonProps {
   height: number;
   /** Accent colour (any CSS colour); default the brand green. */
   color?: string;
+  /** A product the store cannot receive (a built-in sample, no id): drawn as usual, never added. */
+  unavailable?: boolean;
 }
 
 type AccentStyle = CSSProperties & { '--cart-accent': string; '--cart-accent-text': string; '--cart-on-accent': string };
@@ -69,6 +72,7 @@ function AnimatedCartButtonView({
   width,
   height,
   color,
+  unavailable = false,
 }: AnimatedCartButtonProps): JSX.Element {
   const quantity = useCartQuantity(productId);
   const isMounted = useMounted();
@@ -83,7 +87,16 @@ function AnimatedCartButtonView({
     setFormChanged(true);
   }
 
+  const refuse = (text: string) => {
+    hideCurrentSnackBar();
+    showSnackBar({ text, background: colors.danger, textColor: colors.white, bold: true, durationMs: STOCK_SNACKBAR_MS });
+  };
+
   const tryAddToCart = () => {
+    if (unavailable) {
+      refuse(NOT_AVAILABLE_MESSAGE);
+      return;
+    }
     try {
       const added = CartController.instance.addItem(productId, image, name, price, {
         ...(unit !== undefined ? { unit } : {}),
@@ -91,14 +104,7 @@ function AnimatedCartButtonView({
         ...(maxStock !== undefined ? { maxStock } : {}),
       });
       if (added || !isMounted()) return;
-      hideCurrentSnackBar();
-      showSnackBar({
-        text: stockRefusalMessage(maxStock),
-        background: colors.danger,
-        textColor: colors.white,
-        bold: true,
-        durationMs: STOCK_SNACKBAR_MS,
-      });
+      refuse(stockRefusalMessage(maxStock));
     } catch (error) {
       debugLog(`AnimatedCartButton: adding ${productId} failed: ${errorText(error)}`);
     }

@@ -79,7 +79,7 @@ describe('BottomNavScreen', () => {
     expect(pill()).toBeInTheDocument();
 
     selectTab('Easy Order');
-    expect(screen.getByRole('heading', { name: 'Easy Order' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Bulk & Custom Orders' })).toBeInTheDocument();
     expect(screen.queryByRole('navigation')).toBeNull();
     expect(pill()).toBeNull();
 

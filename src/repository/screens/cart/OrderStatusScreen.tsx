@@ -1,7 +1,51 @@
-// Live status of one order (a stand-in until it is built).
-import type { JSX } from 'react';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage.tsx';
+// Live status of one order: the tracker, the delivery partner or pickup store, the address, the
+// items with the bill, and a way into help. It reloads the order every 20 s while open, and at once
+// when a push message about this order arrives; the map sheet follows the rider on its way.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { JSX, ReactNode } from 'react';
+import { config } from '../../../config.ts';
+import { debugLog, errorText } from '../../../platform/log.ts';
+import { onOrderPushMessage } from '../../../startup.ts';
+import { Button } from '../../../ui/Button.tsx';
+import { accentTextOn, tintOf } from '../../../ui/colorContrast.ts';
+import { AlertDialog, DialogButton, showDialog } from '../../../ui/dialog.tsx';
+import {
+  ArrowBackIcon,
+  BagIcon,
+  CheckIcon,
+  ChevronRightIcon,
+  HeadphonesIcon,
+  HouseIcon,
+  LocationPinIcon,
+  PhoneIcon,
+  RefreshIcon,
+  ScooterIcon,
+  StoreIcon,
+  ClockIcon,
+  NavigationIcon,
+} from '../../../ui/icons.tsx';
+import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
+import { Spinner } from '../../../ui/Spinner.tsx';
+import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator.tsx';
+import { useMounted } from '../../../ui/useMounted.ts';
+import { openPreferences, type JsonRecord } from '../../services/ApiConventions.ts';
+import { ApiService } from '../../services/ApiService.ts';
+import { PrefKeys } from '../../services/PrefKeys.ts';
+import { LottiePlayer } from '../../widgets/LottiePlayer.tsx';
+import { CustomImage } from '../../widgets/UiHelper.tsx';
+import { Pages } from '../pages.tsx';
+import { openLiveMapTrackingBottomSheet, OrderFeed } from './LiveMapTrackingSheet.tsx';
+import { makePhoneCall, openDirections } from './orderActions.ts';
+import { ParcelIcon, TimerIcon } from './orderStatusIcons.tsx';
+import {
+  orderView,
+  rupees,
+  storePhone,
+  type OrderLine,
+  type OrderView,
+  type TrackerStep,
+} from './orderStatusModel.ts';
+import styles from './OrderStatusScreen.module.css';
 
 export interface OrderStatusScreenProps {
   orderNumber: string;
@@ -9,12 +53,372 @@ export interface OrderStatusScreenProps {
   initialOrder?: JsonRecord;
 }
 
+export const ORDER_POLL_INTERVAL_MS = 20_000;
+
+function showStoreHours(navigator: Navigator): void {
+  void showDialog((close) => (
+    <AlertDialog
+      title="Store Operating Hours"
+      content={'Open Daily: 06:00 AM - 11:00 PM\n\nPlease arrive during slot time for instant pickup.'}
+      actions={<DialogButton onClick={() => close()}>OK</DialogButton>}
+    />
+  ), { navigator });
+}
+
+/** Loads, polls and listens for pushes; the newest fetch wins and nothing lands after closing. */
+function useLiveOrder(orderNumber: string, initialOrder: JsonRecord | undefined) {
+  const mounted = useMounted();
+  const [order, setOrder] = useState<JsonRecord | null>(initialOrder ?? null);
+  const [loading, setLoading] = useState(initialOrder === undefined);
+  const [feed] = useState(() => new OrderFeed(initialOrder ?? null));
+  const requests = useRef({ started: 0, applied: 0 });
+
+  const fetchLiveOrderStatus = useCallback(async (): Promise<void> => {
+    const request = ++requests.current.started;
+    let found: JsonRecord | null = null;
+    try {
+      const prefs = await openPreferences();
+      const phone = prefs?.getText(PrefKeys.userPhone) ?? '';
+      if (phone) {
+        const orders = await ApiService.getUserOrders(phone);
+        found = orders.find((candidate) => candidate.order_number === orderNumber) ?? null;
+      }
+    } catch (error) {
+      debugLog(`fetchLiveOrderStatus failed: ${errorText(error)}`);
+    }
+    // An answer overtaken by a later request's must not put an older state back on screen.
+    if (!mounted() || request < requests.current.applied) return;
+    requests.current.applied = request;
+    if (found) {
+      setOrder(found);
+      feed.set(found);
+    }
+    setLoading(false);
+  }, [mounted, orderNumber, feed]);
+
+  useEffect(() => {
+    void fetchLiveOrderStatus();
+    const timer = setInterval(() => void fetchLiveOrderStatus(), ORDER_POLL_INTERVAL_MS);
+    const unsubscribe = onOrderPushMessage((orderId) => {
+      if (orderId === orderNumber) void fetchLiveOrderStatus();
+    });
+    return () => {
+      clearInterval(timer);
+      unsubscribe();
+    };
+  }, [fetchLiveOrderStatus, orderNumber]);
+
+  return { order, loading, setLoading, feed, fetchLiveOrderStatus };
+}
+
 export function OrderStatusScreen({ orderNumber, initialOrder }: OrderStatusScreenProps): JSX.Element {
-  const status = typeof initialOrder?.status === 'string' ? initialOrder.status : '';
+  const route = useRoute();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const { order, loading, setLoading, feed, fetchLiveOrderStatus } = useLiveOrder(orderNumber, initialOrder);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = () => {
+    setLoading(true);
+    setRefreshing(true);
+    void fetchLiveOrderStatus().finally(() => {
+      if (mounted()) setRefreshing(false);
+    });
+  };
+
+  const view = orderView(order);
+  let body: ReactNode;
+  if (order === null && loading) {
+    body = (
+      <div className={styles.centre}>
+        <Spinner label="Loading your order" />
+      </div>
+    );
+  } else if (order === null) {
+    body = <OrderNotLoaded busy={refreshing} onRetry={refresh} />;
+  } else {
+    body = (
+      <PullToRefresh onRefresh={fetchLiveOrderStatus} color="var(--brand)" label="Order details" className={styles.scroller}>
+        <div className={styles.content}>
+          <StatusCard view={view} />
+          {!view.pickup && (
+            <PartnerCard view={view} onTrack={() => openLiveMapTrackingBottomSheet(view.riderName, view.riderPhone, feed, navigator)} />
+          )}
+          <LocationCard view={view} order={order} orderNumber={orderNumber} />
+          <ItemsCard view={view} />
+          <button type="button" className={styles.helpTile} onClick={() => void Pages.needHelp(navigator)}>
+            <span className={styles.helpIcon}>
+              <HeadphonesIcon size={22} />
+            </span>
+            <span className={styles.helpText}>
+              <span className={styles.helpTitle}>Need help with your order?</span>
+              <span className={styles.helpCaption}>Chat with support or report an issue</span>
+            </span>
+            <ChevronRightIcon size={20} color="var(--grey-600)" />
+          </button>
+          <footer className={styles.closing}>
+            <p className={styles.closingTitle}>🌱 Good things take a little time</p>
+            <p className={styles.closingText}>Thanks for shopping with us!</p>
+          </footer>
+        </div>
+      </PullToRefresh>
+    );
+  }
+
   return (
-    <PlaceholderPage title="Order Details">
-      <p>#{orderNumber}</p>
-      {status !== '' && <p>{status}</p>}
-    </PlaceholderPage>
+    <div className={styles.page} data-testid="order-status-screen">
+      <header className={styles.titleBar}>
+        <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => route.close()}>
+          <ArrowBackIcon size={24} />
+        </button>
+        <div className={styles.titleBlock}>
+          <h1 className={styles.title}>Order Details</h1>
+          <p className={styles.subtitle}>#{orderNumber}</p>
+        </div>
+        <button
+          type="button"
+          className={refreshing ? `${styles.iconButton} ${styles.spinning}` : styles.iconButton}
+          aria-label="Refresh order"
+          aria-busy={refreshing}
+          onClick={refresh}
+        >
+          <RefreshIcon size={22} />
+        </button>
+      </header>
+      <main className={styles.main} aria-label="Order details">
+        {body}
+      </main>
+    </div>
+  );
+}
+
+function OrderNotLoaded({ busy, onRetry }: { busy: boolean; onRetry(): void }): JSX.Element {
+  return (
+    <div className={styles.centre}>
+      <div className={styles.notLoaded} role="alert">
+        <h2 className={styles.notLoadedTitle}>We could not load this order yet</h2>
+        <p className={styles.notLoadedText}>Check your connection. We keep trying every few seconds.</p>
+        <Button variant="outlined" onClick={onRetry} disabled={busy}>
+          {busy ? 'Trying…' : 'Try again'}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+/** The status colour on its 12 % tint; the text darkened just enough to stay readable on it. */
+function badgeStyle(color: string): { color: string; background: string } {
+  const background = tintOf(color, 0.12);
+  return { color: accentTextOn(color, background), background };
+}
+
+function StatusCard({ view }: { view: OrderView }): JSX.Element {
+  return (
+    <section className={styles.card} aria-label="Order status">
+      {view.outForDelivery && (
+        <div className={styles.arrival}>
+          <TimerIcon size={26} color="#fff" />
+          <div className={styles.arrivalText}>
+            <span className={styles.arrivalCaption}>ESTIMATED ARRIVAL (5 KM DISTANCE)</span>
+            <span className={styles.arrivalLine}>Arriving in 10–15 mins</span>
+          </div>
+          <span className={styles.onTime}>ON TIME</span>
+        </div>
+      )}
+      <div className={styles.statusRow}>
+        <div className={styles.statusMain}>
+          {view.exactPickup ? (
+            <span className={styles.mode} style={{ color: '#7B1FA2' }}>
+              <StoreIcon size={18} /> Store Pickup
+            </span>
+          ) : (
+            <span className={styles.mode} style={{ color: 'var(--brand)' }}>
+              <ScooterIcon size={18} /> Home Delivery
+            </span>
+          )}
+          <h2 className={styles.headline}>{view.headline}</h2>
+          <p className={styles.prepared}>Your order is being prepared with care.</p>
+        </div>
+        <span className={styles.badge} style={badgeStyle(view.badgeColor)}>
+          {view.status.toUpperCase()}
+        </span>
+      </div>
+      <Tracker steps={view.steps} />
+    </section>
+  );
+}
+
+const STEP_ICONS = [CheckIcon, ParcelIcon, ScooterIcon, HouseIcon] as const;
+
+function Tracker({ steps }: { steps: TrackerStep[] }): JSX.Element {
+  return (
+    <ol className={styles.tracker} aria-label="Order progress">
+      {steps.map((step, index) => (
+        <li key={step.step} className={styles.trackerItem} data-done={step.done}>
+          {index > 0 && <span className={step.done ? `${styles.line} ${styles.lineDone}` : styles.line} aria-hidden="true" />}
+          {buildStepDot(STEP_ICONS[index], step)}
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+function buildStepDot(Icon: (typeof STEP_ICONS)[number], step: TrackerStep): JSX.Element {
+  return (
+    <span className={styles.step}>
+      <span className={step.done ? `${styles.dot} ${styles.dotDone}` : styles.dot} aria-hidden="true">
+        <Icon size={16} />
+      </span>
+      <span className={step.done ? `${styles.stepLabel} ${styles.stepLabelDone}` : styles.stepLabel}>
+        {step.label}
+        <span className={styles.visuallyHidden}>{step.done ? ', done' : ', not yet'}</span>
+      </span>
+      <span className={step.done ? `${styles.stepCaption} ${styles.stepCaptionDone}` : styles.stepCaption}>{step.caption}</span>
+    </span>
+  );
+}
+
+function buildLottieAnimation(assetPath: string): JSX.Element {
+  return (
+    <span className={styles.animationFrame}>
+      <LottiePlayer src={assetPath} size={58} fallback={<ScooterIcon size={30} color="var(--brand)" />} />
+    </span>
+  );
+}
+
+function PartnerCard({ view, onTrack }: { view: OrderView; onTrack(): void }): JSX.Element {
+  return (
+    <section className={styles.card} aria-label="Delivery partner">
+      <div className={styles.cardHeading}>
+        <ScooterIcon size={20} color="var(--brand)" />
+        <div>
+          <h2 className={styles.cardTitle}>Delivery Partner</h2>
+          <p className={styles.cardCaption}>
+            {view.riderAssigned ? 'Delivery executive assigned.' : 'Your delivery partner will be assigned soon.'}
+          </p>
+        </div>
+      </div>
+      {view.riderAssigned ? (
+        <>
+          <div className={styles.partnerRow}>
+            {buildLottieAnimation('assets/animations/bike_delivery.json')}
+            <div className={styles.partnerText}>
+              <span className={styles.partnerName}>{view.riderName}</span>
+              <span className={styles.partnerPhone}>{view.riderPhone}</span>
+            </div>
+            <Button variant="outlined" icon={<PhoneIcon size={16} />} onClick={() => void makePhoneCall(view.riderPhone)}>
+              Call
+            </Button>
+          </div>
+          {view.outForDelivery && (
+            <>
+              <hr className={styles.divider} />
+              <Button fullWidth onClick={onTrack}>
+                Track Order on Map &gt;
+              </Button>
+            </>
+          )}
+        </>
+      ) : (
+        <div className={styles.partnerRow}>
+          {buildLottieAnimation('assets/animations/delivery_search.json')}
+          <div className={styles.partnerText}>
+            <span className={styles.partnerName}>Looking for the best delivery partner...</span>
+            <span className={styles.partnerNote}>Our store executive is accepting your order and will assign a partner shortly.</span>
+          </div>
+        </div>
+      )}
+    </section>
+  );
+}
+
+function LocationCard({ view, order, orderNumber }: { view: OrderView; order: JsonRecord | null; orderNumber: string }): JSX.Element {
+  const navigator = useNavigator();
+  const callStore = () => void makePhoneCall(storePhone(order, config.fallbackStorePhone));
+  return (
+    <section className={styles.card} aria-label={view.pickup ? 'Store pickup location' : 'Delivery address'}>
+      <div className={styles.locationHeading}>
+        {view.pickup ? <StoreIcon size={20} color="#7B1FA2" /> : <LocationPinIcon size={20} color="#D32F2F" />}
+        <h2 className={styles.cardTitle}>{view.pickup ? 'Store Pickup Location' : 'Delivery Address'}</h2>
+        <span className={styles.tag}>{view.addressTag}</span>
+      </div>
+      <p className={styles.addressTitle}>{view.addressTitle}</p>
+      <p className={styles.addressLine}>{view.addressLine}</p>
+      {view.pickup && (
+        <div className={styles.storeButtons}>
+          <Button variant="outlined" icon={<PhoneIcon size={16} />} onClick={callStore}>
+            Call Store
+          </Button>
+          <Button variant="outlined" icon={<NavigationIcon size={16} />} onClick={() => void openDirections(order)}>
+            Directions
+          </Button>
+          <Button variant="outlined" icon={<ClockIcon size={16} />} onClick={() => showStoreHours(navigator)}>
+            Hours
+          </Button>
+        </div>
+      )}
+      <p className={styles.instruction}>
+        {view.pickup
+          ? `Instructions: Show Order #${orderNumber} at pickup counter.`
+          : 'Instructions: Ring the doorbell & leave package at door.'}
+      </p>
+    </section>
+  );
+}
+
+function ItemRow({ line }: { line: OrderLine }): JSX.Element {
+  return (
+    <li className={styles.itemRow}>
+      <CustomImage src={line.image} fit="contain" width={48} height={48} className={styles.itemImage} />
+      <span className={styles.quantity}>{line.quantity}x</span>
+      <span className={styles.itemName}>{line.name}</span>
+      <span className={styles.itemAmount}>{rupees(line.unitPrice * line.quantity)}</span>
+    </li>
+  );
+}
+
+function ItemsCard({ view }: { view: OrderView }): JSX.Element {
+  const { bill } = view;
+  return (
+    <section className={styles.card} aria-label="Order items">
+      <div className={styles.cardHeading}>
+        <BagIcon size={20} color="var(--brand)" />
+        <h2 className={styles.cardTitle}>Order Items</h2>
+      </div>
+      {view.lines.length === 0 ? (
+        <p className={styles.noItems}>No item details</p>
+      ) : (
+        <ul className={styles.items}>
+          {view.lines.map((line, index) => (
+            <ItemRow key={index} line={line} />
+          ))}
+        </ul>
+      )}
+      <hr className={styles.divider} />
+      <h3 className={styles.billHeading}>Bill Details</h3>
+      <dl className={styles.bill}>
+        <BillRow label="Item Total" value={rupees(bill.itemTotal)} />
+        <BillRow label="Delivery Fee" value={bill.deliveryFee > 0 ? rupees(bill.deliveryFee) : 'FREE'} green={!(bill.deliveryFee > 0)} />
+        {bill.handling > 0 && <BillRow label="Handling & Taxes" value={rupees(bill.handling)} />}
+        {bill.discount > 0 && <BillRow label="Discount / Coupon" value={`-${rupees(bill.discount)}`} green labelGreen />}
+      </dl>
+      <hr className={styles.divider} />
+      <div className={styles.grandRow}>
+        <div>
+          <span className={styles.grandLabel}>Grand Total</span>
+          <span className={styles.payment}>{view.payment}</span>
+        </div>
+        <span className={styles.grandValue}>{rupees(bill.grandTotal)}</span>
+      </div>
+    </section>
+  );
+}
+
+function BillRow({ label, value, green, labelGreen }: { label: string; value: string; green?: boolean; labelGreen?: boolean }): JSX.Element {
+  return (
+    <div className={styles.billRow}>
+      <dt className={labelGreen ? styles.green : undefined}>{label}</dt>
+      <dd className={green ? styles.green : undefined}>{value}</dd>
+    </div>
   );
 }

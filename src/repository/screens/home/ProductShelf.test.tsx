@@ -74,8 +74,10 @@ describe('ProductShelf', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Increase Toned Milk' }));
     expect(currentSnackBar()?.text).toBe('Cannot add more than 1 item(s) in stock');
 
+    // A product without an id would reach the store as some other product: it is not added.
     fireEvent.click(screen.getByRole('button', { name: 'Add Bread' }));
-    expect(cart.items.map((line) => line.productId)).toEqual(['milk_1', 'prod_1']);
+    expect(cart.items.map((line) => line.productId)).toEqual(['milk_1']);
+    expect(currentSnackBar()?.text).toBe('This item is not available at your store right now');
   });
 
   it('keeps a failing card handler inside the tap', () => {

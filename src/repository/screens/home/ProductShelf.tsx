@@ -1,14 +1,16 @@
 // A horizontal product shelf of the home tab ("Our Bestsellers", "Super Savings"): a title row with
 // a "View All" chip, then a scrolling row of product cards with their add buttons. A shelf holds
 // every flagged product (dozens, possibly hundreds), so only the cards near the view are built.
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useId, useRef } from 'react';
 import type { CSSProperties, JSX } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
+import { isOrderableProduct } from '../../../domain/cart/orderable.ts';
 import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { accentTextOn, textColorOn, tintOf } from '../../../ui/colorContrast.ts';
+import { observeSizeOnly } from '../../../ui/observeSize.ts';
 import { rupeesWhole, shelfCard } from './homeContent.ts';
 import styles from './HomeSections.module.css';
 
@@ -19,23 +21,7 @@ const SHELF_PADDING = 16;
 // A row not laid out yet (or in a DOM without layout) counts as a wide phone's, so cards still show.
 const ASSUMED_ROW = { width: 430, height: 240 };
 
-/**
- * The row's size from a ResizeObserver alone. The library's own observer first reads the size
- * synchronously, which forces a layout of the whole page in the middle of rendering it; until the
- * observer's first report (after the next layout) the row counts as ASSUMED_ROW.
- */
-const observeRow: typeof observeElementRect<HTMLDivElement> = (instance, report) => {
-  const element = instance.scrollElement;
-  const Observer = instance.targetWindow?.ResizeObserver;
-  if (!element || !Observer) return undefined;
-  const observer = new Observer((entries) => {
-    const box = entries[0]?.borderBoxSize?.[0];
-    const rect = box ? { width: box.inlineSize, height: box.blockSize } : { width: element.clientWidth, height: element.clientHeight };
-    report(rect.width > 0 ? { width: Math.round(rect.width), height: Math.round(rect.height) } : ASSUMED_ROW);
-  });
-  observer.observe(element, { box: 'border-box' });
-  return () => observer.disconnect();
-};
+const observeRow = observeSizeOnly(ASSUMED_ROW);
 
 /** Runs a tap handler of the screen; a failure is logged, never thrown out of the event. */
 export function runTap(label: string, action: () => void): void {
@@ -165,6 +151,7 @@ const ShelfCardView = memo(function ShelfCardView({ item, position, themeColor, 
           width={58}
           height={28}
           color={themeColor}
+          unavailable={!isOrderableProduct(item)}
         />
       </div>
     </div>

@@ -1,7 +1,28 @@
-// All products of one home shelf (a stand-in until it is built).
-import type { JSX } from 'react';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage.tsx';
+// All products of one home shelf ("View All"): a two-column grid with the count, a sort menu, a
+// wishlist heart and an add button on every card, and the cart pill. It never asks the backend for
+// products; a shelf can hold thousands, so only the rows near the view are built.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import type { CSSProperties, JSX } from 'react';
+import { BagIcon, CheckIcon, ChevronDownIcon, ChevronLeftIcon, HeartIcon, SearchIcon, SortIcon } from '../../../ui/icons.tsx';
+import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
+import { observeSizeOnly } from '../../../ui/observeSize.ts';
+import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snackbar.tsx';
+import { colors } from '../../../ui/theme.ts';
+import { useMounted } from '../../../ui/useMounted.ts';
+import { isJsonRecord, type JsonRecord } from '../../services/ApiConventions.ts';
+import { ApiService } from '../../services/ApiService.ts';
+import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
+import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
+import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
+import { WISHLIST_FAILURE_MESSAGE, rupees } from '../../widgets/productDetail.ts';
+import { BoxIcon } from '../../widgets/productIcons.tsx';
+import { CustomImage } from '../../widgets/UiHelper.tsx';
+import { Pages } from '../pages.tsx';
+import { DEFAULT_THEME_COLOR } from './homeContent.ts';
+import { runTap } from './ProductShelf.tsx';
+import { SORT_CHOICES, applySort, sectionCard, type SortChoice } from './sectionProducts.ts';
+import styles from './SectionProductsScreen.module.css';
 
 export interface SectionProductsScreenProps {
   title: string;
@@ -9,6 +30,294 @@ export interface SectionProductsScreenProps {
   products: readonly JsonRecord[];
 }
 
-export function SectionProductsScreen({ title }: SectionProductsScreenProps): JSX.Element {
-  return <PlaceholderPage title={title} />;
+const GRID_PADDING = 12;
+const GRID_GAP = 10;
+const CARD_RATIO = 0.78;
+/** Free space under the last row, so the cart pill never covers it. */
+const BOTTOM_SPACE = 90;
+const ASSUMED_GRID = { width: 412, height: 700 };
+const observeGrid = observeSizeOnly(ASSUMED_GRID);
+
+function rowHeightFor(width: number): number {
+  const cardWidth = (Math.max(width, 200) - 2 * GRID_PADDING - GRID_GAP) / 2;
+  return Math.round(cardWidth / CARD_RATIO) + GRID_GAP;
+}
+
+interface CardProps {
+  product: JsonRecord;
+  wishlisted: boolean;
+  onToggleWishlist(id: string): void;
+}
+
+const ProductCard = memo(function ProductCard({ product, wishlisted, onToggleWishlist }: CardProps): JSX.Element {
+  const card = sectionCard(product);
+  const priceId = useId();
+  const name = card.name.replace(/\r\n|\r|\n/g, ' ');
+  return (
+    <div className={styles.card} data-testid="section-card">
+      <div className={styles.cardBody} aria-hidden="true">
+        <span className={styles.image}>
+          <CustomImage src={card.image} fit="cover" height={115} />
+          {card.badge !== '' && <span className={styles.badge}>{card.badge}</span>}
+        </span>
+        <span className={styles.details}>
+          <span className={styles.name}>{card.name}</span>
+          <span className={styles.unit}>{card.unit}</span>
+          <span className={styles.prices} id={priceId}>
+            <span className={styles.price}>{rupees(card.price)}</span>
+            {card.price < card.mrp && <s className={styles.mrp}>{rupees(card.mrp)}</s>}
+          </span>
+        </span>
+      </div>
+      <button
+        type="button"
+        className={styles.cardTap}
+        aria-label={name}
+        aria-describedby={priceId}
+        onClick={() => runTap('section card tap', () => void ProductDetailDialog.show(product))}
+      />
+      <button
+        type="button"
+        className={wishlisted ? `${styles.heart} ${styles.heartOn}` : styles.heart}
+        aria-label={`Wishlist ${name}`}
+        aria-pressed={wishlisted}
+        disabled={!card.orderable}
+        onClick={() => onToggleWishlist(card.id)}
+      >
+        <HeartIcon size={16} filled={wishlisted} />
+      </button>
+      <div className={styles.addSlot}>
+        <AnimatedCartButton
+          productId={card.id || 'section_prod'}
+          name={name}
+          image={card.image}
+          price={card.price}
+          unit={card.unit}
+          maxStock={card.maxStock}
+          width={62}
+          height={30}
+          unavailable={!card.orderable}
+        />
+      </div>
+    </div>
+  );
+});
+
+interface SortMenuProps {
+  sort: SortChoice;
+  onChoose(choice: SortChoice): void;
+}
+
+function SortMenu({ sort, onChoose }: SortMenuProps): JSX.Element {
+  const [open, setOpen] = useState(false);
+  const menuId = useId();
+  const choose = (choice: SortChoice) => {
+    setOpen(false);
+    onChoose(choice);
+  };
+  return (
+    <div className={styles.sortWrap}>
+      <button
+        type="button"
+        className={styles.sortButton}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
+        aria-label={`Sort: ${sort}`}
+        onClick={() => setOpen((shown) => !shown)}
+      >
+        <SortIcon size={16} />
+        <span className={styles.sortText}>{sort}</span>
+        <ChevronDownIcon size={16} />
+      </button>
+      {open && (
+        <>
+          <div className={styles.menuBackdrop} aria-hidden="true" onClick={() => setOpen(false)} />
+          <div
+            id={menuId}
+            className={styles.menu}
+            role="menu"
+            aria-label="Sort by"
+            onKeyDown={(event) => {
+              if (event.key === 'Escape') {
+                event.stopPropagation();
+                setOpen(false);
+              }
+            }}
+          >
+            {SORT_CHOICES.map((choice) => (
+              <button
+                key={choice}
+                type="button"
+                role="menuitemradio"
+                aria-checked={choice === sort}
+                className={styles.menuItem}
+                onClick={() => choose(choice)}
+              >
+                <span>{choice}</span>
+                {choice === sort && <CheckIcon size={16} color={colors.brand} />}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function ProductGrid({ products, wishlistIds, onToggleWishlist }: {
+  products: readonly JsonRecord[];
+  wishlistIds: ReadonlySet<string>;
+  onToggleWishlist(id: string): void;
+}): JSX.Element {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(ASSUMED_GRID.width);
+  const rowHeight = rowHeightFor(width);
+  const observeWidth = useCallback<typeof observeGrid>(
+    (instance, report) =>
+      observeGrid(instance, (rect) => {
+        setWidth(rect.width);
+        report(rect);
+      }),
+    [],
+  );
+  const virtualizer = useVirtualizer({
+    count: Math.ceil(products.length / 2),
+    getScrollElement: () => gridRef.current,
+    estimateSize: () => rowHeight,
+    paddingStart: GRID_PADDING,
+    paddingEnd: BOTTOM_SPACE,
+    overscan: 3,
+    initialRect: ASSUMED_GRID,
+    observeElementRect: observeWidth,
+  });
+  // A new width (rotation, a resized window) changes every row's height.
+  useEffect(() => {
+    virtualizer.measure();
+  }, [rowHeight, virtualizer]);
+
+  const rowStyle = (start: number): CSSProperties => ({ transform: `translateY(${start}px)`, height: rowHeight - GRID_GAP });
+  return (
+    <div ref={gridRef} className={styles.grid} role="region" aria-label="Products">
+      <div className={styles.track} style={{ height: `${virtualizer.getTotalSize()}px` }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div key={row.key} className={styles.row} style={rowStyle(row.start)}>
+            {products.slice(row.index * 2, row.index * 2 + 2).map((product, offset) => {
+              const id = sectionCard(product).id;
+              return (
+                <ProductCard
+                  key={`${row.index * 2 + offset}:${id}`}
+                  product={product}
+                  wishlisted={id !== '' && wishlistIds.has(id)}
+                  onToggleWishlist={onToggleWishlist}
+                />
+              );
+            })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function SectionProductsScreen({ title, emoji, products }: SectionProductsScreenProps): JSX.Element {
+  const navigator = useNavigator();
+  const { close } = useRoute();
+  const isMounted = useMounted();
+  const input = useMemo(() => (Array.isArray(products) ? products.filter(isJsonRecord) : []), [products]);
+  const [sort, setSort] = useState<SortChoice>('Relevance');
+  const shown = useMemo(() => applySort(input, sort), [input, sort]);
+  const [wishlistIds, setWishlistIds] = useState<ReadonlySet<string>>(() => new Set());
+  const inFlight = useRef(new Set<string>());
+
+  useEffect(() => {
+    void (async function loadUserWishlistIds() {
+      const wishlist = await ApiService.fetchUserWishlist();
+      if (isMounted()) setWishlistIds(new Set(wishlist.product_ids));
+    })();
+  }, [isMounted]);
+
+  const setWishlisted = useCallback((id: string, on: boolean) => {
+    setWishlistIds((ids) => {
+      if (ids.has(id) === on) return ids;
+      const next = new Set(ids);
+      if (on) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
+
+  const wishlistRef = useRef(wishlistIds);
+  useEffect(() => {
+    wishlistRef.current = wishlistIds;
+  }, [wishlistIds]);
+
+  const toggleWishlist = useCallback(
+    async (id: string) => {
+      // One toggle per product at a time: a second tap while the first is on its way is ignored.
+      if (id === '' || inFlight.current.has(id)) return;
+      inFlight.current.add(id);
+      const before = wishlistRef.current.has(id);
+      setWishlisted(id, !before);
+      const outcome = await ApiService.tryToggleWishlistProduct(id);
+      inFlight.current.delete(id);
+      if (!isMounted()) return;
+      if (outcome === null) {
+        setWishlisted(id, before);
+        hideCurrentSnackBar();
+        showSnackBar({ text: WISHLIST_FAILURE_MESSAGE, background: colors.danger, textColor: colors.white, bold: true, durationMs: 2000 });
+        return;
+      }
+      setWishlisted(id, outcome);
+    },
+    [isMounted, setWishlisted],
+  );
+
+  const onToggleWishlist = useCallback((id: string) => void toggleWishlist(id), [toggleWishlist]);
+
+  const openCart = () =>
+    runTap('opening the cart', () => {
+      void Pages.cart({ onBack: () => void navigator.pop() }, navigator);
+    });
+  const openSearch = () =>
+    runTap('opening search', () => {
+      void Pages.search({ products: input, initialQuery: '', color: DEFAULT_THEME_COLOR }, navigator);
+    });
+
+  return (
+    <div className={styles.screen} data-testid="section-products-screen">
+      <header className={styles.titleBar}>
+        <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => close()}>
+          <ChevronLeftIcon size={24} />
+        </button>
+        <h1 className={styles.title}>
+          {emoji !== '' && <span aria-hidden="true">{emoji} </span>}
+          {title}
+        </h1>
+        <button type="button" className={styles.iconButton} aria-label="Search" onClick={openSearch}>
+          <SearchIcon size={22} />
+        </button>
+        <button type="button" className={styles.iconButton} aria-label="Cart" onClick={openCart}>
+          <BagIcon size={22} />
+        </button>
+      </header>
+      <div className={styles.strip}>
+        <span className={styles.count} role="status">
+          {`${shown.length} Products Available`}
+        </span>
+        <SortMenu sort={sort} onChoose={setSort} />
+      </div>
+      {shown.length > 0 ? (
+        <ProductGrid products={shown} wishlistIds={wishlistIds} onToggleWishlist={onToggleWishlist} />
+      ) : (
+        <div className={styles.empty}>
+          <BoxIcon size={64} color="#bdbdbd" />
+          <p className={styles.emptyText}>{`No products found in ${title}`}</p>
+        </div>
+      )}
+      <div className={styles.pillLayer}>
+        <FloatingCartPill onTap={openCart} />
+      </div>
+    </div>
+  );
 }

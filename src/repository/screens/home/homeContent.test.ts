@@ -85,7 +85,7 @@ describe('built-in content', () => {
       image: 'https://www.kavo.test/uploads/categories/02_dairy_bread_eggs.png',
       asset: 'assets/images/02_dairy_bread_eggs.png',
     });
-    expect(FALLBACK_SEARCH_LIST[3]).toEqual({ id: 'groc_4', img: 'image 44 (1).png', text: 'Dairy, Bread & \nMilk', price: 33 });
+    expect(FALLBACK_SEARCH_LIST[3]).toEqual({ id: 'groc_4', img: 'image 44 (1).png', text: 'Dairy, Bread & \nMilk', price: 33, is_sample: true });
     expect(FALLBACK_BESTSELLERS.map((item) => [item.id, item.price, item.mrp, item.discount])).toEqual([
       ['best_1', 36, 40, '10% OFF'],
       ['best_2', 58, 61, '5% OFF'],

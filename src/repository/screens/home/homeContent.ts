@@ -3,6 +3,7 @@
 // the home widgets draw. Nothing here touches the network, timers or React state.
 import type { ComponentType } from 'react';
 import { config } from '../../../config.ts';
+import { SAMPLE_MARK } from '../../../domain/cart/orderable.ts';
 import type { AppConfig } from '../../../config.ts';
 import {
   BagIcon,
@@ -77,8 +78,9 @@ export const BUILT_IN_QUICK_TABS: readonly QuickTab[] = Object.freeze([
   { name: 'Toys', icon: ToysIcon },
 ]);
 
+/** Built-in samples: frozen, and marked so no screen lets them into the cart. */
 function frozenRecords(records: JsonRecord[]): readonly JsonRecord[] {
-  return Object.freeze(records.map((record) => Object.freeze(record)));
+  return Object.freeze(records.map((record) => Object.freeze({ ...record, [SAMPLE_MARK]: true })));
 }
 
 export const FALLBACK_SEARCH_LIST: readonly JsonRecord[] = frozenRecords([

@@ -1,7 +1,22 @@
-// Search over a product list the opener hands in (a stand-in until it is built).
+// Search over a product list the opener hands in: results on every keystroke, ranked by
+// searchRanking, no request of its own. Each result adds to the cart or opens the product popup.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useDeferredValue, useId, useMemo, useRef, useState } from 'react';
 import type { JSX } from 'react';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage.tsx';
+import { isOrderableProduct } from '../../../domain/cart/orderable.ts';
+import { ArrowBackIcon, CloseIcon, SearchIcon } from '../../../ui/icons.tsx';
+import { useRoute } from '../../../ui/navigator.tsx';
+import { observeSizeOnly } from '../../../ui/observeSize.ts';
+import { readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
+import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
+import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
+import { rupees } from '../../widgets/productDetail.ts';
+import { SearchOffIcon, TimerIcon } from '../../widgets/productIcons.tsx';
+import { CustomImage } from '../../widgets/UiHelper.tsx';
+import { DEFAULT_THEME_COLOR, integerFromText } from '../home/homeContent.ts';
+import { runTap } from '../home/ProductShelf.tsx';
+import { performSearch, searchIndexFor, searchName } from './searchRanking.ts';
+import styles from './SearchScreen.module.css';
 
 export interface SearchScreenProps {
   products: readonly JsonRecord[];
@@ -10,6 +25,167 @@ export interface SearchScreenProps {
   color?: string;
 }
 
-export function SearchScreen(_props: SearchScreenProps): JSX.Element {
-  return <PlaceholderPage title="Search" />;
+/** A result card's height plus the gap below it. */
+export const RESULT_ROW_HEIGHT = 132;
+const ASSUMED_LIST = { width: 412, height: 800 };
+const observeList = observeSizeOnly(ASSUMED_LIST);
+
+export interface SearchCard {
+  cartId: string;
+  name: string;
+  price: number;
+  mrp: number;
+  image: string;
+  unit: string;
+  maxStock: number | undefined;
+  orderable: boolean;
+}
+
+function firstText(product: JsonRecord, keys: readonly string[]): string {
+  for (const key of keys) {
+    const text = readText(product[key]);
+    if (text.trim() !== '') return text;
+  }
+  return '';
+}
+
+export function searchCard(product: JsonRecord): SearchCard {
+  const price = readNumber(product.price, 0);
+  return {
+    cartId: `search_${readText(product.id).trim()}`,
+    name: searchName(product),
+    price,
+    mrp: readNumber(product.mrp, price),
+    image: firstText(product, ['img', 'image']),
+    unit: firstText(product, ['unit']) || '1 pc',
+    maxStock: integerFromText(firstText(product, ['available_stock', 'stock']) || '10') ?? undefined,
+    orderable: isOrderableProduct(product),
+  };
+}
+
+const ResultCard = memo(function ResultCard({ product }: { product: JsonRecord }): JSX.Element {
+  const card = searchCard(product);
+  const priceId = useId();
+  const name = card.name.replace(/\r\n|\r|\n/g, ' ');
+  return (
+    <div className={styles.card} data-testid="search-result">
+      <div className={styles.cardBody} aria-hidden="true">
+        <span className={styles.picture}>
+          <CustomImage src={card.image} fit="contain" width={80} height={80} />
+        </span>
+        <span className={styles.details}>
+          <span className={styles.time}>
+            <TimerIcon size={12} /> 16 MINS
+          </span>
+          <span className={styles.name}>{card.name}</span>
+          <span className={styles.unit}>{card.unit}</span>
+          <span className={styles.prices} id={priceId}>
+            <span className={styles.price}>{rupees(card.price)}</span>
+            {card.price < card.mrp && <s className={styles.mrp}>{rupees(card.mrp)}</s>}
+          </span>
+        </span>
+      </div>
+      <button
+        type="button"
+        className={styles.cardTap}
+        aria-label={name || 'Product'}
+        aria-describedby={priceId}
+        onClick={() => runTap('search result tap', () => void ProductDetailDialog.show(product))}
+      />
+      <div className={styles.addSlot}>
+        <AnimatedCartButton
+          productId={card.cartId}
+          name={name}
+          image={card.image}
+          price={card.price}
+          unit={card.unit}
+          maxStock={card.maxStock}
+          width={70}
+          height={28}
+          unavailable={!card.orderable}
+        />
+      </div>
+    </div>
+  );
+});
+
+function ResultList({ results }: { results: readonly JsonRecord[] }): JSX.Element {
+  const listRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: results.length,
+    getScrollElement: () => listRef.current,
+    estimateSize: () => RESULT_ROW_HEIGHT,
+    paddingStart: 12,
+    paddingEnd: 24,
+    overscan: 4,
+    initialRect: ASSUMED_LIST,
+    observeElementRect: observeList,
+  });
+  return (
+    <div ref={listRef} className={styles.list} role="region" aria-label="Search results">
+      <div className={styles.track} style={{ height: `${virtualizer.getTotalSize()}px` }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div key={row.key} className={styles.row} style={{ transform: `translateY(${row.start}px)` }}>
+            <ResultCard product={results[row.index]} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function SearchScreen({ products, initialQuery = '', color = DEFAULT_THEME_COLOR }: SearchScreenProps): JSX.Element {
+  const { close } = useRoute();
+  const [query, setQuery] = useState(initialQuery);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const index = useMemo(() => searchIndexFor(Array.isArray(products) ? products : []), [products]);
+  // Typing stays fluid on a slow phone even when a keystroke redraws a long list.
+  const searched = useDeferredValue(query);
+  const results = useMemo(() => performSearch(index, searched), [index, searched]);
+
+  const clear = () => {
+    setQuery('');
+    inputRef.current?.focus();
+  };
+
+  return (
+    <div className={styles.screen} data-testid="search-screen">
+      <header className={styles.titleBar} style={{ background: color || DEFAULT_THEME_COLOR }}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={() => close()}>
+          <ArrowBackIcon size={24} color="#ffffff" />
+        </button>
+        <h1 className={styles.srOnly}>Search</h1>
+        <div className={styles.field}>
+          <SearchIcon size={20} color="#616161" />
+          <input
+            ref={inputRef}
+            className={styles.input}
+            type="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            // The keyboard comes up at once: the shopper opened this page to type.
+            autoFocus
+            aria-label="Search products"
+            placeholder="Search products, milk, snacks..."
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+          />
+          {query !== '' && (
+            <button type="button" className={styles.clear} aria-label="Clear search" onClick={clear}>
+              <CloseIcon size={18} />
+            </button>
+          )}
+        </div>
+      </header>
+      {results.length > 0 ? (
+        <ResultList results={results} />
+      ) : (
+        <div className={styles.empty} role="status">
+          <SearchOffIcon size={72} color="#bdbdbd" />
+          <p className={styles.emptyTitle}>{`No products found for "${searched}"`}</p>
+          <p className={styles.emptyHint}>Try searching with different keywords</p>
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,117 @@
+// The popup's reading of product maps, its gallery pages, and sharing: where the photo comes from,
+// what is shared, and when the text goes alone.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearDebugLog, debugLogLines } from '../../platform/log.ts';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing/index.ts';
+import type { JsonRecord } from '../services/ApiConventions.ts';
+import { getGalleryImages, productDetailValues, shareProduct, sharePhotoUrl } from './productDetail.ts';
+
+const SHOP = { backendOrigin: 'https://api.kavo.test', siteOrigin: 'https://www.kavo.test' };
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+const TEXT = 'Toned Milk\nPrice: ₹27\n\nDownload NivoraMart App now:\nhttps://www.kavo.test/';
+const SUBJECT = 'Check out Toned Milk on NivoraMart';
+
+describe('getGalleryImages', () => {
+  it.each([
+    ['one image and no gallery shows it three times', { image: 'a.png' }, ['a.png', 'a.png', 'a.png']],
+    ['neither image nor gallery shows nothing', { gallery: [] }, []],
+    ['a gallery repeating the main image shows it once', { img: 'a.png', gallery: ['a.png', 'b.png', '', 'b.png'] }, ['a.png', 'b.png']],
+    ['a gallery without a main image', { gallery: ['b.png', 7, null] }, ['b.png', '7']],
+    ['a gallery that is not a list is ignored', { image: 'a.png', gallery: 'b.png' }, ['a.png', 'a.png', 'a.png']],
+    ['img comes before image', { img: 'x.png', image: 'y.png', gallery: ['y.png'] }, ['x.png', 'y.png']],
+  ])('%s', (_label, product, pages) => {
+    expect(getGalleryImages(product)).toEqual(pages);
+  });
+});
+
+describe('productDetailValues', () => {
+  it.each([
+    ['price 200 without MRP', { price: 200 }, 200, 250],
+    ['price 0 without MRP', { price: 0 }, 0, 0],
+    ['numeric texts', { price: '90.5', mrp: '100' }, 90.5, 100],
+    ['an unreadable MRP counts as absent', { price: 80, mrp: 'n/a' }, 80, 100],
+    ['an unreadable price is 0', { price: '₹80' }, 0, 0],
+    ['an MRP below the price is kept', { price: 50, mrp: 40 }, 50, 40],
+  ])('%s', (_label, product, price, mrp) => {
+    expect(productDetailValues(product)).toMatchObject({ price, mrp });
+  });
+
+  it('falls back for a product without id, name or stock, and never lets it reach the cart', () => {
+    expect(productDetailValues({ text: 'Sample', available_stock: 'x' })).toMatchObject({
+      name: 'Sample',
+      id: '',
+      cartId: 'detail_prod',
+      unit: '1 pc',
+      description: 'Fresh quality product delivered right to your doorstep in 16 minutes.',
+      maxStock: undefined,
+      orderable: false,
+    });
+    expect(productDetailValues({})).toMatchObject({ name: 'Product Details', maxStock: 10 });
+    expect(productDetailValues({ id: 'best_3', is_sample: true }).orderable).toBe(false);
+    expect(productDetailValues({ id: 12, stock: '4' })).toMatchObject({ cartId: '12', maxStock: 4, orderable: true });
+  });
+});
+
+describe('sharePhotoUrl', () => {
+  it.each([
+    ['a bare file name goes to the product uploads', 'a.jpg', 'https://api.kavo.test/uploads/products/a.jpg'],
+    ['a relative upload path is not nested again', 'uploads/products/12.png', 'https://api.kavo.test/uploads/products/12.png'],
+    ['the web site uploads move to the backend', 'http://www.kavo.test/uploads/products/1.png', 'https://api.kavo.test/uploads/products/1.png'],
+    ['another host is kept', 'https://cdn.example.com/x.png', 'https://cdn.example.com/x.png'],
+    ['spaces are encoded', 'my photo.png', 'https://api.kavo.test/uploads/products/my%20photo.png'],
+    ['no photo', '  ', ''],
+    ['another scheme is no photo', 'javascript:alert(1)', ''],
+  ])('%s', (_label, photo, url) => {
+    expect(sharePhotoUrl(photo, SHOP)).toBe(url);
+  });
+});
+
+describe('shareProduct', () => {
+  let fakes: FakePlatform;
+  const product: JsonRecord = { id: 12, name: 'Toned Milk', price: 27.4, image: 'a.jpg' };
+  const photo = 'https://api.kavo.test/uploads/products/a.jpg';
+
+  beforeEach(() => {
+    fakes = installFakePlatform();
+    clearDebugLog();
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
+  });
+
+  it('shares the downloaded photo as a temporary file with the text and subject', async () => {
+    fakes.http.get(photo, { headers: { 'content-type': 'image/jpeg' }, bytes: PNG });
+    expect(await shareProduct(product, SHOP)).toBe('shared');
+    expect(fakes.http.requestsTo(photo)[0].timeoutMs).toBe(6000);
+    expect(fakes.tempFiles.written.map((file) => [file.name, file.mimeType, [...file.bytes]])).toEqual([
+      ['shared_product_1700000000123.jpg', 'image/jpeg', [...PNG]],
+    ]);
+    const [request] = fakes.share.requests;
+    expect(request).toMatchObject({ text: TEXT, subject: SUBJECT });
+    expect(request.files?.map((file) => file.name)).toEqual(['shared_product_1700000000123.jpg']);
+  });
+
+  it.each<[string, (fakes: FakePlatform) => void, string | null]>([
+    ['a 404 answer', (f) => void f.http.get(photo, { status: 404, body: 'missing' }), 'HTTP 404'],
+    ['an answer that is not a picture', (f) => void f.http.get(photo, { headers: { 'content-type': 'text/html' }, body: '<p>hi</p>' }), 'not a picture'],
+    ['a picture over the size limit', (f) => void f.http.get(photo, { headers: { 'content-type': 'image/png' }, bytes: new Uint8Array(6 * 1024 * 1024) }), 'larger than'],
+    ['a network failure', (f) => void f.http.failNetwork('GET', photo), 'Failed to fetch'],
+    ['a file that cannot be written', (f) => {
+      f.http.get(photo, { headers: { 'content-type': 'image/png' }, bytes: PNG });
+      f.tempFiles.failWrites = true;
+    }, 'write failed'],
+    ['a share sheet that takes no files (nothing is downloaded)', (f) => {
+      f.share.filesSupported = false;
+    }, null],
+  ])('shares the text alone after %s', async (_label, arrange, logged) => {
+    arrange(fakes);
+    expect(await shareProduct(product, SHOP)).toBe('shared');
+    expect(fakes.share.requests).toEqual([{ text: TEXT, subject: SUBJECT, files: undefined }]);
+    if (logged === null) expect(fakes.http.requests).toEqual([]);
+    else expect(debugLogLines().some((line) => line.startsWith('Error sharing product photo media file: ') && line.includes(logged))).toBe(true);
+  });
+
+  it('shares the text alone, without a request, when there is no photo', async () => {
+    await shareProduct({ name: 'Toned Milk', price: 27 }, SHOP);
+    expect(fakes.http.requests).toEqual([]);
+    expect(fakes.share.requests[0]).toMatchObject({ text: TEXT, files: undefined });
+  });
+});
