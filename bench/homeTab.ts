@@ -24,9 +24,9 @@ const CPU_SLOWDOWN = 4;
 const API_DELAY_MS = 5_000;
 const LIGHTHOUSE_LIMIT_MS = 120_000;
 const CACHE_SETTLE_MS = 2_000;
-const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+export const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
-const phone = {
+export const phone = {
   ...devices['Pixel 7'],
   viewport: { width: 412, height: 915 },
   screen: { width: 412, height: 915 },
@@ -40,12 +40,12 @@ const phone = {
 
 // ---- reference backend ---------------------------------------------------------------------------
 
-interface Backend {
+export interface Backend {
   server: RunningServer;
   stop: () => Promise<void>;
 }
 
-async function startBackend(): Promise<Backend> {
+export async function startBackend(): Promise<Backend> {
   if (!existsSync(path.join(root, 'dist', 'index.html'))) {
     throw new Error('dist/ is missing: the home tab benchmark runs the built app (npm run bench builds it).');
   }

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { formatCartFigures, measureCart } from './cart.ts';
 import { describeLoad, measureCatalogueApi } from './api.ts';
+import { measureCartPage } from './cartPage.ts';
 import { measureFirstScreen } from './firstScreen.ts';
 import { measureHomeTab } from './homeTab.ts';
 
@@ -16,3 +17,5 @@ console.log(describeLoad('products list', api.list));
 console.log(describeLoad('products 304', api.notModified));
 
 for (const line of await measureHomeTab()) console.log(line);
+
+for (const line of await measureCartPage()) console.log(line);

@@ -59,6 +59,32 @@ export async function loginDemoShopper(server: RunningServer): Promise<SignedInS
  */
 export async function signInDemoShopper(page: Page, server: RunningServer): Promise<SignedInShopper> {
   const shopper = await loginDemoShopper(server);
+  await storeSignIn(page, shopper);
+  return shopper;
+}
+
+/**
+ * Registers a shopper of the test's own (a random number, no orders, no addresses) and starts the
+ * next navigation signed in as them, for tests whose orders must not change the demo shopper's.
+ */
+export async function signInNewShopper(page: Page, server: RunningServer, name = 'Test Shopper'): Promise<SignedInShopper> {
+  const phone = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+  const response = await fetch(`${server.origin}/api/v1/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, phone, password: 'test-pass-2026', device_info: 'end-to-end test' }),
+  });
+  const body = await readJson(response, 'Registering a test shopper');
+  const user = body.user as { phone?: unknown } | undefined;
+  if (response.status !== 200 || body.status !== 'success' || typeof body.token !== 'string') {
+    throw new Error(`Registering a test shopper failed: HTTP ${response.status}, ${String(body.message ?? 'no message')}`);
+  }
+  const shopper = { phone: typeof user?.phone === 'string' ? user.phone : phone, name, token: body.token };
+  await storeSignIn(page, shopper);
+  return shopper;
+}
+
+async function storeSignIn(page: Page, shopper: SignedInShopper): Promise<void> {
   const entries: Record<string, string> = {
     [WEB_PREFERENCE_PREFIX + PrefKeys.isLoggedIn]: encodePreference(true),
     [WEB_PREFERENCE_PREFIX + PrefKeys.userPhone]: encodePreference(shopper.phone),
@@ -71,7 +97,6 @@ export async function signInDemoShopper(page: Page, server: RunningServer): Prom
     for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
     window.sessionStorage.setItem(marker, '1');
   }, entries);
-  return shopper;
 }
 
 /**

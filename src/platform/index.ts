@@ -5,6 +5,9 @@ import { config, type AppConfig } from '../config.ts';
 import type { AppLifecycle } from './appLifecycle.ts';
 import { createCapacitorAppLifecycle } from './appLifecycle.capacitor.ts';
 import { createWebAppLifecycle } from './appLifecycle.web.ts';
+import type { DatePicker } from './datePicker.ts';
+import { createCapacitorDatePicker } from './datePicker.capacitor.ts';
+import { createWebDatePicker } from './datePicker.web.ts';
 import type { HttpClient } from './http.ts';
 import { createCapacitorHttpClient } from './http.capacitor.ts';
 import { createFetchHttpClient } from './http.web.ts';
@@ -50,6 +53,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   imageEncoder: ImageEncoder;
   tempFiles: TempFiles;
+  datePicker: DatePicker;
   app: AppLifecycle;
 }
 
@@ -89,6 +93,7 @@ export function createDefaultPlatform(isNative: boolean = Capacitor.isNativePlat
       // The WebView's canvas serves Android too.
       imageEncoder: createWebImageEncoder(),
       tempFiles: createCapacitorTempFiles(),
+      datePicker: createCapacitorDatePicker(),
       app: createCapacitorAppLifecycle(),
     };
   }
@@ -104,6 +109,7 @@ export function createDefaultPlatform(isNative: boolean = Capacitor.isNativePlat
     imagePicker: createWebImagePicker(),
     imageEncoder: createWebImageEncoder(),
     tempFiles: createWebTempFiles(),
+    datePicker: createWebDatePicker(),
     app: createWebAppLifecycle(),
   };
 }

@@ -4,6 +4,7 @@
 //   fakes.http.get({ path: '/api/v1/coupons' }, { json: { status: 'success', data: [] } });
 import { installPlatform } from '../index.ts';
 import { FakeAppLifecycle } from './FakeAppLifecycle.ts';
+import { FakeDatePicker } from './FakeDatePicker.ts';
 import { FakeHttp } from './FakeHttp.ts';
 import { FakeImageEncoder } from './FakeImageEncoder.ts';
 import { FakeImagePicker } from './FakeImagePicker.ts';
@@ -27,6 +28,7 @@ export interface FakePlatform {
   imagePicker: FakeImagePicker;
   imageEncoder: FakeImageEncoder;
   tempFiles: FakeTempFiles;
+  datePicker: FakeDatePicker;
   app: FakeAppLifecycle;
 }
 
@@ -44,6 +46,7 @@ export function installFakePlatform(options: { isNative?: boolean } = {}): FakeP
     imagePicker: new FakeImagePicker(),
     imageEncoder: new FakeImageEncoder(),
     tempFiles: new FakeTempFiles(),
+    datePicker: new FakeDatePicker(),
     app: new FakeAppLifecycle(),
   };
   installPlatform(fakes);
@@ -52,6 +55,7 @@ export function installFakePlatform(options: { isNative?: boolean } = {}): FakeP
 
 export {
   FakeAppLifecycle,
+  FakeDatePicker,
   FakeHttp,
   FakeImageEncoder,
   FakeImagePicker,

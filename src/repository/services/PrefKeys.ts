@@ -36,6 +36,8 @@ export const PrefKeys = {
 
   /** Cart lines, so a reload of the web app does not empty the cart. */
   cartLines: 'cart_lines_v1',
+  /** The checkout's idempotency key and the request it belongs to, so a retry after a restart reuses it. */
+  checkoutIdempotency: 'checkout_idempotency_v1',
   /** Random device id of the development push channel. */
   devPushDeviceToken: 'dev_push_device_token',
 } as const;

@@ -1,0 +1,134 @@
+// Buying: fill the cart from the home tab, check out (pickup with a slot, or delivery), watch the
+// placement dialog, land on the order, and find the order on the backend exactly once, also when
+// the first request's answer is lost to the time-out and the shopper taps again. A shopper of the
+// tests' own places them, so the demo shopper's history stays as seeded for the other tests.
+import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { test, expect, type RunningServer } from './fixtures.ts';
+import { DEFAULT_POINT, grantDeviceAccess, signInNewShopper, type SignedInShopper } from './helpers.ts';
+
+async function ordersOf(server: RunningServer, shopper: SignedInShopper): Promise<Array<{ order_number: string; order_type: string }>> {
+  const response = await fetch(`${server.origin}/api/v1/user/orders?phone=${encodeURIComponent(shopper.phone)}`, {
+    headers: { authorization: `Bearer ${shopper.token}` },
+  });
+  const body = (await response.json()) as { data?: Array<{ order_number: string; order_type: string }> };
+  return body.data ?? [];
+}
+
+/** Adds the first two bestsellers from the home tab and opens the cart page through the pill. */
+async function fillCartAndOpenIt(page: Page): Promise<void> {
+  await page.goto('/');
+  const home = page.getByTestId('home-screen');
+  const cards = home.getByTestId('shelf-bestsellers').getByTestId('shelf-card');
+  await cards.nth(0).getByRole('button', { name: /^Add / }).click();
+  await cards.nth(1).getByRole('button', { name: /^Add / }).click();
+  await page.getByRole('button', { name: /View cart, 2 items/ }).click();
+  await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Bill details' })).toContainText('Grand Total');
+}
+
+test.beforeEach(async ({ context, server }) => {
+  await grantDeviceAccess(context, server, { position: DEFAULT_POINT });
+});
+
+test('a pickup order with a chosen slot is placed once and opens its order page', async ({ page, server }) => {
+  const shopper = await signInNewShopper(page, server);
+  const before = await ordersOf(server, shopper);
+  await fillCartAndOpenIt(page);
+  await expectNoSeriousA11yViolations(page);
+
+  await page.getByRole('button', { name: 'Store Pickup' }).click();
+  const bill = page.getByRole('region', { name: 'Bill details' });
+  await expect(bill.getByText('Delivery charge')).toHaveCount(0);
+  const slot = page.getByRole('combobox', { name: 'Pickup Slot:' });
+  const offered = await slot.locator('option').allTextContents();
+  const chosen = offered[offered.length - 1];
+  await slot.selectOption(chosen);
+  const total = (await bill.getByText(/^₹\d+$/).last().textContent()) ?? '';
+
+  const ordersSent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/v1/orders')) ordersSent.push(request.postData() ?? '');
+  });
+  await page.getByRole('button', { name: new RegExp(`${total} TOTAL (Place|Schedule) Order`) }).click();
+  const dialog = page.getByTestId('order-placement-dialog');
+  await expect(dialog).toContainText('Order Placed Successfully! 🎉', { timeout: 15_000 });
+  await expectNoSeriousA11yViolations(page);
+  expect(JSON.parse(ordersSent[0])).toMatchObject({ order_type: 'pickup', pickup_time: chosen, delivery_address: 'Self Pickup at Store', delivery_fee: 0 });
+
+  await dialog.getByRole('button', { name: 'Track Order' }).click();
+  await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
+  const after = await ordersOf(server, shopper);
+  const placed = after.filter((order) => !before.some((old) => old.order_number === order.order_number));
+  expect(placed).toHaveLength(1);
+  expect(placed[0].order_type).toBe('pickup');
+  await expect(page.getByText(`#${placed[0].order_number}`, { exact: true })).toBeVisible();
+
+  // The cart is empty: back on the shop there is no pill.
+  await page.goBack();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByRole('button', { name: /View cart/ })).toHaveCount(0);
+});
+
+test('a delivery order whose answer is lost to the time-out is placed once when the shopper taps again', async ({ page, server }) => {
+  test.setTimeout(120_000);
+  const shopper = await signInNewShopper(page, server);
+  const before = await ordersOf(server, shopper);
+  await fillCartAndOpenIt(page);
+  await expect(page.getByRole('button', { name: /Delivering to/ })).toBeVisible();
+
+  // The first request reaches the backend, which places the order, but its answer never reaches
+  // the phone: it is held until the app has given up on it.
+  const keys: string[] = [];
+  let first = true;
+  let timedOut!: () => void;
+  const gaveUp = new Promise<void>((resolve) => (timedOut = resolve));
+  await page.route('**/api/v1/orders', async (route) => {
+    keys.push(route.request().headers()['idempotency-key'] ?? '');
+    if (!first) {
+      await route.continue();
+      return;
+    }
+    first = false;
+    await route.fetch();
+    await gaveUp;
+    await route.abort('timedout').catch(() => undefined);
+  });
+
+  await page.getByRole('button', { name: /(Place|Schedule) Order/ }).click();
+  const dialog = page.getByTestId('order-placement-dialog');
+  await expect(dialog).toContainText('Placing Cash on Delivery order...');
+  await expect(dialog).toContainText('Order Failed ❌', { timeout: 40_000 });
+  await expect(dialog).toContainText('Connection error');
+  timedOut();
+  // Back does not drop the failed dialog's page: Close leaves the cart as it was.
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: /Increase/ })).toHaveCount(2);
+
+  await page.getByRole('button', { name: /(Place|Schedule) Order/ }).click();
+  await expect(dialog).toContainText('Order Placed Successfully! 🎉', { timeout: 15_000 });
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+  expect(keys[1]).toBe(keys[0]);
+
+  await dialog.getByRole('button', { name: 'Track Order' }).click();
+  await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
+  const after = await ordersOf(server, shopper);
+  const placed = after.filter((order) => !before.some((old) => old.order_number === order.order_number));
+  expect(placed).toHaveLength(1);
+  expect(placed[0].order_type).toBe('delivery');
+  await expect(page.getByText(`#${placed[0].order_number}`, { exact: true })).toBeVisible();
+});
+
+test('with the backend unreachable the dialog says why and the cart stays filled', async ({ page, server }) => {
+  await signInNewShopper(page, server);
+  await fillCartAndOpenIt(page);
+  await page.route('**/api/v1/orders', (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: /(Place|Schedule) Order/ }).click();
+  const dialog = page.getByTestId('order-placement-dialog');
+  await expect(dialog).toContainText('Order Failed ❌', { timeout: 15_000 });
+  await expect(dialog).toContainText('Connection error');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: /Increase/ })).toHaveCount(2);
+  await expect(page.getByRole('button', { name: /Place Order|Schedule Order/ })).toBeEnabled();
+});

@@ -1,0 +1,407 @@
+// The checkout page over stubbed backend operations: where the order goes, the special deal and
+// the suggestions, the stock alert, the coupon following the cart, and the order request.
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { JSX } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CartController } from '../../../domain/cart/CartController.ts';
+import { NOT_AVAILABLE_MESSAGE } from '../../../domain/cart/orderable.ts';
+import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
+import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
+import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
+import type { JsonRecord } from '../../services/ApiConventions.ts';
+import { ApiService } from '../../services/ApiService.ts';
+import { CartScreen, COUPON_RECHECK_DELAY_MS, resolveDeliveryAddress, unavailableLines } from './CartScreen.tsx';
+
+// jsdom has no canvas: the animation shows its fallback.
+vi.mock('../../widgets/LottiePlayer.tsx', () => ({ LottiePlayer: ({ fallback }: { fallback: JSX.Element }) => <span>{fallback}</span> }));
+
+const sheet = vi.hoisted(() => ({ show: vi.fn(async (_options?: { onAddressSelected?: (text: string) => void }) => {}) }));
+vi.mock('../../widgets/AddressSelectionBottomSheet.tsx', () => ({ AddressSelectionBottomSheet: { show: sheet.show } }));
+const pages = vi.hoisted(() => ({
+  coupons: vi.fn((_props: { cartTotal: number; orderType: string; onCouponApplied: (coupon: JsonRecord) => void }) => Promise.resolve()),
+  orderStatus: vi.fn((_orderNumber: string, _order?: JsonRecord) => Promise.resolve()),
+}));
+vi.mock('../pages.tsx', () => ({ Pages: pages }));
+
+const STORE: JsonRecord = { id: 3, name: 'Kavo Mart Ghurni', address: 'NH-12 Road', city: 'Krishnanagar', latitude: 23.405, longitude: 88.47, delivery_fee: 15, free_delivery_threshold: 299 };
+const MILK: JsonRecord = { id: 4, name: 'Milk', price: 30, image: 'uploads/4.png', category_id: 2, available_stock: 10, is_available: true };
+const EGGS: JsonRecord = { id: 5, name: 'Eggs', price: 60, image: 'uploads/5.png', category_id: 2, available_stock: 10, is_available: true };
+const DEAL: JsonRecord = { id: 9, name: 'Paneer Deal', effective_price: 50, mrp: 90, is_special_deal: 1 };
+const HOME = { address_details: '12 Park Street', address_type: 'Home', latitude: '22.55', longitude: '88.35' };
+
+interface Backend {
+  selectedText: string | null;
+  addresses: JsonRecord[];
+  store: JsonRecord | null;
+  products: JsonRecord[];
+  wallet: number;
+  cachedProducts: JsonRecord[];
+}
+
+let fakes: FakePlatform;
+let backend: Backend;
+
+function stubBackend(): void {
+  vi.spyOn(ApiService, 'fetchUserWallet').mockImplementation(async () => backend.wallet);
+  vi.spyOn(ApiService, 'getUserSelectedAddress').mockImplementation(async () => backend.selectedText);
+  vi.spyOn(ApiService, 'getUserAddresses').mockImplementation(async () => backend.addresses);
+  vi.spyOn(ApiService, 'fetchSelectedStoreDetails').mockImplementation(async () => ({ store: backend.store, is_within_coverage: true, calculated_distance_km: 1 }));
+  vi.spyOn(ApiService, 'fetchSelectedStore').mockImplementation(async () => backend.store);
+  vi.spyOn(ApiService, 'fetchProducts').mockImplementation(async () => backend.products);
+  vi.spyOn(ApiService, 'readCachedProducts').mockImplementation(async () => backend.cachedProducts);
+  vi.spyOn(ApiService, 'cachedStore', 'get').mockImplementation(() => backend.store);
+  vi.spyOn(ApiService, 'saveUserAddress').mockResolvedValue({ status: 'success' });
+  vi.spyOn(ApiService, 'createOrder').mockResolvedValue({ status: 'success', order_number: 'KM100', order: { status: 'pending' } });
+  vi.spyOn(ApiService, 'validateCoupon').mockResolvedValue({ status: 'success', data: { code: 'SAVE20', discount_amount: 20 } });
+}
+
+function addLine(product: JsonRecord, times = 1): void {
+  for (let i = 0; i < times; i++) {
+    CartController.instance.addItem(String(product.id), String(product.image ?? ''), String(product.name), Number(product.price), { categoryId: Number(product.category_id) });
+  }
+}
+
+async function settle(ms = 50): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+async function showCart(onBack = vi.fn()) {
+  const navigator = new Navigator();
+  render(<NavigatorHost navigator={navigator} initial={<CartScreen onBack={onBack} />} app={null} />);
+  await settle();
+  return { navigator, onBack };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = installFakePlatform();
+  fakes.preferenceBackend.seed({ user_phone: '+919800000001', user_name: 'Asha', user_selected_lat: 22.5, user_selected_lng: 88.3 });
+  CartController.instance.clearCart();
+  CartController.instance.updateStoreSettings(15, 299);
+  hideCurrentSnackBar();
+  sheet.show.mockClear();
+  pages.coupons.mockClear();
+  pages.orderStatus.mockClear();
+  backend = { selectedText: '12 Park Street', addresses: [HOME], store: STORE, products: [MILK, EGGS], wallet: 0, cachedProducts: [] };
+  stubBackend();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('where the order goes', () => {
+  it.each<[string, Partial<Backend>, { addressDetails: string; addressLabel: string; hasDeliveryAddress: boolean }]>([
+    [
+      'no remembered text and no saved address: the store serves as the address',
+      { selectedText: null, addresses: [] },
+      { addressDetails: 'NH-12 Road, Krishnanagar', addressLabel: 'Kavo Mart Ghurni', hasDeliveryAddress: true },
+    ],
+    [
+      'a store without address or city leaves "Select Location"',
+      { selectedText: null, addresses: [], store: { id: 3, name: 'Kavo Mart Ghurni' } },
+      { addressDetails: 'Select Location', addressLabel: 'Kavo Mart Ghurni', hasDeliveryAddress: false },
+    ],
+    [
+      'a saved address with empty details matches any remembered text',
+      { selectedText: 'Salt Lake', addresses: [{ address_details: '', address_type: 'Work' }] },
+      { addressDetails: 'Salt Lake', addressLabel: 'Work', hasDeliveryAddress: true },
+    ],
+    [
+      'the remembered text containing a saved address matches it whatever the case',
+      { selectedText: '12 Park Street, Kolkata', addresses: [{ address_details: '12 park street', address_type: 'Home' }] },
+      { addressDetails: '12 park street', addressLabel: 'Home', hasDeliveryAddress: true },
+    ],
+    [
+      'the remembered placeholder "Select Location" counts as no text',
+      { selectedText: 'Select Location', addresses: [HOME] },
+      { addressDetails: 'NH-12 Road, Krishnanagar', addressLabel: 'Kavo Mart Ghurni', hasDeliveryAddress: true },
+    ],
+    [
+      'no store found: the remembered text under "Selected Location"',
+      { selectedText: 'Somewhere', addresses: [], store: null },
+      { addressDetails: 'Somewhere', addressLabel: 'Selected Location', hasDeliveryAddress: true },
+    ],
+  ])('%s', async (_case, answers, expected) => {
+    Object.assign(backend, answers);
+    const resolving = resolveDeliveryAddress();
+    await settle();
+    expect(await resolving).toMatchObject(expected);
+  });
+
+  it("takes a matched saved address's position and the store's fees into the cart", async () => {
+    backend.store = { ...STORE, delivery_fee: '25', free_delivery_threshold: 'n/a' };
+    addLine(MILK);
+    await showCart();
+    expect(ApiService.fetchSelectedStoreDetails).toHaveBeenCalledWith(22.55, 88.35);
+    expect(CartController.instance.deliveryFeeSetting).toBe(25);
+    expect(CartController.instance.freeDeliveryThreshold).toBe(299);
+    expect(screen.getByRole('button', { name: /Delivering to Home/ })).toHaveTextContent('12 Park Street');
+  });
+});
+
+describe('special deal and suggestions', () => {
+  it('offers the deal while its product is not in the cart', async () => {
+    backend.products = [MILK, DEAL];
+    addLine(MILK);
+    await showCart();
+    expect(screen.getByText('Special deal for you!')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /Yay! Special deal unlocked. Click to add for ₹50/ }));
+    expect(CartController.instance.getItem('9')).toMatchObject({ price: 50, unit: '1 unit' });
+    expect(screen.queryByText('Special deal for you!')).not.toBeInTheDocument();
+    act(() => CartController.instance.removeSingleQuantity('9'));
+    expect(screen.getByText('Special deal for you!')).toBeInTheDocument();
+  });
+
+  it('asks again for the cart\'s categories only when they change', async () => {
+    addLine(MILK);
+    await showCart();
+    const asked = () => vi.mocked(ApiService.fetchProducts).mock.calls.filter(([options]) => options?.categoryId !== undefined);
+    expect(asked()).toEqual([[{ categoryId: 2 }]]);
+    act(() => addLine(MILK));
+    act(() => addLine(EGGS));
+    await settle();
+    expect(asked()).toHaveLength(1);
+    act(() => addLine({ ...EGGS, id: 6, category_id: 7 }));
+    await settle();
+    expect(asked().slice(1)).toEqual([[{ categoryId: 2 }], [{ categoryId: 7 }]]);
+  });
+
+  it('keeps the suggestions of the latest load when an earlier one answers later', async () => {
+    addLine(MILK);
+    let releaseFirst!: (list: JsonRecord[]) => void;
+    vi.mocked(ApiService.fetchProducts)
+      .mockImplementationOnce(() => new Promise((resolve) => (releaseFirst = resolve)))
+      .mockImplementation(async () => [MILK, { id: 21, name: 'Fresh Curd', price: 40 }]);
+    await showCart();
+    act(() => addLine({ ...EGGS, category_id: 3 }));
+    await settle();
+    releaseFirst([{ id: 22, name: 'Stale Butter', price: 50 }]);
+    await settle();
+    const row = screen.getByRole('region', { name: 'You might also like' });
+    expect(within(row).getByText('Fresh Curd')).toBeInTheDocument();
+    expect(within(row).queryByText('Stale Butter')).not.toBeInTheDocument();
+  });
+
+  it("falls back to built-in suggestions whose add button changes nothing", async () => {
+    backend.products = [];
+    addLine(MILK);
+    await showCart();
+    const row = screen.getByRole('region', { name: 'You might also like' });
+    fireEvent.click(within(row).getByRole('button', { name: 'Add Long Cotton Wicks' }));
+    expect(CartController.instance.getItem('yml_2')).toBeUndefined();
+    expect(currentSnackBar()?.text).toBe(NOT_AVAILABLE_MESSAGE);
+  });
+});
+
+describe('stock alert', () => {
+  it('names the lines the newly chosen store cannot fill and keeps them in the cart', async () => {
+    addLine(MILK);
+    addLine(EGGS, 3);
+    await showCart();
+    backend.products = [MILK, { ...EGGS, available_stock: 2 }];
+    fireEvent.click(screen.getByRole('button', { name: /Delivering to/ }));
+    await act(async () => sheet.show.mock.calls[0][0]?.onAddressSelected?.('New Town'));
+    await settle();
+    const alert = screen.getByRole('dialog', { name: 'Stock Alert' });
+    expect(alert).toHaveTextContent('• Eggs');
+    expect(alert).not.toHaveTextContent('• Milk');
+    expect(ApiService.fetchProducts).toHaveBeenCalledWith({ storeId: 3, forceRefresh: true });
+    expect(CartController.instance.getItemQuantity('5')).toBe(3);
+  });
+
+  it('counts a product reached from two screens once against its stock', () => {
+    const line = (productId: string, quantity: number) => ({ productId, name: `Line ${productId}`, imageUrl: '', price: 1, unit: '1 unit', quantity });
+    const store = [{ ...EGGS, available_stock: 4 }, { ...MILK, is_available: '0' }];
+    expect(unavailableLines([line('5', 2), line('search_5', 2)], store)).toEqual([]);
+    expect(unavailableLines([line('5', 3), line('search_5', 2), line('4', 1), line('yml_5', 1)], store)).toEqual([
+      'Line 5',
+      'Line search_5',
+      'Line 4',
+      'Line yml_5',
+    ]);
+  });
+});
+
+describe('an applied coupon follows the cart', () => {
+  async function applyCoupon(coupon: JsonRecord) {
+    fireEvent.click(screen.getByRole('button', { name: /See all coupons/ }));
+    act(() => pages.coupons.mock.calls[0][0].onCouponApplied(coupon));
+    expect(screen.getByText(`Coupon '${String(coupon.code)}' Applied!`)).toBeInTheDocument();
+  }
+
+  it('is removed at once when the cart drops below its minimum', async () => {
+    addLine(MILK, 8);
+    await showCart();
+    await applyCoupon({ code: 'BIG200', discount_amount: 40, min_cart_amount: 200 });
+    act(() => CartController.instance.removeSingleQuantity('4'));
+    act(() => CartController.instance.removeSingleQuantity('4'));
+    expect(screen.queryByText("Coupon 'BIG200' Applied!")).not.toBeInTheDocument();
+    expect(currentSnackBar()?.text).toContain("Coupon 'BIG200' was removed");
+    expect(ApiService.validateCoupon).not.toHaveBeenCalled();
+  });
+
+  it('is checked again once changes settle, and removed when the backend refuses it', async () => {
+    addLine(MILK, 8);
+    await showCart();
+    await applyCoupon({ code: 'SAVE20', discount_amount: 20 });
+    act(() => addLine(MILK));
+    await settle(COUPON_RECHECK_DELAY_MS / 2);
+    fireEvent.click(screen.getByRole('button', { name: /Store Pickup/ }));
+    expect(ApiService.validateCoupon).not.toHaveBeenCalled();
+    vi.mocked(ApiService.validateCoupon).mockResolvedValueOnce({ status: 'error', message: 'SAVE20 is valid on home delivery orders only.' });
+    await settle(COUPON_RECHECK_DELAY_MS);
+    expect(ApiService.validateCoupon).toHaveBeenCalledTimes(1);
+    expect(ApiService.validateCoupon).toHaveBeenCalledWith('SAVE20', 'pickup', 270);
+    expect(screen.getByRole('button', { name: /See all coupons/ })).toBeInTheDocument();
+    expect(currentSnackBar()?.text).toBe("Coupon 'SAVE20' was removed: SAVE20 is valid on home delivery orders only.");
+  });
+
+  it('stays, with the discount the backend now gives, when it still applies; a failed check keeps it', async () => {
+    addLine(MILK, 8);
+    await showCart();
+    await applyCoupon({ code: 'TENPC', discount_amount: 24 });
+    vi.mocked(ApiService.validateCoupon).mockResolvedValueOnce({ status: 'success', data: { code: 'TENPC', discount_amount: 27 } });
+    act(() => addLine(MILK));
+    await settle(COUPON_RECHECK_DELAY_MS + 10);
+    expect(screen.getByText('You saved ₹27 on this order')).toBeInTheDocument();
+    vi.mocked(ApiService.validateCoupon).mockResolvedValueOnce({ status: 'error', message: 'Failed to validate coupon: TypeError: Failed to fetch' });
+    act(() => addLine(MILK));
+    await settle(COUPON_RECHECK_DELAY_MS + 10);
+    expect(screen.getByText("Coupon 'TENPC' Applied!")).toBeInTheDocument();
+  });
+});
+
+describe('placing the order', () => {
+  async function placeOrder() {
+    fireEvent.click(screen.getByRole('button', { name: /Place Order/ }));
+    await settle(3000);
+  }
+
+  it('sends the delivery order with its lines, the saved position, the wallet and a key', async () => {
+    backend.wallet = 20;
+    addLine(MILK, 2);
+    addLine(EGGS);
+    const { onBack } = await showCart();
+    fireEvent.click(screen.getByRole('switch', { name: 'Use Kavo Mart Wallet Balance' }));
+    await placeOrder();
+    const args = vi.mocked(ApiService.createOrder).mock.calls[0];
+    expect(args.slice(0, 15)).toEqual([
+      '12 Park Street',
+      false,
+      [
+        { product_id: 4, name: 'Milk', price: 30, quantity: 2, total: 60 },
+        { product_id: 5, name: 'Eggs', price: 60, quantity: 1, total: 60 },
+      ],
+      'delivery',
+      expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      expect.any(String),
+      15,
+      0,
+      2,
+      22.55,
+      88.35,
+      3,
+      true,
+      'Asha',
+      '+919800000001',
+    ]);
+    expect(args[15]).toMatch(/^[0-9a-f]{32}$/);
+    expect(ApiService.saveUserAddress).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Track Order' }));
+    expect(CartController.instance.items).toHaveLength(0);
+    expect(onBack).toHaveBeenCalled();
+    expect(pages.orderStatus).toHaveBeenCalledWith('KM100', { status: 'pending' }, expect.any(Navigator));
+  });
+
+  it('sends a retry with the same key, and keeps the cart after a failure', async () => {
+    vi.mocked(ApiService.createOrder).mockResolvedValue({ status: 'error', message: 'Connection error: HttpTimeoutError' });
+    addLine(MILK);
+    await showCart();
+    await placeOrder();
+    expect(screen.getByText('Connection error: HttpTimeoutError')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(CartController.instance.getItemQuantity('4')).toBe(1);
+    await placeOrder();
+    const keys = vi.mocked(ApiService.createOrder).mock.calls.map((call) => call[15]);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('saves a new address with the order, at the position chosen for it', async () => {
+    backend.selectedText = 'Flat 9, River Road';
+    backend.addresses = [HOME];
+    addLine(MILK);
+    await showCart();
+    await placeOrder();
+    expect(ApiService.saveUserAddress).toHaveBeenCalledWith('Flat 9, River Road', 'Kavo Mart Ghurni', 'Asha', '+919800000001', '+919800000001', 22.5, 88.3);
+    expect(vi.mocked(ApiService.createOrder).mock.calls[0].slice(9, 11)).toEqual([22.5, 88.3]);
+  });
+
+  it('asks for the location instead of sending a made-up point', async () => {
+    fakes.preferenceBackend.raw.clear();
+    fakes = installFakePlatform();
+    backend.selectedText = 'Flat 9, River Road';
+    addLine(MILK);
+    await showCart();
+    await placeOrder();
+    expect(ApiService.createOrder).not.toHaveBeenCalled();
+    expect(sheet.show).toHaveBeenCalledTimes(1);
+    expect(currentSnackBar()?.text).toBe('We could not find where this address is. Please choose your delivery location again.');
+  });
+
+  it('holds back lines that name no product of the store, and removes them when the shopper agrees', async () => {
+    backend.cachedProducts = [MILK];
+    addLine(MILK);
+    CartController.instance.addItem('best_1', 'image 50.png', 'Banana (1 Kg)', 36);
+    await showCart();
+    await placeOrder();
+    const dialog = screen.getByRole('dialog', { name: 'Items not available' });
+    expect(dialog).toHaveTextContent('• Banana (1 Kg)');
+    expect(ApiService.createOrder).not.toHaveBeenCalled();
+    expect(ApiService.readCachedProducts).toHaveBeenCalledWith({ storeId: 3 });
+    expect(ApiService.fetchProducts).not.toHaveBeenCalledWith({ storeId: 3 });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Remove items' }));
+    await settle();
+    expect(CartController.instance.items.map((line) => line.productId)).toEqual(['4']);
+  });
+
+  it('sends a pickup order to the store, without delivery fee, with the chosen day and slot', async () => {
+    vi.setSystemTime(new Date(2026, 11, 20, 10, 30));
+    addLine(MILK);
+    await showCart();
+    fireEvent.click(screen.getByRole('button', { name: /Store Pickup/ }));
+    expect(screen.getByRole('combobox', { name: 'Pickup Slot:' })).toHaveValue('11:00 AM - 12:00 PM');
+    fakes.datePicker.answer = new Date(2026, 11, 23);
+    fireEvent.click(screen.getByRole('button', { name: /Pickup Date: 20\/12\/2026/ }));
+    await settle();
+    expect(fakes.datePicker.requests[0]).toMatchObject({ first: new Date(2026, 11, 20), last: new Date(2026, 11, 27) });
+    fireEvent.change(screen.getByRole('combobox', { name: 'Pickup Slot:' }), { target: { value: '08:00 AM - 09:00 AM' } });
+    expect(screen.queryByText('Delivery charge')).not.toBeInTheDocument();
+    await placeOrder();
+    const args = vi.mocked(ApiService.createOrder).mock.calls[0];
+    expect([args[0], args[3], args[4], args[5], args[6], args[9], args[10]]).toEqual([
+      'Self Pickup at Store',
+      'pickup',
+      '2026-12-23',
+      '08:00 AM - 09:00 AM',
+      0,
+      23.405,
+      88.47,
+    ]);
+  });
+
+  it('asks for an address when delivery has none, and for items when the cart is empty', async () => {
+    backend.selectedText = null;
+    backend.addresses = [];
+    backend.store = { id: 3, name: 'Kavo Mart Ghurni' };
+    addLine(MILK);
+    await showCart();
+    await placeOrder();
+    expect(currentSnackBar()?.text).toBe('No delivery address saved for this location area. Please add an address to place your order.');
+    expect(sheet.show).toHaveBeenCalledTimes(1);
+    expect(ApiService.createOrder).not.toHaveBeenCalled();
+  });
+});

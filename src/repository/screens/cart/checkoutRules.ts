@@ -1,0 +1,297 @@
+// The rules the checkout page evaluates: the bill and the amount to pay, free-delivery progress, the
+// closed-store rule, pickup days and slots, and the pieces of the order request (lines, coordinates,
+// user name). Pure functions of their arguments: no network, no timers, no React.
+import type { CartItem } from '../../../domain/cart/CartItem.ts';
+import { productNumberOf } from '../../../domain/cart/orderable.ts';
+import { isFlagCleared, isJsonRecord, pickText, readNumber, type JsonRecord } from '../../services/ApiConventions.ts';
+import type { CheckoutItem } from '../../services/ApiService.ts';
+
+// ---------------------------------------------------------------------------------------------
+// Money
+
+/** Whole rupees, half away from zero (Math.round would send -0.5 to 0 and 2.5 is fine either way). */
+export function roundRupees(amount: number): number {
+  if (!Number.isFinite(amount)) return 0;
+  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
+  return rounded + 0;
+}
+
+/** "₹" and the whole-rupee amount, as every bill line is shown. */
+export function rupees(amount: number): string {
+  return `₹${roundRupees(amount)}`;
+}
+
+const PAYABLE_CEILING = 999999;
+
+export interface BillInput {
+  itemsTotal: number;
+  deliveryFee: number;
+  handlingFee: number;
+  isStorePickup: boolean;
+  couponDiscount: number;
+  walletBalance: number;
+  useWallet: boolean;
+}
+
+export interface Bill {
+  itemsTotal: number;
+  /** 0 for store pickup, which pays no delivery. */
+  deliveryFee: number;
+  handlingFee: number;
+  base: number;
+  payable: number;
+  walletDeduction: number;
+  amountToPay: number;
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+export function computeBill(input: BillInput): Bill {
+  const deliveryFee = input.isStorePickup ? 0 : input.deliveryFee;
+  const base = input.itemsTotal + deliveryFee + input.handlingFee;
+  const payable = clamp(base - input.couponDiscount, 0, PAYABLE_CEILING);
+  const walletDeduction = input.useWallet ? Math.max(0, Math.min(input.walletBalance, payable)) : 0;
+  return {
+    itemsTotal: input.itemsTotal,
+    deliveryFee,
+    handlingFee: input.handlingFee,
+    base,
+    payable,
+    walletDeduction,
+    amountToPay: Math.max(0, payable - walletDeduction),
+  };
+}
+
+export interface FreeDeliveryProgress {
+  threshold: number;
+  remaining: number;
+  /** Share of the threshold reached, 0 … 1. */
+  progress: number;
+  unlocked: boolean;
+  /** The lower card's thin bar: a fixed 199 while a fee is charged, full once delivery is free. */
+  lowerBar: number;
+}
+
+export function freeDeliveryProgress(itemsTotal: number, thresholdSetting: number, deliveryFee: number): FreeDeliveryProgress {
+  const threshold = thresholdSetting > 0 ? thresholdSetting : 299;
+  return {
+    threshold,
+    remaining: clamp(threshold - itemsTotal, 0, threshold),
+    progress: clamp(itemsTotal / threshold, 0, 1),
+    unlocked: itemsTotal >= threshold,
+    lowerBar: deliveryFee !== 0 ? clamp(itemsTotal / 199, 0, 1) : 1,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The store
+
+export function isStoreClosed(store: JsonRecord | null | undefined): boolean {
+  if (!isJsonRecord(store)) return false;
+  if (isFlagCleared(store.is_operational)) return true;
+  return pickText(store, ['closure_reason', 'operational_reason'], '').toLowerCase().includes('closed');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pickup day and slot
+
+export const PICKUP_SLOTS: readonly string[] = Object.freeze([
+  '07:00 AM - 08:00 AM',
+  '08:00 AM - 09:00 AM',
+  '09:00 AM - 10:00 AM',
+  '10:00 AM - 11:00 AM',
+  '11:00 AM - 12:00 PM',
+  '12:00 PM - 01:00 PM',
+  '02:00 PM - 03:00 PM',
+  '04:00 PM - 05:00 PM',
+  '06:00 PM - 07:00 PM',
+  '08:00 PM - 09:00 PM',
+  '09:00 PM - 10:00 PM',
+]);
+
+/** Pickup days run from today to a week ahead. */
+export const PICKUP_DAYS_AHEAD = 7;
+
+/** The 24-hour start of a slot: "12:00 AM" is 0, "12:00 PM" 12, "02:00 PM" 14. */
+export function slotStartHour(slot: string): number {
+  const start = slot.split('-')[0]?.trim() ?? '';
+  const hour = Number.parseInt(start.split(':')[0] ?? '', 10);
+  if (!Number.isFinite(hour)) return 0;
+  const pm = /PM/i.test(start);
+  if (/AM/i.test(start) && hour === 12) return 0;
+  return pm && hour < 12 ? hour + 12 : hour;
+}
+
+export function isSameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Midnight (local) of the day `days` after the given one. */
+export function addDays(day: Date, days: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
+}
+
+/**
+ * The slots that can still be picked on that day: all of them on a later day, on today only those
+ * starting after the current hour. Today after the last slot has none: offering slots that have
+ * already passed would take an order for a time the store can no longer keep.
+ */
+export function getAvailablePickupSlots(pickupDate: Date, now: Date): string[] {
+  if (!isSameLocalDay(pickupDate, now)) return [...PICKUP_SLOTS];
+  const hour = now.getHours();
+  return PICKUP_SLOTS.filter((slot) => slotStartHour(slot) > hour);
+}
+
+export interface PickupChoice {
+  date: Date;
+  slot: string;
+}
+
+/** The day and its first open slot; a day with nothing left moves on to the next one. */
+export function firstPickupChoice(wanted: Date, now: Date): PickupChoice {
+  const slots = getAvailablePickupSlots(wanted, now);
+  if (slots.length > 0) return { date: wanted, slot: slots[0] };
+  const nextDay = addDays(wanted, 1);
+  return { date: nextDay, slot: getAvailablePickupSlots(nextDay, now)[0] ?? PICKUP_SLOTS[0] };
+}
+
+/** A day chosen before midnight has passed: a page left open overnight starts again from today. */
+export function currentPickup(choice: PickupChoice, now: Date): PickupChoice {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return choice.date.getTime() < today.getTime() ? firstPickupChoice(today, now) : choice;
+}
+
+/** The slot the drop-down shows, and the one the order carries: the chosen one while it is open. */
+export function shownPickupSlot(selected: string, available: readonly string[]): string | null {
+  if (available.includes(selected)) return selected;
+  return available[0] ?? null;
+}
+
+/** 7/3/2025 for the 7th of March 2025. */
+export function pickupChipText(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** 2025-03-07: the order request's pickup day (also the date input's value). */
+export function pickupDateText(date: Date): string {
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Order lines
+
+/**
+ * The backend product id a cart line names, or null when it names none. Screens prefix their ids
+ * ("search_12", "deal_5"); what follows the prefix must be a whole number. An id that does not
+ * parse is never turned into some default product: the store would receive a product the shopper
+ * did not choose.
+ */
+export function orderLineProductId(productId: string): number | null {
+  return productNumberOf(String(productId).trim());
+}
+
+/** Ids of this page's built-in suggestions, which are no product of any store. */
+export const SAMPLE_ID_PREFIX = 'yml_';
+
+export interface OrderLines {
+  lines: CheckoutItem[];
+  /** Lines that cannot be ordered (no product id, a built-in sample, not in the store's catalogue). */
+  unorderable: CartItem[];
+}
+
+/**
+ * The request's lines in cart order, and the lines that cannot be sent. With `catalogueIds` (the
+ * serving store's product ids; empty when the catalogue could not be read) a line must also name
+ * one of them.
+ */
+export function buildOrderLines(items: readonly CartItem[], catalogueIds?: ReadonlySet<number>): OrderLines {
+  const lines: CheckoutItem[] = [];
+  const unorderable: CartItem[] = [];
+  for (const item of items) {
+    const productId = item.productId.startsWith(SAMPLE_ID_PREFIX) ? null : orderLineProductId(item.productId);
+    const known = productId !== null && (!catalogueIds || catalogueIds.size === 0 || catalogueIds.has(productId));
+    if (productId === null || !known) {
+      unorderable.push(item);
+      continue;
+    }
+    lines.push({ product_id: productId, name: item.name, price: item.price, quantity: item.quantity, total: item.price * item.quantity });
+  }
+  return { lines, unorderable };
+}
+
+/** The product ids of a catalogue list (products whose id is a whole number). */
+export function catalogueProductIds(products: readonly JsonRecord[]): Set<number> {
+  const ids = new Set<number>();
+  for (const product of products) {
+    const id = orderLineProductId(pickText(product, ['id', 'product_id'], ''));
+    if (id !== null) ids.add(id);
+  }
+  return ids;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Who orders, and where
+
+export function orderUserName(storedName: string | null | undefined, phone: string): string {
+  if (typeof storedName === 'string' && storedName.trim() !== '') return storedName;
+  return phone !== '' ? `Customer (${phone})` : 'Customer';
+}
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+/** Where a pickup order is recorded when the store gives no position. */
+export const STORE_FALLBACK_POINT: Coordinates = Object.freeze({ latitude: 23.4013, longitude: 88.501 });
+
+function coordinate(value: unknown): number | null {
+  const number = readNumber(value, Number.NaN);
+  return Number.isFinite(number) ? number : null;
+}
+
+function pointOf(record: JsonRecord | null | undefined): Coordinates | null {
+  if (!isJsonRecord(record)) return null;
+  const latitude = coordinate(record.latitude);
+  const longitude = coordinate(record.longitude);
+  return latitude !== null && longitude !== null ? { latitude, longitude } : null;
+}
+
+export function pickupCoordinates(store: JsonRecord | null | undefined): Coordinates {
+  return pointOf(store) ?? STORE_FALLBACK_POINT;
+}
+
+export interface DeliveryPointInput {
+  addressDetails: string;
+  savedAddresses: readonly JsonRecord[];
+  selectedLat: number | null;
+  selectedLng: number | null;
+  /** The stored `user_selected_lat` / `_lng`, already read as numbers (null when absent). */
+  storedLat: number | null;
+  storedLng: number | null;
+}
+
+/**
+ * The position of the address the shopper chose: the saved address with exactly this text, else
+ * the chosen location, else the stored one. Null when none is known: a delivery is never sent to a
+ * made-up point, the shopper is asked for the location instead.
+ */
+export function deliveryCoordinates(input: DeliveryPointInput): Coordinates | null {
+  const saved = input.savedAddresses.find((address) => isJsonRecord(address) && address.address_details === input.addressDetails);
+  const savedPoint = pointOf(saved);
+  if (savedPoint) return savedPoint;
+  const latitude = input.selectedLat ?? input.storedLat;
+  const longitude = input.selectedLng ?? input.storedLng;
+  if (latitude === null || longitude === null || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  return { latitude, longitude };
+}
+
+/** The address is saved with the order only when it is new to the shopper's address book. */
+export function shouldSaveAddress(addressDetails: string, phone: string, savedAddresses: readonly JsonRecord[]): boolean {
+  if (addressDetails === '' || phone === '') return false;
+  return !savedAddresses.some((address) => isJsonRecord(address) && address.address_details === addressDetails);
+}
