@@ -45,7 +45,8 @@ export interface Backend {
   stop: () => Promise<void>;
 }
 
-export async function startBackend(): Promise<Backend> {
+/** A fresh reference backend on a free port; `env` adds settings (a larger catalogue, say). */
+export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
   if (!existsSync(path.join(root, 'dist', 'index.html'))) {
     throw new Error('dist/ is missing: the home tab benchmark runs the built app (npm run bench builds it).');
   }
@@ -53,7 +54,7 @@ export async function startBackend(): Promise<Backend> {
   // The real binary, not npx: stopping it must leave no orphan behind.
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stop = async () => {

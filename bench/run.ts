@@ -5,6 +5,7 @@ import { describeLoad, measureCatalogueApi } from './api.ts';
 import { measureCartPage } from './cartPage.ts';
 import { measureFirstScreen } from './firstScreen.ts';
 import { measureHomeTab } from './homeTab.ts';
+import { measureCategoryPage } from './categoryPage.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const first = measureFirstScreen(path.join(root, 'dist'));
@@ -19,3 +20,4 @@ console.log(describeLoad('products 304', api.notModified));
 for (const line of await measureHomeTab()) console.log(line);
 
 for (const line of await measureCartPage()) console.log(line);
+console.log(await measureCategoryPage());

@@ -24,6 +24,11 @@ export interface ServerSettings {
   /** Largest picture a custom-order request may attach (decoded bytes). */
   maxCustomOrderImageBytes: number;
   logRequests: boolean;
+  /**
+   * Products in the seeded catalogue: 0 for the standard few hundred, a larger number for a big
+   * store's catalogue (benchmarks), made of variants of the standard ones across the same categories.
+   */
+  catalogueProducts: number;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -56,6 +61,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     demoPassword: env.DEMO_PASSWORD ?? 'kavo-demo-2026',
     maxCustomOrderImageBytes: intSetting(env.MAX_CUSTOM_ORDER_IMAGE_BYTES, 3 * 1024 * 1024),
     logRequests: flagSetting(env.LOG_REQUESTS, false),
+    catalogueProducts: intSetting(env.CATALOGUE_PRODUCTS, 0),
   };
 }
 

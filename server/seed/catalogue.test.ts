@@ -67,3 +67,21 @@ describe('seed catalogue', () => {
     expect(dump(seeded())).toBe(dump(db));
   });
 });
+
+describe('a large seeded catalogue', () => {
+  it('reaches the asked number with variants spread over every category, each showing an existing picture', () => {
+    const db = new DatabaseSync(':memory:');
+    migrate(db);
+    seedCatalogue(db, { totalProducts: 1000 });
+    const products = all(db, 'SELECT id, category_id, name, image FROM products ORDER BY id');
+    expect(products).toHaveLength(1000);
+    expect(products.map((product) => product.id)).toEqual(Array.from({ length: 1000 }, (_, index) => index + 1));
+    const perCategory = all(db, 'SELECT category_id, COUNT(*) AS n FROM products GROUP BY category_id');
+    expect(perCategory).toHaveLength(16);
+    expect(Math.min(...perCategory.map((row) => Number(row.n)))).toBeGreaterThanOrEqual(62);
+    expect(new Set(products.map((product) => product.name)).size).toBe(1000);
+    const standardPictures = new Set(products.slice(0, 16 * PRODUCTS_PER_CATEGORY).map((product) => product.image));
+    expect(products.slice(16 * PRODUCTS_PER_CATEGORY).every((product) => standardPictures.has(product.image))).toBe(true);
+    expect(all(db, 'SELECT COUNT(*) AS n FROM store_products WHERE store_id = 1')[0].n).toBe(1000);
+  });
+});

@@ -289,7 +289,36 @@ export function catalogueProducts(): ProductSeed[] {
   return products;
 }
 
-export function seedCatalogue(db: Database): void {
+const VARIANT_WORDS = ['Value Pack', 'Family Pack', 'Select', 'Classic', 'Premium', 'Daily', 'Fresh Pick', 'Gold'] as const;
+
+/**
+ * The standard products followed by variants of them ("Basmati Rice Family Pack 3") until there are
+ * `total`, spread evenly over the categories; a variant shows its original's picture.
+ */
+export function catalogueWithVariants(total: number): Array<ProductSeed & { pictureOf: number }> {
+  const standard = catalogueProducts();
+  const products = standard.map((product) => ({ ...product, pictureOf: product.id }));
+  for (let n = 0; products.length < total; n++) {
+    const original = standard[(n % CATEGORIES.length) * PRODUCTS_PER_CATEGORY + (Math.floor(n / CATEGORIES.length) % PRODUCTS_PER_CATEGORY)];
+    const round = Math.floor(n / standard.length);
+    const word = VARIANT_WORDS[round % VARIANT_WORDS.length];
+    products.push({
+      ...original,
+      id: standard.length + n + 1,
+      name: `${original.name} ${word} ${round + 1}`,
+      price: original.price + (round % 7),
+      mrp: original.mrp + (round % 7),
+      featured: false,
+      bestseller: false,
+      specialDeal: false,
+      galleryExtras: 0,
+      pictureOf: original.id,
+    });
+  }
+  return products;
+}
+
+export function seedCatalogue(db: Database, options: { totalProducts?: number } = {}): void {
   const insertStore = db.prepare(
     `INSERT INTO stores (id, name, address, city, phone, latitude, longitude, coverage_radius_km, is_open,
        closure_reason, opens_at, closes_at, delivery_time_mins, search_hint, banner_color, delivery_fee,
@@ -323,9 +352,9 @@ export function seedCatalogue(db: Database): void {
        is_bestseller, is_special_deal, origin, type)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const products = catalogueProducts();
+  const products = catalogueWithVariants(options.totalProducts ?? 0);
   for (const p of products) {
-    const image = `uploads/products/${p.id}.png`;
+    const image = `uploads/products/${p.pictureOf}.png`;
     const gallery = [image];
     for (let n = 1; n <= p.galleryExtras; n++) gallery.push(`uploads/products/${p.id}-${n}.png`);
     insertProduct.run(

@@ -11,7 +11,7 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
   if (row) return false;
   const now = ctx.now();
   inTransaction(ctx.db, () => {
-    seedCatalogue(ctx.db);
+    seedCatalogue(ctx.db, { totalProducts: ctx.settings.catalogueProducts });
     seedAccounts(ctx.db, ctx.settings, now);
     seedOrders(ctx.db, now);
     ctx.db.prepare("INSERT INTO settings (key, value) VALUES ('seeded_at', ?)").run(now.toISOString());

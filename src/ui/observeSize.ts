@@ -9,7 +9,7 @@ export interface AssumedSize {
   height: number;
 }
 
-export function observeSizeOnly(assumed: AssumedSize): typeof observeElementRect<HTMLDivElement> {
+export function observeSizeOnly<T extends Element = HTMLDivElement>(assumed: AssumedSize): typeof observeElementRect<T> {
   return (instance, report) => {
     const element = instance.scrollElement;
     const Observer = instance.targetWindow?.ResizeObserver;

@@ -526,3 +526,23 @@ describe('the remembered delivery location', () => {
     expect(await getUserSelectedAddress()).toBeNull();
   });
 });
+
+describe('tryToggleWishlistProduct', () => {
+  it.each<[string, { status?: number; json?: unknown; body?: string } | null, boolean | null]>([
+    ['now on the wishlist', { json: { status: 'success', is_wishlisted: true } }, true],
+    ['now off it', { json: { status: 'success', is_wishlisted: false } }, false],
+    ['a refusal is not known', { status: 404, json: { status: 'error', message: 'This product is no longer available.' } }, null],
+    ['an answer without the state is not known', { json: { status: 'success' } }, null],
+    ['a body that is not JSON is not known', { body: '<html>' }, null],
+    ['a guest is not asked at all', null, null],
+  ])('%s', async (_case, answer, expected) => {
+    if (answer) {
+      signedIn();
+      fakes.http.post({ path: '/api/v1/user/wishlist/toggle' }, answer);
+    }
+    expect(await tryToggleWishlistProduct('7')).toBe(expected);
+    expect(fakes.http.requests).toHaveLength(answer ? 1 : 0);
+    // The plain toggle still reads "not known" as not on the wishlist.
+    if (expected === null) expect(await toggleWishlistProduct('7')).toBe(false);
+  });
+});

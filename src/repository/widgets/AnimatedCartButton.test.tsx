@@ -5,6 +5,7 @@ import { CartController } from '../../domain/cart/CartController.ts';
 import { installFakePlatform } from '../../platform/testing/index.ts';
 import { currentSnackBar, hideCurrentSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
+import { NOT_AVAILABLE_MESSAGE } from '../../domain/cart/orderable.ts';
 import { AnimatedCartButton, type AnimatedCartButtonProps } from './AnimatedCartButton.tsx';
 
 const cart = CartController.instance;
@@ -27,6 +28,14 @@ describe('AnimatedCartButton', () => {
   afterEach(() => {
     hideCurrentSnackBar();
     vi.useRealTimers();
+  });
+
+  it('on a sample that cannot be ordered says so in red and leaves the cart alone', () => {
+    render(button({ unavailable: true, maxStock: 5 }));
+    tap('Add Milk');
+    expect(cart.totalItemCount).toBe(0);
+    expect(currentSnackBar()).toMatchObject({ text: NOT_AVAILABLE_MESSAGE, background: colors.danger });
+    expect(screen.getByRole('button', { name: 'Add Milk' })).toHaveTextContent('ADD');
   });
 
   it('adds a line with its product fields, steps up and down, and returns to ADD', () => {

@@ -9,6 +9,8 @@ import { BottomNavScreen, setCartScreenFactory } from './BottomNavScreen.tsx';
 
 // The Home tab has tests of its own; here it only has to be the shell's first tab.
 vi.mock('../home/HomeScreen.tsx', () => ({ HomeScreen: () => <h1>Home</h1> }));
+// And the Categories tab, which would load the store's categories.
+vi.mock('../category/CategoryScreen.tsx', () => ({ CategoryScreen: () => <h1>Categories</h1> }));
 // So is the Profile tab, which would otherwise ask the backend for the account.
 vi.mock('../profile/ProfileScreen.tsx', () => ({ ProfileScreen: () => <h1>Profile</h1> }));
 

@@ -1,11 +1,134 @@
-// The categories tab (a stand-in until it is built).
+// The categories tab: the store header (as on the home tab), a search box over the loaded products,
+// and every category of the store in a grid, four to a row. Until the backend names categories of
+// its own the grid shows the sixteen built-in ones, and a later empty answer never clears it.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JSX } from 'react';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage.tsx';
+import { SearchIcon } from '../../../ui/icons.tsx';
+import { useMounted } from '../../../ui/useMounted.ts';
+import type { JsonRecord } from '../../services/ApiConventions.ts';
+import { ApiService } from '../../services/ApiService.ts';
+import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
+import { CustomImage } from '../../widgets/UiHelper.tsx';
+import { guarded, StoreHeader } from '../home/HomeHeader.tsx';
+import { DEFAULT_THEME_COLOR, activeThemeColor, headerLines } from '../home/homeContent.ts';
+import { Pages } from '../pages.tsx';
+import { BUILT_IN_TAB_CATEGORIES, categoryCellTarget, categoryTabLocationText } from './categoryContent.ts';
+import styles from './CategoryScreen.module.css';
+
+/** Minutes of the promise before any store is known. */
+const NO_STORE_MINUTES = 16;
+
+export interface CategoryTabState {
+  store: JsonRecord | null;
+  categories: readonly JsonRecord[];
+  products: readonly JsonRecord[];
+  address: string;
+}
+
+export interface CategoryTabData {
+  state: CategoryTabState;
+  loadData(): Promise<void>;
+  openSearchScreen(): void;
+  openAddressSheet(): void;
+}
+
+/** The tab's state and loads; a load applies its answers only if no later load has started since. */
+export function useCategoryTabData(): CategoryTabData {
+  const isMounted = useMounted();
+  const [state, setState] = useState<CategoryTabState>(() => ({
+    store: ApiService.cachedStore,
+    categories: BUILT_IN_TAB_CATEGORIES,
+    products: [],
+    address: '',
+  }));
+  const latestLoad = useRef(0);
+
+  const loadData = useCallback(async () => {
+    latestLoad.current += 1;
+    const load = latestLoad.current;
+    const store = await ApiService.fetchSelectedStore();
+    const categories = await ApiService.fetchCategories();
+    const products = await ApiService.fetchProducts();
+    const address = await ApiService.getUserSelectedAddress();
+    if (!isMounted() || load !== latestLoad.current) return;
+    setState((current) => ({
+      store: store ?? current.store,
+      categories: categories.length > 0 ? categories : current.categories,
+      products,
+      // The remembered text only fills an empty line: "Use current location" does not store what it
+      // picked, so the reload it starts would otherwise put the old place back in the header.
+      address: current.address === '' && address ? address : current.address,
+    }));
+  }, [isMounted]);
+
+  const { products } = state;
+  const openSearchScreen = useCallback(() => {
+    void Pages.search({ products, initialQuery: '', color: DEFAULT_THEME_COLOR });
+  }, [products]);
+
+  const openAddressSheet = useCallback(() => {
+    void AddressSelectionBottomSheet.show({
+      onAddressSelected: (text: string) => {
+        if (isMounted()) setState((current) => ({ ...current, address: text }));
+        void loadData();
+      },
+    });
+  }, [isMounted, loadData]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadData();
+  }, [loadData]);
+
+  return { state, loadData, openSearchScreen, openAddressSheet };
+}
+
+function openCategory(category: JsonRecord): void {
+  const target = categoryCellTarget(category);
+  void Pages.categoryProducts({ categoryName: target.name, categoryImage: target.image, categoryId: target.id });
+}
 
 export interface CategoryScreenProps {
   navigateToProfile: () => void;
 }
 
-export function CategoryScreen(_props: CategoryScreenProps): JSX.Element {
-  return <PlaceholderPage title="Categories" />;
+export function CategoryScreen({ navigateToProfile }: CategoryScreenProps): JSX.Element {
+  const { state, openSearchScreen, openAddressSheet } = useCategoryTabData();
+  const { store, categories } = state;
+  const themeColor = activeThemeColor(store);
+
+  return (
+    <div className={styles.screen} data-testid="category-screen">
+      <StoreHeader
+        themeColor={themeColor}
+        lines={headerLines(store, NO_STORE_MINUTES)}
+        locationText={categoryTabLocationText(state.address, store)}
+        onLocationTap={openAddressSheet}
+        onProfileTap={navigateToProfile}
+      >
+        <button type="button" className={styles.searchBox} onClick={() => guarded('search', openSearchScreen)}>
+          <SearchIcon size={20} color="#616161" />
+          <span className={styles.searchHint}>Search &apos;ice-cream&apos; or categories</span>
+        </button>
+      </StoreHeader>
+      <main className={styles.content}>
+        <h2 className={styles.title}>All Categories</h2>
+        <ul className={styles.grid} aria-label="All Categories">
+          {categories.map((category, index) => (
+            // Ids may repeat or be missing; the position keeps keys apart.
+            <li key={`${index}-${String(category.id)}`} className={styles.cellItem}>
+              <button type="button" className={styles.cell} onClick={() => guarded('category tap', () => openCategory(category))}>
+                <span className={styles.picture}>
+                  <CustomImage src={typeof category.image === 'string' ? category.image : ''} fit="contain" width={68} height={68} />
+                </span>
+                <span className={styles.name}>{typeof category.name === 'string' ? category.name : ''}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </main>
+    </div>
+  );
 }

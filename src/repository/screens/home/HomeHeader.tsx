@@ -1,14 +1,15 @@
 // The home tab's coloured header: delivery promise, store line, delivery location, wallet chip and
 // profile button, then the search bar whose hints rotate. The field never searches itself: any
-// interaction with it opens the search screen.
+// interaction with it opens the search screen. StoreHeader, the coloured part without the wallet
+// and search bar, is the categories tab's header too.
 import { useEffect, useRef, useState } from 'react';
-import type { ChangeEvent, CSSProperties, JSX, MouseEvent } from 'react';
+import type { ChangeEvent, CSSProperties, JSX, MouseEvent, ReactNode } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { ChevronDownIcon, PersonIcon, SearchIcon, WalletIcon } from '../../../ui/icons.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { textColorOn, warningTextOn } from '../../../ui/colorContrast.ts';
-import { DEFAULT_THEME_COLOR, headerLines, walletAmountText } from './homeContent.ts';
+import { DEFAULT_THEME_COLOR, headerLines, walletAmountText, type HeaderLines } from './homeContent.ts';
 import styles from './HomeHeader.module.css';
 
 export const HINT_INTERVAL_MS = 2000;
@@ -30,12 +31,55 @@ export interface HomeHeaderProps {
 type HeaderStyle = CSSProperties & { '--header-bg': string; '--header-text': string };
 
 /** Runs a callback from a tap; a failing screen handler must not escape the event. */
-function guarded(label: string, action: () => void): void {
+export function guarded(label: string, action: () => void): void {
   try {
     action();
   } catch (error) {
     debugLog(`HomeHeader: ${label} failed: ${errorText(error)}`);
   }
+}
+
+export interface StoreHeaderProps {
+  themeColor: string;
+  lines: HeaderLines;
+  /** The third line, the delivery location; a tap on it opens the address sheet. */
+  locationText: string;
+  onLocationTap(): void;
+  onProfileTap(): void;
+  /** Drawn before the profile button (the home tab's wallet chip). */
+  actions?: ReactNode;
+  /** Drawn under the three lines (the search bar). */
+  children?: ReactNode;
+}
+
+/** The coloured store header shared by the home and categories tabs. */
+export function StoreHeader({ themeColor, lines, locationText, onLocationTap, onProfileTap, actions, children }: StoreHeaderProps): JSX.Element {
+  const textColor = textColorOn(themeColor);
+  const headerStyle: HeaderStyle = { '--header-bg': themeColor, '--header-text': textColor };
+  const warningColor = warningTextOn(themeColor);
+  return (
+    <header className={styles.header} style={headerStyle}>
+      <div className={styles.topRow}>
+        <div className={styles.lines}>
+          <p className={styles.promise} style={lines.unserviceable ? { color: warningColor } : undefined}>
+            {lines.promise}
+          </p>
+          <p className={styles.storeLine}>{lines.storeLine}</p>
+          <button type="button" className={styles.location} onClick={() => guarded('location tap', onLocationTap)}>
+            <span className={styles.locationText}>{locationText}</span>
+            <ChevronDownIcon size={16} />
+          </button>
+        </div>
+        <div className={styles.actions}>
+          {actions}
+          <button type="button" className={styles.profile} aria-label="Profile" onClick={() => guarded('profile tap', onProfileTap)}>
+            <PersonIcon size={22} color="#1C1C1C" />
+          </button>
+        </div>
+      </div>
+      {children}
+    </header>
+  );
 }
 
 export function HomeHeader({
@@ -48,50 +92,39 @@ export function HomeHeader({
   onProfileTap,
   onSearch,
 }: HomeHeaderProps): JSX.Element {
-  const lines = headerLines(store);
   const address = typeof headerAddress === 'string' && headerAddress.trim() !== '' ? headerAddress : 'Select Location';
   const amount = walletBalance === null ? '–' : walletAmountText(walletBalance).slice(1);
-  const textColor = textColorOn(themeColor);
-  const headerStyle: HeaderStyle = { '--header-bg': themeColor, '--header-text': textColor };
-  const warningColor = warningTextOn(themeColor);
 
   const showWallet = () => {
     const text = walletBalance === null ? 'Wallet balance could not be loaded yet' : `Wallet Balance: ₹${amount} (Cashback Ready)`;
     showSnackBar({ text, durationMs: WALLET_SNACKBAR_MS, floating: true });
   };
 
+  const wallet = (
+    <button
+      type="button"
+      className={styles.wallet}
+      aria-label={walletBalance === null ? 'Wallet balance not loaded yet' : `Wallet balance ₹${amount}`}
+      onClick={() => guarded('wallet tap', showWallet)}
+    >
+      <span className={styles.walletIcon}>
+        <WalletIcon size={14} color="#1C1C1C" />
+      </span>
+      <span className={styles.walletAmount}>₹{amount}</span>
+    </button>
+  );
+
   return (
-    <header className={styles.header} style={headerStyle}>
-      <div className={styles.topRow}>
-        <div className={styles.lines}>
-          <p className={styles.promise} style={lines.unserviceable ? { color: warningColor } : undefined}>
-            {lines.promise}
-          </p>
-          <p className={styles.storeLine}>{lines.storeLine}</p>
-          <button type="button" className={styles.location} onClick={() => guarded('location tap', onLocationTap)}>
-            <span className={styles.locationText}>{address}</span>
-            <ChevronDownIcon size={16} />
-          </button>
-        </div>
-        <div className={styles.actions}>
-          <button
-            type="button"
-            className={styles.wallet}
-            aria-label={walletBalance === null ? 'Wallet balance not loaded yet' : `Wallet balance ₹${amount}`}
-            onClick={() => guarded('wallet tap', showWallet)}
-          >
-            <span className={styles.walletIcon}>
-              <WalletIcon size={14} color="#1C1C1C" />
-            </span>
-            <span className={styles.walletAmount}>₹{amount}</span>
-          </button>
-          <button type="button" className={styles.profile} aria-label="Profile" onClick={() => guarded('profile tap', onProfileTap)}>
-            <PersonIcon size={22} color="#1C1C1C" />
-          </button>
-        </div>
-      </div>
+    <StoreHeader
+      themeColor={themeColor}
+      lines={headerLines(store)}
+      locationText={address}
+      onLocationTap={onLocationTap}
+      onProfileTap={onProfileTap}
+      actions={wallet}
+    >
       <SearchBar hints={hints} themeColor={themeColor} onSearch={onSearch} />
-    </header>
+    </StoreHeader>
   );
 }
 

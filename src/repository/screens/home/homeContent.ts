@@ -214,8 +214,9 @@ export interface HeaderLines {
   unserviceable: boolean;
 }
 
-export function headerLines(store: JsonRecord | null): HeaderLines {
-  if (!store) return { promise: 'Kavo Mart in 18 minutes', storeLine: '18 minutes', unserviceable: false };
+/** The header's first two lines; `noStoreMinutes` is the promise shown before any store is known. */
+export function headerLines(store: JsonRecord | null, noStoreMinutes = 18): HeaderLines {
+  if (!store) return { promise: `Kavo Mart in ${noStoreMinutes} minutes`, storeLine: `${noStoreMinutes} minutes`, unserviceable: false };
   if (!isServiceable(store)) {
     return { promise: '🚫 Location Unserviceable', storeLine: 'No Store Delivers Here', unserviceable: true };
   }
