@@ -13,8 +13,17 @@ test('an invoice link opens the invoice with the service worker in control', asy
     const registration = await navigator.serviceWorker?.getRegistration();
     return registration?.active?.state === 'activated';
   }, undefined, { timeout: 20_000 });
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  // A page loaded once the worker is active is controlled by it; right after activation Chromium
+  // may still load the page past the worker, so reload until one is controlled.
+  await expect
+    .poll(
+      async () => {
+        await page.reload();
+        return page.evaluate(() => navigator.serviceWorker.controller !== null);
+      },
+      { timeout: 30_000, intervals: [1000, 2000] },
+    )
+    .toBe(true);
 
   const orders = await fetch(`${server.origin}/api/v1/user/orders?phone=${encodeURIComponent(shopper.phone)}`, {
     headers: { authorization: `Bearer ${shopper.token}` },
