@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { config } from '../../config.ts';
 import { installPlatform } from '../../platform/index.ts';
-import { clearDebugLog, debugLogLines } from '../../platform/log.ts';
+import { clearDebugLog } from '../../platform/log.ts';
 import { FakePreferenceBackend, installFakePlatform, type FakePlatform } from '../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../ui/snackbar.tsx';
@@ -20,6 +20,10 @@ import {
   addressEntryFrom,
   distanceText,
 } from './AddressSelectionBottomSheet.tsx';
+
+// The map sheet is tested on its own; here only that it takes this sheet's place.
+const mapSheet = vi.hoisted(() => ({ show: vi.fn(async (_options?: { onAddressSelected?: (text: string) => void; navigator?: unknown }) => {}) }));
+vi.mock('./AddAddressBottomSheet.tsx', () => ({ AddAddressBottomSheet: { show: mapSheet.show } }));
 
 const NOMINATIM = { prefix: `${config.nominatimOrigin}/reverse` };
 const CACHE_KEY = 'cached_local_saved_addresses';
@@ -361,14 +365,32 @@ describe('AddressSelectionBottomSheet', () => {
     expect(within(currentLocationRow()).getByText(subtitle)).toBeInTheDocument();
   });
 
-  it('"Add Address" keeps the sheet open for now; the close button closes it without a choice', async () => {
+  it('"Add Address" closes the sheet and opens the map sheet for the same caller, and is done when that one is', async () => {
+    mapSheet.show.mockClear();
     const onAddressSelected = vi.fn();
     const { closed } = await openSheet(onAddressSelected);
 
+    let mapSheetClosed: () => void = () => {};
+    mapSheet.show.mockImplementation(() => new Promise<void>((resolve) => (mapSheetClosed = resolve)));
+    let settled = false;
+    void closed.then(() => (settled = true));
     await userEvent.click(screen.getByRole('button', { name: 'Add Address' }));
-    expect(sheetShown()).toBe(true);
-    expect(debugLogLines()).toContain('AddressSelectionBottomSheet: the add-address map is not in this build yet');
+    await settle();
+    expect(sheetShown()).toBe(false);
+    expect(mapSheet.show).toHaveBeenCalledTimes(1);
+    // The opener (the address book reloading its list) waits until the new address is saved.
+    expect(settled).toBe(false);
+    mapSheetClosed();
+    await expect(closed).resolves.toBeUndefined();
+    expect(mapSheet.show).toHaveBeenCalledWith({ onAddressSelected, navigator });
+    // Nothing was chosen here: the map sheet reports its own choice.
+    expect(onAddressSelected).not.toHaveBeenCalled();
+    expect(fetchSelectedStore).not.toHaveBeenCalled();
+  });
 
+  it('the close button closes the sheet without a choice', async () => {
+    const onAddressSelected = vi.fn();
+    const { closed } = await openSheet(onAddressSelected);
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     await expect(closed).resolves.toBeUndefined();
     expect(sheetShown()).toBe(false);

@@ -10,7 +10,7 @@ import { showBottomSheet, useSheetClose } from '../../ui/bottomSheet.tsx';
 import { MoreVertIcon, ShareIcon } from '../../ui/icons/actionIcons.tsx';
 import { MyLocationIcon, NavigationIcon } from '../../ui/icons/placeIcons.tsx';
 import { ChevronDownIcon, ChevronRightIcon, HouseIcon, PlusIcon, SearchIcon } from '../../ui/icons/shellIcons.tsx';
-import type { Navigator } from '../../ui/navigator.tsx';
+import { useNavigator, type Navigator } from '../../ui/navigator.tsx';
 import { showSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
 import { useMounted } from '../../ui/useMounted.ts';
@@ -27,11 +27,12 @@ import {
 import { ApiService } from '../services/ApiService.ts';
 import { PrefKeys } from '../services/PrefKeys.ts';
 import { reverseGeocodeArea } from '../services/ReverseGeocoding.ts';
+import { AddAddressBottomSheet } from './AddAddressBottomSheet.tsx';
 import styles from './AddressSelectionBottomSheet.module.css';
 
 export const STORE_LOOKUP_FAILED_TEXT = 'The store for this location could not be found. Check your connection and try again.';
 
-interface ChosenLocation {
+export interface ChosenLocation {
   text: string | null;
   lat: number | null;
   lng: number | null;
@@ -39,7 +40,7 @@ interface ChosenLocation {
 }
 
 /** The chosen location as stored, to put back when a new choice cannot be served. */
-async function readChosenLocation(): Promise<ChosenLocation> {
+export async function readChosenLocation(): Promise<ChosenLocation> {
   const prefs = await openPreferences();
   return {
     text: prefs?.getText(PrefKeys.userSelectedAddress) ?? null,
@@ -53,7 +54,7 @@ async function readChosenLocation(): Promise<ChosenLocation> {
  * The store lookup writes the new place before it asks; when the lookup fails, the previous place
  * (text, coordinates, manual flag) goes back, so they keep naming the store still selected.
  */
-async function restoreChosenLocation(previous: ChosenLocation): Promise<void> {
+export async function restoreChosenLocation(previous: ChosenLocation): Promise<void> {
   const prefs = await openPreferences();
   if (!prefs) return;
   const put = <T,>(key: string, value: T | null, write: (value: T) => Promise<boolean>) =>
@@ -201,6 +202,7 @@ export interface AddressSelectionSheetProps {
 
 export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionSheetProps): JSX.Element {
   const close = useSheetClose();
+  const navigator = useNavigator();
   const isMounted = useMounted();
   const [searchController, setSearchController] = useState('');
   const [addressEntries, setAddressEntries] = useState<AddressEntry[]>([]);
@@ -353,10 +355,12 @@ export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionShe
     }
   };
 
-  // The add-address map sheet takes this sheet's place once it exists (closing this one first and
-  // handing it the same onAddressSelected); until then the row stays and the sheet stays open.
+  // The map sheet takes this sheet's place, and the choice made there goes to the same caller.
   const openAddAddressModal = () => {
-    debugLog('AddressSelectionBottomSheet: the add-address map is not in this build yet');
+    if (selecting.current) return;
+    // Opened once this sheet is gone; whoever opened this sheet waits for that one to close too.
+    const mapSheetClosed = Promise.resolve().then(() => AddAddressBottomSheet.show({ onAddressSelected, navigator }));
+    close({ mapSheetClosed } satisfies HandedOver);
   };
 
   const store = ApiService.cachedStore;
@@ -455,14 +459,25 @@ export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionShe
   );
 }
 
+/** What the sheet closes with when "Add Address" hands over to the map sheet. */
+interface HandedOver {
+  mapSheetClosed: Promise<void>;
+}
+
 export const AddressSelectionBottomSheet = {
-  /** Opens the sheet; resolves once it has closed (after a choice, or dismissed). */
+  /**
+   * Opens the sheet; resolves once it has closed (after a choice, or dismissed), or, when the
+   * shopper went on to add an address on the map, once that sheet has closed as well.
+   */
   async show(options: AddressSheetOptions = {}): Promise<void> {
-    await showBottomSheet(<AddressSelectionSheet onAddressSelected={options.onAddressSelected} />, {
+    const result = await showBottomSheet<HandedOver>(<AddressSelectionSheet onAddressSelected={options.onAddressSelected} />, {
       heightFraction: 0.85,
       label: 'Select a location',
       name: 'address-sheet',
       ...(options.navigator ? { navigator: options.navigator } : {}),
+    });
+    await result?.mapSheetClosed.catch((error: unknown) => {
+      debugLog(`AddressSelectionBottomSheet: the map sheet failed: ${errorText(error)}`);
     });
   },
 };

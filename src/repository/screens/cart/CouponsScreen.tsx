@@ -1,7 +1,19 @@
-// The coupon list of checkout (a stand-in until it is built).
+// The coupon list of checkout: what the store offers, which offers this cart already reaches, and a
+// typed code. The backend decides whether a code applies and what it takes off; a validated coupon
+// goes back to the cart and the page closes.
+import { useEffect, useRef, useState } from 'react';
 import type { JSX } from 'react';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage.tsx';
+import { debugLog, errorText } from '../../../platform/log.ts';
+import { ArrowBackIcon } from '../../../ui/icons/actionIcons.tsx';
+import { TicketIcon } from '../../../ui/icons/placeIcons.tsx';
+import { useRoute } from '../../../ui/navigator.tsx';
+import { showSnackBar } from '../../../ui/snackbar.tsx';
+import { Spinner } from '../../../ui/Spinner.tsx';
+import { colors } from '../../../ui/theme.ts';
+import { useMounted } from '../../../ui/useMounted.ts';
+import { isJsonRecord, pickText, readNumber, type JsonRecord } from '../../services/ApiConventions.ts';
+import { ApiService } from '../../services/ApiService.ts';
+import styles from './CouponsScreen.module.css';
 
 export interface CouponsScreenProps {
   /** The cart's items total in rupees, without fees. */
@@ -11,6 +23,208 @@ export interface CouponsScreenProps {
   onCouponApplied: (coupon: JsonRecord) => void;
 }
 
-export function CouponsScreen(_props: CouponsScreenProps): JSX.Element {
-  return <PlaceholderPage title="Coupons" />;
+/** Shown when the backend offers none (or the list cannot be fetched). */
+export const BUILT_IN_COUPONS: readonly JsonRecord[] = [
+  {
+    code: 'ONECARD30',
+    title: 'Flat ₹30 Off',
+    description: 'Applicable only on transactions using OneCard Credit Cards. Maximum Discount is ₹30.',
+    discount_type: 'flat',
+    discount_value: 30,
+    min_cart_amount: 149,
+    allowed_order_type: 'all',
+  },
+  {
+    code: 'DIGISMART',
+    title: 'Get 10% OFF upto ₹200',
+    description: 'Applicable only on transactions using Standard Chartered Digismart Card. Maximum Discount is ₹200.',
+    discount_type: 'percentage',
+    discount_value: 10,
+    max_discount_amount: 200,
+    min_cart_amount: 199,
+    allowed_order_type: 'all',
+  },
+  {
+    code: 'AUCC30',
+    title: 'Get 5% off',
+    description: 'Applicable only on transactions using AU Bank Credit Cards.',
+    discount_type: 'flat',
+    discount_value: 30,
+    min_cart_amount: 350,
+    allowed_order_type: 'all',
+  },
+  {
+    code: 'PAYTMNEW',
+    title: 'Flat ₹100 Cashback',
+    description: 'Applicable for users who are new to the Paytm app and have not transacted previously.',
+    discount_type: 'flat',
+    discount_value: 100,
+    min_cart_amount: 299,
+    allowed_order_type: 'all',
+  },
+];
+
+/** The coupon's smallest cart value; 0 when absent or unparseable. */
+export function couponMinimum(coupon: JsonRecord): number {
+  return Math.max(0, readNumber(coupon.min_cart_amount, 0));
+}
+
+/**
+ * Whole rupees still missing before the coupon applies, or 0 when the cart reaches it. Rounded up:
+ * a cart 40 paise short must not be told it needs "₹0 more".
+ */
+export function amountStillMissing(coupon: JsonRecord, cartTotal: number): number {
+  const missing = couponMinimum(coupon) - cartTotal;
+  return missing > 0 ? Math.ceil(missing - 1e-9) : 0;
+}
+
+export function CouponsScreen({ cartTotal, orderType, onCouponApplied }: CouponsScreenProps): JSX.Element {
+  const { close } = useRoute();
+  const isMounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  // Card buttons stay usable during a check, so several may run; the spinner shows while any does.
+  const [runningChecks, setRunningChecks] = useState(0);
+  const [coupons, setCoupons] = useState<readonly JsonRecord[]>([]);
+  const [codeInput, setCodeInput] = useState('');
+  // The first success closes the page; a second one answering in the same moment must not apply too.
+  const done = useRef(false);
+  const applying = runningChecks > 0;
+
+  useEffect(() => {
+    let shown = true;
+    const fetchCoupons = async () => {
+      const list = await ApiService.getCoupons();
+      if (!shown) return;
+      setCoupons(list.length > 0 ? list.filter(isJsonRecord) : BUILT_IN_COUPONS);
+      setLoading(false);
+    };
+    void fetchCoupons();
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const applyCouponCode = async (code: string) => {
+    const trimmed = code.trim();
+    if (trimmed === '' || done.current) return;
+    setRunningChecks((count) => count + 1);
+    const reply = await ApiService.validateCoupon(trimmed.toUpperCase(), orderType, cartTotal);
+    if (!isMounted() || done.current) return;
+    setRunningChecks((count) => Math.max(0, count - 1));
+    // The cart shows the coupon from `data`; a success without it has nothing the cart could apply.
+    if (reply.status === 'success' && isJsonRecord(reply.data)) {
+      done.current = true;
+      showSnackBar({ text: `🎉 ${pickText(reply, ['message'], 'Coupon Applied!')}`, background: colors.brand });
+      try {
+        onCouponApplied(reply.data);
+      } catch (error) {
+        debugLog(`CouponsScreen: onCouponApplied failed: ${errorText(error)}`);
+      }
+      close();
+      return;
+    }
+    const failure = reply.status === 'success' ? '' : pickText(reply, ['message'], '');
+    showSnackBar({ text: failure || 'Cannot apply coupon', background: colors.danger });
+  };
+
+  return (
+    <main className={styles.page} aria-labelledby="coupons-title">
+      <header className={styles.titleBar}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={() => close()}>
+          <ArrowBackIcon size={24} />
+        </button>
+        <h1 id="coupons-title" className={styles.title}>
+          Coupons
+        </h1>
+      </header>
+
+      {loading ? (
+        <div className={styles.loading}>
+          <Spinner size={36} color={colors.brand} label="Loading coupons" />
+        </div>
+      ) : (
+        <div className={styles.scroll}>
+          <form
+            className={styles.codeRow}
+            onSubmit={(event) => {
+              event.preventDefault();
+              if (!applying) void applyCouponCode(codeInput);
+            }}
+          >
+            <input
+              className={styles.codeInput}
+              type="text"
+              aria-label="Coupon code"
+              placeholder="Type coupon code here"
+              autoCapitalize="characters"
+              autoComplete="off"
+              autoCorrect="off"
+              spellCheck={false}
+              enterKeyHint="go"
+              value={codeInput}
+              onChange={(event) => setCodeInput(event.target.value)}
+            />
+            <button type="submit" className={styles.codeApply} disabled={applying} aria-label="Apply code">
+              {applying ? <Spinner size={18} color={colors.white} label="Checking coupon" /> : 'Apply'}
+            </button>
+          </form>
+
+          <h2 className={styles.heading}>Bank offers &amp; Promotions</h2>
+
+          <ul className={styles.list}>
+            {coupons.map((coupon, index) => (
+              <CouponCard
+                key={`${index}:${pickText(coupon, ['code'], '')}`}
+                coupon={coupon}
+                cartTotal={cartTotal}
+                onApply={(code) => void applyCouponCode(code)}
+              />
+            ))}
+          </ul>
+        </div>
+      )}
+    </main>
+  );
+}
+
+function CouponCard({
+  coupon,
+  cartTotal,
+  onApply,
+}: {
+  coupon: JsonRecord;
+  cartTotal: number;
+  onApply(code: string): void;
+}): JSX.Element {
+  const code = pickText(coupon, ['code'], '');
+  const title = pickText(coupon, ['title'], 'Discount Coupon');
+  const description = pickText(coupon, ['description'], 'Applicable on qualifying orders');
+  const enabled = couponMinimum(coupon) <= cartTotal;
+  const missing = amountStillMissing(coupon, cartTotal);
+  return (
+    <li className={styles.card}>
+      <div className={styles.cardTop}>
+        <span className={styles.ticket}>
+          <TicketIcon size={22} color={colors.brand} />
+        </span>
+        <span className={styles.cardText}>
+          <span className={styles.cardTitle}>{title}</span>
+          <span className={styles.cardCode}>{code ? `Use code ${code}` : ''}</span>
+        </span>
+        <button
+          type="button"
+          className={styles.cardApply}
+          disabled={!enabled}
+          aria-label={code ? `Apply ${code}` : `Apply ${title}`}
+          onClick={() => onApply(code)}
+        >
+          Apply
+        </button>
+      </div>
+      <div className={styles.cardBottom}>
+        {!enabled && <p className={styles.missing}>{`Add items worth ₹${missing} more to apply this offer`}</p>}
+        <p className={styles.description}>{description}</p>
+      </div>
+    </li>
+  );
 }
