@@ -47,7 +47,7 @@ export default defineConfig({
       workbox: {
         // Notification clicks (order updates) are handled by our own small worker script.
         importScripts: ['push-sw.js'],
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,wasm,json}'],
+        globPatterns: ['**/*.{js,css,html,png,webp,svg,webmanifest,wasm,json}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         // The backend's own pages and files (API answers, pictures, invoices, the dev stand-ins) must

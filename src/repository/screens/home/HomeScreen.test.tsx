@@ -9,7 +9,7 @@ import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { builtInBanners } from './homeContent.ts';
 import { HomeScreen, useHomeData } from './HomeScreen.tsx';
-import { OnScreenContext } from '../../../ui/onScreen.ts';
+import { createOnScreen, OnScreenContext } from '../../../ui/onScreen.ts';
 
 const sheet = vi.hoisted(() => ({ show: vi.fn(async (_options?: { onAddressSelected?: (text: string) => void }) => {}) }));
 vi.mock('../../widgets/AddressSelectionBottomSheet.tsx', () => ({ AddressSelectionBottomSheet: { show: sheet.show } }));
@@ -372,8 +372,8 @@ describe('the location flow', () => {
   it('built behind the splash it loads at once but asks for location only once it is on view', async () => {
     fakes.positioning.permission = 'denied';
     fakes.positioning.permissionAfterRequest = 'deniedForever';
-    let onScreen = false;
-    const hook = renderHook(() => useHomeData(), {
+    const onScreen = createOnScreen();
+    renderHook(() => useHomeData(), {
       wrapper: ({ children }) => <OnScreenContext value={onScreen}>{children}</OnScreenContext>,
     });
     await settle(3000);
@@ -381,8 +381,7 @@ describe('the location flow', () => {
     expect(fakes.positioning.permissionChecks).toBe(0);
     expect(sheet.show).not.toHaveBeenCalled();
 
-    onScreen = true;
-    hook.rerender();
+    act(() => onScreen.show());
     await settle();
     expect(fakes.positioning.permissionRequests).toBe(1);
     expect(sheet.show).toHaveBeenCalledTimes(1);

@@ -201,13 +201,14 @@ export function useHomeData(): HomeData {
   // Built behind the splash, the tab draws its lists as transitions: React then works in slices and
   // the page stays responsive; on view every change shows at once.
   const onScreen = useOnScreen();
-  const onScreenRef = useRef(onScreen);
-  onScreenRef.current = onScreen;
-  const apply = useCallback((patch: Partial<HomeState>) => {
-    stateRef.current = { ...(stateRef.current as HomeState), ...patch };
-    if (onScreenRef.current) redraw();
-    else startTransition(redraw);
-  }, []);
+  const apply = useCallback(
+    (patch: Partial<HomeState>) => {
+      stateRef.current = { ...(stateRef.current as HomeState), ...patch };
+      if (onScreen.shown) redraw();
+      else startTransition(redraw);
+    },
+    [onScreen],
+  );
 
   const populateCategoriesData = useCallback(
     (list: readonly JsonRecord[]) => apply({ categories: list, quickTabs: quickTabsFor(list, current().quickTabs) }),
@@ -427,11 +428,15 @@ export function useHomeData(): HomeData {
   // A permission prompt or the address sheet waits until the tab is on view (not behind the splash).
   const askedForLocation = useRef(false);
   useEffect(() => {
-    if (!onScreen || askedForLocation.current) return;
-    askedForLocation.current = true;
-    afterNextFrame(() => {
-      if (isMounted()) void checkAndRequestLocationPermission();
-    });
+    const askOnView = () => {
+      if (!onScreen.shown || askedForLocation.current) return;
+      askedForLocation.current = true;
+      afterNextFrame(() => {
+        if (isMounted()) void checkAndRequestLocationPermission();
+      });
+    };
+    askOnView();
+    return onScreen.subscribe(askOnView);
   }, [onScreen, checkAndRequestLocationPermission, isMounted]);
 
   return {

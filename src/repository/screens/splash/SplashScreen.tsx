@@ -2,7 +2,7 @@
 // then hands over to the shop for a signed-in shopper or to sign-in for anyone else. For a signed-in
 // shopper the shell is mounted behind the logo as soon as its chunk is there, so the home tab fills
 // itself from the phone's copy meanwhile and its first visible frame is already complete.
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
@@ -13,7 +13,7 @@ import { openPreferences } from '../../services/ApiConventions.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
 import { useMounted } from '../../../ui/useMounted.ts';
-import { OnScreenContext } from '../../../ui/onScreen.ts';
+import { createOnScreen, OnScreenContext } from '../../../ui/onScreen.ts';
 import logoSvg from '../../../assets/images/dazedizo.svg?raw';
 import { LoginScreen } from '../login/LoginScreen.tsx';
 import { loadShell, ShellPage } from '../shell.tsx';
@@ -71,6 +71,12 @@ export function SplashScreen({ visibleSince }: SplashScreenProps = {}) {
   const [floorReached, setFloorReached] = useState(false);
   // The logo goes only once the shell has been built behind it, so no frame is ever empty.
   const revealed = floorReached && Shell !== null;
+  const [onScreen] = useState(createOnScreen);
+  // One element for the shell's whole life: showing it re-renders the splash, never the shop.
+  const shell = useMemo(() => (Shell ? <Shell /> : null), [Shell]);
+  useEffect(() => {
+    if (revealed) onScreen.show();
+  }, [revealed, onScreen]);
 
   useEffect(() => {
     if (started.current) return;
@@ -121,12 +127,10 @@ export function SplashScreen({ visibleSince }: SplashScreenProps = {}) {
 
   return (
     <>
-      {Shell && (
+      {shell && (
         // The same element before and after the logo goes, so the shell is never mounted twice.
         <div className={revealed ? styles.shell : styles.behind} inert={!revealed} aria-hidden={revealed ? undefined : true}>
-          <OnScreenContext value={revealed}>
-            <Shell />
-          </OnScreenContext>
+          <OnScreenContext value={onScreen}>{shell}</OnScreenContext>
         </div>
       )}
       {!revealed && (
