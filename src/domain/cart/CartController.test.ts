@@ -46,6 +46,12 @@ describe('CartController rules', () => {
       quantities: { a: 4 },
       notifications: 4,
     },
+    'the same product from two screens draws on one stock': {
+      steps: (c) => [add(c, '12', 10, 3), add(c, '12', 10, 3), add(c, 'search_12', 10, 3), add(c, 'search_12', 10, 3), add(c, '12'), add(c, 'search_13', 10, 1)],
+      results: [true, true, true, false, false, true],
+      quantities: { '12': 2, search_12: 1, search_13: 1 },
+      notifications: 4,
+    },
     'without any limit a line grows freely': {
       steps: (c) => Array.from({ length: 12 }, () => add(c, 'a')),
       results: Array.from({ length: 12 }, () => true),

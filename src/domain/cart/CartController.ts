@@ -6,6 +6,7 @@ import { debugLog, errorText } from '../../platform/log.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import { DEFAULT_UNIT, type CartItem } from './CartItem.ts';
 import { CART_LINES_KEY } from './cartStorageKey.ts';
+import { productNumberOf } from './orderable.ts';
 
 export const DEFAULT_DELIVERY_FEE = 15;
 export const DEFAULT_FREE_DELIVERY_THRESHOLD = 299;
@@ -213,12 +214,14 @@ export class CartController {
     const id = String(productId);
     const maxStock = given(options.maxStock) ? options.maxStock : undefined;
     const existing = this.#lines.get(id);
+    // The same product reached from two screens ("12" and "search_12") draws on one stock.
+    const held = this.#unitsOfSameProduct(id);
     if (existing) {
       const limit = maxStock ?? existing.maxStock;
-      if (limit !== undefined && existing.quantity >= limit) return false;
+      if (limit !== undefined && held >= limit) return false;
       this.#lines.set(id, { ...existing, quantity: existing.quantity + 1 });
     } else {
-      if (maxStock !== undefined && maxStock < 1) return false;
+      if (maxStock !== undefined && held >= maxStock) return false;
       let unitPrice = price;
       if (typeof unitPrice !== 'number' || !Number.isFinite(unitPrice)) {
         // An unreadable price counts as 0 everywhere else in the app; NaN here would poison the bill.
@@ -240,6 +243,16 @@ export class CartController {
     this.#itemCount += 1;
     this.#changed();
     return true;
+  }
+
+  /** Units in the cart of the product a line id names, under any screen's prefix. */
+  #unitsOfSameProduct(id: string): number {
+    const number = productNumberOf(id);
+    let units = 0;
+    for (const line of this.#lines.values()) {
+      if (line.productId === id || (number !== null && productNumberOf(line.productId) === number)) units += line.quantity;
+    }
+    return units;
   }
 
   removeSingleQuantity(productId: string): void {
