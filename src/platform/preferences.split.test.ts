@@ -43,6 +43,7 @@ describe('preferences split between localStorage and IndexedDB', () => {
     ['the categories', 'cache_categories_data', true],
     ['the banners', 'cache_sliders_data', true],
     ['an entity tag', 'cache_products_etag_1_all', false],
+    ['the store record', 'cache_store_data', false],
     ['a version', 'cache_products_version_v1', false],
     ['the sign-in token', 'auth_token', false],
   ])('%s (%s) go to IndexedDB: %s', (_what, key, large) => {

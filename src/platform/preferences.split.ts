@@ -11,8 +11,8 @@ export interface SplitPreferenceOptions {
   isLarge: (key: string) => boolean;
 }
 
-/** The catalogue lists the app keeps for a warm start: products, categories, banners and the store. */
-export const LARGE_PREFERENCE_KEY = /^cache_.+_data(?:_|$)/;
+/** The catalogue lists the app keeps for a warm start: products, categories and banners (the store record is small). */
+export const LARGE_PREFERENCE_KEY = /^cache_(?:products_data_|categories_data$|sliders_data$)/;
 
 export function createSplitPreferenceBackend({ small, large, isLarge }: SplitPreferenceOptions): PreferenceBackend {
   // Until the large store has been opened (or when it cannot be), everything stays in the small one:
