@@ -1,6 +1,7 @@
 // The lines of a past order as the history and the summary read them, and putting an old order back
 // into the cart: each line's quantity, checked against what the serving store stocks today.
 import { CartController } from '../../../domain/cart/CartController.ts';
+import { productNumberOf } from '../../../domain/cart/orderable.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import {
   isFlagCleared,
@@ -58,15 +59,8 @@ export function readOrderLine(item: JsonRecord): OrderLine {
 
 /** The catalogue id a cart or order id stands for: "search_12" and "12" both name product 12. */
 export function catalogueIdOf(productId: string): string | null {
-  const digits = productId.trim().replace(/^[A-Za-z_]+/, '');
-  return /^\d+$/.test(digits) ? String(Number.parseInt(digits, 10)) : null;
-}
-
-/** Units of one product the cart holds, under whichever screen's id they were added. */
-function heldUnits(cart: CartController, catalogueId: string): number {
-  let units = 0;
-  for (const line of cart.items) if (catalogueIdOf(line.productId) === catalogueId) units += line.quantity;
-  return units;
+  const number = productNumberOf(productId.trim());
+  return number === null ? null : String(number);
 }
 
 /** Stock the store states for a product; undefined when it states none. */
@@ -140,8 +134,8 @@ export async function repeatOrder(items: readonly JsonRecord[], cart: CartContro
     const price = pickNumber(product, ['price'], line.price);
     const categoryId = readInt(product.category_id, Number.NaN);
     let added = 0;
+    // The cart counts what it holds of this product under any screen's id against the stock.
     while (added < line.quantity) {
-      if (stock !== undefined && heldUnits(cart, id) >= stock) break;
       const ok = cart.addItem(id, picture, name, price, {
         unit: pickText(product, ['unit'], line.unit),
         ...(stock !== undefined ? { maxStock: stock } : {}),
