@@ -287,26 +287,18 @@ export function useHomeData(): HomeData {
       const productsFailed = products.length === 0 && ApiService.lastCallFailed('fetchProducts');
 
       if (isMounted()) {
-        let gotData = false;
         const patch: Partial<HomeState> = {};
         if (rememberedAddress && current().headerAddress === '') patch.headerAddress = rememberedAddress;
         if (store) {
           patch.store = store;
           patch.searchHints = searchHintsFrom(store, current().searchHints);
-          gotData = true;
         }
         apply(patch);
-        if (categories.length > 0) {
-          populateCategoriesData(categories);
-          gotData = true;
-        }
+        if (categories.length > 0) populateCategoriesData(categories);
+        if (products.length > 0) populateProductsData(products);
         // A store or categories are enough only once the catalogue has answered (an empty one gets
         // the built-in shelves): while it fails, those samples would look like the store's products.
-        if (productsFailed) gotData = false;
-        if (products.length > 0) {
-          populateProductsData(products);
-          gotData = true;
-        }
+        const gotData = products.length > 0 || (!productsFailed && (store !== null || categories.length > 0));
         fullLoadApplied.current = true;
         // What is already on screen (the phone's copy) stays when this load brought nothing.
         const nothingShown = !gotData && current().loading;
