@@ -1,6 +1,7 @@
 // Placing an order: checks the request against the store (open, sells each product, has the
-// stock), prices it from the store's own figures, takes the wallet share, keeps the stock right,
-// and answers a retried request with the first answer when it carries the same Idempotency-Key.
+// stock, at the prices the app showed), bills it from the store's own figures, takes the wallet
+// share, keeps the stock right, and answers a retried request with the first answer when it
+// carries the same Idempotency-Key.
 import { createHash } from 'node:crypto';
 import { allStoreRows, distanceKm, isOperational, nearestStore, type StoreRow } from '../catalogue/stores.ts';
 import type { ServerContext } from '../context.ts';
@@ -11,6 +12,7 @@ import { roundMoney } from '../money.ts';
 import { computeBill, type PricedLine } from './bill.ts';
 import { largestCouponDiscount } from './coupons.ts';
 import { nextNumber } from './numbers.ts';
+import { refusePriceChanges } from './prices.ts';
 import { orderRecordById } from './records.ts';
 import { daysBetween, indianDate, isCalendarDate } from '../indianTime.ts';
 
@@ -223,6 +225,7 @@ function createOrder(ctx: ServerContext, user: SessionUser, body: CheckoutBody):
   if (gstin !== '' && !GSTIN_PATTERN.test(gstin)) fail(400, 'The GST number on this order is not a valid GSTIN.');
 
   const lines = checkLines(db, store, body.items);
+  refusePriceChanges(store.name, body.items, new Map(lines.map((line) => [line.product.id, line.product])));
   const fees = { delivery_fee: Number(store.delivery_fee), free_delivery_threshold: Number(store.free_delivery_threshold) };
   const itemsOnly = computeBill({ lines, orderType: body.order_type, store: fees, discount: 0, walletAvailable: 0 });
   // The request names no coupon, only a discount: hold it to what the best fitting coupon gives
@@ -338,7 +341,8 @@ export function placeOrder(
         .get(user.id, idempotencyKey) as { request_hash: string; status_code: number; response: string } | undefined;
       if (stored) {
         if (stored.request_hash !== fingerprint) {
-          fail(422, 'This Idempotency-Key was already used for a different order. Use a new key for a new order.');
+          // Only a placed order keeps its key, so this checkout is already an order.
+          fail(422, 'An order was already placed from this checkout with other details. Look in "Your orders" before ordering again.');
         }
         return { statusCode: Number(stored.status_code), body: stored.response, replayed: true };
       }
