@@ -7,15 +7,22 @@ import { debugLog, errorText } from './platform/log.ts';
 import { CartPage, OrderStatusPage } from './repository/screens/pages.tsx';
 import { setCartScreenFactory } from './repository/screens/bottomnav/cartScreenFactory.ts';
 import { LoginScreen } from './repository/screens/login/LoginScreen.tsx';
+import { PrefKeys } from './repository/services/PrefKeys.ts';
+import { followServingStore } from './repository/services/cartPricing.ts';
 import { setSignInScreenFactory } from './repository/services/signOut.ts';
 import { runStartup, setOrderScreenFactory } from './startup.ts';
 import { registerServiceWorker } from './serviceWorker.ts';
 import { MyApp } from './MyApp.tsx';
 
-/** Brings back the cart of the last visit; without a preference store the cart starts empty. */
+/**
+ * Brings back the signed-in account's cart of the last visit, shared with the app's other tabs;
+ * without a preference store the cart starts empty.
+ */
 async function restoreCart(current: Platform): Promise<void> {
   try {
-    await CartController.instance.restore(await getPreferences(), current.app);
+    const prefs = await getPreferences();
+    const phone = prefs.getBool(PrefKeys.isLoggedIn) === true ? prefs.getText(PrefKeys.userPhone) : null;
+    await CartController.instance.restore(prefs, current.app, { account: phone?.trim() ? phone : null, shared: current.sharedEntries });
   } catch (error) {
     debugLog(`Cart restore failed: ${errorText(error)}`);
   }
@@ -33,6 +40,8 @@ async function main(): Promise<void> {
   // needs only the cart of the last visit.
   void runStartup(current);
   await restoreCart(current);
+  // From now on a change of the serving store prices the cart again.
+  followServingStore();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(

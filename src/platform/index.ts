@@ -17,6 +17,7 @@ import type { PushMessaging } from './push.ts';
 import { createLazyPushMessaging } from './push.lazy.ts';
 import { createUnavailablePushMessaging } from './push.unavailable.ts';
 import { createWebShareSheet } from './share.web.ts';
+import { createWebSharedEntries } from './sharedEntries.web.ts';
 import { createWebTempFiles } from './tempFiles.web.ts';
 import { createWebUrlLauncher } from './urlLauncher.web.ts';
 import type { Platform } from './platformTypes.ts';
@@ -67,6 +68,7 @@ export function createWebPlatform(appConfig: AppConfig = config): Platform {
       large: createIndexedDbPreferenceBackend(),
       isLarge: (key) => LARGE_PREFERENCE_KEY.test(key),
     }),
+    sharedEntries: createWebSharedEntries(),
     http: createFetchHttpClient(),
     positioning: createWebPositioning(),
     push: createWebPush(appConfig),

@@ -13,6 +13,8 @@ import { createCapacitorFilePreferenceBackend } from './preferences.files.capaci
 import { createSplitPreferenceBackend, LARGE_PREFERENCE_KEY } from './preferences.split.ts';
 import { createCapacitorPushMessaging } from './push.capacitor.ts';
 import { createCapacitorShareSheet } from './share.capacitor.ts';
+import { createSingleWindowSharedEntries } from './sharedEntries.ts';
+import { getPreferences } from './index.ts';
 import { createCapacitorTempFiles } from './tempFiles.capacitor.ts';
 import { createCapacitorUrlLauncher } from './urlLauncher.capacitor.ts';
 import type { Platform } from './platformTypes.ts';
@@ -27,6 +29,8 @@ export function createNativePlatform(): Platform {
       large: createCapacitorFilePreferenceBackend(),
       isLarge: (key) => LARGE_PREFERENCE_KEY.test(key),
     }),
+    // One WebView: the preference handle is the only window there is.
+    sharedEntries: createSingleWindowSharedEntries(getPreferences),
     http: createCapacitorHttpClient(createFetchHttpClient()),
     positioning: createCapacitorPositioning(),
     push: createCapacitorPushMessaging(),
