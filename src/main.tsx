@@ -8,7 +8,7 @@ import { CartPage, OrderStatusPage } from './repository/screens/pages.tsx';
 import { setCartScreenFactory } from './repository/screens/bottomnav/cartScreenFactory.ts';
 import { LoginScreen } from './repository/screens/login/LoginScreen.tsx';
 import { PrefKeys } from './repository/services/PrefKeys.ts';
-import { followServingStore } from './repository/services/cartPricing.ts';
+import { ApiService } from './repository/services/ApiService.ts';
 import { setSignInScreenFactory } from './repository/services/signOut.ts';
 import { runStartup, setOrderScreenFactory } from './startup.ts';
 import { registerServiceWorker } from './serviceWorker.ts';
@@ -40,8 +40,11 @@ async function main(): Promise<void> {
   // needs only the cart of the last visit.
   void runStartup(current);
   await restoreCart(current);
-  // From now on a change of the serving store prices the cart again.
-  followServingStore();
+  // From now on a change of the serving store prices the cart again (the pricing is a chunk of its
+  // own; the cart page, which waits for it, loads the same chunk).
+  ApiService.onServingStoreChanged(({ store }) => {
+    void import('./repository/services/cartPricing.ts').then((pricing) => pricing.followStoreChange(store));
+  });
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(

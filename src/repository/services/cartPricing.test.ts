@@ -6,8 +6,8 @@ import { CartController } from '../../domain/cart/CartController.ts';
 import { installFakePlatform } from '../../platform/testing/index.ts';
 import { currentSnackBar, hideCurrentSnackBar } from '../../ui/snackbar.tsx';
 import type { JsonRecord } from './ApiConventions.ts';
-import { ApiService, type StoreChange } from './ApiService.ts';
-import { currentPriceNotice, dismissPriceNotice, followServingStore, pricesSettled, showPriceNoticeOnPage, takeBackendPrices } from './cartPricing.ts';
+import { ApiService } from './ApiService.ts';
+import { currentPriceNotice, dismissPriceNotice, followStoreChange, pricesSettled, showPriceNoticeOnPage, takeBackendPrices } from './cartPricing.ts';
 
 const KRISHNANAGAR = { id: 1, name: 'Kavo Mart Krishnanagar' };
 const SALT_LAKE = { id: 3, name: 'Kavo Mart Salt Lake' };
@@ -17,17 +17,12 @@ const CATALOGUES: Record<number, JsonRecord[]> = {
   2: [{ id: 12, name: 'Banana (Robusta)', price: 40 }],
 };
 
-let announce: (change: StoreChange) => void;
 let answers: Map<number, (list: JsonRecord[]) => void>;
-let stop: () => void;
+const announce = ({ store }: { store: JsonRecord; previous: JsonRecord }) => followStoreChange(store);
 
 beforeEach(() => {
   installFakePlatform();
   answers = new Map();
-  vi.spyOn(ApiService, 'onServingStoreChanged').mockImplementation((listener) => {
-    announce = listener;
-    return () => undefined;
-  });
   vi.spyOn(ApiService, 'fetchProducts').mockImplementation(
     ({ storeId } = {}) => new Promise<JsonRecord[]>((resolve) => answers.set(Number(storeId), resolve)),
   );
@@ -36,12 +31,10 @@ beforeEach(() => {
   cart.addItem('12', '', 'Banana (Robusta)', 42);
   cart.addItem('search_7', '', 'Milk', 30);
   cart.addItem('55', '', 'Hilsa', 450);
-  stop = followServingStore();
   hideCurrentSnackBar();
 });
 
 afterEach(() => {
-  stop();
   dismissPriceNotice();
   vi.restoreAllMocks();
 });
@@ -89,11 +82,10 @@ describe('the cart following the serving store', () => {
     expect(currentPriceNotice()).toBeNull();
   });
 
-  it('takes the prices the backend named in refusing an order, and forgets the notice once the cart is ordered', () => {
+  it('takes the prices the backend named in refusing an order', () => {
     const taken = takeBackendPrices('Kavo Mart Salt Lake', [{ productNumber: 7, price: 32 }]);
     expect(taken?.text).toBe('Prices changed at Kavo Mart Salt Lake: Milk ₹30 → ₹32');
+    expect(currentPriceNotice()).toBe(taken);
     expect(prices()[1]).toEqual(['search_7', 32]);
-    CartController.instance.clearCart();
-    expect(currentPriceNotice()).toBeNull();
   });
 });

@@ -97,24 +97,15 @@ export function pricesSettled(): Promise<void> {
   return settling;
 }
 
-/** For the life of the app: every change of the serving store prices the cart again. */
-export function followServingStore(): Unsubscribe {
-  const cart = CartController.instance;
-  // A notice about a cart that was ordered or emptied says nothing any more.
-  const stopWatchingCart = cart.subscribe(() => {
-    if (cart.items.length === 0) dismissPriceNotice();
-  });
-  const stopFollowing = ApiService.onServingStoreChanged(({ store }) => {
-    latestChange += 1;
-    const change = latestChange;
-    // Only the latest store's prices may land: an older lookup answering late changes nothing.
-    settling = repriceCartAt(store, () => change === latestChange).then(
-      () => undefined,
-      () => undefined,
-    );
-  });
-  return () => {
-    stopWatchingCart();
-    stopFollowing();
-  };
+/**
+ * The serving store changed: the cart is priced again for it. Only the latest change's prices may
+ * land: an older lookup answering late changes nothing.
+ */
+export function followStoreChange(store: JsonRecord): void {
+  latestChange += 1;
+  const change = latestChange;
+  settling = repriceCartAt(store, () => change === latestChange).then(
+    () => undefined,
+    () => undefined,
+  );
 }

@@ -10,8 +10,8 @@ import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import type { OrderAnswer } from '../../services/ApiOrders.ts';
-import { ApiService, type StoreChange } from '../../services/ApiService.ts';
-import { dismissPriceNotice, followServingStore } from '../../services/cartPricing.ts';
+import { ApiService } from '../../services/ApiService.ts';
+import { dismissPriceNotice, followStoreChange } from '../../services/cartPricing.ts';
 import { CartScreen, COUPON_RECHECK_DELAY_MS, resolveDeliveryAddress, unavailableLines } from './CartScreen.tsx';
 import { RESEND_DELAYS_MS } from './orderPlacement.ts';
 
@@ -220,12 +220,6 @@ describe('stock alert', () => {
   });
 
   it("prices the cart at the newly chosen store before the bill is drawn again, and says what moved", async () => {
-    let announce!: (change: StoreChange) => void;
-    vi.spyOn(ApiService, 'onServingStoreChanged').mockImplementation((listener) => {
-      announce = listener;
-      return () => undefined;
-    });
-    const stop = followServingStore();
     addLine(MILK, 2);
     addLine(EGGS);
     await showCart();
@@ -235,11 +229,10 @@ describe('stock alert', () => {
     fireEvent.click(screen.getByRole('button', { name: /Delivering to/ }));
     // The sheet's store lookup names the new store, then hands the address over.
     await act(async () => {
-      announce({ store: saltLake, previous: STORE });
+      followStoreChange(saltLake);
       sheet.show.mock.calls[0][0]?.onAddressSelected?.('Salt Lake Sector II');
     });
     await settle();
-    stop();
     expect(screen.getByRole('status', { name: 'Price changes' })).toHaveTextContent('Prices changed at Kavo Mart Salt Lake: Milk ₹30 → ₹33');
     expect(within(screen.getByRole('region', { name: 'Bill details' })).getByText('₹126')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /₹143 TOTAL Place Order/ })).toBeInTheDocument();

@@ -307,6 +307,11 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
   const isMounted = useMounted();
   const cart = useCart();
   const priceNotice = usePriceNotice();
+  // A word on the prices of a cart that was ordered or emptied says nothing any more.
+  const cartIsEmpty = cart.items.length === 0;
+  useEffect(() => {
+    if (cartIsEmpty) dismissPriceNotice();
+  }, [cartIsEmpty]);
 
   const [isStorePickup, setIsStorePickup] = useState(false);
   const [chosenPickup, setPickup] = useState<PickupChoice>(() => {
