@@ -92,9 +92,12 @@ export function takeBackendPrices(storeName: string, updates: ReadonlyArray<{ pr
   return applyPrices(new Map(updates.map((update) => [update.productNumber, update.price])), storeName);
 }
 
-/** Resolves once the cart is priced for the latest store change (at once when none is under way). */
-export function pricesSettled(): Promise<void> {
-  return settling;
+/** Resolves once the cart is priced for the latest store change (soon when none is under way). */
+export async function pricesSettled(): Promise<void> {
+  // A change heard a moment ago reaches followStoreChange once this chunk's import has settled
+  // (main.tsx loads it on the change); a task's turn lets that happen first.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settling;
 }
 
 /**
