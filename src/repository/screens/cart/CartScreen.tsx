@@ -460,6 +460,20 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
     return () => clearTimeout(timer);
   }, [applied, itemsTotal, orderType, isMounted]);
 
+  // A placing refused over the coupon says what the coupon gives this order now (0: nothing): the
+  // bill follows at once, so the total the shopper sees next is the one the backend would take.
+  const adoptCouponVerdict = (reply: JsonRecord) => {
+    if (reply.status === 'success' || !('coupon_discount' in reply) || !isMounted()) return;
+    const code = readText(reply.coupon_code);
+    const discount = readNumber(textOf(reply.coupon_discount));
+    couponCheck.current += 1;
+    setApplied((current) => {
+      if (!current) return current;
+      if (discount <= 0 || current.code.toUpperCase() !== code.toUpperCase()) return null;
+      return { ...current, discount, checkedTotal: CartController.instance.totalAmount, checkedOrderType: orderType };
+    });
+  };
+
   // ---- handlers ----
 
   const leave = () => {
@@ -633,7 +647,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
           await ApiService.saveUserAddress(request.deliveryAddress, addressLabel || 'Home', userName, phone, phone, point.latitude, point.longitude);
         }
       }
-      return ApiService.createOrder(
+      const answer = await ApiService.createOrder(
         request.deliveryAddress,
         request.scheduledForTomorrow,
         request.lines,
@@ -650,7 +664,10 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
         request.userName,
         request.phone,
         key,
+        request.couponCode,
       );
+      if (answer.answered) adoptCouponVerdict(answer.reply);
+      return answer;
     };
 
     // What the backend said, taken in at once (also when the dialog is gone by then).
