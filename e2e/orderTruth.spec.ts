@@ -139,7 +139,7 @@ test('a cart moved to another store\'s address is priced there, says so, and is 
   await expectNoSeriousA11yViolations(page);
 
   const button = page.getByRole('button', { name: /TOTAL (Place|Schedule) Order/ });
-  const shownTotal = Number(/₹(\d+)/.exec((await button.textContent()) ?? '')?.[1]);
+  const shownTotal = Number(/₹([\d.]+)/.exec((await button.textContent()) ?? '')?.[1]);
   await button.click();
   await expect(page.getByTestId('order-placement-dialog')).toContainText('Order Placed Successfully! 🎉', { timeout: 30_000 });
   const [order] = await ordersOf(server, shopper);

@@ -2,7 +2,7 @@
 // them), which stay, and how the change is told.
 import { describe, expect, it } from 'vitest';
 import type { CartItem } from './CartItem.ts';
-import { priceChangeText, repriceLines, rupeeText } from './repricing.ts';
+import { priceChangeText, repriceLines } from './repricing.ts';
 
 const line = (productId: string, name: string, price: number): CartItem => ({ productId, name, imageUrl: '', price, unit: '1 unit', quantity: 1 });
 const SALT_LAKE = new Map([[12, 45], [7, 30], [9, 19.5]]);
@@ -31,6 +31,5 @@ describe('the notice', () => {
         { name: 'Curd', from: 20, to: 19.5 },
       ]),
     ).toBe('Prices changed at Kavo Mart Salt Lake: Banana (Robusta) ₹42 → ₹45, Curd ₹20 → ₹19.50');
-    expect([rupeeText(125.5), rupeeText(0.1 + 0.2), rupeeText(45)]).toEqual(['₹125.50', '₹0.30', '₹45']);
   });
 });

@@ -1,5 +1,6 @@
 // Pricing the cart's lines again at another store, and the words that tell the shopper which
 // prices moved ("Prices changed at Kavo Mart Salt Lake: Banana (Robusta) ₹42 → ₹45").
+import { rupeesWithPaise } from '../money.ts';
 import type { CartItem } from './CartItem.ts';
 import { productNumberOf } from './orderable.ts';
 
@@ -36,13 +37,7 @@ export function repriceLines(items: readonly CartItem[], priceAtStore: (productN
   return { prices, changes };
 }
 
-/** "₹42", "₹42.50": whole rupees without a point, paise when there are any. */
-export function rupeeText(amount: number): string {
-  const rounded = paise(amount) / 100;
-  return `₹${Number.isInteger(rounded) ? rounded : rounded.toFixed(2)}`;
-}
-
 export function priceChangeText(storeName: string, changes: readonly PriceChange[]): string {
-  const moved = changes.map((change) => `${change.name} ${rupeeText(change.from)} → ${rupeeText(change.to)}`);
+  const moved = changes.map((change) => `${change.name} ${rupeesWithPaise(change.from)} → ${rupeesWithPaise(change.to)}`);
   return `Prices changed at ${storeName}: ${moved.join(', ')}`;
 }

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JSX } from 'react';
 import { config } from '../../../config.ts';
 import { CartController } from '../../../domain/cart/CartController.ts';
+import { rupeesWithPaise } from '../../../domain/money.ts';
 import { SAMPLE_MARK } from '../../../domain/cart/orderable.ts';
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
 import { useCart } from '../../../domain/cart/useCart.ts';
@@ -73,7 +74,6 @@ import {
   pickupChipText,
   pickupCoordinates,
   pickupDateText,
-  rupees,
   shouldSaveAddress,
   shownPickupSlot,
   type PickupChoice,
@@ -695,7 +695,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
         walletBalance,
         useWallet,
       });
-      return `Your cart now shows the store's prices. New total: ${rupees(repriced.amountToPay)}. Place the order again when you are ready.`;
+      return `Your cart now shows the store's prices. New total: ${rupeesWithPaise(repriced.amountToPay)}. Place the order again when you are ready.`;
     };
 
     void showOrderPlacementProgressDialog(
