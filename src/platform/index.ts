@@ -11,7 +11,7 @@ import { createWebPositioning } from './positioning.web.ts';
 import type { Preferences } from './preferences.ts';
 import { createWebPreferenceBackend } from './preferences.web.ts';
 import { createIndexedDbPreferenceBackend } from './preferences.indexedDb.ts';
-import { createSplitPreferenceBackend, LARGE_PREFERENCE_KEY } from './preferences.split.ts';
+import { createSplitPreferenceBackend, CROSS_TAB_PREFERENCE_KEY, LARGE_PREFERENCE_KEY } from './preferences.split.ts';
 import { openPreferences } from './preferenceStore.ts';
 import type { PushMessaging } from './push.ts';
 import { createLazyPushMessaging } from './push.lazy.ts';
@@ -61,14 +61,12 @@ function createWebPush(appConfig: AppConfig): PushMessaging {
 
 /** The browser's facilities; the native ones come from loadPlatform(). */
 export function createWebPlatform(appConfig: AppConfig = config): Platform {
+  const indexedDb = createIndexedDbPreferenceBackend();
+  const inIndexedDb = (key: string) => LARGE_PREFERENCE_KEY.test(key) || CROSS_TAB_PREFERENCE_KEY.test(key);
   return {
     isNative: false,
-    preferenceBackend: createSplitPreferenceBackend({
-      small: createWebPreferenceBackend(),
-      large: createIndexedDbPreferenceBackend(),
-      isLarge: (key) => LARGE_PREFERENCE_KEY.test(key),
-    }),
-    sharedEntries: createWebSharedEntries(),
+    preferenceBackend: createSplitPreferenceBackend({ small: createWebPreferenceBackend(), large: indexedDb, isLarge: inIndexedDb }),
+    sharedEntries: createWebSharedEntries({ indexedDb: { holds: inIndexedDb, read: (key) => indexedDb.read(key) } }),
     http: createFetchHttpClient(),
     positioning: createWebPositioning(),
     push: createWebPush(appConfig),

@@ -22,6 +22,18 @@ describe('web shared entries', () => {
     expect([await shared.readText('cart_lines_v1'), await shared.readText('flag'), await shared.readText('missing')]).toEqual(['[1]', null, null]);
   });
 
+  it('reads an entry the backend keeps in IndexedDB from there, and from localStorage where it could not', async () => {
+    const committed = new Map([['checkout_idempotency_v1', encodePreference('{"key":"k1"}')]]);
+    const shared = createWebSharedEntries({
+      locks: () => undefined,
+      indexedDb: { holds: (key) => key.startsWith('checkout'), read: async (key) => committed.get(key) ?? null },
+    });
+    window.localStorage.setItem('kavo:checkout_idempotency_v1', encodePreference('{"key":"a stale copy"}'));
+    expect(await shared.readText('checkout_idempotency_v1')).toBe('{"key":"k1"}');
+    committed.clear();
+    expect(await shared.readText('checkout_idempotency_v1')).toBe('{"key":"a stale copy"}');
+  });
+
   it.each<[string, string | null, string | null, Array<string | null>]>([
     ['a change of the entry', 'kavo:cart_lines_v1', encodePreference('[2]'), ['[2]']],
     ['its removal', 'kavo:cart_lines_v1', null, [null]],

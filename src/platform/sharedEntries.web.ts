@@ -1,6 +1,7 @@
-// Shared entries of the web app: localStorage, which every tab of the origin shares, read directly;
-// the browser's storage event for another tab's change; and the Web Locks API, so a task runs in
-// one tab at a time (where a browser lacks it, within this tab only).
+// Shared entries of the web app: localStorage, which every tab of the origin shares, read directly
+// (IndexedDB for the entries that must read as last written, see CROSS_TAB_PREFERENCE_KEY); the
+// browser's storage event for another tab's change of a localStorage entry; and the Web Locks API,
+// so a task runs in one tab at a time (where a browser lacks it, within this tab only).
 import { decodePreference } from './preferenceStore.ts';
 import { WEB_PREFERENCE_PREFIX } from './preferences.web.ts';
 import { createLocalExclusive, type SharedEntries } from './sharedEntries.ts';
@@ -13,6 +14,8 @@ export interface WebSharedEntriesOptions {
   /** The Web Locks API, when the browser has it. */
   locks?: () => LockManager | undefined;
   events?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  /** Entries the preference backend keeps in IndexedDB, and how to read one of them now. */
+  indexedDb?: { holds(key: string): boolean; read(key: string): Promise<string | null> };
 }
 
 function textOf(raw: string | null): string | null {
@@ -31,6 +34,11 @@ export function createWebSharedEntries(options: WebSharedEntriesOptions = {}): S
   return {
     async readText(key) {
       try {
+        if (options.indexedDb?.holds(key)) {
+          // Where IndexedDB could not be opened the backend kept the entry in localStorage.
+          const raw = await options.indexedDb.read(key).catch(() => null);
+          if (raw !== null) return textOf(raw);
+        }
         return textOf(storage().getItem(prefix + key));
       } catch (error) {
         debugLog(`Shared entries: cannot read ${key}: ${errorText(error)}`);

@@ -55,7 +55,7 @@ import {
   suggestionFrom,
   type Suggestion,
 } from './CartCards.tsx';
-import { checkoutFingerprint, forgetIdempotencyKey, keyForSending, settleCheckoutKey, withCheckoutLock } from './checkoutKey.ts';
+import { checkoutFingerprint, keyForSending, markCheckoutPlaced, settleCheckoutKey, withCheckoutLock } from './checkoutKey.ts';
 import {
   PICKUP_DAYS_AHEAD,
   SAMPLE_ID_PREFIX,
@@ -673,12 +673,12 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
     // What the backend said, taken in at once (also when the dialog is gone by then).
     const takeOutcome = (outcome: PlacementOutcome): string | void => {
       if (outcome.kind === 'placed') {
-        // The order stands: the cart every tab shares is empty from now on, and the next checkout
-        // is a new order.
+        // The order stands: the cart every tab shares is empty from now on; a tab that sends the
+        // same cart a moment later finds this order under the key.
         void withCheckoutLock(async () => {
           controller.clearCart();
           await controller.flush();
-          await forgetIdempotencyKey();
+          await markCheckoutPlaced(key);
         });
         dismissPriceNotice();
         return;

@@ -1,11 +1,19 @@
 // One key per checkout: the same request keeps its key (also across a restart and from another
 // tab), a changed request gets a new one once the backend refused the first, the same cart lines
-// keep it while the first order may exist, and a placed order ends it.
+// keep it while the first order may exist or was placed a moment ago, and then it ends.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { installPlatform } from '../../../platform/index.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
-import { checkoutFingerprint, forgetIdempotencyKey, keyForSending, settleCheckoutKey, withCheckoutLock } from './checkoutKey.ts';
+import {
+  PLACED_KEY_KEPT_MS,
+  checkoutFingerprint,
+  forgetIdempotencyKey,
+  keyForSending,
+  markCheckoutPlaced,
+  settleCheckoutKey,
+  withCheckoutLock,
+} from './checkoutKey.ts';
 
 const lines = [{ product_id: 4, quantity: 2 }];
 const request = { lines, orderType: 'pickup', pickupTime: '07:00 AM - 08:00 AM', useWallet: false };
@@ -59,13 +67,26 @@ describe('checkout idempotency key', () => {
     expect(await send(changed)).toBe(first);
   });
 
-  it('starts a new key for other cart lines, and after a placed order', async () => {
+  it('starts a new key for other cart lines', async () => {
     const first = await send();
     const otherLines = [{ product_id: 4, quantity: 3 }];
     expect(await send({ ...request, lines: otherLines }, checkoutFingerprint(otherLines))).not.toBe(first);
-    const second = await send();
+  });
+
+  it('keeps a placed order\'s key for its cart a short while (a tab that tapped at the same moment), then starts anew', async () => {
+    const placedAt = 1_000_000;
+    const first = await withCheckoutLock(() => keyForSending(checkoutFingerprint(request), cart, placedAt));
+    await withCheckoutLock(() => markCheckoutPlaced(first, placedAt));
+    const at = (ms: number, changed: object = request) => withCheckoutLock(() => keyForSending(checkoutFingerprint(changed), cart, placedAt + ms));
+    expect(await at(PLACED_KEY_KEPT_MS - 1)).toBe(first);
+    expect(await at(1000, { ...request, useWallet: true })).toBe(first);
+    expect(await at(PLACED_KEY_KEPT_MS)).not.toBe(first);
+  });
+
+  it('starts a new key once the key is forgotten (another account signed in)', async () => {
+    const first = await send();
     await forgetIdempotencyKey();
-    expect(await send()).not.toBe(second);
+    expect(await send()).not.toBe(first);
   });
 
   it('does not depend on the order of members', () => {

@@ -3,8 +3,9 @@
 // resend after a lost answer, a retry after a restart, or the same cart placed from a second tab
 // returns the first order instead of placing a second. The key lives in the preference store,
 // which every tab shares, and is read and made in one tab at a time at the moment of sending.
-// While an order sent under it may exist (no answer came), the same cart lines keep the key even
-// if other choices change: the backend then says the order was placed rather than placing another.
+// While an order sent under it may exist (no answer came), or was placed a moment ago (another
+// tab's request may still be on its way), the same cart lines keep the key even if other choices
+// change: the backend then replays the order or says it was placed, rather than placing another.
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { isJsonRecord, openPreferences, tryParseJson } from '../../services/ApiConventions.ts';
@@ -40,7 +41,15 @@ interface StoredKey {
   cart: string;
   /** An order was sent under the key and no answer said what became of it. */
   sent: boolean;
+  /** When the order under the key was placed (milliseconds since the epoch). */
+  placedAt?: number;
 }
+
+/**
+ * How long a placed order's key still answers for its cart lines: long enough for another tab that
+ * tapped at the same moment, short enough that the same basket ordered again later is a new order.
+ */
+export const PLACED_KEY_KEPT_MS = 30_000;
 
 const LOCK_NAME = 'checkout';
 
@@ -69,6 +78,7 @@ async function readStored(): Promise<StoredKey | null> {
     key: stored.key,
     cart: typeof stored.cart === 'string' ? stored.cart : '',
     sent: stored.sent === true,
+    ...(typeof stored.placedAt === 'number' ? { placedAt: stored.placedAt } : {}),
   };
 }
 
@@ -85,13 +95,19 @@ async function writeStored(entry: StoredKey): Promise<void> {
  * The key to send this request under, recorded as sent: the stored one when it was made for the
  * same request, or for the same cart lines while its order may exist; else a new one.
  */
-export async function keyForSending(fingerprint: string, cartFingerprint: string): Promise<string> {
-  const stored = await readStored();
-  const reuse = stored !== null && (stored.fingerprint === fingerprint || (stored.sent && stored.cart === cartFingerprint));
-  const key = reuse ? stored.key : newIdempotencyKey();
-  if (!reuse || !stored.sent || stored.fingerprint !== fingerprint) {
-    await writeStored({ fingerprint, key, cart: cartFingerprint, sent: true });
+export async function keyForSending(fingerprint: string, cartFingerprint: string, now: number = Date.now()): Promise<string> {
+  let stored = await readStored();
+  if (stored?.placedAt !== undefined) {
+    // A moment ago this cart was ordered (here or in another tab): the same key finds that order.
+    if (now - stored.placedAt < PLACED_KEY_KEPT_MS && stored.cart === cartFingerprint) return stored.key;
+    stored = null;
   }
+  if (stored !== null && (stored.fingerprint === fingerprint || (stored.sent && stored.cart === cartFingerprint))) {
+    if (!stored.sent || stored.fingerprint !== fingerprint) await writeStored({ fingerprint, key: stored.key, cart: cartFingerprint, sent: true });
+    return stored.key;
+  }
+  const key = newIdempotencyKey();
+  await writeStored({ fingerprint, key, cart: cartFingerprint, sent: true });
   return key;
 }
 
@@ -101,7 +117,13 @@ export async function settleCheckoutKey(key: string): Promise<void> {
   if (stored?.key === key && stored.sent) await writeStored({ ...stored, sent: false });
 }
 
-/** After a placed order the next checkout is a new order. */
+/** The order under the key stands; after a short while the next checkout is a new order. */
+export async function markCheckoutPlaced(key: string, now: number = Date.now()): Promise<void> {
+  const stored = await readStored();
+  if (stored?.key === key) await writeStored({ ...stored, sent: false, placedAt: now });
+}
+
+/** Forgets the key (another account's, or a placed order's). */
 export async function forgetIdempotencyKey(): Promise<void> {
   try {
     await (await openPreferences())?.remove(PrefKeys.checkoutIdempotency);
