@@ -62,7 +62,7 @@ function everyRecord(check: (record: Record<string, unknown>, product: Product, 
     try {
       check(record, modelOf(record), index);
     } catch (error) {
-      throw new Error(`record ${index} ${JSON.stringify(record)}: ${(error as Error).message}`);
+      throw new Error(`record ${index} ${JSON.stringify(record)}: ${(error as Error).message}`, { cause: error });
     }
   });
 }
