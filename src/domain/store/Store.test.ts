@@ -7,7 +7,8 @@ import { activeThemeColor, bottomNoticeText, headerLines, searchHintsFrom, warni
 import { isStoreClosed, pickupCoordinates, STORE_FALLBACK_POINT } from '../../repository/screens/cart/checkoutRules.ts';
 import { categoryTabLocationText } from '../../repository/screens/category/categoryContent.ts';
 import { isServiceable } from '../../repository/services/ApiConventions.ts';
-import { BRAND_THEME_COLOR, parseStore, type Store } from './Store.ts';
+import { colors } from '../../ui/theme.ts';
+import { parseStore, type Store } from './Store.ts';
 
 /** A store exactly as the reference backend's store/select answer holds it. */
 const KRISHNANAGAR = {
@@ -83,9 +84,9 @@ describe('parseStore', () => {
   it.each<[unknown, string]>([
     ['#ff5722', '#FF5722'],
     ['FF5722', '#FF5722'],
-    ['#fff', BRAND_THEME_COLOR],
-    ['red', BRAND_THEME_COLOR],
-    [null, BRAND_THEME_COLOR],
+    ['#fff', colors.brand],
+    ['red', colors.brand],
+    [null, colors.brand],
   ])('banner_color %o is %s', (color, expected) => {
     expect(store({ banner_color: color }).themeColor).toBe(expected);
   });

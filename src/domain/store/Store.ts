@@ -3,9 +3,7 @@
 import { coordinateOf, pointOf, type GeoPoint } from '../GeoPoint.ts';
 import { describeKind, firstFilled, isBlank, isFlagCleared, isWireRecord, readInt, readNumber, readText } from '../looseJson.ts';
 import { readFailed, readOk, type ReadResult } from '../result.ts';
-
-/** The brand green, shown when a store names no colour of its own (or one that is no colour). */
-export const BRAND_THEME_COLOR = '#0C831F';
+import { colors } from '../../ui/theme.ts';
 
 export interface Store {
   /** `id` with its fraction dropped; null when unreadable (the screens then ask for store 1). */
@@ -38,7 +36,7 @@ export interface Store {
   readonly deliveryTimeMins: string;
   /** The filled pieces of the comma-separated `search_hint`, trimmed; empty when none. */
   readonly searchHints: readonly string[];
-  /** `banner_color` as "#RRGGBB" (six hexadecimal digits, "#" optional), else the brand green. */
+  /** `banner_color` as "#RRGGBB" (six hexadecimal digits, "#" optional), else the brand green (a store without a colour of its own). */
   readonly themeColor: string;
   /** `delivery_fee` in rupees; 15 when absent or unreadable. */
   readonly deliveryFee: number;
@@ -48,7 +46,7 @@ export interface Store {
 
 function themeColorOf(value: unknown): string {
   const digits = readText(value).replaceAll('#', '');
-  return /^[0-9A-Fa-f]{6}$/.test(digits) ? `#${digits.toUpperCase()}` : BRAND_THEME_COLOR;
+  return /^[0-9A-Fa-f]{6}$/.test(digits) ? `#${digits.toUpperCase()}` : colors.brand;
 }
 
 function searchHintsOf(value: unknown): string[] {
