@@ -56,7 +56,7 @@ for (let i = 0; i < 60; i++) {
 }
 
 const BILLS = recordCorpus(
-  { subtotal: [311, '290'], grand_total: [328, '310.5'], delivery_fee: [15], handling_fee: [2, '4'], discount_amount: [20], discount: [5] },
+  { subtotal: [311, '290'], grand_total: [328, '310.5'], delivery_fee: [15], handling_fee: [2, '4'], discount_amount: [20], discount: [5], wallet_paid: [50], payable_amount: ['278'] },
   40,
   13,
 );
@@ -147,6 +147,19 @@ describe('the order model reads what each order page reads today', () => {
       const status = order.statusOrPending;
       const orderType = filledOr(order.orderType, 'delivery');
       const outForDelivery = status.toLowerCase() === 'out for delivery';
+      // The page's own rule, fed the members the model read instead of the record.
+      const pageBill = computeBill(
+        {
+          subtotal: bill.subtotal,
+          grand_total: bill.grandTotal,
+          delivery_fee: bill.deliveryFee,
+          handling_fee: bill.handling,
+          discount_amount: bill.discount,
+          wallet_paid: bill.walletPaid,
+          payable_amount: bill.payableAmount,
+        },
+        lines,
+      );
       expect(orderView(record)).toEqual({
         status,
         orderType,
@@ -156,12 +169,8 @@ describe('the order model reads what each order page reads today', () => {
         badgeColor: getStatusBadgeColor(status),
         steps: trackerSteps(status, orderType, placedTimeCaption(filledOr(order.createdAt, ''))),
         lines,
-        // The page's own rule, fed the members the model read instead of the record.
-        bill: computeBill(
-          { subtotal: bill.subtotal, grand_total: bill.grandTotal, delivery_fee: bill.deliveryFee, handling_fee: bill.handling, discount_amount: bill.discount },
-          lines,
-        ),
-        payment: paymentLabel(filledOr(order.paymentMethod, '')),
+        bill: pageBill,
+        payment: pageBill.walletPaid > 0 && pageBill.toCollect === 0 ? 'PAID VIA KAVO MART WALLET' : paymentLabel(filledOr(order.paymentMethod, '')),
         riderName: order.riderName,
         riderPhone: order.riderPhone,
         riderAssigned: (outForDelivery || status.toLowerCase() === 'delivered') && order.riderName !== '',
@@ -192,7 +201,7 @@ describe('the order model reads what each order page reads today', () => {
       const status = order.statusOrDelivered;
       const placedAt = filledOr(order.createdAt, 'Recently');
       const comma = placedAt.lastIndexOf(',');
-      expect(statusLine(record)).toBe(status !== 'Delivered' ? `Order Status: ${status}` : `Arrived at ${comma >= 0 ? placedAt.slice(comma + 1).trim() : placedAt}`);
+      expect(statusLine(record)).toBe(status.toLowerCase() !== 'delivered' ? `Order Status: ${status}` : `Arrived at ${comma >= 0 ? placedAt.slice(comma + 1).trim() : placedAt}`);
       expect(ratingIdOf(record)).toBe(order.ratingId);
     });
   });
@@ -204,8 +213,8 @@ describe('the order model reads what each order page reads today', () => {
       let title: string;
       if (order.isPickup) title = `Store Pickup • ${filledOr(order.storeName, 'Nivora Mart')}`;
       else if (delivered) title = 'Arrived in 10 minutes';
-      else if (status === 'Pending') title = 'Order Placed • Driver assigning soon...';
-      else if (status === 'Out for Delivery') title = 'On the way • Delivery soon';
+      else if (status.toLowerCase() === 'pending') title = 'Order Placed • Driver assigning soon...';
+      else if (status.toLowerCase() === 'out for delivery') title = 'On the way • Delivery soon';
       else title = `Status: ${status}`;
       expect(orderCardView(record)).toEqual({
         kind: order.isPickup ? 'pickup' : delivered ? 'delivered' : 'other',

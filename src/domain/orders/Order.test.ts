@@ -77,7 +77,7 @@ describe('parseOrder', () => {
       riderPosition: null,
       isRated: true,
     });
-    expect(read.billOnStatusPage).toEqual({ subtotal: 311, grandTotal: 328, deliveryFee: 15, handling: 2, discount: 0 });
+    expect(read.billOnStatusPage).toEqual({ subtotal: 311, grandTotal: 328, deliveryFee: 15, handling: 2, discount: 0, walletPaid: 125.5, payableAmount: 202.5 });
     expect(read.billInSummary).toEqual({ grandTotal: 328, subtotal: 311, deliveryFee: 15, handlingFee: 2, walletPaid: 125.5, payableAmount: 202.5 });
     expect(read.lines[0]).toEqual({
       productId: '12',
@@ -95,9 +95,9 @@ describe('parseOrder', () => {
   });
 
   it('the order page prefers bill_details; the summary reads the order\u2019s own members only', () => {
-    const read = order({ grand_total: 300, subtotal: '280', bill_details: { grand_total: '310.5', subtotal: 290, discount: 20 }, discount_amount: 5, tax: 4 });
-    expect(read.billOnStatusPage).toEqual({ subtotal: 290, grandTotal: 310.5, deliveryFee: 0, handling: 4, discount: 20 });
-    expect(read.billInSummary).toMatchObject({ grandTotal: 300, subtotal: 280, handlingFee: 2 });
+    const read = order({ grand_total: 300, subtotal: '280', bill_details: { grand_total: '310.5', subtotal: 290, discount: 20, wallet_paid: '50' }, discount_amount: 5, tax: 4, wallet_paid: 60 });
+    expect(read.billOnStatusPage).toEqual({ subtotal: 290, grandTotal: 310.5, deliveryFee: 0, handling: 4, discount: 20, walletPaid: 50, payableAmount: 0 });
+    expect(read.billInSummary).toMatchObject({ grandTotal: 300, subtotal: 280, handlingFee: 2, walletPaid: 60 });
   });
 
   it.each<[string, Record<string, unknown>, Partial<Order['billInSummary']>]>([

@@ -68,6 +68,9 @@ export interface OrderBillOnStatusPage {
   readonly handling: number;
   /** `discount_amount`, else `discount`, in `bill_details` and then in the order. */
   readonly discount: number;
+  /** `wallet_paid` and `payable_amount`, in `bill_details` and then in the order: the wallet line and what is left to collect. */
+  readonly walletPaid: number;
+  readonly payableAmount: number;
 }
 
 /** The bill members as the summary reads them: the order's own members only, never `bill_details`. */
@@ -185,6 +188,8 @@ function billOnStatusPage(order: WireRecord): OrderBillOnStatusPage {
     deliveryFee: givenNumber([[bill, 'delivery_fee'], [order, 'delivery_fee'], [order, 'delivery_charge']]),
     handling: givenNumber([[bill, 'handling_fee'], [order, 'handling_fee'], [order, 'tax']]),
     discount: givenNumber([[bill, 'discount_amount'], [bill, 'discount'], [order, 'discount_amount'], [order, 'discount']]),
+    walletPaid: givenNumber([[bill, 'wallet_paid'], [order, 'wallet_paid']]),
+    payableAmount: givenNumber([[bill, 'payable_amount'], [order, 'payable_amount']]),
   };
 }
 
