@@ -163,9 +163,9 @@ function prices(record: WireRecord): ProductPrices {
 function mrps(record: WireRecord, price: ProductPrices): ProductMrps {
   const mrp = numberOrNull(record.mrp);
   const listed = price.listed;
-  const statedMrp = firstPresent(record, ['effective_mrp', 'mrp']);
-  const garbledMrp = statedMrp !== undefined && numberOrNull(statedMrp) === null;
-  const effectiveMrp = statedMrp === undefined ? null : numberOrNull(statedMrp);
+  // undefined: neither member given; null: given but no number.
+  const given = firstPresent(record, ['effective_mrp', 'mrp']);
+  const effectiveMrp = given === undefined ? undefined : numberOrNull(given);
   const dealMrpText = firstFilled(record, ['effective_mrp', 'mrp']);
   const sectionMrp = rupeeText(record, ['mrp', 'price']);
   // The estimates are rounded to the paisa where a screen did so, so the rupee shown never drops
@@ -175,8 +175,8 @@ function mrps(record: WireRecord, price: ProductPrices): ProductMrps {
     inSection: sectionMrp ?? (price.inSection > 0 ? Math.round(price.inSection * 115) / 100 : 0),
     inSearch: readNumber(record.mrp, listed),
     inPopup: mrp ?? (listed > 0 ? Math.round(listed * 125) / 100 : 0),
-    onCategoryPage: statedMrp === undefined ? 0 : garbledMrp ? (price.charged > 0 ? price.charged * 1.25 : 50) : (effectiveMrp as number),
-    inWishlist: statedMrp === undefined ? 0 : garbledMrp ? (price.charged > 0 ? price.charged * 1.2 : price.charged) : (effectiveMrp as number),
+    onCategoryPage: effectiveMrp === undefined ? 0 : (effectiveMrp ?? (price.charged > 0 ? price.charged * 1.25 : 50)),
+    inWishlist: effectiveMrp === undefined ? 0 : (effectiveMrp ?? (price.charged > 0 ? price.charged * 1.2 : price.charged)),
     asSuggestion: record.mrp === undefined || record.mrp === null ? listed * 1.2 : readNumber(record.mrp, listed),
     asDeal: dealMrpText === '' ? 79 : readNumber(dealMrpText, price.asDeal + 34),
   };
