@@ -163,6 +163,17 @@ describe('parseOrder', () => {
     expect(order({ delivery_details: { rider_name: 'Ravi', rider_latitude: 23.41, rider_longitude: '88.49' } }).riderPosition).toEqual({ latitude: 23.41, longitude: 88.49 });
   });
 
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', false],
+    [0, false],
+    [undefined, false],
+  ])('is_rated %o reads as rated: %s', (flag, rated) => {
+    expect(order({ order_number: 'KM1', is_rated: flag }).isRated).toBe(rated);
+  });
+
   it.each([[null], [[DELIVERED]], ['KM1002']])('%o is no order', (value) => {
     expect(parseOrder(value)).toMatchObject({ ok: false, reason: 'unreadable' });
   });
