@@ -74,10 +74,11 @@ export default defineConfig({
         globIgnores: ['screenshots/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
-        // The backend's own pages and files (API answers, pictures, invoices, the dev stand-ins) must
-        // never be answered by the app shell: an invoice opened with the worker in control came back
-        // as the app page.
-        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/storage\//, /^\/invoices\//, /^\/dev\//],
+        // The backend's own pages and files (API answers, pictures, invoices, the dev stand-ins, the
+        // site's App Links statement) must never be answered by the app shell: an invoice opened
+        // with the worker in control came back as the app page. The app's own page addresses
+        // ("/orders/KM1", "/products/12") do get the shell.
+        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/storage\//, /^\/invoices\//, /^\/dev\//, /^\/\.well-known\//],
         runtimeCaching: [
           {
             // The animation player's wasm (1.2 MB) is fetched the first time an animation plays and
