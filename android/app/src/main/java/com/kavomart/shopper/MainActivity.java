@@ -4,6 +4,7 @@ import android.os.Bundle;
 import androidx.activity.EdgeToEdge;
 import com.getcapacitor.BridgeActivity;
 
+/** The app's one activity: Capacitor's bridge to the web app, with the app's own plugins. */
 public class MainActivity extends BridgeActivity {
 
     @Override
