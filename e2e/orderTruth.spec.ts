@@ -67,10 +67,15 @@ test('two tabs with one cart, both placing, leave one order and the second tab\'
   await expect(second.getByText('Your cart is empty')).toBeVisible();
   await expect(page.getByText('Your cart is empty')).toBeVisible();
 
-  // A third look: the cart ordered elsewhere stays empty after a reload too.
+  // A third look: the cart ordered elsewhere stays empty after a reload too (which may bring the
+  // cart page back, or the shop).
   await second.reload();
-  await expect(second.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  await expect(second.getByRole('button', { name: /View cart/ })).toHaveCount(0);
+  const emptyCart = second.getByText('Your cart is empty');
+  await expect(emptyCart.or(second.getByTestId('home-screen'))).toBeVisible({ timeout: 15_000 });
+  if (!(await emptyCart.isVisible())) {
+    await expect(second.getByTestId('home-screen')).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
+    await expect(second.getByRole('button', { name: /View cart/ })).toHaveCount(0);
+  }
 });
 
 test('a session that ends at checkout keeps the cart for the same account signing in again', async ({ page, server }) => {
