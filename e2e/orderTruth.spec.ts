@@ -71,9 +71,10 @@ test('two tabs with one cart, both placing, leave one order and the second tab\'
   // cart page back, or the shop).
   await second.reload();
   const emptyCart = second.getByText('Your cart is empty');
-  await expect(emptyCart.or(second.getByTestId('home-screen'))).toBeVisible({ timeout: 15_000 });
+  const shop = second.getByTestId('home-screen');
+  await expect(async () => expect((await emptyCart.isVisible()) || (await shop.isVisible())).toBe(true)).toPass({ timeout: 15_000 });
   if (!(await emptyCart.isVisible())) {
-    await expect(second.getByTestId('home-screen')).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
+    await expect(shop).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
     await expect(second.getByRole('button', { name: /View cart/ })).toHaveCount(0);
   }
 });
