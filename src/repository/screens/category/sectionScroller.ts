@@ -62,7 +62,12 @@ export class SectionScroller {
     if (target !== null) void this.#options.animate(sidebar, target, SIDEBAR_SCROLL_MS, 'easeOutCubic');
   }
 
-  async scrollToCategorySection(index: number, options: { animate?: boolean } = {}): Promise<void> {
+  /**
+   * `followList`: once the list has settled, the highlight goes to the section the list shows at its
+   * top. After a filter the list may be too short to bring the chosen section up; the title and
+   * sidebar then name what the shopper sees, not a section somewhere below it.
+   */
+  async scrollToCategorySection(index: number, options: { animate?: boolean; followList?: boolean } = {}): Promise<void> {
     const view = this.#options.view();
     if (!view || !Number.isInteger(index) || index < 0 || index >= view.sectionCount) return;
     this.scrollingToSection = true;
@@ -87,6 +92,11 @@ export class SectionScroller {
         }
       }
     }
+    if (options.followList && this.#options.isShown()) {
+      // The list's own idea of where it is catches up with the jump once a frame has been laid out.
+      await this.#options.nextFrame();
+      if (this.#options.isShown()) this.#highlightFromList();
+    }
     clearTimeout(this.#guardTimer);
     this.#guardTimer = setTimeout(() => {
       if (this.#options.isShown()) this.scrollingToSection = false;
@@ -95,6 +105,10 @@ export class SectionScroller {
 
   onMainScrollListener(): void {
     if (this.scrollingToSection) return;
+    this.#highlightFromList();
+  }
+
+  #highlightFromList(): void {
     const view = this.#options.view();
     if (!view || view.sectionCount === 0) return;
     const selected = this.#options.selected();
