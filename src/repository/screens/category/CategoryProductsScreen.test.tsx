@@ -223,7 +223,7 @@ describe('filters and sort', () => {
     ]);
     await showPage({ categoryName: 'Aisle 1', categoryId: 1 });
     await settle(INITIAL_JUMP_DELAY_MS);
-    const headings = () => page().getAllByTestId('category-section-heading', { hidden: true }).map((heading) => heading.textContent);
+    const headings = () => page().getAllByTestId('category-section-heading').map((heading) => heading.textContent);
     const highlighted = () => page().getByRole('navigation', { name: 'Categories', hidden: true }).querySelector('[aria-current="true"]');
     fireEvent.click(page().getByRole('button', { name: 'Aisle 5' }));
     await settle(500);
