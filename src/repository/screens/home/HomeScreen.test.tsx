@@ -7,6 +7,7 @@ import { clearDebugLog, debugLogLines } from '../../../platform/log.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { DeliveryPlace } from '../../services/deliveryPlace.ts';
 import { builtInBanners } from './homeContent.ts';
 import { HomeScreen, useHomeData } from './HomeScreen.tsx';
 import { createOnScreen, OnScreenContext } from '../../../ui/onScreen.ts';
@@ -71,6 +72,7 @@ beforeEach(() => {
   sheet.show.mockClear();
   geocoder.area.mockReset().mockResolvedValue(null);
   calls = [];
+  DeliveryPlace.forget();
   backend = { store: STORE, rememberedAddress: null, categories: CATEGORIES, products: PRODUCTS, sliders: [], sync: null, addresses: [] };
   stubBackend();
 });
@@ -281,6 +283,19 @@ describe('the location flow', () => {
     expect(named('fetchSelectedStore')).toContainEqual(['fetchSelectedStore', { lat: HERE.latitude, lng: HERE.longitude, forceRefresh: true, isManual: false }]);
     expect(geocoder.area).not.toHaveBeenCalled();
     expect(result.current.state).toMatchObject({ headerAddress: 'Home', store: NEAR_STORE });
+  });
+
+  it('names the shop its delivery place, and takes a place chosen on another screen with its store', async () => {
+    fixAt(HERE);
+    geocoder.area.mockResolvedValue('Rajbari Para, Nadia');
+    const { result } = await showHome();
+    expect(DeliveryPlace.get()).toBe('Rajbari Para, Nadia');
+
+    calls = [];
+    act(() => DeliveryPlace.set('Sector V, Salt Lake'));
+    await settle();
+    expect(result.current.state.headerAddress).toBe('Sector V, Salt Lake');
+    expect(named('fetchSelectedStore')).toEqual([['fetchSelectedStore', { forceRefresh: true }]]);
   });
 
   it.each<[string | null, string]>([

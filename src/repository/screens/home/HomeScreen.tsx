@@ -15,6 +15,7 @@ import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { isJsonRecord, openPreferences, pickText, readInt, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { DeliveryPlace } from '../../services/deliveryPlace.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { reverseGeocodeArea } from '../../services/ReverseGeocoding.ts';
 import { LoadFailure } from '../../widgets/LoadFailure.tsx';
@@ -206,6 +207,8 @@ export function useHomeData(): HomeData {
       stateRef.current = { ...(stateRef.current as HomeState), ...patch };
       if (onScreen.shown) redraw();
       else startTransition(redraw);
+      // The place this header names is the shop's: the other tabs' headers name it too.
+      if (patch.headerAddress !== undefined) DeliveryPlace.set(patch.headerAddress);
     },
     [onScreen],
   );
@@ -344,6 +347,16 @@ export function useHomeData(): HomeData {
       void fetchLiveBackendData({ forceRefresh: true });
     },
     [apply, fetchLiveBackendData, isMounted],
+  );
+
+  // A place chosen on another screen (the categories tab, the cart) is this header's too, and its
+  // store's catalogue is loaded as for a choice made here.
+  useEffect(
+    () =>
+      DeliveryPlace.subscribe((text) => {
+        if (text !== current().headerAddress) onAddressSelected(text);
+      }),
+    [onAddressSelected],
   );
 
   const openAddressSheet = useCallback(() => {
