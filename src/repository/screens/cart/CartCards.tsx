@@ -16,7 +16,7 @@ import { observeSizeOnly } from '../../../ui/observeSize.ts';
 import { TimerIcon } from '../../widgets/productIcons.tsx';
 import { AddLocationIcon } from './cartIcons.tsx';
 import { LorryIcon } from './orderIcons.tsx';
-import { rupees, type Bill, type FreeDeliveryProgress } from './checkoutRules.ts';
+import { roundRupees, rupees, type Bill, type FreeDeliveryProgress } from './checkoutRules.ts';
 import styles from './CartScreen.module.css';
 
 // ---------------------------------------------------------------------------------------------
@@ -105,7 +105,8 @@ export function FreeDeliveryCard({ progress }: { progress: FreeDeliveryProgress 
           </span>
           <div className={styles.freeTexts}>
             <p className={styles.freeTitle}>
-              FREE Delivery Unlocked! <span className={styles.savedBadge}>SAVED ₹30</span>
+              FREE Delivery Unlocked!{' '}
+              {roundRupees(progress.waivedFee) > 0 && <span className={styles.savedBadge}>SAVED {rupees(progress.waivedFee)}</span>}
             </p>
             <p className={styles.freeSubtitle}>Congratulations! Delivery charge is waived on this order.</p>
           </div>

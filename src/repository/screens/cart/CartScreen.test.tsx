@@ -141,6 +141,25 @@ describe('where the order goes', () => {
   });
 });
 
+describe('free delivery', () => {
+  it.each([
+    ['₹20', 20],
+    ['₹15', 15],
+  ])('says the %s the store would have charged was saved', async (text, fee) => {
+    backend.store = { ...STORE, delivery_fee: fee, free_delivery_threshold: 299 };
+    addLine({ ...EGGS, price: 150 }, 2);
+    await showCart();
+    expect(screen.getByText(/^FREE Delivery Unlocked!/)).toHaveTextContent(`FREE Delivery Unlocked! SAVED ${text}`);
+  });
+
+  it('names no saving at a store that charges no delivery', async () => {
+    backend.store = { ...STORE, delivery_fee: 0 };
+    addLine({ ...EGGS, price: 150 }, 2);
+    await showCart();
+    expect(screen.getByText(/^FREE Delivery Unlocked!/)).not.toHaveTextContent('SAVED');
+  });
+});
+
 describe('special deal and suggestions', () => {
   it('offers the deal while its product is not in the cart', async () => {
     backend.products = [MILK, DEAL];

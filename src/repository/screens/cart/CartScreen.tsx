@@ -699,7 +699,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
     walletBalance,
     useWallet,
   });
-  const progress = freeDeliveryProgress(cart.totalAmount, cart.freeDeliveryThreshold, cart.deliveryFee);
+  const progress = freeDeliveryProgress(cart.totalAmount, cart.freeDeliveryThreshold, cart.deliveryFee, cart.deliveryFeeSetting);
   const availableSlots = getAvailablePickupSlots(pickup.date, new Date());
   const closedReason = pickText(address.currentStore, ['closure_reason'], CartTexts.closedFallback);
 

@@ -76,6 +76,15 @@ describe('free delivery', () => {
   ])('%s', (_case, total, threshold, fee, expected) => {
     expect(freeDeliveryProgress(total, threshold, fee)).toMatchObject(expected);
   });
+
+  it.each([
+    ['a ₹20 store, unlocked', 400, 20, 20],
+    ['a ₹15 store, unlocked', 299, 15, 15],
+    ['not unlocked yet', 298, 15, 0],
+    ['a store that charges no delivery', 400, 0, 0],
+  ])('saves the fee actually waived: %s', (_case, total, storeFee, saved) => {
+    expect(freeDeliveryProgress(total, 299, total >= 299 ? 0 : storeFee, storeFee).waivedFee).toBe(saved);
+  });
 });
 
 describe('closed store', () => {

@@ -72,16 +72,21 @@ export interface FreeDeliveryProgress {
   unlocked: boolean;
   /** The lower card's thin bar: a fixed 199 while a fee is charged, full once delivery is free. */
   lowerBar: number;
+  /** What free delivery saves: the store's own delivery fee once unlocked (0 before, or when it charges none). */
+  waivedFee: number;
 }
 
-export function freeDeliveryProgress(itemsTotal: number, thresholdSetting: number, deliveryFee: number): FreeDeliveryProgress {
+/** `storeDeliveryFee`: the fee the store charges below its threshold (the cart's fee setting). */
+export function freeDeliveryProgress(itemsTotal: number, thresholdSetting: number, deliveryFee: number, storeDeliveryFee = 0): FreeDeliveryProgress {
   const threshold = thresholdSetting > 0 ? thresholdSetting : 299;
+  const unlocked = itemsTotal >= threshold;
   return {
     threshold,
     remaining: clamp(threshold - itemsTotal, 0, threshold),
     progress: clamp(itemsTotal / threshold, 0, 1),
-    unlocked: itemsTotal >= threshold,
+    unlocked,
     lowerBar: deliveryFee !== 0 ? clamp(itemsTotal / 199, 0, 1) : 1,
+    waivedFee: unlocked && Number.isFinite(storeDeliveryFee) ? Math.max(0, storeDeliveryFee) : 0,
   };
 }
 
