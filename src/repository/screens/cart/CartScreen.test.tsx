@@ -2,7 +2,7 @@
 // the suggestions, the stock alert, the coupon following the cart, and the order request.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JSX } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CartController } from '../../../domain/cart/CartController.ts';
 import { NOT_AVAILABLE_MESSAGE } from '../../../domain/cart/orderable.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
@@ -387,12 +387,20 @@ describe('placing the order', () => {
     expect(CartController.instance.items.map((line) => line.productId)).toEqual(['4']);
   });
 
-  it('sends a pickup order to the store, without delivery fee, with the chosen day and slot', async () => {
-    vi.setSystemTime(new Date(2026, 11, 20, 10, 30));
+  // 08:30 in India is 22:00 the day before in New York and 12:00 in Tokyo: the slots and the day are
+  // the store's on every phone.
+  it.each(['Asia/Kolkata', 'America/New_York', 'Asia/Tokyo'])('on a phone set to %s, sends a pickup order to the store, without delivery fee, with the chosen day and slot', async (zone) => {
+    const originalZone = process.env.TZ;
+    process.env.TZ = zone;
+    onTestFinished(() => {
+      process.env.TZ = originalZone;
+    });
+    vi.setSystemTime(new Date('2026-12-20T03:00:00Z'));
     addLine(MILK);
     await showCart();
     fireEvent.click(screen.getByRole('button', { name: /Store Pickup/ }));
-    expect(screen.getByRole('combobox', { name: 'Pickup Slot:' })).toHaveValue('11:00 AM - 12:00 PM');
+    expect(screen.getByRole('combobox', { name: 'Pickup Slot:' })).toHaveValue('09:00 AM - 10:00 AM');
+    expect(within(screen.getByRole('combobox', { name: 'Pickup Slot:' })).getAllByRole('option')).toHaveLength(9);
     fakes.datePicker.answer = new Date(2026, 11, 23);
     fireEvent.click(screen.getByRole('button', { name: /Pickup Date: 20\/12\/2026/ }));
     await settle();

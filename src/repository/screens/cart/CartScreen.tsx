@@ -7,6 +7,7 @@ import { config } from '../../../config.ts';
 import { CartController } from '../../../domain/cart/CartController.ts';
 import { SAMPLE_MARK } from '../../../domain/cart/orderable.ts';
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
+import { fromPickerDate, isSameStoreDay, storeDayAt, toPickerDate } from '../../../domain/time/storeClock.ts';
 import { useCart } from '../../../domain/cart/useCart.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
@@ -53,18 +54,18 @@ import {
 } from './CartCards.tsx';
 import { checkoutFingerprint, forgetIdempotencyKey, idempotencyKeyFor } from './checkoutKey.ts';
 import {
-  PICKUP_DAYS_AHEAD,
   SAMPLE_ID_PREFIX,
-  addDays,
   buildOrderLines,
   catalogueProductIds,
   computeBill,
   currentPickup,
   deliveryCoordinates,
   firstPickupChoice,
+  firstPickupDay,
   freeDeliveryProgress,
   getAvailablePickupSlots,
   isStoreClosed,
+  lastPickupDay,
   orderLineProductId,
   orderUserName,
   pickupChipText,
@@ -302,9 +303,8 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
   const [isStorePickup, setIsStorePickup] = useState(false);
   const [chosenPickup, setPickup] = useState<PickupChoice>(() => {
     const now = new Date();
-    return firstPickupChoice(now, now);
+    return firstPickupChoice(storeDayAt(now), now);
   });
-  const pickup = currentPickup(chosenPickup, new Date());
   const [applied, setApplied] = useState<AppliedCoupon | null>(null);
   const [walletBalance, setWalletBalance] = useState(0);
   const [useWallet, setUseWallet] = useState(false);
@@ -315,6 +315,8 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
 
   const orderType: 'pickup' | 'delivery' = isStorePickup ? 'pickup' : 'delivery';
   const storeClosed = isStoreClosed(address.currentStore);
+  // Days and slots by the store's clock; a closed store's pickups start on its next day.
+  const pickup = currentPickup(chosenPickup, new Date(), storeClosed);
 
   // ---- loads ----
 
@@ -497,16 +499,17 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
   };
 
   const pickDate = async () => {
-    const today = new Date();
-    const day = await platform().datePicker.pickDate({
-      initial: pickup.date,
-      first: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
-      last: addDays(today, PICKUP_DAYS_AHEAD),
+    const now = new Date();
+    const picked = await platform().datePicker.pickDate({
+      initial: toPickerDate(pickup.date),
+      first: toPickerDate(firstPickupDay(now, storeClosed)),
+      last: toPickerDate(lastPickupDay(now)),
       title: 'Pickup Date',
     });
-    if (!day || !isMounted()) return;
-    const choice = firstPickupChoice(day, new Date());
-    if (choice.date.getDate() !== day.getDate()) showSnackBar({ text: 'No pickup slots are left today, so pickup moves to tomorrow.' });
+    if (!picked || !isMounted()) return;
+    const day = fromPickerDate(picked);
+    const choice = firstPickupChoice(day, new Date(), storeClosed);
+    if (!isSameStoreDay(choice.date, day)) showSnackBar({ text: 'No pickup slots are left today, so pickup moves to tomorrow.' });
     setPickup(choice);
   };
 
