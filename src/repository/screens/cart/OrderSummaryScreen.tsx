@@ -21,6 +21,7 @@ import { Pages } from '../pages.tsx';
 import { HelpIcon } from './orderIcons.tsx';
 import { announceRepeat, orderItemsOf, readOrderLine, repeatOrder, type OrderLine } from './orderLines.ts';
 import shared from './orderPages.module.css';
+import { rememberOrderRated, wasRatedHere } from './ratedOrders.ts';
 import { showRatingBottomSheet } from './RatingSheet.tsx';
 import styles from './OrderSummaryScreen.module.css';
 
@@ -97,7 +98,7 @@ export function ratingIdOf(order: JsonRecord): number | string | null {
 export function OrderSummaryScreen({ order }: OrderSummaryScreenProps): JSX.Element {
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const [isRated, setIsRated] = useState(() => isFlagSet(order.is_rated));
+  const [isRated, setIsRated] = useState(() => isFlagSet(order.is_rated) || wasRatedHere(ratingIdOf(order)));
   const [repeating, setRepeating] = useState(false);
   const [fetchingInvoice, setFetchingInvoice] = useState(false);
   const busy = useRef({ repeat: false, invoice: false });
@@ -144,6 +145,7 @@ export function OrderSummaryScreen({ order }: OrderSummaryScreenProps): JSX.Elem
       orderId: ratingId,
       navigator,
       onRated: () => {
+        rememberOrderRated(ratingId);
         if (isMounted()) setIsRated(true);
       },
     });
