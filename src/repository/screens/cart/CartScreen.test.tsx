@@ -7,9 +7,10 @@ import { CartController } from '../../../domain/cart/CartController.ts';
 import { NOT_AVAILABLE_MESSAGE } from '../../../domain/cart/orderable.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
-import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
+import { currentSnackBar, hideCurrentSnackBar, showSnackBar, SnackBarHost } from '../../../ui/snackbar.tsx';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { onOrderPlaced } from '../../services/orderEvents.ts';
 import { CartScreen, COUPON_RECHECK_DELAY_MS, resolveDeliveryAddress, unavailableLines } from './CartScreen.tsx';
 
 // jsdom has no canvas: the animation shows its fallback.
@@ -333,6 +334,33 @@ describe('placing the order', () => {
     expect(CartController.instance.items).toHaveLength(0);
     expect(onBack).toHaveBeenCalled();
     expect(pages.orderStatus).toHaveBeenCalledWith('KM100', { status: 'pending' }, expect.any(Navigator));
+  });
+
+  it('opened from a reorder (no onBack), leaves the stack once the order is placed, so back returns where the shopper began', async () => {
+    const placed = vi.fn();
+    onTestFinished(onOrderPlaced(placed));
+    addLine(MILK);
+    const navigator = new Navigator();
+    render(<NavigatorHost navigator={navigator} initial={<h1>Order History</h1>} app={null} />);
+    act(() => void navigator.push(<CartScreen />, { name: 'cart' }));
+    await settle();
+    await placeOrder();
+    fireEvent.click(screen.getByRole('button', { name: 'Track Order' }));
+    expect(pages.orderStatus).toHaveBeenCalledWith('KM100', { status: 'pending' }, navigator);
+    expect(navigator.routes().map((route) => route.name ?? 'history')).toEqual(['history']);
+    expect(placed).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps messages above its bottom bar, where the order button is', async () => {
+    addLine(MILK);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'FOOTER' ? new DOMRect(0, 660, 412, 140) : new DOMRect(0, 0, 0, 0);
+    });
+    await showCart();
+    render(<SnackBarHost />);
+    act(() => showSnackBar({ text: 'Items added to cart. Buttermilk (Chaas) is out of stock.' }));
+    expect(screen.getByRole('status').style.bottom).toBe('140px');
   });
 
   it('sends a retry with the same key, and keeps the cart after a failure', async () => {

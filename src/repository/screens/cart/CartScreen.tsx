@@ -16,8 +16,8 @@ import { AlertDialog, DialogButton, showDialog } from '../../../ui/dialog.tsx';
 import { ArrowBackIcon, ShareIcon, WarningIcon } from '../../../ui/icons/actionIcons.tsx';
 import { ScooterIcon, StoreIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon, SearchIcon } from '../../../ui/icons/shellIcons.tsx';
-import { useNavigator } from '../../../ui/navigator.tsx';
-import { showSnackBar } from '../../../ui/snackbar.tsx';
+import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
+import { showSnackBar, useSnackBarClearance } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import {
@@ -31,6 +31,7 @@ import {
   type JsonRecord,
 } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { reportOrderPlaced } from '../../services/orderEvents.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
 import { LottiePlayer } from '../../widgets/LottiePlayer.tsx';
@@ -297,8 +298,12 @@ function redSnack(text: string): void {
 
 export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
   const navigator = useNavigator();
+  const route = useRoute();
   const isMounted = useMounted();
   const cart = useCart();
+  // Messages show above the bottom bar: over it, they hid the order button for seconds at a time.
+  const bottomBar = useRef<HTMLElement>(null);
+  useSnackBarClearance(bottomBar, route.isTop);
 
   const [isStorePickup, setIsStorePickup] = useState(false);
   const [chosenPickup, setPickup] = useState<PickupChoice>(() => {
@@ -628,7 +633,11 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
         onSuccess: (orderNumber, order) => {
           CartController.instance.clearCart();
           void forgetIdempotencyKey();
+          reportOrderPlaced();
+          // Without an onBack (a reorder from the history or the summary), the emptied cart page
+          // leaves the stack too, so back from the order page returns to where the shopper began.
           if (onBack) onBack();
+          else route.close();
           void Pages.orderStatus(orderNumber, isJsonRecord(order) ? order : undefined, navigator);
         },
       },
@@ -755,7 +764,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
         <BillCard bill={bill} isStorePickup={isStorePickup} couponCode={applied?.code ?? ''} couponDiscount={applied?.discount ?? 0} useWallet={useWallet} />
       </main>
 
-      <footer className={styles.bottomBar}>
+      <footer ref={bottomBar} className={styles.bottomBar}>
         {!isStorePickup && (
           <AddressBar
             hasAddress={address.hasDeliveryAddress}

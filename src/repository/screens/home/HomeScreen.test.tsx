@@ -8,6 +8,8 @@ import { installFakePlatform, type FakePlatform } from '../../../platform/testin
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { DeliveryPlace } from '../../services/deliveryPlace.ts';
+import { reportOrderPlaced } from '../../services/orderEvents.ts';
+import { createTabReturns, TabReturnsContext } from '../bottomnav/tabVisibility.ts';
 import { builtInBanners } from './homeContent.ts';
 import { HomeScreen, useHomeData } from './HomeScreen.tsx';
 import { createOnScreen, OnScreenContext } from '../../../ui/onScreen.ts';
@@ -588,5 +590,33 @@ describe('when the backend cannot be reached', () => {
     vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => operation === 'fetchUserWallet');
     await showPage();
     expect(screen.getByRole('button', { name: 'Wallet balance ₹125.5' })).toBeInTheDocument();
+  });
+});
+
+describe('the wallet chip', () => {
+  beforeEach(withoutFix);
+
+  it('follows the wallet: asked again once an order is placed, and whenever the tab is back on view', async () => {
+    const tab = createTabReturns();
+    render(
+      <TabReturnsContext value={tab}>
+        <HomeScreen navigateToProfile={() => {}} navigateToCategories={() => {}} />
+      </TabReturnsContext>,
+    );
+    await settle();
+    expect(screen.getByRole('button', { name: 'Wallet balance ₹12.5' })).toBeInTheDocument();
+
+    // The order used ₹10 of it.
+    vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(2.5);
+    act(() => reportOrderPlaced());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Wallet balance ₹2.5' })).toBeInTheDocument();
+
+    // A refund landed while the shopper was on another tab.
+    vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(40);
+    act(() => tab.emit());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Wallet balance ₹40' })).toBeInTheDocument();
+    expect(ApiService.fetchUserWallet).toHaveBeenCalledTimes(3);
   });
 });
