@@ -6,6 +6,7 @@ import type { JSX } from 'react';
 import { clampDay, dayKey, type DatePickRequest } from '../platform/datePicker.ts';
 import { showBottomSheet, useSheetClose } from './bottomSheet.tsx';
 import { Button } from './Button.tsx';
+import { hideCurrentSnackBar } from './snackbar.tsx';
 import styles from './DatePickerSheet.module.css';
 
 /** A range longer than this lists only its first days (the app asks for a week). */
@@ -71,6 +72,8 @@ function DatePickerSheet({ request }: { request: DatePickRequest }): JSX.Element
 }
 
 export async function showDatePickerSheet(request: DatePickRequest): Promise<Date | null> {
+  // A message about the page below would sit over the sheet's Done button.
+  hideCurrentSnackBar();
   const chosen = await showBottomSheet<Date | null>(<DatePickerSheet request={request} />, {
     label: request.title ?? 'Choose a day',
     name: 'date-picker',
