@@ -9,6 +9,7 @@ import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { DeliveryPlace } from '../../services/deliveryPlace.ts';
 import { reportOrderPlaced } from '../../services/orderEvents.ts';
+import { PrefKeys } from '../../services/PrefKeys.ts';
 import { createTabReturns, TabReturnsContext } from '../bottomnav/tabVisibility.ts';
 import { builtInBanners } from './homeContent.ts';
 import { HomeScreen, useHomeData } from './HomeScreen.tsx';
@@ -582,6 +583,28 @@ describe('when the backend cannot be reached', () => {
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('Could not reach Kavo Mart');
     expect(screen.queryByText('Banana (1 Kg)')).toBeNull();
+  });
+
+  it('takes a first start whose store answered but whose catalogue fails for a failed load, and fills itself when the catalogue returns', async () => {
+    // The splash's store lookup left the store on the phone; no list has been had yet.
+    vi.mocked(ApiService.readCachedStore).mockResolvedValue(STORE);
+    backend.sync = { status: 'success', versions: { products: '5', sliders: '2' } };
+    Object.assign(backend, { categories: [], products: [] });
+    const catalogueDown = (operation: string) => operation === 'fetchProducts' || operation === 'fetchCategories';
+    const failing = vi.spyOn(ApiService, 'lastCallFailed').mockImplementation(catalogueDown);
+    await showPage();
+
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not reach Kavo Mart');
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /ADD/i })).toBeNull();
+    expect(screen.queryByText('Banana (1 Kg)')).toBeNull();
+    expect((await getPreferences()).getText(PrefKeys.cacheProductsVersion)).toBeNull();
+
+    Object.assign(backend, { categories: CATEGORIES, products: PRODUCTS });
+    failing.mockReturnValue(false);
+    await settle(2000);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Tomato')).toBeInTheDocument();
   });
 
   it('keeps the last known wallet balance when its request fails', async () => {
