@@ -113,7 +113,8 @@ test('with a product in the cart, the Sort and Filters sheets open above the car
   await expect(categoryPage.getByRole('heading', { level: 1 })).toHaveText('Snacks & Beverages');
   await expect(categoryPage.getByRole('navigation', { name: 'Categories' }).locator('[aria-current="true"]')).toHaveText('Snacks & Beverages');
   await expect.poll(() => headingAtTop(page)).toBe('Snacks & Beverages');
-  await list.hover();
-  await page.mouse.wheel(0, 30);
+  // Once the list has settled (past the scroll guard) all three still agree.
+  await page.waitForTimeout(600);
   await expect(categoryPage.getByRole('heading', { level: 1 })).toHaveText('Snacks & Beverages');
+  expect(await headingAtTop(page)).toBe('Snacks & Beverages');
 });

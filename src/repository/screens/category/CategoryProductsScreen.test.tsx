@@ -221,6 +221,9 @@ describe('filters and sort', () => {
       { id: Number(options?.categoryId) * 10, name: `Organic ${String(options?.categoryId)}`, price: 60, type: 'Organic' },
       { id: Number(options?.categoryId) * 10 + 1, name: `Plain ${String(options?.categoryId)}`, price: 20, type: 'Standard' },
     ]);
+    // A list that can scroll, as a phone's would (this DOM lays nothing out).
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(20_000);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
     await showPage({ categoryName: 'Aisle 1', categoryId: 1 });
     await settle(INITIAL_JUMP_DELAY_MS);
     const headings = () => page().getAllByTestId('category-section-heading').map((heading) => heading.textContent);

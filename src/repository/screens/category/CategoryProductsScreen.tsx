@@ -220,6 +220,10 @@ function sectionView({ main, layout, pane, sidebar, paneTop }: ListParts & { sid
       }
       return tops;
     },
+    settledSectionTops: () => {
+      const scrollTop = pane?.scrollTop ?? main.scrollOffset ?? 0;
+      return layout.headingIndex.map((itemIndex, section) => ({ section, y: paneTop + itemStart(main, itemIndex) - scrollTop }));
+    },
   };
 }
 

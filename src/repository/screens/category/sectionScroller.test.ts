@@ -116,6 +116,20 @@ describe('scrollToCategorySection', () => {
     expect(scroller.scrollingToSection).toBe(true);
   });
 
+  it('leaves an older jump still waiting for its frame without a say once a newer one has begun', async () => {
+    const older = scroller.scrollToCategorySection(3, { animate: false, followList: true });
+    const olderFrame = frame;
+    // A filter changed again before the older jump's frame: the newer jump goes to section 1.
+    await scroller.scrollToCategorySection(1, { animate: false });
+    expect(layout.pane.scrollTop).toBe(900);
+    layout.built.add(3);
+    layout.tops = [{ section: 4, y: 150 }];
+    olderFrame();
+    await older;
+    expect(layout.pane.scrollTop).toBe(900);
+    expect(selected).toBe(1);
+  });
+
   it.each([-1, 6, 1.5])('ignores the index %s', async (index) => {
     await scroller.scrollToCategorySection(index);
     expect(selected).toBe(0);
