@@ -60,6 +60,7 @@ describe('reading the order', () => {
     ['no status reads as delivered', { created_at: '12 Mar 2025, 10:45 AM' }, 'Arrived at 10:45 AM'],
     ['no status and no time', {}, 'Arrived at Recently'],
     ['a time without a comma', { status: 'Delivered', created_at: 'Yesterday' }, 'Arrived at Yesterday'],
+    ['an ISO time in UTC, told by the store\'s clock', { status: 'Delivered', created_at: '2025-03-12T05:15:00Z' }, 'Arrived at 10:45'],
     ['delivered as the backend writes it', { status: 'delivered', created_at: '12 Mar 2025, 10:45 AM' }, 'Arrived at 10:45 AM'],
     ['delivered in capitals', { status: 'DELIVERED' }, 'Arrived at Recently'],
     ['an order under way', { status: 'packing' }, 'Order Status: packing'],

@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import type { JSX } from 'react';
 import { config } from '../../../config.ts';
+import { storeClockTimeOf } from '../../../domain/time/storeClock.ts';
 import { rupeesWithPaise as rupees } from '../../../domain/money.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
@@ -81,7 +82,8 @@ export function statusLine(order: JsonRecord): string {
   if (status.toLowerCase() !== 'delivered') return `Order Status: ${status}`;
   const placedAt = pickText(order, ['created_at'], 'Recently');
   const comma = placedAt.lastIndexOf(',');
-  return `Arrived at ${comma >= 0 ? placedAt.slice(comma + 1).trim() : placedAt}`;
+  // An ISO date-time with its zone is told by the store's clock, like the order page's times.
+  return `Arrived at ${comma >= 0 ? placedAt.slice(comma + 1).trim() : (storeClockTimeOf(placedAt) ?? placedAt)}`;
 }
 
 /** The id a rating names the order by; null when the record carries none. */
