@@ -8,6 +8,7 @@ import { platform } from '../../platform/index.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
 import { rootNavigator, type Navigator } from '../../ui/navigator.tsx';
 import { openPreferences } from './ApiConventions.ts';
+import { DeliveryPlace } from './deliveryPlace.ts';
 import { PrefKeys } from './PrefKeys.ts';
 
 type SignInScreenFactory = () => ReactNode;
@@ -34,6 +35,7 @@ export function newSignInScreen(): ReactNode {
 export async function forgetAccountOnThisPhone(): Promise<void> {
   // The cart goes first, so a save it still had pending cannot land after the clear.
   await CartController.instance.clearEverything();
+  DeliveryPlace.forget();
   try {
     const prefs = await openPreferences();
     if (prefs && !(await prefs.clear())) debugLog('signOut: clearing the preferences failed');
@@ -52,6 +54,7 @@ const KEPT_FOR_THE_ACCOUNT = [PrefKeys.cartLines, PrefKeys.checkoutIdempotency] 
  */
 export async function putAccountAwayOnThisPhone(): Promise<void> {
   await CartController.instance.putAway();
+  DeliveryPlace.forget();
   try {
     const kept: Array<[string, string]> = [];
     for (const key of KEPT_FOR_THE_ACCOUNT) {
