@@ -1,7 +1,7 @@
 // Placing an order: checks the request against the store (open, sells each product, has the
-// stock), prices it from the store's own figures, takes the wallet share, keeps the stock right,
-// holds a discount to the coupon it names, and answers a retried request with the first answer
-// when it carries the same Idempotency-Key.
+// stock, at the prices the app showed), bills it from the store's own figures, takes the wallet
+// share, keeps the stock right, holds a discount to the coupon it names, and answers a retried
+// request with the first answer when it carries the same Idempotency-Key.
 import { allStoreRows, distanceKm, isOperational, nearestStore, type StoreRow } from '../catalogue/stores.ts';
 import type { ServerContext } from '../context.ts';
 import { bumpVersion, inTransaction, type Database } from '../db.ts';
@@ -12,6 +12,7 @@ import { roundMoney } from '../money.ts';
 import { computeBill, type PricedLine } from './bill.ts';
 import { checkCouponDiscount } from './coupons.ts';
 import { nextNumber } from './numbers.ts';
+import { refusePriceChanges } from './prices.ts';
 import { orderRecordById } from './records.ts';
 import { daysBetween, indianDate, isCalendarDate } from '../indianTime.ts';
 
@@ -192,6 +193,7 @@ function createOrder(ctx: ServerContext, user: SessionUser, body: CheckoutBody):
   if (gstin !== '' && !GSTIN_PATTERN.test(gstin)) fail(400, 'The GST number on this order is not a valid GSTIN.');
 
   const lines = checkLines(db, store, body.items);
+  refusePriceChanges(store.name, body.items, new Map(lines.map((line) => [line.product.id, line.product])));
   const fees = { delivery_fee: Number(store.delivery_fee), free_delivery_threshold: Number(store.free_delivery_threshold) };
   const itemsOnly = computeBill({ lines, orderType: body.order_type, store: fees, discount: 0, walletAvailable: 0 });
   const discount = checkCouponDiscount(db, now, {
