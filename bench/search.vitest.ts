@@ -7,6 +7,8 @@ import Fuse from 'fuse.js';
 import MiniSearch from 'minisearch';
 import { performance } from 'node:perf_hooks';
 import { expect, it } from 'vitest';
+import { parseProduct } from '../src/domain/catalogue/Product.ts';
+import { parseEach } from '../src/domain/result.ts';
 import type { JsonRecord } from '../src/repository/services/ApiConventions.ts';
 import { performSearch, prepareSearchIndex, typoLimit } from '../src/repository/screens/search/searchRanking.ts';
 
@@ -134,9 +136,13 @@ const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(0))
 
 it('prints the time per keystroke of search on 10,000 products', () => {
   const products = catalogue();
+  // The app searches the models its catalogue reads become; the reference reads the records.
+  const models = parseEach(products, parseProduct).values;
+  const recordOf = new Map(models.map((model, position) => [model, products[position]]));
   const preparing = performance.now();
-  const index = prepareSearchIndex(products);
+  const index = prepareSearchIndex(models);
   const preparedMs = performance.now() - preparing;
+  const found = (text: string) => performSearch(index, text).map((model) => recordOf.get(model));
 
   const miniSearch = new MiniSearch<JsonRecord>({ fields: ['name', 'description', 'category_name'], storeFields: ['id'] });
   miniSearch.addAll(products);
@@ -145,7 +151,7 @@ it('prints the time per keystroke of search on 10,000 products', () => {
   const fuse = new Fuse(products, { keys: ['name', 'description', 'category_name'] });
 
   // Each slip finds the word it was meant to be, first.
-  for (const [query, meant] of Object.entries(MEANT)) expect(String(performSearch(index, query)[0]?.name).toLowerCase(), query).toContain(meant);
+  for (const [query, meant] of Object.entries(MEANT)) expect(String(performSearch(index, query)[0]?.name.orText).toLowerCase(), query).toContain(meant);
 
   const median = (times: readonly number[]) => percentile(times, 0.5);
   const p95 = (times: readonly number[]) => percentile(times, 0.95);
@@ -155,7 +161,7 @@ it('prints the time per keystroke of search on 10,000 products', () => {
     [`misspelt ${MISSPELT.map((query) => `"${query}"`).join(', ')}`, MISSPELT],
   ] as const) {
     const keystrokes = keystrokesOf(queries);
-    for (const text of keystrokes) expect(performSearch(index, text), text).toEqual(referenceSearch(products, text));
+    for (const text of keystrokes) expect(found(text), text).toEqual(referenceSearch(products, text));
 
     // One warm-up typing each, so the figures are of optimised code.
     timeKeystrokes(keystrokes, 5, (text) => performSearch(index, text));

@@ -2,7 +2,6 @@
 // value a member may hold, and the key-list readers pick the member the screens picked.
 import { describe, expect, it } from 'vitest';
 import * as conventions from '../repository/services/ApiConventions.ts';
-import { integerFromText as homeIntegerFromText } from '../repository/screens/home/homeContent.ts';
 import {
   filledOr,
   firstFilled,
@@ -47,7 +46,27 @@ describe('loose readers agree with the service conventions', () => {
     expect(readText(value)).toBe(conventions.readText(value));
     expect(isFlagSet(value)).toBe(conventions.isFlagSet(value));
     expect(isFlagCleared(value)).toBe(conventions.isFlagCleared(value));
-    expect(integerFromText(value)).toBe(homeIntegerFromText(value));
+  });
+});
+
+describe('integerFromText', () => {
+  it.each<[unknown, number | null]>([
+    ['12', 12],
+    [12, 12],
+    [' 7 ', 7],
+    ['12.0', 12],
+    ['+5', 5],
+    ['-3', -3],
+    [-0, 0],
+    ['12.5', null],
+    [12.5, null],
+    ['1e3', null],
+    ['abc', null],
+    ['', null],
+    [null, null],
+    [1e21, null],
+  ])('%o reads as %o', (value, expected) => {
+    expect(integerFromText(value)).toBe(expected);
   });
 });
 

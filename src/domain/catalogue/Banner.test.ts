@@ -1,7 +1,5 @@
-// Reading banner records, and the banner model against the home screen's readers of today.
+// Reading banner records.
 import { describe, expect, it } from 'vitest';
-import { recordCorpus } from '../testing/recordCorpus.ts';
-import { bannerTarget, DEFAULT_THEME_COLOR } from '../../repository/screens/home/homeContent.ts';
 import { parseBanner, type Banner } from './Banner.ts';
 
 function banner(record: unknown): Banner {
@@ -34,25 +32,5 @@ describe('parseBanner', () => {
 
   it.each([[null], [['uploads/sliders/1.png']], [3]])('%o is no banner', (value) => {
     expect(parseBanner(value)).toMatchObject({ ok: false, reason: 'unreadable' });
-  });
-});
-
-describe('the banner model reads what the home screen reads today', () => {
-  const config = { backendOrigin: 'https://api.example', siteOrigin: 'https://shop.example', placeholderBannerPhoto1: 'a.png', placeholderBannerPhoto2: 'b.png' };
-
-  it('the target of a tap', () => {
-    const records = recordCorpus({ title: ['Fresh Fruits', 7], category_id: [4, '4', '4.0', 4.5], redirect_url: ['milk'], image: ['uploads/sliders/1.png'] }, 2000);
-    records.forEach((record, index) => {
-      const model = banner(record);
-      const target = bannerTarget(record, config);
-      const context = `record ${index} ${JSON.stringify(record)}`;
-      if (model.categoryId !== null) {
-        expect(target, context).toMatchObject({ kind: 'category', target: { name: model.title || 'Vegetables & Fruits', id: model.categoryId } });
-      } else if (model.redirectUrl !== '') {
-        expect(target, context).toEqual({ kind: 'search', query: model.redirectUrl, color: DEFAULT_THEME_COLOR });
-      } else {
-        expect(target, context).toMatchObject({ kind: 'category', target: { name: 'Vegetables & Fruits', id: 1 } });
-      }
-    });
   });
 });

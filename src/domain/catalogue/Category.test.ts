@@ -20,6 +20,7 @@ describe('parseCategory', () => {
       image: 'uploads/categories/02.png',
       imageIfText: 'uploads/categories/02.png',
       imageOrAsset: 'uploads/categories/02.png',
+      imageOrImgIfText: 'uploads/categories/02.png',
       icon: 'local_drink_outlined',
       showOnHomepage: true,
       displayOrder: 2,
@@ -61,6 +62,15 @@ describe('parseCategory', () => {
     const tile = category({ id: 1, name: 'Vegetables & Fruits', image: '', asset: 'assets/images/01_vegetables_fruits.png' });
     expect(tile.imageOrAsset).toBe('assets/images/01_vegetables_fruits.png');
     expect(category({ id: 7, name: 7, image: 42 })).toMatchObject({ name: '7', nameIfText: '', image: '42', imageIfText: '', icon: null });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['image', { image: 'a.png', img: 'b.png' }, 'a.png'],
+    ['img when image is blank', { image: '  ', img: 'b.png' }, 'b.png'],
+    ['img when image is no text', { image: 42, img: 'b.png' }, 'b.png'],
+    ['nothing when neither is a text', { image: 42, img: null }, ''],
+  ])('the sidebar takes %s', (_name, record, picture) => {
+    expect(category({ id: 1, ...record }).imageOrImgIfText).toBe(picture);
   });
 
   it.each([[null], [[]], ['Dairy']])('%o is no category', (value) => {

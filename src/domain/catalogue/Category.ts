@@ -1,6 +1,6 @@
 // A category as the backend lists it (and the built-in ones the tabs start with), read once: its
 // id as the pages take it, name, pictures, home tab icon and place on the home screen.
-import { describeKind, firstFilled, integerFromText, isFlagSet, isWireRecord, readText } from '../looseJson.ts';
+import { describeKind, firstFilled, integerFromText, isBlank, isFlagSet, isWireRecord, readText } from '../looseJson.ts';
 import { readFailed, readOk, type ReadResult } from '../result.ts';
 
 /** The home screen's sort key of a category that names none (or none it can read). */
@@ -21,6 +21,8 @@ export interface Category {
   readonly imageIfText: string;
   /** `image`, else `asset` (the built-in tiles' bundled picture): the home row and the quick tabs. */
   readonly imageOrAsset: string;
+  /** `image`, else `img`, each only when a JSON text with more than blanks, else '': the category page's sidebar. */
+  readonly imageOrImgIfText: string;
   /** `icon` when it is a text: the home screen's top tab icon name. */
   readonly icon: string | null;
   /** `show_on_homepage` is set: the category gets a top tab. */
@@ -40,8 +42,17 @@ export function parseCategory(value: unknown): ReadResult<Category> {
     image: readText(value.image),
     imageIfText: typeof value.image === 'string' ? value.image : '',
     imageOrAsset: firstFilled(value, ['image', 'asset']),
+    imageOrImgIfText: [value.image, value.img].find((member): member is string => typeof member === 'string' && !isBlank(member)) ?? '',
     icon: typeof value.icon === 'string' ? value.icon : null,
     showOnHomepage: isFlagSet(value.show_on_homepage),
     displayOrder: integerFromText(value.display_order) ?? UNORDERED_CATEGORY,
   });
+}
+
+/** What a tap on a category (a tile, a tab, a banner, a link) opens: the category page for it. */
+export interface CategoryTarget {
+  readonly name: string;
+  /** The picture of products that have none. */
+  readonly image: string;
+  readonly id: number | null;
 }

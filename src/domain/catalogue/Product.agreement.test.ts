@@ -1,17 +1,11 @@
-// The product model against every reader the screens use today, on thousands of loose records:
-// each screen's values, rebuilt from the model's fields the way its card will read them, must be
-// exactly what the screen computes now. When a screen moves to the model, its reader and its part
-// of this file go together.
+// The product model against the readers the screens still use today, on thousands of loose
+// records: each screen's values, rebuilt from the model's fields the way its card will read them,
+// must be exactly what the screen computes now. When a screen moves to the model, its reader and
+// its part of this file go together (the catalogue pages have moved).
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_MARK, isOrderableProduct, productNumberOf } from '../cart/orderable.ts';
 import { filledOr, integerFromText } from '../looseJson.ts';
 import { recordCorpus } from '../testing/recordCorpus.ts';
-import { shelfCard } from '../../repository/screens/home/homeContent.ts';
-import { sectionCard } from '../../repository/screens/home/sectionProducts.ts';
-import { searchCard } from '../../repository/screens/search/SearchScreen.tsx';
-import { searchName } from '../../repository/screens/search/searchRanking.ts';
-import { getGalleryImages, productDetailValues, DEFAULT_DESCRIPTION, DETAIL_FALLBACK_ID } from '../../repository/widgets/productDetail.ts';
-import { DEFAULT_ORIGIN, DEFAULT_TYPE, toDisplayProduct } from '../../repository/screens/category/categoryContent.ts';
 import { wishlistEntryFrom } from '../../repository/screens/profile/profileRecords.ts';
 import { specialDealFrom, suggestionFrom } from '../../repository/screens/cart/CartCards.tsx';
 import { catalogueProductIds } from '../../repository/screens/cart/checkoutRules.ts';
@@ -68,102 +62,6 @@ function everyRecord(check: (record: Record<string, unknown>, product: Product, 
 }
 
 describe('the product model reads what each screen reads today', () => {
-  it('home shelf cards', () => {
-    everyRecord((record, product, index) => {
-      const card = shelfCard(record, index);
-      expect({
-        productId: filledOr(product.id, `prod_${index}`),
-        name: product.name.orText,
-        image: filledOr(product.image.imageFirst, 'image 50.png'),
-        price: product.price.listed,
-        mrp: product.mrp.onShelf,
-        badge: product.badge.onShelf,
-        maxStock: product.stock.limit,
-      }).toEqual({ productId: card.productId, name: card.name, image: card.image, price: card.price, mrp: card.mrp, badge: card.badge, maxStock: card.maxStock });
-    });
-  });
-
-  it('section page cards', () => {
-    everyRecord((record, product) => {
-      expect({
-        id: product.idOrProductId.trim(),
-        name: filledOr(product.name.anyKey, 'Product'),
-        image: product.image.withImageUrl,
-        unit: filledOr(product.quantityOrUnit, '1 unit'),
-        price: product.price.inSection,
-        mrp: product.mrp.inSection,
-        badge: product.badge.inSection,
-        maxStock: product.stock.limit,
-        orderable: product.orderable,
-      }).toEqual(sectionCard(record));
-    });
-  });
-
-  it('search results', () => {
-    everyRecord((record, product) => {
-      expect({
-        cartId: `search_${product.id.trim()}`,
-        name: product.name.orText,
-        price: product.price.listed,
-        mrp: product.mrp.inSearch,
-        image: product.image.imgFirst,
-        unit: filledOr(product.unit, '1 pc'),
-        maxStock: product.stock.limit,
-        orderable: product.orderable,
-      }).toEqual(searchCard(record));
-      expect(product.name.orText).toBe(searchName(record));
-    });
-  });
-
-  it('the product popup and its gallery', () => {
-    everyRecord((record, product) => {
-      const id = product.id.trim();
-      expect({
-        name: filledOr(product.name.orText, 'Product Details'),
-        price: product.price.listed,
-        mrp: product.mrp.inPopup,
-        unit: filledOr(product.unit, '1 pc'),
-        id,
-        cartId: id || DETAIL_FALLBACK_ID,
-        description: filledOr(product.description, DEFAULT_DESCRIPTION),
-        image: product.image.imgFirst,
-        maxStock: product.stock.limit,
-        orderable: product.orderable,
-      }).toEqual(productDetailValues(record));
-      const pictures = product.image.imgFirst !== '' ? [product.image.imgFirst] : [];
-      for (const picture of product.gallery) if (!pictures.includes(picture)) pictures.push(picture);
-      if (pictures.length === 1) pictures.push(pictures[0], pictures[0]);
-      expect(pictures).toEqual(getGalleryImages(record));
-    });
-  });
-
-  it('category page cards', () => {
-    everyRecord((record, product) => {
-      const display = toDisplayProduct(record, 'category.png');
-      expect({
-        id: product.id,
-        name: product.name.asSent,
-        unit: filledOr(product.unit, '1 unit'),
-        price: product.price.charged,
-        mrp: product.mrp.onCategoryPage,
-        available_stock: product.stock.onCategoryPage,
-        img: filledOr(product.image.asSent, 'category.png'),
-        type: filledOr(product.type, DEFAULT_TYPE),
-        origin: filledOr(product.origin, DEFAULT_ORIGIN),
-      }).toEqual({
-        id: display.id,
-        name: display.name,
-        unit: display.unit,
-        price: display.price,
-        mrp: display.mrp,
-        available_stock: display.available_stock,
-        img: display.img,
-        type: display.type,
-        origin: display.origin,
-      });
-    });
-  });
-
   it('wishlist tiles', () => {
     everyRecord((record, product, index) => {
       const id = product.id.trim();

@@ -85,7 +85,7 @@ describe('parseProduct', () => {
 
   it('effective prices win over the plain ones where the screens read them, and only there', () => {
     const offer = product({ id: 3, price: 50, effective_price: '40', mrp: 60, effective_mrp: 55 });
-    expect(offer.price).toMatchObject({ listed: 50, stated: 50, charged: 40, asDeal: 40, inSection: 50 });
+    expect(offer.price).toMatchObject({ listed: 50, stated: 50, charged: 40, chargedIfStated: 40, asDeal: 40, inSection: 50 });
     expect(offer.mrp).toMatchObject({ onShelf: 60, inSearch: 60, inPopup: 60, onCategoryPage: 55, inWishlist: 55, asSuggestion: 60, asDeal: 55 });
   });
 
@@ -109,7 +109,7 @@ describe('parseProduct', () => {
   it('a record with almost nothing still reads, with the screens\u2019 numeric fallbacks', () => {
     const bare = product({});
     expect(bare).toMatchObject({ id: '', idOrProductId: '', productNumber: null, orderable: false, discount: null, categoryId: null });
-    expect(bare.price).toEqual({ listed: 0, stated: null, charged: 0, asDeal: 45, inSection: 0 });
+    expect(bare.price).toEqual({ listed: 0, stated: null, charged: 0, chargedIfStated: null, asDeal: 45, inSection: 0 });
     expect(bare.stock).toEqual({ limit: 10, onCategoryPage: 10, inWishlist: 10, forRepeat: undefined, availableStock: 0 });
     expect(bare.name).toEqual({ asSent: '', orText: '', orTitle: '', anyKey: '' });
   });

@@ -42,6 +42,8 @@ export interface ProductPrices {
   readonly stated: number | null;
   /** `effective_price`, else `price`, 0 without either: the category page and the wishlist. */
   readonly charged: number;
+  /** As `charged`, but null without either: the cart's prices at a new store take no made-up 0. */
+  readonly chargedIfStated: number | null;
   /** `effective_price`, else `price`, 45 without either: the cart's special deal. */
   readonly asDeal: number;
   /** The first filled of `price`, `mrp`, read with "₹" signs dropped; 0 when unreadable: the section page. */
@@ -155,6 +157,7 @@ function prices(record: WireRecord): ProductPrices {
     listed: readNumber(record.price, 0),
     stated,
     charged: effective ?? 0,
+    chargedIfStated: effective,
     asDeal: effective ?? 45,
     inSection: rupeeText(record, ['price', 'mrp']) ?? 0,
   };

@@ -1,11 +1,9 @@
-// Reading store records, and the store model against the home header, the checkout and the
-// categories tab's readers of today (each part goes when its screen moves to the model).
+// Reading store records, and the store model against the checkout's and the address sheets'
+// readers of today (each part goes when its screen moves to the model; the home and categories
+// tabs have moved).
 import { describe, expect, it } from 'vitest';
-import { filledOr } from '../looseJson.ts';
 import { recordCorpus } from '../testing/recordCorpus.ts';
-import { activeThemeColor, bottomNoticeText, headerLines, searchHintsFrom, warningCardText } from '../../repository/screens/home/homeContent.ts';
 import { isStoreClosed, pickupCoordinates, STORE_FALLBACK_POINT } from '../../repository/screens/cart/checkoutRules.ts';
-import { categoryTabLocationText } from '../../repository/screens/category/categoryContent.ts';
 import { isServiceable } from '../../repository/services/ApiConventions.ts';
 import { colors } from '../../ui/theme.ts';
 import { parseStore, type Store } from './Store.ts';
@@ -122,25 +120,13 @@ describe('the store model reads what each screen reads today', () => {
     3000,
   );
 
-  it('home header and notices, checkout, categories tab', () => {
+  it('address sheets and checkout', () => {
     records.forEach((record, index) => {
       const model = store(record);
       const context = `record ${index} ${JSON.stringify(record)}`;
       expect(isServiceable(record), context).toBe(model.isServiceable);
-      expect(activeThemeColor(record), context).toBe(model.themeColor);
-      expect(searchHintsFrom(record, ['fallback']), context).toEqual(model.searchHints.length > 0 ? model.searchHints : ['fallback']);
-      expect(headerLines(record), context).toEqual(
-        model.isServiceable
-          ? { promise: `Delivery in ${model.deliveryTimeMins} mins`, storeLine: filledOr(model.name, 'Dark Store'), unserviceable: false }
-          : { promise: '🚫 Location Unserviceable', storeLine: 'No Store Delivers Here', unserviceable: true },
-      );
-      expect(warningCardText(record), context).toBe(model.isServiceable ? null : model.closureReason || 'We currently do not deliver to this location.');
-      const notice = bottomNoticeText(record);
-      expect(notice === null, context).toBe(model.isServiceable && model.isOperational);
-      if (notice !== null && model.closureReason !== '') expect(notice, context).toBe(model.closureReason);
       expect(isStoreClosed(record), context).toBe(model.isClosedForCheckout);
       expect(pickupCoordinates(record), context).toEqual(model.position ?? STORE_FALLBACK_POINT);
-      expect(categoryTabLocationText('', record), context).toBe(`${filledOr(model.address, 'Store Location')}, ${filledOr(model.city, '')}`);
     });
   });
 });

@@ -9,7 +9,10 @@ import { installFakePlatform, type FakePlatform } from '../../platform/testing/i
 import { Navigator } from '../../ui/navigator.tsx';
 import { createOnScreen, OnScreenContext } from '../../ui/onScreen.ts';
 import { currentSnackBar, hideCurrentSnackBar } from '../../ui/snackbar.tsx';
+import { readFailed, readOk } from '../../domain/result.ts';
+import { categoriesRead, productOf, productsRead } from '../../domain/testing/models.ts';
 import { ApiService } from '../services/ApiService.ts';
+import { productDetail } from '../widgets/productDetail.ts';
 import { ProductDetailDialog } from '../widgets/ProductDetailDialog.tsx';
 import { CATEGORY_LINK_UNAVAILABLE_TEXT, PRODUCT_LINK_UNAVAILABLE_TEXT, openAppLink } from './appLinkPages.tsx';
 import { Pages } from './pages.tsx';
@@ -48,19 +51,17 @@ describe('openAppLink', () => {
   });
 
   it('opens a product of the serving store in its popup, found by its catalogue number', async () => {
-    vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue([{ id: 3, name: 'Milk' }, { ...bananas, id: '18' }]);
+    vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue(productsRead([{ id: 3, name: 'Milk' }, { ...bananas, id: '18' }]));
     const navigator = new Navigator();
     await openAppLink({ kind: 'product', productId: 18 }, navigator);
-    expect(ProductDetailDialog.show).toHaveBeenCalledWith({ ...bananas, id: '18' }, navigator);
+    expect(ProductDetailDialog.show).toHaveBeenCalledWith(productDetail(productOf({ ...bananas, id: '18' })), navigator);
   });
 
   it.each<[string, () => void, string]>([
-    ['a product the store does not sell', () => vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue([{ id: 3, name: 'Milk' }]), PRODUCT_LINK_UNAVAILABLE_TEXT],
-    ['a built-in sample under the same number', () => vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue([{ ...bananas, is_sample: true }]), PRODUCT_LINK_UNAVAILABLE_TEXT],
-    ['a catalogue that could not be fetched', () => {
-      vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue([]);
-      vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => operation === 'fetchProducts');
-    }, LINK_FAILED_TEXT],
+    ['a product the store does not sell', () => vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue(productsRead([{ id: 3, name: 'Milk' }])), PRODUCT_LINK_UNAVAILABLE_TEXT],
+    ['a built-in sample under the same number', () => vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue(productsRead([{ ...bananas, is_sample: true }])), PRODUCT_LINK_UNAVAILABLE_TEXT],
+    ['an empty catalogue', () => vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue(readOk([])), PRODUCT_LINK_UNAVAILABLE_TEXT],
+    ['a catalogue that could not be fetched', () => vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue(readFailed('offline')), LINK_FAILED_TEXT],
   ])('says so for %s and opens nothing', async (_case, arrange, text) => {
     arrange();
     await openAppLink({ kind: 'product', productId: 18 }, new Navigator());
@@ -69,7 +70,7 @@ describe('openAppLink', () => {
   });
 
   it('opens a category with its name and picture, says so for one the store lacks, and lets the page load without a list', async () => {
-    const fetchCategories = vi.spyOn(ApiService, 'fetchCategories').mockResolvedValue([{ id: '2', name: 'Dairy', image: 'dairy.png' }]);
+    const fetchCategories = vi.spyOn(ApiService, 'fetchCategories').mockResolvedValue(categoriesRead([{ id: '2', name: 'Dairy', image: 'dairy.png' }]));
     await openAppLink({ kind: 'category', categoryId: 2 }, new Navigator());
     expect(Pages.categoryProducts).toHaveBeenLastCalledWith({ categoryName: 'Dairy', categoryImage: 'dairy.png', categoryId: 2 }, expect.any(Navigator));
 
@@ -77,7 +78,7 @@ describe('openAppLink', () => {
     expect(Pages.categoryProducts).toHaveBeenCalledTimes(1);
     expect(currentSnackBar()?.text).toBe(CATEGORY_LINK_UNAVAILABLE_TEXT);
 
-    fetchCategories.mockResolvedValue([]);
+    fetchCategories.mockResolvedValue(readFailed('offline'));
     await openAppLink({ kind: 'category', categoryId: 9 }, new Navigator());
     expect(Pages.categoryProducts).toHaveBeenLastCalledWith({ categoryName: '', categoryImage: '', categoryId: 9 }, expect.any(Navigator));
   });

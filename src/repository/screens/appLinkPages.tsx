@@ -1,16 +1,15 @@
 // Opens the page a link names over whatever the shopper sees: the order, the product's popup, the
 // category, the cart or the order list; back then leaves the page for the shop under it. A chunk of
 // its own, fetched when the first link arrives (useAppLinks.ts).
-import { isOrderableProduct, productNumberOf } from '../../domain/cart/orderable.ts';
 import type { AppLink } from '../../domain/links/appLinks.ts';
+import { valueOr } from '../../domain/result.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
 import type { Navigator } from '../../ui/navigator.tsx';
 import { showSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
-import { readInt, type JsonRecord } from '../services/ApiConventions.ts';
 import { ApiService } from '../services/ApiService.ts';
 import { ProductDetailDialog } from '../widgets/ProductDetailDialog.tsx';
-import { categoryCellTarget, categoryIdOf } from './category/categoryContent.ts';
+import { categoryCellTarget } from './category/categoryContent.ts';
 import { Pages } from './pages.tsx';
 import { LINK_FAILED_TEXT } from './useAppLinks.ts';
 
@@ -21,24 +20,19 @@ function tell(text: string): void {
   showSnackBar({ text, background: colors.danger });
 }
 
-function productNumberOfRecord(product: JsonRecord): number | null {
-  return isOrderableProduct(product) ? productNumberOf(String(product.id).trim()) : null;
-}
-
 async function openProduct(productId: number, navigator: Navigator): Promise<void> {
-  const store = ApiService.cachedStore;
-  const products = await ApiService.fetchProducts({ storeId: store ? readInt(store.id, 1) : 1 });
-  const product = products.find((record) => productNumberOfRecord(record) === productId);
+  const catalogue = await ApiService.fetchProducts({ storeId: ApiService.cachedStore?.id ?? 1 });
+  const product = valueOr(catalogue, []).find((entry) => entry.orderable && entry.productNumber === productId);
   if (product) {
-    await ProductDetailDialog.show(product, navigator);
+    await ProductDetailDialog.showProduct(product, undefined, navigator);
     return;
   }
-  tell(products.length === 0 && ApiService.lastCallFailed('fetchProducts') ? LINK_FAILED_TEXT : PRODUCT_LINK_UNAVAILABLE_TEXT);
+  tell(catalogue.ok ? PRODUCT_LINK_UNAVAILABLE_TEXT : LINK_FAILED_TEXT);
 }
 
 async function openCategory(categoryId: number, navigator: Navigator): Promise<void> {
-  const categories = await ApiService.fetchCategories();
-  const category = categories.find((record) => categoryIdOf(record) === categoryId);
+  const categories = valueOr(await ApiService.fetchCategories(), []);
+  const category = categories.find((entry) => entry.id === categoryId);
   if (!category && categories.length > 0) {
     tell(CATEGORY_LINK_UNAVAILABLE_TEXT);
     return;

@@ -5,6 +5,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferenceValue } from '../../platform/preferences.ts';
 import type { FakeAnswer, FakePlatform } from '../../platform/testing/index.ts';
+import { parseBanner } from '../../domain/catalogue/Banner.ts';
+import { parseCategory } from '../../domain/catalogue/Category.ts';
+import { parseProduct } from '../../domain/catalogue/Product.ts';
+import { parseEach, readFailed, readOk, type ReadFailure, type ReadResult } from '../../domain/result.ts';
 import type { JsonRecord } from './ApiConventions.ts';
 
 type Catalogue = typeof import('./ApiCatalogue.ts');
@@ -38,6 +42,15 @@ const FRESH: JsonRecord[] = [
 ];
 const TAG = 'W/"v1"';
 
+type Parse = (entry: unknown) => ReadResult<unknown>;
+
+/** The read result a list of wire records becomes. */
+function ok(parse: Parse, records: readonly JsonRecord[]): ReadResult<unknown[]> {
+  return readOk(parseEach(records, parse).values);
+}
+
+const products = (records: readonly JsonRecord[]) => ok(parseProduct, records);
+
 interface ListCase {
   name: string;
   path: string;
@@ -45,7 +58,8 @@ interface ListCase {
   etagKey: string;
   timeoutMs: number;
   errorPrefix: string;
-  fetch: () => Promise<JsonRecord[]>;
+  parse: Parse;
+  fetch: () => Promise<ReadResult<unknown[]>>;
 }
 
 const lists: ListCase[] = [
@@ -56,6 +70,7 @@ const lists: ListCase[] = [
     etagKey: 'cache_products_etag_1_all',
     timeoutMs: 8000,
     errorPrefix: 'API Error fetching products, returning local cache: ',
+    parse: parseProduct,
     fetch: () => api.fetchProducts(),
   },
   {
@@ -65,6 +80,7 @@ const lists: ListCase[] = [
     etagKey: 'cache_categories_etag',
     timeoutMs: 8000,
     errorPrefix: 'API Error fetching categories, returning cache: ',
+    parse: parseCategory,
     fetch: () => api.fetchCategories(),
   },
   {
@@ -74,6 +90,7 @@ const lists: ListCase[] = [
     etagKey: 'cache_sliders_etag',
     timeoutMs: 4000,
     errorPrefix: 'API Error fetching sliders: ',
+    parse: parseBanner,
     fetch: () => api.fetchSliders(false),
   },
 ];
@@ -86,7 +103,7 @@ describe.each(lists)('$name list', (list) => {
     seedCache();
     fakes.http.get({ path: list.path }, { status: 304 });
 
-    expect(await list.fetch()).toEqual(CACHED);
+    expect(await list.fetch()).toEqual(ok(list.parse, CACHED));
 
     const [request] = fakes.http.requests;
     expect(request.headers).toEqual({ 'If-None-Match': TAG });
@@ -99,7 +116,7 @@ describe.each(lists)('$name list', (list) => {
   it('returns an empty list on 304 when nothing is cached', async () => {
     fakes.http.get({ path: list.path }, { status: 304 });
 
-    expect(await list.fetch()).toEqual([]);
+    expect(await list.fetch()).toEqual(readOk([]));
     expect(fakes.http.requests[0].headers).toEqual({});
   });
 
@@ -118,7 +135,7 @@ describe.each(lists)('$name list', (list) => {
     seedCache();
     fakes.http.get({ path: list.path }, { headers, json: { status: 'success', data: FRESH } });
 
-    expect(await list.fetch()).toEqual(FRESH);
+    expect(await list.fetch()).toEqual(ok(list.parse, FRESH));
 
     await settleWrites();
     expect(fakes.preferenceBackend.value(list.dataKey)).toBe(JSON.stringify(FRESH));
@@ -135,7 +152,7 @@ describe.each(lists)('$name list', (list) => {
     seedCache();
     arrange(fakes);
 
-    expect(await list.fetch()).toEqual(CACHED);
+    expect(await list.fetch()).toEqual(ok(list.parse, CACHED));
 
     expect(logLines()).toHaveLength(1);
     expect(logLines()[0].startsWith(list.errorPrefix)).toBe(true);
@@ -151,8 +168,32 @@ describe.each(lists)('$name list', (list) => {
     const result = list.fetch();
     await vi.advanceTimersByTimeAsync(list.timeoutMs);
 
-    expect(await result).toEqual(CACHED);
+    expect(await result).toEqual(ok(list.parse, CACHED));
     expect(logLines()).toEqual([expect.stringMatching(new RegExp(`^${list.errorPrefix}TimeoutException`))]);
+  });
+
+  // Without a list on the phone a failure is said as one, never as an empty list.
+  it.each<[string, (fake: FakePlatform) => void, ReadFailure]>([
+    ['a refused connection', (fake) => fake.http.failNetwork('GET', { path: list.path }), 'offline'],
+    ['a server error', (fake) => fake.http.get({ path: list.path }, { status: 500, body: 'oops' }), 'refused'],
+    ['an answer that is not JSON', (fake) => fake.http.get({ path: list.path }, { body: '<html>' }), 'unreadable'],
+    ['JSON that is not an object', (fake) => fake.http.get({ path: list.path }, { json: [{ id: 9 }] }), 'unreadable'],
+    ['an error status in the body', (fake) => fake.http.get({ path: list.path }, { json: { status: 'error', message: 'no' } }), 'refused'],
+    ['a list holding a non-object', (fake) => fake.http.get({ path: list.path }, { json: { status: 'success', data: ['Onion'] } }), 'unreadable'],
+  ])('without a cached list, %s is a failure (%s)', async (_case, arrange, reason) => {
+    arrange(fakes);
+
+    expect(await list.fetch()).toEqual(readFailed(reason));
+  });
+
+  it('without a cached list, a time-out is a failure', async () => {
+    vi.useFakeTimers();
+    fakes.http.timeOut('GET', { path: list.path });
+
+    const result = list.fetch();
+    await vi.advanceTimersByTimeAsync(list.timeoutMs);
+
+    expect(await result).toEqual(readFailed('timeout'));
   });
 
   it.each<[string, unknown]>([
@@ -165,7 +206,7 @@ describe.each(lists)('$name list', (list) => {
     seedCache();
     fakes.http.get({ path: list.path }, { json });
 
-    expect(await list.fetch()).toEqual(CACHED);
+    expect(await list.fetch()).toEqual(ok(list.parse, CACHED));
 
     expect(logLines()).toEqual([]);
     await settleWrites();
@@ -176,7 +217,7 @@ describe.each(lists)('$name list', (list) => {
     seedCache({ [list.dataKey]: '[{"id":1},' });
     fakes.http.get({ path: list.path }, { status: 304 });
 
-    expect(await list.fetch()).toEqual([]);
+    expect(await list.fetch()).toEqual(readOk([]));
 
     expect(fakes.http.requests[0].headers).toEqual({});
     expect(logLines()).toHaveLength(1);
@@ -188,13 +229,13 @@ describe.each(lists)('$name list', (list) => {
     fakes.preferenceBackend.failLoad = true;
     fakes.http.get({ path: list.path }, { json: { status: 'success', data: FRESH } });
 
-    expect(await list.fetch()).toEqual(FRESH);
+    expect(await list.fetch()).toEqual(ok(list.parse, FRESH));
     expect(fakes.http.requests[0].headers).toEqual({});
   });
 });
 
 describe('stale caches', () => {
-  it.each<[string, string, string, () => Promise<JsonRecord[]>, string]>([
+  it.each<[string, string, string, () => Promise<ReadResult<unknown[]>>, string]>([
     ['products', 'cache_products_data_1_all', 'cache_products_etag_1_all', () => api.fetchProducts(), 'assets/images/01_vegetables_fruits.png'],
     ['categories', 'cache_categories_data', 'cache_categories_etag', () => api.fetchCategories(), 'https://images.unsplash.com/photo-1?w=200'],
   ])('a %s list naming a placeholder picture is thrown away with its tag', async (_name, dataKey, etagKey, fetch, image) => {
@@ -202,7 +243,7 @@ describe('stale caches', () => {
     fakes.preferenceBackend.seed({ [dataKey]: JSON.stringify(stale), [etagKey]: TAG });
     fakes.http.get(/\/api\/v1\//, { status: 304 });
 
-    expect(await fetch()).toEqual([]);
+    expect(await fetch()).toEqual(readOk([]));
 
     expect(fakes.http.requests[0].headers).toEqual({});
     await settleWrites();
@@ -216,7 +257,7 @@ describe('stale caches', () => {
     fakes.preferenceBackend.seed({ cache_products_data_1_all: JSON.stringify(list), cache_products_etag_1_all: TAG });
     fakes.http.get({ path: '/api/v1/products' }, { status: 304 });
 
-    expect(await api.fetchProducts()).toEqual(list);
+    expect(await api.fetchProducts()).toEqual(products(list));
     expect(fakes.http.requests[0].headers).toEqual({ 'If-None-Match': TAG });
   });
 });
@@ -237,8 +278,8 @@ describe('fetchProducts', () => {
     fakes.http.get(pathAndQuery, { headers: { etag: '"new"' }, json: { status: 'success', data: FRESH } });
     fakes.http.get(pathAndQuery, { status: 304 }, { times: 1 });
 
-    expect(await api.fetchProducts(options)).toEqual(CACHED);
-    expect(await api.fetchProducts(options)).toEqual(FRESH);
+    expect(await api.fetchProducts(options)).toEqual(products(CACHED));
+    expect(await api.fetchProducts(options)).toEqual(products(FRESH));
 
     expect(fakes.http.requests.map((request) => request.headers['If-None-Match'])).toEqual([TAG, TAG]);
     await settleWrites();
@@ -246,12 +287,12 @@ describe('fetchProducts', () => {
     expect(fakes.preferenceBackend.value(`cache_products_etag_${suffix}`)).toBe('"new"');
   });
 
-  it('a forced refresh during an outage returns nothing and leaves the cache untouched', async () => {
+  it('a forced refresh during an outage fails and leaves the cache untouched', async () => {
     const seeded = { cache_products_data_1_all: JSON.stringify(CACHED), cache_products_etag_1_all: TAG };
     fakes.preferenceBackend.seed(seeded);
     fakes.http.failNetwork('GET', { path: '/api/v1/products' });
 
-    expect(await api.fetchProducts({ forceRefresh: true })).toEqual([]);
+    expect(await api.fetchProducts({ forceRefresh: true })).toEqual(readFailed('offline'));
 
     expect(fakes.http.requests[0].headers).toEqual({});
     await settleWrites();
@@ -268,7 +309,7 @@ describe('fetchProducts', () => {
     fakes.preferenceBackend.seed({ cache_products_data_1_all: stored, cache_products_etag_1_all: TAG });
     fakes.http.get({ path: '/api/v1/products' }, { status: 304 });
 
-    expect(await api.fetchProducts()).toEqual([]);
+    expect(await api.fetchProducts()).toEqual(readOk([]));
 
     expect(fakes.http.requests[0].headers).toEqual({});
     expect(logLines()).toEqual([expect.stringMatching(/^Error reading products cache: /)]);
@@ -279,12 +320,15 @@ describe('fetchProducts', () => {
     const bytes = new TextEncoder().encode(JSON.stringify({ status: 'success', data }));
     fakes.http.get({ path: '/api/v1/products' }, { headers: { 'Content-Type': 'application/json' }, bytes } satisfies FakeAnswer);
 
-    expect(await api.fetchProducts()).toEqual(data);
+    expect(await api.fetchProducts()).toEqual(products(data));
 
     await settleWrites();
     expect(fakes.preferenceBackend.value('cache_products_data_1_all')).toBe('[{"id":5,"name":"Paneer 200 g","discount":"₹20 OFF"}]');
   });
 });
+
+const banners = (records: readonly unknown[]) => ok(parseBanner, records as JsonRecord[]);
+const bannerList = (records: readonly unknown[]) => parseEach(records, parseBanner).values;
 
 describe('fetchSliders', () => {
   it.each<[string, unknown[], number]>([
@@ -293,20 +337,20 @@ describe('fetchSliders', () => {
   ])('called twice after %s sends %i request(s)', async (_case, data, requestCount) => {
     fakes.http.get({ path: '/api/v1/sliders' }, { json: { status: 'success', data } });
 
-    expect(await api.fetchSliders(false)).toEqual(data);
-    expect(await api.fetchSliders(false)).toEqual(data);
+    expect(await api.fetchSliders(false)).toEqual(banners(data));
+    expect(await api.fetchSliders(false)).toEqual(banners(data));
 
     expect(fakes.http.requests).toHaveLength(requestCount);
-    expect(api.getCachedSliders()).toEqual(data);
+    expect(api.getCachedSliders()).toEqual(bannerList(data));
   });
 
   it('a cold start fills the in-memory banners from the cache, then serves them without a request', async () => {
     fakes.preferenceBackend.seed({ cache_sliders_data: JSON.stringify(CACHED), cache_sliders_etag: TAG });
     fakes.http.get({ path: '/api/v1/sliders' }, { status: 304 });
 
-    expect(await api.fetchSliders(false)).toEqual(CACHED);
-    expect(api.getCachedSliders()).toEqual(CACHED);
-    expect(await api.fetchSliders()).toEqual(CACHED);
+    expect(await api.fetchSliders(false)).toEqual(banners(CACHED));
+    expect(api.getCachedSliders()).toEqual(bannerList(CACHED));
+    expect(await api.fetchSliders()).toEqual(banners(CACHED));
 
     expect(fakes.http.requests).toHaveLength(1);
   });
@@ -317,10 +361,10 @@ describe('fetchSliders', () => {
     fakes.http.get({ path: '/api/v1/sliders' }, { json: { status: 'success', data: FRESH } });
     fakes.http.failNetwork('GET', { path: '/api/v1/sliders' }, new TypeError('Failed to fetch'), { times: 1 });
 
-    expect(await api.fetchSliders(true)).toEqual(CACHED);
-    expect(api.getCachedSliders()).toEqual(CACHED);
-    expect(await api.fetchSliders(true)).toEqual(FRESH);
-    expect(api.getCachedSliders()).toEqual(FRESH);
+    expect(await api.fetchSliders(true)).toEqual(banners(CACHED));
+    expect(api.getCachedSliders()).toEqual(bannerList(CACHED));
+    expect(await api.fetchSliders(true)).toEqual(banners(FRESH));
+    expect(api.getCachedSliders()).toEqual(bannerList(FRESH));
 
     expect(fakes.http.requests.map((request) => request.headers)).toEqual([{}, {}]);
     expect(logLines()).toEqual(['API Error fetching sliders: TypeError: Failed to fetch']);
@@ -330,7 +374,7 @@ describe('fetchSliders', () => {
     fakes.preferenceBackend.seed({ cache_sliders_data: '', cache_sliders_etag: TAG });
     fakes.http.get({ path: '/api/v1/sliders' }, { status: 304 });
 
-    expect(await api.fetchSliders(false)).toEqual([]);
+    expect(await api.fetchSliders(false)).toEqual(readOk([]));
 
     expect(fakes.http.requests[0].headers).toEqual({ 'If-None-Match': TAG });
     expect(logLines()).toEqual([]);
@@ -340,40 +384,43 @@ describe('fetchSliders', () => {
 describe('checkSyncStatus', () => {
   const answer = { status: 'success', versions: { products: 'p-17', sliders: 's-4' }, server_time: '2025-01-01T10:00:00Z' };
 
-  it('returns the whole answer of a successful check', async () => {
+  it('returns the versions of a successful check', async () => {
     fakes.http.get('/api/v1/sync-check?store_id=3', { json: answer });
 
-    expect(await api.checkSyncStatus(3)).toEqual(answer);
+    expect(await api.checkSyncStatus(3)).toEqual(readOk({ products: 'p-17', sliders: 's-4' }));
 
     const [request] = fakes.http.requests;
     expect(request.headers).toEqual({});
     expect(request.timeoutMs).toBe(4000);
   });
 
-  it.each<[string, FakeAnswer | 'network', boolean]>([
-    ['a 500 answer', { status: 500, json: { status: 'error' } }, true],
-    ['a 304 answer', { status: 304 }, true],
-    ['a network failure', 'network', true],
-    ['a body that is not JSON', { body: 'oops' }, true],
-    ['status "error"', { json: { status: 'error', message: 'no such store' } }, false],
-    ['no versions', { json: { status: 'success' } }, false],
-  ])('returns nothing on %s', async (_case, reply, logged) => {
+  it.each<[string, FakeAnswer | 'network', boolean, ReadFailure]>([
+    ['a 500 answer', { status: 500, json: { status: 'error' } }, true, 'refused'],
+    ['a 304 answer', { status: 304 }, true, 'refused'],
+    ['a network failure', 'network', true, 'offline'],
+    ['a body that is not JSON', { body: 'oops' }, true, 'unreadable'],
+    ['status "error"', { json: { status: 'error', message: 'no such store' } }, false, 'refused'],
+    ['no versions', { json: { status: 'success' } }, false, 'unreadable'],
+  ])('fails on %s', async (_case, reply, logged, reason) => {
     if (reply === 'network') fakes.http.failNetwork('GET', { path: '/api/v1/sync-check' });
     else fakes.http.get({ path: '/api/v1/sync-check' }, reply);
 
-    expect(await api.checkSyncStatus(1)).toBeNull();
+    expect(await api.checkSyncStatus(1)).toMatchObject({ ok: false, reason });
 
     expect(logLines()).toEqual(logged ? [expect.stringMatching(/^Sync Check API Error: /)] : []);
   });
 });
 
 describe('cache reads without the network', () => {
-  it.each<[string, Record<string, PreferenceValue>, () => Promise<JsonRecord[]>, JsonRecord[]]>([
-    ['products of the named store', { cache_products_data_7_all: JSON.stringify(CACHED) }, () => api.readCachedProducts({ storeId: 7 }), CACHED],
+  const models = (parse: Parse, records: readonly JsonRecord[]) => parseEach(records, parse).values;
+
+  it.each<[string, Record<string, PreferenceValue>, () => Promise<unknown[]>, unknown[]]>([
+    ['products of the named store', { cache_products_data_7_all: JSON.stringify(CACHED) }, () => api.readCachedProducts({ storeId: 7 }), models(parseProduct, CACHED)],
     ['products of another store', { cache_products_data_7_all: JSON.stringify(CACHED) }, () => api.readCachedProducts({ storeId: 1 }), []],
-    ['categories', { cache_categories_data: JSON.stringify(FRESH) }, () => api.readCachedCategories(), FRESH],
+    ['categories', { cache_categories_data: JSON.stringify(FRESH) }, () => api.readCachedCategories(), models(parseCategory, FRESH)],
     ['a corrupt category entry', { cache_categories_data: '{oops' }, () => api.readCachedCategories(), []],
-    ['banners', { cache_sliders_data: JSON.stringify(CACHED) }, () => api.readCachedSliders(), CACHED],
+    ['banners', { cache_sliders_data: JSON.stringify(CACHED) }, () => api.readCachedSliders(), models(parseBanner, CACHED)],
+    ['product records for the cart', { cache_products_data_7_all: JSON.stringify(CACHED) }, () => api.readCachedProductRecords({ storeId: 7 }), CACHED],
   ])('%s', async (_case, stored, read, expected) => {
     fakes.preferenceBackend.seed(stored);
 
@@ -386,7 +433,17 @@ describe('cache reads without the network', () => {
 
     await api.readCachedSliders();
 
-    expect(await api.fetchSliders(false)).toEqual(CACHED);
+    expect(await api.fetchSliders(false)).toEqual(banners(CACHED));
     expect(fakes.http.requests).toHaveLength(0);
+  });
+});
+
+describe('fetchProductRecords', () => {
+  it('gives the cart the records, and an empty list when nothing could be had', async () => {
+    fakes.http.get({ path: '/api/v1/products' }, { json: { status: 'success', data: FRESH } });
+    fakes.http.failNetwork('GET', { path: '/api/v1/products' }, undefined, { times: 1 });
+
+    expect(await api.fetchProductRecords()).toEqual([]);
+    expect(await api.fetchProductRecords()).toEqual(FRESH);
   });
 });

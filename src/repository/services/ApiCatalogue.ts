@@ -1,7 +1,13 @@
 // Catalogue lists (products, categories, banners) fetched with entity tags and kept as the last good
 // copy in the preference store, plus the sync check the home screen uses to spot changed lists.
+// The cache keeps the wire JSON; every read, from the network or the phone, is parsed into models
+// here, so one boundary serves both.
 
 import { config } from '../../config.ts';
+import { parseBanner, type Banner } from '../../domain/catalogue/Banner.ts';
+import { parseCategory, type Category } from '../../domain/catalogue/Category.ts';
+import { parseProduct, type Product } from '../../domain/catalogue/Product.ts';
+import { mapRead, parseEach, readFailed, readOk, valueOr, type ReadFailure, type ReadResult } from '../../domain/result.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import {
   getRequest,
@@ -9,14 +15,13 @@ import {
   isReadSuccess,
   logApiError,
   openPreferences,
-  parseJsonObject,
   readText,
   startWrite,
   Timeouts,
   type JsonRecord,
 } from './ApiConventions.ts';
-import { noteOutcome, type TrackedOperation } from './ApiOutcomes.ts';
 import { PrefKeys, productsDataKey, productsEtagKey } from './PrefKeys.ts';
+import { answerObject, reasonOf, UnusableAnswer } from './readAnswer.ts';
 
 type Id = number | string;
 
@@ -26,15 +31,25 @@ export interface FetchProductsOptions {
   storeId?: Id;
 }
 
+/** The list versions the sync check names; a changed one means that list changed on the server. */
+export interface SyncVersions {
+  products: string;
+  sliders: string;
+}
+
 // A cached list naming the bundled placeholder picture was saved before the store had a real
 // catalogue; showing it again would offer products that do not exist.
 const STALE_PRODUCT_IMAGE = '01_vegetables_fruits.png';
 
 let cachedSliders: JsonRecord[] = [];
 
+function parsed<T>(list: readonly JsonRecord[], parse: (entry: unknown) => ReadResult<T>): T[] {
+  return parseEach(list, parse).values;
+}
+
 /** The banner list last read from the cache or the network (empty in a cold process). */
-export function getCachedSliders(): JsonRecord[] {
-  return cachedSliders;
+export function getCachedSliders(): Banner[] {
+  return parsed(cachedSliders, parseBanner);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -51,8 +66,6 @@ interface ListCache {
   isStale?: (list: JsonRecord[]) => boolean;
   /** An empty text under the data key counts as no entry rather than a broken one. */
   emptyTextIsAbsent?: boolean;
-  /** Whose outcome the request records, when screens need to tell a failure from an empty list. */
-  operation?: TrackedOperation;
 }
 
 interface CacheContents {
@@ -63,6 +76,8 @@ interface CacheContents {
   decoded: boolean;
 }
 
+const NOTHING_CACHED: CacheContents = Object.freeze({ list: [], tag: '', decoded: false });
+
 /** An array whose every entry is a JSON object, or null. */
 function asRecordList(value: unknown): JsonRecord[] | null {
   if (!Array.isArray(value)) return null;
@@ -70,11 +85,11 @@ function asRecordList(value: unknown): JsonRecord[] | null {
 }
 
 function readCache(prefs: Preferences | null, cache: ListCache): CacheContents {
-  if (!prefs) return { list: [], tag: '', decoded: false };
+  if (!prefs) return NOTHING_CACHED;
   const tag = prefs.getText(cache.etagKey) ?? '';
   // A tag without its list must not be sent: a 304 would leave the screen with nothing (the list
   // may be gone while its tag stayed, e.g. when the large value store could not be opened).
-  if (!prefs.containsKey(cache.dataKey)) return { list: [], tag: '', decoded: false };
+  if (!prefs.containsKey(cache.dataKey)) return NOTHING_CACHED;
   const stored = prefs.get(cache.dataKey);
   if (cache.emptyTextIsAbsent && stored === '') return { list: [], tag, decoded: false };
   try {
@@ -84,29 +99,33 @@ function readCache(prefs: Preferences | null, cache: ListCache): CacheContents {
     if (cache.isStale?.(list)) {
       startWrite(prefs.remove(cache.dataKey));
       startWrite(prefs.remove(cache.etagKey));
-      return { list: [], tag: '', decoded: false };
+      return NOTHING_CACHED;
     }
     return { list, tag, decoded: true };
   } catch (error) {
     // The tag belongs to a list we no longer have: sending it could earn a 304 and leave the
     // screen empty until the list changes on the server.
     logApiError(cache.readErrorPrefix, error);
-    return { list: [], tag: '', decoded: false };
+    return NOTHING_CACHED;
   }
 }
 
-type ListAnswer = { kind: 'notModified' } | { kind: 'fresh'; list: JsonRecord[]; etag: string } | { kind: 'unusable' };
+type ListAnswer =
+  | { kind: 'notModified' }
+  | { kind: 'fresh'; list: JsonRecord[]; etag: string }
+  /** A 200 that says no or holds no list: not logged, the cached list stands. */
+  | { kind: 'unusable'; reason: ReadFailure };
 
 /** Throws on network failure, time-out, an unexpected status or a body that is not a JSON object. */
 async function requestList(path: string, query: Record<string, Id | undefined>, timeoutMs: number, tag: string): Promise<ListAnswer> {
   const headers: Record<string, string> = tag.trim() !== '' ? { 'If-None-Match': tag } : {};
   const response = await getRequest({ path, query, timeoutMs, headers });
   if (response.status === 304) return { kind: 'notModified' };
-  if (response.status !== 200) throw new Error(`Unexpected HTTP status ${response.status}`);
-  const body = parseJsonObject(response.body);
-  if (!isReadSuccess(response, body)) return { kind: 'unusable' };
+  if (response.status !== 200) throw new UnusableAnswer('refused', `Unexpected HTTP status ${response.status}`);
+  const body = answerObject(response.body);
+  if (!isReadSuccess(response, body)) return { kind: 'unusable', reason: 'refused' };
   const list = asRecordList(body.data);
-  if (!list) return { kind: 'unusable' };
+  if (!list) return { kind: 'unusable', reason: 'unreadable' };
   return { kind: 'fresh', list, etag: (response.headers['etag'] ?? '').trim() };
 }
 
@@ -118,26 +137,37 @@ interface ListRequest {
   tag: string;
 }
 
+type FreshList = { kind: 'fresh'; list: JsonRecord[] } | { kind: 'unchanged' } | { kind: 'failed'; reason: ReadFailure };
+
 /**
- * The fresh list, already written to the cache (started, not awaited), or null when the caller's
- * cached list stands: a 304, an unusable answer, or a failure (logged with the list's prefix).
+ * The fresh list, already written to the cache (started, not awaited); "unchanged" on a 304; or why
+ * the answer could not be used (a failed request logged with the list's prefix).
  */
-async function fetchFreshList(prefs: Preferences | null, cache: ListCache, request: ListRequest): Promise<JsonRecord[] | null> {
+async function fetchFreshList(prefs: Preferences | null, cache: ListCache, request: ListRequest): Promise<FreshList> {
   try {
     const answer = await requestList(request.path, request.query, request.timeoutMs, request.tag);
-    if (cache.operation) noteOutcome(cache.operation, answer.kind !== 'unusable');
-    if (answer.kind !== 'fresh') return null;
+    if (answer.kind === 'notModified') return { kind: 'unchanged' };
+    if (answer.kind === 'unusable') return { kind: 'failed', reason: answer.reason };
     if (prefs) {
       startWrite(prefs.setText(cache.dataKey, JSON.stringify(answer.list)));
       // An answer without a tag leaves the old one in place.
       if (answer.etag !== '') startWrite(prefs.setText(cache.etagKey, answer.etag));
     }
-    return answer.list;
+    return { kind: 'fresh', list: answer.list };
   } catch (error) {
-    if (cache.operation) noteOutcome(cache.operation, false);
     logApiError(cache.requestErrorPrefix, error);
-    return null;
+    return { kind: 'failed', reason: reasonOf(error) };
   }
+}
+
+/**
+ * What a list read gives its caller: the fresh list; the cached one on a 304; and when the answer
+ * could not be used, the cached one if it holds anything (the last known list), else the failure.
+ */
+function listResult(fresh: FreshList, cached: CacheContents): ReadResult<JsonRecord[]> {
+  if (fresh.kind === 'fresh') return readOk(fresh.list);
+  if (fresh.kind === 'unchanged' || cached.list.length > 0) return readOk(cached.list);
+  return readFailed(fresh.reason);
 }
 
 function anyImageContains(list: JsonRecord[], marker: string): boolean {
@@ -158,7 +188,6 @@ function productsCache(storeId: Id, categoryId: Id | null | undefined): ListCach
     readErrorPrefix: 'Error reading products cache: ',
     requestErrorPrefix: 'API Error fetching products, returning local cache: ',
     isStale: (list) => anyImageContains(list, STALE_PRODUCT_IMAGE),
-    operation: 'fetchProducts',
   };
 }
 
@@ -169,7 +198,6 @@ function categoriesCache(): ListCache {
     readErrorPrefix: 'Error reading categories cache: ',
     requestErrorPrefix: 'API Error fetching categories, returning cache: ',
     isStale: (list) => anyImageContains(list, config.placeholderPhotoHost),
-    operation: 'fetchCategories',
   };
 }
 
@@ -183,27 +211,32 @@ function slidersCache(): ListCache {
   };
 }
 
-export async function fetchProducts(options: FetchProductsOptions = {}): Promise<JsonRecord[]> {
+async function productRecords(options: FetchProductsOptions): Promise<ReadResult<JsonRecord[]>> {
   const { categoryId, forceRefresh = false, storeId = 1 } = options;
   const cache = productsCache(storeId, categoryId);
   const prefs = await openPreferences();
-  // A forced refresh reads nothing, so it returns [] when the network fails; callers keep what they show.
-  const cached: CacheContents = forceRefresh ? { list: [], tag: '', decoded: false } : readCache(prefs, cache);
+  // A forced refresh reads nothing, so it fails when the network does; callers keep what they show.
+  const cached: CacheContents = forceRefresh ? NOTHING_CACHED : readCache(prefs, cache);
   const query = { store_id: storeId, category_id: hasCategory(categoryId) ? categoryId : undefined };
   const fresh = await fetchFreshList(prefs, cache, { path: 'products', query, timeoutMs: Timeouts.fetchProducts, tag: cached.tag });
-  return fresh ?? cached.list;
+  return listResult(fresh, cached);
 }
 
-export async function fetchCategories(): Promise<JsonRecord[]> {
+/** A store's products (of one category, or all): fresh, else the phone's copy, else why neither. */
+export async function fetchProducts(options: FetchProductsOptions = {}): Promise<ReadResult<Product[]>> {
+  return mapRead(await productRecords(options), (list) => parsed(list, parseProduct));
+}
+
+export async function fetchCategories(): Promise<ReadResult<Category[]>> {
   const cache = categoriesCache();
   const prefs = await openPreferences();
   const cached = readCache(prefs, cache);
   const fresh = await fetchFreshList(prefs, cache, { path: 'categories', query: {}, timeoutMs: Timeouts.fetchCategories, tag: cached.tag });
-  return fresh ?? cached.list;
+  return mapRead(listResult(fresh, cached), (list) => parsed(list, parseCategory));
 }
 
-export async function fetchSliders(force = false): Promise<JsonRecord[]> {
-  if (!force && cachedSliders.length > 0) return cachedSliders;
+export async function fetchSliders(force = false): Promise<ReadResult<Banner[]>> {
+  if (!force && cachedSliders.length > 0) return readOk(getCachedSliders());
   const cache = slidersCache();
   const prefs = await openPreferences();
   // Even a forced refresh reads the cache: banners are the first thing on the home screen and
@@ -211,41 +244,56 @@ export async function fetchSliders(force = false): Promise<JsonRecord[]> {
   const cached = readCache(prefs, cache);
   if (cached.decoded) cachedSliders = cached.list;
   const fresh = await fetchFreshList(prefs, cache, { path: 'sliders', query: {}, timeoutMs: Timeouts.fetchSliders, tag: force ? '' : cached.tag });
-  if (!fresh) return cached.list;
-  cachedSliders = fresh;
-  return fresh;
+  if (fresh.kind === 'fresh') cachedSliders = fresh.list;
+  return mapRead(listResult(fresh, cached), (list) => parsed(list, parseBanner));
 }
 
 // Cache reads without the network, for a first paint that must not wait on it (a slow or absent
-// connection would otherwise hold the page on its skeleton for a whole time-out).
+// connection would otherwise hold the page on its skeleton for a whole time-out). Nothing stored
+// is an empty list: the phone simply has no copy yet.
 
 /** The stored product list of a store (and category), [] when none is stored. */
-export async function readCachedProducts(options: Pick<FetchProductsOptions, 'categoryId' | 'storeId'> = {}): Promise<JsonRecord[]> {
-  return readCache(await openPreferences(), productsCache(options.storeId ?? 1, options.categoryId)).list;
+export async function readCachedProducts(options: Pick<FetchProductsOptions, 'categoryId' | 'storeId'> = {}): Promise<Product[]> {
+  return parsed(await readCachedProductRecords(options), parseProduct);
 }
 
-export async function readCachedCategories(): Promise<JsonRecord[]> {
-  return readCache(await openPreferences(), categoriesCache()).list;
+export async function readCachedCategories(): Promise<Category[]> {
+  return parsed(readCache(await openPreferences(), categoriesCache()).list, parseCategory);
 }
 
 /** The banners in memory, else the stored ones (which then become the memory copy). */
-export async function readCachedSliders(): Promise<JsonRecord[]> {
-  if (cachedSliders.length > 0) return cachedSliders;
+export async function readCachedSliders(): Promise<Banner[]> {
+  if (cachedSliders.length > 0) return getCachedSliders();
   const cached = readCache(await openPreferences(), slidersCache());
   if (cached.decoded && cachedSliders.length === 0) cachedSliders = cached.list;
-  return cached.list;
+  return parsed(cached.list, parseBanner);
 }
 
-export async function checkSyncStatus(storeId: Id): Promise<JsonRecord | null> {
+export async function checkSyncStatus(storeId: Id): Promise<ReadResult<SyncVersions>> {
   try {
     const response = await getRequest({ path: 'sync-check', query: { store_id: storeId }, timeoutMs: Timeouts.checkSyncStatus });
-    if (response.status !== 200) throw new Error(`Unexpected HTTP status ${response.status}`);
-    const body = parseJsonObject(response.body);
-    // The home screen compares versions.products and versions.sliders; without them it has nothing to compare.
-    if (!isReadSuccess(response, body) || !isJsonRecord(body.versions)) return null;
-    return body;
+    if (response.status !== 200) throw new UnusableAnswer('refused', `Unexpected HTTP status ${response.status}`);
+    const body = answerObject(response.body);
+    if (!isReadSuccess(response, body)) return readFailed('refused');
+    // The home screen compares the two versions; without them it has nothing to compare.
+    if (!isJsonRecord(body.versions)) return readFailed('unreadable', 'The answer names no versions');
+    return readOk({ products: readText(body.versions.products), sliders: readText(body.versions.sliders) });
   } catch (error) {
     logApiError('Sync Check API Error: ', error);
-    return null;
+    return readFailed(reasonOf(error));
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Record forms for the cart's screens, which still read the wire records; each goes once its last
+// caller reads the models.
+
+/** fetchProducts as records; [] when the list could not be had. */
+export async function fetchProductRecords(options: FetchProductsOptions = {}): Promise<JsonRecord[]> {
+  return valueOr(await productRecords(options), []);
+}
+
+/** readCachedProducts as records. */
+export async function readCachedProductRecords(options: Pick<FetchProductsOptions, 'categoryId' | 'storeId'> = {}): Promise<JsonRecord[]> {
+  return readCache(await openPreferences(), productsCache(options.storeId ?? 1, options.categoryId)).list;
 }

@@ -1,6 +1,7 @@
 // The failure flag beside the operations whose "empty" result screens must not show as data: a
-// usable answer (a 304 included) clears it, a refused connection, a server error or an answer that
-// is not "success" sets it, and the result itself keeps its usual shape.
+// usable answer clears it, a refused connection, a server error or an answer that is not "success"
+// sets it, and the result itself keeps its usual shape. (The catalogue lists say so in their read
+// results instead: ApiCatalogue.test.ts.)
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer, FakePlatform } from '../../platform/testing/index.ts';
 import type { TrackedOperation } from './ApiOutcomes.ts';
@@ -18,15 +19,13 @@ beforeEach(async () => {
 });
 
 const cases: Array<{ operation: TrackedOperation; path: string; good: unknown; call: (api: Service) => Promise<unknown>; empty: unknown }> = [
-  { operation: 'fetchProducts', path: '/api/v1/products', good: { status: 'success', data: [] }, call: (api) => api.fetchProducts({ storeId: 1 }), empty: [] },
-  { operation: 'fetchCategories', path: '/api/v1/categories', good: { status: 'success', data: [] }, call: (api) => api.fetchCategories(), empty: [] },
   { operation: 'fetchUserWallet', path: '/api/v1/user/wallet', good: { status: 'success', wallet_balance: 0 }, call: (api) => api.fetchUserWallet(), empty: 0 },
   { operation: 'getUserAddresses', path: '/api/v1/user/addresses', good: { status: 'success', data: [] }, call: (api) => api.getUserAddresses(), empty: [] },
   {
     operation: 'fetchSelectedStore',
     path: '/api/v1/store/select',
     good: { status: 'success', store: { id: 1 } },
-    call: (api) => api.fetchSelectedStore({ forceRefresh: true }),
+    call: (api) => api.fetchSelectedStoreRecord({ forceRefresh: true }),
     empty: null,
   },
 ];
@@ -54,11 +53,4 @@ describe.each(cases)('$operation', ({ operation, path, good, call, empty }) => {
     await call(ApiService);
     expect(ApiService.lastCallFailed(operation)).toBe(false);
   });
-});
-
-it('a 304 for a cached list is a usable answer', async () => {
-  fakes.preferenceBackend.seed({ cache_categories_data: JSON.stringify([{ id: 3, name: 'Dairy' }]), cache_categories_etag: 'W/"1"' });
-  fakes.http.get({ path: '/api/v1/categories' }, { status: 304 });
-  expect(await ApiService.fetchCategories()).toEqual([{ id: 3, name: 'Dairy' }]);
-  expect(ApiService.lastCallFailed('fetchCategories')).toBe(false);
 });

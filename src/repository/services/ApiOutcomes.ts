@@ -3,8 +3,6 @@
 // "the backend has none" from "the backend could not be asked" reads this flag beside the result.
 
 export type TrackedOperation =
-  | 'fetchProducts'
-  | 'fetchCategories'
   | 'fetchSelectedStore'
   | 'fetchUserWallet'
   | 'getUserAddresses'

@@ -10,6 +10,7 @@ import { createFetchHttpClient } from '../../platform/http.web.ts';
 import { installPlatform } from '../../platform/index.ts';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/index.ts';
 import { ApiService, type CheckoutItem } from './ApiService.ts';
+import { valueOr } from '../../domain/result.ts';
 import { readNumber } from './ApiConventions.ts';
 import { PrefKeys } from './PrefKeys.ts';
 import { resetStoreStateForTests } from './ApiStore.ts';
@@ -81,9 +82,9 @@ describe('the client against the reference backend', () => {
     const products = await ApiService.fetchProducts({ storeId: 1 });
     const categories = await ApiService.fetchCategories();
     const sliders = await ApiService.fetchSliders(true);
-    expect(products.length).toBeGreaterThan(100);
-    expect(categories).toHaveLength(16);
-    expect(sliders.length).toBeGreaterThan(0);
+    expect(valueOr(products, []).length).toBeGreaterThan(100);
+    expect(valueOr(categories, [])).toHaveLength(16);
+    expect(valueOr(sliders, []).length).toBeGreaterThan(0);
 
     exchanges = [];
     expect(await ApiService.fetchProducts({ storeId: 1 })).toEqual(products);
@@ -95,30 +96,30 @@ describe('the client against the reference backend', () => {
       { path: 'categories', status: 304 },
     ]);
 
-    const oneCategory = await ApiService.fetchProducts({ storeId: 1, categoryId: 2 });
+    const oneCategory = valueOr(await ApiService.fetchProducts({ storeId: 1, categoryId: 2 }), []);
     expect(oneCategory.length).toBeGreaterThan(0);
-    expect(oneCategory.every((product) => readNumber(product.category_id) === 2)).toBe(true);
+    expect(oneCategory.every((product) => product.categoryId === 2)).toBe(true);
     const sync = await ApiService.checkSyncStatus(1);
-    expect(sync?.versions).toEqual({ products: expect.any(String), sliders: expect.any(String) });
+    expect(sync).toEqual({ ok: true, value: { products: expect.stringMatching(/./), sliders: expect.stringMatching(/./) } });
   });
 
   it('resolves the store for a position, remembers it, and tells when a place is out of range', async () => {
-    const store = await ApiService.fetchSelectedStore({ ...KRISHNANAGAR, forceRefresh: true });
+    const store = valueOr(await ApiService.fetchSelectedStore({ ...KRISHNANAGAR, forceRefresh: true }), null);
     expect(store?.id).toBe(1);
-    expect(ApiService.cachedStore).toEqual(store);
-    expect(JSON.parse(String(fakes.preferenceBackend.value(PrefKeys.cacheStoreData)))).toEqual(store);
+    expect(ApiService.cachedStore).toBe(store);
+    expect(JSON.parse(String(fakes.preferenceBackend.value(PrefKeys.cacheStoreData)))).toEqual(ApiService.cachedStoreRecord);
 
     const far = await ApiService.fetchSelectedStoreDetails(FAR_AWAY.lat, FAR_AWAY.lng);
-    expect(far.is_within_coverage).toBe(false);
-    expect(far.calculated_distance_km).toBeGreaterThan(100);
+    expect(far).toMatchObject({ ok: true, value: { isWithinCoverage: false } });
+    expect(valueOr(far, null)?.distanceKm).toBeGreaterThan(100);
 
-    const stores = await ApiService.fetchAllStores();
+    const stores = valueOr(await ApiService.fetchAllStores(), []);
     expect(stores.map((entry) => entry.id)).toEqual(expect.arrayContaining([1, 2, 3]));
   });
 
   it('places an order once per idempotency key and finds it again in the order list', async () => {
     await signIn();
-    const products = await ApiService.fetchProducts({ storeId: 1 });
+    const products = await ApiService.fetchProductRecords({ storeId: 1 });
     const product = products.find((entry) => readNumber(entry.available_stock) > 2)!;
     const price = readNumber(product.effective_price ?? product.price);
     const items: CheckoutItem[] = [{ product_id: Number(product.id), name: String(product.name), price, quantity: 2, total: price * 2 }];
@@ -187,7 +188,7 @@ describe('the client against the reference backend', () => {
 
   it('grants an order the discount of the coupon it names, and none without a code', async () => {
     await signIn();
-    const products = await ApiService.fetchProducts({ storeId: 1 });
+    const products = await ApiService.fetchProductRecords({ storeId: 1 });
     const product = products.find((entry) => readNumber(entry.available_stock) > 4 && readNumber(entry.price) >= 60)!;
     const price = readNumber(product.price);
     const items: CheckoutItem[] = [{ product_id: Number(product.id), name: String(product.name), price, quantity: 4, total: price * 4 }];

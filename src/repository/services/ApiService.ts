@@ -7,20 +7,21 @@ import * as catalogue from './ApiCatalogue.ts';
 import { lastCallFailed } from './ApiOutcomes.ts';
 import * as orders from './ApiOrders.ts';
 import * as store from './ApiStore.ts';
-import type { JsonRecord } from './ApiConventions.ts';
+import type { Banner } from '../../domain/catalogue/Banner.ts';
+import type { Store } from '../../domain/store/Store.ts';
 
-export type { FetchProductsOptions } from './ApiCatalogue.ts';
-export type { FetchSelectedStoreOptions, StoreChange, StoreDetails } from './ApiStore.ts';
+export type { FetchProductsOptions, SyncVersions } from './ApiCatalogue.ts';
+export type { FetchSelectedStoreOptions, StoreChange, StoreDetails, StoreDetailsRecord } from './ApiStore.ts';
 export type { DeleteAccountResult, SaveUserAddressOptions, WalletDetails, WalletReading, Wishlist } from './ApiAccount.ts';
 export type { CheckoutItem } from './ApiOrders.ts';
 
 export const ApiService = {
   /** The current store, read by screens for their first paint. */
-  get cachedStore(): JsonRecord | null {
+  get cachedStore(): Store | null {
     return store.getCachedStore();
   },
   /** The banner list last read from the cache or the network. */
-  get cachedSliders(): JsonRecord[] {
+  get cachedSliders(): Banner[] {
     return catalogue.getCachedSliders();
   },
 
@@ -43,6 +44,18 @@ export const ApiService = {
   fetchAllStores: store.fetchAllStores,
   readCachedStore: store.readCachedStore,
   onServingStoreChanged: store.onServingStoreChanged,
+
+  // Record forms of the catalogue and store reads, for the screens that do not read the models yet
+  // (cart, address sheets, support pages); each goes with its last caller.
+  get cachedStoreRecord() {
+    return store.getCachedStoreRecord();
+  },
+  fetchProductRecords: catalogue.fetchProductRecords,
+  readCachedProductRecords: catalogue.readCachedProductRecords,
+  fetchSelectedStoreRecord: store.fetchSelectedStoreRecord,
+  readCachedStoreRecord: store.readCachedStoreRecord,
+  fetchSelectedStoreDetailsRecord: store.fetchSelectedStoreDetailsRecord,
+  fetchAllStoreRecords: store.fetchAllStoreRecords,
 
   loginUser: account.loginUser,
   registerUser: account.registerUser,

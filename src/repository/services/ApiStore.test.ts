@@ -5,12 +5,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLog, debugLogLines } from '../../platform/log.ts';
 import type { PreferenceValue } from '../../platform/preferences.ts';
 import { installFakePlatform, type FakeAnswer, type FakePlatform, type RecordedRequest } from '../../platform/testing/index.ts';
+import { readFailed, readOk, type ReadFailure } from '../../domain/result.ts';
+import { parseStore, type Store } from '../../domain/store/Store.ts';
 import { md5Hash, type JsonRecord } from './ApiConventions.ts';
 import {
+  fetchAllStoreRecords,
   fetchAllStores,
   fetchSelectedStore,
   fetchSelectedStoreDetails,
+  fetchSelectedStoreDetailsRecord,
+  fetchSelectedStoreRecord,
   getCachedStore,
+  getCachedStoreRecord,
   onServingStoreChanged,
   readCachedStore,
   resetStoreStateForTests,
@@ -34,6 +40,15 @@ const STORES = { path: '/api/v1/stores' };
 const DISK_STORE: JsonRecord = { id: 7, name: 'Disk Mart', delivery_fee: '15.00' };
 const FRESH_STORE: JsonRecord = { id: 1, name: 'Krishnanagar Central', is_operational: 1 };
 const OTHER_STORE: JsonRecord = { id: 2, name: 'Ranaghat Depot' };
+
+/** The model a store record reads as. */
+function model(record: JsonRecord): Store {
+  const result = parseStore(record);
+  if (!result.ok) throw new Error(result.detail);
+  return result.value;
+}
+
+const found = (record: JsonRecord) => readOk(model(record));
 
 function selectAnswer(store: JsonRecord, extra: JsonRecord = {}): FakeAnswer {
   return { json: { status: 'success', store, is_within_coverage: true, calculated_distance_km: 1.2, ...extra } };
@@ -65,7 +80,7 @@ describe('fetchSelectedStore: which location is used and remembered', () => {
 
     const store = await fetchSelectedStore({ lat: 22.57, lng: 88.36, forceRefresh: true });
 
-    expect(store).toEqual(FRESH_STORE);
+    expect(store).toEqual(found(FRESH_STORE));
     expect(storeRequests().map(target)).toEqual(['/api/v1/store/select?lat=23.5&lng=88.0']);
     expect(fakes.preferenceBackend.value('user_selected_lat')).toBe(23.5);
     expect(fakes.preferenceBackend.value('user_selected_lng')).toBe(88);
@@ -74,12 +89,12 @@ describe('fetchSelectedStore: which location is used and remembered', () => {
 
   it('stores a manual choice with its address and goes to the network when forced although a store is cached', async () => {
     seed({ cache_store_data: JSON.stringify(DISK_STORE) });
-    expect(await fetchSelectedStore()).toEqual(DISK_STORE);
+    expect(await fetchSelectedStore()).toEqual(found(DISK_STORE));
     fakes.http.get(SELECT, selectAnswer(FRESH_STORE));
 
     const store = await fetchSelectedStore({ address: 'Station Road, Krishnanagar', isManual: true, forceRefresh: true, lat: 23.4013, lng: 88 });
 
-    expect(store).toEqual(FRESH_STORE);
+    expect(store).toEqual(found(FRESH_STORE));
     expect(storeRequests().map(target)).toEqual(['/api/v1/store/select?lat=23.4013&lng=88.0']);
     expect(fakes.preferenceBackend.values()).toMatchObject({
       user_selected_address: 'Station Road, Krishnanagar',
@@ -150,8 +165,8 @@ describe('fetchSelectedStore: memory, disk, network', () => {
 
     const store = await fetchSelectedStore();
 
-    expect(store).toEqual(DISK_STORE);
-    expect(getCachedStore()).toEqual(DISK_STORE);
+    expect(store).toEqual(found(DISK_STORE));
+    expect(getCachedStore()).toEqual(model(DISK_STORE));
     expect(fakes.http.requests).toHaveLength(0);
   });
 
@@ -159,7 +174,7 @@ describe('fetchSelectedStore: memory, disk, network', () => {
     fakes.http.get(SELECT, selectAnswer(FRESH_STORE));
     await fetchSelectedStore();
 
-    expect(await fetchSelectedStore({ lat: 23, lng: 88 })).toEqual(FRESH_STORE);
+    expect(await fetchSelectedStore({ lat: 23, lng: 88 })).toEqual(found(FRESH_STORE));
     expect(storeRequests()).toHaveLength(1);
     // The new fix is still remembered for the next lookup.
     expect(fakes.preferenceBackend.value('user_selected_lat')).toBe(23);
@@ -171,8 +186,8 @@ describe('fetchSelectedStore: memory, disk, network', () => {
     const store = await fetchSelectedStore({ forceRefresh: true });
     await settleWrites();
 
-    expect(store).toEqual(FRESH_STORE);
-    expect(getCachedStore()).toEqual(FRESH_STORE);
+    expect(store).toEqual(found(FRESH_STORE));
+    expect(getCachedStore()).toEqual(model(FRESH_STORE));
     const text = fakes.preferenceBackend.value('cache_store_data');
     expect(JSON.parse(String(text))).toEqual(FRESH_STORE);
     expect(fakes.preferenceBackend.value('cache_store_version')).toBe(md5Hash(String(text)));
@@ -183,42 +198,42 @@ describe('fetchSelectedStore: memory, disk, network', () => {
     fakes.preferenceBackend.failWrites = true;
     fakes.http.get(SELECT, selectAnswer(FRESH_STORE));
 
-    expect(await fetchSelectedStore({ lat: 23, lng: 88, forceRefresh: true })).toEqual(FRESH_STORE);
+    expect(await fetchSelectedStore({ lat: 23, lng: 88, forceRefresh: true })).toEqual(found(FRESH_STORE));
     await settleWrites();
-    expect(getCachedStore()).toEqual(FRESH_STORE);
+    expect(getCachedStore()).toEqual(model(FRESH_STORE));
   });
 
-  it.each<[string, (fakes: FakePlatform) => void, string]>([
-    ['a network failure', (f) => f.http.failNetwork('GET', SELECT), 'TypeError: Failed to fetch'],
-    ['a non-200 answer', (f) => f.http.get(SELECT, { status: 500, json: { status: 'error' } }), 'Unexpected HTTP status 500'],
-    ['a 304 answer', (f) => f.http.get(SELECT, { status: 304 }), 'Unexpected HTTP status 304'],
-    ['status other than success', (f) => f.http.get(SELECT, { json: { status: 'error', store: FRESH_STORE } }), 'Answer status is "error"'],
-    ['no store member', (f) => f.http.get(SELECT, { json: { status: 'success' } }), 'no store object'],
-    ['a store that is not an object', (f) => f.http.get(SELECT, { json: { status: 'success', store: [FRESH_STORE] } }), 'no store object'],
-    ['a body that is JSON but no object', (f) => f.http.get(SELECT, { json: [FRESH_STORE] }), 'got an array'],
-    ['a body that is no JSON', (f) => f.http.get(SELECT, { body: '<html>busy</html>' }), 'SyntaxError'],
-  ])('on %s returns the disk copy and logs once', async (_name, arrange, errorPart) => {
+  it.each<[string, (fakes: FakePlatform) => void, string, ReadFailure]>([
+    ['a network failure', (f) => f.http.failNetwork('GET', SELECT), 'TypeError: Failed to fetch', 'offline'],
+    ['a non-200 answer', (f) => f.http.get(SELECT, { status: 500, json: { status: 'error' } }), 'Unexpected HTTP status 500', 'refused'],
+    ['a 304 answer', (f) => f.http.get(SELECT, { status: 304 }), 'Unexpected HTTP status 304', 'refused'],
+    ['status other than success', (f) => f.http.get(SELECT, { json: { status: 'error', store: FRESH_STORE } }), 'Answer status is "error"', 'refused'],
+    ['no store member', (f) => f.http.get(SELECT, { json: { status: 'success' } }), 'no store object', 'unreadable'],
+    ['a store that is not an object', (f) => f.http.get(SELECT, { json: { status: 'success', store: [FRESH_STORE] } }), 'no store object', 'unreadable'],
+    ['a body that is JSON but no object', (f) => f.http.get(SELECT, { json: [FRESH_STORE] }), 'got an array', 'unreadable'],
+    ['a body that is no JSON', (f) => f.http.get(SELECT, { body: '<html>busy</html>' }), 'SyntaxError', 'unreadable'],
+  ])('on %s fails with the disk copy kept as the current store, and logs once', async (_name, arrange, errorPart, reason) => {
     seed({ cache_store_data: JSON.stringify(DISK_STORE) });
     arrange(fakes);
 
-    expect(await fetchSelectedStore({ forceRefresh: true })).toEqual(DISK_STORE);
+    expect(await fetchSelectedStore({ forceRefresh: true })).toEqual(readFailed(reason));
     await settleWrites();
 
     const lines = debugLogLines().filter((line) => line.startsWith('API Error fetching store: '));
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(errorPart);
-    expect(getCachedStore()).toEqual(DISK_STORE);
+    expect(getCachedStore()).toEqual(model(DISK_STORE));
     expect(fakes.preferenceBackend.operations).toEqual([]);
   });
 
-  it('on a time-out returns null when there is no disk copy', async () => {
+  it('on a time-out fails when there is no disk copy', async () => {
     vi.useFakeTimers();
     fakes.http.timeOut('GET', SELECT);
 
     const result = fetchSelectedStore();
     await vi.advanceTimersByTimeAsync(8000);
 
-    expect(await result).toBeNull();
+    expect(await result).toEqual(readFailed('timeout'));
     expect(getCachedStore()).toBeNull();
     expect(debugLogLines().filter((line) => line.startsWith('API Error fetching store: '))).toHaveLength(1);
   });
@@ -227,7 +242,7 @@ describe('fetchSelectedStore: memory, disk, network', () => {
     seed({ cache_store_data: '{"id": 7, "name": "Disk' });
     fakes.http.get(SELECT, selectAnswer(FRESH_STORE));
 
-    expect(await fetchSelectedStore()).toEqual(FRESH_STORE);
+    expect(await fetchSelectedStore()).toEqual(found(FRESH_STORE));
     expect(storeRequests()).toHaveLength(1);
     expect(debugLogLines().some((line) => line.startsWith('Error reading cached store: SyntaxError'))).toBe(true);
   });
@@ -239,7 +254,7 @@ describe('fetchSelectedStore: memory, disk, network', () => {
     seed({ cache_store_data: stored });
     fakes.http.get(SELECT, selectAnswer(FRESH_STORE));
 
-    expect(await fetchSelectedStore()).toEqual(FRESH_STORE);
+    expect(await fetchSelectedStore()).toEqual(found(FRESH_STORE));
     expect(debugLogLines().filter((line) => line.startsWith('Error reading cached store: '))).toHaveLength(1);
   });
 
@@ -248,10 +263,10 @@ describe('fetchSelectedStore: memory, disk, network', () => {
     fakes.preferenceBackend.failLoad = true;
     fakes.http.get(SELECT, selectAnswer(FRESH_STORE));
 
-    expect(await fetchSelectedStore({ address: 'Somewhere' })).toEqual(FRESH_STORE);
+    expect(await fetchSelectedStore({ address: 'Somewhere' })).toEqual(found(FRESH_STORE));
     expect(storeRequests().map(target)).toEqual(['/api/v1/store/select']);
 
-    expect(await fetchSelectedStore({ lat: 23, lng: 88.5, forceRefresh: true })).toEqual(FRESH_STORE);
+    expect(await fetchSelectedStore({ lat: 23, lng: 88.5, forceRefresh: true })).toEqual(found(FRESH_STORE));
     expect(storeRequests().map(target)[1]).toBe('/api/v1/store/select?lat=23.0&lng=88.5');
   });
 
@@ -260,15 +275,15 @@ describe('fetchSelectedStore: memory, disk, network', () => {
     await fetchSelectedStoreDetails(23, 88);
     fakes.http.failNetwork('GET', SELECT);
 
-    expect(await fetchSelectedStore({ forceRefresh: true })).toBeNull();
-    expect(getCachedStore()).toEqual(OTHER_STORE);
-    expect(await fetchSelectedStore()).toEqual(OTHER_STORE);
+    expect(await fetchSelectedStore({ forceRefresh: true })).toEqual(readFailed('offline'));
+    expect(getCachedStore()).toEqual(model(OTHER_STORE));
+    expect(await fetchSelectedStore()).toEqual(found(OTHER_STORE));
   });
 });
 
 describe('readCachedStore', () => {
-  it.each<[string, Record<string, PreferenceValue>, JsonRecord | null]>([
-    ['the disk copy', { cache_store_data: JSON.stringify(DISK_STORE) }, DISK_STORE],
+  it.each<[string, Record<string, PreferenceValue>, Store | null]>([
+    ['the disk copy', { cache_store_data: JSON.stringify(DISK_STORE) }, model(DISK_STORE)],
     ['nothing stored', {}, null],
     ['a corrupt copy', { cache_store_data: '{"id":' }, null],
   ])('answers %s without a request', async (_case, stored, expected) => {
@@ -281,7 +296,7 @@ describe('readCachedStore', () => {
     seed({ cache_store_data: JSON.stringify(DISK_STORE) });
     fakes.http.get(SELECT, selectAnswer(FRESH_STORE));
     await fetchSelectedStore({ forceRefresh: true });
-    expect(await readCachedStore()).toEqual(FRESH_STORE);
+    expect(await readCachedStore()).toEqual(model(FRESH_STORE));
   });
 });
 
@@ -297,12 +312,12 @@ describe('fetchSelectedStore: overtaken answers', () => {
     expect(target(heldB.request)).toBe('/api/v1/store/select?lat=23.2&lng=88.2');
 
     heldB.respond(selectAnswer(OTHER_STORE));
-    expect(await callB).toEqual(OTHER_STORE);
+    expect(await callB).toEqual(found(OTHER_STORE));
     heldA.respond(selectAnswer(FRESH_STORE));
-    expect(await callA).toEqual(OTHER_STORE);
+    expect(await callA).toEqual(found(OTHER_STORE));
     await settleWrites();
 
-    expect(getCachedStore()).toEqual(OTHER_STORE);
+    expect(getCachedStore()).toEqual(model(OTHER_STORE));
     expect(JSON.parse(String(fakes.preferenceBackend.value('cache_store_data')))).toEqual(OTHER_STORE);
     expect(debugLogLines()).toContain('Discarding stale store API response sequence #1');
     expect(debugLogLines().filter((line) => line.startsWith('Discarding'))).toHaveLength(1);
@@ -318,7 +333,7 @@ describe('fetchSelectedStore: overtaken answers', () => {
     await callB;
     fakes.http.held[0].fail();
 
-    expect(await callA).toEqual(OTHER_STORE);
+    expect(await callA).toEqual(found(OTHER_STORE));
     expect(debugLogLines()).toEqual(['Discarding stale store API response sequence #1']);
   });
 });
@@ -338,8 +353,9 @@ describe('fetchSelectedStoreDetails', () => {
 
     const details = await fetchSelectedStoreDetails(23.4, 88.5);
 
-    expect(details).toEqual({ store: FRESH_STORE, is_within_coverage: within, calculated_distance_km: distance });
-    expect(getCachedStore()).toEqual(FRESH_STORE);
+    expect(details).toEqual(readOk({ store: model(FRESH_STORE), isWithinCoverage: within, distanceKm: distance }));
+    expect(getCachedStore()).toEqual(model(FRESH_STORE));
+    expect(await fetchSelectedStoreDetailsRecord(23.4, 88.5)).toEqual({ store: FRESH_STORE, is_within_coverage: within, calculated_distance_km: distance });
   });
 
   it('uses the stored coordinates when none are given, and leaves the disk copy alone', async () => {
@@ -363,32 +379,36 @@ describe('fetchSelectedStoreDetails', () => {
     await fetchSelectedStoreDetails(23, 88);
     fakes.http.held[0].respond(selectAnswer(FRESH_STORE));
 
-    expect(await pending).toEqual(FRESH_STORE);
-    expect(getCachedStore()).toEqual(FRESH_STORE);
+    expect(await pending).toEqual(found(FRESH_STORE));
+    expect(getCachedStore()).toEqual(model(FRESH_STORE));
   });
 
-  it.each<[string, (fakes: FakePlatform) => void]>([
-    ['a network failure', (f) => f.http.failNetwork('GET', SELECT)],
-    ['a non-200 answer', (f) => f.http.get(SELECT, { status: 503, json: selectAnswer(FRESH_STORE).json })],
-    ['a missing store', (f) => f.http.get(SELECT, { json: { status: 'success', is_within_coverage: false, calculated_distance_km: 9 } })],
-    ['a store that is text', (f) => f.http.get(SELECT, { json: { status: 'success', store: 'Krishnanagar' } })],
-  ])('on %s returns the memory copy with coverage assumed', async (_name, arrange) => {
+  it.each<[string, (fakes: FakePlatform) => void, ReadFailure]>([
+    ['a network failure', (f) => f.http.failNetwork('GET', SELECT), 'offline'],
+    ['a non-200 answer', (f) => f.http.get(SELECT, { status: 503, json: selectAnswer(FRESH_STORE).json }), 'refused'],
+    ['a missing store', (f) => f.http.get(SELECT, { json: { status: 'success', is_within_coverage: false, calculated_distance_km: 9 } }), 'unreadable'],
+    ['a store that is text', (f) => f.http.get(SELECT, { json: { status: 'success', store: 'Krishnanagar' } }), 'unreadable'],
+  ])('on %s fails, keeping the memory copy (which the record form returns with coverage assumed)', async (_name, arrange, reason) => {
     seed({ cache_store_data: JSON.stringify(DISK_STORE) });
     await fetchSelectedStore();
     arrange(fakes);
 
-    expect(await fetchSelectedStoreDetails(23, 88)).toEqual({ store: DISK_STORE, is_within_coverage: true, calculated_distance_km: 0 });
-    expect(debugLogLines().filter((line) => line.startsWith('API Error fetching store details: '))).toHaveLength(1);
+    expect(await fetchSelectedStoreDetails(23, 88)).toEqual(readFailed(reason));
+    expect(getCachedStore()).toEqual(model(DISK_STORE));
+    expect(await fetchSelectedStoreDetailsRecord(23, 88)).toEqual({ store: DISK_STORE, is_within_coverage: true, calculated_distance_km: 0 });
+    expect(debugLogLines().filter((line) => line.startsWith('API Error fetching store details: '))).toHaveLength(2);
   });
 
-  it('returns no store with coverage assumed when nothing is known and the request times out', async () => {
+  it('fails when nothing is known and the request times out (the record form: no store, coverage assumed)', async () => {
     vi.useFakeTimers();
     fakes.http.timeOut('GET', SELECT);
 
     const result = fetchSelectedStoreDetails(23, 88);
+    const record = fetchSelectedStoreDetailsRecord(23, 88);
     await vi.advanceTimersByTimeAsync(8000);
 
-    expect(await result).toEqual({ store: null, is_within_coverage: true, calculated_distance_km: 0 });
+    expect(await result).toEqual(readFailed('timeout'));
+    expect(await record).toEqual({ store: null, is_within_coverage: true, calculated_distance_km: 0 });
   });
 });
 
@@ -396,30 +416,32 @@ describe('fetchAllStores', () => {
   it('returns the stores list', async () => {
     fakes.http.get(STORES, { json: { status: 'success', stores: [FRESH_STORE, OTHER_STORE] } });
 
-    expect(await fetchAllStores()).toEqual([FRESH_STORE, OTHER_STORE]);
+    expect(await fetchAllStores()).toEqual(readOk([model(FRESH_STORE), model(OTHER_STORE)]));
     expect(fakes.http.requests.map(target)).toEqual(['/api/v1/stores']);
+    expect(await fetchAllStoreRecords()).toEqual([FRESH_STORE, OTHER_STORE]);
     expect(debugLogLines()).toEqual([]);
   });
 
-  it.each<[string, FakeAnswer | 'network']>([
-    ['a network failure', 'network'],
-    ['a non-200 answer', { status: 500, json: { status: 'success', stores: [FRESH_STORE] } }],
-    ['status other than success', { json: { status: 'fail', stores: [FRESH_STORE] } }],
-    ['stores that is no array', { json: { status: 'success', stores: { 1: FRESH_STORE } } }],
-    ['an entry that is no object', { json: { status: 'success', stores: [FRESH_STORE, 'Ranaghat'] } }],
-    ['a body that is JSON but no object', { json: 'success' }],
-  ])('returns an empty list on %s and logs once', async (_name, answer) => {
+  it.each<[string, FakeAnswer | 'network', ReadFailure]>([
+    ['a network failure', 'network', 'offline'],
+    ['a non-200 answer', { status: 500, json: { status: 'success', stores: [FRESH_STORE] } }, 'refused'],
+    ['status other than success', { json: { status: 'fail', stores: [FRESH_STORE] } }, 'refused'],
+    ['stores that is no array', { json: { status: 'success', stores: { 1: FRESH_STORE } } }, 'unreadable'],
+    ['an entry that is no object', { json: { status: 'success', stores: [FRESH_STORE, 'Ranaghat'] } }, 'unreadable'],
+    ['a body that is JSON but no object', { json: 'success' }, 'unreadable'],
+  ])('fails on %s and logs once (the record form: an empty list)', async (_name, answer, reason) => {
     if (answer === 'network') fakes.http.failNetwork('GET', STORES);
     else fakes.http.get(STORES, answer);
 
-    expect(await fetchAllStores()).toEqual([]);
+    expect(await fetchAllStores()).toEqual(readFailed(reason));
     expect(debugLogLines().filter((line) => line.startsWith('API Error fetching stores: '))).toHaveLength(1);
+    expect(await fetchAllStoreRecords()).toEqual([]);
   });
 });
 
 describe('onServingStoreChanged', () => {
   it('announces a store the backend names instead of the one that served until now, and nothing else', async () => {
-    const changes: Array<[unknown, unknown]> = [];
+    const changes: Array<[number | null, number | null]> = [];
     const stop = onServingStoreChanged(({ store, previous }) => changes.push([previous.id, store.id]));
     seed({ cache_store_data: JSON.stringify(DISK_STORE) });
     // The phone's copy, and the first answer after it, are what served until now.
@@ -436,5 +458,25 @@ describe('onServingStoreChanged', () => {
       [7, 1],
       [1, 2],
     ]);
+  });
+});
+
+describe('fetchSelectedStoreRecord', () => {
+  it('gives the record of the store found, and after a failed lookup the disk copy', async () => {
+    seed({ cache_store_data: JSON.stringify(DISK_STORE) });
+    fakes.http.get(SELECT, selectAnswer(FRESH_STORE));
+    fakes.http.failNetwork('GET', SELECT, undefined, { times: 1 });
+
+    expect(await fetchSelectedStoreRecord({ forceRefresh: true })).toEqual(DISK_STORE);
+    expect(await fetchSelectedStoreRecord({ forceRefresh: true })).toEqual(FRESH_STORE);
+    expect(getCachedStoreRecord()).toEqual(FRESH_STORE);
+  });
+
+  it('reads every copy of one record as the same model', async () => {
+    fakes.http.get(SELECT, selectAnswer(FRESH_STORE));
+    const result = await fetchSelectedStore({ forceRefresh: true });
+
+    expect(result.ok && result.value).toBe(getCachedStore());
+    expect(await readCachedStore()).toBe(getCachedStore());
   });
 });

@@ -1,6 +1,9 @@
 // Which store serves the shopper's delivery location: resolved from a position, kept in memory and
-// on disk, with a hand-picked location protected from background position fixes.
+// on disk, with a hand-picked location protected from background position fixes. The memory and
+// disk copies keep the wire JSON; callers get the Store model read from it.
 
+import { parseStore, type Store } from '../../domain/store/Store.ts';
+import { readFailed, readOk, type ReadFailure, type ReadResult } from '../../domain/result.ts';
 import { Listeners } from '../../platform/listeners.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import type { Unsubscribe } from '../../platform/push.ts';
@@ -22,6 +25,7 @@ import {
 } from './ApiConventions.ts';
 import { noteOutcome } from './ApiOutcomes.ts';
 import { PrefKeys } from './PrefKeys.ts';
+import { answerObject, reasonOf, UnusableAnswer } from './readAnswer.ts';
 
 export interface FetchSelectedStoreOptions {
   address?: string;
@@ -31,7 +35,17 @@ export interface FetchSelectedStoreOptions {
   lng?: number;
 }
 
+/** The store serving a position, and how the backend placed that position. */
 export interface StoreDetails {
+  store: Store;
+  /** `is_within_coverage` is not cleared (absent is yes). */
+  isWithinCoverage: boolean;
+  /** `calculated_distance_km`, 0 when unreadable. */
+  distanceKm: number;
+}
+
+/** StoreDetails as records, for the cart page until it reads the model. */
+export interface StoreDetailsRecord {
   store: JsonRecord | null;
   is_within_coverage: boolean;
   calculated_distance_km: number;
@@ -42,14 +56,30 @@ let cachedStore: JsonRecord | null = null;
 // most recently sent request may replace the store, or a slow early answer would undo a newer choice.
 let storeRequestSeq = 0;
 
+// One model per record: every read of the same copy gives the same object, so screens can tell an
+// unchanged store by identity.
+const models = new WeakMap<JsonRecord, Store>();
+
+function storeOf(record: JsonRecord): Store {
+  let model = models.get(record);
+  if (!model) {
+    const result = parseStore(record);
+    // Only objects reach here, and every object reads as a store.
+    if (!result.ok) throw new Error(result.detail);
+    model = result.value;
+    models.set(record, model);
+  }
+  return model;
+}
+
 /** The current store (memory copy), or null before any has been read. */
-export function getCachedStore(): JsonRecord | null {
-  return cachedStore;
+export function getCachedStore(): Store | null {
+  return cachedStore ? storeOf(cachedStore) : null;
 }
 
 export interface StoreChange {
-  store: JsonRecord;
-  previous: JsonRecord;
+  store: Store;
+  previous: Store;
 }
 
 const storeChanges = new Listeners<StoreChange>('Serving store');
@@ -66,7 +96,7 @@ export function onServingStoreChanged(listener: (change: StoreChange) => void): 
 function takeAnsweredStore(store: JsonRecord): void {
   const previous = cachedStore;
   cachedStore = store;
-  if (previous && readText(previous.id) !== readText(store.id)) storeChanges.emit({ store, previous });
+  if (previous && readText(previous.id) !== readText(store.id)) storeChanges.emit({ store: storeOf(store), previous: storeOf(previous) });
 }
 
 /** Test-only: forget cachedStore and reset storeRequestSeq (a fresh process). */
@@ -114,6 +144,10 @@ interface StoreAnswer {
   body: JsonRecord;
 }
 
+function describeStatus(status: unknown): string {
+  return status === undefined ? 'missing' : JSON.stringify(status);
+}
+
 /** The store/select answer; throws on network failure, time-out or any answer that names no store. */
 async function requestStore(coordinates: Coordinates, timeoutMs: number): Promise<StoreAnswer> {
   const query = {
@@ -121,15 +155,11 @@ async function requestStore(coordinates: Coordinates, timeoutMs: number): Promis
     lng: coordinates.lng === undefined ? undefined : real(coordinates.lng),
   };
   const response = await getRequest({ path: 'store/select', query, timeoutMs });
-  if (response.status !== 200) throw new Error(`Unexpected HTTP status ${response.status}`);
-  const body = parseJsonObject(response.body);
-  if (body.status !== 'success') throw new Error(`Answer status is ${describeStatus(body.status)}`);
-  if (!isJsonRecord(body.store)) throw new Error('Answer holds no store object');
-  return { store: body.store, body };
-}
-
-function describeStatus(status: unknown): string {
-  return status === undefined ? 'missing' : JSON.stringify(status);
+  if (response.status !== 200) throw new UnusableAnswer('refused', `Unexpected HTTP status ${response.status}`);
+  const body = answerObject(response.body);
+  if (body.status !== 'success') throw new UnusableAnswer('refused', `Answer status is ${describeStatus(body.status)}`);
+  if (!isJsonRecord(body.store)) throw new UnusableAnswer('unreadable', 'Answer holds no store object');
+  return { store: body.store, body: body as JsonRecord };
 }
 
 function readDiskCopy(prefs: Preferences | null): JsonRecord | null {
@@ -147,7 +177,14 @@ function readDiskCopy(prefs: Preferences | null): JsonRecord | null {
 // ---------------------------------------------------------------------------------------------
 // Operations
 
-export async function fetchSelectedStore(options: FetchSelectedStoreOptions = {}): Promise<JsonRecord | null> {
+type StoreLookup =
+  /** A copy in memory or on disk did, without a request; or the backend answered. */
+  | { kind: 'store'; store: JsonRecord }
+  /** A newer lookup was sent meanwhile: this answer is dropped, the newest store known stands. */
+  | { kind: 'overtaken'; latest: JsonRecord | null }
+  | { kind: 'failed'; reason: ReadFailure; diskCopy: JsonRecord | null };
+
+async function lookUpStore(options: FetchSelectedStoreOptions): Promise<StoreLookup> {
   const { address, forceRefresh = false, isManual = false } = options;
   let coordinates: Coordinates = { lat: knownCoordinate(options.lat), lng: knownCoordinate(options.lng) };
 
@@ -174,79 +211,153 @@ export async function fetchSelectedStore(options: FetchSelectedStoreOptions = {}
     coordinates = storedCoordinates(prefs);
   }
 
-  if (!forceRefresh && cachedStore) return cachedStore;
+  if (!forceRefresh && cachedStore) return { kind: 'store', store: cachedStore };
 
   const diskCopy = readDiskCopy(prefs);
   // The memory copy is never cleared: without a disk copy the one a details lookup found stays.
   if (diskCopy) cachedStore = diskCopy;
+  if (!forceRefresh && diskCopy) return { kind: 'store', store: diskCopy };
 
-  if (forceRefresh || !diskCopy) {
-    storeRequestSeq += 1;
-    const requestNumber = storeRequestSeq;
-    let outcome: { answer: StoreAnswer } | { error: unknown };
-    try {
-      outcome = { answer: await requestStore(coordinates, Timeouts.fetchSelectedStore) };
-    } catch (error) {
-      outcome = { error };
-    }
-    // Checked before anything else, failures included: an overtaken request has nothing to report.
-    if (storeRequestSeq !== requestNumber) {
-      debugLog(`Discarding stale store API response sequence #${requestNumber}`);
-      return cachedStore ?? diskCopy;
-    }
-    noteOutcome('fetchSelectedStore', 'answer' in outcome);
-    if ('answer' in outcome) {
-      const { store } = outcome.answer;
-      takeAnsweredStore(store);
-      if (prefs) {
-        const text = JSON.stringify(store);
-        startWrite(prefs.setText(PrefKeys.cacheStoreData, text));
-        startWrite(prefs.setText(PrefKeys.cacheStoreVersion, md5Hash(text)));
-      }
-      return store;
-    }
-    logApiError('API Error fetching store: ', outcome.error);
+  storeRequestSeq += 1;
+  const requestNumber = storeRequestSeq;
+  let outcome: { answer: StoreAnswer } | { error: unknown };
+  try {
+    outcome = { answer: await requestStore(coordinates, Timeouts.fetchSelectedStore) };
+  } catch (error) {
+    outcome = { error };
   }
-  return diskCopy;
+  // Checked before anything else, failures included: an overtaken request has nothing to report.
+  if (storeRequestSeq !== requestNumber) {
+    debugLog(`Discarding stale store API response sequence #${requestNumber}`);
+    return { kind: 'overtaken', latest: cachedStore ?? diskCopy };
+  }
+  noteOutcome('fetchSelectedStore', 'answer' in outcome);
+  if ('error' in outcome) {
+    logApiError('API Error fetching store: ', outcome.error);
+    return { kind: 'failed', reason: reasonOf(outcome.error), diskCopy };
+  }
+  const { store } = outcome.answer;
+  takeAnsweredStore(store);
+  if (prefs) {
+    const text = JSON.stringify(store);
+    startWrite(prefs.setText(PrefKeys.cacheStoreData, text));
+    startWrite(prefs.setText(PrefKeys.cacheStoreVersion, md5Hash(text)));
+  }
+  return { kind: 'store', store };
+}
+
+/**
+ * The store serving the location: the copy in memory (else on disk) unless forced, else the
+ * backend's answer. A failed lookup is a failure even when a copy exists; callers that show the
+ * last known store then read `getCachedStore()`.
+ */
+export async function fetchSelectedStore(options: FetchSelectedStoreOptions = {}): Promise<ReadResult<Store>> {
+  const lookup = await lookUpStore(options);
+  switch (lookup.kind) {
+    case 'store':
+      return readOk(storeOf(lookup.store));
+    case 'overtaken':
+      return lookup.latest ? readOk(storeOf(lookup.latest)) : readFailed('offline', 'Overtaken by a newer lookup, and no store is known');
+    case 'failed':
+      return readFailed(lookup.reason);
+  }
 }
 
 /** The store in memory, else the one stored on the phone, without asking the network. */
-export async function readCachedStore(): Promise<JsonRecord | null> {
-  if (cachedStore) return cachedStore;
-  return readDiskCopy(await openPreferences());
+export async function readCachedStore(): Promise<Store | null> {
+  const record = await readCachedStoreRecord();
+  return record ? storeOf(record) : null;
 }
 
-export async function fetchSelectedStoreDetails(latitude?: number, longitude?: number): Promise<StoreDetails> {
+async function requestStoreDetails(latitude?: number, longitude?: number): Promise<StoreAnswer | { error: unknown }> {
   let coordinates: Coordinates = { lat: knownCoordinate(latitude), lng: knownCoordinate(longitude) };
   if (coordinates.lat === undefined && coordinates.lng === undefined) {
     coordinates = storedCoordinates(await openPreferences());
   }
   try {
-    const { store, body } = await requestStore(coordinates, Timeouts.fetchSelectedStoreDetails);
-    takeAnsweredStore(store);
-    return {
-      store,
-      is_within_coverage: !isFlagCleared(body.is_within_coverage),
-      calculated_distance_km: readNumber(body.calculated_distance_km),
-    };
+    const answer = await requestStore(coordinates, Timeouts.fetchSelectedStoreDetails);
+    takeAnsweredStore(answer.store);
+    return answer;
   } catch (error) {
     logApiError('API Error fetching store details: ', error);
-    return { store: cachedStore, is_within_coverage: true, calculated_distance_km: 0 };
+    return { error };
   }
 }
 
-export async function fetchAllStores(): Promise<JsonRecord[]> {
+/** The store for a position with the backend's coverage verdict; it becomes the memory copy only. */
+export async function fetchSelectedStoreDetails(latitude?: number, longitude?: number): Promise<ReadResult<StoreDetails>> {
+  const answer = await requestStoreDetails(latitude, longitude);
+  if ('error' in answer) return readFailed(reasonOf(answer.error));
+  return readOk({
+    store: storeOf(answer.store),
+    isWithinCoverage: !isFlagCleared(answer.body.is_within_coverage),
+    distanceKm: readNumber(answer.body.calculated_distance_km),
+  });
+}
+
+async function storeList(): Promise<ReadResult<JsonRecord[]>> {
   try {
     const response = await getRequest({ path: 'stores', timeoutMs: Timeouts.fetchAllStores });
-    if (response.status !== 200) throw new Error(`Unexpected HTTP status ${response.status}`);
-    const body = parseJsonObject(response.body);
-    if (body.status !== 'success') throw new Error(`Answer status is ${describeStatus(body.status)}`);
+    if (response.status !== 200) throw new UnusableAnswer('refused', `Unexpected HTTP status ${response.status}`);
+    const body = answerObject(response.body);
+    if (body.status !== 'success') throw new UnusableAnswer('refused', `Answer status is ${describeStatus(body.status)}`);
     const { stores } = body;
-    if (!Array.isArray(stores)) throw new Error('Answer holds no stores list');
-    if (!stores.every(isJsonRecord)) throw new Error('Stores list holds an entry that is not an object');
-    return stores;
+    if (!Array.isArray(stores)) throw new UnusableAnswer('unreadable', 'Answer holds no stores list');
+    if (!stores.every(isJsonRecord)) throw new UnusableAnswer('unreadable', 'Stores list holds an entry that is not an object');
+    return readOk(stores);
   } catch (error) {
     logApiError('API Error fetching stores: ', error);
-    return [];
+    return readFailed(reasonOf(error));
   }
+}
+
+/** Every store of the chain. */
+export async function fetchAllStores(): Promise<ReadResult<Store[]>> {
+  const list = await storeList();
+  return list.ok ? readOk(list.value.map(storeOf)) : list;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Record forms for the screens that still read the wire records (cart, address sheets, support
+// pages); each goes once its last caller reads the models.
+
+/** The current store as its record. */
+export function getCachedStoreRecord(): JsonRecord | null {
+  return cachedStore;
+}
+
+/** fetchSelectedStore as a record: a failed lookup gives the disk copy (or null), noted for lastCallFailed. */
+export async function fetchSelectedStoreRecord(options: FetchSelectedStoreOptions = {}): Promise<JsonRecord | null> {
+  const lookup = await lookUpStore(options);
+  switch (lookup.kind) {
+    case 'store':
+      return lookup.store;
+    case 'overtaken':
+      return lookup.latest;
+    case 'failed':
+      return lookup.diskCopy;
+  }
+}
+
+/** readCachedStore as a record. */
+export async function readCachedStoreRecord(): Promise<JsonRecord | null> {
+  if (cachedStore) return cachedStore;
+  return readDiskCopy(await openPreferences());
+}
+
+/** fetchSelectedStoreDetails as records: a failure gives the memory copy with coverage assumed. */
+export async function fetchSelectedStoreDetailsRecord(latitude?: number, longitude?: number): Promise<StoreDetailsRecord> {
+  const answer = await requestStoreDetails(latitude, longitude);
+  if ('error' in answer) return { store: cachedStore, is_within_coverage: true, calculated_distance_km: 0 };
+  return {
+    store: answer.store,
+    is_within_coverage: !isFlagCleared(answer.body.is_within_coverage),
+    calculated_distance_km: readNumber(answer.body.calculated_distance_km),
+  };
+}
+
+/** fetchAllStores as records; [] when the list could not be had. */
+export async function fetchAllStoreRecords(): Promise<JsonRecord[]> {
+  const list = await storeList();
+  return list.ok ? list.value : [];
 }

@@ -5,26 +5,36 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartController } from '../../domain/cart/CartController.ts';
 import { installFakePlatform } from '../../platform/testing/index.ts';
 import { currentSnackBar, hideCurrentSnackBar } from '../../ui/snackbar.tsx';
+import { parseProduct, type Product } from '../../domain/catalogue/Product.ts';
+import { parseEach, readOk, type ReadResult } from '../../domain/result.ts';
+import { parseStore, type Store } from '../../domain/store/Store.ts';
 import type { JsonRecord } from './ApiConventions.ts';
 import { ApiService } from './ApiService.ts';
 import { currentPriceNotice, dismissPriceNotice, followStoreChange, pricesSettled, showPriceNoticeOnPage, takeBackendPrices } from './cartPricing.ts';
 
-const KRISHNANAGAR = { id: 1, name: 'Kavo Mart Krishnanagar' };
-const SALT_LAKE = { id: 3, name: 'Kavo Mart Salt Lake' };
-const RANAGHAT = { id: 2, name: 'Kavo Mart Ranaghat' };
+function storeOf(record: JsonRecord): Store {
+  const result = parseStore(record);
+  if (!result.ok) throw new Error(result.detail);
+  return result.value;
+}
+
+const KRISHNANAGAR = storeOf({ id: 1, name: 'Kavo Mart Krishnanagar' });
+const SALT_LAKE = storeOf({ id: 3, name: 'Kavo Mart Salt Lake' });
+const RANAGHAT = storeOf({ id: 2, name: 'Kavo Mart Ranaghat' });
 const CATALOGUES: Record<number, JsonRecord[]> = {
   3: [{ id: 12, name: 'Banana (Robusta)', price: 45 }, { id: 7, name: 'Milk', price: 30 }],
   2: [{ id: 12, name: 'Banana (Robusta)', price: 40 }],
 };
 
 let answers: Map<number, (list: JsonRecord[]) => void>;
-const announce = ({ store }: { store: JsonRecord; previous: JsonRecord }) => followStoreChange(store);
+const announce = ({ store }: { store: Store; previous: Store }) => followStoreChange(store);
 
 beforeEach(() => {
   installFakePlatform();
   answers = new Map();
   vi.spyOn(ApiService, 'fetchProducts').mockImplementation(
-    ({ storeId } = {}) => new Promise<JsonRecord[]>((resolve) => answers.set(Number(storeId), resolve)),
+    ({ storeId } = {}) =>
+      new Promise<ReadResult<Product[]>>((resolve) => answers.set(Number(storeId), (list) => resolve(readOk(parseEach(list, parseProduct).values)))),
   );
   const cart = CartController.instance;
   cart.clearCart();
@@ -41,7 +51,7 @@ afterEach(() => {
 
 const prices = () => CartController.instance.items.map((line) => [line.productId, line.price]);
 
-async function storeChangesTo(store: JsonRecord, answer = true): Promise<void> {
+async function storeChangesTo(store: Store, answer = true): Promise<void> {
   announce({ store, previous: KRISHNANAGAR });
   if (answer) answers.get(Number(store.id))?.(CATALOGUES[Number(store.id)] ?? []);
   await pricesSettled();

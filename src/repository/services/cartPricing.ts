@@ -4,12 +4,12 @@
 // the price the shopper confirms is then the price of the order. The prices the backend names when
 // it refuses an order (409, prices changed) are taken the same way.
 import { CartController } from '../../domain/cart/CartController.ts';
-import { productNumberOf } from '../../domain/cart/orderable.ts';
 import { priceChangeText, repriceLines, type PriceChange } from '../../domain/cart/repricing.ts';
+import { filledOr } from '../../domain/looseJson.ts';
+import type { Store } from '../../domain/store/Store.ts';
 import { Listeners } from '../../platform/listeners.ts';
 import type { Unsubscribe } from '../../platform/push.ts';
 import { showSnackBar } from '../../ui/snackbar.tsx';
-import { pickNumber, pickText, readInt, readText, type JsonRecord } from './ApiConventions.ts';
 import { ApiService } from './ApiService.ts';
 
 export interface PriceNotice {
@@ -73,18 +73,17 @@ function applyPrices(prices: ReadonlyMap<number, number>, storeName: string): Pr
  * Prices the cart at the store from its catalogue (the network, else the phone's copy). Null when
  * nothing moved or the catalogue could not be read; the backend still refuses other prices then.
  */
-export async function repriceCartAt(store: JsonRecord, stillWanted: () => boolean = () => true): Promise<PriceNotice | null> {
-  const storeId = readInt(store.id, 0);
+export async function repriceCartAt(store: Store, stillWanted: () => boolean = () => true): Promise<PriceNotice | null> {
+  const storeId = store.id ?? 0;
   if (storeId <= 0 || CartController.instance.items.length === 0) return null;
-  const products = await ApiService.fetchProducts({ storeId });
-  if (products.length === 0 || !stillWanted()) return null;
+  const catalogue = await ApiService.fetchProducts({ storeId });
+  if (!catalogue.ok || catalogue.value.length === 0 || !stillWanted()) return null;
   const prices = new Map<number, number>();
-  for (const product of products) {
-    const number = productNumberOf(readText(product.id).trim());
-    const price = pickNumber(product, ['effective_price', 'price'], Number.NaN);
-    if (number !== null && Number.isFinite(price)) prices.set(number, price);
+  for (const product of catalogue.value) {
+    const price = product.price.chargedIfStated;
+    if (product.productNumber !== null && price !== null) prices.set(product.productNumber, price);
   }
-  return applyPrices(prices, pickText(store, ['name'], 'your store'));
+  return applyPrices(prices, filledOr(store.name, 'your store'));
 }
 
 /** The store's prices the backend named in refusing an order. */
@@ -104,7 +103,7 @@ export async function pricesSettled(): Promise<void> {
  * The serving store changed: the cart is priced again for it. Only the latest change's prices may
  * land: an older lookup answering late changes nothing.
  */
-export function followStoreChange(store: JsonRecord): void {
+export function followStoreChange(store: Store): void {
   latestChange += 1;
   const change = latestChange;
   settling = repriceCartAt(store, () => change === latestChange).then(

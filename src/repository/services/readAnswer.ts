@@ -3,7 +3,7 @@
 // them throws or keeps a flag about its last call.
 import type { HttpResponse } from '../../platform/http.ts';
 import { describeKind, isWireRecord, type WireRecord } from '../../domain/looseJson.ts';
-import { failureOfError, readFailed, readOk, type ReadResult } from '../../domain/result.ts';
+import { failureOfError, readFailed, readOk, type ReadFailure, type ReadResult } from '../../domain/result.ts';
 import { logApiError } from './ApiConventions.ts';
 
 /** What a successful reading answer holds, or why the answer is none. */
@@ -35,4 +35,32 @@ export async function readAnswer(logPrefix: string, send: () => Promise<HttpResp
     return readFailed(failureOfError(error));
   }
   return successBody(response);
+}
+
+/**
+ * An answer that says no or holds nothing usable, thrown inside a read that logs every unusable
+ * answer on its one line; its name stays "Error", so the line reads as it always did.
+ */
+export class UnusableAnswer extends Error {
+  readonly reason: ReadFailure;
+
+  constructor(reason: ReadFailure, message: string) {
+    super(message);
+    this.reason = reason;
+  }
+}
+
+/** Why a read that threw has no value. */
+export function reasonOf(error: unknown): ReadFailure {
+  return error instanceof UnusableAnswer ? error.reason : failureOfError(error);
+}
+
+/**
+ * The answer's body as a JSON object. Throws the SyntaxError of a body that is not JSON, and an
+ * UnusableAnswer for JSON that is no object, so the read's log line names what arrived.
+ */
+export function answerObject(text: string): WireRecord {
+  const body = JSON.parse(text) as unknown;
+  if (!isWireRecord(body)) throw new UnusableAnswer('unreadable', `Expected a JSON object in the answer, got ${describeKind(body)}`);
+  return body;
 }

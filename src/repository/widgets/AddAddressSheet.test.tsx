@@ -84,7 +84,7 @@ describe('AddAddressSheet', () => {
   let fakes: FakePlatform;
   let navigator: Navigator;
   let saveUserAddress: MockInstance<typeof ApiService.saveUserAddress>;
-  let fetchSelectedStore: MockInstance<typeof ApiService.fetchSelectedStore>;
+  let fetchSelectedStore: MockInstance<typeof ApiService.fetchSelectedStoreRecord>;
   let saveUserSelectedAddress: MockInstance<typeof ApiService.saveUserSelectedAddress>;
   let onAddressSelected: ReturnType<typeof vi.fn<(text: string) => void>>;
 
@@ -101,7 +101,7 @@ describe('AddAddressSheet', () => {
     navigator = new Navigator();
     onAddressSelected = vi.fn<(text: string) => void>();
     saveUserAddress = vi.spyOn(ApiService, 'saveUserAddress').mockResolvedValue({ status: 'success', message: 'Address saved successfully.' });
-    fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStore').mockResolvedValue(SERVING);
+    fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStoreRecord').mockResolvedValue(SERVING);
     saveUserSelectedAddress = vi.spyOn(ApiService, 'saveUserSelectedAddress').mockResolvedValue(undefined);
   });
 

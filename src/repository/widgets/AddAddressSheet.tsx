@@ -291,7 +291,7 @@ export function AddAddressSheet({ onAddressSelected }: AddAddressSheetProps): JS
       }
 
       const previous = await readChosenLocation();
-      const store = await ApiService.fetchSelectedStore({
+      const store = await ApiService.fetchSelectedStoreRecord({
         lat: point.latitude,
         lng: point.longitude,
         address: text,

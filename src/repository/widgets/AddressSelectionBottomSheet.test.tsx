@@ -96,7 +96,7 @@ describe('AddressSelectionBottomSheet', () => {
   let fakes: FakePlatform;
   let navigator: Navigator;
   let getUserAddresses: MockInstance<typeof ApiService.getUserAddresses>;
-  let fetchSelectedStore: MockInstance<typeof ApiService.fetchSelectedStore>;
+  let fetchSelectedStore: MockInstance<typeof ApiService.fetchSelectedStoreRecord>;
   let cachedStore: JsonRecord | null;
 
   beforeEach(() => {
@@ -105,9 +105,9 @@ describe('AddressSelectionBottomSheet', () => {
     hideCurrentSnackBar();
     navigator = new Navigator();
     cachedStore = null;
-    vi.spyOn(ApiService, 'cachedStore', 'get').mockImplementation(() => cachedStore);
+    vi.spyOn(ApiService, 'cachedStoreRecord', 'get').mockImplementation(() => cachedStore);
     getUserAddresses = vi.spyOn(ApiService, 'getUserAddresses').mockResolvedValue([]);
-    fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStore').mockResolvedValue(null);
+    fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStoreRecord').mockResolvedValue(null);
   });
 
   afterEach(() => {

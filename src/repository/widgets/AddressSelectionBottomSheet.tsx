@@ -240,7 +240,7 @@ export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionShe
           if (isMounted()) setRefreshFailed(true);
           return;
         }
-        const store = ApiService.cachedStore;
+        const store = ApiService.cachedStoreRecord;
         const position = await currentPosition();
         const reference = {
           latitude: position?.latitude ?? storeCoordinate(store, 'latitude') ?? DEFAULT_ADDRESS_POINT.latitude,
@@ -291,7 +291,7 @@ export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionShe
       const { address } = entry;
       showSnackBar({ text: 'Selecting location & finding nearest dark store...', durationMs: 1000 });
       const previous = await readChosenLocation();
-      const store = await ApiService.fetchSelectedStore({ lat, lng, address, forceRefresh: true, isManual: true });
+      const store = await ApiService.fetchSelectedStoreRecord({ lat, lng, address, forceRefresh: true, isManual: true });
       if (ApiService.lastCallFailed('fetchSelectedStore')) {
         // The answer is the store of the previous place: keep that place, and say why nothing changed.
         await restoreChosenLocation(previous);
@@ -329,7 +329,7 @@ export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionShe
       const previous = await readChosenLocation();
       const prefs = await openPreferences();
       await writeQuietly(prefs?.setBool(PrefKeys.isManualLocationSelected, false));
-      const store = await ApiService.fetchSelectedStore({
+      const store = await ApiService.fetchSelectedStoreRecord({
         ...(position ? { lat: position.latitude, lng: position.longitude } : {}),
         forceRefresh: true,
         isManual: false,
@@ -364,7 +364,7 @@ export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionShe
     close({ mapSheetClosed } satisfies HandedOver);
   };
 
-  const store = ApiService.cachedStore;
+  const store = ApiService.cachedStoreRecord;
   const currentLocationSubtitle = detectedArea
     ? detectedArea
     : store

@@ -8,6 +8,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/testing/i
 import { Navigator, NavigatorHost } from '../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
+import { productOf } from '../../domain/testing/models.ts';
 import type { JsonRecord } from '../services/ApiConventions.ts';
 import { ApiService } from '../services/ApiService.ts';
 import { CLOSE_ANIMATION_MS, GALLERY_SLIDE_MS, ProductDetailDialog } from './ProductDetailDialog.tsx';
@@ -44,7 +45,7 @@ describe('ProductDetailDialog', () => {
   async function open(product: JsonRecord = milk): Promise<{ closed: Promise<void> }> {
     let closed!: Promise<void>;
     act(() => {
-      closed = ProductDetailDialog.show(product, navigator);
+      closed = ProductDetailDialog.showProduct(productOf(product), undefined, navigator);
     });
     await act(async () => {});
     return { closed };

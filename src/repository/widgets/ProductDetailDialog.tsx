@@ -1,6 +1,6 @@
 // The product popup that every product card opens: an auto-sliding gallery, the delivery and rating
 // badges, name, description, unit and price with the add button, a wishlist heart and sharing.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JSX, UIEvent } from 'react';
 import { productNumberOf } from '../../domain/cart/orderable.ts';
 import { appLinkPath } from '../../domain/links/appLinks.ts';
@@ -13,11 +13,12 @@ import { useBackHandler, useRoute, type Navigator } from '../../ui/navigator.tsx
 import { hideCurrentSnackBar, showSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
 import { useMounted } from '../../ui/useMounted.ts';
-import { isJsonRecord, type JsonRecord } from '../services/ApiConventions.ts';
 import { ApiService } from '../services/ApiService.ts';
 import { AnimatedCartButton } from './AnimatedCartButton.tsx';
 import { BoltIcon } from './productIcons.tsx';
-import { WISHLIST_FAILURE_MESSAGE, getGalleryImages, productDetailValues, rupees, shareProduct } from './productDetail.ts';
+import type { Product } from '../../domain/catalogue/Product.ts';
+import { WISHLIST_FAILURE_MESSAGE, productDetail, rupees, shareProduct, type ProductDetailValues } from './productDetail.ts';
+import { AS_LISTED, type ProductReading } from './productReading.ts';
 import { CustomImage } from './UiHelper.tsx';
 import styles from './ProductDetailDialog.module.css';
 
@@ -176,9 +177,8 @@ function Gallery({ images, productId, active }: GalleryProps): JSX.Element {
   );
 }
 
-function ProductDetailCard({ product }: { product: JsonRecord }): JSX.Element {
-  const values = useMemo(() => productDetailValues(product), [product]);
-  const images = getGalleryImages(product);
+function ProductDetailCard({ values }: { values: ProductDetailValues }): JSX.Element {
+  const { images } = values;
   const route = useRoute();
   const isMounted = useMounted();
   const [wishlisted, setWishlisted] = useState(false);
@@ -237,7 +237,7 @@ function ProductDetailCard({ product }: { product: JsonRecord }): JSX.Element {
     if (sharing.current) return;
     sharing.current = true;
     try {
-      const message = SHARE_MESSAGES[await shareProduct(product)];
+      const message = SHARE_MESSAGES[await shareProduct(values)];
       if (message && isMounted()) floatingMessage(message, NEAR_BLACK);
     } catch (error) {
       debugLog(`Sharing ${values.name} failed: ${errorText(error)}`);
@@ -312,17 +312,23 @@ function ProductDetailCard({ product }: { product: JsonRecord }): JSX.Element {
 }
 
 export const ProductDetailDialog = {
-  /** Opens the popup over the current screen; resolves when it closes. */
-  async show(product: JsonRecord, navigator?: Navigator): Promise<void> {
-    const record = isJsonRecord(product) ? product : {};
-    const values = productDetailValues(record);
+  /**
+   * Opens the popup over the current screen with what the opener read of the product
+   * (`productDetail(product, reading)`); resolves when it closes.
+   */
+  async show(values: ProductDetailValues, navigator?: Navigator): Promise<void> {
     const productId = values.orderable ? productNumberOf(values.id) : null;
-    await showDialog(<ProductDetailCard product={record} />, {
+    await showDialog(<ProductDetailCard values={values} />, {
       name: 'product-detail',
       label: values.name,
       // A real catalogue product has an address of its own (shared, reopened); samples have none.
       ...(productId !== null ? { path: appLinkPath({ kind: 'product', productId }) } : {}),
       ...(navigator ? { navigator } : {}),
     });
+  },
+
+  /** Opens the popup of a product as the opener reads it (as listed, unless the opener reads it its own way). */
+  showProduct(product: Product, reading: ProductReading = AS_LISTED, navigator?: Navigator): Promise<void> {
+    return ProductDetailDialog.show(productDetail(product, reading), navigator);
   },
 };

@@ -1,10 +1,16 @@
-// The popup's reading of product maps, its gallery pages, and sharing: where the photo comes from,
-// what is shared, and when the text goes alone.
+// The popup's reading of a product (as listed, as the category page reads it, or from the
+// opener's own values), its gallery pages, and sharing: where the photo comes from, what is shared,
+// and when the text goes alone.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLog, debugLogLines } from '../../platform/log.ts';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/index.ts';
+import { productOf } from '../../domain/testing/models.ts';
 import type { JsonRecord } from '../services/ApiConventions.ts';
-import { getGalleryImages, productDetailValues, shareProduct, sharePhotoUrl } from './productDetail.ts';
+import { DEFAULT_DESCRIPTION, productDetail, productDetailFrom, shareProduct, sharePhotoUrl } from './productDetail.ts';
+
+/** The popup's values of a product record as listed. */
+const productDetailValues = (record: JsonRecord) => productDetail(productOf(record));
+const getGalleryImages = (record: JsonRecord) => productDetailValues(record).images;
 
 const SHOP = { backendOrigin: 'https://api.kavo.test', siteOrigin: 'https://www.kavo.test' };
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
@@ -37,6 +43,32 @@ describe('productDetailValues', () => {
     ['an MRP below the price is kept', { price: 50, mrp: 40 }, 50, 40],
   ])('%s', (_label, product, price, mrp) => {
     expect(productDetailValues(product)).toMatchObject({ price, mrp });
+  });
+
+  it('reads a product as the category page does when opened from there', () => {
+    const reading = { kind: 'categoryPage', categoryImage: 'category.png' } as const;
+    const offer = productDetail(productOf({ id: 5, name: 'Curd', price: 60, effective_price: 55, mrp: 70, stock: '7', gallery: ['g.png'] }), reading);
+    expect(offer).toMatchObject({ price: 55, mrp: 70, unit: '1 unit', image: 'category.png', images: ['category.png', 'g.png'], maxStock: 7 });
+    // The page's MRP: none stated is none struck, where the listed reading would estimate one.
+    expect(productDetail(productOf({ id: 6, price: 40 }), reading).mrp).toBe(0);
+    expect(productDetailValues({ id: 6, price: 40 }).mrp).toBe(50);
+  });
+
+  it('fills in its own words around an opener\u2019s values', () => {
+    const values = productDetailFrom({ id: ' 21 ', name: ' ', price: 5, mrp: 6, unit: '', description: '', image: 'b.png', gallery: [], maxStock: 3, orderable: true });
+    expect(values).toEqual({
+      id: '21',
+      cartId: '21',
+      name: 'Product Details',
+      price: 5,
+      mrp: 6,
+      unit: '1 pc',
+      description: DEFAULT_DESCRIPTION,
+      image: 'b.png',
+      images: ['b.png', 'b.png', 'b.png'],
+      maxStock: 3,
+      orderable: true,
+    });
   });
 
   it('falls back for a product without id, name or stock, and never lets it reach the cart', () => {
@@ -82,7 +114,7 @@ describe('shareProduct', () => {
 
   it('shares the downloaded photo as a temporary file with the text and subject', async () => {
     fakes.http.get(photo, { headers: { 'content-type': 'image/jpeg' }, bytes: PNG });
-    expect(await shareProduct(product, SHOP)).toBe('shared');
+    expect(await shareProduct(productDetailValues(product), SHOP)).toBe('shared');
     expect(fakes.http.requestsTo(photo)[0].timeoutMs).toBe(6000);
     expect(fakes.tempFiles.written.map((file) => [file.name, file.mimeType, [...file.bytes]])).toEqual([
       ['shared_product_1700000000123.jpg', 'image/jpeg', [...PNG]],
@@ -106,21 +138,21 @@ describe('shareProduct', () => {
     }, null],
   ])('shares the text alone after %s', async (_label, arrange, logged) => {
     arrange(fakes);
-    expect(await shareProduct(product, SHOP)).toBe('shared');
+    expect(await shareProduct(productDetailValues(product), SHOP)).toBe('shared');
     expect(fakes.share.requests).toEqual([{ text: TEXT, subject: SUBJECT, files: undefined }]);
     if (logged === null) expect(fakes.http.requests).toEqual([]);
     else expect(debugLogLines().some((line) => line.startsWith('Error sharing product photo media file: ') && line.includes(logged))).toBe(true);
   });
 
   it('shares the text alone, without a request, when there is no photo', async () => {
-    await shareProduct({ name: 'Toned Milk', price: 27 }, SHOP);
+    await shareProduct(productDetailValues({ name: 'Toned Milk', price: 27 }), SHOP);
     expect(fakes.http.requests).toEqual([]);
     expect(fakes.share.requests[0]).toMatchObject({ text: SITE_TEXT, files: undefined });
   });
 
   it('links the site, not a product page, for a built-in sample', async () => {
     fakes.share.filesSupported = false;
-    await shareProduct({ id: 12, name: 'Toned Milk', price: 27, is_sample: true }, SHOP);
+    await shareProduct(productDetailValues({ id: 12, name: 'Toned Milk', price: 27, is_sample: true }), SHOP);
     expect(fakes.share.requests[0]).toMatchObject({ text: SITE_TEXT });
   });
 });

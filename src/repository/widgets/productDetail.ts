@@ -1,19 +1,36 @@
-// What the product popup shows and shares, read from a product map of any shape a screen holds
-// (backend product, category display record, built-in sample). Pure rules; the popup draws them.
+// What the product popup shows and shares: the opener's reading of the product (a catalogue product
+// as listed, the category page's reading, a wishlist entry) with the popup's own placeholders.
+// Pure rules; the popup draws them.
 import { config, type AppConfig } from '../../config.ts';
 import { platform } from '../../platform/index.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
 import type { ShareResult } from '../../platform/share.ts';
 import type { TempFile } from '../../platform/tempFiles.ts';
-import { isOrderableProduct, productNumberOf } from '../../domain/cart/orderable.ts';
+import type { Product } from '../../domain/catalogue/Product.ts';
+import { productNumberOf } from '../../domain/cart/orderable.ts';
 import { appLinkUrl } from '../../domain/links/appLinks.ts';
-import { readNumber, readText, type JsonRecord } from '../services/ApiConventions.ts';
-import { integerFromText } from '../screens/home/homeContent.ts';
+import { filledOr, isBlank } from '../../domain/looseJson.ts';
+import { AS_LISTED, categoryPageView, type ProductReading } from './productReading.ts';
 import { encodeWholeUrl } from './UiHelper.tsx';
 
 export const DEFAULT_DESCRIPTION = 'Fresh quality product delivered right to your doorstep in 16 minutes.';
 /** The cart line of a product without an id (never added: see isOrderableProduct). */
 export const DETAIL_FALLBACK_ID = 'detail_prod';
+
+/** What an opener read of a product: the popup fills in its own words where a text is blank. */
+export interface DetailSource {
+  id: string;
+  name: string;
+  price: number;
+  mrp: number;
+  unit: string;
+  description: string;
+  /** The main picture; the gallery's other pictures follow it. */
+  image: string;
+  gallery: readonly string[];
+  maxStock: number | undefined;
+  orderable: boolean;
+}
 
 export interface ProductDetailValues {
   name: string;
@@ -26,69 +43,75 @@ export interface ProductDetailValues {
   cartId: string;
   description: string;
   image: string;
+  /** The gallery's pages. */
+  images: readonly string[];
   maxStock: number | undefined;
   /** Whether the add button may put it in the cart. */
   orderable: boolean;
-}
-
-function filled(value: unknown): string {
-  const text = readText(value);
-  return text.trim() === '' ? '' : text;
-}
-
-function firstFilled(product: JsonRecord, keys: readonly string[]): string {
-  for (const key of keys) {
-    const text = filled(product[key]);
-    if (text !== '') return text;
-  }
-  return '';
-}
-
-/** A member read as a number: JSON numbers as they are, texts parsed; null when absent or unreadable. */
-function amount(value: unknown): number | null {
-  const number = readNumber(value, Number.NaN);
-  return Number.isNaN(number) ? null : number;
-}
-
-export function productDetailValues(product: JsonRecord): ProductDetailValues {
-  const price = amount(product.price) ?? 0;
-  const id = filled(product.id).trim();
-  const stockText = firstFilled(product, ['available_stock', 'stock']) || '10';
-  return {
-    name: firstFilled(product, ['name', 'text']) || 'Product Details',
-    price,
-    // Rounded to paisa so a ×1.25 MRP never prints a rupee short through floating-point error.
-    mrp: amount(product.mrp) ?? (price > 0 ? Math.round(price * 125) / 100 : 0),
-    unit: firstFilled(product, ['unit']) || '1 pc',
-    id,
-    cartId: id || DETAIL_FALLBACK_ID,
-    description: firstFilled(product, ['description']) || DEFAULT_DESCRIPTION,
-    image: firstFilled(product, ['img', 'image']),
-    maxStock: integerFromText(stockText) ?? undefined,
-    orderable: isOrderableProduct(product),
-  };
-}
-
-/** "₹" and the amount rounded to the nearest rupee. */
-export function rupees(amountValue: number): string {
-  return `₹${Number.isFinite(amountValue) ? Math.round(amountValue) + 0 : 0}`;
 }
 
 /**
  * The gallery's pages: the main picture, then the gallery's other pictures once each; a single
  * picture is shown three times, so the gallery still slides.
  */
-export function getGalleryImages(product: JsonRecord): string[] {
-  const main = firstFilled(product, ['img', 'image']);
+function galleryPages(main: string, gallery: readonly string[]): string[] {
   const images = main !== '' ? [main] : [];
-  if (Array.isArray(product.gallery)) {
-    for (const element of product.gallery) {
-      const text = filled(element);
-      if (text !== '' && !images.includes(text)) images.push(text);
-    }
-  }
+  for (const picture of gallery) if (!isBlank(picture) && !images.includes(picture)) images.push(picture);
   if (images.length === 1) images.push(images[0], images[0]);
   return images;
+}
+
+export function productDetailFrom(source: DetailSource): ProductDetailValues {
+  const id = source.id.trim();
+  const image = isBlank(source.image) ? '' : source.image;
+  return {
+    name: filledOr(source.name, 'Product Details'),
+    price: source.price,
+    mrp: source.mrp,
+    unit: filledOr(source.unit, '1 pc'),
+    id,
+    cartId: id || DETAIL_FALLBACK_ID,
+    description: filledOr(source.description, DEFAULT_DESCRIPTION),
+    image,
+    images: galleryPages(image, source.gallery),
+    maxStock: source.maxStock,
+    orderable: source.orderable,
+  };
+}
+
+/** The popup of a product as the opener read it: as listed (home, section, search) or as the category page did. */
+export function productDetail(product: Product, reading: ProductReading = AS_LISTED): ProductDetailValues {
+  const shared = { description: product.description, gallery: product.gallery };
+  if (reading.kind === 'categoryPage') {
+    const view = categoryPageView(product, reading.categoryImage);
+    return productDetailFrom({
+      ...shared,
+      id: view.id,
+      name: view.name,
+      price: view.price,
+      mrp: view.mrp,
+      unit: view.unit,
+      image: view.image,
+      maxStock: view.stock,
+      orderable: view.orderable,
+    });
+  }
+  return productDetailFrom({
+    ...shared,
+    id: product.id,
+    name: product.name.orText,
+    price: product.price.listed,
+    mrp: product.mrp.inPopup,
+    unit: product.unit,
+    image: product.image.imgFirst,
+    maxStock: product.stock.limit,
+    orderable: product.orderable,
+  });
+}
+
+/** "₹" and the amount rounded to the nearest rupee. */
+export function rupees(amountValue: number): string {
+  return `₹${Number.isFinite(amountValue) ? Math.round(amountValue) + 0 : 0}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -195,8 +218,7 @@ async function photoFile(url: string): Promise<TempFile | null> {
 }
 
 /** Opens the share sheet with the product's photo and text, or with the text alone. */
-export async function shareProduct(product: JsonRecord, appConfig: ShareConfig = config): Promise<ShareResult> {
-  const values = productDetailValues(product);
+export async function shareProduct(values: ProductDetailValues, appConfig: ShareConfig = config): Promise<ShareResult> {
   const content = shareContent(values, appConfig);
   const { share } = platform();
   const url = sharePhotoUrl(values.image, appConfig);

@@ -8,6 +8,7 @@ import { NOT_AVAILABLE_MESSAGE } from '../../../domain/cart/orderable.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar, showSnackBar, SnackBarHost } from '../../../ui/snackbar.tsx';
+import { productsRead, storeOf } from '../../../domain/testing/models.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import type { OrderAnswer } from '../../services/ApiOrders.ts';
 import { ApiService } from '../../services/ApiService.ts';
@@ -49,11 +50,13 @@ function stubBackend(): void {
   vi.spyOn(ApiService, 'fetchUserWallet').mockImplementation(async () => backend.wallet);
   vi.spyOn(ApiService, 'getUserSelectedAddress').mockImplementation(async () => backend.selectedText);
   vi.spyOn(ApiService, 'getUserAddresses').mockImplementation(async () => backend.addresses);
-  vi.spyOn(ApiService, 'fetchSelectedStoreDetails').mockImplementation(async () => ({ store: backend.store, is_within_coverage: true, calculated_distance_km: 1 }));
-  vi.spyOn(ApiService, 'fetchSelectedStore').mockImplementation(async () => backend.store);
-  vi.spyOn(ApiService, 'fetchProducts').mockImplementation(async () => backend.products);
-  vi.spyOn(ApiService, 'readCachedProducts').mockImplementation(async () => backend.cachedProducts);
-  vi.spyOn(ApiService, 'cachedStore', 'get').mockImplementation(() => backend.store);
+  vi.spyOn(ApiService, 'fetchSelectedStoreDetailsRecord').mockImplementation(async () => ({ store: backend.store, is_within_coverage: true, calculated_distance_km: 1 }));
+  vi.spyOn(ApiService, 'fetchSelectedStoreRecord').mockImplementation(async () => backend.store);
+  vi.spyOn(ApiService, 'fetchProductRecords').mockImplementation(async () => backend.products);
+  // The repricing at a store change reads the product models.
+  vi.spyOn(ApiService, 'fetchProducts').mockImplementation(async () => productsRead(backend.products));
+  vi.spyOn(ApiService, 'readCachedProductRecords').mockImplementation(async () => backend.cachedProducts);
+  vi.spyOn(ApiService, 'cachedStoreRecord', 'get').mockImplementation(() => backend.store);
   vi.spyOn(ApiService, 'saveUserAddress').mockResolvedValue({ status: 'success' });
   vi.spyOn(ApiService, 'createOrder').mockResolvedValue(answer({ status: 'success', order_number: 'KM100', order: { status: 'pending' } }));
   vi.spyOn(ApiService, 'validateCoupon').mockResolvedValue({ status: 'success', data: { code: 'SAVE20', discount_amount: 20 } });
@@ -143,7 +146,7 @@ describe('where the order goes', () => {
     backend.store = { ...STORE, delivery_fee: '25', free_delivery_threshold: 'n/a' };
     addLine(MILK);
     await showCart();
-    expect(ApiService.fetchSelectedStoreDetails).toHaveBeenCalledWith(22.55, 88.35);
+    expect(ApiService.fetchSelectedStoreDetailsRecord).toHaveBeenCalledWith(22.55, 88.35);
     expect(CartController.instance.deliveryFeeSetting).toBe(25);
     expect(CartController.instance.freeDeliveryThreshold).toBe(299);
     expect(screen.getByRole('button', { name: /Delivering to Home/ })).toHaveTextContent('12 Park Street');
@@ -185,7 +188,7 @@ describe('special deal and suggestions', () => {
   it('asks again for the cart\'s categories only when they change', async () => {
     addLine(MILK);
     await showCart();
-    const asked = () => vi.mocked(ApiService.fetchProducts).mock.calls.filter(([options]) => options?.categoryId !== undefined);
+    const asked = () => vi.mocked(ApiService.fetchProductRecords).mock.calls.filter(([options]) => options?.categoryId !== undefined);
     expect(asked()).toEqual([[{ categoryId: 2 }]]);
     act(() => addLine(MILK));
     act(() => addLine(EGGS));
@@ -199,7 +202,7 @@ describe('special deal and suggestions', () => {
   it('keeps the suggestions of the latest load when an earlier one answers later', async () => {
     addLine(MILK);
     let releaseFirst!: (list: JsonRecord[]) => void;
-    vi.mocked(ApiService.fetchProducts)
+    vi.mocked(ApiService.fetchProductRecords)
       .mockImplementationOnce(() => new Promise((resolve) => (releaseFirst = resolve)))
       .mockImplementation(async () => [MILK, { id: 21, name: 'Fresh Curd', price: 40 }]);
     await showCart();
@@ -235,7 +238,7 @@ describe('stock alert', () => {
     const alert = screen.getByRole('dialog', { name: 'Stock Alert' });
     expect(alert).toHaveTextContent('• Eggs');
     expect(alert).not.toHaveTextContent('• Milk');
-    expect(ApiService.fetchProducts).toHaveBeenCalledWith({ storeId: 3, forceRefresh: true });
+    expect(ApiService.fetchProductRecords).toHaveBeenCalledWith({ storeId: 3, forceRefresh: true });
     expect(CartController.instance.getItemQuantity('5')).toBe(3);
   });
 
@@ -249,7 +252,7 @@ describe('stock alert', () => {
     fireEvent.click(screen.getByRole('button', { name: /Delivering to/ }));
     // The sheet's store lookup names the new store, then hands the address over.
     await act(async () => {
-      followStoreChange(saltLake);
+      followStoreChange(storeOf(saltLake));
       sheet.show.mock.calls[0][0]?.onAddressSelected?.('Salt Lake Sector II');
     });
     await settle();
@@ -536,8 +539,8 @@ describe('placing the order', () => {
     const dialog = screen.getByRole('dialog', { name: 'Items not available' });
     expect(dialog).toHaveTextContent('• Banana (1 Kg)');
     expect(ApiService.createOrder).not.toHaveBeenCalled();
-    expect(ApiService.readCachedProducts).toHaveBeenCalledWith({ storeId: 3 });
-    expect(ApiService.fetchProducts).not.toHaveBeenCalledWith({ storeId: 3 });
+    expect(ApiService.readCachedProductRecords).toHaveBeenCalledWith({ storeId: 3 });
+    expect(ApiService.fetchProductRecords).not.toHaveBeenCalledWith({ storeId: 3 });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Remove items' }));
     await settle();
     expect(CartController.instance.items.map((line) => line.productId)).toEqual(['4']);

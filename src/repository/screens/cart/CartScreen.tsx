@@ -206,8 +206,8 @@ export async function resolveDeliveryAddress(): Promise<DeliveryAddress & { stor
     }
   }
 
-  let store = (await ApiService.fetchSelectedStoreDetails(lat ?? undefined, lng ?? undefined)).store;
-  if (!store) store = await ApiService.fetchSelectedStore({ forceRefresh: true });
+  let store = (await ApiService.fetchSelectedStoreDetailsRecord(lat ?? undefined, lng ?? undefined)).store;
+  if (!store) store = await ApiService.fetchSelectedStoreRecord({ forceRefresh: true });
 
   let fallbackText = selectedText;
   if (selectedText === '' && store) {
@@ -370,9 +370,9 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
     }
     let list: JsonRecord[] = [];
     if (categoryIds.length === 0) {
-      list = await ApiService.fetchProducts();
+      list = await ApiService.fetchProductRecords();
     } else {
-      for (const categoryId of categoryIds) list = list.concat(await ApiService.fetchProducts({ categoryId }));
+      for (const categoryId of categoryIds) list = list.concat(await ApiService.fetchProductRecords({ categoryId }));
     }
     if (isMounted() && run === recommendationRun.current) setRecommendations(list);
   }, [isMounted]);
@@ -388,7 +388,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
     void fetchUserAddresses();
     void (async () => {
       try {
-        const products = await ApiService.fetchProducts({ storeId: 1 });
+        const products = await ApiService.fetchProductRecords({ storeId: 1 });
         if (products.length === 0) return;
         const inCart = new Set(CartController.instance.items.map((line) => line.productId));
         const idOf = (product: JsonRecord) => pickText(product, ['id', 'product_id'], '');
@@ -412,7 +412,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
   const checkStockAvailabilityForStore = async (storeId: number): Promise<void> => {
     const items = CartController.instance.items;
     if (items.length === 0) return;
-    const products = await ApiService.fetchProducts({ storeId, forceRefresh: true });
+    const products = await ApiService.fetchProductRecords({ storeId, forceRefresh: true });
     const names = unavailableLines(CartController.instance.items, products);
     if (names.length > 0 && isMounted()) showStockAlert(names, navigator);
   };
@@ -524,7 +524,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
       onAddressSelected: (text: string) => {
         void (async () => {
           await fetchUserAddresses();
-          const store = fromOrderCheck ? null : await ApiService.fetchSelectedStore();
+          const store = fromOrderCheck ? null : await ApiService.fetchSelectedStoreRecord();
           if (!isMounted()) return;
           if (text !== '') setAddress((current) => ({ ...current, addressDetails: text, hasDeliveryAddress: true }));
           if (store) void checkStockAvailabilityForStore(readInt(store.id, 1));
@@ -573,7 +573,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
 
     const prefs = await openPreferences();
     const point = isStorePickup
-      ? pickupCoordinates(ApiService.cachedStore ?? address.currentStore)
+      ? pickupCoordinates(ApiService.cachedStoreRecord ?? address.currentStore)
       : deliveryCoordinates({
           addressDetails: address.addressDetails,
           savedAddresses: address.savedAddresses,
@@ -588,13 +588,13 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
       return;
     }
 
-    const store = ApiService.cachedStore ?? address.currentStore;
+    const store = ApiService.cachedStoreRecord ?? address.currentStore;
     const storeId = readInt(store?.id, 1);
     setChecking(true);
     // The store's list is usually on the phone already (the shop tabs keep it); asking the network
     // only without it keeps a slow connection from holding the button for a whole time-out.
-    const cached = await ApiService.readCachedProducts({ storeId });
-    const catalogue = cached.length > 0 ? cached : await ApiService.fetchProducts({ storeId });
+    const cached = await ApiService.readCachedProductRecords({ storeId });
+    const catalogue = cached.length > 0 ? cached : await ApiService.fetchProductRecords({ storeId });
     if (!isMounted()) return;
     setChecking(false);
     const { lines, unorderable } = buildOrderLines(controller.items, catalogueProductIds(catalogue));

@@ -245,7 +245,7 @@ describe('rating', () => {
 
 describe('Repeat Order', () => {
   it('adds every line with its quantity, says so and opens the cart', async () => {
-    vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue([
+    vi.spyOn(ApiService, 'fetchProductRecords').mockResolvedValue([
       { id: 12, name: 'Amul Taaza Milk', price: 28, stock: 20 },
       { id: 5, name: 'Tomatoes', price: 36, stock: 20 },
     ]);
@@ -263,7 +263,7 @@ describe('Repeat Order', () => {
   });
 
   it('stays on the page and says why when nothing can be added', async () => {
-    vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue([{ id: 99, name: 'Other', price: 1 }]);
+    vi.spyOn(ApiService, 'fetchProductRecords').mockResolvedValue([{ id: 99, name: 'Other', price: 1 }]);
     await showSummary();
 
     await userEvent.click(screen.getByRole('button', { name: /Repeat Order/ }));

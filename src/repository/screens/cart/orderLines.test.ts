@@ -24,8 +24,8 @@ beforeEach(() => {
   installFakePlatform();
   cart = new CartController();
   vi.restoreAllMocks();
-  vi.spyOn(ApiService, 'cachedStore', 'get').mockReturnValue({ id: 3 });
-  vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue(CATALOGUE);
+  vi.spyOn(ApiService, 'cachedStoreRecord', 'get').mockReturnValue({ id: 3 });
+  vi.spyOn(ApiService, 'fetchProductRecords').mockResolvedValue(CATALOGUE);
 });
 
 const quantities = () => cart.items.map((item) => [item.productId, item.quantity]);
@@ -47,7 +47,7 @@ describe('repeatOrder', () => {
     const outcome = await repeatOrder([line(12, 3, { price: 19 }), line('5', 1)], cart);
 
     expect(outcome).toEqual({ kind: 'added', units: 4, notes: [] });
-    expect(ApiService.fetchProducts).toHaveBeenCalledWith({ storeId: 3 });
+    expect(ApiService.fetchProductRecords).toHaveBeenCalledWith({ storeId: 3 });
     expect(cart.items[0]).toMatchObject({ productId: '12', name: 'Amul Taaza Milk', price: 28, unit: '500 ml', maxStock: 10, categoryId: 2 });
     expect(quantities()).toEqual([
       ['12', 3],
@@ -99,7 +99,7 @@ describe('repeatOrder', () => {
 
   it.each<[string, () => void, JsonRecord[], string]>([
     ['an order without lines', () => {}, [], 'noItems'],
-    ['a catalogue that cannot be read', () => vi.mocked(ApiService.fetchProducts).mockResolvedValue([]), [line(12, 1)], 'catalogueUnavailable'],
+    ['a catalogue that cannot be read', () => vi.mocked(ApiService.fetchProductRecords).mockResolvedValue([]), [line(12, 1)], 'catalogueUnavailable'],
     ['only products out of stock', () => {}, [line(9, 2)], 'nothingAdded'],
   ])('changes nothing for %s', async (_case, arrange, items, kind) => {
     arrange();
@@ -109,10 +109,10 @@ describe('repeatOrder', () => {
   });
 
   it('asks store 1 when no store is known yet, like the home tab', async () => {
-    vi.spyOn(ApiService, 'cachedStore', 'get').mockReturnValue(null);
-    vi.spyOn(ApiService, 'readCachedStore').mockResolvedValue(null);
+    vi.spyOn(ApiService, 'cachedStoreRecord', 'get').mockReturnValue(null);
+    vi.spyOn(ApiService, 'readCachedStoreRecord').mockResolvedValue(null);
     await repeatOrder([line(12, 1)], cart);
-    expect(ApiService.fetchProducts).toHaveBeenCalledWith({ storeId: 1 });
+    expect(ApiService.fetchProductRecords).toHaveBeenCalledWith({ storeId: 1 });
   });
 });
 

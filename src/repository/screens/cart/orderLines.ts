@@ -87,7 +87,7 @@ export type RepeatOutcome =
   | { kind: 'catalogueUnavailable' };
 
 async function servingStoreId(): Promise<number> {
-  const store = ApiService.cachedStore ?? (await ApiService.readCachedStore());
+  const store = ApiService.cachedStoreRecord ?? (await ApiService.readCachedStoreRecord());
   return store ? readInt(store.id, 1) : 1;
 }
 
@@ -102,7 +102,7 @@ export async function repeatOrder(items: readonly JsonRecord[], cart: CartContro
 
   let catalogue: JsonRecord[];
   try {
-    catalogue = await ApiService.fetchProducts({ storeId: await servingStoreId() });
+    catalogue = await ApiService.fetchProductRecords({ storeId: await servingStoreId() });
   } catch (error) {
     debugLog(`repeatOrder: the catalogue could not be read: ${errorText(error)}`);
     catalogue = [];

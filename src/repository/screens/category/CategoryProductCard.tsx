@@ -2,15 +2,13 @@
 // the price row, the name, the delivery time and stock line, and a full-width add button.
 import { memo, useId } from 'react';
 import type { JSX } from 'react';
-import { isOrderableProduct } from '../../../domain/cart/orderable.ts';
 import { HeartIcon, ShareIcon } from '../../../ui/icons/actionIcons.tsx';
 import { ClockIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
 import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
-import { integerFromText } from '../home/homeContent.ts';
 import { guarded } from '../home/HomeHeader.tsx';
-import type { DisplayProduct } from './categoryContent.ts';
+import { DELIVERY_MINS, stockText, type CategoryPageView } from './categoryContent.ts';
 import styles from './CategoryProductsScreen.module.css';
 
 export const CARD_IMAGE_HEIGHT = 98;
@@ -21,18 +19,11 @@ export function rupeesRounded(amount: number): string {
   return `₹${Number.isFinite(amount) ? Math.round(amount) + 0 : 0}`;
 }
 
-/** The add button's stock limit: `available_stock` as an integer, else read from its text ("10" when absent). */
-export function maxStockOf(product: DisplayProduct): number | undefined {
-  const stock = product.available_stock;
-  if (typeof stock === 'number' && Number.isInteger(stock)) return stock;
-  return integerFromText(stock ?? '10') ?? undefined;
-}
-
 export interface CategoryProductCardProps {
-  product: DisplayProduct;
+  product: CategoryPageView;
   wishlisted: boolean;
-  onOpen(product: DisplayProduct): void;
-  onToggleWishlist(product: DisplayProduct): void;
+  onOpen(product: CategoryPageView): void;
+  onToggleWishlist(product: CategoryPageView): void;
 }
 
 export const CategoryProductCard = memo(function CategoryProductCard({
@@ -48,7 +39,7 @@ export const CategoryProductCard = memo(function CategoryProductCard({
   return (
     <div className={styles.card} data-testid="category-product-card">
       <div className={styles.cardImage}>
-        <CustomImage src={product.img} fit="cover" height={CARD_IMAGE_HEIGHT} />
+        <CustomImage src={product.image} fit="cover" height={CARD_IMAGE_HEIGHT} />
         <span className={styles.unitBadge}>{product.unit}</span>
       </div>
       <div className={styles.cardBody} id={detailsId}>
@@ -60,17 +51,13 @@ export const CategoryProductCard = memo(function CategoryProductCard({
         <span className={styles.metaRow}>
           <span className={styles.metaItem}>
             <ClockIcon size={12} />
-            <span>{product.mins}</span>
+            <span>{DELIVERY_MINS}</span>
           </span>
-          {product.stock !== '' && (
-            <>
-              <span className={styles.metaSeparator} aria-hidden="true" />
-              <span className={styles.metaItem}>
-                <BagIcon size={12} />
-                <span className={styles.stockText}>{product.stock}</span>
-              </span>
-            </>
-          )}
+          <span className={styles.metaSeparator} aria-hidden="true" />
+          <span className={styles.metaItem}>
+            <BagIcon size={12} />
+            <span className={styles.stockText}>{stockText(product.stock)}</span>
+          </span>
         </span>
       </div>
       {/* The card's own tap target sits under the small buttons: a button may not hold another. */}
@@ -94,14 +81,14 @@ export const CategoryProductCard = memo(function CategoryProductCard({
         <AnimatedCartButton
           productId={product.id}
           name={name}
-          image={product.img}
+          image={product.image}
           price={product.price}
           unit={product.unit}
-          maxStock={maxStockOf(product)}
+          maxStock={product.stock}
           width="full"
           height={34}
           color={BRAND_GREEN}
-          unavailable={!isOrderableProduct(product)}
+          unavailable={!product.orderable}
         />
       </div>
     </div>

@@ -6,8 +6,13 @@ import { CartController } from '../../../domain/cart/CartController.ts';
 import { installFakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
+import type { Product } from '../../../domain/catalogue/Product.ts';
+import { readOk, type ReadResult } from '../../../domain/result.ts';
+import { categoriesRead, productsRead } from '../../../domain/testing/models.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
+import type { ProductReading } from '../../widgets/productReading.ts';
 import { NOT_AVAILABLE_MESSAGE } from '../../../domain/cart/orderable.ts';
 import { CategoryProductsScreen, INITIAL_JUMP_DELAY_MS, type CategoryProductsScreenProps } from './CategoryProductsScreen.tsx';
 import { SectionScroller } from './sectionScroller.ts';
@@ -37,8 +42,8 @@ beforeEach(() => {
   pages.cart.mockClear();
   pages.search.mockClear();
   wishlistIds = [];
-  vi.spyOn(ApiService, 'fetchCategories').mockResolvedValue(CATEGORIES);
-  vi.spyOn(ApiService, 'fetchProducts').mockImplementation(async (options) => PRODUCTS[String(options?.categoryId)] ?? []);
+  vi.spyOn(ApiService, 'fetchCategories').mockResolvedValue(categoriesRead(CATEGORIES));
+  vi.spyOn(ApiService, 'fetchProducts').mockImplementation(async (options) => productsRead(PRODUCTS[String(options?.categoryId)] ?? []));
   vi.spyOn(ApiService, 'fetchUserWishlist').mockImplementation(async () => ({ data: [], product_ids: wishlistIds }));
   vi.spyOn(ApiService, 'tryToggleWishlistProduct').mockResolvedValue(true);
 });
@@ -74,18 +79,18 @@ const chip = (label: RegExp) => page().getByRole('button', { name: label, hidden
 
 describe('loading', () => {
   it('asks for the categories, then for every category at once, and shows a spinner until all have answered', async () => {
-    const answers: Array<(list: JsonRecord[]) => void> = [];
+    const answers: Array<(list: ReadResult<Product[]>) => void> = [];
     vi.mocked(ApiService.fetchProducts).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    vi.mocked(ApiService.fetchCategories).mockResolvedValue([...CATEGORIES, { id: 'x', name: 'Odd' }]);
+    vi.mocked(ApiService.fetchCategories).mockResolvedValue(categoriesRead([...CATEGORIES, { id: 'x', name: 'Odd' }]));
     await showPage();
 
     expect(vi.mocked(ApiService.fetchProducts).mock.calls).toEqual([[{ categoryId: 1 }], [{ categoryId: 2 }], [{ categoryId: null }]]);
     expect(page().getByRole('status', { name: 'Loading products' })).toBeInTheDocument();
-    answers[0]([{ id: 5, name: 'Milk', price: 30 }]);
-    answers[1]([]);
+    answers[0](productsRead([{ id: 5, name: 'Milk', price: 30 }]));
+    answers[1](readOk([]));
     await settle();
     expect(page().getByRole('status', { name: 'Loading products' })).toBeInTheDocument();
-    answers[2]([]);
+    answers[2](readOk([]));
     await settle();
     expect(page().queryByRole('status', { name: 'Loading products' })).toBeNull();
     expect(page().getByRole('button', { name: 'Milk' })).toBeInTheDocument();
@@ -102,8 +107,8 @@ describe('loading', () => {
   });
 
   it('uses the eight built-in categories when the backend has none, each filled with samples that cannot be ordered', async () => {
-    vi.mocked(ApiService.fetchCategories).mockResolvedValue([]);
-    vi.mocked(ApiService.fetchProducts).mockResolvedValue([]);
+    vi.mocked(ApiService.fetchCategories).mockResolvedValue(readOk([]));
+    vi.mocked(ApiService.fetchProducts).mockResolvedValue(readOk([]));
     await showPage({ categoryName: 'Vegetables', categoryId: null });
     expect(page().getByRole('heading', { level: 1 })).toHaveTextContent('Vegetables & Fruits');
     expect(vi.mocked(ApiService.fetchProducts)).toHaveBeenCalledTimes(8);
@@ -132,6 +137,19 @@ describe('product cards', () => {
     expect(currentSnackBar()?.text).toBe('Cannot add more than 2 item(s) in stock');
   });
 
+  it('opens the popup with what the card shows: the offer price, the page\u2019s picture, its stock', async () => {
+    vi.mocked(ApiService.fetchProducts).mockImplementation(async (options) =>
+      productsRead(options?.categoryId === 1 ? [{ id: 6, name: 'Curd', price: 70, effective_price: 60, mrp: 90, available_stock: 2 }] : []),
+    );
+    const show = vi.spyOn(ProductDetailDialog, 'show').mockResolvedValue();
+    await showPage();
+    fireEvent.click(card('Curd').getByRole('button', { name: 'Curd' }));
+    expect(show).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ id: '6', name: 'Curd', price: 60, mrp: 90, unit: '1 unit', image: 'fallback.png', maxStock: 2, orderable: true }),
+      undefined,
+    );
+  });
+
   it('opens the cart from the pill, with a way back that closes it', async () => {
     const navigator = await showPage();
     fireEvent.click(card('Milk').getByRole('button', { name: 'Add Milk' }));
@@ -142,9 +160,10 @@ describe('product cards', () => {
   it('opens search over every product of every section, unfiltered, in section order', async () => {
     await showPage();
     fireEvent.click(page().getByRole('button', { name: 'Search products' }));
-    const [[props]] = pages.search.mock.calls as unknown as Array<[{ products: JsonRecord[]; initialQuery: string; color: string }]>;
+    const [[props]] = pages.search.mock.calls as unknown as Array<[{ products: Product[]; reading: ProductReading; initialQuery: string; color: string }]>;
     expect(props.products.map((product) => product.id)).toEqual(['5', '6', 'Frozen\nFood_1', 'Frozen\nFood_2', 'Frozen\nFood_3', 'Frozen\nFood_4']);
-    expect(props).toMatchObject({ initialQuery: '', color: '#0C831F' });
+    // Search shows them as this page does (the page's picture for one without its own).
+    expect(props).toMatchObject({ reading: { kind: 'categoryPage', categoryImage: 'fallback.png' }, initialQuery: '', color: '#0C831F' });
   });
 });
 
@@ -216,11 +235,13 @@ describe('filters and sort', () => {
 
   it('a filter keeps the list, the title and the sidebar on the section the shopper had chosen', async () => {
     const many = Array.from({ length: 6 }, (_, index) => ({ id: index + 1, name: `Aisle ${index + 1}` }));
-    vi.mocked(ApiService.fetchCategories).mockResolvedValue(many);
-    vi.mocked(ApiService.fetchProducts).mockImplementation(async (options) => [
-      { id: Number(options?.categoryId) * 10, name: `Organic ${String(options?.categoryId)}`, price: 60, type: 'Organic' },
-      { id: Number(options?.categoryId) * 10 + 1, name: `Plain ${String(options?.categoryId)}`, price: 20, type: 'Standard' },
-    ]);
+    vi.mocked(ApiService.fetchCategories).mockResolvedValue(categoriesRead(many));
+    vi.mocked(ApiService.fetchProducts).mockImplementation(async (options) =>
+      productsRead([
+        { id: Number(options?.categoryId) * 10, name: `Organic ${String(options?.categoryId)}`, price: 60, type: 'Organic' },
+        { id: Number(options?.categoryId) * 10 + 1, name: `Plain ${String(options?.categoryId)}`, price: 20, type: 'Standard' },
+      ]),
+    );
     // A list that can scroll, as a phone's would (this DOM lays nothing out).
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(20_000);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);

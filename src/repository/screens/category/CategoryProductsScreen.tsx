@@ -6,7 +6,9 @@ import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/reac
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { JSX, ReactNode } from 'react';
 import { config } from '../../../config.ts';
-import { NOT_AVAILABLE_MESSAGE, isOrderableProduct } from '../../../domain/cart/orderable.ts';
+import { NOT_AVAILABLE_MESSAGE } from '../../../domain/cart/orderable.ts';
+import type { Category } from '../../../domain/catalogue/Category.ts';
+import { valueOr } from '../../../domain/result.ts';
 import { appLinkUrl } from '../../../domain/links/appLinks.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
@@ -18,21 +20,19 @@ import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
 import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
 import { WISHLIST_FAILURE_MESSAGE } from '../../widgets/productDetail.ts';
+import type { ProductReading } from '../../widgets/productReading.ts';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { guarded } from '../home/HomeHeader.tsx';
-import { DEFAULT_THEME_COLOR } from '../home/homeContent.ts';
 import { Pages } from '../pages.tsx';
 import {
   BUILT_IN_PAGE_CATEGORIES,
   SIDEBAR_PITCH,
   buildPaneItems,
   buildSections,
-  categoryIdOf,
   estimatedHeadingStart,
   estimatedItemSize,
   filtersActive,
@@ -41,8 +41,8 @@ import {
   oneLine,
   sectionTitle,
   selectedTitle,
+  type CategoryPageView,
   type CategorySection,
-  type DisplayProduct,
   type PaneItem,
   type PaneLayout,
   type ProductFilters,
@@ -90,7 +90,7 @@ export interface CategoryProductsScreenProps {
 // Loading
 
 interface LoadedCatalogue {
-  categories: readonly JsonRecord[];
+  categories: readonly Category[];
   sections: readonly CategorySection[];
   initialIndex: number;
 }
@@ -100,12 +100,14 @@ export async function loadAllCategoriesAndProducts(
   props: CategoryProductsScreenProps,
   isShown: () => boolean,
 ): Promise<LoadedCatalogue | null> {
-  const answered = await ApiService.fetchCategories();
+  // Neither a failed list nor an empty one leaves the page blank: the built-in categories and
+  // their fillers stand in.
+  const answered = valueOr(await ApiService.fetchCategories(), []);
   if (!isShown()) return null;
   const categories = answered.length > 0 ? answered : BUILT_IN_PAGE_CATEGORIES;
   const initialIndex = initialSectionIndex(categories, props.categoryId, props.categoryName);
   const lists = await Promise.all(
-    categories.map((category) => ApiService.fetchProducts({ categoryId: categoryIdOf(category) })),
+    categories.map(async (category) => valueOr(await ApiService.fetchProducts({ categoryId: category.id }), [])),
   );
   return {
     categories,
@@ -132,9 +134,9 @@ function useWishlist(isMounted: () => boolean) {
   }, [isMounted]);
 
   const toggle = useCallback(
-    async (product: DisplayProduct) => {
+    async (product: CategoryPageView) => {
       const id = product.id;
-      if (!isOrderableProduct(product)) {
+      if (!product.orderable) {
         hideCurrentSnackBar();
         showSnackBar({ text: NOT_AVAILABLE_MESSAGE, background: colors.danger, durationMs: WISHLIST_SNACKBAR_MS, floating: true });
         return;
@@ -315,16 +317,18 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
     [listKey, layout],
   );
 
-  const allProducts = useMemo(() => sections.flatMap((section) => section.products), [sections]);
-  const openSearch = () => void Pages.search({ products: allProducts, initialQuery: '', color: DEFAULT_THEME_COLOR }, navigator);
-  const openProduct = useCallback((product: DisplayProduct) => void ProductDetailDialog.show(product), []);
-  const toggleWishlist = useCallback((product: DisplayProduct) => void toggleWishlistOf(product), [toggleWishlistOf]);
+  // Search and the popup show the products as this page reads them.
+  const reading = useMemo<ProductReading>(() => ({ kind: 'categoryPage', categoryImage: props.categoryImage }), [props.categoryImage]);
+  const allProducts = useMemo(() => sections.flatMap((section) => section.products.map((view) => view.product)), [sections]);
+  const openSearch = () => void Pages.search({ products: allProducts, reading, initialQuery: '', color: colors.brand }, navigator);
+  const openProduct = useCallback((view: CategoryPageView) => void ProductDetailDialog.showProduct(view.product, reading), [reading]);
+  const toggleWishlist = useCallback((product: CategoryPageView) => void toggleWishlistOf(product), [toggleWishlistOf]);
   const onSidebarTap = useCallback((index: number) => void scroller.scrollToCategorySection(index), [scroller]);
   const openCart = () => void Pages.cart({ onBack: () => navigator.pop() }, navigator);
   const shareCategory = () => {
     const name = selectedTitle(categories, selectedIndex, categoryName);
     const shownCategory = categories[selectedIndex];
-    const shownId = shownCategory ? categoryIdOf(shownCategory) : props.categoryId;
+    const shownId = shownCategory ? shownCategory.id : props.categoryId;
     // The link opens this category's page (a built-in filler category has no page of its own).
     const link = shownId !== null && shownId > 0 ? appLinkUrl({ kind: 'category', categoryId: shownId }, config.siteOrigin) : `${config.siteOrigin}/`;
     void platform()
@@ -370,7 +374,7 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
       </header>
       {loading ? (
         <div className={styles.loading}>
-          <Spinner size={32} color={DEFAULT_THEME_COLOR} label="Loading products" />
+          <Spinner size={32} color={colors.brand} label="Loading products" />
         </div>
       ) : (
         <div className={styles.body}>
@@ -407,8 +411,8 @@ interface SectionListProps {
   initialOffset: number;
   sections: readonly CategorySection[];
   wishlistIds: ReadonlySet<string>;
-  onOpen(product: DisplayProduct): void;
-  onToggleWishlist(product: DisplayProduct): void;
+  onOpen(product: CategoryPageView): void;
+  onToggleWishlist(product: CategoryPageView): void;
   onScroll(): void;
   partsRef: { current: ListParts | null };
 }
@@ -489,7 +493,7 @@ const SectionList = memo(function SectionList({
 });
 
 interface CategorySidebarProps {
-  categories: readonly JsonRecord[];
+  categories: readonly Category[];
   selectedIndex: number;
   sidebarRef: { current: HTMLElement | null };
   onTap(index: number): void;
@@ -527,16 +531,15 @@ const CategorySidebar = memo(function CategorySidebar({ categories, selectedInde
 
 interface SidebarEntryProps {
   index: number;
-  category: JsonRecord | undefined;
+  category: Category | undefined;
   selected: boolean;
   top: number;
   onTap(index: number): void;
 }
 
 const SidebarEntry = memo(function SidebarEntry({ index, category, selected, top, onTap }: SidebarEntryProps): JSX.Element {
-  const record = category ?? {};
-  const name = oneLine(typeof record.name === 'string' ? record.name : '');
-  const picture = [record.image, record.img].find((value) => typeof value === 'string' && value.trim() !== '') as string | undefined;
+  const name = oneLine(category?.nameIfText ?? '');
+  const picture = category?.imageOrImgIfText || SIDEBAR_PICTURE;
   return (
     <li className={styles.sidebarSlot} style={{ transform: `translateY(${top}px)` }}>
       <button
@@ -546,7 +549,7 @@ const SidebarEntry = memo(function SidebarEntry({ index, category, selected, top
         onClick={() => guarded('sidebar tap', () => onTap(index))}
       >
         <span className={styles.sidebarPicture}>
-          <CustomImage src={picture ?? SIDEBAR_PICTURE} fit="cover" width={52} height={52} />
+          <CustomImage src={picture} fit="cover" width={52} height={52} />
         </span>
         <span className={styles.sidebarName}>{name}</span>
       </button>
@@ -592,8 +595,8 @@ interface PaneRowProps {
   item: PaneItem;
   sections: readonly CategorySection[];
   wishlistIds: ReadonlySet<string>;
-  onOpen(product: DisplayProduct): void;
-  onToggleWishlist(product: DisplayProduct): void;
+  onOpen(product: CategoryPageView): void;
+  onToggleWishlist(product: CategoryPageView): void;
 }
 
 const PaneRow = memo(function PaneRow({ item, sections, wishlistIds, onOpen, onToggleWishlist }: PaneRowProps): JSX.Element | null {

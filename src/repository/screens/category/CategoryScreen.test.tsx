@@ -3,6 +3,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../../platform/testing/index.ts';
+import { readFailed, type ReadResult } from '../../../domain/result.ts';
+import type { Store } from '../../../domain/store/Store.ts';
+import { categoriesRead, productsOf, productsRead, storeOf, storeRead } from '../../../domain/testing/models.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { DeliveryPlace } from '../../services/deliveryPlace.ts';
@@ -13,6 +16,7 @@ vi.mock('../../widgets/AddressSelectionBottomSheet.tsx', () => ({ AddressSelecti
 const pages = vi.hoisted(() => ({ categoryProducts: vi.fn(async () => undefined), search: vi.fn(async () => undefined) }));
 vi.mock('../pages.tsx', () => ({ Pages: pages }));
 
+/** The records the backend answers with; a store of null is a lookup that failed. */
 interface Backend {
   store: JsonRecord | null;
   categories: JsonRecord[];
@@ -31,9 +35,9 @@ beforeEach(() => {
   backend = { store: null, categories: [], products: [], address: null };
   DeliveryPlace.forget();
   vi.spyOn(ApiService, 'cachedStore', 'get').mockReturnValue(null);
-  vi.spyOn(ApiService, 'fetchSelectedStore').mockImplementation(async () => backend.store);
-  vi.spyOn(ApiService, 'fetchCategories').mockImplementation(async () => backend.categories);
-  vi.spyOn(ApiService, 'fetchProducts').mockImplementation(async () => backend.products);
+  vi.spyOn(ApiService, 'fetchSelectedStore').mockImplementation(async () => (backend.store ? storeRead(backend.store) : readFailed('offline')));
+  vi.spyOn(ApiService, 'fetchCategories').mockImplementation(async () => categoriesRead(backend.categories));
+  vi.spyOn(ApiService, 'fetchProducts').mockImplementation(async () => productsRead(backend.products));
   vi.spyOn(ApiService, 'getUserSelectedAddress').mockImplementation(async () => backend.address);
 });
 
@@ -78,10 +82,12 @@ describe('the header', () => {
     const loads = vi.mocked(ApiService.fetchSelectedStore).mock.calls.length;
 
     // The home tab's location flow found the phone's area and its store.
-    vi.mocked(Object.getOwnPropertyDescriptor(ApiService, 'cachedStore')?.get as () => JsonRecord | null).mockReturnValue({
-      name: 'Kavo Mart Ranaghat',
-      delivery_time_mins: 20,
-    });
+    vi.mocked(Object.getOwnPropertyDescriptor(ApiService, 'cachedStore')?.get as () => Store | null).mockReturnValue(
+      storeOf({
+        name: 'Kavo Mart Ranaghat',
+        delivery_time_mins: 20,
+      }),
+    );
     act(() => DeliveryPlace.set('Rajbari Para, Nadia'));
     expect(header().getByRole('button', { name: 'Rajbari Para, Nadia' })).toBeInTheDocument();
     expect(header().getByText('Kavo Mart Ranaghat')).toBeInTheDocument();
@@ -129,7 +135,7 @@ describe('the grid', () => {
   });
 
   it('keeps what the most recently started load found, even when an older one answers later', async () => {
-    let answerFirst: (store: JsonRecord | null) => void = () => {};
+    let answerFirst: (store: ReadResult<Store>) => void = () => {};
     vi.mocked(ApiService.fetchSelectedStore).mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
     await showTab();
     fireEvent.click(header().getByRole('button', { name: 'Select Location' }));
@@ -139,7 +145,7 @@ describe('the grid', () => {
     expect(header().getByText('New Store')).toBeInTheDocument();
 
     backend.categories = [{ id: 1, name: 'Stale' }];
-    await act(async () => answerFirst({ name: 'Old Store' }));
+    await act(async () => answerFirst(storeRead({ name: 'Old Store' })));
     await settle();
     expect(header().getByText('New Store')).toBeInTheDocument();
     expect(cells()).toHaveLength(16);
@@ -165,6 +171,6 @@ describe('the search box', () => {
     backend.products = products;
     await showTab();
     fireEvent.click(screen.getByRole('button', { name: "Search 'ice-cream' or categories" }));
-    expect(pages.search).toHaveBeenCalledWith({ products, initialQuery: '', color: '#0C831F' });
+    expect(pages.search).toHaveBeenCalledWith({ products: productsOf(products), initialQuery: '', color: '#0C831F' });
   });
 });

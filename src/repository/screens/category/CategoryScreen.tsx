@@ -5,13 +5,17 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { JSX } from 'react';
 import { SearchIcon } from '../../../ui/icons/shellIcons.tsx';
 import { useMounted } from '../../../ui/useMounted.ts';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
+import { colors } from '../../../ui/theme.ts';
+import type { Category } from '../../../domain/catalogue/Category.ts';
+import type { Product } from '../../../domain/catalogue/Product.ts';
+import { valueOr } from '../../../domain/result.ts';
+import type { Store } from '../../../domain/store/Store.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { DeliveryPlace } from '../../services/deliveryPlace.ts';
 import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { guarded, StoreHeader } from '../home/HomeHeader.tsx';
-import { DEFAULT_THEME_COLOR, activeThemeColor, headerLines } from '../home/homeContent.ts';
+import { activeThemeColor, headerLines } from '../home/homeContent.ts';
 import { Pages } from '../pages.tsx';
 import { BUILT_IN_TAB_CATEGORIES, categoryCellTarget, categoryTabLocationText } from './categoryContent.ts';
 import styles from './CategoryScreen.module.css';
@@ -20,9 +24,9 @@ import styles from './CategoryScreen.module.css';
 const NO_STORE_MINUTES = 16;
 
 export interface CategoryTabState {
-  store: JsonRecord | null;
-  categories: readonly JsonRecord[];
-  products: readonly JsonRecord[];
+  store: Store | null;
+  categories: readonly Category[];
+  products: readonly Product[];
   address: string;
 }
 
@@ -52,13 +56,14 @@ export function useCategoryTabData(): CategoryTabData {
   const loadData = useCallback(async () => {
     latestLoad.current += 1;
     const load = latestLoad.current;
-    const store = await ApiService.fetchSelectedStore();
-    const categories = await ApiService.fetchCategories();
-    const products = await ApiService.fetchProducts();
+    const storeLookup = await ApiService.fetchSelectedStore();
+    const categories = valueOr(await ApiService.fetchCategories(), []);
+    const products = valueOr(await ApiService.fetchProducts(), []);
     const address = await ApiService.getUserSelectedAddress();
     if (!isMounted() || load !== latestLoad.current) return;
     setState((current) => ({
-      store: store ?? current.store,
+      // A failed lookup keeps the store shown.
+      store: storeLookup.ok ? storeLookup.value : current.store,
       categories: categories.length > 0 ? categories : current.categories,
       products,
       // The remembered text only fills an empty line: "Use current location" does not store what it
@@ -69,7 +74,7 @@ export function useCategoryTabData(): CategoryTabData {
 
   const { products } = state;
   const openSearchScreen = useCallback(() => {
-    void Pages.search({ products, initialQuery: '', color: DEFAULT_THEME_COLOR });
+    void Pages.search({ products, initialQuery: '', color: colors.brand });
   }, [products]);
 
   const openAddressSheet = useCallback(() => {
@@ -106,7 +111,7 @@ export function useCategoryTabData(): CategoryTabData {
   return { state, loadData, openSearchScreen, openAddressSheet };
 }
 
-function openCategory(category: JsonRecord): void {
+function openCategory(category: Category): void {
   const target = categoryCellTarget(category);
   void Pages.categoryProducts({ categoryName: target.name, categoryImage: target.image, categoryId: target.id });
 }
@@ -139,12 +144,12 @@ export function CategoryScreen({ navigateToProfile }: CategoryScreenProps): JSX.
         <ul className={styles.grid} aria-label="All Categories">
           {categories.map((category, index) => (
             // Ids may repeat or be missing; the position keeps keys apart.
-            <li key={`${index}-${String(category.id)}`} className={styles.cellItem}>
+            <li key={`${index}-${category.idText}`} className={styles.cellItem}>
               <button type="button" className={styles.cell} onClick={() => guarded('category tap', () => openCategory(category))}>
                 <span className={styles.picture}>
-                  <CustomImage src={typeof category.image === 'string' ? category.image : ''} fit="contain" width={68} height={68} />
+                  <CustomImage src={category.imageIfText} fit="contain" width={68} height={68} />
                 </span>
-                <span className={styles.name}>{typeof category.name === 'string' ? category.name : ''}</span>
+                <span className={styles.name}>{category.nameIfText}</span>
               </button>
             </li>
           ))}

@@ -1,8 +1,10 @@
 // The category pages' pure rules: what a backend product shows as, the fillers, where the page
-// opens, filtering and sorting, the list's rows and estimates, and the scroll arithmetic.
+// opens, filtering and sorting, the list's rows and estimates, and the scroll arithmetic. Fixtures
+// are written as the backend sends them and read as the models.
 import { describe, expect, it } from 'vitest';
-import { isOrderableProduct, isSampleProduct } from '../../../domain/cart/orderable.ts';
+import { categoriesOf, categoryOf, productOf, productsOf, storeOf } from '../../../domain/testing/models.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
+import { categoryPageView, type CategoryPageView } from '../../widgets/productReading.ts';
 import {
   BUILT_IN_PAGE_CATEGORIES,
   BUILT_IN_TAB_CATEGORIES,
@@ -19,15 +21,14 @@ import {
   initialSectionIndex,
   selectedTitle,
   sidebarScrollTarget,
-  toDisplayProduct,
-  type DisplayProduct,
+  stockText,
   type ProductFilters,
 } from './categoryContent.ts';
 
 describe('built-in categories', () => {
   it('gives the tab sixteen with bundled pictures and the page the first eight', () => {
     expect(BUILT_IN_TAB_CATEGORIES).toHaveLength(16);
-    expect(BUILT_IN_TAB_CATEGORIES[15]).toEqual({ id: 16, name: 'Organic & Healthy Living', image: 'assets/images/16_organic_healthy_living.png' });
+    expect(BUILT_IN_TAB_CATEGORIES[15]).toEqual(categoryOf({ id: 16, name: 'Organic & Healthy Living', image: 'assets/images/16_organic_healthy_living.png' }));
     expect(BUILT_IN_PAGE_CATEGORIES.map((category) => category.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(BUILT_IN_PAGE_CATEGORIES.every((category) => category.image === 'image 41.png')).toBe(true);
   });
@@ -41,7 +42,7 @@ describe('a tapped cell of the categories grid', () => {
     ['no id', undefined, null],
     ['a fraction', 12.5, null],
   ])('%s opens the page with id %s', (_case, id, expected) => {
-    expect(categoryCellTarget({ id, name: 'Dairy', image: 'a.png' })).toEqual({ name: 'Dairy', image: 'a.png', id: expected });
+    expect(categoryCellTarget(categoryOf({ id, name: 'Dairy', image: 'a.png' }))).toEqual({ name: 'Dairy', image: 'a.png', id: expected });
   });
 });
 
@@ -53,24 +54,28 @@ describe('the categories tab location line', () => {
     ['a store without address and city', '', { name: 'Store' }, 'Store Location, '],
     ['blank location text counts as none', '  ', null, 'Select Location'],
   ])('%s', (_case, address, store, expected) => {
-    expect(categoryTabLocationText(address, store)).toBe(expected);
+    expect(categoryTabLocationText(address, store && storeOf(store))).toBe(expected);
   });
 });
 
-describe('display records of backend products', () => {
-  const shown = (product: JsonRecord) => toDisplayProduct(product, 'category.png');
+describe('backend products as the page shows them', () => {
+  /** The page's reading, with the stock line as the card prints it. */
+  const shown = (record: JsonRecord) => {
+    const view = categoryPageView(productOf(record), 'category.png');
+    return { ...view, stockLine: stockText(view.stock) };
+  };
 
-  it.each<[string, JsonRecord, Partial<DisplayProduct>]>([
+  it.each<[string, JsonRecord, Partial<ReturnType<typeof shown>>]>([
     ['effective prices win', { id: 7, price: 50, effective_price: '45.5', mrp: 80, effective_mrp: '60' }, { id: '7', price: 45.5, mrp: 60 }],
     ['no MRP is 0, so nothing is struck', { price: 40 }, { price: 40, mrp: 0 }],
     ['an unreadable MRP is 1.25 × the price', { price: 40, mrp: 'abc' }, { mrp: 50 }],
     ['an unreadable MRP without a price is 50', { price: 'x', mrp: 'abc' }, { price: 0, mrp: 50 }],
-    ['stock from available_stock', { available_stock: '7', stock: 3 }, { available_stock: 7, stock: '7 left' }],
-    ['stock falls back to stock', { stock: 3 }, { available_stock: 3, stock: '3 left' }],
-    ['no stock counts as 10', {}, { available_stock: 10, stock: '10 left' }],
-    ['unreadable stock counts as 10', { available_stock: 'lots' }, { available_stock: 10 }],
-    ['no stock left', { available_stock: 0 }, { available_stock: 0, stock: 'Out of stock' }],
-    ['unit and picture fall back', {}, { unit: '1 unit', img: 'category.png', mins: '12 mins', subCat: 'All' }],
+    ['stock from available_stock', { available_stock: '7', stock: 3 }, { stock: 7, stockLine: '7 left' }],
+    ['stock falls back to stock', { stock: 3 }, { stock: 3, stockLine: '3 left' }],
+    ['no stock counts as 10', {}, { stock: 10, stockLine: '10 left' }],
+    ['unreadable stock counts as 10', { available_stock: 'lots' }, { stock: 10 }],
+    ['no stock left', { available_stock: 0 }, { stock: 0, stockLine: 'Out of stock' }],
+    ['unit and picture fall back', {}, { unit: '1 unit', image: 'category.png' }],
     ['stated type and origin are kept', { type: 'Hydroponic', origin: 'Imported' }, { type: 'Hydroponic', origin: 'Imported' }],
     // A dear product is not "Organic" and an odd id is not "Imported" unless the record says so.
     ['no type or origin reads as what the filters count it as', { id: 13, price: 400 }, { type: 'Standard', origin: 'India' }],
@@ -78,34 +83,34 @@ describe('display records of backend products', () => {
     expect(shown(product)).toMatchObject(expected);
   });
 
-  it('carries the description and gallery for the popup, and is never a sample', () => {
-    const record = shown({ id: 1, description: 'Fresh', gallery: ['a.png'] });
-    expect(record).toMatchObject({ description: 'Fresh', gallery: ['a.png'] });
-    expect(isSampleProduct(record)).toBe(false);
+  it('keeps the product for the popup, and a backend product is orderable', () => {
+    const view = shown({ id: 1, description: 'Fresh', gallery: ['a.png'] });
+    expect(view.product).toMatchObject({ description: 'Fresh', gallery: ['a.png'] });
+    expect(view.orderable).toBe(true);
   });
 });
 
 describe('generated samples', () => {
   it('are four named after the category, marked as samples, without a stock figure', () => {
-    const samples = getMockProductsForCategory('Tea');
-    expect(samples.map((sample) => [sample.id, sample.name, sample.price, sample.mrp, sample.stock, sample.type, sample.origin])).toEqual([
-      ['Tea_1', 'Fresh Hybrid Tea Special', 28, 35, '92 left', 'Organic', 'India'],
-      ['Tea_2', 'Farm Fresh Organic Tea', 32, 40, '91 left', 'Organic', 'India'],
-      ['Tea_3', 'Premium Quality Tea Pack', 24, 30, '100 left', 'Standard', 'India'],
-      ['Tea_4', 'Fresh Selected Tea Item', 48, 60, '50 left', 'Hydroponic', 'Imported'],
+    const samples = getMockProductsForCategory('Tea').map((sample) => categoryPageView(sample, 'category.png'));
+    expect(samples.map((sample) => [sample.id, sample.name, sample.price, sample.mrp, stockText(sample.stock), sample.type, sample.origin, sample.image])).toEqual([
+      ['Tea_1', 'Fresh Hybrid Tea Special', 28, 35, '92 left', 'Organic', 'India', 'image 41.png'],
+      ['Tea_2', 'Farm Fresh Organic Tea', 32, 40, '91 left', 'Organic', 'India', 'image 41.png'],
+      ['Tea_3', 'Premium Quality Tea Pack', 24, 30, '100 left', 'Standard', 'India', 'image 41.png'],
+      ['Tea_4', 'Fresh Selected Tea Item', 48, 60, '50 left', 'Hydroponic', 'Imported', 'image 41.png'],
     ]);
-    expect(samples.every((sample) => isSampleProduct(sample) && !isOrderableProduct(sample) && sample.available_stock === undefined)).toBe(true);
+    expect(samples.every((sample) => sample.product.isSample && !sample.orderable)).toBe(true);
   });
 
   it('fill a category whose list came back empty, named by the page when the category has no name', () => {
-    const sections = buildSections([{ id: 1, name: 'Dairy' }, { id: 2 }], [[{ id: 5, name: 'Milk' }], []], 'Opened', 'x.png');
+    const sections = buildSections(categoriesOf([{ id: 1, name: 'Dairy' }, { id: 2 }]), [productsOf([{ id: 5, name: 'Milk' }]), []], 'Opened', 'x.png');
     expect(sections[0].products.map((product) => product.name)).toEqual(['Milk']);
     expect(sections[1].products[0].name).toBe('Fresh Hybrid Opened Special');
   });
 });
 
 describe('the section the page opens on', () => {
-  const categories: JsonRecord[] = [{ id: 1, name: 'Vegetables & Fruits' }, { id: '2', name: 'Dairy' }, { id: 3, name: 'Frozen Food' }, { name: 'Fresh Fruits' }, { id: 5, name: 'Tea' }];
+  const categories = categoriesOf([{ id: 1, name: 'Vegetables & Fruits' }, { id: '2', name: 'Dairy' }, { id: 3, name: 'Frozen Food' }, { name: 'Fresh Fruits' }, { id: 5, name: 'Tea' }]);
 
   it.each<[string, number | null, string, number]>([
     ['by id', 5, 'Anything', 4],
@@ -120,15 +125,15 @@ describe('the section the page opens on', () => {
   });
 
   it('titles the page with the selected category, else the name it was opened with', () => {
-    expect(selectedTitle([{ name: 'Atta,\nDal' }], 0, 'X')).toBe('Atta, Dal');
-    expect(selectedTitle([{ id: 1 }], 0, 'Opened')).toBe('Opened');
+    expect(selectedTitle(categoriesOf([{ name: 'Atta,\nDal' }]), 0, 'X')).toBe('Atta, Dal');
+    expect(selectedTitle(categoriesOf([{ id: 1 }]), 0, 'Opened')).toBe('Opened');
     expect(selectedTitle([], 3, 'Opened')).toBe('Opened');
   });
 });
 
 describe('filterAndSortProducts', () => {
-  const product = (id: string, price: number, mrp: number, type = 'Standard', origin = 'India') =>
-    ({ id, price, mrp, type, origin }) as DisplayProduct;
+  const product = (id: string, price: number, mrp: number, type = 'Standard', origin = 'India'): CategoryPageView =>
+    categoryPageView(productOf({ id, price, mrp, type, origin }), '');
   const list = [
     product('a', 30, 45, 'Organic'),
     product('b', 100, 120, 'Standard', 'Imported'),
@@ -157,19 +162,16 @@ describe('filterAndSortProducts', () => {
   });
 
   it('keeps the fourth sample under Hydroponic', () => {
-    const shown = filterAndSortProducts(getMockProductsForCategory('Tea'), { ...DEFAULT_FILTERS, type: 'Hydroponic' });
+    const samples = getMockProductsForCategory('Tea').map((sample) => categoryPageView(sample, ''));
+    const shown = filterAndSortProducts(samples, { ...DEFAULT_FILTERS, type: 'Hydroponic' });
     expect(shown.map((p) => p.id)).toEqual(['Tea_4']);
   });
 });
 
 describe('the list as rows', () => {
   const sections = buildSections(
-    [{ id: 1, name: 'A' }, { id: 2, name: 'B' }, { id: 3, name: 'C' }],
-    [
-      [{ id: 1, type: 'Organic' }, { id: 2 }, { id: 3 }],
-      [{ id: 4 }],
-      [{ id: 5 }, { id: 6 }],
-    ],
+    categoriesOf([{ id: 1, name: 'A' }, { id: 2, name: 'B' }, { id: 3, name: 'C' }]),
+    [productsOf([{ id: 1, type: 'Organic' }, { id: 2 }, { id: 3 }]), productsOf([{ id: 4 }]), productsOf([{ id: 5 }, { id: 6 }])],
     '',
     '',
   );

@@ -1,10 +1,14 @@
 // The categories tab's and the category page's built-in content and pure rules: which category a
-// tap opens, the product records the page draws, the filters and sorts, how the long list is cut
-// into rows, and the scroll arithmetic the page keeps its sidebar in step with. No React, no network.
+// tap opens, the products the page draws (as the page reads them), the filters and sorts, how the
+// long list is cut into rows, and the scroll arithmetic the page keeps its sidebar in step with.
+// No React, no network.
 import { SAMPLE_MARK } from '../../../domain/cart/orderable.ts';
-import { isJsonRecord, pickNumber, pickText, readNumber, readText } from '../../services/ApiConventions.ts';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
-import { integerFromText, type CategoryTarget } from '../home/homeContent.ts';
+import { parseCategory, type Category, type CategoryTarget } from '../../../domain/catalogue/Category.ts';
+import { parseProduct, type Product } from '../../../domain/catalogue/Product.ts';
+import { filledOr } from '../../../domain/looseJson.ts';
+import { parseEach } from '../../../domain/result.ts';
+import type { Store } from '../../../domain/store/Store.ts';
+import { categoryPageView, DEFAULT_ORIGIN, DEFAULT_TYPE, type CategoryPageView } from '../../widgets/productReading.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Built-in categories
@@ -28,24 +32,23 @@ const TAB_CATEGORY_FILES: ReadonlyArray<readonly [number, string, string]> = [
   [16, 'Organic & Healthy Living', '16_organic_healthy_living.png'],
 ];
 
+function builtInCategories(records: ReadonlyArray<Record<string, unknown>>): readonly Category[] {
+  return Object.freeze(parseEach(records, parseCategory).values.map((category) => Object.freeze(category)));
+}
+
 /** The categories tab's grid until the backend names its own categories. */
-export const BUILT_IN_TAB_CATEGORIES: readonly JsonRecord[] = Object.freeze(
-  TAB_CATEGORY_FILES.map(([id, name, file]) => Object.freeze({ id, name, image: `assets/images/${file}` })),
+export const BUILT_IN_TAB_CATEGORIES: readonly Category[] = builtInCategories(
+  TAB_CATEGORY_FILES.map(([id, name, file]) => ({ id, name, image: `assets/images/${file}` })),
 );
 
 /** The category page's sidebar when the backend has no categories. */
-export const BUILT_IN_PAGE_CATEGORIES: readonly JsonRecord[] = Object.freeze(
-  TAB_CATEGORY_FILES.slice(0, 8).map(([id, name]) => Object.freeze({ id, name, image: 'image 41.png' })),
+export const BUILT_IN_PAGE_CATEGORIES: readonly Category[] = builtInCategories(
+  TAB_CATEGORY_FILES.slice(0, 8).map(([id, name]) => ({ id, name, image: 'image 41.png' })),
 );
 
-/** A category record's id as the page takes it: an integer, or the integer its text spells, else null. */
-export function categoryIdOf(category: JsonRecord): number | null {
-  return integerFromText(category.id);
-}
-
 /** What a tap on a cell of the categories grid opens. */
-export function categoryCellTarget(category: JsonRecord): CategoryTarget {
-  return { name: readText(category.name), image: readText(category.image), id: categoryIdOf(category) };
+export function categoryCellTarget(category: Category): CategoryTarget {
+  return { name: category.name, image: category.image, id: category.id };
 }
 
 /** A name on one line: sidebar entries, titles and headings never break where the backend did. */
@@ -56,14 +59,14 @@ export function oneLine(text: string): string {
 // ---------------------------------------------------------------------------------------------
 // The categories tab's location line
 
-export function categoryTabLocationText(address: string, store: JsonRecord | null): string {
+export function categoryTabLocationText(address: string, store: Store | null): string {
   if (address.trim() !== '') return address;
   if (!store) return 'Select Location';
-  return `${pickText(store, ['address'], 'Store Location')}, ${pickText(store, ['city'], '')}`;
+  return `${filledOr(store.address, 'Store Location')}, ${filledOr(store.city, '')}`;
 }
 
 // ---------------------------------------------------------------------------------------------
-// Product records as the page draws them
+// Products as the page draws them
 
 export const SORT_OPTIONS = ['Relevance', 'Price: Low to High', 'Price: High to Low', 'Discount: High to Low'] as const;
 export const TYPE_OPTIONS = ['All', 'Organic', 'Hydroponic', 'Standard'] as const;
@@ -72,80 +75,13 @@ export type SortOption = (typeof SORT_OPTIONS)[number];
 export type TypeOption = (typeof TYPE_OPTIONS)[number];
 export type OriginOption = (typeof ORIGIN_OPTIONS)[number];
 
-/** What a product without a stated type or origin counts as, in its label and in the filters alike. */
-export const DEFAULT_TYPE = 'Standard';
-export const DEFAULT_ORIGIN = 'India';
+export { DEFAULT_ORIGIN, DEFAULT_TYPE, type CategoryPageView };
 export const DELIVERY_MINS = '12 mins';
 export const SAMPLE_PICTURE = 'image 41.png';
 
-export interface DisplayProduct extends JsonRecord {
-  id: string;
-  name: string;
-  unit: string;
-  price: number;
-  mrp: number;
-  mins: string;
-  /** Absent on the generated samples. */
-  available_stock?: number;
-  stock: string;
-  subCat: string;
-  img: string;
-  type: string;
-  origin: string;
-  /** A generated filler, not a product of any store: it can be looked at but never ordered. */
-  [SAMPLE_MARK]?: true;
-}
-
-function presentValue(record: JsonRecord, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = record[key];
-    if (value === undefined || value === null) continue;
-    if (typeof value === 'string' && value.trim() === '') continue;
-    return value;
-  }
-  return undefined;
-}
-
-function mrpOf(product: JsonRecord, price: number): number {
-  const stated = presentValue(product, ['effective_mrp', 'mrp']);
-  if (stated === undefined) return 0;
-  const mrp = readNumber(stated, Number.NaN);
-  if (!Number.isNaN(mrp)) return mrp;
-  return price > 0 ? price * 1.25 : 50;
-}
-
-function stockText(stock: number): string {
+/** "12 left", or "Out of stock". */
+export function stockText(stock: number): string {
   return stock > 0 ? `${stock} left` : 'Out of stock';
-}
-
-/**
- * A backend product as the page's cards, filters and popup read it. A product that states no type
- * or origin is labelled with what the filters already count it as, never with a claim of its own.
- */
-export function toDisplayProduct(product: JsonRecord, categoryImage: string): DisplayProduct {
-  const record = isJsonRecord(product) ? product : {};
-  const price = pickNumber(record, ['effective_price', 'price'], 0);
-  const stockValue = presentValue(record, ['available_stock', 'stock']);
-  const stock = (stockValue === undefined ? 10 : integerFromText(stockValue)) ?? 10;
-  const display: DisplayProduct = {
-    id: readText(record.id),
-    name: readText(record.name),
-    unit: pickText(record, ['unit'], '1 unit'),
-    price,
-    mrp: mrpOf(record, price),
-    mins: DELIVERY_MINS,
-    available_stock: stock,
-    stock: stockText(stock),
-    subCat: 'All',
-    img: pickText(record, ['image'], categoryImage),
-    type: pickText(record, ['type'], DEFAULT_TYPE),
-    origin: pickText(record, ['origin'], DEFAULT_ORIGIN),
-  };
-  // The popup shows these too; the page itself does not read them.
-  for (const key of ['description', 'gallery', 'category_id'] as const) {
-    if (record[key] !== undefined && record[key] !== null) display[key] = record[key];
-  }
-  return display;
 }
 
 const SAMPLE_ROWS: ReadonlyArray<readonly [string, (name: string) => string, string, number, number, number, string, string]> = [
@@ -156,46 +92,42 @@ const SAMPLE_ROWS: ReadonlyArray<readonly [string, (name: string) => string, str
 ];
 
 /** Four fillers for a category without products, so its section is never blank; never orderable. */
-export function getMockProductsForCategory(name: string): DisplayProduct[] {
-  return SAMPLE_ROWS.map(([suffix, title, unit, price, mrp, left, type, origin]) => ({
+export function getMockProductsForCategory(name: string): Product[] {
+  const records = SAMPLE_ROWS.map(([suffix, title, unit, price, mrp, left, type, origin]) => ({
     id: name + suffix,
     name: title(name),
     unit,
     price,
     mrp,
-    mins: DELIVERY_MINS,
-    stock: `${left} left`,
-    subCat: 'All',
-    img: SAMPLE_PICTURE,
+    available_stock: left,
+    image: SAMPLE_PICTURE,
     type,
     origin,
     [SAMPLE_MARK]: true,
   }));
+  return parseEach(records, parseProduct).values;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Sections
 
 export interface CategorySection {
-  category: JsonRecord;
-  products: readonly DisplayProduct[];
+  category: Category;
+  products: readonly CategoryPageView[];
   /** Stable handle of the section's place in the list. */
   key: string;
 }
 
 export function buildSections(
-  categories: readonly JsonRecord[],
-  productLists: readonly (readonly JsonRecord[])[],
+  categories: readonly Category[],
+  productLists: readonly (readonly Product[])[],
   inputName: string,
   categoryImage: string,
 ): CategorySection[] {
   return categories.map((category, index) => {
     const list = productLists[index] ?? [];
-    const products =
-      list.length > 0
-        ? list.map((product) => toDisplayProduct(product, categoryImage))
-        : getMockProductsForCategory(pickText(category, ['name'], inputName));
-    return { category, products, key: `section-${index}` };
+    const products = list.length > 0 ? list : getMockProductsForCategory(filledOr(category.name, inputName));
+    return { category, products: products.map((product) => categoryPageView(product, categoryImage)), key: `section-${index}` };
   });
 }
 
@@ -203,28 +135,27 @@ export function buildSections(
  * The section the page opens on: with an id, the first category with that id or, failing that,
  * whose name contains the given name (any case); without an id, the first.
  */
-export function initialSectionIndex(categories: readonly JsonRecord[], categoryId: number | null, categoryName: string): number {
+export function initialSectionIndex(categories: readonly Category[], categoryId: number | null, categoryName: string): number {
   if (categoryId === null || !Number.isFinite(categoryId)) return 0;
   const idText = String(categoryId);
   const wanted = categoryName.toLowerCase();
   // The id is exact, so it is looked for first: a banner titled "Fruits" for "Fresh Fruits" must not
   // land on "Vegetables & Fruits" just because that one comes earlier.
-  const byId = categories.findIndex((category) => readText(category.id) === idText);
+  const byId = categories.findIndex((category) => category.idText === idText);
   if (byId >= 0) return byId;
   if (wanted === '') return 0;
-  const byName = categories.findIndex((category) => readText(category.name).toLowerCase().includes(wanted));
+  const byName = categories.findIndex((category) => category.name.toLowerCase().includes(wanted));
   return byName < 0 ? 0 : byName;
 }
 
 /** The name in the title bar: the selected category's, else the name the page was opened with. */
-export function selectedTitle(categories: readonly JsonRecord[], selectedIndex: number, inputName: string): string {
+export function selectedTitle(categories: readonly Category[], selectedIndex: number, inputName: string): string {
   const category = categories[selectedIndex];
-  const name = category ? pickText(category, ['name'], '') : '';
-  return oneLine(name !== '' ? name : inputName);
+  return oneLine(filledOr(category ? category.name : '', inputName));
 }
 
-export function sectionTitle(category: JsonRecord): string {
-  return oneLine(pickText(category, ['name'], 'Category'));
+export function sectionTitle(category: Category): string {
+  return oneLine(filledOr(category.name, 'Category'));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -243,7 +174,7 @@ export function filtersActive(filters: ProductFilters): boolean {
 }
 
 /** One section's products as shown: filtered by type and origin, then sorted (stable). */
-export function filterAndSortProducts(list: readonly DisplayProduct[], filters: ProductFilters): DisplayProduct[] {
+export function filterAndSortProducts(list: readonly CategoryPageView[], filters: ProductFilters): CategoryPageView[] {
   let shown = [...list];
   if (filters.type !== 'All') shown = shown.filter((product) => (product.type || DEFAULT_TYPE) === filters.type);
   if (filters.origin !== 'All') shown = shown.filter((product) => (product.origin || DEFAULT_ORIGIN) === filters.origin);
@@ -270,7 +201,7 @@ export const SIDEBAR_PITCH = 84;
 
 export type PaneItem =
   | { kind: 'heading'; key: string; section: number }
-  | { kind: 'row'; key: string; section: number; products: readonly DisplayProduct[]; last: boolean }
+  | { kind: 'row'; key: string; section: number; products: readonly CategoryPageView[]; last: boolean }
   | { kind: 'empty'; key: string; section: number };
 
 export interface PaneLayout {

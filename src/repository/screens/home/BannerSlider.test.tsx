@@ -2,16 +2,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetUrl } from '../../../assets/assetUrl.ts';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
+import type { Banner } from '../../../domain/catalogue/Banner.ts';
+import { bannerOf, bannersOf } from '../../../domain/testing/models.ts';
 import { FALLBACK_PICTURE } from '../../widgets/UiHelper.tsx';
 import { BannerSlider } from './BannerSlider.tsx';
 
 const PAGE_WIDTH = 360;
-const three: JsonRecord[] = [
+const three: Banner[] = bannersOf([
   { id: 1, title: 'Big Savings', image: 'assets/images/banner_placeholder_1.png' },
   { id: 2, image: 'assets/images/banner_placeholder_2.png' },
   { id: 3, title: 'Snacks', image: 'uploads/sliders/c.png' },
-];
+]);
 
 const currentDot = () => screen.getAllByTestId('banner-dot').findIndex((dot) => dot.hasAttribute('data-current'));
 
@@ -133,7 +134,7 @@ describe('BannerSlider', () => {
     const createObjectURL = vi.fn(() => 'blob:banner-once');
     vi.stubGlobal('URL', Object.assign(class extends URL {}, { createObjectURL, revokeObjectURL: vi.fn() }));
     const atob = vi.spyOn(globalThis, 'atob');
-    const banner = { title: 'Inline', image: 'data:image/png;base64,iVBORw0KGgo=' };
+    const banner = bannerOf({ title: 'Inline', image: 'data:image/png;base64,iVBORw0KGgo=' });
     const { rerender, unmount } = render(<BannerSlider banners={[banner]} themeColor="#0C831F" onBannerTap={() => {}} />);
     rerender(<BannerSlider banners={[{ ...banner }]} themeColor="#FF5722" onBannerTap={() => {}} />);
     unmount();
@@ -147,7 +148,7 @@ describe('BannerSlider', () => {
   });
 
   it('draws the placeholder for an inline banner whose Base64 is garbled', () => {
-    render(<BannerSlider banners={[{ title: 'Broken', image: 'data:image/png;base64,@@not base64@@' }]} themeColor="#0C831F" onBannerTap={() => {}} />);
+    render(<BannerSlider banners={[bannerOf({ title: 'Broken', image: 'data:image/png;base64,@@not base64@@' })]} themeColor="#0C831F" onBannerTap={() => {}} />);
     const picture = screen.getByRole('button', { name: 'Broken' }).querySelector('img');
     expect(picture).toHaveAttribute('src', assetUrl(FALLBACK_PICTURE));
   });

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, JSX } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
+import type { Banner } from '../../../domain/catalogue/Banner.ts';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { bannerImageText } from './homeContent.ts';
 import styles from './BannerSlider.module.css';
@@ -15,9 +15,9 @@ export const BANNER_HEIGHT = 180;
 const PROGRAMMATIC_SCROLL_MS = 700;
 
 export interface BannerSliderProps {
-  banners: readonly JsonRecord[];
+  banners: readonly Banner[];
   themeColor: string;
-  onBannerTap(banner: JsonRecord): void;
+  onBannerTap(banner: Banner): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -87,18 +87,17 @@ function InlinePicture({ text }: { text: string }): JSX.Element {
 // One banner
 
 interface BannerItemProps {
-  banner: JsonRecord;
+  banner: Banner;
   index: number;
-  onBannerTap(banner: JsonRecord): void;
+  onBannerTap(banner: Banner): void;
 }
 
-function bannerName(banner: JsonRecord, index: number): string {
-  const title = typeof banner.title === 'string' ? banner.title.trim() : '';
-  return title || `Banner ${index + 1}`;
+function bannerName(banner: Banner, index: number): string {
+  return banner.label || `Banner ${index + 1}`;
 }
 
 function BannerItem({ banner, index, onBannerTap }: BannerItemProps): JSX.Element {
-  const text = bannerImageText(banner);
+  const text = bannerImageText(banner.image);
   const tap = () => {
     try {
       onBannerTap(banner);

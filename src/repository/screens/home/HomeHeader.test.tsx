@@ -2,13 +2,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { storeOf } from '../../../domain/testing/models.ts';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
 import { HomeHeader } from './HomeHeader.tsx';
 import type { HomeHeaderProps } from './HomeHeader.tsx';
 
 function renderHeader(overrides: Partial<HomeHeaderProps> = {}) {
   const props: HomeHeaderProps = {
-    store: { name: 'Sector 5', delivery_time_mins: 9 },
+    store: storeOf({ name: 'Sector 5', delivery_time_mins: 9 }),
     headerAddress: 'Salt Lake, Kolkata',
     walletBalance: 0,
     themeColor: '#FF5722',
@@ -40,7 +41,7 @@ describe('HomeHeader', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
     expect(props.onProfileTap).toHaveBeenCalledTimes(1);
 
-    rerenderWith({ store: { is_serviceable: false }, headerAddress: '  ' });
+    rerenderWith({ store: storeOf({ is_serviceable: false }), headerAddress: '  ' });
     expect(screen.getByText('🚫 Location Unserviceable')).toBeInTheDocument();
     expect(screen.getByText('No Store Delivers Here')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Select Location' })).toBeInTheDocument();

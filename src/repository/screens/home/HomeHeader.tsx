@@ -7,16 +7,17 @@ import type { ChangeEvent, CSSProperties, JSX, MouseEvent, ReactNode } from 'rea
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { ChevronDownIcon, PersonIcon, SearchIcon, WalletIcon } from '../../../ui/icons/shellIcons.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
+import type { Store } from '../../../domain/store/Store.ts';
 import { textColorOn, warningTextOn } from '../../../ui/colorContrast.ts';
-import { DEFAULT_THEME_COLOR, headerLines, walletAmountText, type HeaderLines } from './homeContent.ts';
+import { colors } from '../../../ui/theme.ts';
+import { headerLines, walletAmountText, type HeaderLines } from './homeContent.ts';
 import styles from './HomeHeader.module.css';
 
 export const HINT_INTERVAL_MS = 2000;
 export const WALLET_SNACKBAR_MS = 2000;
 
 export interface HomeHeaderProps {
-  store: JsonRecord | null;
+  store: Store | null;
   headerAddress: string | null;
   /** Null until a balance is known: the chip then shows a dash, never a made-up ₹0. */
   walletBalance: number | null;
@@ -170,7 +171,7 @@ function SearchBar({ hints, themeColor, onSearch }: SearchBarProps): JSX.Element
   };
 
   return (
-    <div className={styles.searchBar} onClick={() => open(text, DEFAULT_THEME_COLOR)}>
+    <div className={styles.searchBar} onClick={() => open(text, colors.brand)}>
       <SearchIcon size={20} color="#616161" />
       <div className={styles.field}>
         <input

@@ -5,8 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPreferences } from '../../../platform/index.ts';
 import { clearDebugLog, debugLogLines } from '../../../platform/log.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
+import type { Banner } from '../../../domain/catalogue/Banner.ts';
+import type { Category } from '../../../domain/catalogue/Category.ts';
+import type { Product } from '../../../domain/catalogue/Product.ts';
+import { readFailed, readOk, type ReadResult } from '../../../domain/result.ts';
+import type { Store } from '../../../domain/store/Store.ts';
+import { bannersOf, categoriesOf, productsOf, storeOf } from '../../../domain/testing/models.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
-import { ApiService } from '../../services/ApiService.ts';
+import { ApiService, type SyncVersions } from '../../services/ApiService.ts';
 import { DeliveryPlace } from '../../services/deliveryPlace.ts';
 import { reportOrderPlaced } from '../../services/orderEvents.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
@@ -20,20 +26,29 @@ vi.mock('../../widgets/AddressSelectionBottomSheet.tsx', () => ({ AddressSelecti
 const geocoder = vi.hoisted(() => ({ area: vi.fn(async (_lat: number, _lng: number): Promise<string | null> => null) }));
 vi.mock('../../services/ReverseGeocoding.ts', () => ({ reverseGeocodeArea: geocoder.area, reverseGeocode: vi.fn() }));
 
-const STORE: JsonRecord = { id: 7, name: 'Lake Town Store', is_serviceable: true, search_hint: 'paneer , bread' };
-const NEAR_STORE: JsonRecord = { id: 9, name: 'Salt Lake Store' };
-const PRODUCTS: JsonRecord[] = [{ id: 1, name: 'Tomato', price: '30', image: 'https://cdn.example/tomato.png' }];
-const CATEGORIES: JsonRecord[] = [{ id: 3, name: 'Dairy', show_on_homepage: 1, icon: 'local_drink_outlined' }];
+const STORE: Store = storeOf({ id: 7, name: 'Lake Town Store', is_serviceable: true, search_hint: 'paneer , bread' });
+const NEAR_STORE: Store = storeOf({ id: 9, name: 'Salt Lake Store' });
+const PRODUCTS: Product[] = productsOf([{ id: 1, name: 'Tomato', price: '30', image: 'https://cdn.example/tomato.png' }]);
+const CATEGORIES: Category[] = categoriesOf([{ id: 3, name: 'Dairy', show_on_homepage: 1, icon: 'local_drink_outlined' }]);
 const HERE = { latitude: 22.5867, longitude: 88.4171 };
 
+/** What the backend answers; a store of null, and the operations named in `failing`, are reads that failed. */
 interface Backend {
-  store: JsonRecord | null;
+  store: Store | null;
   rememberedAddress: string | null;
-  categories: JsonRecord[];
-  products: JsonRecord[];
-  sliders: JsonRecord[];
-  sync: JsonRecord | null;
+  categories: Category[];
+  products: Product[];
+  sliders: Banner[];
+  sync: ReadResult<SyncVersions>;
   addresses: JsonRecord[];
+  failing: ReadonlySet<string>;
+}
+
+const NO_SYNC: ReadResult<SyncVersions> = readFailed('offline');
+
+/** The read result of a list the backend answers, unless that operation fails. */
+function listRead<T>(operation: string, list: T[]): ReadResult<T[]> {
+  return backend.failing.has(operation) ? readFailed('offline') : readOk(list);
 }
 
 let fakes: FakePlatform;
@@ -48,14 +63,17 @@ function stubBackend(): void {
       calls.push([name, ...args]);
       return Promise.resolve(answer(...(args as never[])));
     };
-  vi.spyOn(ApiService, 'fetchUserWallet').mockImplementation(record('fetchUserWallet', () => 12.5));
-  vi.spyOn(ApiService, 'fetchSliders').mockImplementation(record('fetchSliders', () => backend.sliders));
+  vi.spyOn(ApiService, 'tryFetchUserWallet').mockImplementation(record('tryFetchUserWallet', () => 12.5));
+  vi.spyOn(ApiService, 'fetchSliders').mockImplementation(record('fetchSliders', () => readOk(backend.sliders)));
   vi.spyOn(ApiService, 'fetchSelectedStore').mockImplementation(
-    record('fetchSelectedStore', (options: { lat?: number }) => (options?.lat !== undefined ? NEAR_STORE : backend.store)),
+    record('fetchSelectedStore', (options: { lat?: number }): ReadResult<Store> => {
+      const store = options?.lat !== undefined ? NEAR_STORE : backend.store;
+      return store && !backend.failing.has('fetchSelectedStore') ? readOk(store) : readFailed('offline');
+    }),
   );
   vi.spyOn(ApiService, 'getUserSelectedAddress').mockImplementation(record('getUserSelectedAddress', () => backend.rememberedAddress));
-  vi.spyOn(ApiService, 'fetchCategories').mockImplementation(record('fetchCategories', () => backend.categories));
-  vi.spyOn(ApiService, 'fetchProducts').mockImplementation(record('fetchProducts', () => backend.products));
+  vi.spyOn(ApiService, 'fetchCategories').mockImplementation(record('fetchCategories', () => listRead('fetchCategories', backend.categories)));
+  vi.spyOn(ApiService, 'fetchProducts').mockImplementation(record('fetchProducts', () => listRead('fetchProducts', backend.products)));
   vi.spyOn(ApiService, 'checkSyncStatus').mockImplementation(record('checkSyncStatus', () => backend.sync));
   vi.spyOn(ApiService, 'getUserAddresses').mockImplementation(record('getUserAddresses', () => backend.addresses));
   vi.spyOn(ApiService, 'saveUserSelectedAddress').mockImplementation(record('saveUserSelectedAddress', () => undefined));
@@ -76,7 +94,7 @@ beforeEach(() => {
   geocoder.area.mockReset().mockResolvedValue(null);
   calls = [];
   DeliveryPlace.forget();
-  backend = { store: STORE, rememberedAddress: null, categories: CATEGORIES, products: PRODUCTS, sliders: [], sync: null, addresses: [] };
+  backend = { store: STORE, rememberedAddress: null, categories: CATEGORIES, products: PRODUCTS, sliders: [], sync: NO_SYNC, addresses: [], failing: new Set() };
   stubBackend();
 });
 
@@ -111,8 +129,8 @@ describe('the full load', () => {
     vi.mocked(ApiService.readCachedStore).mockReturnValue(new Promise(() => {}));
     const { result } = await showHome();
 
-    expect(named('fetchUserWallet', 'fetchSliders', 'fetchSelectedStore', 'getUserSelectedAddress', 'fetchCategories', 'fetchProducts', 'checkSyncStatus')).toEqual([
-      ['fetchUserWallet'],
+    expect(named('tryFetchUserWallet', 'fetchSliders', 'fetchSelectedStore', 'getUserSelectedAddress', 'fetchCategories', 'fetchProducts', 'checkSyncStatus')).toEqual([
+      ['tryFetchUserWallet'],
       ['fetchSliders', false],
       ['fetchSelectedStore', { forceRefresh: false }],
       ['getUserSelectedAddress'],
@@ -161,36 +179,36 @@ describe('the full load', () => {
     await act(() => result.current.fetchLiveBackendData());
     expect(result.current.state.banners).toBe(shown);
 
-    const fresh = [{ id: 5, title: 'Mango Week', image: 'uploads/sliders/mango.png' }];
+    const fresh = bannersOf([{ id: 5, title: 'Mango Week', image: 'uploads/sliders/mango.png' }]);
     backend.sliders = fresh;
     await act(() => result.current.fetchLiveBackendData());
     expect(result.current.state.banners).toEqual(fresh);
   });
 
   it('shows the copy kept on the phone while the network is still silent, and the fresh lists replace it', async () => {
-    const cachedProducts = [{ id: 40, name: 'Cached Curd', price: '35' }];
+    const cachedProducts = productsOf([{ id: 40, name: 'Cached Curd', price: '35' }]);
     vi.mocked(ApiService.readCachedStore).mockResolvedValue(STORE);
     vi.mocked(ApiService.readCachedCategories).mockResolvedValue(CATEGORIES);
     vi.mocked(ApiService.readCachedProducts).mockResolvedValue(cachedProducts);
-    let answerCategories: (list: JsonRecord[]) => void = () => {};
+    let answerCategories: (list: ReadResult<Category[]>) => void = () => {};
     vi.mocked(ApiService.fetchCategories).mockImplementationOnce(() => new Promise((resolve) => (answerCategories = resolve)));
     const { result } = await showHome();
 
     expect(ApiService.readCachedProducts).toHaveBeenCalledWith({ storeId: 7 });
     expect(result.current.state).toMatchObject({ store: STORE, products: cachedProducts, loading: false });
 
-    answerCategories(CATEGORIES);
+    answerCategories(readOk(CATEGORIES));
     await settle();
     expect(result.current.state.products).toEqual(PRODUCTS);
   });
 
   it('applies nothing once the tab has gone', async () => {
-    let answerStore: (store: JsonRecord) => void = () => {};
+    let answerStore: (store: ReadResult<Store>) => void = () => {};
     vi.mocked(ApiService.fetchSelectedStore).mockImplementationOnce(() => new Promise((resolve) => (answerStore = resolve)));
     const { result, unmount } = renderHook(() => useHomeData());
     const before = result.current.state;
     unmount();
-    answerStore(STORE);
+    answerStore(readOk(STORE));
     await settle();
 
     expect(result.current.state).toBe(before);
@@ -200,13 +218,13 @@ describe('the full load', () => {
 
 describe('the version check', () => {
   beforeEach(withoutFix);
-  const versions = (products: string, sliders: string): JsonRecord => ({ status: 'success', versions: { products, sliders } });
-  const NEW_BANNERS = [{ id: 8, title: 'Winter Sale', image: 'uploads/sliders/winter.png' }];
-  const NEW_PRODUCTS = [{ id: 2, name: 'Onion', price: '40' }];
+  const versions = (products: string, sliders: string): ReadResult<SyncVersions> => readOk({ products, sliders });
+  const NEW_BANNERS = bannersOf([{ id: 8, title: 'Winter Sale', image: 'uploads/sliders/winter.png' }]);
+  const NEW_PRODUCTS = productsOf([{ id: 2, name: 'Onion', price: '40' }]);
 
-  it.each<[string, { stored: Record<string, string>; answer: JsonRecord | null; force: boolean; products: JsonRecord[] }, string[], Record<string, string | undefined>]>([
-    ['stops quietly without an answer', { stored: {}, answer: null, force: false, products: NEW_PRODUCTS }, [], {}],
-    ['stops quietly without versions', { stored: {}, answer: { status: 'success' }, force: false, products: NEW_PRODUCTS }, [], {}],
+  it.each<[string, { stored: Record<string, string>; answer: ReadResult<SyncVersions>; force: boolean; products: Product[] }, string[], Record<string, string | undefined>]>([
+    ['stops quietly without an answer', { stored: {}, answer: NO_SYNC, force: false, products: NEW_PRODUCTS }, [], {}],
+    ['stops quietly without versions', { stored: {}, answer: readFailed('unreadable'), force: false, products: NEW_PRODUCTS }, [], {}],
     [
       'reloads nothing when both versions are unchanged',
       { stored: { cache_products_version_v1: 'p1', cache_sliders_version_v1: 's1' }, answer: versions('p1', 's1'), force: false, products: NEW_PRODUCTS },
@@ -366,7 +384,7 @@ describe('the location flow', () => {
         await prefs.setReal('user_selected_lat', options.lat);
         await prefs.setReal('user_selected_lng', options.lng);
       }
-      return options.lat !== undefined ? NEAR_STORE : STORE;
+      return readOk(options.lat !== undefined ? NEAR_STORE : STORE);
     });
     vi.mocked(ApiService.saveUserSelectedAddress).mockImplementation(async (text) => {
       await (await getPreferences()).setText('user_selected_address', text);
@@ -504,7 +522,7 @@ describe('the page', () => {
   });
 
   it('warns about a store that cannot serve the location, at the top and at the bottom', async () => {
-    backend.store = { id: 2, name: 'Ranaghat', is_serviceable: false, closure_reason: 'Too far from our stores' };
+    backend.store = storeOf({ id: 2, name: 'Ranaghat', is_serviceable: false, closure_reason: 'Too far from our stores' });
     await showPage();
 
     expect(screen.getByText(/Location Unserviceable/)).toBeInTheDocument();
@@ -517,9 +535,9 @@ describe('the page', () => {
 describe('when the backend cannot be reached', () => {
   beforeEach(withoutFix);
 
-  /** Every list and lookup fails (the real client then reports the failure beside its empty result). */
+  /** Every list and lookup fails. */
   function backendDown(down: boolean): void {
-    vi.spyOn(ApiService, 'lastCallFailed').mockReturnValue(down);
+    backend.failing = down ? new Set(['fetchSelectedStore', 'fetchCategories', 'fetchProducts']) : new Set();
     Object.assign(backend, down ? { store: null, categories: [], products: [] } : { store: STORE, categories: CATEGORIES, products: PRODUCTS });
   }
 
@@ -571,15 +589,14 @@ describe('when the backend cannot be reached', () => {
   });
 
   it('keeps the skeleton, without sample products to add, while a known store waits for its catalogue', async () => {
-    let answerProducts: (list: JsonRecord[]) => void = () => {};
+    let answerProducts: (list: ReadResult<Product[]>) => void = () => {};
     vi.mocked(ApiService.fetchProducts).mockImplementation(() => new Promise((resolve) => (answerProducts = resolve)));
     await showPage();
     expect(screen.getByTestId('home-screen')).toHaveAttribute('data-state', 'loading');
     expect(screen.queryByRole('button', { name: /ADD/i })).toBeNull();
 
     // The catalogue then fails: no samples either, but the failure and its Retry.
-    vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => operation === 'fetchProducts');
-    await act(async () => answerProducts([]));
+    await act(async () => answerProducts(readFailed('offline')));
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('Could not reach Kavo Mart');
     expect(screen.queryByText('Banana (1 Kg)')).toBeNull();
@@ -588,10 +605,8 @@ describe('when the backend cannot be reached', () => {
   it('takes a first start whose store answered but whose catalogue fails for a failed load, and fills itself when the catalogue returns', async () => {
     // The splash's store lookup left the store on the phone; no list has been had yet.
     vi.mocked(ApiService.readCachedStore).mockResolvedValue(STORE);
-    backend.sync = { status: 'success', versions: { products: '5', sliders: '2' } };
-    Object.assign(backend, { categories: [], products: [] });
-    const catalogueDown = (operation: string) => operation === 'fetchProducts' || operation === 'fetchCategories';
-    const failing = vi.spyOn(ApiService, 'lastCallFailed').mockImplementation(catalogueDown);
+    backend.sync = readOk({ products: '5', sliders: '2' });
+    Object.assign(backend, { categories: [], products: [], failing: new Set(['fetchProducts', 'fetchCategories']) });
     await showPage();
 
     expect(screen.getByRole('alert')).toHaveTextContent('Could not reach Kavo Mart');
@@ -600,8 +615,7 @@ describe('when the backend cannot be reached', () => {
     expect(screen.queryByText('Banana (1 Kg)')).toBeNull();
     expect((await getPreferences()).getText(PrefKeys.cacheProductsVersion)).toBeNull();
 
-    Object.assign(backend, { categories: CATEGORIES, products: PRODUCTS });
-    failing.mockReturnValue(false);
+    Object.assign(backend, { categories: CATEGORIES, products: PRODUCTS, failing: new Set() });
     await settle(2000);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('Tomato')).toBeInTheDocument();
@@ -609,8 +623,7 @@ describe('when the backend cannot be reached', () => {
 
   it('keeps the last known wallet balance when its request fails', async () => {
     fakes.preferenceBackend.seed({ last_wallet_balance: 125.5 });
-    vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(0);
-    vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => operation === 'fetchUserWallet');
+    vi.mocked(ApiService.tryFetchUserWallet).mockResolvedValue(null);
     await showPage();
     expect(screen.getByRole('button', { name: 'Wallet balance ₹125.5' })).toBeInTheDocument();
   });
@@ -630,16 +643,16 @@ describe('the wallet chip', () => {
     expect(screen.getByRole('button', { name: 'Wallet balance ₹12.5' })).toBeInTheDocument();
 
     // The order used ₹10 of it.
-    vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(2.5);
+    vi.mocked(ApiService.tryFetchUserWallet).mockResolvedValue(2.5);
     act(() => reportOrderPlaced());
     await settle();
     expect(screen.getByRole('button', { name: 'Wallet balance ₹2.5' })).toBeInTheDocument();
 
     // A refund landed while the shopper was on another tab.
-    vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(40);
+    vi.mocked(ApiService.tryFetchUserWallet).mockResolvedValue(40);
     act(() => tab.emit());
     await settle();
     expect(screen.getByRole('button', { name: 'Wallet balance ₹40' })).toBeInTheDocument();
-    expect(ApiService.fetchUserWallet).toHaveBeenCalledTimes(3);
+    expect(ApiService.tryFetchUserWallet).toHaveBeenCalledTimes(3);
   });
 });

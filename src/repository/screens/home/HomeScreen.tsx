@@ -13,7 +13,13 @@ import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
-import { isJsonRecord, openPreferences, pickText, readInt, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
+import { parseAddress, type Address } from '../../../domain/account/Address.ts';
+import type { Banner } from '../../../domain/catalogue/Banner.ts';
+import type { Category } from '../../../domain/catalogue/Category.ts';
+import type { Product } from '../../../domain/catalogue/Product.ts';
+import { parseEach, valueOr, type ReadResult } from '../../../domain/result.ts';
+import type { Store } from '../../../domain/store/Store.ts';
+import { openPreferences } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { DeliveryPlace } from '../../services/deliveryPlace.ts';
 import { onOrderPlaced } from '../../services/orderEvents.ts';
@@ -55,10 +61,10 @@ const POSITION_LIMIT_MS = 4000;
 const SELECT_LOCATION = 'Select Location';
 
 export interface HomeState {
-  store: JsonRecord | null;
+  store: Store | null;
   headerAddress: string;
-  products: readonly JsonRecord[];
-  categories: readonly JsonRecord[];
+  products: readonly Product[];
+  categories: readonly Category[];
   loading: boolean;
   /** Null until a balance is known (from the backend, or the last one kept on the phone). */
   walletBalance: number | null;
@@ -67,7 +73,7 @@ export interface HomeState {
    * nothing to show because a request failed (the page says so and retries by itself).
    */
   failedLoad: number | null;
-  banners: readonly JsonRecord[];
+  banners: readonly Banner[];
   quickTabs: readonly QuickTab[];
   searchHints: readonly string[];
 }
@@ -88,11 +94,16 @@ function initialState(): HomeState {
 }
 
 /** Integer store id for product requests; 1 without a store (or an id that is not one). */
-function storeIdOf(store: JsonRecord | null): number {
-  return store ? readInt(store.id, 1) : 1;
+function storeIdOf(store: Store | null): number {
+  return store?.id ?? 1;
 }
 
-function sameBanners(a: readonly JsonRecord[], b: readonly JsonRecord[]): boolean {
+/** The store a lookup found, else the last one known (a failed lookup changes nothing shown). */
+function storeOrLastKnown(result: ReadResult<Store>): Store | null {
+  return result.ok ? result.value : ApiService.cachedStore;
+}
+
+function sameBanners(a: readonly Banner[], b: readonly Banner[]): boolean {
   if (a.length !== b.length) return false;
   try {
     return JSON.stringify(a) === JSON.stringify(b);
@@ -112,9 +123,9 @@ const preloadedImages = new Set<string>();
  * Warms the picture cache (the service worker's, and the browser's) for the products' remote
  * pictures, each once per session, in small batches while the page is idle.
  */
-export function precacheImages(products: readonly JsonRecord[]): void {
+export function precacheImages(products: readonly Product[]): void {
   const urls = products
-    .map((product) => readText(product.image).trim())
+    .map((product) => product.image.asSent.trim())
     .filter((url) => /^https?:\/\//i.test(url) && !preloadedImages.has(url));
   if (urls.length === 0 || typeof Image === 'undefined') return;
   for (const url of urls) preloadedImages.add(url);
@@ -166,17 +177,13 @@ function isGranted(permission: LocationPermission): boolean {
 export const SAVED_ADDRESS_RADIUS_M = 250;
 
 /** The saved address nearest to a point within the radius, as its label; null without one. */
-function nearestAddressLabel(addresses: readonly JsonRecord[], latitude: number, longitude: number): string | null {
+function nearestAddressLabel(addresses: readonly Address[], latitude: number, longitude: number): string | null {
   let nearest: { label: string; metres: number } | null = null;
   for (const address of addresses) {
-    const lat = readNumber(address.latitude, Number.NaN);
-    const lng = readNumber(address.longitude, Number.NaN);
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;
-    const metres = distanceBetween(latitude, longitude, lat, lng);
+    if (!address.position) continue;
+    const metres = distanceBetween(latitude, longitude, address.position.latitude, address.position.longitude);
     if (metres > SAVED_ADDRESS_RADIUS_M) continue;
-    if (nearest === null || metres < nearest.metres) {
-      nearest = { label: pickText(address, ['address_details', 'custom_type_name', 'address_type'], ''), metres };
-    }
+    if (nearest === null || metres < nearest.metres) nearest = { label: address.headerLabel, metres };
   }
   return nearest && nearest.label !== '' ? nearest.label : null;
 }
@@ -216,13 +223,13 @@ export function useHomeData(): HomeData {
   );
 
   const populateCategoriesData = useCallback(
-    (list: readonly JsonRecord[]) => apply({ categories: list, quickTabs: quickTabsFor(list, current().quickTabs) }),
+    (list: readonly Category[]) => apply({ categories: list, quickTabs: quickTabsFor(list, current().quickTabs) }),
     [apply],
   );
-  const populateProductsData = useCallback((list: readonly JsonRecord[]) => apply({ products: list }), [apply]);
+  const populateProductsData = useCallback((list: readonly Product[]) => apply({ products: list }), [apply]);
 
   const applyBanners = useCallback(
-    (list: readonly JsonRecord[]) => {
+    (list: readonly Banner[]) => {
       if (list.length === 0 || sameBanners(list, current().banners)) return;
       // A new list is a new array: the slider restarts its timer for it.
       apply({ banners: list });
@@ -233,18 +240,17 @@ export function useHomeData(): HomeData {
   const performSmartVersionSync = useCallback(
     async (storeId: number, force: boolean) => {
       const answer = await ApiService.checkSyncStatus(storeId);
-      if (!answer || !isJsonRecord(answer.versions)) return;
+      if (!answer.ok) return;
       const prefs = await openPreferences();
       const oldProductVersion = prefs?.getText(PrefKeys.cacheProductsVersion) ?? null;
       const oldBannerVersion = prefs?.getText(PrefKeys.cacheSlidersVersion) ?? null;
-      const newProductVersion = readText(answer.versions.products);
-      const newBannerVersion = readText(answer.versions.sliders);
+      const { products: newProductVersion, sliders: newBannerVersion } = answer.value;
 
       // With no version on the phone yet (a first start), the lists were just loaded: they are
       // revalidated with the entity tags they came with instead of downloaded a second time.
       const bannersFirstCheck = !force && oldBannerVersion === null;
       if (force || bannersFirstCheck || oldBannerVersion !== newBannerVersion) {
-        const list = await ApiService.fetchSliders(!bannersFirstCheck);
+        const list = valueOr(await ApiService.fetchSliders(!bannersFirstCheck), []);
         if (isMounted() && list.length > 0) {
           applyBanners(list);
           void prefs?.setText(PrefKeys.cacheSlidersVersion, newBannerVersion);
@@ -254,9 +260,10 @@ export function useHomeData(): HomeData {
       if (!force && oldProductVersion !== null && oldProductVersion === newProductVersion) return;
 
       const productsFirstCheck = !force && oldProductVersion === null;
-      const newStore = productsFirstCheck ? null : await ApiService.fetchSelectedStore({ forceRefresh: true });
-      const list = await ApiService.fetchProducts({ storeId, forceRefresh: !productsFirstCheck });
-      const productsFailed = list.length === 0 && ApiService.lastCallFailed('fetchProducts');
+      const newStore = productsFirstCheck ? null : storeOrLastKnown(await ApiService.fetchSelectedStore({ forceRefresh: true }));
+      const catalogue = await ApiService.fetchProducts({ storeId, forceRefresh: !productsFirstCheck });
+      const productsFailed = !catalogue.ok;
+      const list = valueOr(catalogue, []);
       if (!isMounted()) return;
       // A failed catalogue neither ends a failed load (the built-in shelves would stand in for the
       // store's products) nor marks the version as had, so the next check asks again.
@@ -271,9 +278,9 @@ export function useHomeData(): HomeData {
   );
 
   const fetchUserWalletBalance = useCallback(async () => {
-    const balance = await ApiService.fetchUserWallet();
+    const balance = await ApiService.tryFetchUserWallet();
     // A failed request keeps the last known balance rather than showing ₹0.
-    if (ApiService.lastCallFailed('fetchUserWallet')) return;
+    if (balance === null) return;
     void openPreferences().then((prefs) => prefs?.setReal(PrefKeys.lastWalletBalance, balance));
     if (isMounted()) apply({ walletBalance: balance });
   }, [apply, isMounted]);
@@ -283,18 +290,21 @@ export function useHomeData(): HomeData {
       const forceRefresh = options.forceRefresh ?? false;
       void fetchUserWalletBalance();
       void ApiService.fetchSliders(forceRefresh).then((list) => {
-        if (isMounted()) applyBanners(list);
+        if (isMounted()) applyBanners(valueOr(list, []));
       });
 
-      const store = await ApiService.fetchSelectedStore({ forceRefresh });
-      const storeFailed = store === null && ApiService.lastCallFailed('fetchSelectedStore');
+      const storeLookup = await ApiService.fetchSelectedStore({ forceRefresh });
+      const store = storeOrLastKnown(storeLookup);
+      const storeFailed = store === null && !storeLookup.ok;
       const rememberedAddress = await ApiService.getUserSelectedAddress();
-      const categories = await ApiService.fetchCategories();
-      const categoriesFailed = categories.length === 0 && ApiService.lastCallFailed('fetchCategories');
+      const categoryList = await ApiService.fetchCategories();
+      const categoriesFailed = !categoryList.ok;
+      const categories = valueOr(categoryList, []);
       const storeId = storeIdOf(store);
       // Product lists are never forced here: forcing is the version check's call.
-      const products = await ApiService.fetchProducts({ storeId, forceRefresh: false });
-      const productsFailed = products.length === 0 && ApiService.lastCallFailed('fetchProducts');
+      const catalogue = await ApiService.fetchProducts({ storeId, forceRefresh: false });
+      const productsFailed = !catalogue.ok;
+      const products = valueOr(catalogue, []);
 
       if (isMounted()) {
         const patch: Partial<HomeState> = {};
@@ -400,7 +410,7 @@ export function useHomeData(): HomeData {
       // stored coordinates would name two different places. Its store is still refreshed.
       const prefs = await openPreferences();
       if (prefs?.getBool(PrefKeys.isManualLocationSelected) === true) {
-        const store = await ApiService.fetchSelectedStore({ forceRefresh: true });
+        const store = storeOrLastKnown(await ApiService.fetchSelectedStore({ forceRefresh: true }));
         if (isMounted() && store) apply({ store });
         return;
       }
@@ -410,11 +420,14 @@ export function useHomeData(): HomeData {
         let label: string | null = null;
         try {
           const phone = prefs?.getText(PrefKeys.userPhone) ?? '';
-          if (phone.trim() !== '') label = nearestAddressLabel(await ApiService.getUserAddresses(phone), latitude, longitude);
+          if (phone.trim() !== '') {
+            const addresses = parseEach(await ApiService.getUserAddresses(phone), parseAddress).values;
+            label = nearestAddressLabel(addresses, latitude, longitude);
+          }
         } catch {
           // Without the saved addresses the area name below labels the position.
         }
-        const store = await ApiService.fetchSelectedStore({ lat: latitude, lng: longitude, forceRefresh: true, isManual: false });
+        const store = storeOrLastKnown(await ApiService.fetchSelectedStore({ lat: latitude, lng: longitude, forceRefresh: true, isManual: false }));
         if (label === null) label = (await reverseGeocodeArea(latitude, longitude)) ?? SELECT_LOCATION;
         if (isMounted()) {
           apply({ store, headerAddress: label });
@@ -426,7 +439,7 @@ export function useHomeData(): HomeData {
       return;
     }
 
-    const store = await ApiService.fetchSelectedStore({ forceRefresh: true });
+    const store = storeOrLastKnown(await ApiService.fetchSelectedStore({ forceRefresh: true }));
     if (!isMounted()) return;
     const address = current().headerAddress;
     apply({
@@ -472,11 +485,11 @@ function openCategoryProducts(target: CategoryTarget): void {
   void Pages.categoryProducts({ categoryName: target.name, categoryImage: target.image, categoryId: target.id });
 }
 
-function openSectionProducts(title: string, emoji: string, list: readonly JsonRecord[]): void {
+function openSectionProducts(title: string, emoji: string, list: readonly Product[]): void {
   void Pages.sectionProducts({ title, emoji, products: list });
 }
 
-function openSearch(catalogue: readonly JsonRecord[], query: string, color: string): void {
+function openSearch(catalogue: readonly Product[], query: string, color: string): void {
   void Pages.search({ products: catalogue, initialQuery: query, color });
 }
 
@@ -498,8 +511,8 @@ async function onFirstUse<M>(loading: Promise<M>, open: (module: M) => unknown):
 
 const POPUP_FAILED_TEXT = 'This could not be opened. Check your connection and try again.';
 
-function openProductDetail(item: JsonRecord): void {
-  void onFirstUse(import('../../widgets/ProductDetailDialog.tsx'), ({ ProductDetailDialog }) => ProductDetailDialog.show(item));
+function openProductDetail(product: Product): void {
+  void onFirstUse(import('../../widgets/ProductDetailDialog.tsx'), ({ ProductDetailDialog }) => ProductDetailDialog.showProduct(product));
 }
 
 export interface HomeScreenProps {
@@ -530,7 +543,7 @@ export function HomeScreen({ navigateToProfile, navigateToCategories }: HomeScre
     if (index === 0) return;
     openCategoryProducts(quickTabTarget(tab, categories));
   };
-  const onBannerTap = (banner: JsonRecord) => {
+  const onBannerTap = (banner: Banner) => {
     const target = bannerTarget(banner);
     if (target.kind === 'category') openCategoryProducts(target.target);
     else openSearch(products, target.query, target.color);

@@ -4,16 +4,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartController } from '../../../domain/cart/CartController.ts';
 import { installFakePlatform } from '../../../platform/testing/index.ts';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
+import type { Product } from '../../../domain/catalogue/Product.ts';
+import { productsOf } from '../../../domain/testing/models.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ProductShelf } from './ProductShelf.tsx';
 
 const cart = CartController.instance;
 
-function renderShelf(items: JsonRecord[], overrides: { onCardTap?: (item: JsonRecord) => void; onViewAll?: () => void } = {}) {
+/** Draws a shelf of the products these records read as. */
+function renderShelf(records: JsonRecord[], overrides: { onCardTap?: (item: Product) => void; onViewAll?: () => void } = {}) {
   const onCardTap = overrides.onCardTap ?? vi.fn();
   const onViewAll = overrides.onViewAll ?? vi.fn();
+  const items = productsOf(records);
   render(<ProductShelf title="Our Bestsellers" emoji="🔥" items={items} themeColor="#FF5722" onViewAll={onViewAll} onCardTap={onCardTap} />);
-  return { onCardTap, onViewAll };
+  return { onCardTap, onViewAll, items };
 }
 
 const cards = () => screen.getAllByTestId('shelf-card');
@@ -61,11 +65,11 @@ describe('ProductShelf', () => {
 
   it('opens the product from the card, while the add button only fills the cart', () => {
     const item = { id: 'milk_1', name: 'Toned\nMilk', price: 30, available_stock: '1' };
-    const { onCardTap } = renderShelf([item, { name: 'Bread', price: 40 }]);
+    const { onCardTap, items } = renderShelf([item, { name: 'Bread', price: 40 }]);
     expect(cards()).toHaveLength(2);
 
     fireEvent.click(screen.getByRole('button', { name: 'Toned Milk' }));
-    expect(onCardTap).toHaveBeenCalledExactlyOnceWith(item);
+    expect(onCardTap).toHaveBeenCalledExactlyOnceWith(items[0]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Add Toned Milk' }));
     expect(onCardTap).toHaveBeenCalledTimes(1);

@@ -6,9 +6,8 @@ import { memo, useEffect, useId, useRef, useState } from 'react';
 import type { CSSProperties, JSX } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
-import { isOrderableProduct } from '../../../domain/cart/orderable.ts';
+import type { Product } from '../../../domain/catalogue/Product.ts';
 import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { accentTextOn, textColorOn, tintOf } from '../../../ui/colorContrast.ts';
 import { observeSizeOnly } from '../../../ui/observeSize.ts';
 import { rupeesWhole, shelfCard } from './homeContent.ts';
@@ -57,10 +56,10 @@ export function ViewAllChip({ themeColor, subject, onTap }: ViewAllChipProps): J
 export interface ProductShelfProps {
   title: string;
   emoji: string;
-  items: readonly JsonRecord[];
+  items: readonly Product[];
   themeColor: string;
   onViewAll(): void;
-  onCardTap(item: JsonRecord): void;
+  onCardTap(product: Product): void;
 }
 
 export function ProductShelf({ title, emoji, items, themeColor, onViewAll, onCardTap }: ProductShelfProps): JSX.Element {
@@ -109,10 +108,10 @@ export function ProductShelf({ title, emoji, items, themeColor, onViewAll, onCar
 }
 
 interface ShelfCardViewProps {
-  item: JsonRecord;
+  item: Product;
   position: number;
   themeColor: string;
-  onCardTap(item: JsonRecord): void;
+  onCardTap(product: Product): void;
 }
 
 type BadgeStyle = CSSProperties & { '--badge-bg': string; '--badge-text': string };
@@ -147,7 +146,7 @@ const ShelfCardView = memo(function ShelfCardView({ item, position, themeColor, 
         className={styles.cardTap}
         aria-label={card.buttonName || 'Product'}
         aria-describedby={card.badge !== '' ? `${priceId} ${badgeId}` : priceId}
-        onClick={() => runTap('product card tap', () => onCardTap(card.item))}
+        onClick={() => runTap('product card tap', () => onCardTap(card.product))}
       />
       <div className={styles.addSlot}>
         <AnimatedCartButton
@@ -160,7 +159,7 @@ const ShelfCardView = memo(function ShelfCardView({ item, position, themeColor, 
           width={58}
           height={28}
           color={themeColor}
-          unavailable={!isOrderableProduct(item)}
+          unavailable={!card.orderable}
         />
       </div>
     </div>

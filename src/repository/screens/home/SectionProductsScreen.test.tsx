@@ -6,19 +6,20 @@ import { CartController } from '../../../domain/cart/CartController.ts';
 import { installFakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
+import type { Product } from '../../../domain/catalogue/Product.ts';
+import { productsOf } from '../../../domain/testing/models.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
-import { WISHLIST_FAILURE_MESSAGE } from '../../widgets/productDetail.ts';
+import { WISHLIST_FAILURE_MESSAGE, productDetail } from '../../widgets/productDetail.ts';
 import { Pages } from '../pages.tsx';
 import { SectionProductsScreen } from './SectionProductsScreen.tsx';
 
 const cart = CartController.instance;
-const shelf: JsonRecord[] = [
+const shelf: Product[] = productsOf([
   { id: 1, name: 'Bread', price: 60, available_stock: 1 },
   { id: 2, name: 'Butter', price: 50, mrp: 80 },
   { id: 3, name: 'Cheese', price: 90, mrp: 100 },
-];
+]);
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -26,7 +27,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-async function renderSection(products: readonly JsonRecord[] = shelf, title = 'Our Bestsellers') {
+async function renderSection(products: readonly Product[] = shelf, title = 'Our Bestsellers') {
   const navigator = new Navigator();
   render(<NavigatorHost navigator={navigator} initial={<SectionProductsScreen title={title} emoji="🔥" products={products} />} app={null} />);
   await act(async () => {});
@@ -111,7 +112,7 @@ describe('SectionProductsScreen', () => {
     expect(currentSnackBar()?.text).toBe('Cannot add more than 1 item(s) in stock');
 
     fireEvent.click(screen.getByRole('button', { name: 'Cheese' }));
-    expect(show).toHaveBeenCalledExactlyOnceWith(shelf[2]);
+    expect(show).toHaveBeenCalledExactlyOnceWith(productDetail(shelf[2]), undefined);
 
     fireEvent.click(screen.getByRole('button', { name: /^Sort: / }));
     fireEvent.click(screen.getByRole('menuitemradio', { name: 'Price: High to Low' }));
@@ -124,7 +125,7 @@ describe('SectionProductsScreen', () => {
   });
 
   it('builds only the rows near the view of a long shelf', async () => {
-    const many = Array.from({ length: 2000 }, (_, index) => ({ id: index + 1, name: `Product ${index + 1}`, price: 10 }));
+    const many = productsOf(Array.from({ length: 2000 }, (_, index) => ({ id: index + 1, name: `Product ${index + 1}`, price: 10 })));
     await renderSection(many);
     expect(screen.getByText('2000 Products Available')).toBeInTheDocument();
     const shown = cardNames();

@@ -11,7 +11,7 @@ import { observeSizeOnly } from '../../../ui/observeSize.ts';
 import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
-import { isJsonRecord, type JsonRecord } from '../../services/ApiConventions.ts';
+import type { Product } from '../../../domain/catalogue/Product.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
 import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
@@ -20,7 +20,6 @@ import { WISHLIST_FAILURE_MESSAGE, rupees } from '../../widgets/productDetail.ts
 import { BoxIcon } from '../../widgets/productIcons.tsx';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { Pages } from '../pages.tsx';
-import { DEFAULT_THEME_COLOR } from './homeContent.ts';
 import { runTap } from './ProductShelf.tsx';
 import { SORT_CHOICES, applySort, sectionCard, type SortChoice } from './sectionProducts.ts';
 import styles from './SectionProductsScreen.module.css';
@@ -28,7 +27,7 @@ import styles from './SectionProductsScreen.module.css';
 export interface SectionProductsScreenProps {
   title: string;
   emoji: string;
-  products: readonly JsonRecord[];
+  products: readonly Product[];
 }
 
 const GRID_PADDING = 12;
@@ -45,7 +44,7 @@ function rowHeightFor(width: number): number {
 }
 
 interface CardProps {
-  product: JsonRecord;
+  product: Product;
   wishlisted: boolean;
   onToggleWishlist(id: string): void;
 }
@@ -75,7 +74,7 @@ const ProductCard = memo(function ProductCard({ product, wishlisted, onToggleWis
         className={styles.cardTap}
         aria-label={name}
         aria-describedby={priceId}
-        onClick={() => runTap('section card tap', () => void ProductDetailDialog.show(product))}
+        onClick={() => runTap('section card tap', () => void ProductDetailDialog.showProduct(product))}
       />
       <button
         type="button"
@@ -167,7 +166,7 @@ function SortMenu({ sort, onChoose }: SortMenuProps): JSX.Element {
 }
 
 function ProductGrid({ products, wishlistIds, onToggleWishlist }: {
-  products: readonly JsonRecord[];
+  products: readonly Product[];
   wishlistIds: ReadonlySet<string>;
   onToggleWishlist(id: string): void;
 }): JSX.Element {
@@ -225,9 +224,8 @@ export function SectionProductsScreen({ title, emoji, products }: SectionProduct
   const navigator = useNavigator();
   const { close } = useRoute();
   const isMounted = useMounted();
-  const input = useMemo(() => (Array.isArray(products) ? products.filter(isJsonRecord) : []), [products]);
   const [sort, setSort] = useState<SortChoice>('Relevance');
-  const shown = useMemo(() => applySort(input, sort), [input, sort]);
+  const shown = useMemo(() => applySort(products, sort), [products, sort]);
   const [wishlistIds, setWishlistIds] = useState<ReadonlySet<string>>(() => new Set());
   const inFlight = useRef(new Set<string>());
 
@@ -282,7 +280,7 @@ export function SectionProductsScreen({ title, emoji, products }: SectionProduct
     });
   const openSearch = () =>
     runTap('opening search', () => {
-      void Pages.search({ products: input, initialQuery: '', color: DEFAULT_THEME_COLOR }, navigator);
+      void Pages.search({ products, initialQuery: '', color: colors.brand }, navigator);
     });
 
   return (

@@ -1,5 +1,8 @@
-// The home tab's built-in content and the rules that turn backend records into what it draws.
+// The home tab's built-in content and the rules that turn the store, category, banner and product
+// models into what it draws. Fixtures are written as the backend sends them and read as the models.
 import { describe, expect, it } from 'vitest';
+import type { Product } from '../../../domain/catalogue/Product.ts';
+import { bannerOf, bannersOf, categoriesOf, categoryOf, productOf, productsOf, storeOf } from '../../../domain/testing/models.ts';
 import { FastfoodIcon, FestivalIcon, GroceryStoreIcon, LocalDrinkIcon, PetsIcon } from '../../../ui/icons/categoryIcons.tsx';
 import { HeadphonesIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
@@ -37,14 +40,14 @@ const SHOP = {
   placeholderBannerPhoto2: 'https://photos.test/two.jpg',
 };
 
-const products = (count: number, extra: (index: number) => JsonRecord = () => ({})): JsonRecord[] =>
-  Array.from({ length: count }, (_, index) => ({ id: `p${index + 1}`, name: `Product ${index + 1}`, price: 10, ...extra(index) }));
-const ids = (list: readonly JsonRecord[]) => list.map((item) => item.id);
+const products = (count: number, extra: (index: number) => JsonRecord = () => ({})): Product[] =>
+  productsOf(Array.from({ length: count }, (_, index) => ({ id: `p${index + 1}`, name: `Product ${index + 1}`, price: 10, ...extra(index) })));
+const ids = (list: readonly Product[]) => list.map((item) => item.id);
 
 describe('built-in content', () => {
   it('carries the sample banners, hints, tabs and tiles the page falls back to', () => {
     expect(DEFAULT_SEARCH_HINTS).toEqual(['milk', 'atta, dal', 'chips', 'diwali lights', 'chocolates', 'headphones', 'face wash', 'gifts']);
-    expect(builtInBanners(SHOP)).toEqual([
+    expect(builtInBanners(SHOP)).toEqual(bannersOf([
       {
         id: 1,
         title: 'Big Savings Every Day',
@@ -61,7 +64,7 @@ describe('built-in content', () => {
         image: 'https://photos.test/two.jpg',
         category_id: 1,
       },
-    ]);
+    ]));
     expect(BUILT_IN_QUICK_TABS.map((tab) => tab.name)).toEqual([
       'All',
       'Ganeshotsav',
@@ -73,20 +76,23 @@ describe('built-in content', () => {
       'Toys',
     ]);
     expect(BUILT_IN_QUICK_TABS[0].icon).toBe(BagIcon);
-    expect(fixedCategoryTiles('https://www.kavo.test')[1]).toEqual({
-      id: 2,
-      name: 'Dairy, Bread & Eggs',
-      image: 'https://www.kavo.test/uploads/categories/02_dairy_bread_eggs.png',
-      asset: 'assets/images/02_dairy_bread_eggs.png',
-    });
-    expect(FALLBACK_SEARCH_LIST[3]).toEqual({ id: 'groc_4', img: 'image 44 (1).png', text: 'Dairy, Bread & \nMilk', price: 33, is_sample: true });
-    expect(FALLBACK_BESTSELLERS.map((item) => [item.id, item.price, item.mrp, item.discount])).toEqual([
+    expect(fixedCategoryTiles('https://www.kavo.test')[1]).toEqual(
+      categoryOf({
+        id: 2,
+        name: 'Dairy, Bread & Eggs',
+        image: 'https://www.kavo.test/uploads/categories/02_dairy_bread_eggs.png',
+        asset: 'assets/images/02_dairy_bread_eggs.png',
+      }),
+    );
+    expect(FALLBACK_SEARCH_LIST[3]).toEqual(productOf({ id: 'groc_4', img: 'image 44 (1).png', text: 'Dairy, Bread & \nMilk', price: 33, is_sample: true }));
+    expect([...FALLBACK_BESTSELLERS, ...FALLBACK_SAVINGS, ...FALLBACK_SEARCH_LIST].every((item) => item.isSample && !item.orderable)).toBe(true);
+    expect(FALLBACK_BESTSELLERS.map((item) => [item.id, item.price.listed, item.mrp.onShelf, item.discount])).toEqual([
       ['best_1', 36, 40, '10% OFF'],
       ['best_2', 58, 61, '5% OFF'],
       ['best_3', 20, 23, '12% OFF'],
       ['best_4', 36, 39, '8% OFF'],
     ]);
-    expect(FALLBACK_SAVINGS.map((item) => [item.name, item.price, item.mrp, item.img])).toEqual([
+    expect(FALLBACK_SAVINGS.map((item) => [item.name.orText, item.price.listed, item.mrp.onShelf, item.image.imgFirst])).toEqual([
       ['India Gate Basmati Rice (5 Kg)', 449, 529, 'image 50.png'],
       ['Fortune Sunlite Oil (1 L)', 132, 149, 'image 51.png'],
       ['Surf Excel Detergent (1 Kg)', 159, 199, 'image 52.png'],
@@ -106,7 +112,7 @@ describe('activeThemeColor', () => {
     ['', '#0C831F'],
     [undefined, '#0C831F'],
   ])('banner_color %j gives %s', (bannerColor, expected) => {
-    expect(activeThemeColor({ banner_color: bannerColor })).toBe(expected);
+    expect(activeThemeColor(storeOf({ banner_color: bannerColor }))).toBe(expected);
   });
 
   it('is the default green without a store', () => {
@@ -123,7 +129,7 @@ describe('searchHintsFrom', () => {
     ['   ', current],
     [undefined, current],
   ])('search_hint %j gives %j', (hint, expected) => {
-    expect(searchHintsFrom({ search_hint: hint }, current)).toEqual(expected);
+    expect(searchHintsFrom(storeOf({ search_hint: hint }), current)).toEqual(expected);
   });
 
   it('keeps the current hints without a store', () => {
@@ -138,7 +144,7 @@ describe('store lines and notices', () => {
     ['one without name or time', { is_serviceable: true }, ['Delivery in 15 mins', 'Dark Store', false]],
     ['an unserviceable one', { name: 'Sector 5', is_serviceable: false }, ['🚫 Location Unserviceable', 'No Store Delivers Here', true]],
   ])('%s', (_label, store, [promise, storeLine, unserviceable]) => {
-    expect(headerLines(store)).toEqual({ promise, storeLine, unserviceable });
+    expect(headerLines(store && storeOf(store))).toEqual({ promise, storeLine, unserviceable });
   });
 
   it.each([
@@ -167,8 +173,8 @@ describe('store lines and notices', () => {
     ['serviceable but closed', { is_operational: '0', closure_reason: 'Closed for Diwali' }, null, 'Closed for Diwali'],
     ['closed as JSON false', { is_operational: false }, null, expect.stringContaining('44.7 km')],
   ])('%s', (_label, store, warning, bottom) => {
-    expect(warningCardText(store)).toBe(warning);
-    expect(bottomNoticeText(store)).toEqual(bottom);
+    expect(warningCardText(store && storeOf(store))).toBe(warning);
+    expect(bottomNoticeText(store && storeOf(store))).toEqual(bottom);
   });
 
   it.each([
@@ -216,11 +222,11 @@ describe('shelfCard', () => {
     ['unreadable price and zero mrp', { price: 'abc', mrp: 0 }, 0, 0, '0% OFF'],
     ['mrp text with a fraction', { price: 99.5, mrp: '120.75' }, 99.5, 120.75, '18% OFF'],
   ])('%s', (_label, item, price, mrp, badge) => {
-    expect(shelfCard(item, 0)).toMatchObject({ price, mrp, badge });
+    expect(shelfCard(productOf(item), 0)).toMatchObject({ price, mrp, badge });
   });
 
   it('names, pictures and identifies the add button from what the item has', () => {
-    const fallback = shelfCard({ text: 'Vegetables & \nFruits', img: 'image 41.png' }, 3);
+    const fallback = shelfCard(productOf({ text: 'Vegetables & \nFruits', img: 'image 41.png' }), 3);
     expect(fallback).toMatchObject({
       productId: 'prod_3',
       name: 'Vegetables & \nFruits',
@@ -228,9 +234,9 @@ describe('shelfCard', () => {
       image: 'image 41.png',
       maxStock: 10,
     });
-    const item = { id: 42, name: 'Milk', text: 'ignored', image: '', img: 'milk.png', price: 30 };
-    expect(shelfCard(item, 0)).toMatchObject({ productId: '42', name: 'Milk', image: 'milk.png', item });
-    expect(shelfCard({}, 0).image).toBe('image 50.png');
+    const product = productOf({ id: 42, name: 'Milk', text: 'ignored', image: '', img: 'milk.png', price: 30 });
+    expect(shelfCard(product, 0)).toMatchObject({ productId: '42', name: 'Milk', image: 'milk.png', orderable: true, product });
+    expect(shelfCard(productOf({}), 0).image).toBe('image 50.png');
   });
 
   it.each([
@@ -242,27 +248,27 @@ describe('shelfCard', () => {
     [{ stock: 'many' }, undefined],
     [{}, 10],
   ])('stock of %j is %s', (item, expected) => {
-    expect(shelfCard(item, 0).maxStock).toBe(expected);
+    expect(shelfCard(productOf(item), 0).maxStock).toBe(expected);
   });
 });
 
 describe('categories', () => {
   it('sorts the row by display_order (absent or not an integer last) and takes four', () => {
-    const categories = [
+    const categories = categoriesOf([
       { id: 1, name: 'A' },
       { id: 2, name: 'B', display_order: '3' },
       { id: '3', name: 'C', display_order: 'first' },
       { id: 4, name: 'D', display_order: 1 },
       { id: 5, name: 'E', display_order: 2 },
       { id: 6, name: 'F', display_order: 0 },
-    ];
+    ]);
     expect(categoriesRowTiles(categories).map((tile) => tile.name)).toEqual(['F', 'D', 'E', 'B']);
     // Equal orders keep the backend's order.
     expect(categoriesRowTiles(categories.slice(0, 3)).map((tile) => tile.id)).toEqual([2, 1, 3]);
   });
 
   it('reads tile ids, names and pictures with their fallbacks', () => {
-    const tiles = categoriesRowTiles([{ id: 'x', image: '', asset: 'assets/images/09_beverages.png' }, { id: '12', name: 'Tea', image: 'tea.png' }]);
+    const tiles = categoriesRowTiles(categoriesOf([{ id: 'x', image: '', asset: 'assets/images/09_beverages.png' }, { id: '12', name: 'Tea', image: 'tea.png' }]));
     expect(tiles.map(({ id, name, image }) => ({ id, name, image }))).toEqual([
       { id: 1, name: 'Category', image: 'assets/images/09_beverages.png' },
       { id: 12, name: 'Tea', image: 'tea.png' },
@@ -295,18 +301,18 @@ describe('categories', () => {
   });
 
   it('builds quick tabs from the categories shown on the home page', () => {
-    const categories = [
+    const categories = categoriesOf([
       { id: 1, name: 'Snacks', show_on_homepage: '1', icon: 'FASTFOOD_OUTLINED' },
       { id: 2, name: 'Hidden', show_on_homepage: 0, icon: 'pets_outlined' },
       { id: 3, name: 'Drinks', show_on_homepage: true },
-    ];
+    ]);
     const tabs = quickTabsFor(categories, BUILT_IN_QUICK_TABS);
     expect(tabs.map((tab) => [tab.name, tab.icon])).toEqual([
       ['All', BagIcon],
       ['Snacks', FastfoodIcon],
       ['Drinks', BagIcon],
     ]);
-    expect(quickTabsFor([{ name: 'Hidden', show_on_homepage: false }], BUILT_IN_QUICK_TABS)).toBe(BUILT_IN_QUICK_TABS);
+    expect(quickTabsFor(categoriesOf([{ name: 'Hidden', show_on_homepage: false }]), BUILT_IN_QUICK_TABS)).toBe(BUILT_IN_QUICK_TABS);
   });
 
   it.each([
@@ -315,11 +321,11 @@ describe('categories', () => {
     ['an id that is not an integer', 'Beauty', { name: 'Beauty', image: '', id: null }],
     ['no match', 'Gifting', { name: 'Gifting', image: '', id: null }],
   ])('quick tab target: %s', (_label, tabName, expected) => {
-    const categories = [
+    const categories = categoriesOf([
       { id: '11', name: ' Pet Care ', image: 'pets.png' },
       { id: 7, name: 'TOYS', image: '', asset: 'assets/images/toys.png' },
       { id: 'b', name: 'Beauty' },
-    ];
+    ]);
     expect(quickTabTarget({ name: tabName, icon: BagIcon }, categories)).toEqual(expected);
   });
 });
@@ -337,7 +343,7 @@ describe('banners', () => {
     ['a bundled asset', 'assets/images/banner_placeholder_1.png', 'assets/images/banner_placeholder_1.png'],
     ['nothing', undefined, ''],
   ])('image text of %s', (_label, image, expected) => {
-    expect(bannerImageText({ image }, SHOP)).toBe(expected);
+    expect(bannerImageText(bannerOf({ image }).image, SHOP)).toBe(expected);
   });
 
   it.each([
@@ -357,7 +363,7 @@ describe('banners', () => {
       },
     ],
   ])('tap on %s', (_label, banner, expected) => {
-    expect(bannerTarget(banner, SHOP)).toEqual(expected);
+    expect(bannerTarget(bannerOf(banner), SHOP)).toEqual(expected);
   });
 });
 

@@ -1,20 +1,28 @@
 // The home tab's built-in content (sample banners, tabs, shelves and tiles shown whenever the
-// backend has nothing) and the pure rules that turn store, category and product records into what
-// the home widgets draw. Nothing here touches the network, timers or React state.
+// backend has nothing) and the pure rules that turn the store, category, banner and product models
+// into what the home widgets draw. Nothing here touches the network, timers or React state.
 import type { ComponentType } from 'react';
 import { config } from '../../../config.ts';
 import { SAMPLE_MARK } from '../../../domain/cart/orderable.ts';
 import type { AppConfig } from '../../../config.ts';
+import { parseBanner, type Banner } from '../../../domain/catalogue/Banner.ts';
+import { parseCategory, type Category, type CategoryTarget } from '../../../domain/catalogue/Category.ts';
+import { parseProduct, type Product } from '../../../domain/catalogue/Product.ts';
+import { filledOr } from '../../../domain/looseJson.ts';
+import { parseEach, type ReadResult } from '../../../domain/result.ts';
+import type { Store } from '../../../domain/store/Store.ts';
+import { colors } from '../../../ui/theme.ts';
 import { BrushIcon, FastfoodIcon, FestivalIcon, GiftCardIcon, GroceryStoreIcon, HospitalIcon, LocalDrinkIcon, PetsIcon, ToysIcon } from '../../../ui/icons/categoryIcons.tsx';
 import { HeadphonesIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
 import type { IconProps } from '../../../ui/icons/createIcon.tsx';
-import { isFlagCleared, isFlagSet, isJsonRecord, isServiceable, readNumber, readText } from '../../services/ApiConventions.ts';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
 
 type BannerConfig = Pick<AppConfig, 'backendOrigin' | 'siteOrigin' | 'placeholderBannerPhoto1' | 'placeholderBannerPhoto2'>;
 
-export const DEFAULT_THEME_COLOR = '#0C831F';
+/** The models of built-in records (every record reads as one). */
+function modelsOf<T>(records: readonly unknown[], parse: (record: unknown) => ReadResult<T>): T[] {
+  return parseEach(records, parse).values;
+}
 
 export const DEFAULT_SEARCH_HINTS: readonly string[] = Object.freeze([
   'milk',
@@ -27,8 +35,8 @@ export const DEFAULT_SEARCH_HINTS: readonly string[] = Object.freeze([
   'gifts',
 ]);
 
-export function builtInBanners(appConfig: Pick<AppConfig, 'placeholderBannerPhoto1' | 'placeholderBannerPhoto2'> = config): JsonRecord[] {
-  return [
+export function builtInBanners(appConfig: Pick<AppConfig, 'placeholderBannerPhoto1' | 'placeholderBannerPhoto2'> = config): Banner[] {
+  return modelsOf([
     {
       id: 1,
       title: 'Big Savings Every Day',
@@ -45,7 +53,7 @@ export function builtInBanners(appConfig: Pick<AppConfig, 'placeholderBannerPhot
       image: appConfig.placeholderBannerPhoto2,
       category_id: 1,
     },
-  ];
+  ], parseBanner);
 }
 
 export type QuickTabIcon = ComponentType<IconProps>;
@@ -68,12 +76,12 @@ export const BUILT_IN_QUICK_TABS: readonly QuickTab[] = Object.freeze([
   { name: 'Toys', icon: ToysIcon },
 ]);
 
-/** Built-in samples: frozen, and marked so no screen lets them into the cart. */
-function frozenRecords(records: JsonRecord[]): readonly JsonRecord[] {
-  return Object.freeze(records.map((record) => Object.freeze({ ...record, [SAMPLE_MARK]: true })));
+/** Built-in samples: marked so no screen lets them into the cart, and frozen. */
+function samples(records: ReadonlyArray<Record<string, unknown>>): readonly Product[] {
+  return Object.freeze(modelsOf(records.map((record) => ({ ...record, [SAMPLE_MARK]: true })), parseProduct).map((product) => Object.freeze(product)));
 }
 
-export const FALLBACK_SEARCH_LIST: readonly JsonRecord[] = frozenRecords([
+export const FALLBACK_SEARCH_LIST: readonly Product[] = samples([
   { id: 'groc_1', img: 'image 41.png', text: 'Vegetables & \nFruits', price: 49 },
   { id: 'groc_2', img: 'image 42.png', text: 'Atta, Dal & \nRice', price: 199 },
   { id: 'groc_3', img: 'image 43.png', text: 'Oil, Ghee & \nMasala', price: 165 },
@@ -81,14 +89,14 @@ export const FALLBACK_SEARCH_LIST: readonly JsonRecord[] = frozenRecords([
   { id: 'groc_5', img: 'image 45 (1).png', text: 'Biscuits & \nBakery', price: 40 },
 ]);
 
-export const FALLBACK_BESTSELLERS: readonly JsonRecord[] = frozenRecords([
+export const FALLBACK_BESTSELLERS: readonly Product[] = samples([
   { id: 'best_1', name: 'Banana (1 Kg)', price: 36, mrp: 40, discount: '10% OFF', img: 'image 50.png' },
   { id: 'best_2', name: 'Amul Taaza Toned Milk (1 L)', price: 58, mrp: 61, discount: '5% OFF', img: 'image 51.png' },
   { id: 'best_3', name: "Lay's Classic Chips (52g)", price: 20, mrp: 23, discount: '12% OFF', img: 'image 52.png' },
   { id: 'best_4', name: 'Eggs (6 Pcs)', price: 36, mrp: 39, discount: '8% OFF', img: 'image 53.png' },
 ]);
 
-export const FALLBACK_SAVINGS: readonly JsonRecord[] = frozenRecords([
+export const FALLBACK_SAVINGS: readonly Product[] = samples([
   { id: 'sav_1', name: 'India Gate Basmati Rice (5 Kg)', price: 449, mrp: 529, discount: '15% OFF', img: 'image 50.png' },
   { id: 'sav_2', name: 'Fortune Sunlite Oil (1 L)', price: 132, mrp: 149, discount: '12% OFF', img: 'image 51.png' },
   { id: 'sav_3', name: 'Surf Excel Detergent (1 Kg)', price: 159, mrp: 199, discount: '20% OFF', img: 'image 52.png' },
@@ -102,47 +110,14 @@ const FIXED_CATEGORY_FILES: ReadonlyArray<readonly [number, string, string]> = [
   [4, 'Personal Care', '04_personal_care.png'],
 ];
 
-export function fixedCategoryTiles(siteOrigin: string = config.siteOrigin): JsonRecord[] {
-  return FIXED_CATEGORY_FILES.map(([id, name, file]) => ({
+export function fixedCategoryTiles(siteOrigin: string = config.siteOrigin): Category[] {
+  const records = FIXED_CATEGORY_FILES.map(([id, name, file]) => ({
     id,
     name,
     image: `${siteOrigin}/uploads/categories/${file}`,
     asset: `assets/images/${file}`,
   }));
-}
-
-// ---------------------------------------------------------------------------------------------
-// Reading record members
-
-/**
- * The integer a member's text spells ("12", 12, " 7 "), or null. A fraction is not an integer,
- * but "12.0" is accepted: backends that store stock as decimals write whole numbers that way.
- */
-export function integerFromText(value: unknown): number | null {
-  const text = readText(value).trim();
-  if (!/^[+-]?\d+(?:\.0+)?$/.test(text)) return null;
-  const number = Number.parseInt(text, 10);
-  return Number.isSafeInteger(number) ? number + 0 : null;
-}
-
-/** The member's text when it holds more than blanks, else ''. */
-function presentText(record: JsonRecord | null | undefined, key: string): string {
-  if (!record) return '';
-  const text = readText(record[key]);
-  return text.trim() === '' ? '' : text;
-}
-
-/** Text of the first member holding more than blanks, else the fallback. */
-function firstText(record: JsonRecord, keys: readonly string[], fallback: string): string {
-  for (const key of keys) {
-    const text = presentText(record, key);
-    if (text !== '') return text;
-  }
-  return fallback;
-}
-
-function recordsOnly(list: readonly unknown[]): JsonRecord[] {
-  return Array.isArray(list) ? list.filter(isJsonRecord) : [];
+  return modelsOf(records, parseCategory);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -167,11 +142,11 @@ export function getCategoryIconData(key: unknown): QuickTabIcon {
 }
 
 /** populateCategoriesData's tab rule: "All" + show_on_homepage categories; `current` when only "All". */
-export function quickTabsFor(categories: readonly JsonRecord[], current: readonly QuickTab[]): readonly QuickTab[] {
+export function quickTabsFor(categories: readonly Category[], current: readonly QuickTab[]): readonly QuickTab[] {
   const tabs: QuickTab[] = [ALL_TAB];
-  for (const category of recordsOnly(categories)) {
-    if (!isFlagSet(category.show_on_homepage)) continue;
-    tabs.push({ name: readText(category.name), icon: getCategoryIconData(category.icon) });
+  for (const category of categories) {
+    if (!category.showOnHomepage) continue;
+    tabs.push({ name: category.name, icon: getCategoryIconData(category.icon) });
   }
   return tabs.length > 1 ? tabs : current;
 }
@@ -179,23 +154,14 @@ export function quickTabsFor(categories: readonly JsonRecord[], current: readonl
 // ---------------------------------------------------------------------------------------------
 // Store: colour, hints, header and notices
 
-export function activeThemeColor(store: JsonRecord | null): string {
-  const digits = store ? readText(store.banner_color).replaceAll('#', '') : '';
-  return /^[0-9A-Fa-f]{6}$/.test(digits) ? `#${digits.toUpperCase()}` : DEFAULT_THEME_COLOR;
+/** The store's colour for the header and accents; the brand green before any store is known. */
+export function activeThemeColor(store: Store | null): string {
+  return store ? store.themeColor : colors.brand;
 }
 
-/** The store's search_hint pieces, or `current` when none remain. */
-export function searchHintsFrom(store: JsonRecord | null, current: readonly string[]): readonly string[] {
-  const text = presentText(store, 'search_hint');
-  const pieces = text
-    .split(',')
-    .map((piece) => piece.trim())
-    .filter((piece) => piece !== '');
-  return pieces.length > 0 ? pieces : current;
-}
-
-function isOperational(store: JsonRecord): boolean {
-  return !isFlagCleared(store.is_operational);
+/** The store's search hints, or `current` when it names none. */
+export function searchHintsFrom(store: Store | null, current: readonly string[]): readonly string[] {
+  return store && store.searchHints.length > 0 ? store.searchHints : current;
 }
 
 export interface HeaderLines {
@@ -205,15 +171,14 @@ export interface HeaderLines {
 }
 
 /** The header's first two lines; `noStoreMinutes` is the promise shown before any store is known. */
-export function headerLines(store: JsonRecord | null, noStoreMinutes = 18): HeaderLines {
+export function headerLines(store: Store | null, noStoreMinutes = 18): HeaderLines {
   if (!store) return { promise: `Kavo Mart in ${noStoreMinutes} minutes`, storeLine: `${noStoreMinutes} minutes`, unserviceable: false };
-  if (!isServiceable(store)) {
+  if (!store.isServiceable) {
     return { promise: '🚫 Location Unserviceable', storeLine: 'No Store Delivers Here', unserviceable: true };
   }
-  const minutes = firstText(store, ['delivery_time_mins'], '15').trim();
   return {
-    promise: `Delivery in ${minutes} mins`,
-    storeLine: firstText(store, ['name'], 'Dark Store'),
+    promise: `Delivery in ${store.deliveryTimeMins} mins`,
+    storeLine: filledOr(store.name, 'Dark Store'),
     unserviceable: false,
   };
 }
@@ -224,15 +189,15 @@ export function walletAmountText(balance: number): string {
   return `₹${Number.isInteger(amount) ? String(amount) : amount.toFixed(1)}`;
 }
 
-export function warningCardText(store: JsonRecord | null): string | null {
-  if (isServiceable(store)) return null;
-  return presentText(store, 'closure_reason') || 'We currently do not deliver to this location.';
+export function warningCardText(store: Store | null): string | null {
+  if (!store || store.isServiceable) return null;
+  return store.closureReason || 'We currently do not deliver to this location.';
 }
 
-export function bottomNoticeText(store: JsonRecord | null): string | null {
-  if (!store || (isServiceable(store) && isOperational(store))) return null;
+export function bottomNoticeText(store: Store | null): string | null {
+  if (!store || (store.isServiceable && store.isOperational)) return null;
   return (
-    presentText(store, 'closure_reason') ||
+    store.closureReason ||
     'We are currently not available at your location. Distance to nearest store is 44.7 km (Coverage limit: 5.00 km).'
   );
 }
@@ -240,18 +205,16 @@ export function bottomNoticeText(store: JsonRecord | null): string | null {
 // ---------------------------------------------------------------------------------------------
 // Shelves and cards
 
-export function bestsellerItems(products: readonly JsonRecord[]): readonly JsonRecord[] {
-  const all = recordsOnly(products);
-  if (all.length === 0) return FALLBACK_BESTSELLERS;
-  const flagged = all.filter((product) => isFlagSet(product.is_bestseller));
-  return flagged.length > 0 ? flagged : all.slice(0, 10);
+export function bestsellerItems(products: readonly Product[]): readonly Product[] {
+  if (products.length === 0) return FALLBACK_BESTSELLERS;
+  const flagged = products.filter((product) => product.isBestseller);
+  return flagged.length > 0 ? flagged : products.slice(0, 10);
 }
 
-export function savingsItems(products: readonly JsonRecord[]): readonly JsonRecord[] {
-  const all = recordsOnly(products);
-  const flagged = all.filter((product) => isFlagSet(product.is_featured));
+export function savingsItems(products: readonly Product[]): readonly Product[] {
+  const flagged = products.filter((product) => product.isFeatured);
   if (flagged.length > 0) return flagged;
-  return all.length < 6 ? FALLBACK_SAVINGS : all.slice(5, 15);
+  return products.length < 6 ? FALLBACK_SAVINGS : products.slice(5, 15);
 }
 
 export interface ShelfCard {
@@ -263,33 +226,24 @@ export interface ShelfCard {
   mrp: number;
   badge: string;
   maxStock: number | undefined;
-  item: JsonRecord;
+  orderable: boolean;
+  product: Product;
 }
 
-export function shelfCard(item: JsonRecord, position: number): ShelfCard {
-  const record = isJsonRecord(item) ? item : {};
-  const name = firstText(record, ['name', 'text'], '');
-  const price = readNumber(record.price, 0);
-  const statedMrp = readNumber(record.mrp, Number.NaN);
-  // Rounded to paisa so the integer part shown never drops a rupee to floating-point error.
-  const mrp = Number.isNaN(statedMrp) ? Math.round(price * 1.15 * 100) / 100 : statedMrp;
-  const discount = record.discount;
-  const badge =
-    discount === undefined || discount === null
-      ? `${Math.round(((mrp - price) / (mrp > 0 ? mrp : 1)) * 100)}% OFF`
-      : readText(discount);
-  const image = firstText(record, ['image', 'img'], 'image 50.png');
-  const stockText = firstText(record, ['available_stock', 'stock'], '10');
+/** A shelf card of the product at `position` on its shelf (which names the cart line of a product without an id). */
+export function shelfCard(product: Product, position: number): ShelfCard {
+  const name = product.name.orText;
   return {
-    productId: firstText(record, ['id'], `prod_${position}`),
+    productId: filledOr(product.id, `prod_${position}`),
     name,
     buttonName: name.replace(/\r\n|\r|\n/g, ' '),
-    image,
-    price,
-    mrp,
-    badge,
-    maxStock: integerFromText(stockText) ?? undefined,
-    item,
+    image: filledOr(product.image.imageFirst, 'image 50.png'),
+    price: product.price.listed,
+    mrp: product.mrp.onShelf,
+    badge: product.badge.onShelf,
+    maxStock: product.stock.limit,
+    orderable: product.orderable,
+    product,
   };
 }
 
@@ -299,7 +253,7 @@ export function rupeesWhole(amount: number): string {
 }
 
 /** The catalogue handed to search: the products, or the fallback search list when there are none. */
-export function searchCatalogue(products: readonly JsonRecord[]): readonly JsonRecord[] {
+export function searchCatalogue(products: readonly Product[]): readonly Product[] {
   return products.length > 0 ? products : FALLBACK_SEARCH_LIST;
 }
 
@@ -310,42 +264,33 @@ export interface CategoryTile {
   id: number;
   name: string;
   image: string;
-  record: JsonRecord;
+  category: Category;
 }
 
-function displayOrder(category: JsonRecord): number {
-  return integerFromText(category.display_order) ?? 999;
-}
-
-export function categoriesRowTiles(categories: readonly JsonRecord[], siteOrigin: string = config.siteOrigin): CategoryTile[] {
-  const records = recordsOnly(categories);
+export function categoriesRowTiles(categories: readonly Category[], siteOrigin: string = config.siteOrigin): CategoryTile[] {
   // Array.prototype.sort is stable, so equal orders keep the backend's order.
-  const chosen = records.length > 0 ? [...records].sort((a, b) => displayOrder(a) - displayOrder(b)).slice(0, 4) : fixedCategoryTiles(siteOrigin);
-  return chosen.map((record, index) => ({
-    id: integerFromText(record.id) ?? index + 1,
-    name: firstText(record, ['name'], 'Category'),
-    image: firstText(record, ['image', 'asset'], ''),
-    record,
+  const chosen = categories.length > 0 ? [...categories].sort((a, b) => a.displayOrder - b.displayOrder).slice(0, 4) : fixedCategoryTiles(siteOrigin);
+  return chosen.map((category, index) => ({
+    id: category.id ?? index + 1,
+    name: filledOr(category.name, 'Category'),
+    image: category.imageOrAsset,
+    category,
   }));
 }
 
-export interface CategoryTarget {
-  name: string;
-  image: string;
-  id: number | null;
+export type { CategoryTarget };
+
+function nameKey(name: string): string {
+  return name.trim().toLowerCase();
 }
 
-function nameKey(value: unknown): string {
-  return readText(value).trim().toLowerCase();
-}
-
-export function quickTabTarget(tab: QuickTab, categories: readonly JsonRecord[]): CategoryTarget {
+export function quickTabTarget(tab: QuickTab, categories: readonly Category[]): CategoryTarget {
   const wanted = nameKey(tab.name);
-  const match = recordsOnly(categories).find((category) => nameKey(category.name) === wanted);
+  const match = categories.find((category) => nameKey(category.name) === wanted);
   return {
     name: tab.name,
-    image: match ? firstText(match, ['image', 'asset'], '') : '',
-    id: match ? integerFromText(match.id) : null,
+    image: match ? match.imageOrAsset : '',
+    id: match ? match.id : null,
   };
 }
 
@@ -372,9 +317,9 @@ function isUploadOnShopHost(text: string, appConfig: BannerConfig): boolean {
   return shopOrigins.includes(url.origin);
 }
 
-/** The address a banner's picture is loaded from: relative paths and shop uploads go to the backend. */
-export function bannerImageText(banner: JsonRecord, appConfig: BannerConfig = config): string {
-  const text = readText(isJsonRecord(banner) ? banner.image : undefined).trim();
+/** The address a banner's picture (`image` as sent) is loaded from: relative paths and shop uploads go to the backend. */
+export function bannerImageText(image: string, appConfig: BannerConfig = config): string {
+  const text = image.trim();
   if (text === '') return '';
   // Schemes are case-insensitive; a "HTTPS://" address is not a relative path.
   if (!/^(?:data:|http)/i.test(text) && !text.startsWith('assets/')) {
@@ -390,17 +335,14 @@ export function bannerImageText(banner: JsonRecord, appConfig: BannerConfig = co
 
 export type BannerTarget = { kind: 'category'; target: CategoryTarget } | { kind: 'search'; query: string; color: string };
 
-export function bannerTarget(banner: JsonRecord, appConfig: BannerConfig = config): BannerTarget {
-  const record = isJsonRecord(banner) ? banner : {};
-  const categoryId = integerFromText(record.category_id);
-  if (categoryId !== null) {
+export function bannerTarget(banner: Banner, appConfig: BannerConfig = config): BannerTarget {
+  if (banner.categoryId !== null) {
     return {
       kind: 'category',
-      target: { name: firstText(record, ['title'], 'Vegetables & Fruits'), image: bannerImageText(record, appConfig), id: categoryId },
+      target: { name: banner.title || 'Vegetables & Fruits', image: bannerImageText(banner.image, appConfig), id: banner.categoryId },
     };
   }
-  const redirect = presentText(record, 'redirect_url');
-  if (redirect !== '') return { kind: 'search', query: redirect, color: DEFAULT_THEME_COLOR };
+  if (banner.redirectUrl !== '') return { kind: 'search', query: banner.redirectUrl, color: colors.brand };
   return {
     kind: 'category',
     target: { name: 'Vegetables & Fruits', image: `${appConfig.backendOrigin}/uploads/categories/01_vegetables_fruits.png`, id: 1 },

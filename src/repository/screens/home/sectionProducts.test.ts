@@ -1,6 +1,7 @@
-// The shelf page's card values and its four orders.
+// The shelf page's card values and its four orders, over products written as the backend sends them.
 import { describe, expect, it } from 'vitest';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
+import type { Product } from '../../../domain/catalogue/Product.ts';
+import { productOf, productsOf } from '../../../domain/testing/models.ts';
 import { FALLBACK_BESTSELLERS } from './homeContent.ts';
 import { applySort, sectionCard } from './sectionProducts.ts';
 
@@ -15,11 +16,11 @@ describe('sectionCard', () => {
     ['only an MRP prices the card at it', { mrp: 60 }, { price: 60, mrp: 60, badge: '' }],
     ['an unreadable price is 0 with no badge', { price: 'free' }, { price: 0, mrp: 0, badge: '' }],
   ])('%s', (_label, product, expected) => {
-    expect(sectionCard(product)).toMatchObject(expected);
+    expect(sectionCard(productOf(product))).toMatchObject(expected);
   });
 
   it('reads the fallback keys', () => {
-    expect(sectionCard({ product_id: 9, title: 'Tea', image_url: 'tea.png', quantity: '250 g', stock: '3' })).toMatchObject({
+    expect(sectionCard(productOf({ product_id: 9, title: 'Tea', image_url: 'tea.png', quantity: '250 g', stock: '3' }))).toMatchObject({
       id: '9',
       name: 'Tea',
       image: 'tea.png',
@@ -27,18 +28,18 @@ describe('sectionCard', () => {
       maxStock: 3,
       orderable: false,
     });
-    expect(sectionCard({})).toMatchObject({ id: '', name: 'Product', unit: '1 unit', maxStock: 10 });
+    expect(sectionCard(productOf({}))).toMatchObject({ id: '', name: 'Product', unit: '1 unit', maxStock: 10 });
   });
 });
 
 describe('applySort', () => {
-  const shelf: JsonRecord[] = [
+  const shelf = productsOf([
     { id: 'a', price: 60 },
     { id: 'b', price: 50, mrp: 80 },
     { id: 'c', price: '₹70', mrp: 140, discount: '50% OFF' },
     { id: 'd', price: 50 },
-  ];
-  const order = (products: readonly JsonRecord[], choice: string) => applySort(products, choice).map((product) => product.id);
+  ]);
+  const order = (products: readonly Product[], choice: string) => applySort(products, choice).map((product) => product.id);
 
   it.each([
     // The price the card shows, not the MRP: 50 with MRP 80 comes before 60.

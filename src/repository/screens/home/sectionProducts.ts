@@ -1,8 +1,7 @@
-// The shelf page's rules: what a card shows from a product map of any shape the home tab holds, and
-// the four sort orders. Pure; the screen draws them.
-import { isOrderableProduct } from '../../../domain/cart/orderable.ts';
-import { readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
-import { integerFromText } from './homeContent.ts';
+// The shelf page's rules: what a card shows of a product the home tab holds (the page reads names,
+// pictures, units and prices with its own keys), and the four sort orders. Pure; the screen draws them.
+import type { Product } from '../../../domain/catalogue/Product.ts';
+import { filledOr } from '../../../domain/looseJson.ts';
 
 export const SORT_CHOICES = ['Relevance', 'Price: Low to High', 'Price: High to Low', 'Discount'] as const;
 export type SortChoice = (typeof SORT_CHOICES)[number];
@@ -20,40 +19,17 @@ export interface SectionCard {
   orderable: boolean;
 }
 
-function firstText(product: JsonRecord, keys: readonly string[]): string {
-  for (const key of keys) {
-    const text = readText(product[key]);
-    if (text.trim() !== '') return text;
-  }
-  return '';
-}
-
-/** The amount in the first filled member, "₹" signs dropped; null when none reads as a number. */
-function rupeeAmount(product: JsonRecord, keys: readonly string[]): number | null {
-  const text = firstText(product, keys).replaceAll('₹', '');
-  const amount = readNumber(text, Number.NaN);
-  return Number.isNaN(amount) ? null : amount;
-}
-
-export function sectionCard(product: JsonRecord): SectionCard {
-  const price = rupeeAmount(product, ['price', 'mrp']) ?? 0;
-  // Rounded to paisa so the estimate never prints a rupee short through floating-point error.
-  const mrp = rupeeAmount(product, ['mrp', 'price']) ?? (price > 0 ? Math.round(price * 115) / 100 : 0);
-  let badge = firstText(product, ['discount']);
-  if (badge === '' && price > 0 && price < mrp) {
-    const percent = Math.round(((mrp - price) / mrp) * 100);
-    if (percent > 0) badge = `${percent}% OFF`;
-  }
+export function sectionCard(product: Product): SectionCard {
   return {
-    id: firstText(product, ['id', 'product_id']).trim(),
-    name: firstText(product, ['name', 'text', 'product_name', 'title']) || 'Product',
-    image: firstText(product, ['image', 'image_url', 'img']),
-    unit: firstText(product, ['quantity', 'unit']) || '1 unit',
-    price,
-    mrp,
-    badge,
-    maxStock: integerFromText(firstText(product, ['available_stock', 'stock']) || '10') ?? undefined,
-    orderable: isOrderableProduct(product),
+    id: product.idOrProductId.trim(),
+    name: filledOr(product.name.anyKey, 'Product'),
+    image: product.image.withImageUrl,
+    unit: filledOr(product.quantityOrUnit, '1 unit'),
+    price: product.price.inSection,
+    mrp: product.mrp.inSection,
+    badge: product.badge.inSection,
+    maxStock: product.stock.limit,
+    orderable: product.orderable,
   };
 }
 
@@ -68,7 +44,7 @@ export function badgePercent(badge: string): number {
  * pays), "Discount" by the badge the card shows; ties keep the shelf's order, and "Relevance" is
  * the shelf's order itself.
  */
-export function applySort(products: readonly JsonRecord[], choice: SortChoice | string): JsonRecord[] {
+export function applySort(products: readonly Product[], choice: SortChoice | string): Product[] {
   const list = products.slice();
   if (choice !== 'Price: Low to High' && choice !== 'Price: High to Low' && choice !== 'Discount') return list;
   const keyed = list.map((product) => {

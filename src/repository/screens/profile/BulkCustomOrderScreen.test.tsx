@@ -40,7 +40,7 @@ describe('BulkCustomOrderScreen', () => {
   let fakes: FakePlatform;
   let navigator: Navigator;
   let submit: MockInstance<typeof ApiService.submitCustomOrderRequest>;
-  let fetchSelectedStore: MockInstance<typeof ApiService.fetchSelectedStore>;
+  let fetchSelectedStore: MockInstance<typeof ApiService.fetchSelectedStoreRecord>;
   let saveSelectedAddress: MockInstance<typeof ApiService.saveUserSelectedAddress>;
 
   beforeEach(() => {
@@ -49,7 +49,7 @@ describe('BulkCustomOrderScreen', () => {
     hideCurrentSnackBar();
     navigator = new Navigator();
     submit = vi.spyOn(ApiService, 'submitCustomOrderRequest').mockResolvedValue({ status: 'success', message: 'Received' });
-    fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStore').mockResolvedValue({ id: 1, name: 'Kavo Mart Krishnanagar' });
+    fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStoreRecord').mockResolvedValue({ id: 1, name: 'Kavo Mart Krishnanagar' });
     saveSelectedAddress = vi.spyOn(ApiService, 'saveUserSelectedAddress').mockResolvedValue();
   });
 

@@ -94,7 +94,7 @@ export function BulkCustomOrderScreen({ onBack }: BulkCustomOrderScreenProps): J
   const submission = useSubmissionKey();
 
   const loadNearestStore = useCallback(async () => {
-    const store = await ApiService.fetchSelectedStore();
+    const store = await ApiService.fetchSelectedStoreRecord();
     const name = pickText(store, ['name'], '');
     if (isMounted() && name !== '') setStoreName(name);
   }, [isMounted]);

@@ -145,8 +145,8 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
     const fetchStores = async () => {
       setStoresLoading(true);
       try {
-        const allStores = await ApiService.fetchAllStores();
-        const selected = await ApiService.fetchSelectedStore();
+        const allStores = await ApiService.fetchAllStoreRecords();
+        const selected = await ApiService.fetchSelectedStoreRecord();
         if (!isMounted()) return;
         const choice = storeChoice(allStores, selected);
         setStores(choice.stores);

@@ -36,8 +36,8 @@ describe('NeedHelpScreen', () => {
   let failed: Partial<Record<string, boolean>>;
   let createTicket: MockInstance<typeof ApiService.createSupportTicket>;
   let getUserOrders: MockInstance<typeof ApiService.loadUserOrders>;
-  let fetchAllStores: MockInstance<typeof ApiService.fetchAllStores>;
-  let fetchSelectedStore: MockInstance<typeof ApiService.fetchSelectedStore>;
+  let fetchAllStores: MockInstance<typeof ApiService.fetchAllStoreRecords>;
+  let fetchSelectedStore: MockInstance<typeof ApiService.fetchSelectedStoreRecord>;
 
   beforeEach(() => {
     fakes = installFakePlatform();
@@ -49,8 +49,8 @@ describe('NeedHelpScreen', () => {
     vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => failed[operation] === true);
     createTicket = vi.spyOn(ApiService, 'createSupportTicket').mockResolvedValue({ status: 'success', ticket: { ticket_number: 'TKT-20261218-001' } });
     getUserOrders = vi.spyOn(ApiService, 'loadUserOrders').mockResolvedValue([ORDER_A, ORDER_B]);
-    fetchAllStores = vi.spyOn(ApiService, 'fetchAllStores').mockResolvedValue([KRISHNANAGAR, SALT_LAKE]);
-    fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStore').mockResolvedValue(SALT_LAKE);
+    fetchAllStores = vi.spyOn(ApiService, 'fetchAllStoreRecords').mockResolvedValue([KRISHNANAGAR, SALT_LAKE]);
+    fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStoreRecord').mockResolvedValue(SALT_LAKE);
   });
 
   afterEach(() => {

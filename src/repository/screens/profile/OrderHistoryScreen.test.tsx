@@ -196,7 +196,7 @@ describe('the screen', () => {
     vi.spyOn(ApiService, 'loadUserOrders').mockResolvedValue([
       order('KM-1', { items: [{ product_id: 12, product_name: 'Milk', price: 28, quantity: 3 }] }),
     ]);
-    vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue([{ id: 12, name: 'Amul Taaza Milk', price: 28, stock: 2 }]);
+    vi.spyOn(ApiService, 'fetchProductRecords').mockResolvedValue([{ id: 12, name: 'Amul Taaza Milk', price: 28, stock: 2 }]);
     await showHistory();
 
     await userEvent.click(screen.getByRole('button', { name: 'Reorder' }));

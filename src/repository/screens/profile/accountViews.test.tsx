@@ -101,7 +101,9 @@ describe('Your wishlist', () => {
     expect(milk.querySelector('s')).toHaveTextContent('₹40');
     expect(bread.querySelector('s')).toBeNull();
     await user.click(within(milk).getByRole('button', { name: /^Milk/ }));
-    expect(popup).toHaveBeenCalledWith({ id: '12', name: 'Milk', text: 'Milk', unit: '500 ml', price: 32, mrp: 40, img: 'milk.png', available_stock: 5 });
+    expect(popup).toHaveBeenCalledWith(
+      expect.objectContaining({ id: '12', name: 'Milk', unit: '500 ml', price: 32, mrp: 40, image: 'milk.png', maxStock: 5, orderable: true }),
+    );
     await user.click(within(bread).getByRole('button', { name: 'Add Bread' }));
     expect(CartController.instance.getItemQuantity('21')).toBe(1);
   });

@@ -1,5 +1,6 @@
 // How passbook lines, wishlist products and saved addresses are read and worded.
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_DESCRIPTION } from '../../widgets/productDetail.ts';
 import {
   addressBookEntryFrom,
   passbookAmountText,
@@ -65,9 +66,9 @@ describe('wishlist products', () => {
     expect(savedItemsText(count)).toBe(text);
   });
 
-  it('hands the popup the keys it reads', () => {
+  it('hands the popup the wishlist\u2019s own reading of the entry', () => {
     const entry = wishlistEntryFrom({ id: 7, name: 'Potato', unit: '1 kg', price: 32, mrp: 43, image: 'p.png', available_stock: 9 }, 0);
-    expect(popupProductFrom(entry)).toEqual({ id: '7', name: 'Potato', text: 'Potato', unit: '1 kg', price: 32, mrp: 43, img: 'p.png', available_stock: 9 });
+    expect(popupProductFrom(entry)).toEqual({ name: 'Potato', price: 32, mrp: 43, unit: '1 kg', id: '7', cartId: '7', description: DEFAULT_DESCRIPTION, image: 'p.png', images: ['p.png', 'p.png', 'p.png'], maxStock: 9, orderable: true });
   });
 });
 

@@ -1,6 +1,8 @@
 // How the account pages read the backend's records: passbook lines, wishlist products and saved
 // addresses, each value from its keys with a fixed fallback, plus the texts they are shown with.
+import { productNumberOf } from '../../../domain/cart/orderable.ts';
 import { isJsonRecord, pickNumber, pickText, readInt, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
+import { productDetailFrom, type ProductDetailValues } from '../../widgets/productDetail.ts';
 
 /** Who the profile shows; the account pages fall back on it. */
 export interface ProfileFacts {
@@ -104,18 +106,21 @@ export function savedItemsText(count: number): string {
   return `${count} saved item${count >= 2 ? 's' : ''}`;
 }
 
-/** The product as the popup reads it. */
-export function popupProductFrom(entry: WishlistEntry): JsonRecord {
-  return {
-    id: entry.productId ?? entry.key,
+/** What the popup shows of an entry: the wishlist's own price, picture and stock. */
+export function popupProductFrom(entry: WishlistEntry): ProductDetailValues {
+  const id = entry.productId ?? entry.key;
+  return productDetailFrom({
+    id,
     name: entry.name,
-    text: entry.name,
-    unit: entry.unit,
     price: entry.price,
     mrp: entry.mrp,
-    img: entry.image,
-    available_stock: entry.stock,
-  };
+    unit: entry.unit,
+    description: '',
+    image: entry.image,
+    gallery: [],
+    maxStock: entry.stock,
+    orderable: productNumberOf(id.trim()) !== null,
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -7,20 +7,23 @@ import { NOT_AVAILABLE_MESSAGE } from '../../../domain/cart/orderable.ts';
 import { installFakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
+import type { Product } from '../../../domain/catalogue/Product.ts';
+import { productOf, productsOf } from '../../../domain/testing/models.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
+import { productDetail } from '../../widgets/productDetail.ts';
 import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
 import { FALLBACK_SEARCH_LIST } from '../home/homeContent.ts';
 import { SearchScreen, searchCard } from './SearchScreen.tsx';
 
 const cart = CartController.instance;
 
-const products: JsonRecord[] = [
+const products: Product[] = productsOf([
   { id: 12, name: 'Amul Taaza Toned Milk', unit: '500 ml', price: 27, mrp: '30', image: 'uploads/products/12.png', available_stock: 2 },
   { id: 13, name: 'Milk Bread', price: '40', description: 'Soft' },
   { id: 14, name: 'Organic Honey', price: 299, description: 'Raw' },
-];
+]);
 
-function renderSearch(props: { products?: readonly JsonRecord[]; initialQuery?: string } = {}) {
+function renderSearch(props: { products?: readonly Product[]; initialQuery?: string } = {}) {
   const navigator = new Navigator();
   render(<NavigatorHost navigator={navigator} initial={<SearchScreen products={props.products ?? products} initialQuery={props.initialQuery} />} app={null} />);
   return navigator;
@@ -96,7 +99,7 @@ describe('SearchScreen', () => {
     expect(currentSnackBar()?.text).toBe('Cannot add more than 2 item(s) in stock');
 
     fireEvent.click(within(card).getByRole('button', { name: 'Amul Taaza Toned Milk' }));
-    expect(show).toHaveBeenCalledExactlyOnceWith(products[0]);
+    expect(show).toHaveBeenCalledExactlyOnceWith(productDetail(products[0]), undefined);
   });
 
   it('never lets a built-in sample into the cart', () => {
@@ -113,6 +116,13 @@ describe('searchCard', () => {
     ['fallbacks', { text: 'B', price: 'abc' }, { cartId: 'search_', price: 0, mrp: 0, image: '', unit: '1 pc', maxStock: 10 }],
     ['no MRP is the price, a fractional stock is none', { id: 1, name: 'C', price: 15, available_stock: '2.5' }, { cartId: 'search_1', price: 15, mrp: 15, maxStock: undefined }],
   ])('%s', (_label, product, expected) => {
-    expect(searchCard(product)).toMatchObject(expected);
+    expect(searchCard(productOf(product))).toMatchObject(expected);
+  });
+
+  it('shows what the category page showed when opened from there', () => {
+    const reading = { kind: 'categoryPage', categoryImage: 'cat.png' } as const;
+    const record: JsonRecord = { id: 7, name: 'Curd', text: 'ignored', price: 60, effective_price: 55, img: 'curd.png', stock: '4' };
+    expect(searchCard(productOf(record), reading)).toEqual({ cartId: 'search_7', name: 'Curd', price: 55, mrp: 0, image: 'cat.png', unit: '1 unit', maxStock: 4, orderable: true });
+    expect(searchCard(productOf({ text: 'Only text', price: 5 }), reading)).toMatchObject({ name: '', maxStock: 10, orderable: false });
   });
 });

@@ -3,24 +3,27 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useDeferredValue, useId, useMemo, useRef, useState } from 'react';
 import type { JSX } from 'react';
-import { isOrderableProduct } from '../../../domain/cart/orderable.ts';
+import type { Product } from '../../../domain/catalogue/Product.ts';
+import { filledOr, isBlank } from '../../../domain/looseJson.ts';
 import { ArrowBackIcon, CloseIcon } from '../../../ui/icons/actionIcons.tsx';
 import { SearchIcon } from '../../../ui/icons/shellIcons.tsx';
 import { useRoute } from '../../../ui/navigator.tsx';
 import { observeSizeOnly } from '../../../ui/observeSize.ts';
-import { readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
 import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
 import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
 import { rupees } from '../../widgets/productDetail.ts';
 import { SearchOffIcon, TimerIcon } from '../../widgets/productIcons.tsx';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
-import { DEFAULT_THEME_COLOR, integerFromText } from '../home/homeContent.ts';
+import { AS_LISTED, categoryPageView, type ProductReading } from '../../widgets/productReading.ts';
+import { colors } from '../../../ui/theme.ts';
 import { runTap } from '../home/ProductShelf.tsx';
-import { performSearch, searchIndexFor, searchName } from './searchRanking.ts';
+import { performSearch, searchIndexFor } from './searchRanking.ts';
 import styles from './SearchScreen.module.css';
 
 export interface SearchScreenProps {
-  products: readonly JsonRecord[];
+  products: readonly Product[];
+  /** How the opener read its products (the category page reads prices and pictures its own way). */
+  reading?: ProductReading;
   initialQuery?: string;
   /** Background of the title bar. */
   color?: string;
@@ -42,30 +45,44 @@ export interface SearchCard {
   orderable: boolean;
 }
 
-function firstText(product: JsonRecord, keys: readonly string[]): string {
-  for (const key of keys) {
-    const text = readText(product[key]);
-    if (text.trim() !== '') return text;
-  }
-  return '';
+function filled(text: string): string {
+  return isBlank(text) ? '' : text;
 }
 
-export function searchCard(product: JsonRecord): SearchCard {
-  const price = readNumber(product.price, 0);
+/** A result card of a product as the opener read it. */
+export function searchCard(product: Product, reading: ProductReading = AS_LISTED): SearchCard {
+  if (reading.kind === 'categoryPage') {
+    const view = categoryPageView(product, reading.categoryImage);
+    return {
+      cartId: `search_${view.id.trim()}`,
+      name: filled(view.name),
+      price: view.price,
+      mrp: view.mrp,
+      image: filled(view.image),
+      unit: filledOr(view.unit, '1 pc'),
+      maxStock: view.stock,
+      orderable: view.orderable,
+    };
+  }
   return {
-    cartId: `search_${readText(product.id).trim()}`,
-    name: searchName(product),
-    price,
-    mrp: readNumber(product.mrp, price),
-    image: firstText(product, ['img', 'image']),
-    unit: firstText(product, ['unit']) || '1 pc',
-    maxStock: integerFromText(firstText(product, ['available_stock', 'stock']) || '10') ?? undefined,
-    orderable: isOrderableProduct(product),
+    cartId: `search_${product.id.trim()}`,
+    name: product.name.orText,
+    price: product.price.listed,
+    mrp: product.mrp.inSearch,
+    image: product.image.imgFirst,
+    unit: filledOr(product.unit, '1 pc'),
+    maxStock: product.stock.limit,
+    orderable: product.orderable,
   };
 }
 
-const ResultCard = memo(function ResultCard({ product }: { product: JsonRecord }): JSX.Element {
-  const card = searchCard(product);
+interface ResultCardProps {
+  product: Product;
+  reading: ProductReading;
+}
+
+const ResultCard = memo(function ResultCard({ product, reading }: ResultCardProps): JSX.Element {
+  const card = searchCard(product, reading);
   const priceId = useId();
   const name = card.name.replace(/\r\n|\r|\n/g, ' ');
   return (
@@ -91,7 +108,7 @@ const ResultCard = memo(function ResultCard({ product }: { product: JsonRecord }
         className={styles.cardTap}
         aria-label={name || 'Product'}
         aria-describedby={priceId}
-        onClick={() => runTap('search result tap', () => void ProductDetailDialog.show(product))}
+        onClick={() => runTap('search result tap', () => void ProductDetailDialog.showProduct(product, reading))}
       />
       <div className={styles.addSlot}>
         <AnimatedCartButton
@@ -110,7 +127,7 @@ const ResultCard = memo(function ResultCard({ product }: { product: JsonRecord }
   );
 });
 
-function ResultList({ results }: { results: readonly JsonRecord[] }): JSX.Element {
+function ResultList({ results, reading }: { results: readonly Product[]; reading: ProductReading }): JSX.Element {
   const listRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: results.length,
@@ -127,7 +144,7 @@ function ResultList({ results }: { results: readonly JsonRecord[] }): JSX.Elemen
       <div className={styles.track} style={{ height: `${virtualizer.getTotalSize()}px` }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div key={row.key} className={styles.row} style={{ transform: `translateY(${row.start}px)` }}>
-            <ResultCard product={results[row.index]} />
+            <ResultCard product={results[row.index]} reading={reading} />
           </div>
         ))}
       </div>
@@ -135,11 +152,11 @@ function ResultList({ results }: { results: readonly JsonRecord[] }): JSX.Elemen
   );
 }
 
-export function SearchScreen({ products, initialQuery = '', color = DEFAULT_THEME_COLOR }: SearchScreenProps): JSX.Element {
+export function SearchScreen({ products, reading = AS_LISTED, initialQuery = '', color = colors.brand }: SearchScreenProps): JSX.Element {
   const { close } = useRoute();
   const [query, setQuery] = useState(initialQuery);
   const inputRef = useRef<HTMLInputElement>(null);
-  const index = useMemo(() => searchIndexFor(Array.isArray(products) ? products : []), [products]);
+  const index = useMemo(() => searchIndexFor(products, reading), [products, reading]);
   // Typing stays fluid on a slow phone even when a keystroke redraws a long list.
   const searched = useDeferredValue(query);
   const results = useMemo(() => performSearch(index, searched), [index, searched]);
@@ -151,7 +168,7 @@ export function SearchScreen({ products, initialQuery = '', color = DEFAULT_THEM
 
   return (
     <div className={styles.screen} data-testid="search-screen">
-      <header className={styles.titleBar} style={{ background: color || DEFAULT_THEME_COLOR }}>
+      <header className={styles.titleBar} style={{ background: color || colors.brand }}>
         <button type="button" className={styles.back} aria-label="Back" onClick={() => close()}>
           <ArrowBackIcon size={24} color="#ffffff" />
         </button>
@@ -179,7 +196,7 @@ export function SearchScreen({ products, initialQuery = '', color = DEFAULT_THEM
         </div>
       </header>
       {results.length > 0 ? (
-        <ResultList results={results} />
+        <ResultList results={results} reading={reading} />
       ) : (
         <div className={styles.empty} role="status">
           <SearchOffIcon size={72} color="#bdbdbd" />

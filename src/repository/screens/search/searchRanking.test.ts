@@ -1,6 +1,9 @@
-// The three-group ranking and the near misses after it, over small catalogues that show each rule
-// and its edges.
+// The three-group ranking and the near misses after it, over small catalogues (written as the
+// backend sends them, read as product models) that show each rule and its edges.
 import { describe, expect, it } from 'vitest';
+import { parseProduct } from '../../../domain/catalogue/Product.ts';
+import { parseEach } from '../../../domain/result.ts';
+import { productsOf } from '../../../domain/testing/models.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { editDistanceWithin, performSearch, prepareSearchIndex, searchIndexFor, typoLimit } from './searchRanking.ts';
 
@@ -14,7 +17,11 @@ const catalogue: JsonRecord[] = [
   { id: 7, name: 'Paneer', category: { name: 'Amul Dairy' } },
 ];
 
-const ids = (query: string, list: readonly JsonRecord[] = catalogue) => performSearch(list, query).map((product) => product.id);
+/** The records' own ids of the products found, in rank order. */
+function ids(query: string, list: readonly JsonRecord[] = catalogue, reading?: Parameters<typeof prepareSearchIndex>[1]): unknown[] {
+  const models = productsOf(list);
+  return performSearch(prepareSearchIndex(models, reading), query).map((product) => list[models.indexOf(product)].id);
+}
 
 describe('performSearch', () => {
   it.each([
@@ -49,16 +56,26 @@ describe('performSearch', () => {
     expect(ids('green tea', list)).toEqual(['a', 'b', 'c']);
   });
 
-  it('finds nothing in an empty list and skips entries that are not records', () => {
+  it('finds nothing in an empty list, and entries that are not records never reach it', () => {
     expect(ids('milk', [])).toEqual([]);
     expect(ids('', [])).toEqual([]);
-    const mixed = [null, { id: 9, name: 'Milk' }, 'Milk'] as unknown as JsonRecord[];
-    expect(ids('milk', mixed)).toEqual([9]);
+    const mixed = [null, { id: 9, name: 'Milk' }, 'Milk'];
+    expect(performSearch(parseEach(mixed, parseProduct).values, 'milk').map((product) => product.id)).toEqual(['9']);
   });
 
-  it('prepares a list once and gives a fresh result array each time', () => {
-    expect(searchIndexFor(catalogue)).toBe(searchIndexFor(catalogue));
-    const index = prepareSearchIndex(catalogue);
+  it('looks only at the name and description the category page shows when opened from there', () => {
+    const reading = { kind: 'categoryPage', categoryImage: 'c.png' } as const;
+    // The category page reads `name` alone, and search from it never looked in category names.
+    expect(ids('dairy', catalogue, reading)).toEqual([2]);
+    expect(ids('powder', catalogue, reading)).toEqual([]);
+  });
+
+  it('prepares a list once per kind of reading and gives a fresh result array each time', () => {
+    const models = productsOf(catalogue);
+    expect(searchIndexFor(models)).toBe(searchIndexFor(models));
+    expect(searchIndexFor(models, { kind: 'categoryPage', categoryImage: 'a.png' })).toBe(searchIndexFor(models, { kind: 'categoryPage', categoryImage: 'b.png' }));
+    expect(searchIndexFor(models, { kind: 'categoryPage', categoryImage: 'a.png' })).not.toBe(searchIndexFor(models));
+    const index = prepareSearchIndex(models);
     const first = performSearch(index, '');
     first.pop();
     expect(performSearch(index, '')).toHaveLength(catalogue.length);

@@ -3,7 +3,9 @@
 // then a fourth of near misses (name words a slip of the thumb away from the query's words). The
 // lower-cased texts and the names' words are prepared once per product list, so a keystroke is one
 // plain scan and a walk over the distinct name words.
-import { isJsonRecord, readText, type JsonRecord } from '../../services/ApiConventions.ts';
+import type { Product } from '../../../domain/catalogue/Product.ts';
+import { isBlank } from '../../../domain/looseJson.ts';
+import { AS_LISTED, type ProductReading } from '../../widgets/productReading.ts';
 
 /** One kind of text of every product (names, or full texts), lower-cased once, ready for scans. */
 interface TextColumn {
@@ -20,7 +22,7 @@ interface TextColumn {
  * products that hold its rarest letter pair, a single letter with one scan over the joined texts.
  */
 export interface SearchIndex {
-  readonly products: readonly JsonRecord[];
+  readonly products: readonly Product[];
   readonly names: TextColumn;
   readonly fulls: TextColumn;
   /** The distinct words of all names, by length: near misses are looked for among these, not per product. */
@@ -36,24 +38,23 @@ interface NameWord {
 // Never part of a query: queries are trimmed and split at white space, and this is removed from them.
 const SEPARATOR = '\u0000';
 
-/** Text of the first key that holds more than blanks, else ''. */
-function firstText(record: JsonRecord, keys: readonly string[]): string {
-  for (const key of keys) {
-    const text = readText(record[key]);
-    if (text.trim() !== '') return text;
+/** What a search looks in: the name a result card shows, the description and the category's name. */
+export interface SearchTexts {
+  readonly name: string;
+  readonly description: string;
+  readonly category: string;
+}
+
+/**
+ * The texts of a product as the opener read it: as listed, its name (else its text), description
+ * and category; from the category page, the name that page shows and the description alone.
+ */
+export function searchTexts(product: Product, reading: ProductReading = AS_LISTED): SearchTexts {
+  if (reading.kind === 'categoryPage') {
+    const name = product.name.asSent;
+    return { name: isBlank(name) ? '' : name, description: product.description, category: '' };
   }
-  return '';
-}
-
-/** The name a result card shows: `name`, else `text`. */
-export function searchName(product: JsonRecord): string {
-  return firstText(product, ['name', 'text']);
-}
-
-function categoryName(product: JsonRecord): string {
-  const direct = firstText(product, ['category_name']);
-  if (direct !== '') return direct;
-  return isJsonRecord(product.category) ? firstText(product.category, ['name']) : '';
+  return { name: product.name.orText, description: product.description, category: product.categoryName };
 }
 
 function pairKey(text: string, at: number): number {
@@ -109,21 +110,24 @@ function nameWordsByLength(names: readonly string[]): Map<number, NameWord[]> {
   return byLength;
 }
 
-export function prepareSearchIndex(products: readonly JsonRecord[]): SearchIndex {
-  const list = Array.isArray(products) ? products.filter(isJsonRecord) : [];
-  const names = list.map((product) => clean(searchName(product)));
-  const fulls = list.map((product, index) => `${names[index]} ${clean(readText(product.description))} ${clean(categoryName(product))}`);
-  return { products: list, names: column(names), fulls: column(fulls), nameWords: nameWordsByLength(names) };
+export function prepareSearchIndex(products: readonly Product[], reading: ProductReading = AS_LISTED): SearchIndex {
+  const texts = products.map((product) => searchTexts(product, reading));
+  const names = texts.map((text) => clean(text.name));
+  const fulls = texts.map((text, index) => `${names[index]} ${clean(text.description)} ${clean(text.category)}`);
+  return { products, names: column(names), fulls: column(fulls), nameWords: nameWordsByLength(names) };
 }
 
-const indexes = new WeakMap<readonly JsonRecord[], SearchIndex>();
+// Per list, one index per kind of reading (the texts differ by kind, never by the category's picture).
+const indexes = new WeakMap<readonly Product[], Map<ProductReading['kind'], SearchIndex>>();
 
 /** The prepared index of a list, built on first use and kept as long as the list itself. */
-export function searchIndexFor(products: readonly JsonRecord[]): SearchIndex {
-  let index = indexes.get(products);
+export function searchIndexFor(products: readonly Product[], reading: ProductReading = AS_LISTED): SearchIndex {
+  let byKind = indexes.get(products);
+  if (!byKind) indexes.set(products, (byKind = new Map()));
+  let index = byKind.get(reading.kind);
   if (!index) {
-    index = prepareSearchIndex(products);
-    indexes.set(products, index);
+    index = prepareSearchIndex(products, reading);
+    byKind.set(reading.kind, index);
   }
   return index;
 }
@@ -157,7 +161,7 @@ function productsContaining(texts: TextColumn, word: string, count: number): Uin
 }
 
 /** The products matching `text`, in rank order; an empty query gives every product in order. */
-export function performSearch(source: SearchIndex | readonly JsonRecord[], text: string): JsonRecord[] {
+export function performSearch(source: SearchIndex | readonly Product[], text: string): Product[] {
   const index = Array.isArray(source) ? searchIndexFor(source) : (source as SearchIndex);
   const { products } = index;
   const query = clean(String(text ?? '')).trim();
@@ -183,7 +187,7 @@ export function performSearch(source: SearchIndex | readonly JsonRecord[], text:
     }
   }
 
-  const groups: JsonRecord[][] = [[], [], []];
+  const groups: Product[][] = [[], [], []];
   const found = new Uint8Array(count);
   for (let i = 0; i < count; i++) {
     if (wholeInName[i]) groups[0].push(products[i]);

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { clearDebugLog, debugLogLines } from '../../../platform/log.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
+import { readFailed } from '../../../domain/result.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { SplashScreen } from './SplashScreen.tsx';
 import { loadShell } from '../shell.tsx';
@@ -23,7 +24,7 @@ describe('SplashScreen', () => {
     fakes = installFakePlatform();
     clearDebugLog();
     navigator = new Navigator();
-    storeLookup = vi.spyOn(ApiService, 'fetchSelectedStore').mockResolvedValue(null);
+    storeLookup = vi.spyOn(ApiService, 'fetchSelectedStore').mockResolvedValue(readFailed('offline'));
   });
 
   afterEach(() => {
@@ -57,7 +58,7 @@ describe('SplashScreen', () => {
   });
 
   it('moves on straight after a slow store lookup', async () => {
-    storeLookup.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(null), 6000)));
+    storeLookup.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(readFailed('offline')), 6000)));
     showSplash();
     await advance(5999);
     expect(splashShown()).toBe(true);
