@@ -123,7 +123,7 @@ describe('requests the validator must refuse', () => {
       method: method as 'GET' | 'POST',
       url,
       payload,
-      headers: { 'content-type': 'application/json', ...bearer(server.tokenFor()) },
+      headers: { 'content-type': 'application/json', ...bearer(await server.tokenFor()) },
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ status: 'error', message: expect.stringContaining(message) });

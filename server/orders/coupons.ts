@@ -1,5 +1,4 @@
 // Coupons: which ones are live, what each one takes off a cart, and their record as the app lists it.
-import type { Database } from '../db.ts';
 import { roundMoney } from '../money.ts';
 
 export interface CouponRow {
@@ -12,22 +11,8 @@ export interface CouponRow {
   discount_value: number;
   max_discount: number | null;
   order_type: 'delivery' | 'pickup' | null;
-  is_active: number;
+  is_active: number | boolean;
   expires_at: string | null;
-}
-
-const LIVE = 'is_active = 1 AND (expires_at IS NULL OR expires_at > ?)';
-
-export function liveCoupons(db: Database, now: Date): CouponRow[] {
-  return db
-    .prepare(`SELECT * FROM coupons WHERE ${LIVE} ORDER BY min_cart_amount, code`)
-    .all(now.toISOString()) as unknown as CouponRow[];
-}
-
-/** The live coupon with this code (any letter case), or null. */
-export function findLiveCoupon(db: Database, code: string, now: Date): CouponRow | null {
-  const row = db.prepare(`SELECT * FROM coupons WHERE code = ? AND ${LIVE}`).get(code.trim(), now.toISOString());
-  return (row as unknown as CouponRow | undefined) ?? null;
 }
 
 /** What the coupon takes off a cart of this items total; never more than the total. */
@@ -46,9 +31,9 @@ function couponFits(coupon: CouponRow, subtotal: number, orderType: string): boo
  * The most any live coupon takes off this cart. The checkout request carries the discount but not
  * the code, so this is the ceiling a requested discount is held to.
  */
-export function largestCouponDiscount(db: Database, now: Date, subtotal: number, orderType: string): number {
+export function largestCouponDiscount(coupons: readonly CouponRow[], subtotal: number, orderType: string): number {
   let best = 0;
-  for (const coupon of liveCoupons(db, now)) {
+  for (const coupon of coupons) {
     if (couponFits(coupon, subtotal, orderType)) best = Math.max(best, couponDiscount(coupon, subtotal));
   }
   return best;

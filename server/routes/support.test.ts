@@ -21,9 +21,9 @@ function dataUrl(label: string, bytes: Buffer): string {
 
 beforeAll(async () => {
   server = await startTestServer();
-  addTestCatalogue(server.ctx.db);
-  demo = server.tokenFor();
-  other = server.tokenFor(server.otherPhone);
+  await addTestCatalogue(server.ctx.db);
+  demo = await server.tokenFor();
+  other = await server.tokenFor(server.otherPhone);
 });
 
 afterAll(async () => {
@@ -143,7 +143,7 @@ describe('custom order requests', () => {
     const response = await request({ image });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({ status: 'success', message: expect.any(String) });
-    const row = server.ctx.db.prepare('SELECT image_file FROM custom_orders ORDER BY id DESC LIMIT 1').get() as { image_file: string | null };
+    const row = (await server.ctx.db.get('SELECT image_file FROM custom_orders ORDER BY id DESC LIMIT 1')) as { image_file: string | null };
     if (extension === null) {
       expect(row.image_file).toBeNull();
     } else {
