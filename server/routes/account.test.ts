@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from '../passwords.ts';
 import { bearer, startTestServer, type TestServer } from '../testing.ts';
 
 let server: TestServer;
@@ -109,6 +110,40 @@ describe('registration and sign-in', () => {
     expect((await attempt('right-one')).statusCode).toBe(200);
     for (let i = 0; i < 3; i++) expect((await attempt('wrong')).statusCode).toBe(401);
     expect((await attempt('right-one')).statusCode).toBe(429);
+  });
+
+  it('lets many shoppers behind one address sign in at once: only wrong passwords count', async () => {
+    const hash = await hashPassword('shared-secret');
+    const phones = Array.from({ length: 60 }, (_, i) => `+91944000${String(i).padStart(4, '0')}`);
+    for (const phone of phones) await server.ctx.stores.accounts.createUser(phone, 'Carrier Shopper', hash, server.ctx.now());
+    const remoteAddress = '10.20.30.40';
+    const answers = await Promise.all(
+      phones.map((phone) =>
+        server.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone, password: 'shared-secret' }, remoteAddress }),
+      ),
+    );
+    expect(answers.map((answer) => answer.statusCode)).toEqual(phones.map(() => 200));
+  });
+
+  it('brakes asking for taken numbers like failed sign-ins from the same address', async () => {
+    const remoteAddress = '10.20.30.41';
+    const register = (phone: string) =>
+      server.app.inject({ method: 'POST', url: '/api/v1/auth/register', payload: { name: 'Prober', phone, password: 'abcd1234' }, remoteAddress });
+    const taken = await Promise.all(Array.from({ length: 50 }, () => register(server.demoPhone)));
+    expect(new Set(taken.map((answer) => answer.statusCode))).toEqual(new Set([409]));
+    const braked = await register(server.otherPhone);
+    expect(braked.statusCode).toBe(429);
+    expect(braked.json().message).toMatch(/^Too many attempts from this connection\. Please try again in 1 second\.$/);
+    // Other addresses are not slowed down, and the brake passes with its wait.
+    const elsewhere = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/register',
+      payload: { name: 'Prober', phone: server.otherPhone, password: 'abcd1234' },
+      remoteAddress: '10.20.30.42',
+    });
+    expect(elsewhere.statusCode).toBe(409);
+    server.advance(1000);
+    expect((await register(server.otherPhone)).statusCode).toBe(409);
   });
 
   it.each([
@@ -276,6 +311,25 @@ describe('wishlist', () => {
   });
 });
 
+describe('sessions', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const profile = (token: string) => get('user/profile', { phone: server.demoPhone }, bearer(token));
+
+  it('end after the lifetime without use, and each use renews them', async () => {
+    const idle = await server.tokenFor();
+    const busy = await server.tokenFor();
+    for (let day = 0; day < 3; day++) {
+      server.advance(60 * DAY);
+      expect((await profile(busy)).statusCode).toBe(200);
+    }
+    const ended = await profile(idle);
+    expect(ended.statusCode).toBe(401);
+    expect(ended.json()).toEqual({ status: 'error', message: 'Your session has ended. Please sign in again.' });
+    server.advance(91 * DAY);
+    expect((await profile(busy)).statusCode).toBe(401);
+  });
+});
+
 describe('saved addresses', () => {
   const newAddress = {
     user_phone: '+919876500001',
@@ -329,6 +383,8 @@ describe('saved addresses', () => {
     ['a latitude sent as text', { latitude: '23.41' }],
     ['a flag sent as text', { is_for_someone_else: 'false' }],
     ['a latitude off the globe', { latitude: 123 }],
+    ['an address type with a control character', { address_type: 'Home\u0000' }],
+    ['an address type with a direction override', { address_type: '\u202EemoH' }],
   ])('refuses %s with 400 and saves nothing', async (_label, change) => {
     const headers = bearer(await server.tokenFor());
     const count = async () => ((await server.ctx.db.get('SELECT COUNT(*) AS n FROM addresses')) as { n: number }).n;

@@ -106,8 +106,14 @@ describe('support tickets', () => {
     ['no category', { category: '' }],
     ['an unknown store', { store_id: 4040 }],
     ['a store id sent as text', { store_id: '901' }],
+    ['a name with a control character', { user_name: 'Arjun\u0008 Mehta' }],
+    ['a name with a direction override', { user_name: 'Arjun \u202Eathem' }],
+    ['a category with a directional isolate', { category: '\u2066Order Issue\u2069' }],
+    ['a category with a line break', { category: 'Order\nIssue' }],
   ])('answers 400 for %s', async (_case, overrides) => {
+    const before = (await tickets()).length;
     expect((await raise(ticket(overrides))).statusCode).toBe(400);
+    expect(await tickets()).toHaveLength(before);
   });
 });
 
@@ -179,6 +185,8 @@ describe('custom order requests', () => {
   it.each([
     ['blank item details', { remarks: '   ' }, 'Please enter item details or requirements.'],
     ['a blank address', { address: '' }, 'Please enter delivery address.'],
+    ['a name with a control character', { user_name: 'Arjun\u001B[2J' }, 'Your name may not contain control characters or text-direction marks.'],
+    ['a name with a direction override', { user_name: '\u202Eathem nujrA' }, 'Your name may not contain control characters or text-direction marks.'],
   ])('answers 400 for %s', async (_case, overrides, message) => {
     const response = await request(overrides);
     expect(response.statusCode).toBe(400);

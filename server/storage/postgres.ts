@@ -165,6 +165,7 @@ export class PostgresDatabase extends PostgresStatements implements Database {
   }
 
   async close(): Promise<void> {
+    if (this.#closed) return;
     this.#closed = true;
     if (this.#listener) {
       this.#listener.release(true);

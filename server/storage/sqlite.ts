@@ -124,7 +124,7 @@ export class SqliteDatabase extends SqliteStatements implements Database {
 
   async close(): Promise<void> {
     await this.#idle();
-    this.#db.close();
+    if (this.#db.isOpen) this.#db.close();
   }
 
   /** Brings the schema up to date: each migration not yet recorded runs in its own transaction. */
