@@ -186,7 +186,7 @@ export async function runShoppers(job: ShopperJob): Promise<ShopperResult> {
         if (placed?.status === 200) {
           const orderNumber = (JSON.parse(placed.body) as { order_number: string }).order_number;
           result.placed.push({ phone, key, orderNumber });
-          if (placedCount % 10 === 0) {
+          if ((index + placedCount) % 10 === 0) {
             // A lost answer: the app sends the same request again, here to another process.
             result.resends++;
             const again = await timed([], otherPort, 'POST', '/api/v1/orders', headers, body);
