@@ -1,15 +1,16 @@
 // Placing an order: checks the request against the store (open, sells each product, has the
 // stock), prices it from the store's own figures, takes the wallet share, keeps the stock right,
-// and answers a retried request with the first answer when it carries the same Idempotency-Key.
-import { createHash } from 'node:crypto';
+// holds a discount to the coupon it names, and answers a retried request with the first answer
+// when it carries the same Idempotency-Key.
 import type { ProductAtStore } from '../catalogue/store.ts';
 import { distanceKm, isOperational, nearestStore, type StoreRow } from '../catalogue/stores.ts';
 import type { ServerContext } from '../context.ts';
 import { fail, requirePlainName, type SessionUser } from '../http.ts';
+import { answerOnce, type KeptAnswer } from '../idempotency.ts';
 import { roundMoney } from '../money.ts';
 import type { AreaStores } from '../stores.ts';
 import { computeBill, type PricedLine } from './bill.ts';
-import { largestCouponDiscount } from './coupons.ts';
+import { checkCouponDiscount } from './coupons.ts';
 import { orderRecordById } from './records.ts';
 import { daysBetween, indianDate, isCalendarDate } from '../indianTime.ts';
 
@@ -31,8 +32,6 @@ export const PICKUP_SLOTS: readonly string[] = [
 // phone whose clock lags ours around midnight.
 const PICKUP_DAYS_AHEAD = 7;
 const GSTIN_PATTERN = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
-const KEY_PATTERN = /^[\x21-\x7e]{1,200}$/;
-const KEYS_KEPT_MS = 24 * 60 * 60 * 1000;
 
 export interface CheckoutItem {
   product_id: number;
@@ -57,39 +56,9 @@ export interface CheckoutBody {
   is_scheduled_for_tomorrow?: boolean;
   use_wallet?: boolean;
   discount_amount?: number;
+  /** The applied coupon's code; without one no discount is granted. */
+  coupon_code?: string | null;
   items: CheckoutItem[];
-}
-
-export interface CheckoutAnswer {
-  statusCode: number;
-  /** The JSON text sent, kept byte for byte so a retry gets exactly the same answer. */
-  body: string;
-  replayed: boolean;
-}
-
-/** A header value usable as an idempotency key, null when absent; refuses malformed ones. */
-export function readIdempotencyKey(header: string | string[] | undefined): string | null {
-  if (header === undefined) return null;
-  if (typeof header !== 'string' || !KEY_PATTERN.test(header)) {
-    fail(400, 'The Idempotency-Key header must be 1 to 200 visible characters.');
-  }
-  return header;
-}
-
-/** The same request, whatever the order of its members. */
-function requestFingerprint(body: unknown): string {
-  const canonical = (value: unknown): unknown => {
-    if (Array.isArray(value)) return value.map(canonical);
-    if (value && typeof value === 'object') {
-      return Object.fromEntries(
-        Object.keys(value)
-          .sort()
-          .map((key) => [key, canonical((value as Record<string, unknown>)[key])]),
-      );
-    }
-    return value;
-  };
-  return createHash('sha256').update(JSON.stringify(canonical(body))).digest('hex');
 }
 
 interface OrderLine extends PricedLine {
@@ -203,11 +172,12 @@ async function createOrder(
   const lines = await checkLines(stores, store, body.items);
   const fees = { delivery_fee: Number(store.delivery_fee), free_delivery_threshold: Number(store.free_delivery_threshold) };
   const itemsOnly = computeBill({ lines, orderType: body.order_type, store: fees, discount: 0, walletAvailable: 0 });
-  // The request names no coupon, only a discount: hold it to what the best fitting coupon gives
-  // (a cart that shrank after its coupon was applied gets the smaller discount, not a refusal).
-  const ceiling = largestCouponDiscount(await stores.orders.liveCoupons(now), itemsOnly.subtotal, body.order_type);
-  const requested = Number.isFinite(body.discount_amount) ? Number(body.discount_amount) : 0;
-  const discount = Math.min(Math.max(0, requested), ceiling);
+  const discount = await checkCouponDiscount(stores.orders, now, {
+    code: body.coupon_code ?? null,
+    claimed: body.discount_amount ?? null,
+    subtotal: itemsOnly.subtotal,
+    orderType: body.order_type,
+  });
   // Locked until the order is in, so two orders at once cannot both spend the same balance.
   const balance = body.use_wallet === true ? roundMoney(await stores.accounts.lockWallet(user.id)) : 0;
   const bill = computeBill({ lines, orderType: body.order_type, store: fees, discount, walletAvailable: balance });
@@ -275,31 +245,16 @@ export async function placeOrder(
   user: SessionUser,
   body: CheckoutBody,
   idempotencyKey: string | null,
-): Promise<CheckoutAnswer> {
-  return ctx.stores.transaction(async (stores) => {
-    const fingerprint = idempotencyKey === null ? '' : requestFingerprint(body);
-    const now = ctx.now();
-    if (idempotencyKey !== null) {
-      await stores.orders.forgetKeysBefore(new Date(now.getTime() - KEYS_KEPT_MS));
-      // Claimed first: the same key sent to another process at once waits here for this answer.
-      const stored = await stores.orders.claimKey(user.id, idempotencyKey, fingerprint, now);
-      if (stored) {
-        if (stored.request_hash !== fingerprint) {
-          fail(422, 'This Idempotency-Key was already used for a different order. Use a new key for a new order.');
-        }
-        return { statusCode: stored.status_code, body: stored.response, replayed: true };
-      }
-    }
-    const placed = await createOrder(ctx, stores, user, body);
-    const answer = JSON.stringify({
-      status: 'success',
-      message: placed.message,
-      order_number: placed.orderNumber,
-      order: await orderRecordById(stores.orders, placed.orderId),
-    });
-    if (idempotencyKey !== null) {
-      await stores.orders.keepAnswer(user.id, idempotencyKey, 200, answer);
-    }
-    return { statusCode: 200, body: answer, replayed: false };
-  });
+): Promise<KeptAnswer> {
+  return ctx.stores.transaction((stores) =>
+    answerOnce(stores.orders, ctx.now(), user.id, 'order', idempotencyKey, body, async () => {
+      const placed = await createOrder(ctx, stores, user, body);
+      return {
+        status: 'success',
+        message: placed.message,
+        order_number: placed.orderNumber,
+        order: await orderRecordById(stores.orders, placed.orderId),
+      };
+    }),
+  );
 }

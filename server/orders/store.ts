@@ -115,6 +115,11 @@ export class OrdersStore {
       [userId, key, requestHash, now.toISOString()],
     );
     if (claimed) return null;
+    return this.storedAnswer(userId, key);
+  }
+
+  /** What is stored under the key (status 0 while its claim's transaction is under way), or null. */
+  async storedAnswer(userId: number, key: string): Promise<StoredAnswer | null> {
     const stored = await this.#sql.get<StoredAnswer>(
       'SELECT request_hash, status_code, response FROM idempotency_keys WHERE user_id = ? AND key = ?',
       [userId, key],

@@ -188,16 +188,42 @@ describe('POST orders', () => {
     expect((await history()).find((o) => o.order_number === answer.order_number)?.status).toBe('pending');
   });
 
-  it.each([
-    // 330 of items: WELCOME50 (50) beats SAVE10 (33) and NADIA30 (30).
-    ['a coupon-sized discount', [line(PRODUCTS.rice, 2), line(PRODUCTS.milk, 3)], 'delivery', 50, 50],
-    ['a discount above every coupon', [line(PRODUCTS.rice, 2), line(PRODUCTS.milk, 3)], 'delivery', 500, 50],
-    ['a discount no coupon allows', [line(PRODUCTS.rice, 1), line(PRODUCTS.milk, 2)], 'delivery', 40, 0],
-    ['a pickup discount above PICKUP20', [line(PRODUCTS.rice, 1), line(PRODUCTS.milk, 2)], 'pickup', 30, 20],
-  ] as const)('holds %s to what a coupon gives', async (_case, items, orderType, requested, granted) => {
-    const answer = await placed({ items: [...items], order_type: orderType, discount_amount: requested });
-    expect(answer.order.discount_amount).toBe(granted);
-    expect(answer.order.grand_total).toBe(answer.order.subtotal + answer.order.delivery_fee + 2 - granted);
+  describe('the discount comes from the coupon the order names', () => {
+    // 330 of items (delivery free from 299): WELCOME50 gives 50, SAVE10 33, NADIA30 30.
+    const bigCart = [line(PRODUCTS.rice, 2), line(PRODUCTS.milk, 3)];
+    // 180 of items: below WELCOME50's 199.
+    const smallCart = [line(PRODUCTS.rice, 1), line(PRODUCTS.milk, 2)];
+
+    it.each<[string, Record<string, unknown>, number]>([
+      ['a flat coupon', { coupon_code: 'WELCOME50', discount_amount: 50 }, 50],
+      ['a percent coupon', { coupon_code: 'SAVE10', discount_amount: 33 }, 33],
+      ['a pickup coupon on a pickup', { order_type: 'pickup', coupon_code: 'PICKUP20', discount_amount: 20 }, 20],
+      ['a code typed in lower case', { coupon_code: ' welcome50 ', discount_amount: 50 }, 50],
+      ['a code without a stated discount', { coupon_code: 'NADIA30', discount_amount: undefined }, 30],
+      ['no code and no discount', { coupon_code: null, discount_amount: 0 }, 0],
+    ])('grants %s what it gives', async (_case, overrides, granted) => {
+      const answer = await placed({ items: bigCart, ...overrides });
+      expect(answer.order.discount_amount).toBe(granted);
+      expect(answer.order.grand_total).toBe(answer.order.subtotal + answer.order.delivery_fee + 2 - granted);
+    });
+
+    it.each<[string, Record<string, unknown>, RegExp, Record<string, unknown>]>([
+      ['a discount without a code', { items: bigCart, discount_amount: 50 }, /^A discount needs the coupon/, { coupon_code: null, coupon_discount: 0 }],
+      ['more than the code gives', { items: bigCart, coupon_code: 'WELCOME50', discount_amount: 60 }, /takes ₹50 off this order, not ₹60/, { coupon_code: 'WELCOME50', coupon_discount: 50 }],
+      ['less than the code now gives', { items: bigCart, coupon_code: 'SAVE10', discount_amount: 30 }, /takes ₹33 off this order, not ₹30/, { coupon_discount: 33 }],
+      ['an expired code', { items: bigCart, coupon_code: 'DURGA25', discount_amount: 82.5 }, /^Coupon DURGA25 is not valid any more/, { coupon_discount: 0 }],
+      ['an unknown code', { items: bigCart, coupon_code: 'NOSUCH', discount_amount: 10 }, /^Coupon NOSUCH is not valid any more/, { coupon_discount: 0 }],
+      ['a cart below the minimum', { items: smallCart, coupon_code: 'WELCOME50', discount_amount: 50 }, /^Add ₹19 more to use this coupon\./, { coupon_discount: 0 }],
+      ['another order type', { items: bigCart, coupon_code: 'PICKUP20', discount_amount: 20 }, /^PICKUP20 is valid on store pickup orders only\./, { coupon_discount: 0 }],
+    ])('refuses %s with 409, creating nothing', async (_case, overrides, message, coupon) => {
+      const before = await countOrders();
+      const response = await order(overrides);
+      expect(response.statusCode, response.body).toBe(409);
+      expect(response.json()).toMatchObject({ status: 'error', message: expect.stringMatching(message), ...coupon });
+      expect(response.json().message).toMatch(/This order was not placed/);
+      expect(await countOrders()).toBe(before);
+      expect(await stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.milk.id)).toBe(PRODUCTS.milk.stock);
+    });
   });
 
   it.each([

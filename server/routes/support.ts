@@ -1,10 +1,12 @@
 // Help desk: the shopper's support tickets, raising a ticket (optionally about one of their own
-// orders), and bulk or custom order requests with an optional reference photo.
-import type { FastifyError, FastifyInstance } from 'fastify';
+// orders), and bulk or custom order requests with an optional reference photo. Both take an
+// Idempotency-Key, so a request resent after a lost answer is recorded once.
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerContext } from '../context.ts';
 import { errorBody, fail, requireOwnPhone, requirePlainName } from '../http.ts';
+import { answerOnce, keptAnswer, readIdempotencyKey, type KeptAnswer } from '../idempotency.ts';
 import { bodyLimitFor, decodePicture, pictureTooLargeMessage, storePicture } from '../orders/customOrderPicture.ts';
 import type { OrderRow } from '../orders/records.ts';
 import type { OrdersStore } from '../orders/store.ts';
@@ -99,6 +101,11 @@ async function ticketOrder(orders: OrdersStore, userId: number, body: TicketBody
   return first;
 }
 
+function sendKept(reply: FastifyReply, answer: KeptAnswer): FastifyReply {
+  if (answer.replayed) reply.header('idempotent-replayed', 'true');
+  return reply.code(answer.statusCode).type('application/json; charset=utf-8').send(answer.body);
+}
+
 export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Querystring: { phone: string } }>(
     '/support/tickets',
@@ -115,34 +122,38 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
     {
       schema: { body: ticketBody },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = await requireOwnPhone(ctx, request, request.body.user_phone);
+      const key = readIdempotencyKey(request.headers['idempotency-key']);
       const body = request.body;
       const category = requirePlainName(body.category.trim(), 'The query type');
       if (category === '') fail(400, 'Please choose what your query is about.');
       const userName = body.user_name === undefined ? '' : requirePlainName(body.user_name.trim(), 'Your name');
       if (body.store_id != null && !(await ctx.stores.catalogue.storeExists(body.store_id))) fail(400, `There is no store ${body.store_id}.`);
-      const ticket = await ctx.stores.transaction(async ({ orders, support }) => {
-        const order = await ticketOrder(orders, user.id, body);
-        const now = ctx.now();
-        return support.addTicket({
-          ticketNumber: await orders.nextNumber('ticket', now),
-          userId: user.id,
-          userName: userName.slice(0, 80) || user.name,
-          category,
-          subCategory: body.sub_category?.trim() || null,
-          description: (body.description ?? '').trim(),
-          storeId: body.store_id ?? (order ? Number(order.store_id) : null),
-          orderId: order ? String(order.id) : null,
-          orderNumber: order ? order.order_number : null,
-          at: now.toISOString(),
-        });
-      });
-      return {
-        status: 'success',
-        message: 'Your ticket has been raised. An executive will call you shortly.',
-        ticket: ticketRecord(ticket),
-      };
+      const answer = await ctx.stores.transaction(({ orders, support }) =>
+        answerOnce(orders, ctx.now(), user.id, 'ticket', key, body, async () => {
+          const order = await ticketOrder(orders, user.id, body);
+          const now = ctx.now();
+          const ticket = await support.addTicket({
+            ticketNumber: await orders.nextNumber('ticket', now),
+            userId: user.id,
+            userName: userName.slice(0, 80) || user.name,
+            category,
+            subCategory: body.sub_category?.trim() || null,
+            description: (body.description ?? '').trim(),
+            storeId: body.store_id ?? (order ? Number(order.store_id) : null),
+            orderId: order ? String(order.id) : null,
+            orderNumber: order ? order.order_number : null,
+            at: now.toISOString(),
+          });
+          return {
+            status: 'success',
+            message: 'Your ticket has been raised. An executive will call you shortly.',
+            ticket: ticketRecord(ticket),
+          };
+        }),
+      );
+      return sendKept(reply, answer);
     },
   );
 
@@ -161,8 +172,9 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
         throw error;
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = await requireOwnPhone(ctx, request, request.body.user_phone);
+      const key = readIdempotencyKey(request.headers['idempotency-key']);
       const body = request.body;
       const remarks = body.remarks.trim();
       const address = body.address.trim();
@@ -170,26 +182,37 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
       if (remarks === '') fail(400, 'Please enter item details or requirements.');
       if (address === '') fail(400, 'Please enter delivery address.');
       if (body.store_id != null && !(await ctx.stores.catalogue.storeExists(body.store_id))) fail(400, `There is no store ${body.store_id}.`);
+      // A resent request is answered before its picture is decoded and stored a second time.
+      const seen = await keptAnswer(ctx.stores.orders, user.id, 'custom-order', key, body);
+      if (seen) return sendKept(reply, seen);
       const picture = body.image ? decodePicture(body.image, maxPicture) : null;
       const fileName = picture ? await storePicture(pictureFolder, picture) : null;
+      let answer: KeptAnswer;
       try {
-        await ctx.stores.support.addCustomOrder({
-          userId: user.id,
-          userName: userName.slice(0, 80) || user.name,
-          orderType: body.order_type.trim(),
-          remarks,
-          address,
-          imageFile: fileName,
-          at: ctx.now().toISOString(),
-        });
+        // Claimed inside: the same request may have been recorded while the picture was written.
+        answer = await ctx.stores.transaction(({ orders, support }) =>
+          answerOnce(orders, ctx.now(), user.id, 'custom-order', key, body, async () => {
+            await support.addCustomOrder({
+              userId: user.id,
+              userName: userName.slice(0, 80) || user.name,
+              orderType: body.order_type.trim(),
+              remarks,
+              address,
+              imageFile: fileName,
+              at: ctx.now().toISOString(),
+            });
+            return {
+              status: 'success',
+              message: 'We have received your request. Our store manager will call you shortly to confirm pricing and delivery.',
+            };
+          }),
+        );
       } catch (error) {
         if (fileName) await unlink(path.join(pictureFolder, fileName)).catch(() => {});
         throw error;
       }
-      return {
-        status: 'success',
-        message: 'We have received your request. Our store manager will call you shortly to confirm pricing and delivery.',
-      };
+      if (answer.replayed && fileName) await unlink(path.join(pictureFolder, fileName)).catch(() => {});
+      return sendKept(reply, answer);
     },
   );
 }

@@ -12,6 +12,7 @@ import {
   createSupportTicket,
   fetchSignedInvoiceUrl,
   getCoupons,
+  loadCoupons,
   getUserOrders,
   getUserSupportTickets,
   loadUserOrders,
@@ -77,7 +78,7 @@ describe('createOrder', () => {
         '"payment_method":"Cash on Delivery","order_type":"delivery","pickup_date":"2025-03-07","pickup_time":null,' +
         '"receiver_name":null,"receiver_phone":null,"is_for_someone_else":false,"use_wallet":true,' +
         '"is_scheduled_for_tomorrow":false,"delivery_fee":15.0,"handling_fee":5.0,"mrp_total":null,"discount_amount":0.0,' +
-        '"items":[{"product_id":7,"name":"Amul Gold Milk 500 ml","price":34.0,"quantity":2,"total":68.0},' +
+        '"coupon_code":null,"items":[{"product_id":7,"name":"Amul Gold Milk 500 ml","price":34.0,"quantity":2,"total":68.0},' +
         '{"product_id":12,"name":"Banana (6 pcs)","price":42.5,"quantity":1,"total":42.5}]}',
     );
   });
@@ -96,7 +97,7 @@ describe('createOrder', () => {
     const keys = Object.keys(onlyRequest().json() as object);
     const tail = ['latitude', 'longitude', 'store_id', 'payment_method', 'order_type', 'pickup_date', 'pickup_time',
       'receiver_name', 'receiver_phone', 'is_for_someone_else', 'use_wallet', 'is_scheduled_for_tomorrow',
-      'delivery_fee', 'handling_fee', 'mrp_total', 'discount_amount', 'items'];
+      'delivery_fee', 'handling_fee', 'mrp_total', 'discount_amount', 'coupon_code', 'items'];
     expect(keys).toEqual(['user_name', 'user_phone', 'delivery_address', ...(hasGstin ? ['user_gstin'] : []), ...tail]);
   });
 
@@ -111,6 +112,18 @@ describe('createOrder', () => {
     await placeOrder(key);
 
     expect(onlyRequest().headers['Idempotency-Key']).toBe(header);
+  });
+
+  it.each<[string | null | undefined, string | null]>([
+    [undefined, null],
+    ['  ', null],
+    [' WELCOME50 ', 'WELCOME50'],
+  ])('sends the applied coupon %o as coupon_code %o beside its discount', async (code, sent) => {
+    fakes.http.post({ path: '/api/v1/orders' }, { json: { status: 'success' } });
+
+    await createOrder('12 Station Road', false, ITEMS, 'delivery', '2025-03-07', null, 15, 50, 5, 23.4013, 88, 3, false, 'Arjun Mehta', PHONE, 'k-1', code);
+
+    expect(onlyRequest().json()).toMatchObject({ discount_amount: 50, coupon_code: sent });
   });
 
   it('returns a 422 refusal unchanged', async () => {
@@ -275,6 +288,21 @@ describe('getCoupons', () => {
 
     expect(await getCoupons()).toEqual([]);
     expect(debugLogLines()).toEqual([`API Error fetching coupons: ${NETWORK_DOWN}`]);
+  });
+
+  it.each<[string, FakeAnswer | null, JsonLike[] | null]>([
+    ['an empty list', { json: { status: 'success', data: [] } }, []],
+    ['a list', { json: { status: 'success', data: [{ code: 'SAVE10' }, 'junk'] } }, [{ code: 'SAVE10' }]],
+    ['a refusal', { json: { status: 'error', data: [] } }, null],
+    ['no data', { json: { status: 'success' } }, null],
+    ['a server error', { status: 503, json: { status: 'success', data: [] } }, null],
+    ['a body that is not JSON', { body: 'maintenance' }, null],
+    ['no answer', null, null],
+  ])('loadCoupons tells %s from a failure', async (_case, answer, expected) => {
+    if (answer) fakes.http.get('/api/v1/coupons', answer);
+    else fakes.http.failNetwork('GET', '/api/v1/coupons');
+
+    expect(await loadCoupons()).toEqual(expected);
   });
 });
 
@@ -494,6 +522,20 @@ describe('createSupportTicket', () => {
       message: `Connection error: ${NETWORK_DOWN}`,
     });
     expect(debugLogLines()).toEqual([`API Error creating support ticket: ${NETWORK_DOWN}`]);
+  });
+});
+
+describe('a submission key', () => {
+  it.each<[string, string, (key?: string) => Promise<unknown>]>([
+    ['createSupportTicket', '/api/v1/support/tickets', (key) => createSupportTicket('App Issue', 'x', null, null, null, 'Other', key)],
+    ['submitCustomOrderRequest', '/api/v1/custom-order/request', (key) => submitCustomOrderRequest('12 Station Road', null, 'custom', 'x', key)],
+  ])('%s sends it as Idempotency-Key, and none without one', async (_operation, path, send) => {
+    fakes.http.post(path, { json: { status: 'success' } });
+
+    await send('ticket-5f1c');
+    await send();
+
+    expect(fakes.http.requests.map((request) => request.headers['Idempotency-Key'])).toEqual(['ticket-5f1c', undefined]);
   });
 });
 

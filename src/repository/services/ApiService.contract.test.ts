@@ -168,13 +168,32 @@ describe('the client against the reference backend', () => {
     expect(reads.map((exchange) => exchange.status)).toEqual([403, 403, 403]);
   });
 
-  it('files a support ticket and lists it', async () => {
+  it('files a support ticket once per key and lists it', async () => {
     await signIn();
-    const created = await ApiService.createSupportTicket('Order Issue', 'Two eggs were broken.', null, null, 1, 'Damaged item');
+    const file = () => ApiService.createSupportTicket('Order Issue', 'Two eggs were broken.', null, null, 1, 'Damaged item', 'ticket-contract-1');
+    const created = await file();
     expect(created.status).toBe('success');
     const ticketNumber = (created.ticket as Record<string, unknown>).ticket_number;
+    expect(((await file()).ticket as Record<string, unknown>).ticket_number).toBe(ticketNumber);
 
     const tickets = await ApiService.getUserSupportTickets();
-    expect(tickets.map((ticket) => ticket.ticket_number)).toContain(ticketNumber);
+    expect(tickets.filter((ticket) => ticket.ticket_number === ticketNumber)).toHaveLength(1);
+  });
+
+  it('grants an order the discount of the coupon it names, and none without a code', async () => {
+    await signIn();
+    const products = await ApiService.fetchProducts({ storeId: 1 });
+    const product = products.find((entry) => readNumber(entry.available_stock) > 4 && readNumber(entry.price) >= 60)!;
+    const price = readNumber(product.price);
+    const items: CheckoutItem[] = [{ product_id: Number(product.id), name: String(product.name), price, quantity: 4, total: price * 4 }];
+    const place = (discount: number, code: string | null, key: string) =>
+      ApiService.createOrder('12 Station Road, Krishnanagar', false, items, 'pickup', '2026-12-18', '09:00 PM - 10:00 PM', 0, discount, 2,
+        KRISHNANAGAR.lat, KRISHNANAGAR.lng, 1, false, 'Arjun Mehta', server.demoPhone, key, code);
+
+    const withCoupon = await place(50, 'WELCOME50', 'coupon-contract-1');
+    expect(withCoupon.status, String(withCoupon.message)).toBe('success');
+    expect((withCoupon.order as Record<string, unknown>).discount_amount).toBe(50);
+    const withoutCode = await place(50, null, 'coupon-contract-2');
+    expect(withoutCode).toMatchObject({ status: 'error', coupon_discount: 0 });
   });
 });

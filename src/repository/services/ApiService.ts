@@ -68,6 +68,7 @@ export const ApiService = {
   getUserOrders: orders.getUserOrders,
   loadUserOrders: orders.loadUserOrders,
   getCoupons: orders.getCoupons,
+  loadCoupons: orders.loadCoupons,
   validateCoupon: orders.validateCoupon,
   submitOrderRating: orders.submitOrderRating,
   fetchSignedInvoiceUrl: orders.fetchSignedInvoiceUrl,

@@ -258,6 +258,27 @@ describe('an applied coupon follows the cart', () => {
     expect(currentSnackBar()?.text).toBe("Coupon 'SAVE20' was removed: SAVE20 is valid on home delivery orders only.");
   });
 
+  it('shows its paise in every bill row, so the rows add up as written', async () => {
+    backend.wallet = 125.5;
+    addLine(MILK, 8);
+    await showCart();
+    await applyCoupon({ code: 'TENPC', discount_amount: 24.25 });
+    fireEvent.click(screen.getByRole('switch', { name: 'Use Kavo Mart Wallet Balance' }));
+    const rows = within(screen.getByRole('region', { name: 'Bill details' }))
+      .getAllByRole('term')
+      .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
+    expect(rows).toEqual([
+      ['Items total', '₹240'],
+      ['Delivery charge', '₹15'],
+      ['Handling fee', '₹2'],
+      ['Coupon Discount (TENPC)', '-₹24.25'],
+      ['Kavo Mart Wallet Deduction', '-₹125.50'],
+    ]);
+    expect(screen.getByRole('region', { name: 'Bill details' })).toHaveTextContent('To Pay₹107.25');
+    expect(screen.getByText('Deducting ₹125.50 from wallet (₹125.50 available)')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /₹107.25 TOTAL/ })).toBeInTheDocument();
+  });
+
   it('stays, with the discount the backend now gives, when it still applies; a failed check keeps it', async () => {
     addLine(MILK, 8);
     await showCart();
@@ -308,6 +329,7 @@ describe('placing the order', () => {
       '+919800000001',
     ]);
     expect(args[15]).toMatch(/^[0-9a-f]{32}$/);
+    expect(args[16]).toBe('');
     expect(ApiService.saveUserAddress).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole('button', { name: 'Track Order' }));
@@ -328,6 +350,35 @@ describe('placing the order', () => {
     const keys = vi.mocked(ApiService.createOrder).mock.calls.map((call) => call[15]);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
+  });
+
+  describe('with a coupon', () => {
+    async function applyAndPlace(refusal: JsonRecord) {
+      vi.mocked(ApiService.createOrder).mockResolvedValueOnce(refusal);
+      addLine(MILK, 8);
+      await showCart();
+      fireEvent.click(screen.getByRole('button', { name: /See all coupons/ }));
+      act(() => pages.coupons.mock.calls[0][0].onCouponApplied({ code: 'SAVE10', discount_amount: 24 }));
+      await placeOrder();
+      const args = vi.mocked(ApiService.createOrder).mock.calls[0];
+      expect([args[7], args[16]]).toEqual([24, 'SAVE10']);
+      fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    }
+    const bill = () => screen.getByRole('region', { name: 'Bill details' });
+
+    it('sends its code beside the discount, and takes the discount the backend now gives when it refuses the old one', async () => {
+      await applyAndPlace({ status: 'error', message: 'Coupon SAVE10 takes ₹26.50 off this order, not ₹24.', coupon_code: 'SAVE10', coupon_discount: 26.5 });
+      expect(bill()).toHaveTextContent('Coupon Discount (SAVE10)-₹26.50');
+      expect(bill()).toHaveTextContent('Grand Total₹230.50');
+      await placeOrder();
+      expect(vi.mocked(ApiService.createOrder).mock.calls[1][7]).toBe(26.5);
+    });
+
+    it('drops it when the backend says it no longer applies', async () => {
+      await applyAndPlace({ status: 'error', message: 'Coupon SAVE10 is not valid any more.', coupon_code: 'SAVE10', coupon_discount: 0 });
+      expect(bill()).not.toHaveTextContent('Coupon Discount');
+      expect(screen.getByRole('button', { name: /See all coupons/ })).toBeInTheDocument();
+    });
   });
 
   it('saves a new address with the order, at the position chosen for it', async () => {

@@ -444,6 +444,20 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
     return () => clearTimeout(timer);
   }, [applied, itemsTotal, orderType, isMounted]);
 
+  // A placing refused over the coupon says what the coupon gives this order now (0: nothing): the
+  // bill follows at once, so the total the shopper sees next is the one the backend would take.
+  const adoptCouponVerdict = (reply: JsonRecord) => {
+    if (reply.status === 'success' || !('coupon_discount' in reply) || !isMounted()) return;
+    const code = readText(reply.coupon_code);
+    const discount = readNumber(textOf(reply.coupon_discount));
+    couponCheck.current += 1;
+    setApplied((current) => {
+      if (!current) return current;
+      if (discount <= 0 || current.code.toUpperCase() !== code.toUpperCase()) return null;
+      return { ...current, discount, checkedTotal: CartController.instance.totalAmount, checkedOrderType: orderType };
+    });
+  };
+
   // ---- handlers ----
 
   const leave = () => {
@@ -603,7 +617,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
           if (saveAddressFirst) {
             await ApiService.saveUserAddress(request.deliveryAddress, addressLabel || 'Home', userName, phone, phone, point.latitude, point.longitude);
           }
-          return ApiService.createOrder(
+          const reply = await ApiService.createOrder(
             request.deliveryAddress,
             request.scheduledForTomorrow,
             request.lines,
@@ -620,7 +634,10 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
             request.userName,
             request.phone,
             key,
+            request.couponCode,
           );
+          adoptCouponVerdict(reply);
+          return reply;
         },
         onSuccess: (orderNumber, order) => {
           CartController.instance.clearCart();

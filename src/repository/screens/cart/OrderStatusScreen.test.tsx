@@ -119,6 +119,7 @@ describe('loading', () => {
     await fetches[0].answer([]);
 
     expect(screen.getByRole('alert')).toHaveTextContent('We could not load this order yet');
+    expect(screen.getByRole('alert')).toHaveTextContent('Check your connection. We try again every 20 seconds.');
     expect(screen.queryByText('Order Received')).toBeNull();
     expect(screen.queryByText('₹0')).toBeNull();
 
@@ -263,6 +264,35 @@ describe('pickup orders', () => {
     await openPage(pickup);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Directions' })));
     expect(currentSnackBar()?.text).toBe('Location: Lat 23.405, Lng 88.47');
+  });
+});
+
+describe('what the shopper owes', () => {
+  const rows = () =>
+    within(screen.getByRole('region', { name: 'Order items' }))
+      .getAllByRole('term')
+      .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
+
+  it('shows what the wallet paid and the amount left to collect, with their paise', async () => {
+    await openPage(order({ bill_details: { subtotal: 311, grand_total: 328, delivery_fee: 15, handling_fee: 2 }, wallet_paid: 125.5, payable_amount: 202.5 }));
+    expect(rows().slice(-2)).toEqual([
+      ['Paid via Kavo Mart Wallet', '-₹125.50'],
+      ['Amount to collect', '₹202.50'],
+    ]);
+    expect(screen.getByText('CASH ON DELIVERY (COD)')).toBeInTheDocument();
+  });
+
+  it('says an order the wallet paid in full is paid, not cash on delivery', async () => {
+    await openPage(order({ wallet_paid: 197, payable_amount: 0 }));
+    expect(rows().slice(-1)).toEqual([['Amount to collect', '₹0 (paid)']]);
+    expect(screen.getByText('PAID VIA KAVO MART WALLET')).toBeInTheDocument();
+    expect(screen.queryByText('CASH ON DELIVERY (COD)')).toBeNull();
+  });
+
+  it('adds no wallet lines to an order paid in cash', async () => {
+    await openPage(order({ wallet_paid: 0, payable_amount: 197 }));
+    expect(screen.queryByText('Amount to collect')).toBeNull();
+    expect(screen.queryByText('Paid via Kavo Mart Wallet')).toBeNull();
   });
 });
 

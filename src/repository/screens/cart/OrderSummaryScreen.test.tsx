@@ -58,8 +58,10 @@ describe('reading the order', () => {
     ['no status reads as delivered', { created_at: '12 Mar 2025, 10:45 AM' }, 'Arrived at 10:45 AM'],
     ['no status and no time', {}, 'Arrived at Recently'],
     ['a time without a comma', { status: 'Delivered', created_at: 'Yesterday' }, 'Arrived at Yesterday'],
-    ['the status in another case', { status: 'delivered' }, 'Order Status: delivered'],
+    ['delivered as the backend writes it', { status: 'delivered', created_at: '12 Mar 2025, 10:45 AM' }, 'Arrived at 10:45 AM'],
+    ['delivered in capitals', { status: 'DELIVERED' }, 'Arrived at Recently'],
     ['an order under way', { status: 'packing' }, 'Order Status: packing'],
+    ['an order under way, capitalised', { status: 'Out for Delivery' }, 'Order Status: Out for Delivery'],
   ])('status line: %s', (_case, order, line) => {
     expect(statusLine(order)).toBe(line);
   });
@@ -101,17 +103,29 @@ describe('the page', () => {
       .getAllByRole('term')
       .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
     expect(rows).toEqual([
-      ['MRP', '₹131'],
-      ['Product discount', '-₹11'],
+      ['MRP', '₹131.40'],
+      ['Product discount', '-₹11.40'],
       ['Item total', '₹120'],
       ['Handling charge', '+₹2'],
       ['Delivery charges', '₹15'],
       ['Paid via Kavo Mart Wallet', '-₹20'],
-      ['Collectable / Paid', '₹117'],
+      ['Amount to collect', '₹117'],
     ]);
     expect(screen.getByText('Order ID: #KM202603120007')).toBeInTheDocument();
     expect(screen.getByText('Payment Method: Cash on Delivery')).toBeInTheDocument();
     expect(screen.getByText('Delivery Address: Default Address')).toBeInTheDocument();
+  });
+
+  it.each<[string, JsonRecord, string[][]]>([
+    ['part paid by the wallet, with paise', { wallet_paid: 125.5, grand_total: 137, payable_amount: 11.5 }, [['Paid via Kavo Mart Wallet', '-₹125.50'], ['Amount to collect', '₹11.50']]],
+    ['paid in full by the wallet', { wallet_paid: 137, payable_amount: 0 }, [['Paid via Kavo Mart Wallet', '-₹137'], ['Amount to collect', '₹0 (paid)']]],
+    ['paid in cash', { wallet_paid: 0 }, [['Delivery charges', '₹15'], ['Bill total', '₹137']]],
+  ])('ends the bill with what is owed: %s', async (_case, amounts, lastRows) => {
+    await showSummary({ ...ORDER, ...amounts });
+    const rows = within(screen.getByRole('region', { name: 'Bill details' }))
+      .getAllByRole('term')
+      .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
+    expect(rows.slice(-2)).toEqual(lastRows);
   });
 
   it('says so for an order without items', async () => {

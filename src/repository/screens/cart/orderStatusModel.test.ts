@@ -9,7 +9,6 @@ import {
   orderView,
   paymentLabel,
   placedTimeCaption,
-  rupees,
   telUri,
 } from './orderStatusModel.ts';
 
@@ -79,7 +78,7 @@ describe('bill', () => {
 
   it('takes the alternative names and counts an unparseable amount as 0', () => {
     const { bill } = orderView({ subtotal: 100, delivery_charge: '20', tax: 'abc', discount_amount: 5 });
-    expect(bill).toEqual({ itemTotal: 100, deliveryFee: 20, handling: 0, discount: 5, grandTotal: 115 });
+    expect(bill).toEqual({ itemTotal: 100, deliveryFee: 20, handling: 0, discount: 5, grandTotal: 115, walletPaid: 0, toCollect: 115 });
   });
 
   it('reads lines defensively', () => {
@@ -87,13 +86,13 @@ describe('bill', () => {
     expect(line).toEqual({ name: 'Ghee', unitPrice: 0, quantity: 1, lineTotal: null, image: 'ghee.png' });
   });
 
-  it.each([
-    [197.4, '₹197'],
-    [197.5, '₹198'],
-    [-0.4, '₹0'],
-    [Number.NaN, '₹0'],
-  ])('shows %s as %s', (amount, text) => {
-    expect(rupees(amount)).toBe(text);
+  it.each<[string, JsonRecord, { walletPaid: number; toCollect: number }]>([
+    ['no wallet: the grand total', { grand_total: 197, payable_amount: 197 }, { walletPaid: 0, toCollect: 197 }],
+    ['part paid by the wallet', { grand_total: 328, wallet_paid: 125.5, payable_amount: 202.5 }, { walletPaid: 125.5, toCollect: 202.5 }],
+    ['paid in full by the wallet', { grand_total: 328, wallet_paid: 328, payable_amount: 0 }, { walletPaid: 328, toCollect: 0 }],
+    ['no payable amount: the grand total less the wallet', { grand_total: 328, wallet_paid: '28' }, { walletPaid: 28, toCollect: 300 }],
+  ])('what is still to pay: %s', (_case, record, expected) => {
+    expect(orderView(record).bill).toMatchObject(expected);
   });
 });
 

@@ -153,6 +153,10 @@ export interface Bill {
   handling: number;
   discount: number;
   grandTotal: number;
+  /** What the wallet paid of the grand total (0 without it). */
+  walletPaid: number;
+  /** What is left to pay in cash: the record's payable amount, else the grand total less the wallet. */
+  toCollect: number;
 }
 
 export function computeBill(order: JsonRecord | null, lines: readonly OrderLine[]): Bill {
@@ -181,13 +185,10 @@ export function computeBill(order: JsonRecord | null, lines: readonly OrderLine[
     const sum = lines.reduce((total, line) => total + priceTimesQuantity(line), 0);
     itemTotal = sum > 0 ? sum : grandTotal;
   }
-  return { itemTotal, deliveryFee, handling, discount, grandTotal };
-}
-
-/** "₹" and the amount in whole rupees. */
-export function rupees(amount: number): string {
-  const whole = Number.isFinite(amount) ? Math.round(amount) + 0 : 0;
-  return `₹${whole}`;
+  const walletPaid = Math.max(0, firstNumber([[bill, 'wallet_paid'], [order, 'wallet_paid']]));
+  const payable = firstNumber([[bill, 'payable_amount'], [order, 'payable_amount']]);
+  const toCollect = payable > 0 ? payable : Math.max(0, grandTotal - walletPaid);
+  return { itemTotal, deliveryFee, handling, discount, grandTotal, walletPaid, toCollect };
 }
 
 export interface OrderView {
@@ -222,6 +223,7 @@ export function orderView(order: JsonRecord | null): OrderView {
   const riderName = pickText(delivery, ['rider_name'], '');
   const key = status.toLowerCase();
   const outForDelivery = key === 'out for delivery';
+  const bill = computeBill(order, lines);
   return {
     status,
     orderType,
@@ -231,8 +233,9 @@ export function orderView(order: JsonRecord | null): OrderView {
     badgeColor: getStatusBadgeColor(status),
     steps: trackerSteps(status, orderType, placedTimeCaption(pickText(order, ['created_at'], ''))),
     lines,
-    bill: computeBill(order, lines),
-    payment: paymentLabel(pickText(order, ['payment_method'], '')),
+    bill,
+    // Cash on delivery would be untrue of an order the wallet paid in full.
+    payment: bill.walletPaid > 0 && bill.toCollect === 0 ? 'PAID VIA KAVO MART WALLET' : paymentLabel(pickText(order, ['payment_method'], '')),
     riderName,
     riderPhone: pickText(delivery, ['rider_phone'], ''),
     riderAssigned: (outForDelivery || key === 'delivered') && riderName !== '',

@@ -7,6 +7,7 @@ import { clearDebugLog, debugLogLines } from '../../../platform/log.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { PrefKeys } from '../../services/PrefKeys.ts';
 import { builtInBanners } from './homeContent.ts';
 import { HomeScreen, useHomeData } from './HomeScreen.tsx';
 import { createOnScreen, OnScreenContext } from '../../../ui/onScreen.ts';
@@ -565,6 +566,28 @@ describe('when the backend cannot be reached', () => {
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('Could not reach Kavo Mart');
     expect(screen.queryByText('Banana (1 Kg)')).toBeNull();
+  });
+
+  it('takes a first start whose store answered but whose catalogue fails for a failed load, and fills itself when the catalogue returns', async () => {
+    // The splash's store lookup left the store on the phone; no list has been had yet.
+    vi.mocked(ApiService.readCachedStore).mockResolvedValue(STORE);
+    backend.sync = { status: 'success', versions: { products: '5', sliders: '2' } };
+    Object.assign(backend, { categories: [], products: [] });
+    const catalogueDown = (operation: string) => operation === 'fetchProducts' || operation === 'fetchCategories';
+    const failing = vi.spyOn(ApiService, 'lastCallFailed').mockImplementation(catalogueDown);
+    await showPage();
+
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not reach Kavo Mart');
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /ADD/i })).toBeNull();
+    expect(screen.queryByText('Banana (1 Kg)')).toBeNull();
+    expect((await getPreferences()).getText(PrefKeys.cacheProductsVersion)).toBeNull();
+
+    Object.assign(backend, { categories: CATEGORIES, products: PRODUCTS });
+    failing.mockReturnValue(false);
+    await settle(2000);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Tomato')).toBeInTheDocument();
   });
 
   it('keeps the last known wallet balance when its request fails', async () => {

@@ -251,14 +251,16 @@ export function useHomeData(): HomeData {
       const productsFirstCheck = !force && oldProductVersion === null;
       const newStore = productsFirstCheck ? null : await ApiService.fetchSelectedStore({ forceRefresh: true });
       const list = await ApiService.fetchProducts({ storeId, forceRefresh: !productsFirstCheck });
+      const productsFailed = list.length === 0 && ApiService.lastCallFailed('fetchProducts');
       if (!isMounted()) return;
+      // A failed catalogue neither ends a failed load (the built-in shelves would stand in for the
+      // store's products) nor marks the version as had, so the next check asks again.
       apply({
         ...(newStore ? { store: newStore } : {}),
         ...(list.length > 0 ? { products: list } : {}),
-        loading: false,
-        failedLoad: null,
+        ...(productsFailed ? {} : { loading: false, failedLoad: null }),
       });
-      void prefs?.setText(PrefKeys.cacheProductsVersion, newProductVersion);
+      if (!productsFailed) void prefs?.setText(PrefKeys.cacheProductsVersion, newProductVersion);
     },
     [apply, applyBanners, isMounted],
   );
@@ -327,7 +329,9 @@ export function useHomeData(): HomeData {
     if (walletBalance !== null && current().walletBalance === null) apply({ walletBalance });
     if (fullLoadApplied.current) return;
     const state = current();
-    const gotData = store !== null || categories.length > 0 || products.length > 0;
+    // Only a catalogue ends the skeleton: a store alone (the splash's lookup keeps one on the phone
+    // before any list has been had) would put the built-in sample shelves up as the store's.
+    const gotData = products.length > 0;
     apply({
       ...(state.store === null && store ? { store, searchHints: searchHintsFrom(store, state.searchHints) } : {}),
       ...(address && state.headerAddress === '' ? { headerAddress: address } : {}),
