@@ -11,7 +11,9 @@ import { buildServer, type BuildOptions } from './app.ts';
 import type { ServerContext } from './context.ts';
 import { testSettings, type ServerSettings } from './settings.ts';
 import { OTHER_SHOPPER } from './seed/accounts.ts';
-import { PostgresDatabase } from './storage/postgres.ts';
+import { openPostgresDatabase, PostgresDatabase } from './storage/postgres.ts';
+import type { Database } from './storage/sql.ts';
+import { openSqliteDatabase } from './storage/sqlite.ts';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -92,6 +94,31 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, o
   };
   shared.set(server, { clock, dir, settings });
   return server;
+}
+
+/** A bare migrated database of the engine under test (no server, no seed), dropped by `close`. */
+export async function openTestDatabase(): Promise<{ db: Database; close(): Promise<void> }> {
+  const url = testDatabaseUrl();
+  if (url) {
+    const schema = `kavo_test_${randomBytes(6).toString('hex')}`;
+    const db = await openPostgresDatabase({ url, schema, poolSize: 4 });
+    return {
+      db,
+      async close() {
+        await db.dropSchema();
+        await db.close();
+      },
+    };
+  }
+  const dir = mkdtempSync(path.join(tmpdir(), 'kavo-db-'));
+  const db = openSqliteDatabase(dir);
+  return {
+    db,
+    async close() {
+      await db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 export function bearer(token: string): Record<string, string> {
