@@ -23,6 +23,7 @@ import { contentSecurityPolicy } from './securityHeaders.ts';
 import { openDatabase } from './storage/index.ts';
 import { createStores } from './stores.ts';
 import { registerAccountRoutes } from './routes/account.ts';
+import { registerAppLinksRoute } from './routes/appLinks.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerDevMapRoutes } from './routes/devMaps.ts';
 import { registerDevPushRoutes } from './routes/devPush.ts';
@@ -135,6 +136,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   );
   registerUploadRoutes(app, ctx);
   registerInvoiceDocumentRoute(app, ctx);
+  registerAppLinksRoute(app, ctx);
   if (settings.devStandIns) {
     registerDevMapRoutes(app, ctx);
     registerDevPushRoutes(app, ctx);

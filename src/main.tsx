@@ -2,6 +2,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CartController } from './domain/cart/CartController.ts';
+import { startLinkIntake } from './domain/links/pendingLink.ts';
 import { getPreferences, loadPlatform, type Platform } from './platform/index.ts';
 import { debugLog, errorText } from './platform/log.ts';
 import { CartPage, OrderStatusPage } from './repository/screens/pages.tsx';
@@ -29,6 +30,9 @@ async function main(): Promise<void> {
   // it first fetches the native adapters' chunk).
   const current = await loadPlatform();
   registerServiceWorker(current.isNative);
+  // Before the first frame: on the web the address bar returns to the start page, so the history
+  // entry under the app's own is the start page and never the link.
+  startLinkIntake(current.app);
   // Push set-up (its code a chunk of its own on the web) goes on beside the first frame, which
   // needs only the cart of the last visit.
   void runStartup(current);

@@ -12,12 +12,20 @@ import { createCapacitorPreferenceBackend } from './preferences.capacitor.ts';
 import { createCapacitorFilePreferenceBackend } from './preferences.files.capacitor.ts';
 import { createSplitPreferenceBackend, LARGE_PREFERENCE_KEY } from './preferences.split.ts';
 import { createCapacitorPushMessaging } from './push.capacitor.ts';
+import { createLazyPushMessaging } from './push.lazy.ts';
+import type { PushMessaging } from './push.ts';
+import { nativePushConfigured } from './pushSetup.capacitor.ts';
 import { createCapacitorShareSheet } from './share.capacitor.ts';
 import { createCapacitorTempFiles } from './tempFiles.capacitor.ts';
 import { createCapacitorUrlLauncher } from './urlLauncher.capacitor.ts';
 import type { Platform } from './platformTypes.ts';
 
-export function createNativePlatform(): Platform {
+export interface NativePlatformOptions {
+  /** Push for a build without a Firebase project (the demo's channel, or none). */
+  pushWithoutFirebase(): PushMessaging;
+}
+
+export function createNativePlatform(options: NativePlatformOptions): Platform {
   // The WebView's fetch serves Android too (the backend answers CORS for the app's origin); only
   // requests that must name the app in their User-Agent go through the native stack there.
   return {
@@ -29,7 +37,10 @@ export function createNativePlatform(): Platform {
     }),
     http: createCapacitorHttpClient(createFetchHttpClient()),
     positioning: createCapacitorPositioning(),
-    push: createCapacitorPushMessaging(),
+    // Registering for push without a Firebase project crashes the app, so the build is asked first.
+    push: createLazyPushMessaging(async () =>
+      (await nativePushConfigured()) ? createCapacitorPushMessaging() : options.pushWithoutFirebase(),
+    ),
     localNotifications: createCapacitorLocalNotifications(),
     share: createCapacitorShareSheet(),
     urlLauncher: createCapacitorUrlLauncher(),

@@ -2,6 +2,7 @@
 // floating cart pill. Back on another tab returns to Home; back on Home leaves the app.
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { JSX, ReactNode } from 'react';
+import { appLinkPath } from '../../../domain/links/appLinks.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { useBackHandler, useNavigator } from '../../../ui/navigator.tsx';
@@ -9,6 +10,7 @@ import { ApiService } from '../../services/ApiService.ts';
 import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
 import { HomeScreen } from '../home/HomeScreen.tsx';
 import { TAB_LABELS, TolvikNavBar } from '../../widgets/TolvikNavBar.tsx';
+import { useAppLinks } from '../useAppLinks.ts';
 import { currentCartScreenFactory } from './cartScreenFactory.ts';
 import { BulkCustomOrderTab, CategoryTab, ProfileTab } from './tabScreens.tsx';
 import styles from './BottomNavScreen.module.css';
@@ -55,6 +57,9 @@ const TAB_SCREENS: ReadonlyArray<(actions: BottomNavActions) => ReactNode> = [
 export function BottomNavScreen(): JSX.Element {
   const navigator = useNavigator();
   const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
+
+  // Links that opened the app open their pages once the shell is on screen.
+  useAppLinks(navigator);
 
   // The device token is registered again for the signed-in shopper each time the shell is built.
   const fcmRegistered = useRef(false);
@@ -110,7 +115,7 @@ export function BottomNavScreen(): JSX.Element {
       if (navigator.canPop()) navigator.pop();
       else setSelectedIndex(HOME_TAB);
     };
-    void navigator.push(cartScreenFactory({ onBack }), { name: 'cart' });
+    void navigator.push(cartScreenFactory({ onBack }), { name: 'cart', path: appLinkPath({ kind: 'cart' }) });
   };
 
   const showsBars = selectedIndex !== EASY_ORDER_TAB;

@@ -7,6 +7,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import type { JSX, ReactNode } from 'react';
 import { config } from '../../../config.ts';
 import { NOT_AVAILABLE_MESSAGE, isOrderableProduct } from '../../../domain/cart/orderable.ts';
+import { appLinkUrl } from '../../../domain/links/appLinks.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { ArrowBackIcon, FilterIcon, ShareIcon, SortIcon } from '../../../ui/icons/actionIcons.tsx';
@@ -307,8 +308,12 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
   const openCart = () => void Pages.cart({ onBack: () => navigator.pop() }, navigator);
   const shareCategory = () => {
     const name = selectedTitle(categories, selectedIndex, categoryName);
+    const shownCategory = categories[selectedIndex];
+    const shownId = shownCategory ? categoryIdOf(shownCategory) : props.categoryId;
+    // The link opens this category's page (a built-in filler category has no page of its own).
+    const link = shownId !== null && shownId > 0 ? appLinkUrl({ kind: 'category', categoryId: shownId }, config.siteOrigin) : `${config.siteOrigin}/`;
     void platform()
-      .share.share({ text: `${name} on Kavo Mart, delivered in minutes:\n${config.siteOrigin}/`, subject: `${name} on Kavo Mart` })
+      .share.share({ text: `${name} on Kavo Mart, delivered in minutes:\n${link}`, subject: `${name} on Kavo Mart` })
       .catch((error: unknown) => debugLog(`CategoryProductsScreen: share failed: ${errorText(error)}`));
   };
 
