@@ -3,6 +3,7 @@
 // requests per second and the p50/p99 of the order poll and of placing an order, then counts every
 // placed order in the database: each must be there exactly once, and nothing else.
 import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import path from 'node:path';
 import pg from 'pg';
@@ -160,7 +161,7 @@ export async function measureShoppers(run: ShopperRun, shoppers: number, duratio
     };
   } finally {
     await Promise.all(backends.map((backend) => backend.stop()));
-    for (const dir of dataDirs) execFileSync('rm', ['-rf', dir]);
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -10,6 +10,9 @@ import type { OrdersStore } from './orders/store.ts';
 
 const KEY_PATTERN = /^[\x21-\x7e]{1,200}$/;
 const KEYS_KEPT_MS = 24 * 60 * 60 * 1000;
+/** Old keys are cleared away now and then, not by every request (each would wait on the others' deletes). */
+const CLEAR_EVERY_MS = 60_000;
+let clearedAt = Number.NEGATIVE_INFINITY;
 
 /** What a key is for; orders keep the bare key (as stored before tickets had keys). */
 export type KeyedRequest = 'order' | 'ticket' | 'custom-order';
@@ -69,10 +72,17 @@ function replay(kind: KeyedRequest, stored: { request_hash: string; status_code:
  * The answer kept for this key, or null when there is none (or no key), without claiming it: a
  * look before costly work (a picture to store) that the claim inside the transaction repeats.
  */
-export async function keptAnswer(orders: OrdersStore, userId: number, kind: KeyedRequest, key: string | null, body: unknown): Promise<KeptAnswer | null> {
+export async function keptAnswer(
+  orders: OrdersStore,
+  now: Date,
+  userId: number,
+  kind: KeyedRequest,
+  key: string | null,
+  body: unknown,
+): Promise<KeptAnswer | null> {
   if (key === null) return null;
   const stored = await orders.storedAnswer(userId, storedKey(kind, key));
-  return stored && stored.status_code !== 0 ? replay(kind, stored, body) : null;
+  return stored && stored.status_code !== 0 && Date.parse(stored.created_at) >= now.getTime() - KEYS_KEPT_MS ? replay(kind, stored, body) : null;
 }
 
 /**
@@ -91,8 +101,12 @@ export async function answerOnce(
   if (key === null) return { statusCode: 200, body: JSON.stringify(await make()), replayed: false };
   const stored = storedKey(kind, key);
   const fingerprint = requestFingerprint(body);
-  await orders.forgetKeysBefore(new Date(now.getTime() - KEYS_KEPT_MS));
-  const earlier = await orders.claimKey(userId, stored, fingerprint, now);
+  const keptSince = new Date(now.getTime() - KEYS_KEPT_MS);
+  if (Math.abs(now.getTime() - clearedAt) >= CLEAR_EVERY_MS) {
+    clearedAt = now.getTime();
+    await orders.forgetKeysBefore(keptSince);
+  }
+  const earlier = await orders.claimKey(userId, stored, fingerprint, now, keptSince);
   if (earlier) return replay(kind, earlier, body);
   const answer = JSON.stringify(await make());
   await orders.keepAnswer(userId, stored, 200, answer);

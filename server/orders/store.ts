@@ -65,6 +65,7 @@ export interface StoredAnswer {
   request_hash: string;
   status_code: number;
   response: string;
+  created_at: string;
 }
 
 export interface NewRating {
@@ -108,11 +109,16 @@ export class OrdersStore {
    * process's transaction still under way is waited for (its unique key), so the second of two
    * requests at once sees the first one's answer, or the free key if the first was refused.
    */
-  async claimKey(userId: number, key: string, requestHash: string, now: Date): Promise<StoredAnswer | null> {
+  async claimKey(userId: number, key: string, requestHash: string, now: Date, keptSince: Date): Promise<StoredAnswer | null> {
+    // A key kept longer than keys are kept is free again, whether or not it was cleared away yet.
     const claimed = await this.#sql.get(
       `INSERT INTO idempotency_keys (user_id, key, request_hash, status_code, response, created_at)
-       VALUES (?, ?, ?, 0, '', ?) ON CONFLICT (user_id, key) DO NOTHING RETURNING user_id`,
-      [userId, key, requestHash, now.toISOString()],
+       VALUES (?, ?, ?, 0, '', ?)
+       ON CONFLICT (user_id, key) DO UPDATE SET request_hash = excluded.request_hash, status_code = 0, response = '',
+         created_at = excluded.created_at
+       WHERE idempotency_keys.created_at < ?
+       RETURNING user_id`,
+      [userId, key, requestHash, now.toISOString(), keptSince.toISOString()],
     );
     if (claimed) return null;
     return this.storedAnswer(userId, key);
@@ -121,7 +127,7 @@ export class OrdersStore {
   /** What is stored under the key (status 0 while its claim's transaction is under way), or null. */
   async storedAnswer(userId: number, key: string): Promise<StoredAnswer | null> {
     const stored = await this.#sql.get<StoredAnswer>(
-      'SELECT request_hash, status_code, response FROM idempotency_keys WHERE user_id = ? AND key = ?',
+      'SELECT request_hash, status_code, response, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?',
       [userId, key],
     );
     return stored ? { ...stored, status_code: Number(stored.status_code) } : null;

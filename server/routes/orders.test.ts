@@ -268,6 +268,17 @@ describe('POST orders', () => {
       expect(fixed.statusCode).toBe(200);
     });
 
+    it('frees a key after a day: the same key then places a new order', async () => {
+      const first = await order({}, { 'idempotency-key': 'checkout-next-day' });
+      server.advance(24 * 60 * 60 * 1000 + 1);
+      const nextDay = await order({}, { 'idempotency-key': 'checkout-next-day' });
+      expect(nextDay.statusCode).toBe(200);
+      expect(nextDay.headers['idempotent-replayed']).toBeUndefined();
+      expect(nextDay.json().order_number).not.toBe(first.json().order_number);
+      const again = await order({}, { 'idempotency-key': 'checkout-next-day' });
+      expect(again.json().order_number).toBe(nextDay.json().order_number);
+    });
+
     it('keeps keys per shopper', async () => {
       const mine = await order({}, { 'idempotency-key': 'shared-key' });
       const theirs = await order({}, { 'idempotency-key': 'shared-key' }, other);

@@ -183,7 +183,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
       if (address === '') fail(400, 'Please enter delivery address.');
       if (body.store_id != null && !(await ctx.stores.catalogue.storeExists(body.store_id))) fail(400, `There is no store ${body.store_id}.`);
       // A resent request is answered before its picture is decoded and stored a second time.
-      const seen = await keptAnswer(ctx.stores.orders, user.id, 'custom-order', key, body);
+      const seen = await keptAnswer(ctx.stores.orders, ctx.now(), user.id, 'custom-order', key, body);
       if (seen) return sendKept(reply, seen);
       const picture = body.image ? decodePicture(body.image, maxPicture) : null;
       const fileName = picture ? await storePicture(pictureFolder, picture) : null;
