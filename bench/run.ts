@@ -38,6 +38,7 @@ console.log(
     api.list.errors === 0 && api.list.p99Ms <= 5,
   ),
 );
+console.log(describeLoad('products list, brotli (compressed once per list version)', api.brotli));
 console.log(describeLoad('products 304', api.notModified));
 
 // Simulated shoppers: SQLite on one process, PostgreSQL on one and on three sharing a database.
