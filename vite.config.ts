@@ -17,6 +17,21 @@ function inlineBootLogo(): Plugin {
   };
 }
 
+/**
+ * Where `npm run dev` sends API calls: the reference backend at the PORT (and HOST) it reads from
+ * the same environment, so `PORT=8090 npm run serve` and `PORT=8090 npm run dev` meet.
+ */
+function backendForDev(env: NodeJS.ProcessEnv): string {
+  const host = env.HOST?.trim();
+  // A server listening on every interface is reached on this machine's own address.
+  const reachable = !host || host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  // PORT=0 (a free port the server picks) cannot be known here: the default then.
+  const port = Number(env.PORT);
+  return `http://${reachable}:${Number.isInteger(port) && port > 0 ? port : 8080}`;
+}
+
+const devBackend = backendForDev(process.env);
+
 // The web build doubles as the Capacitor web bundle. It lives at the root of its origin (the site,
 // or the Android app's local origin): pages have addresses of their own ("/orders/KM1"), so asset
 // URLs must not be relative to the page.
@@ -121,9 +136,9 @@ export default defineConfig({
     host: '127.0.0.1',
     port: 5173,
     proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/uploads': 'http://127.0.0.1:8080',
-      '/dev': 'http://127.0.0.1:8080',
+      '/api': devBackend,
+      '/uploads': devBackend,
+      '/dev': devBackend,
     },
   },
 });

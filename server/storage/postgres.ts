@@ -17,8 +17,8 @@ types.setTypeParser(BIGINT, (text: string) => Number(text));
 types.setTypeParser(NUMERIC, (text: string) => Number(text));
 types.setTypeParser(TIMESTAMPTZ, (text: string) => parseTimestamp(text).toISOString());
 
-/** Any one number for the advisory lock that lets one process at a time migrate and seed. */
-const SCHEMA_LOCK = 0x4b61766f;
+/** Names the advisory lock that lets one process at a time migrate and seed a schema (hashed by the server). */
+const SCHEMA_LOCK = 'kavo schema';
 /** Deadlocks and serialisation failures: the transaction is tried again from the start. */
 const RETRYABLE = new Set(['40P01', '40001']);
 const ATTEMPTS = 3;
@@ -181,7 +181,7 @@ export class PostgresDatabase extends PostgresStatements implements Database {
   async migrate(migrations: readonly Migration[] = POSTGRES_MIGRATIONS): Promise<void> {
     if (this.#options.schema) await this.#pool.query(`CREATE SCHEMA IF NOT EXISTS "${this.#options.schema}"`);
     await this.transaction(async (tx) => {
-      await tx.get('SELECT pg_advisory_xact_lock(?)', [SCHEMA_LOCK]);
+      await this.#lockSchema(tx);
       await tx.run('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL)');
       const applied = new Set((await tx.all<{ id: string }>('SELECT id FROM schema_migrations')).map((row) => row.id));
       for (const migration of migrations) {
@@ -192,10 +192,15 @@ export class PostgresDatabase extends PostgresStatements implements Database {
     });
   }
 
+  /** One lock per schema: processes of one database wait for each other, tests on their own schemas do not. */
+  async #lockSchema(tx: Sql): Promise<void> {
+    await tx.get('SELECT pg_advisory_xact_lock(hashtext(?))', [`${SCHEMA_LOCK} ${this.#options.schema ?? ''}`]);
+  }
+
   /** Runs `work` while holding the schema lock (seeding a new database once, however many start). */
   async withSchemaLock<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     return this.transaction(async (tx) => {
-      await tx.get('SELECT pg_advisory_xact_lock(?)', [SCHEMA_LOCK]);
+      await this.#lockSchema(tx);
       return work(tx);
     });
   }
