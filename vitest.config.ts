@@ -29,7 +29,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'artwork/**/*.test.ts'],
-          exclude: [...configDefaults.exclude, 'src/**/*.dom.test.ts'],
+          exclude: [...configDefaults.exclude, '**/*.dom.test.ts'],
         },
       },
       {
@@ -37,7 +37,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
-          include: ['src/**/*.test.tsx', 'src/**/*.dom.test.ts'],
+          include: ['src/**/*.test.tsx', '{src,server,scripts,artwork}/**/*.dom.test.ts'],
           setupFiles: ['src/test-setup.ts'],
         },
       },
