@@ -21,18 +21,23 @@ export interface Stores extends AreaStores {
   transaction<T>(work: (stores: AreaStores) => Promise<T>): Promise<T>;
 }
 
-function areaStores(sql: Sql): AreaStores {
+/** `numbering` runs the statements that hand out order and ticket numbers (see OrdersStore). */
+function areaStores(sql: Sql, numbering: Sql): AreaStores {
   return {
     accounts: new AccountsStore(sql),
     catalogue: new CatalogueStore(sql),
-    orders: new OrdersStore(sql),
+    orders: new OrdersStore(sql, numbering),
     support: new SupportStore(sql),
   };
 }
 
 export function createStores(db: Database): Stores {
+  // On PostgreSQL a number is taken in a statement of its own, committed at once: inside the order's
+  // transaction the day's counter row would stay locked until that commits, and every order of every
+  // process would queue behind it. SQLite runs one transaction at a time anyway, so it numbers inside.
+  const separateNumbering = db.engine === 'postgres';
   return {
-    ...areaStores(db),
-    transaction: (work) => db.transaction((tx) => work(areaStores(tx))),
+    ...areaStores(db, db),
+    transaction: (work) => db.transaction((tx) => work(areaStores(tx, separateNumbering ? db : tx))),
   };
 }

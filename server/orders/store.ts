@@ -80,20 +80,25 @@ export interface NewRating {
 
 export class OrdersStore {
   readonly #sql: Sql;
+  readonly #numbering: Sql;
 
-  constructor(sql: Sql) {
+  /** `numbering` runs nextNumber: the same transaction, or (PostgreSQL) statements committed at once. */
+  constructor(sql: Sql, numbering: Sql = sql) {
     this.#sql = sql;
+    this.#numbering = numbering;
   }
 
   /**
-   * The next order or ticket number of the day ("KM202612180007", "TKT-20261218-003"). The day's
-   * counter row stays locked until the transaction ends, so two at once never get the same number.
+   * The next order or ticket number of the day ("KM202612180007", "TKT-20261218-003"): one
+   * statement on the day's counter row, so two at once never get the same number. Taken outside the
+   * caller's transaction on PostgreSQL, a number of an order that then fails is not given again (a
+   * gap in the day's count); the checks that refuse orders run before the number is taken.
    */
   async nextNumber(kind: keyof typeof NUMBERS, moment: Date): Promise<string> {
     const { table, column, prefix, width } = NUMBERS[kind];
     const head = prefix(indianDayStamp(moment));
     // A counter starts from the numbers already given that day (rows made before counters existed).
-    const row = await this.#sql.get<{ last: number }>(
+    const row = await this.#numbering.get<{ last: number }>(
       `INSERT INTO number_counters (prefix, last)
        VALUES (?, 1 + (SELECT COALESCE(MAX(CAST(substr(${column}, ?) AS INTEGER)), 0) FROM ${table} WHERE substr(${column}, 1, ?) = ?))
        ON CONFLICT (prefix) DO UPDATE SET last = number_counters.last + 1 RETURNING last`,
