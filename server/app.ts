@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Ajv } from 'ajv';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
-import fastifyHelmet from '@fastify/helmet';
+import helmet from 'helmet';
 import fastifyStatic from '@fastify/static';
 import { randomUUID } from 'node:crypto';
 import { constants as zlibConstants } from 'node:zlib';
@@ -13,6 +13,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from './context.ts';
 import { installErrorHandling, errorBody, fail, firstNonFinite } from './http.ts';
+import { createFailureLog } from './failureLog.ts';
 import { maskedRequestSerializer, maskUrl } from './logMasking.ts';
 import { startOrderClock } from './orderClock.ts';
 import { startRiderUpdates } from './orders/riderUpdates.ts';
@@ -66,34 +67,38 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   }
 
   const app = Fastify({
-    // Without LOG_REQUESTS only failures are logged; a 5xx always is, with its request id.
-    logger: {
-      level: settings.logRequests ? 'info' : 'error',
-      serializers: { req: maskedRequestSerializer },
-      ...(options.logStream ? { stream: options.logStream } : {}),
-    },
+    // Without LOG_REQUESTS only failures are logged (failureLog.ts); a 5xx always is, with its request id.
+    logger: settings.logRequests
+      ? { serializers: { req: maskedRequestSerializer }, ...(options.logStream ? { stream: options.logStream } : {}) }
+      : false,
     genReqId: () => randomUUID(),
     bodyLimit: 256 * 1024,
   });
-  installErrorHandling(app);
-  app.addHook('onRequest', async (request, reply) => {
+  const logFailure = createFailureLog(settings.logRequests, options.logStream);
+  installErrorHandling(app, logFailure);
+  // Callback hooks: cheaper than async ones on every answer.
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-request-id', request.id);
+    done();
   });
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     if (reply.statusCode >= 500) {
-      request.log.error(
-        { reqId: request.id, method: request.method, url: maskUrl(request.url), statusCode: reply.statusCode },
-        'Answered with a server error',
-      );
+      logFailure(request, { method: request.method, url: maskUrl(request.url), statusCode: reply.statusCode }, 'Answered with a server error');
     }
+    done();
   });
-  await app.register(fastifyHelmet, {
+  // helmet's middleware, made once: @fastify/helmet builds it again for every request, which cost
+  // about as much as the rest of a cached catalogue answer.
+  const securityHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
     // Pictures and invoices are loaded by the Android app's WebView, whose pages have another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
     // Tile servers ask for the page's origin as referrer; nothing more goes out.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error instanceof Error ? error : undefined));
   });
   // Query texts are coerced to the types their schema names; JSON bodies are not, so a client that
   // sends a password as a number or a quantity as text is told so instead of being guessed at.

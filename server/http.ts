@@ -1,6 +1,7 @@
 // Shared pieces of every route: the error answer shape, the sign-in guard, phone numbers.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context.ts';
+import type { FailureLog } from './failureLog.ts';
 import type { SessionUser } from './account/store.ts';
 
 export type { SessionUser } from './account/store.ts';
@@ -96,7 +97,7 @@ export function firstNonFinite(value: unknown, path: string, depth = 0): string 
 }
 
 /** Installs the error answers shared by every route. */
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(app: FastifyInstance, logFailure: FailureLog): void {
   app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(errorBody(error.message, error.extra));
@@ -126,7 +127,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.code(error.statusCode).send(errorBody(error.message));
     }
     // Logged whatever LOG_REQUESTS says, with the request's id (also sent back in x-request-id).
-    request.log.error({ err: error, reqId: request.id }, 'Request failed');
+    logFailure(request, { err: error }, 'Request failed');
     return reply.code(500).send(errorBody('Something went wrong on our side. Please try again.'));
   });
 }
