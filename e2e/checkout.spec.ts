@@ -31,43 +31,70 @@ test.beforeEach(async ({ context, server }) => {
   await grantDeviceAccess(context, server, { position: DEFAULT_POINT });
 });
 
-test('a pickup order with a chosen slot is placed once and opens its order page', async ({ page, server }) => {
-  const shopper = await signInNewShopper(page, server);
-  const before = await ordersOf(server, shopper);
-  await fillCartAndOpenIt(page);
-  await expectNoSeriousA11yViolations(page);
+/** The store's calendar day (India, UTC+5:30) `days` from now, written as the app writes days. */
+function storeDayText(days: number): string {
+  const india = new Date(Date.now() + (5 * 60 + 30) * 60_000);
+  const day = new Date(Date.UTC(india.getUTCFullYear(), india.getUTCMonth(), india.getUTCDate() + days));
+  return `${day.getUTCDate()}/${day.getUTCMonth() + 1}/${day.getUTCFullYear()}`;
+}
 
-  await page.getByRole('button', { name: 'Store Pickup' }).click();
-  const bill = page.getByRole('region', { name: 'Bill details' });
-  await expect(bill.getByText('Delivery charge')).toHaveCount(0);
-  const slot = page.getByRole('combobox', { name: 'Pickup Slot:' });
-  const offered = await slot.locator('option').allTextContents();
-  const chosen = offered[offered.length - 1];
-  await slot.selectOption(chosen);
-  const total = (await bill.getByText(/^₹\d+$/).last().textContent()) ?? '';
+// The phone is set to California's zone: the days and slots offered, and the ones the order page
+// shows, are still the store's (India's).
+test.describe('on a phone set to another time zone', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' });
 
-  const ordersSent: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/api/v1/orders')) ordersSent.push(request.postData() ?? '');
+  test('a pickup order with a chosen day and slot is placed once, and its order page says when', async ({ page, server }) => {
+    const shopper = await signInNewShopper(page, server);
+    const before = await ordersOf(server, shopper);
+    await fillCartAndOpenIt(page);
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByRole('button', { name: 'Store Pickup' }).click();
+    const bill = page.getByRole('region', { name: 'Bill details' });
+    await expect(bill.getByText('Delivery charge')).toHaveCount(0);
+    // The picker lists the store's days, day/month/year like the chip.
+    const tomorrow = storeDayText(1);
+    await page.getByRole('button', { name: /^Pickup Date: / }).click();
+    const picker = page.getByRole('dialog', { name: 'Pickup Date' });
+    const days = picker.getByRole('radio');
+    await expect(days).toHaveCount(8);
+    await expect(days.nth(1)).toContainText(tomorrow);
+    await days.nth(1).click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('button', { name: `Pickup Date: ${tomorrow}, change` })).toBeVisible();
+    const slot = page.getByRole('combobox', { name: 'Pickup Slot:' });
+    await expect(slot.locator('option')).toHaveCount(11);
+    const offered = await slot.locator('option').allTextContents();
+    const chosen = offered[offered.length - 1];
+    await slot.selectOption(chosen);
+    const total = (await bill.getByText(/^₹\d+$/).last().textContent()) ?? '';
+
+    const ordersSent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/v1/orders')) ordersSent.push(request.postData() ?? '');
+    });
+    await page.getByRole('button', { name: new RegExp(`${total} TOTAL (Place|Schedule) Order`) }).click();
+    const dialog = page.getByTestId('order-placement-dialog');
+    await expect(dialog).toContainText('Order Placed Successfully! 🎉', { timeout: 15_000 });
+    await expectNoSeriousA11yViolations(page);
+    expect(JSON.parse(ordersSent[0])).toMatchObject({ order_type: 'pickup', pickup_time: chosen, delivery_address: 'Self Pickup at Store', delivery_fee: 0 });
+
+    await dialog.getByRole('button', { name: 'Track Order' }).click();
+    await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
+    const after = await ordersOf(server, shopper);
+    const placed = after.filter((order) => !before.some((old) => old.order_number === order.order_number));
+    expect(placed).toHaveLength(1);
+    expect(placed[0].order_type).toBe('pickup');
+    await expect(page.getByText(`#${placed[0].order_number}`, { exact: true })).toBeVisible();
+
+    await expect(page.getByRole('region', { name: 'Order status' })).toContainText(`Pickup slot: ${tomorrow}, ${chosen}`);
+    await expectNoSeriousA11yViolations(page);
+
+    // The cart is empty: back on the shop there is no pill.
+    await page.goBack();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByRole('button', { name: /View cart/ })).toHaveCount(0);
   });
-  await page.getByRole('button', { name: new RegExp(`${total} TOTAL (Place|Schedule) Order`) }).click();
-  const dialog = page.getByTestId('order-placement-dialog');
-  await expect(dialog).toContainText('Order Placed Successfully! 🎉', { timeout: 15_000 });
-  await expectNoSeriousA11yViolations(page);
-  expect(JSON.parse(ordersSent[0])).toMatchObject({ order_type: 'pickup', pickup_time: chosen, delivery_address: 'Self Pickup at Store', delivery_fee: 0 });
-
-  await dialog.getByRole('button', { name: 'Track Order' }).click();
-  await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
-  const after = await ordersOf(server, shopper);
-  const placed = after.filter((order) => !before.some((old) => old.order_number === order.order_number));
-  expect(placed).toHaveLength(1);
-  expect(placed[0].order_type).toBe('pickup');
-  await expect(page.getByText(`#${placed[0].order_number}`, { exact: true })).toBeVisible();
-
-  // The cart is empty: back on the shop there is no pill.
-  await page.goBack();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect(page.getByRole('button', { name: /View cart/ })).toHaveCount(0);
 });
 
 test('a delivery order whose answer is lost to the time-out is placed once when the shopper taps again', async ({ page, server }) => {

@@ -1,7 +1,7 @@
 // The Android app's device facilities: Capacitor plugins. A chunk of its own, loaded only when the
 // app runs natively, so the web build never downloads @capacitor/core or any native adapter.
 import { createCapacitorAppLifecycle } from './appLifecycle.capacitor.ts';
-import { createCapacitorDatePicker } from './datePicker.capacitor.ts';
+import { createWebDatePicker } from './datePicker.web.ts';
 import { createCapacitorHttpClient } from './http.capacitor.ts';
 import { createFetchHttpClient } from './http.web.ts';
 import { createCapacitorImagePicker } from './imagePicker.capacitor.ts';
@@ -48,7 +48,9 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
     // The WebView's canvas serves Android too.
     imageEncoder: createWebImageEncoder(),
     tempFiles: createCapacitorTempFiles(),
-    datePicker: createCapacitorDatePicker(),
+    // The app's own day sheet on Android too: the platform's calendar writes days in the phone's
+    // format, and the app writes every day day/month/year.
+    datePicker: createWebDatePicker(),
     app: createCapacitorAppLifecycle(),
   };
 }

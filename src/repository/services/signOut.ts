@@ -5,6 +5,7 @@ import { CartController } from '../../domain/cart/CartController.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
 import { rootNavigator, type Navigator } from '../../ui/navigator.tsx';
 import { openPreferences } from './ApiConventions.ts';
+import { DeliveryPlace } from './deliveryPlace.ts';
 
 type SignInScreenFactory = () => ReactNode;
 
@@ -30,6 +31,7 @@ export function newSignInScreen(): ReactNode {
 export async function forgetAccountOnThisPhone(): Promise<void> {
   // The cart goes first, so a save it still had pending cannot land after the clear.
   await CartController.instance.clearEverything();
+  DeliveryPlace.forget();
   try {
     const prefs = await openPreferences();
     if (prefs && !(await prefs.clear())) debugLog('signOut: clearing the preferences failed');

@@ -2,14 +2,15 @@
 // the suggestions, the stock alert, the coupon following the cart, and the order request.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JSX } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CartController } from '../../../domain/cart/CartController.ts';
 import { NOT_AVAILABLE_MESSAGE } from '../../../domain/cart/orderable.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
-import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
+import { currentSnackBar, hideCurrentSnackBar, showSnackBar, SnackBarHost } from '../../../ui/snackbar.tsx';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { onOrderPlaced } from '../../services/orderEvents.ts';
 import { CartScreen, COUPON_RECHECK_DELAY_MS, resolveDeliveryAddress, unavailableLines } from './CartScreen.tsx';
 
 // jsdom has no canvas: the animation shows its fallback.
@@ -138,6 +139,25 @@ describe('where the order goes', () => {
     expect(CartController.instance.deliveryFeeSetting).toBe(25);
     expect(CartController.instance.freeDeliveryThreshold).toBe(299);
     expect(screen.getByRole('button', { name: /Delivering to Home/ })).toHaveTextContent('12 Park Street');
+  });
+});
+
+describe('free delivery', () => {
+  it.each([
+    ['₹20', 20],
+    ['₹15', 15],
+  ])('says the %s the store would have charged was saved', async (text, fee) => {
+    backend.store = { ...STORE, delivery_fee: fee, free_delivery_threshold: 299 };
+    addLine({ ...EGGS, price: 150 }, 2);
+    await showCart();
+    expect(screen.getByText(/^FREE Delivery Unlocked!/)).toHaveTextContent(`FREE Delivery Unlocked! SAVED ${text}`);
+  });
+
+  it('names no saving at a store that charges no delivery', async () => {
+    backend.store = { ...STORE, delivery_fee: 0 };
+    addLine({ ...EGGS, price: 150 }, 2);
+    await showCart();
+    expect(screen.getByText(/^FREE Delivery Unlocked!/)).not.toHaveTextContent('SAVED');
   });
 });
 
@@ -338,6 +358,33 @@ describe('placing the order', () => {
     expect(pages.orderStatus).toHaveBeenCalledWith('KM100', { status: 'pending' }, expect.any(Navigator));
   });
 
+  it('opened from a reorder (no onBack), leaves the stack once the order is placed, so back returns where the shopper began', async () => {
+    const placed = vi.fn();
+    onTestFinished(onOrderPlaced(placed));
+    addLine(MILK);
+    const navigator = new Navigator();
+    render(<NavigatorHost navigator={navigator} initial={<h1>Order History</h1>} app={null} />);
+    act(() => void navigator.push(<CartScreen />, { name: 'cart' }));
+    await settle();
+    await placeOrder();
+    fireEvent.click(screen.getByRole('button', { name: 'Track Order' }));
+    expect(pages.orderStatus).toHaveBeenCalledWith('KM100', { status: 'pending' }, navigator);
+    expect(navigator.routes().map((route) => route.name ?? 'history')).toEqual(['history']);
+    expect(placed).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps messages above its bottom bar, where the order button is', async () => {
+    addLine(MILK);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'FOOTER' ? new DOMRect(0, 660, 412, 140) : new DOMRect(0, 0, 0, 0);
+    });
+    await showCart();
+    render(<SnackBarHost />);
+    act(() => showSnackBar({ text: 'Items added to cart. Buttermilk (Chaas) is out of stock.' }));
+    expect(screen.getByRole('status').style.bottom).toBe('140px');
+  });
+
   it('sends a retry with the same key, and keeps the cart after a failure', async () => {
     vi.mocked(ApiService.createOrder).mockResolvedValue({ status: 'error', message: 'Connection error: HttpTimeoutError' });
     addLine(MILK);
@@ -419,12 +466,20 @@ describe('placing the order', () => {
     expect(CartController.instance.items.map((line) => line.productId)).toEqual(['4']);
   });
 
-  it('sends a pickup order to the store, without delivery fee, with the chosen day and slot', async () => {
-    vi.setSystemTime(new Date(2026, 11, 20, 10, 30));
+  // 08:30 in India is 22:00 the day before in New York and 12:00 in Tokyo: the slots and the day are
+  // the store's on every phone.
+  it.each(['Asia/Kolkata', 'America/New_York', 'Asia/Tokyo'])('on a phone set to %s, sends a pickup order to the store, without delivery fee, with the chosen day and slot', async (zone) => {
+    const originalZone = process.env.TZ;
+    process.env.TZ = zone;
+    onTestFinished(() => {
+      process.env.TZ = originalZone;
+    });
+    vi.setSystemTime(new Date('2026-12-20T03:00:00Z'));
     addLine(MILK);
     await showCart();
     fireEvent.click(screen.getByRole('button', { name: /Store Pickup/ }));
-    expect(screen.getByRole('combobox', { name: 'Pickup Slot:' })).toHaveValue('11:00 AM - 12:00 PM');
+    expect(screen.getByRole('combobox', { name: 'Pickup Slot:' })).toHaveValue('09:00 AM - 10:00 AM');
+    expect(within(screen.getByRole('combobox', { name: 'Pickup Slot:' })).getAllByRole('option')).toHaveLength(9);
     fakes.datePicker.answer = new Date(2026, 11, 23);
     fireEvent.click(screen.getByRole('button', { name: /Pickup Date: 20\/12\/2026/ }));
     await settle();

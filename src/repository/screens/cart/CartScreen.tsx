@@ -7,6 +7,7 @@ import { config } from '../../../config.ts';
 import { CartController } from '../../../domain/cart/CartController.ts';
 import { SAMPLE_MARK } from '../../../domain/cart/orderable.ts';
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
+import { fromPickerDate, isSameStoreDay, storeDayAt, toPickerDate } from '../../../domain/time/storeClock.ts';
 import { useCart } from '../../../domain/cart/useCart.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
@@ -15,8 +16,8 @@ import { AlertDialog, DialogButton, showDialog } from '../../../ui/dialog.tsx';
 import { ArrowBackIcon, ShareIcon, WarningIcon } from '../../../ui/icons/actionIcons.tsx';
 import { ScooterIcon, StoreIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon, SearchIcon } from '../../../ui/icons/shellIcons.tsx';
-import { useNavigator } from '../../../ui/navigator.tsx';
-import { showSnackBar } from '../../../ui/snackbar.tsx';
+import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
+import { showSnackBar, useSnackBarClearance } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import {
@@ -30,6 +31,7 @@ import {
   type JsonRecord,
 } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { reportOrderPlaced } from '../../services/orderEvents.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
 import { LottiePlayer } from '../../widgets/LottiePlayer.tsx';
@@ -53,18 +55,18 @@ import {
 } from './CartCards.tsx';
 import { checkoutFingerprint, forgetIdempotencyKey, idempotencyKeyFor } from './checkoutKey.ts';
 import {
-  PICKUP_DAYS_AHEAD,
   SAMPLE_ID_PREFIX,
-  addDays,
   buildOrderLines,
   catalogueProductIds,
   computeBill,
   currentPickup,
   deliveryCoordinates,
   firstPickupChoice,
+  firstPickupDay,
   freeDeliveryProgress,
   getAvailablePickupSlots,
   isStoreClosed,
+  lastPickupDay,
   orderLineProductId,
   orderUserName,
   pickupChipText,
@@ -296,15 +298,18 @@ function redSnack(text: string): void {
 
 export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
   const navigator = useNavigator();
+  const route = useRoute();
   const isMounted = useMounted();
   const cart = useCart();
+  // Messages show above the bottom bar: over it, they hid the order button for seconds at a time.
+  const bottomBar = useRef<HTMLElement>(null);
+  useSnackBarClearance(bottomBar, route.isTop);
 
   const [isStorePickup, setIsStorePickup] = useState(false);
   const [chosenPickup, setPickup] = useState<PickupChoice>(() => {
     const now = new Date();
-    return firstPickupChoice(now, now);
+    return firstPickupChoice(storeDayAt(now), now);
   });
-  const pickup = currentPickup(chosenPickup, new Date());
   const [applied, setApplied] = useState<AppliedCoupon | null>(null);
   const [walletBalance, setWalletBalance] = useState(0);
   const [useWallet, setUseWallet] = useState(false);
@@ -315,6 +320,8 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
 
   const orderType: 'pickup' | 'delivery' = isStorePickup ? 'pickup' : 'delivery';
   const storeClosed = isStoreClosed(address.currentStore);
+  // Days and slots by the store's clock; a closed store's pickups start on its next day.
+  const pickup = currentPickup(chosenPickup, new Date(), storeClosed);
 
   // ---- loads ----
 
@@ -511,16 +518,17 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
   };
 
   const pickDate = async () => {
-    const today = new Date();
-    const day = await platform().datePicker.pickDate({
-      initial: pickup.date,
-      first: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
-      last: addDays(today, PICKUP_DAYS_AHEAD),
+    const now = new Date();
+    const picked = await platform().datePicker.pickDate({
+      initial: toPickerDate(pickup.date),
+      first: toPickerDate(firstPickupDay(now, storeClosed)),
+      last: toPickerDate(lastPickupDay(now)),
       title: 'Pickup Date',
     });
-    if (!day || !isMounted()) return;
-    const choice = firstPickupChoice(day, new Date());
-    if (choice.date.getDate() !== day.getDate()) showSnackBar({ text: 'No pickup slots are left today, so pickup moves to tomorrow.' });
+    if (!picked || !isMounted()) return;
+    const day = fromPickerDate(picked);
+    const choice = firstPickupChoice(day, new Date(), storeClosed);
+    if (!isSameStoreDay(choice.date, day)) showSnackBar({ text: 'No pickup slots are left today, so pickup moves to tomorrow.' });
     setPickup(choice);
   };
 
@@ -642,7 +650,11 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
         onSuccess: (orderNumber, order) => {
           CartController.instance.clearCart();
           void forgetIdempotencyKey();
+          reportOrderPlaced();
+          // Without an onBack (a reorder from the history or the summary), the emptied cart page
+          // leaves the stack too, so back from the order page returns to where the shopper began.
           if (onBack) onBack();
+          else route.close();
           void Pages.orderStatus(orderNumber, isJsonRecord(order) ? order : undefined, navigator);
         },
       },
@@ -716,7 +728,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
     walletBalance,
     useWallet,
   });
-  const progress = freeDeliveryProgress(cart.totalAmount, cart.freeDeliveryThreshold, cart.deliveryFee);
+  const progress = freeDeliveryProgress(cart.totalAmount, cart.freeDeliveryThreshold, cart.deliveryFee, cart.deliveryFeeSetting);
   const availableSlots = getAvailablePickupSlots(pickup.date, new Date());
   const closedReason = pickText(address.currentStore, ['closure_reason'], CartTexts.closedFallback);
 
@@ -769,7 +781,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
         <BillCard bill={bill} isStorePickup={isStorePickup} couponCode={applied?.code ?? ''} couponDiscount={applied?.discount ?? 0} useWallet={useWallet} />
       </main>
 
-      <footer className={styles.bottomBar}>
+      <footer ref={bottomBar} className={styles.bottomBar}>
         {!isStorePickup && (
           <AddressBar
             hasAddress={address.hasDeliveryAddress}
