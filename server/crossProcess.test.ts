@@ -94,6 +94,15 @@ describe('processes sharing one database', () => {
     expect(wallet!.paise).toBe(15_000 - Math.round(placed[0].json().order.wallet_paid * 100));
   });
 
+  it('places more orders at once than a process has connections, each with its own number', async () => {
+    const token = await first.tokenFor();
+    // The test servers keep 4 connections each; a transaction that needed a second one of them
+    // would leave all of them waiting for ever.
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, n) => order(n % 2 ? second : first, token, {}, `many-at-once-${n}`)));
+    expect(answers.map((answer) => answer.statusCode)).toEqual(answers.map(() => 200));
+    expect(new Set(answers.map((answer) => answer.json().order_number)).size).toBe(12);
+  });
+
   it('moves an order one step per due time however many clocks tick at once', async () => {
     const token = await first.tokenFor();
     const placed = (await order(first, token)).json();

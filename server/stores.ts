@@ -35,9 +35,9 @@ export function createStores(db: Database): Stores {
   // On PostgreSQL a number is taken in a statement of its own, committed at once: inside the order's
   // transaction the day's counter row would stay locked until that commits, and every order of every
   // process would queue behind it. SQLite runs one transaction at a time anyway, so it numbers inside.
-  const separateNumbering = db.engine === 'postgres';
+  const outside = db.outsideTransactions;
   return {
-    ...areaStores(db, db),
-    transaction: (work) => db.transaction((tx) => work(areaStores(tx, separateNumbering ? db : tx))),
+    ...areaStores(db, outside ?? db),
+    transaction: (work) => db.transaction((tx) => work(areaStores(tx, outside ?? tx))),
   };
 }

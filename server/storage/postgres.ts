@@ -72,6 +72,10 @@ export interface PostgresOptions {
 
 export class PostgresDatabase extends PostgresStatements implements Database {
   readonly #pool: pg.Pool;
+  // A pool of its own: a transaction holding one of the main pool's connections must never wait for
+  // another of them (with every connection held by such transactions, none would ever come).
+  readonly #outsidePool: pg.Pool;
+  readonly outsideTransactions: Sql;
   readonly #options: PostgresOptions;
   #listener: pg.PoolClient | null = null;
   #listening: Promise<pg.PoolClient> | null = null;
@@ -79,17 +83,19 @@ export class PostgresDatabase extends PostgresStatements implements Database {
   #closed = false;
 
   constructor(options: PostgresOptions) {
-    const pool = new Pool({
+    const connection = {
       connectionString: options.url,
-      max: options.poolSize ?? 10,
       // Moments are compared and written in UTC whatever the server's zone.
       options: `-c TimeZone=UTC${options.schema ? ` -c search_path=${options.schema}` : ''}`,
-    });
+    };
+    const pool = new Pool({ ...connection, max: options.poolSize ?? 10 });
     super(pool);
     this.#pool = pool;
+    this.#outsidePool = new Pool({ ...connection, max: 2 });
+    this.outsideTransactions = new PostgresStatements(this.#outsidePool);
     this.#options = options;
     // An idle connection dropped by the server must not take the process down.
-    pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
+    for (const each of [pool, this.#outsidePool]) each.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
   }
 
   /** Channel names are per schema, so tests on one server stay apart. */
@@ -171,7 +177,7 @@ export class PostgresDatabase extends PostgresStatements implements Database {
       this.#listener.release(true);
       this.#listener = null;
     }
-    await this.#pool.end();
+    await Promise.all([this.#pool.end(), this.#outsidePool.end()]);
   }
 
   /**

@@ -32,6 +32,11 @@ export interface Database extends Sql {
    * must use the `tx` it is given (the database itself would wait for the transaction to end).
    */
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
+  /**
+   * Statements committed at once on connections of their own, which a transaction under way may use
+   * without waiting for its own end (PostgreSQL); null where one connection serves everything (SQLite).
+   */
+  readonly outsideTransactions: Sql | null;
   /** Messages between the processes sharing this database (PostgreSQL LISTEN/NOTIFY; in-process on SQLite). */
   publish(channel: string, payload: string): Promise<void>;
   subscribe(channel: string, listener: (payload: string) => void): Promise<() => void>;

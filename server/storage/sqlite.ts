@@ -67,6 +67,7 @@ class SqliteStatements implements Sql {
 }
 
 export class SqliteDatabase extends SqliteStatements implements Database {
+  readonly outsideTransactions = null;
   readonly #db: DatabaseSync;
   /** The transaction under way, if any; statements from outside it wait for it. */
   readonly #running: { current: Promise<unknown> | null };
