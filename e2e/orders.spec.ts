@@ -101,8 +101,9 @@ test('the demo shopper finds, opens, rates and repeats a past order', async ({ p
   const cartLines = async () => {
     const raw = await page.evaluate((key) => window.localStorage.getItem(key), cartKey);
     if (raw === null) return [];
-    const lines = JSON.parse(String(decodePreference(raw))) as Array<{ name: string; quantity: number }>;
-    return lines.map((line) => [line.name, line.quantity]);
+    // The saved cart names its account beside its lines.
+    const saved = JSON.parse(String(decodePreference(raw))) as { lines: Array<{ name: string; quantity: number }> };
+    return saved.lines.map((line) => [line.name, line.quantity]);
   };
   // Other tests on this server may have bought some of the stock meanwhile: each line comes back
   // as far as today's stock allows.

@@ -63,6 +63,9 @@ function storedKey(kind: KeyedRequest, key: string): string {
 function replay(kind: KeyedRequest, stored: { request_hash: string; status_code: number; response: string }, body: unknown): KeptAnswer {
   // The same key with another body would otherwise silently answer a different request with the first one's.
   if (stored.request_hash !== requestFingerprint(body)) {
+    // Only successes keep their key, so an order's checkout under this key is an order already:
+    // the app shows this to the shopper.
+    if (kind === 'order') fail(422, 'An order was already placed from this checkout with other details. Look in "Your orders" before ordering again.');
     fail(422, `This Idempotency-Key was already used for a different ${WHAT[kind]}. Use a new key for a new ${WHAT[kind]}.`);
   }
   return { statusCode: stored.status_code, body: stored.response, replayed: true };

@@ -1,7 +1,7 @@
 // Placing an order: checks the request against the store (open, sells each product, has the
-// stock), prices it from the store's own figures, takes the wallet share, keeps the stock right,
-// holds a discount to the coupon it names, and answers a retried request with the first answer
-// when it carries the same Idempotency-Key.
+// stock, at the prices the app showed), bills it from the store's own figures, takes the wallet
+// share, keeps the stock right, holds a discount to the coupon it names, and answers a retried
+// request with the first answer when it carries the same Idempotency-Key.
 import type { ProductAtStore } from '../catalogue/store.ts';
 import { distanceKm, isOperational, nearestStore, type StoreRow } from '../catalogue/stores.ts';
 import type { ServerContext } from '../context.ts';
@@ -11,6 +11,7 @@ import { roundMoney } from '../money.ts';
 import type { AreaStores } from '../stores.ts';
 import { computeBill, type PricedLine } from './bill.ts';
 import { checkCouponDiscount } from './coupons.ts';
+import { refusePriceChanges } from './prices.ts';
 import { orderRecordById } from './records.ts';
 import { daysBetween, indianDate, isCalendarDate } from '../indianTime.ts';
 
@@ -170,6 +171,7 @@ async function createOrder(
   if (gstin !== '' && !GSTIN_PATTERN.test(gstin)) fail(400, 'The GST number on this order is not a valid GSTIN.');
 
   const lines = await checkLines(stores, store, body.items);
+  refusePriceChanges(store.name, body.items, new Map(lines.map((line) => [Number(line.product.id), line.product])));
   const fees = { delivery_fee: Number(store.delivery_fee), free_delivery_threshold: Number(store.free_delivery_threshold) };
   const itemsOnly = computeBill({ lines, orderType: body.order_type, store: fees, discount: 0, walletAvailable: 0 });
   const discount = await checkCouponDiscount(stores.orders, now, {

@@ -53,7 +53,8 @@ async function placed(overrides: Record<string, unknown> = {}) {
   return response.json();
 }
 
-function line(product: { id: number; name: string }, quantity: number, price = 1) {
+/** A line as the app sends it, at the store's price unless the test names another. */
+function line(product: { id: number; name: string; price: number }, quantity: number, price = product.price) {
   return { product_id: product.id, name: product.name, price, quantity, total: price * quantity };
 }
 
@@ -68,7 +69,7 @@ async function countOrders(): Promise<number> {
 }
 
 describe('POST orders', () => {
-  it('prices the order from the store, whatever the app claims, and takes the stock', async () => {
+  it("bills the order from the store's own figures, whatever fees the app claims, and takes the stock", async () => {
     const version = await readVersion(`products:${OPEN_STORE.id}`);
     const answer = await placed({
       items: [line(PRODUCTS.rice, 1), line(PRODUCTS.milk, 2)],
@@ -136,6 +137,28 @@ describe('POST orders', () => {
     expect(response.json()).toMatchObject({ status: 'error', message: expect.stringMatching(message) });
     expect(await countOrders()).toBe(before);
     expect(await stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.milk.id)).toBe(PRODUCTS.milk.stock);
+  });
+
+  it('refuses line prices that are not the store\'s with 409 and its prices, and creates nothing', async () => {
+    const before = await countOrders();
+    const response = await order({
+      items: [line(PRODUCTS.rice, 1, 110), line(PRODUCTS.milk, 2), line(PRODUCTS.hamper, 1, 299.5)],
+    }, { 'idempotency-key': 'checkout-prices-1' });
+    expect(response.statusCode).toBe(409);
+    expect(response.json()).toEqual({
+      status: 'error',
+      message: `Prices changed at ${OPEN_STORE.name}: Gobindobhog Rice 1 kg ₹110 → ₹120, Festive Sweets Hamper ₹299.50 → ₹299. Please check the new total and place the order again.`,
+      price_changes: [
+        { product_id: PRODUCTS.rice.id, name: PRODUCTS.rice.name, price: 120, sent_price: 110 },
+        { product_id: PRODUCTS.hamper.id, name: PRODUCTS.hamper.name, price: 299, sent_price: 299.5 },
+      ],
+    });
+    expect(await countOrders()).toBe(before);
+    expect(await stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.rice.id)).toBe(PRODUCTS.rice.stock);
+    // The shopper confirmed the new total: the same key now places the order at the store's prices.
+    const confirmed = await order({ items: [line(PRODUCTS.rice, 1), line(PRODUCTS.milk, 2), line(PRODUCTS.hamper, 1)] }, { 'idempotency-key': 'checkout-prices-1' });
+    expect(confirmed.statusCode).toBe(200);
+    expect(confirmed.json().order.subtotal).toBe(120 + 60 + 299);
   });
 
   it('sums repeated lines of one product before checking the stock', async () => {
@@ -258,7 +281,7 @@ describe('POST orders', () => {
       await order({}, { 'idempotency-key': 'checkout-reuse-1' });
       const reused = await order({ items: [line(PRODUCTS.milk, 2)] }, { 'idempotency-key': 'checkout-reuse-1' });
       expect(reused.statusCode).toBe(422);
-      expect(reused.json()).toMatchObject({ status: 'error', message: expect.stringContaining('Idempotency-Key') });
+      expect(reused.json()).toMatchObject({ status: 'error', message: expect.stringContaining('already placed from this checkout') });
     });
 
     it('does not keep a refusal, so the corrected request goes through under the same key', async () => {

@@ -16,6 +16,8 @@ import { createLazyPushMessaging } from './push.lazy.ts';
 import type { PushMessaging } from './push.ts';
 import { nativePushConfigured } from './pushSetup.capacitor.ts';
 import { createCapacitorShareSheet } from './share.capacitor.ts';
+import { createSingleWindowSharedEntries } from './sharedEntries.ts';
+import { getPreferences } from './index.ts';
 import { createCapacitorTempFiles } from './tempFiles.capacitor.ts';
 import { createCapacitorUrlLauncher } from './urlLauncher.capacitor.ts';
 import type { Platform } from './platformTypes.ts';
@@ -35,6 +37,8 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
       large: createCapacitorFilePreferenceBackend(),
       isLarge: (key) => LARGE_PREFERENCE_KEY.test(key),
     }),
+    // One WebView: the preference handle is the only window there is.
+    sharedEntries: createSingleWindowSharedEntries(getPreferences),
     http: createCapacitorHttpClient(createFetchHttpClient()),
     positioning: createCapacitorPositioning(),
     // Registering for push without a Firebase project crashes the app, so the build is asked first.

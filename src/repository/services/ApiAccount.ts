@@ -28,6 +28,7 @@ import {
 import { noteOutcome } from './ApiOutcomes.ts';
 import { readCachedStore } from './ApiStore.ts';
 import { PrefKeys } from './PrefKeys.ts';
+import { welcomeAccountOnThisPhone } from './signOut.ts';
 
 /** Describes this client to the backend's session list. */
 export const DEVICE_INFO = 'Kavo Mart Shopper Mobile App (android)';
@@ -90,11 +91,14 @@ interface SignInRequest {
 
 async function storeSignIn(prefs: Preferences | null, answer: JsonRecord, user: JsonRecord, request: SignInRequest): Promise<void> {
   if (!prefs) return;
+  const phone = filledText(user.phone) ?? request.phone;
   await prefs.setBool(PrefKeys.isLoggedIn, true);
-  await prefs.setText(PrefKeys.userPhone, filledText(user.phone) ?? request.phone);
+  await prefs.setText(PrefKeys.userPhone, phone);
   await prefs.setText(PrefKeys.userName, filledText(user.name) ?? request.fallbackName);
   const token = filledText(answer.token);
   if (token !== null) await prefs.setText(PrefKeys.authToken, token);
+  // The cart an ended session left comes back for the same account only.
+  await welcomeAccountOnThisPhone(phone);
 }
 
 async function signIn(request: SignInRequest): Promise<JsonRecord> {
