@@ -65,6 +65,8 @@ describe('integerFromText', () => {
     ['', null],
     [null, null],
     [1e21, null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
   ])('%o reads as %o', (value, expected) => {
     expect(integerFromText(value)).toBe(expected);
   });

@@ -39,6 +39,8 @@ export function recordList(record: WireRecord | null | undefined, key: string): 
 /** Shortest round-trip digits, never in exponent form ("0.0000001", not "1e-7"). */
 function decimalText(value: number): string {
   const text = String(value);
+  // Most numbers print without an exponent: no pattern to run for them (catalogues read thousands).
+  if (!text.includes('e')) return text;
   const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
   if (!match) return text;
   const [, sign, lead, fraction = '', exponent] = match;
@@ -88,6 +90,8 @@ export function readInt(value: unknown, fallback = 0): number {
  * "12.0" is: backends that keep stock as decimals write whole numbers that way.
  */
 export function integerFromText(value: unknown): number | null {
+  // A JSON number needs no text: it is the integer when it is a safe one (as its text would read).
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : null;
   const text = readText(value).trim();
   if (!/^[+-]?\d+(?:\.0+)?$/.test(text)) return null;
   const number = Number.parseInt(text, 10);
@@ -131,6 +135,9 @@ export function readText(value: unknown): string {
 }
 
 export function isBlank(text: string): boolean {
+  // A text opening with a printable ASCII character is not blank: no trimmed copy needed for it.
+  const first = text.charCodeAt(0);
+  if (first > 32 && first < 127) return false;
   return text.trim() === '';
 }
 

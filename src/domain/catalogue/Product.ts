@@ -147,7 +147,14 @@ export interface Product {
 
 /** The first filled member read as rupees with "₹" signs dropped; null when it reads as none. */
 function rupeeText(record: WireRecord, keys: readonly string[]): number | null {
-  return numberOrNull(firstFilled(record, keys).replaceAll('₹', ''));
+  for (const key of keys) {
+    const value = record[key];
+    // A JSON number reads as itself (its text holds no "₹"); catalogues send thousands of them.
+    if (typeof value === 'number') return Number.isFinite(value) ? value + 0 : null;
+    const text = readText(value);
+    if (!isBlank(text)) return numberOrNull(text.replaceAll('₹', ''));
+  }
+  return null;
 }
 
 function prices(record: WireRecord): ProductPrices {
