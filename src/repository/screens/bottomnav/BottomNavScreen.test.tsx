@@ -12,7 +12,7 @@ import { BottomNavScreen, setCartScreenFactory } from './BottomNavScreen.tsx';
 // times it is told it is on view again.
 const homeReturns = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../home/HomeScreen.tsx', async () => {
-  const { useTabShownAgain } = await import('./tabVisibility.ts');
+  const { useTabShownAgain } = await import('../../../ui/tabVisibility.ts');
   return {
     HomeScreen: function HomeScreen() {
       useTabShownAgain(() => {

@@ -13,7 +13,7 @@ import { TAB_LABELS, TolvikNavBar } from '../../widgets/TolvikNavBar.tsx';
 import { useAppLinks } from '../useAppLinks.ts';
 import { currentCartScreenFactory } from './cartScreenFactory.ts';
 import { BulkCustomOrderTab, CategoryTab, ProfileTab } from './tabScreens.tsx';
-import { createTabReturns, TabReturnsContext } from './tabVisibility.ts';
+import { createTabReturns, TabReturnsContext } from '../../../ui/tabVisibility.ts';
 import styles from './BottomNavScreen.module.css';
 
 export const HOME_TAB = 0;

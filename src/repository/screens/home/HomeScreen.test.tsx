@@ -16,7 +16,7 @@ import { ApiService, type SyncVersions } from '../../services/ApiService.ts';
 import { DeliveryPlace } from '../../services/deliveryPlace.ts';
 import { reportOrderPlaced } from '../../services/orderEvents.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
-import { createTabReturns, TabReturnsContext } from '../bottomnav/tabVisibility.ts';
+import { createTabReturns, TabReturnsContext } from '../../../ui/tabVisibility.ts';
 import { builtInBanners } from './homeContent.ts';
 import { HomeScreen, useHomeData } from './HomeScreen.tsx';
 import { createOnScreen, OnScreenContext } from '../../../ui/onScreen.ts';

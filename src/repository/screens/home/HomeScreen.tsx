@@ -27,7 +27,7 @@ import { PrefKeys } from '../../services/PrefKeys.ts';
 import { reverseGeocodeArea } from '../../services/ReverseGeocoding.ts';
 import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { HomePageFullSkeleton } from '../../widgets/SkeletonLoader.tsx';
-import { useTabShownAgain } from '../bottomnav/tabVisibility.ts';
+import { useTabShownAgain } from '../../../ui/tabVisibility.ts';
 import { Pages } from '../pages.tsx';
 import { BannerSlider } from './BannerSlider.tsx';
 import { CategoriesRow } from './CategoriesRow.tsx';

@@ -2,7 +2,7 @@
 // they had opened over the shell. A tab refreshes what may have changed meanwhile (the home tab's
 // wallet after an order, for example) without reloading everything each time.
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { Listeners } from '../../../platform/listeners.ts';
+import { Listeners } from '../platform/listeners.ts';
 
 export interface TabReturns {
   subscribe(listener: () => void): () => void;
