@@ -30,3 +30,5 @@ export * from './icons.tsx';
 export { useMounted, useScreenSignal } from './useMounted.ts';
 export { accentVar, colors, fontFamily, fontSize, radius, tabBarHeight } from './theme.ts';
 export { useKeyboardOpen } from './useKeyboardOpen.ts';
+export { useKeyboardInset, type KeyboardInset } from './useKeyboardInset.ts';
+export { guarded, guardedHandler, runGuarded, runTap } from './guardedTap.ts';
