@@ -42,7 +42,10 @@ test('with the coupon list down no built-in offer is shown as real, and Retry fi
   await grantDeviceAccess(context, server, { position: DEFAULT_POINT });
   await signInDemoShopper(page, server);
   await startWithEggsInCart(page);
-  await page.route('**/api/v1/coupons', (route) => route.abort('connectionreset'));
+  // Down until the test says otherwise: the page also retries by itself, and a list filled by
+  // that retry before the tap would take the Retry button away under it.
+  let down = true;
+  await page.route('**/api/v1/coupons', (route) => (down ? route.abort('connectionreset') : route.continue()));
   await page.goto('/');
   await page.getByRole('button', { name: /View cart, 4 items/ }).click({ timeout: 15_000 });
   await page.getByRole('button', { name: 'See all coupons' }).click();
@@ -53,8 +56,10 @@ test('with the coupon list down no built-in offer is shown as real, and Retry fi
   await expect(page.getByText('ONECARD30')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
 
-  await page.unroute('**/api/v1/coupons');
-  await failure.getByRole('button', { name: 'Retry' }).click();
+  const retry = failure.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible();
+  down = false;
+  await retry.click();
   await expect(page.getByRole('button', { name: 'Apply WELCOME50' })).toBeEnabled();
   await expect(failure).toHaveCount(0);
   await expect(page.getByText('ONECARD30')).toHaveCount(0);

@@ -8,15 +8,22 @@ import { debugLog, errorText } from './platform/log.ts';
 import { CartPage, OrderStatusPage } from './repository/screens/pages.tsx';
 import { setCartScreenFactory } from './repository/screens/bottomnav/cartScreenFactory.ts';
 import { LoginScreen } from './repository/screens/login/LoginScreen.tsx';
+import { PrefKeys } from './repository/services/PrefKeys.ts';
+import { ApiService } from './repository/services/ApiService.ts';
 import { setSignInScreenFactory } from './repository/services/signOut.ts';
 import { runStartup, setOrderScreenFactory } from './startup.ts';
 import { registerServiceWorker } from './serviceWorker.ts';
 import { MyApp } from './MyApp.tsx';
 
-/** Brings back the cart of the last visit; without a preference store the cart starts empty. */
+/**
+ * Brings back the signed-in account's cart of the last visit, shared with the app's other tabs;
+ * without a preference store the cart starts empty.
+ */
 async function restoreCart(current: Platform): Promise<void> {
   try {
-    await CartController.instance.restore(await getPreferences(), current.app);
+    const prefs = await getPreferences();
+    const phone = prefs.getBool(PrefKeys.isLoggedIn) === true ? prefs.getText(PrefKeys.userPhone) : null;
+    await CartController.instance.restore(prefs, current.app, { account: phone?.trim() ? phone : null, shared: current.sharedEntries });
   } catch (error) {
     debugLog(`Cart restore failed: ${errorText(error)}`);
   }
@@ -37,6 +44,11 @@ async function main(): Promise<void> {
   // needs only the cart of the last visit.
   void runStartup(current);
   await restoreCart(current);
+  // From now on a change of the serving store prices the cart again (the pricing is a chunk of its
+  // own; the cart page, which waits for it, loads the same chunk).
+  ApiService.onServingStoreChanged(({ store }) => {
+    void import('./repository/services/cartPricing.ts').then((pricing) => pricing.followStoreChange(store));
+  });
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(

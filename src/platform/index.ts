@@ -11,13 +11,14 @@ import { createWebPositioning } from './positioning.web.ts';
 import type { Preferences } from './preferences.ts';
 import { createWebPreferenceBackend } from './preferences.web.ts';
 import { createIndexedDbPreferenceBackend } from './preferences.indexedDb.ts';
-import { createSplitPreferenceBackend, LARGE_PREFERENCE_KEY } from './preferences.split.ts';
+import { createSplitPreferenceBackend, CROSS_TAB_PREFERENCE_KEY, LARGE_PREFERENCE_KEY } from './preferences.split.ts';
 import { openPreferences } from './preferenceStore.ts';
 import type { PushMessaging } from './push.ts';
 import { createLazyPushMessaging } from './push.lazy.ts';
 import { createUnavailablePushMessaging, NO_FIREBASE_PROJECT_MESSAGE } from './push.unavailable.ts';
 import { debugLog } from './log.ts';
 import { createWebShareSheet } from './share.web.ts';
+import { createWebSharedEntries } from './sharedEntries.web.ts';
 import { createWebTempFiles } from './tempFiles.web.ts';
 import { createWebUrlLauncher } from './urlLauncher.web.ts';
 import type { Platform } from './platformTypes.ts';
@@ -79,13 +80,12 @@ export function createPushWithoutFirebase(appConfig: AppConfig = config): PushMe
 
 /** The browser's facilities; the native ones come from loadPlatform(). */
 export function createWebPlatform(appConfig: AppConfig = config): Platform {
+  const indexedDb = createIndexedDbPreferenceBackend();
+  const inIndexedDb = (key: string) => LARGE_PREFERENCE_KEY.test(key) || CROSS_TAB_PREFERENCE_KEY.test(key);
   return {
     isNative: false,
-    preferenceBackend: createSplitPreferenceBackend({
-      small: createWebPreferenceBackend(),
-      large: createIndexedDbPreferenceBackend(),
-      isLarge: (key) => LARGE_PREFERENCE_KEY.test(key),
-    }),
+    preferenceBackend: createSplitPreferenceBackend({ small: createWebPreferenceBackend(), large: indexedDb, isLarge: inIndexedDb }),
+    sharedEntries: createWebSharedEntries({ indexedDb: { holds: inIndexedDb, read: (key) => indexedDb.read(key) } }),
     http: createFetchHttpClient(),
     positioning: createWebPositioning(),
     push: createPush(choosePush({ isNative: false, nativePushConfigured: false }, appConfig), appConfig),

@@ -1,7 +1,7 @@
 // The Android app's device facilities: Capacitor plugins. A chunk of its own, loaded only when the
 // app runs natively, so the web build never downloads @capacitor/core or any native adapter.
 import { createCapacitorAppLifecycle } from './appLifecycle.capacitor.ts';
-import { createCapacitorDatePicker } from './datePicker.capacitor.ts';
+import { createWebDatePicker } from './datePicker.web.ts';
 import { createCapacitorHttpClient } from './http.capacitor.ts';
 import { createFetchHttpClient } from './http.web.ts';
 import { createCapacitorImagePicker } from './imagePicker.capacitor.ts';
@@ -16,6 +16,8 @@ import { createLazyPushMessaging } from './push.lazy.ts';
 import type { PushMessaging } from './push.ts';
 import { nativePushConfigured } from './pushSetup.capacitor.ts';
 import { createCapacitorShareSheet } from './share.capacitor.ts';
+import { createSingleWindowSharedEntries } from './sharedEntries.ts';
+import { getPreferences } from './index.ts';
 import { createCapacitorTempFiles } from './tempFiles.capacitor.ts';
 import { createCapacitorUrlLauncher } from './urlLauncher.capacitor.ts';
 import type { Platform } from './platformTypes.ts';
@@ -35,6 +37,8 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
       large: createCapacitorFilePreferenceBackend(),
       isLarge: (key) => LARGE_PREFERENCE_KEY.test(key),
     }),
+    // One WebView: the preference handle is the only window there is.
+    sharedEntries: createSingleWindowSharedEntries(getPreferences),
     http: createCapacitorHttpClient(createFetchHttpClient()),
     positioning: createCapacitorPositioning(),
     // Registering for push without a Firebase project crashes the app, so the build is asked first.
@@ -48,7 +52,9 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
     // The WebView's canvas serves Android too.
     imageEncoder: createWebImageEncoder(),
     tempFiles: createCapacitorTempFiles(),
-    datePicker: createCapacitorDatePicker(),
+    // The app's own day sheet on Android too: the platform's calendar writes days in the phone's
+    // format, and the app writes every day day/month/year.
+    datePicker: createWebDatePicker(),
     app: createCapacitorAppLifecycle(),
   };
 }

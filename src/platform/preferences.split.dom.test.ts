@@ -5,7 +5,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLog, debugLogLines } from './log.ts';
 import { createIndexedDbPreferenceBackend } from './preferences.indexedDb.ts';
-import { createSplitPreferenceBackend, LARGE_PREFERENCE_KEY } from './preferences.split.ts';
+import { createSplitPreferenceBackend, CROSS_TAB_PREFERENCE_KEY, LARGE_PREFERENCE_KEY } from './preferences.split.ts';
 import { WEB_PREFERENCE_PREFIX, createWebPreferenceBackend } from './preferences.web.ts';
 import { encodePreference, openPreferences } from './preferenceStore.ts';
 
@@ -48,6 +48,13 @@ describe('preferences split between localStorage and IndexedDB', () => {
     ['the sign-in token', 'auth_token', false],
   ])('%s (%s) go to IndexedDB: %s', (_what, key, large) => {
     expect(LARGE_PREFERENCE_KEY.test(key)).toBe(large);
+  });
+
+  it.each([
+    ['the checkout key', 'checkout_idempotency_v1', true],
+    ['the cart', 'cart_lines_v1', false],
+  ])('%s (%s) must read as last written in every tab: %s', (_what, key, crossTab) => {
+    expect(CROSS_TAB_PREFERENCE_KEY.test(key)).toBe(crossTab);
   });
 
   it('keeps a list of 5,000 products in IndexedDB, not in localStorage, across a reload', async () => {

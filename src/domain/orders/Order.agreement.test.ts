@@ -4,6 +4,7 @@
 // rule's arithmetic is not copied here. Each part goes when its page moves to the model.
 import { describe, expect, it } from 'vitest';
 import { filledOr } from '../looseJson.ts';
+import { dayMonthYear, parseIsoDay, storeClockTimeOf } from '../time/storeClock.ts';
 import { recordCorpus, seededRandom } from '../testing/recordCorpus.ts';
 import {
   computeBill,
@@ -103,6 +104,9 @@ const ORDERS = recordCorpus(
     delivery_longitude: [88.491],
     user_address: [{ latitude: 23.6, longitude: 88.3 }],
     is_rated: [true, 1, '1', false],
+    pickup_date: ['2026-12-21', '21/12/2026', ''],
+    pickup_time: ['10:00 AM - 11:00 AM', null],
+    is_scheduled_for_tomorrow: [true, false, 1],
   },
   3000,
 );
@@ -121,6 +125,13 @@ function everyOrder(check: (record: Record<string, unknown>, order: Order) => vo
       throw new Error(`order ${index} ${JSON.stringify(record)}: ${(error as Error).message}`, { cause: error });
     }
   });
+}
+
+/** A pickup's day (day/month/year) and slot as far as the order names them, or null. */
+function pickupWhen(order: Order): string | null {
+  const day = parseIsoDay(order.pickupDate);
+  const parts = [day ? dayMonthYear(day) : '', order.pickupTime.trim()].filter((part) => part !== '');
+  return parts.length > 0 ? parts.join(', ') : null;
 }
 
 function statusPageLine(line: OrderLine): StatusPageLine {
@@ -178,6 +189,8 @@ describe('the order model reads what each order page reads today', () => {
         addressTag: order.isPickup ? 'PICKUP' : filledOr(order.addressType, 'HOME').toUpperCase(),
         addressTitle: order.isPickup ? filledOr(order.storeName, 'Store Pickup') : filledOr(order.deliveryAddress, 'Nivora Mart'),
         addressLine: order.isPickup ? filledOr(order.storeAddress, 'Selected Store Location') : filledOr(order.deliveryAddress, 'Verudiveriru'),
+        pickupSchedule: order.isPickup ? pickupWhen(order) : null,
+        waitingForOpening: order.isScheduledForTomorrow && status.toLowerCase() === 'pending',
       });
       expect(storePhone(record, '+910')).toBe(filledOr(order.storePhone, '+910'));
       expect(storeCoordinateTexts(record)).toEqual({ latitude: filledOr(order.storeLatitudeText, '23.4013'), longitude: filledOr(order.storeLongitudeText, '88.5010') });
@@ -201,7 +214,8 @@ describe('the order model reads what each order page reads today', () => {
       const status = order.statusOrDelivered;
       const placedAt = filledOr(order.createdAt, 'Recently');
       const comma = placedAt.lastIndexOf(',');
-      expect(statusLine(record)).toBe(status.toLowerCase() !== 'delivered' ? `Order Status: ${status}` : `Arrived at ${comma >= 0 ? placedAt.slice(comma + 1).trim() : placedAt}`);
+      const arrived = comma >= 0 ? placedAt.slice(comma + 1).trim() : (storeClockTimeOf(placedAt) ?? placedAt);
+      expect(statusLine(record)).toBe(status.toLowerCase() !== 'delivered' ? `Order Status: ${status}` : `Arrived at ${arrived}`);
       expect(ratingIdOf(record)).toBe(order.ratingId);
     });
   });

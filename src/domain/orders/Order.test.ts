@@ -151,6 +151,12 @@ describe('parseOrder', () => {
     ['a pickup order', { order_type: 'pickup', pickup_details: { store_name: 'Kavo Mart Nadia', store_lat: '23.1' } }, { isPickup: true, isExactPickup: true, storeName: 'Kavo Mart Nadia', storeLatitudeText: '23.1' }],
     ['no type', {}, { orderType: '', isPickup: false, isExactPickup: false, statusOrPending: 'Pending', statusOrDelivered: 'Delivered' }],
     ['a numeric order number', { order_number: 1002 }, { orderNumber: '1002', orderNumberIfText: null }],
+    [
+      'a scheduled pickup with its day and slot',
+      { order_type: 'pickup', pickup_date: '2026-12-21', pickup_time: '10:00 AM - 11:00 AM', is_scheduled_for_tomorrow: true },
+      { pickupDate: '2026-12-21', pickupTime: '10:00 AM - 11:00 AM', isScheduledForTomorrow: true },
+    ],
+    ['no day, slot or schedule', { pickup_time: null }, { pickupDate: '', pickupTime: '', isScheduledForTomorrow: false }],
   ])('%s', (_name, record, expected) => {
     expect(order(record)).toMatchObject(expected);
   });

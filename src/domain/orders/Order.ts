@@ -134,6 +134,11 @@ export interface Order {
   readonly riderPosition: GeoPoint | null;
   /** `is_rated` is set. */
   readonly isRated: boolean;
+  /** `pickup_date` ("2026-12-21") and `pickup_time` (the slot) as sent: a pickup's day and slot. */
+  readonly pickupDate: string;
+  readonly pickupTime: string;
+  /** `is_scheduled_for_tomorrow` is set: placed while the store was closed. */
+  readonly isScheduledForTomorrow: boolean;
   readonly lines: readonly OrderLine[];
   readonly billOnStatusPage: OrderBillOnStatusPage;
   readonly billInSummary: OrderBillInSummary;
@@ -268,6 +273,9 @@ export function parseOrder(value: unknown): ReadResult<Order> {
     ),
     riderPosition: pointFromSources([[delivery, 'rider_latitude']], [[delivery, 'rider_longitude']]),
     isRated: isFlagSet(order.is_rated),
+    pickupDate: readText(order.pickup_date),
+    pickupTime: readText(order.pickup_time),
+    isScheduledForTomorrow: isFlagSet(order.is_scheduled_for_tomorrow),
     lines: recordList(order, 'items').map(parseLine),
     billOnStatusPage: billOnStatusPage(order),
     billInSummary: billInSummary(order),

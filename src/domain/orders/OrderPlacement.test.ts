@@ -1,7 +1,7 @@
 // Reading placement answers: a placed order (with or without its record), a refusal, and a refusal
 // over the coupon; and the placement dialog's judgement of the same answers today.
 import { describe, expect, it } from 'vitest';
-import { judgeReply, PlacementTexts } from '../../repository/screens/cart/OrderPlacementProgressDialog.tsx';
+import { DEFAULT_REFUSAL, judgeOrderAnswer } from '../../repository/screens/cart/orderPlacement.ts';
 import { parseOrderPlacement, type OrderPlacement } from './OrderPlacement.ts';
 
 function placement(value: unknown): OrderPlacement {
@@ -36,13 +36,14 @@ describe('parseOrderPlacement', () => {
   });
 
   it.each(ANSWERS)('agrees with the placement dialog on: %s', (_name, answer) => {
-    const judged = judgeReply(answer);
+    const judged = judgeOrderAnswer({ answered: true, httpStatus: 200, reply: answer as Record<string, unknown> });
     const read = placement(answer);
-    if (judged.kind === 'succeeded') {
+    if (judged.kind === 'placed') {
       expect(read).toMatchObject({ placed: true, orderNumber: judged.orderNumber });
     } else {
       expect(read.placed).toBe(false);
-      expect(read.placed === false && (read.message ?? PlacementTexts.defaultFailure)).toBe(judged.message);
+      expect(judged.kind).toBe('refused');
+      expect(read.placed === false && (read.message ?? DEFAULT_REFUSAL)).toBe(judged.kind === 'refused' && judged.message);
     }
   });
 

@@ -67,7 +67,7 @@ describe('createOrder', () => {
     seed({ user_gst: '19ABCDE1234F1Z5' });
     fakes.http.post({ path: '/api/v1/orders' }, { json: { status: 'success', order_number: 'KM-1001' } });
 
-    expect(await placeOrder()).toEqual({ status: 'success', order_number: 'KM-1001' });
+    expect(await placeOrder()).toEqual({ answered: true, httpStatus: 200, reply: { status: 'success', order_number: 'KM-1001' } });
 
     const request = onlyRequest();
     expect(request.url).toBe(url('orders'));
@@ -126,39 +126,44 @@ describe('createOrder', () => {
     expect(onlyRequest().json()).toMatchObject({ discount_amount: 50, coupon_code: sent });
   });
 
-  it('returns a 422 refusal unchanged', async () => {
+  it.each<[string, number]>([
+    ['a 422 refusal', 422],
+    ['a 409 refusal', 409],
+  ])('returns %s unchanged as the backend\'s word', async (_case, status) => {
     const refusal = { status: 'error', message: 'Milk is out of stock', out_of_stock: [7] };
-    fakes.http.post({ path: '/api/v1/orders' }, { status: 422, json: refusal });
+    fakes.http.post({ path: '/api/v1/orders' }, { status, json: refusal });
 
-    expect(await placeOrder()).toEqual(refusal);
+    expect(await placeOrder()).toEqual({ answered: true, httpStatus: status, reply: refusal });
   });
 
-  it('gives up after 25 s with a Connection error', async () => {
+  it('gives up after 25 s: no answer, the order may exist', async () => {
     vi.useFakeTimers();
     fakes.http.timeOut('POST', { path: '/api/v1/orders' });
-    let result: Record<string, unknown> | undefined;
+    let result: unknown;
     void placeOrder('checkout-1').then((value) => (result = value));
 
     await vi.advanceTimersByTimeAsync(24_999);
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
 
-    expect(result?.status).toBe('error');
-    expect(result?.message).toMatch(/^Connection error: TimeoutException: /);
-    expect(debugLogLines()).toHaveLength(1);
+    expect(result).toEqual({ answered: false, reason: 'timeout' });
+    expect(debugLogLines()).toEqual([expect.stringMatching(/^API Error creating order: TimeoutException: /)]);
   });
 
-  it.each<[string, FakeAnswer]>([
+  it.each<[string, FakeAnswer | 'network']>([
+    ['a network failure', 'network'],
     ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['a JSON error from a failing server', { status: 503, json: { status: 'error', message: 'Database is down' } }],
+    ['too many requests', { status: 429, json: { status: 'error', message: 'Slow down' } }],
     ['a JSON array', { json: [] }],
     ['an empty body', { body: '' }],
-  ])('answers %s with a Connection error', async (_case, answer) => {
-    fakes.http.post({ path: '/api/v1/orders' }, answer);
+  ])('takes %s for no answer', async (_case, answer) => {
+    if (answer === 'network') fakes.http.failNetwork('POST', { path: '/api/v1/orders' });
+    else fakes.http.post({ path: '/api/v1/orders' }, answer);
 
     const result = await placeOrder();
 
-    expect(result.status).toBe('error');
-    expect(result.message).toMatch(/^Connection error: /);
+    expect(result).toEqual({ answered: false, reason: answer === 'network' ? 'offline' : 'server' });
   });
 });
 

@@ -2,7 +2,7 @@
 // the free-form custom order request. Every request names the user by the stored phone and carries
 // the bearer token; every failure resolves with the operation's own result.
 
-import type { HttpResponse } from '../../platform/http.ts';
+import { HttpTimeoutError, type HttpResponse } from '../../platform/http.ts';
 import { debugLog } from '../../platform/log.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import {
@@ -71,12 +71,35 @@ function parseUnlessEmpty(body: string): JsonRecord | null {
   return body.trim() === '' ? null : parseJsonObject(body);
 }
 
+/** Why an order request got no answer that says anything about the order. */
+export type NoAnswerReason = 'offline' | 'timeout' | 'server';
+
 /**
- * Places the order. The answer is handed back whatever its status, so a refusal's `status` and
- * `message` reach the cart screen. With an idempotency key a retried checkout (e.g. after a
- * time-out whose order did go through) returns the first order instead of placing a second one.
- * The applied coupon's code travels beside the discount: the backend grants only what that code
- * gives this order (no code, no discount).
+ * What became of one order request: the backend's reply (a success or its refusal, whatever the
+ * status code), or no answer at all, after which the order may or may not exist.
+ */
+export type OrderAnswer =
+  | { answered: true; httpStatus: number; reply: JsonRecord }
+  | { answered: false; reason: NoAnswerReason };
+
+// A time-out, an overloaded or failing server and a proxy's page say nothing about the order.
+const NO_WORD_ON_THE_ORDER = new Set([408, 425, 429]);
+
+function readOrderAnswer(response: HttpResponse): OrderAnswer {
+  const reply = tryParseJson(response.body);
+  if (response.status >= 500 || NO_WORD_ON_THE_ORDER.has(response.status) || !isJsonRecord(reply)) {
+    debugLog(`API Error creating order: HTTP ${response.status} without an answer about the order`);
+    return { answered: false, reason: 'server' };
+  }
+  return { answered: true, httpStatus: response.status, reply };
+}
+
+/**
+ * Places the order. The backend's reply is handed back whatever its status, so a refusal's
+ * `status` and `message` reach the cart screen; no answer is told apart from a refusal, since the
+ * order may then exist. With an idempotency key a resent checkout returns the first order instead
+ * of placing a second one. The applied coupon's code travels beside the discount: the backend
+ * grants only what that code gives this order (no code, no discount).
  */
 export async function createOrder(
   deliveryAddress: string,
@@ -96,7 +119,7 @@ export async function createOrder(
   userPhone: string,
   idempotencyKey?: string | null,
   couponCode?: string | null,
-): Promise<JsonRecord> {
+): Promise<OrderAnswer> {
   try {
     const prefs = await openPreferences();
     const gstin = prefs?.getText(PrefKeys.userGst) ?? '';
@@ -134,10 +157,10 @@ export async function createOrder(
     });
     const headers = keyedHeaders(prefs, idempotencyKey);
     const response = await postJson({ path: 'orders', body, headers, timeoutMs: Timeouts.createOrder });
-    return parseJsonObject(response.body);
+    return readOrderAnswer(response);
   } catch (error) {
     logApiError('API Error creating order: ', error);
-    return { ...connectionError(error) };
+    return { answered: false, reason: error instanceof HttpTimeoutError ? 'timeout' : 'offline' };
   }
 }
 

@@ -127,10 +127,11 @@ describe('the client against the reference backend', () => {
         KRISHNANAGAR.lat, KRISHNANAGAR.lng, 1, false, 'Arjun Mehta', server.demoPhone, 'checkout-contract-1');
 
     const first = await place();
-    expect(first.status).toBe('success');
-    const orderNumber = String(first.order_number);
+    if (!first.answered) throw new Error('The backend did not answer the order');
+    expect(first.reply.status).toBe('success');
+    const orderNumber = String(first.reply.order_number);
     const again = await place();
-    expect(again.order_number).toBe(orderNumber);
+    expect(again).toMatchObject({ answered: true, reply: { order_number: orderNumber } });
 
     const orders = await ApiService.getUserOrders(server.demoPhone);
     expect(orders.filter((order) => order.order_number === orderNumber)).toHaveLength(1);
@@ -140,7 +141,11 @@ describe('the client against the reference backend', () => {
     // A delivery point the store cannot reach is refused with a message the app can show.
     const far = await ApiService.createOrder('Salt Lake Sector II, Kolkata', false, items, 'delivery', '2026-12-18', null, 15, 0, 5,
       22.5795, 88.4148, 1, false, 'Arjun Mehta', server.demoPhone, 'checkout-contract-far');
-    expect(far).toMatchObject({ status: 'error', message: expect.stringMatching(/^This address is outside the delivery area of Kavo Mart Krishnanagar/) });
+    expect(far).toMatchObject({
+      answered: true,
+      httpStatus: 422,
+      reply: { status: 'error', message: expect.stringMatching(/^This address is outside the delivery area of Kavo Mart Krishnanagar/) },
+    });
   });
 
   it.each([
@@ -191,9 +196,10 @@ describe('the client against the reference backend', () => {
         KRISHNANAGAR.lat, KRISHNANAGAR.lng, 1, false, 'Arjun Mehta', server.demoPhone, key, code);
 
     const withCoupon = await place(50, 'WELCOME50', 'coupon-contract-1');
-    expect(withCoupon.status, String(withCoupon.message)).toBe('success');
-    expect((withCoupon.order as Record<string, unknown>).discount_amount).toBe(50);
+    if (!withCoupon.answered) throw new Error('The backend did not answer the order');
+    expect(withCoupon.reply.status, String(withCoupon.reply.message)).toBe('success');
+    expect((withCoupon.reply.order as Record<string, unknown>).discount_amount).toBe(50);
     const withoutCode = await place(50, null, 'coupon-contract-2');
-    expect(withoutCode).toMatchObject({ status: 'error', coupon_discount: 0 });
+    expect(withoutCode).toMatchObject({ answered: true, reply: { status: 'error', coupon_discount: 0 } });
   });
 });

@@ -1,11 +1,11 @@
 // The signed-in shopper's home: four tabs kept alive side by side, the bottom tab bar and the
 // floating cart pill. Back on another tab returns to Home; back on Home leaves the app.
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { JSX, ReactNode } from 'react';
 import { appLinkPath } from '../../../domain/links/appLinks.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
-import { useBackHandler, useNavigator } from '../../../ui/navigator.tsx';
+import { useBackHandler, useNavigator, useRoute } from '../../../ui/navigator.tsx';
 import { ApiService } from '../../services/ApiService.ts';
 import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
 import { HomeScreen } from '../home/HomeScreen.tsx';
@@ -13,6 +13,7 @@ import { TAB_LABELS, TolvikNavBar } from '../../widgets/TolvikNavBar.tsx';
 import { useAppLinks } from '../useAppLinks.ts';
 import { currentCartScreenFactory } from './cartScreenFactory.ts';
 import { BulkCustomOrderTab, CategoryTab, ProfileTab } from './tabScreens.tsx';
+import { createTabReturns, TabReturnsContext } from './tabVisibility.ts';
 import styles from './BottomNavScreen.module.css';
 
 export const HOME_TAB = 0;
@@ -82,6 +83,21 @@ export function BottomNavScreen(): JSX.Element {
   // The same elements on every shell render, so switching tabs does not redraw the tab screens.
   const tabScreens = useMemo(() => TAB_SCREENS.map((render) => render(actions)), [actions]);
 
+  // A tab is on view while it is selected and no page covers the shell (a sheet over it leaves it
+  // in view). Each time one comes back on view it is told, so it can refresh what may have changed.
+  const route = useRoute();
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.routes, navigator.routes);
+  const shellAt = routes.findIndex((entry) => entry.id === route.id);
+  const coveredByPage = shellAt >= 0 && routes.slice(shellAt + 1).some((entry) => entry.kind === 'page');
+  const tabOnView = coveredByPage ? null : selectedIndex;
+  const [tabReturns] = useState(() => TAB_SCREENS.map(() => createTabReturns()));
+  const lastTabOnView = useRef(tabOnView);
+  useEffect(() => {
+    const before = lastTabOnView.current;
+    lastTabOnView.current = tabOnView;
+    if (tabOnView !== null && tabOnView !== before) tabReturns[tabOnView].emit();
+  }, [tabOnView, tabReturns]);
+
   const selectTab = (index: number) => {
     if (Number.isInteger(index) && index >= 0 && index < TAB_SCREENS.length) setSelectedIndex(index);
   };
@@ -134,7 +150,7 @@ export function BottomNavScreen(): JSX.Element {
                 hidden={hidden}
                 inert={hidden}
               >
-                {tabScreen}
+                <TabReturnsContext value={tabReturns[index]}>{tabScreen}</TabReturnsContext>
               </section>
             );
           })}

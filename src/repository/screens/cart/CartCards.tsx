@@ -106,7 +106,8 @@ export function FreeDeliveryCard({ progress }: { progress: FreeDeliveryProgress 
           </span>
           <div className={styles.freeTexts}>
             <p className={styles.freeTitle}>
-              FREE Delivery Unlocked! <span className={styles.savedBadge}>SAVED ₹30</span>
+              FREE Delivery Unlocked!{' '}
+              {progress.waivedFee > 0 && <span className={styles.savedBadge}>SAVED {rupeesWithPaise(progress.waivedFee)}</span>}
             </p>
             <p className={styles.freeSubtitle}>Congratulations! Delivery charge is waived on this order.</p>
           </div>

@@ -219,15 +219,19 @@ describe('the delivery partner', () => {
     expect(within(sheet).getByTestId('marker-store')).toBeInTheDocument();
     expect(within(sheet).getByTestId('route-points')).toHaveTextContent('41');
     expect(within(sheet).getByText('Sourav Ghosh')).toBeInTheDocument();
+    expect(within(sheet).getByText('Arriving in ~8 mins • Out for delivery')).toBeInTheDocument();
 
     await act(async () => fakes.push.emitMessage({ data: { order_id: NUMBER } }));
     await fetches[1].answer([riding(23.403, 88.49)]);
     expect(within(sheet).getByTestId('marker-partner')).toHaveTextContent('23.403,88.49');
 
-    // Delivered: the record drops the position, and the rider stays where last seen.
+    // Delivered: the record drops the position, and the rider stays where last seen; the card no
+    // longer says the order is arriving.
     await act(async () => fakes.push.emitMessage({ data: { order_id: NUMBER } }));
     await fetches[2].answer([order({ status: 'delivered', delivery_details: RIDER })]);
     expect(within(sheet).getByTestId('marker-partner')).toHaveTextContent('23.403,88.49');
+    expect(within(sheet).queryByText(/Arriving in/)).toBeNull();
+    expect(within(sheet).getByText('Delivered • Your order has arrived')).toBeInTheDocument();
   });
 });
 
@@ -257,6 +261,19 @@ describe('pickup orders', () => {
 
     await act(async () => fireEvent.click(within(location).getByRole('button', { name: 'Hours' })));
     expect(screen.getByRole('heading', { name: 'Store Operating Hours' })).toBeInTheDocument();
+  });
+
+  it('say when: the pickup day (day/month/year) and slot, and a closed store\'s order waiting for it to open', async () => {
+    await openPage({ ...pickup, status: 'pending', pickup_date: '2026-12-21', pickup_time: '10:00 AM - 11:00 AM', is_scheduled_for_tomorrow: true });
+    const status = screen.getByRole('region', { name: 'Order status' });
+    expect(within(status).getByText(/^Pickup slot:/)).toHaveTextContent('Pickup slot: 21/12/2026, 10:00 AM - 11:00 AM');
+    expect(within(status).getByRole('note')).toHaveTextContent(/^Scheduled for the next opening/);
+
+    // Once the store has started on it, the order waits for nothing.
+    await act(async () => fakes.push.emitMessage({ data: { order_id: NUMBER } }));
+    await fetches.at(-1)?.answer([{ ...pickup, status: 'confirmed', pickup_date: '2026-12-21', pickup_time: '10:00 AM - 11:00 AM', is_scheduled_for_tomorrow: true }]);
+    expect(within(status).queryByRole('note')).toBeNull();
+    expect(within(status).getByText(/^Pickup slot:/)).toBeInTheDocument();
   });
 
   it('report the store position when no maps app opens', async () => {

@@ -231,8 +231,32 @@ function StatusCard({ view }: { view: OrderView }): JSX.Element {
           {view.status.toUpperCase()}
         </span>
       </div>
+      <WhenNotes view={view} />
       <Tracker steps={view.steps} />
     </section>
+  );
+}
+
+/** When the order is for: a pickup's day and slot, and an order waiting for a closed store to open. */
+function WhenNotes({ view }: { view: OrderView }): JSX.Element | null {
+  if (view.pickupSchedule === null && !view.waitingForOpening) return null;
+  return (
+    <div className={styles.when}>
+      {view.pickupSchedule !== null && (
+        <p className={styles.whenLine}>
+          <ClockIcon size={16} color="#7B1FA2" />
+          <span>
+            Pickup slot: <strong>{view.pickupSchedule}</strong>
+          </span>
+        </p>
+      )}
+      {view.waitingForOpening && (
+        <p className={`${styles.whenLine} ${styles.whenScheduled}`} role="note">
+          <ClockIcon size={16} color="#B45309" />
+          <span>Scheduled for the next opening: the store was closed when you ordered, and starts on your order when it opens.</span>
+        </p>
+      )}
+    </div>
   );
 }
 

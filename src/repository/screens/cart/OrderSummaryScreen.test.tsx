@@ -13,6 +13,7 @@ import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { orderBill, OrderSummaryScreen, ratingIdOf, statusLine } from './OrderSummaryScreen.tsx';
 import { orderItemsOf, readOrderLine } from './orderLines.ts';
+import { forgetRatedOrdersForTests } from './ratedOrders.ts';
 
 const pages = vi.hoisted(() => ({ cart: vi.fn(), needHelp: vi.fn() }));
 vi.mock('../pages.tsx', () => ({ Pages: pages }));
@@ -44,6 +45,7 @@ beforeEach(() => {
   for (const open of Object.values(pages)) open.mockReset().mockResolvedValue(undefined);
   CartController.instance.clearCart();
   hideCurrentSnackBar();
+  forgetRatedOrdersForTests();
 });
 
 async function showSummary(order: JsonRecord = ORDER) {
@@ -58,6 +60,7 @@ describe('reading the order', () => {
     ['no status reads as delivered', { created_at: '12 Mar 2025, 10:45 AM' }, 'Arrived at 10:45 AM'],
     ['no status and no time', {}, 'Arrived at Recently'],
     ['a time without a comma', { status: 'Delivered', created_at: 'Yesterday' }, 'Arrived at Yesterday'],
+    ['an ISO time in UTC, told by the store\'s clock', { status: 'Delivered', created_at: '2025-03-12T05:15:00Z' }, 'Arrived at 10:45'],
     ['delivered as the backend writes it', { status: 'delivered', created_at: '12 Mar 2025, 10:45 AM' }, 'Arrived at 10:45 AM'],
     ['delivered in capitals', { status: 'DELIVERED' }, 'Arrived at Recently'],
     ['an order under way', { status: 'packing' }, 'Order Status: packing'],
@@ -189,6 +192,21 @@ describe('rating', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.queryByText('How were your ordered items?')).not.toBeInTheDocument();
     expect(currentSnackBar()).toMatchObject({ text: 'Thank you for your rating! ⭐', background: colors.brand });
+  });
+
+  it('remembers the rating when the order is opened again from the record loaded before it', async () => {
+    vi.spyOn(ApiService, 'submitOrderRating').mockResolvedValue({ status: 'success' });
+    const sheet = await openSheet();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Submit Feedback & Rating' }));
+    expect(screen.queryByRole('button', { name: 'Rate now' })).not.toBeInTheDocument();
+
+    // Back to the history, whose copy of the order still says it is not rated, and in again.
+    act(() => void navigator.push(<OrderSummaryScreen order={{ ...ORDER }} />));
+    const pages = screen.getAllByRole('main', { hidden: true });
+    expect(within(pages[pages.length - 1]).queryByRole('button', { name: 'Rate now' })).toBeNull();
+    // Another order is still offered.
+    act(() => void navigator.push(<OrderSummaryScreen order={{ ...ORDER, id: 42 }} />));
+    expect(screen.getByRole('button', { name: 'Rate now' })).toBeInTheDocument();
   });
 
   it('keeps the sheet and what was typed when the rating is refused', async () => {

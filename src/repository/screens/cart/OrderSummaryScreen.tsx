@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import type { JSX } from 'react';
 import { config } from '../../../config.ts';
+import { storeClockTimeOf } from '../../../domain/time/storeClock.ts';
 import { rupeesWithPaise as rupees } from '../../../domain/money.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
@@ -22,6 +23,7 @@ import { Pages } from '../pages.tsx';
 import { HelpIcon } from './orderIcons.tsx';
 import { announceRepeat, orderItemsOf, readOrderLine, repeatOrder, type OrderLine } from './orderLines.ts';
 import shared from './orderPages.module.css';
+import { rememberOrderRated, wasRatedHere } from './ratedOrders.ts';
 import { showRatingBottomSheet } from './RatingSheet.tsx';
 import styles from './OrderSummaryScreen.module.css';
 
@@ -80,7 +82,8 @@ export function statusLine(order: JsonRecord): string {
   if (status.toLowerCase() !== 'delivered') return `Order Status: ${status}`;
   const placedAt = pickText(order, ['created_at'], 'Recently');
   const comma = placedAt.lastIndexOf(',');
-  return `Arrived at ${comma >= 0 ? placedAt.slice(comma + 1).trim() : placedAt}`;
+  // An ISO date-time with its zone is told by the store's clock, like the order page's times.
+  return `Arrived at ${comma >= 0 ? placedAt.slice(comma + 1).trim() : (storeClockTimeOf(placedAt) ?? placedAt)}`;
 }
 
 /** The id a rating names the order by; null when the record carries none. */
@@ -96,7 +99,7 @@ export function ratingIdOf(order: JsonRecord): number | string | null {
 export function OrderSummaryScreen({ order }: OrderSummaryScreenProps): JSX.Element {
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const [isRated, setIsRated] = useState(() => isFlagSet(order.is_rated));
+  const [isRated, setIsRated] = useState(() => isFlagSet(order.is_rated) || wasRatedHere(ratingIdOf(order)));
   const [repeating, setRepeating] = useState(false);
   const [fetchingInvoice, setFetchingInvoice] = useState(false);
   const busy = useRef({ repeat: false, invoice: false });
@@ -143,6 +146,7 @@ export function OrderSummaryScreen({ order }: OrderSummaryScreenProps): JSX.Elem
       orderId: ratingId,
       navigator,
       onRated: () => {
+        rememberOrderRated(ratingId);
         if (isMounted()) setIsRated(true);
       },
     });

@@ -6,6 +6,7 @@ import {
   directionsUrl,
   generateArcPoints,
   liveMapPlan,
+  liveMapStatusLine,
   orderView,
   paymentLabel,
   placedTimeCaption,
@@ -98,7 +99,10 @@ describe('bill', () => {
 
 describe('placed-time caption', () => {
   it.each([
-    ['2025-03-10T18:42:11Z', '18:42'],
+    // By the store's clock: 18:42 UTC is 00:12 the next day in India.
+    ['2025-03-10T18:42:11Z', '00:12'],
+    ['2025-03-10T18:42:11+05:30', '18:42'],
+    ['2025-03-10T18:42:11', '18:42'],
     ['10 Mar 2025, 6:42 PM', '6:42 PM'],
     ['2025-03-10', 'Recently'],
     ['', 'Recently'],
@@ -107,6 +111,39 @@ describe('placed-time caption', () => {
     ['Mon,', 'Done'],
   ])('%j gives %j', (createdAt, caption) => {
     expect(placedTimeCaption(createdAt)).toBe(caption);
+  });
+});
+
+describe('when the order is for', () => {
+  it.each<[string, JsonRecord, string | null]>([
+    ['a pickup with day and slot', { order_type: 'pickup', pickup_date: '2026-12-21', pickup_time: '10:00 AM - 11:00 AM' }, '21/12/2026, 10:00 AM - 11:00 AM'],
+    ['a pickup whose type is capitalised', { order_type: 'Pickup', pickup_date: '2026-01-05', pickup_time: null }, '5/1/2026'],
+    ['a pickup with a garbled day', { order_type: 'pickup', pickup_date: '21/12/2026', pickup_time: '09:00 PM - 10:00 PM' }, '09:00 PM - 10:00 PM'],
+    ['a pickup naming neither', { order_type: 'pickup' }, null],
+    ['a delivery, which carries the day too', { order_type: 'delivery', pickup_date: '2026-12-21', pickup_time: '10:00 AM - 11:00 AM' }, null],
+  ])('%s', (_case, record, text) => {
+    expect(orderView(record).pickupSchedule).toBe(text);
+  });
+
+  it.each<[JsonRecord, boolean]>([
+    [{ is_scheduled_for_tomorrow: true, status: 'Pending' }, true],
+    [{ is_scheduled_for_tomorrow: 1 }, true],
+    [{ is_scheduled_for_tomorrow: true, status: 'confirmed' }, false],
+    [{ is_scheduled_for_tomorrow: false, status: 'pending' }, false],
+  ])('%j waits for the store to open: %s', (record, waiting) => {
+    expect(orderView(record).waitingForOpening).toBe(waiting);
+  });
+});
+
+describe('live map status line', () => {
+  it.each<[JsonRecord | null, string]>([
+    [{ status: 'Out for Delivery' }, 'Arriving in ~8 mins • Out for delivery'],
+    [{ status: 'DELIVERED' }, 'Delivered • Your order has arrived'],
+    [{ status: 'cancelled' }, 'Order Cancelled'],
+    [{ status: 'packing' }, 'Order Accepted & Packing'],
+    [null, 'Order Received'],
+  ])('%j reads %j', (record, line) => {
+    expect(liveMapStatusLine(record)).toBe(line);
   });
 });
 

@@ -33,8 +33,10 @@ import {
   buildPaneItems,
   buildSections,
   categoryIdOf,
+  estimatedHeadingStart,
   estimatedItemSize,
   filtersActive,
+  filtersKey,
   initialSectionIndex,
   oneLine,
   sectionTitle,
@@ -218,6 +220,10 @@ function sectionView({ main, layout, pane, sidebar, paneTop }: ListParts & { sid
       }
       return tops;
     },
+    settledSectionTops: () => {
+      const scrollTop = pane?.scrollTop ?? main.scrollOffset ?? 0;
+      return layout.headingIndex.map((itemIndex, section) => ({ section, y: paneTop + itemStart(main, itemIndex) - scrollTop }));
+    },
   };
 }
 
@@ -292,13 +298,22 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
   const loading = catalogue === null;
   const onListScroll = useCallback(() => scroller.onMainScrollListener(), [scroller]);
 
-  // A new filter or sort reshapes every section: keep the shopper on the section they were looking at.
+  // A new filter or sort reshapes every section: keep the shopper on the section they were looking
+  // at. The list starts afresh for the new rows (at that section's estimated place): the old list's
+  // measurements and scroll offset describe rows that are gone, and correcting them pushed the list
+  // to its end while the title and sidebar still named the section.
   const lastFilters = useRef(filters);
   useEffect(() => {
     if (lastFilters.current === filters) return;
     lastFilters.current = filters;
-    void scroller.scrollToCategorySection(selectedRef.current, { animate: false });
+    void scroller.scrollToCategorySection(selectedRef.current, { animate: false, followList: true });
   }, [filters, scroller]);
+  const listKey = filtersKey(filters);
+  const listStart = useMemo(
+    () => ({ key: listKey, offset: estimatedHeadingStart(layout, selectedRef.current) }),
+    // Computed once per arrangement of the rows: later highlights must not move a list already built.
+    [listKey, layout],
+  );
 
   const allProducts = useMemo(() => sections.flatMap((section) => section.products), [sections]);
   const openSearch = () => void Pages.search({ products: allProducts, initialQuery: '', color: DEFAULT_THEME_COLOR }, navigator);
@@ -363,6 +378,8 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
           <div className={styles.mainPane}>
             <ChipRow filters={filters} store={filterStore} navigator={navigator} />
             <SectionList
+              key={listStart.key}
+              initialOffset={listStart.offset}
               layout={layout}
               sections={sections}
               wishlistIds={wishlistIds}
@@ -386,6 +403,8 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
 
 interface SectionListProps {
   layout: PaneLayout;
+  /** Where the list opens (a filter change builds a new list at the section being looked at). */
+  initialOffset: number;
   sections: readonly CategorySection[];
   wishlistIds: ReadonlySet<string>;
   onOpen(product: DisplayProduct): void;
@@ -395,7 +414,16 @@ interface SectionListProps {
 }
 
 /** The sectioned list, built a few rows around the view; it alone redraws while it scrolls. */
-const SectionList = memo(function SectionList({ layout, sections, wishlistIds, onOpen, onToggleWishlist, onScroll, partsRef }: SectionListProps): JSX.Element {
+const SectionList = memo(function SectionList({
+  layout,
+  initialOffset,
+  sections,
+  wishlistIds,
+  onOpen,
+  onToggleWishlist,
+  onScroll,
+  partsRef,
+}: SectionListProps): JSX.Element {
   const paneRef = useRef<HTMLDivElement>(null);
   const paneTop = useRef(0);
   // Stable while the rows stay the same: the list recomputes every row's place whenever these change.
@@ -411,6 +439,7 @@ const SectionList = memo(function SectionList({ layout, sections, wishlistIds, o
     // Two rows beyond each edge: enough to meet a fling, few enough to keep the page light.
     overscan: 2,
     initialRect: ASSUMED_PANE,
+    initialOffset,
     observeElementRect: observePane,
     measureElement: measureRow,
   });
