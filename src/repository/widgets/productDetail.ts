@@ -10,6 +10,7 @@ import type { Product } from '../../domain/catalogue/Product.ts';
 import { productNumberOf } from '../../domain/cart/orderable.ts';
 import { appLinkUrl } from '../../domain/links/appLinks.ts';
 import { filledOr, isBlank } from '../../domain/looseJson.ts';
+import { rupeesHalfUp } from '../../domain/money.ts';
 import { AS_LISTED, categoryPageView, type ProductReading } from './productReading.ts';
 import { encodeWholeUrl } from './UiHelper.tsx';
 
@@ -109,10 +110,8 @@ export function productDetail(product: Product, reading: ProductReading = AS_LIS
   });
 }
 
-/** "₹" and the amount rounded to the nearest rupee. */
-export function rupees(amountValue: number): string {
-  return `₹${Number.isFinite(amountValue) ? Math.round(amountValue) + 0 : 0}`;
-}
+/** The popup's price rule (JavaScript's Math.round), shared with the search and section cards. */
+export const rupees = rupeesHalfUp;
 
 // ---------------------------------------------------------------------------------------------
 // Sharing

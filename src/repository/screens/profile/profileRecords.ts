@@ -2,6 +2,7 @@
 // addresses, each value from its keys with a fixed fallback, plus the texts they are shown with.
 import { productNumberOf } from '../../../domain/cart/orderable.ts';
 import { isJsonRecord, pickNumber, pickText, readInt, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
+import { walletRupees as walletPassbookRupees } from '../../../domain/money.ts';
 import { productDetailFrom, type ProductDetailValues } from '../../widgets/productDetail.ts';
 
 /** Who the profile shows; the account pages fall back on it. */
@@ -15,10 +16,8 @@ export interface ProfileFacts {
 
 export const DEFAULT_PROFILE_NAME = 'Your account';
 
-/** "₹" + the amount with two decimals (the wallet's own money). */
-export function walletRupees(amount: number): string {
-  return `₹${(Number.isFinite(amount) ? amount : 0).toFixed(2)}`;
-}
+/** "₹" + the amount with two decimals (the wallet's own money; the money module's rule). */
+export const walletRupees = walletPassbookRupees;
 
 /** "₹" + the amount rounded to whole rupees (product prices). */
 export function wholeRupees(amount: number): string {

@@ -122,7 +122,7 @@ describe('searchCard', () => {
   it('shows what the category page showed when opened from there', () => {
     const reading = { kind: 'categoryPage', categoryImage: 'cat.png' } as const;
     const record: JsonRecord = { id: 7, name: 'Curd', text: 'ignored', price: 60, effective_price: 55, img: 'curd.png', stock: '4' };
-    expect(searchCard(productOf(record), reading)).toEqual({ cartId: 'search_7', name: 'Curd', price: 55, mrp: 0, image: 'cat.png', unit: '1 unit', maxStock: 4, orderable: true });
+    expect(searchCard(productOf(record), reading)).toEqual({ cartId: 'search_7', name: 'Curd', price: 55, mrp: 0, image: 'cat.png', unit: '1 unit', maxStock: 4, orderable: true, badge: '' });
     expect(searchCard(productOf({ text: 'Only text', price: 5 }), reading)).toMatchObject({ name: '', maxStock: 10, orderable: false });
   });
 });
