@@ -17,7 +17,8 @@ import { ApiService } from '../services/ApiService.ts';
 import { AnimatedCartButton } from './AnimatedCartButton.tsx';
 import { BoltIcon } from './productIcons.tsx';
 import type { Product } from '../../domain/catalogue/Product.ts';
-import { WISHLIST_FAILURE_MESSAGE, productDetail, rupees, shareProduct, type ProductDetailValues } from './productDetail.ts';
+import { rupeesHalfUp } from '../../domain/money.ts';
+import { WISHLIST_FAILURE_MESSAGE, productDetail, shareProduct, type ProductDetailValues } from './productDetail.ts';
 import { AS_LISTED, type ProductReading } from './productReading.ts';
 import { CustomImage } from './UiHelper.tsx';
 import styles from './ProductDetailDialog.module.css';
@@ -289,8 +290,8 @@ function ProductDetailCard({ values }: { values: ProductDetailValues }): JSX.Ele
             <div className={styles.priceColumn}>
               <span className={styles.unitSmall}>{values.unit}</span>
               <span className={styles.prices}>
-                <span className={styles.price}>{rupees(values.price)}</span>
-                {hasMrp && <s className={styles.mrp}>{rupees(values.mrp)}</s>}
+                <span className={styles.price}>{rupeesHalfUp(values.price)}</span>
+                {hasMrp && <s className={styles.mrp}>{rupeesHalfUp(values.mrp)}</s>}
               </span>
             </div>
             <AnimatedCartButton

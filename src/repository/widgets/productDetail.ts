@@ -110,9 +110,6 @@ export function productDetail(product: Product, reading: ProductReading = AS_LIS
   });
 }
 
-/** The popup's price rule (JavaScript's Math.round), shared with the search and section cards. */
-export const rupees = rupeesHalfUp;
-
 // ---------------------------------------------------------------------------------------------
 // Sharing
 
@@ -164,7 +161,7 @@ export function shareContent(
   appConfig: ShareConfig = config,
 ): ShareContent {
   return {
-    text: `${values.name}\nPrice: ${rupees(values.price)}\n\nDownload NivoraMart App now:\n${productLink(values, appConfig.siteOrigin)}`,
+    text: `${values.name}\nPrice: ${rupeesHalfUp(values.price)}\n\nDownload NivoraMart App now:\n${productLink(values, appConfig.siteOrigin)}`,
     subject: `Check out ${values.name} on NivoraMart`,
   };
 }

@@ -1,22 +1,30 @@
-// One product card of the category page: picture with share and heart buttons and the unit badge,
-// the price row, the name, the delivery time and stock line, and a full-width add button.
-import { memo, useId } from 'react';
+// One product card of the category page, on the shared product card's category look: the picture
+// with share and heart buttons and the unit tag, the price row, the name, the delivery time and
+// stock line, and a full-width add button, all as the page reads the product.
+import { memo } from 'react';
 import type { JSX } from 'react';
+import { rupeesHalfUp } from '../../../domain/money.ts';
+import { guarded } from '../../../ui/guardedTap.ts';
 import { HeartIcon, ShareIcon } from '../../../ui/icons/actionIcons.tsx';
 import { ClockIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
-import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
-import { CustomImage } from '../../widgets/UiHelper.tsx';
-import { guarded } from '../home/HomeHeader.tsx';
+import { ProductCard, oneLineName, type ProductCardReading } from '../../widgets/ProductCard.tsx';
 import { DELIVERY_MINS, stockText, type CategoryPageView } from './categoryContent.ts';
 import styles from './CategoryProductsScreen.module.css';
 
-export const CARD_IMAGE_HEIGHT = 98;
-const BRAND_GREEN = '#0C831F';
-
-/** "₹" and the amount rounded to the nearest rupee. */
-export function rupeesRounded(amount: number): string {
-  return `₹${Number.isFinite(amount) ? Math.round(amount) + 0 : 0}`;
+/** What the card shows and adds of a product as the page reads it. */
+export function categoryCard(view: CategoryPageView): ProductCardReading {
+  return {
+    cartId: view.id,
+    name: view.name,
+    unit: view.unit,
+    image: view.image,
+    price: view.price,
+    mrp: view.mrp,
+    badge: '',
+    maxStock: view.stock,
+    orderable: view.orderable,
+  };
 }
 
 export interface CategoryProductCardProps {
@@ -32,65 +40,48 @@ export const CategoryProductCard = memo(function CategoryProductCard({
   onOpen,
   onToggleWishlist,
 }: CategoryProductCardProps): JSX.Element {
-  const detailsId = useId();
-  const name = product.name.replace(/\r\n|\r|\n/g, ' ');
-  const struck = product.price < product.mrp;
+  const name = oneLineName(product.name);
   const open = () => guarded('product card tap', () => onOpen(product));
+  const corner = (
+    <>
+      <button type="button" className={styles.roundButton} aria-label={`Share ${name}`} onClick={open}>
+        <ShareIcon size={14} color="#424242" />
+      </button>
+      <button
+        type="button"
+        className={styles.roundButton}
+        // One name for both states: whether it is on the wishlist is told by aria-pressed.
+        aria-label={`Wishlist ${name}`}
+        aria-pressed={wishlisted}
+        onClick={() => guarded('wishlist tap', () => onToggleWishlist(product))}
+      >
+        <HeartIcon size={14} filled={wishlisted} color={wishlisted ? '#E53935' : '#9E9E9E'} />
+      </button>
+    </>
+  );
+  const meta = (
+    <span className={styles.metaRow}>
+      <span className={styles.metaItem}>
+        <ClockIcon size={12} />
+        <span>{DELIVERY_MINS}</span>
+      </span>
+      <span className={styles.metaSeparator} aria-hidden="true" />
+      <span className={styles.metaItem}>
+        <BagIcon size={12} />
+        <span className={styles.stockText}>{stockText(product.stock)}</span>
+      </span>
+    </span>
+  );
   return (
-    <div className={styles.card} data-testid="category-product-card">
-      <div className={styles.cardImage}>
-        <CustomImage src={product.image} fit="cover" height={CARD_IMAGE_HEIGHT} />
-        <span className={styles.unitBadge}>{product.unit}</span>
-      </div>
-      <div className={styles.cardBody} id={detailsId}>
-        <span className={styles.priceRow}>
-          <span className={styles.price}>{rupeesRounded(product.price)}</span>
-          {struck && <s className={styles.mrp}>{rupeesRounded(product.mrp)}</s>}
-        </span>
-        <span className={styles.cardName}>{name}</span>
-        <span className={styles.metaRow}>
-          <span className={styles.metaItem}>
-            <ClockIcon size={12} />
-            <span>{DELIVERY_MINS}</span>
-          </span>
-          <span className={styles.metaSeparator} aria-hidden="true" />
-          <span className={styles.metaItem}>
-            <BagIcon size={12} />
-            <span className={styles.stockText}>{stockText(product.stock)}</span>
-          </span>
-        </span>
-      </div>
-      {/* The card's own tap target sits under the small buttons: a button may not hold another. */}
-      <button type="button" className={styles.cardTap} aria-label={name || 'Product'} aria-describedby={detailsId} onClick={open} />
-      <div className={styles.imageButtons}>
-        <button type="button" className={styles.roundButton} aria-label={`Share ${name}`} onClick={open}>
-          <ShareIcon size={14} color="#424242" />
-        </button>
-        <button
-          type="button"
-          className={styles.roundButton}
-          // One name for both states: whether it is on the wishlist is told by aria-pressed.
-          aria-label={`Wishlist ${name}`}
-          aria-pressed={wishlisted}
-          onClick={() => guarded('wishlist tap', () => onToggleWishlist(product))}
-        >
-          <HeartIcon size={14} filled={wishlisted} color={wishlisted ? '#E53935' : '#9E9E9E'} />
-        </button>
-      </div>
-      <div className={styles.addSlot}>
-        <AnimatedCartButton
-          productId={product.id}
-          name={name}
-          image={product.image}
-          price={product.price}
-          unit={product.unit}
-          maxStock={product.stock}
-          width="full"
-          height={34}
-          color={BRAND_GREEN}
-          unavailable={!product.orderable}
-        />
-      </div>
-    </div>
+    <ProductCard
+      variant="grid"
+      look="category"
+      reading={categoryCard(product)}
+      formatPrice={rupeesHalfUp}
+      corner={corner}
+      meta={meta}
+      onOpen={open}
+      testId="category-product-card"
+    />
   );
 });

@@ -12,10 +12,12 @@ import { valueOr } from '../../../domain/result.ts';
 import { appLinkUrl } from '../../../domain/links/appLinks.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
-import { ArrowBackIcon, FilterIcon, ShareIcon, SortIcon } from '../../../ui/icons/actionIcons.tsx';
+import { guarded } from '../../../ui/guardedTap.ts';
+import { FilterIcon, ShareIcon, SortIcon } from '../../../ui/icons/actionIcons.tsx';
 import { ChevronDownIcon, SearchIcon } from '../../../ui/icons/shellIcons.tsx';
-import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator.tsx';
+import { useNavigator, type Navigator } from '../../../ui/navigator.tsx';
 import { observeSizeOnly } from '../../../ui/observeSize.ts';
+import { ScreenFrame } from '../../../ui/ScreenFrame.tsx';
 import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
@@ -26,7 +28,6 @@ import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
 import { WISHLIST_FAILURE_MESSAGE } from '../../widgets/productDetail.ts';
 import type { ProductReading } from '../../widgets/productReading.ts';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
-import { guarded } from '../home/HomeHeader.tsx';
 import { Pages } from '../pages.tsx';
 import {
   BUILT_IN_PAGE_CATEGORIES,
@@ -246,7 +247,6 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
   const { categoryName } = props;
   const isMounted = useMounted();
   const navigator = useNavigator();
-  const route = useRoute();
   const [filterStore] = useState<FilterStore>(() => createFilterStore());
   const filters = useSyncExternalStore(filterStore.subscribe, filterStore.get, filterStore.get);
   const [catalogue, setCatalogue] = useState<LoadedCatalogue | null>(null);
@@ -340,38 +340,42 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
 
   return (
     <div className={styles.screen} data-testid="category-products-screen" data-state={loading ? 'loading' : 'ready'}>
-      <header className={styles.titleBar}>
-        <button type="button" className={styles.circleButton} aria-label="Back" onClick={() => route.close()}>
-          <ArrowBackIcon size={20} />
-        </button>
-        <div className={styles.titleBlock}>
-          {/* The old name fades out beside the heading, so the heading itself only ever holds the new one. */}
-          <div className={styles.title}>
-            {title.previous !== null && (
-              <span
-                key={`out-${title.key}`}
-                className={`${styles.titleText} ${styles.titleOut}`}
-                aria-hidden="true"
-                onAnimationEnd={title.dropPrevious}
-              >
-                {title.previous}
-              </span>
-            )}
-            <h1 key={`in-${title.key}`} className={title.key > 0 ? `${styles.titleText} ${styles.titleIn}` : styles.titleText}>
-              {title.current}
-            </h1>
-          </div>
-          <span className={styles.locationLine}>
-            Select Location <ChevronDownIcon size={12} />
-          </span>
-        </div>
-        <button type="button" className={styles.iconButton} aria-label="Search products" onClick={() => guarded('search', openSearch)}>
-          <SearchIcon size={22} />
-        </button>
-        <button type="button" className={styles.iconButton} aria-label="Share" onClick={() => guarded('share', shareCategory)}>
-          <ShareIcon size={20} />
-        </button>
-      </header>
+      <ScreenFrame
+        variant="category"
+        heading={
+          <>
+            {/* The old name fades out beside the heading, so the heading itself only ever holds the new one. */}
+            <div className={styles.title}>
+              {title.previous !== null && (
+                <span
+                  key={`out-${title.key}`}
+                  className={`${styles.titleText} ${styles.titleOut}`}
+                  aria-hidden="true"
+                  onAnimationEnd={title.dropPrevious}
+                >
+                  {title.previous}
+                </span>
+              )}
+              <h1 key={`in-${title.key}`} className={title.key > 0 ? `${styles.titleText} ${styles.titleIn}` : styles.titleText}>
+                {title.current}
+              </h1>
+            </div>
+            <span className={styles.locationLine}>
+              Select Location <ChevronDownIcon size={12} />
+            </span>
+          </>
+        }
+        actions={
+          <>
+            <button type="button" className={styles.iconButton} aria-label="Search products" onClick={() => guarded('search', openSearch)}>
+              <SearchIcon size={22} />
+            </button>
+            <button type="button" className={styles.iconButton} aria-label="Share" onClick={() => guarded('share', shareCategory)}>
+              <ShareIcon size={20} />
+            </button>
+          </>
+        }
+      />
       {loading ? (
         <div className={styles.loading}>
           <Spinner size={32} color={colors.brand} label="Loading products" />

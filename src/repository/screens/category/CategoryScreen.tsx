@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { JSX } from 'react';
 import { SearchIcon } from '../../../ui/icons/shellIcons.tsx';
+import { guarded } from '../../../ui/guardedTap.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { colors } from '../../../ui/theme.ts';
 import type { Category } from '../../../domain/catalogue/Category.ts';
@@ -14,8 +15,7 @@ import { ApiService } from '../../services/ApiService.ts';
 import { DeliveryPlace } from '../../services/deliveryPlace.ts';
 import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
-import { guarded, StoreHeader } from '../home/HomeHeader.tsx';
-import { activeThemeColor, headerLines } from '../home/homeContent.ts';
+import { activeThemeColor, headerLines, StoreHeader } from '../../widgets/StoreHeader.tsx';
 import { Pages } from '../pages.tsx';
 import { BUILT_IN_TAB_CATEGORIES, categoryCellTarget, categoryTabLocationText } from './categoryContent.ts';
 import styles from './CategoryScreen.module.css';

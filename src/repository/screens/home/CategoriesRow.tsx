@@ -3,7 +3,8 @@ import { useId } from 'react';
 import type { JSX } from 'react';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import type { CategoryTile } from './homeContent.ts';
-import { ViewAllChip, runTap } from './ProductShelf.tsx';
+import { runTap } from '../../../ui/guardedTap.ts';
+import { ViewAllChip } from './ProductShelf.tsx';
 import styles from './HomeSections.module.css';
 
 export interface CategoriesRowProps {

@@ -1,16 +1,15 @@
-// The home tab's coloured header: delivery promise, store line, delivery location, wallet chip and
-// profile button, then the search bar whose hints rotate. The field never searches itself: any
-// interaction with it opens the search screen. StoreHeader, the coloured part without the wallet
-// and search bar, is the categories tab's header too.
+// The home tab's coloured header: the store header (delivery promise, store line, delivery
+// location, profile button) with the wallet chip, then the search bar whose hints rotate. The field
+// never searches itself: any interaction with it opens the search screen.
 import { useEffect, useRef, useState } from 'react';
-import type { ChangeEvent, CSSProperties, JSX, MouseEvent, ReactNode } from 'react';
+import type { ChangeEvent, JSX, MouseEvent } from 'react';
 import { guarded } from '../../../ui/guardedTap.ts';
-import { ChevronDownIcon, PersonIcon, SearchIcon, WalletIcon } from '../../../ui/icons/shellIcons.tsx';
+import { SearchIcon, WalletIcon } from '../../../ui/icons/shellIcons.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import type { Store } from '../../../domain/store/Store.ts';
-import { textColorOn, warningTextOn } from '../../../ui/colorContrast.ts';
+import { walletChipRupees } from '../../../domain/money.ts';
 import { colors } from '../../../ui/theme.ts';
-import { headerLines, walletAmountText, type HeaderLines } from './homeContent.ts';
+import { headerLines, StoreHeader } from '../../widgets/StoreHeader.tsx';
 import styles from './HomeHeader.module.css';
 
 export const HINT_INTERVAL_MS = 2000;
@@ -29,54 +28,6 @@ export interface HomeHeaderProps {
   onSearch(query: string, color: string): void;
 }
 
-type HeaderStyle = CSSProperties & { '--header-bg': string; '--header-text': string };
-
-// Moved to the UI kit; re-exported until every screen imports it from there.
-export { guarded };
-
-export interface StoreHeaderProps {
-  themeColor: string;
-  lines: HeaderLines;
-  /** The third line, the delivery location; a tap on it opens the address sheet. */
-  locationText: string;
-  onLocationTap(): void;
-  onProfileTap(): void;
-  /** Drawn before the profile button (the home tab's wallet chip). */
-  actions?: ReactNode;
-  /** Drawn under the three lines (the search bar). */
-  children?: ReactNode;
-}
-
-/** The coloured store header shared by the home and categories tabs. */
-export function StoreHeader({ themeColor, lines, locationText, onLocationTap, onProfileTap, actions, children }: StoreHeaderProps): JSX.Element {
-  const textColor = textColorOn(themeColor);
-  const headerStyle: HeaderStyle = { '--header-bg': themeColor, '--header-text': textColor };
-  const warningColor = warningTextOn(themeColor);
-  return (
-    <header className={styles.header} style={headerStyle}>
-      <div className={styles.topRow}>
-        <div className={styles.lines}>
-          <p className={styles.promise} style={lines.unserviceable ? { color: warningColor } : undefined}>
-            {lines.promise}
-          </p>
-          <p className={styles.storeLine}>{lines.storeLine}</p>
-          <button type="button" className={styles.location} onClick={() => guarded('location tap', onLocationTap)}>
-            <span className={styles.locationText}>{locationText}</span>
-            <ChevronDownIcon size={16} />
-          </button>
-        </div>
-        <div className={styles.actions}>
-          {actions}
-          <button type="button" className={styles.profile} aria-label="Profile" onClick={() => guarded('profile tap', onProfileTap)}>
-            <PersonIcon size={22} color="#1C1C1C" />
-          </button>
-        </div>
-      </div>
-      {children}
-    </header>
-  );
-}
-
 export function HomeHeader({
   store,
   headerAddress,
@@ -88,7 +39,7 @@ export function HomeHeader({
   onSearch,
 }: HomeHeaderProps): JSX.Element {
   const address = typeof headerAddress === 'string' && headerAddress.trim() !== '' ? headerAddress : 'Select Location';
-  const amount = walletBalance === null ? '–' : walletAmountText(walletBalance).slice(1);
+  const amount = walletBalance === null ? '–' : walletChipRupees(walletBalance).slice(1);
 
   const showWallet = () => {
     const text = walletBalance === null ? 'Wallet balance could not be loaded yet' : `Wallet Balance: ₹${amount} (Cashback Ready)`;

@@ -26,6 +26,7 @@ import { onOrderPlaced } from '../../services/orderEvents.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { reverseGeocodeArea } from '../../services/ReverseGeocoding.ts';
 import { LoadFailure } from '../../widgets/LoadFailure.tsx';
+import { activeThemeColor } from '../../widgets/StoreHeader.tsx';
 import { HomePageFullSkeleton } from '../../widgets/SkeletonLoader.tsx';
 import { useTabShownAgain } from '../../../ui/tabVisibility.ts';
 import { Pages } from '../pages.tsx';
@@ -38,7 +39,6 @@ import { QuickTabs } from './QuickTabs.tsx';
 import {
   BUILT_IN_QUICK_TABS,
   DEFAULT_SEARCH_HINTS,
-  activeThemeColor,
   bannerTarget,
   bestsellerItems,
   bottomNoticeText,

@@ -3,27 +3,23 @@
 // every flagged product (dozens, possibly hundreds), so only the cards near the view are built.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useId, useRef, useState } from 'react';
-import type { CSSProperties, JSX } from 'react';
-import { runTap } from '../../../ui/guardedTap.ts';
-import { CustomImage } from '../../widgets/UiHelper.tsx';
+import type { JSX } from 'react';
 import type { Product } from '../../../domain/catalogue/Product.ts';
-import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
-import { accentTextOn, textColorOn, tintOf } from '../../../ui/colorContrast.ts';
+import { truncatedRupees } from '../../../domain/money.ts';
+import { accentTextOn, tintOf } from '../../../ui/colorContrast.ts';
+import { runTap } from '../../../ui/guardedTap.ts';
 import { observeSizeOnly } from '../../../ui/observeSize.ts';
-import { rupeesWhole, shelfCard } from './homeContent.ts';
+import { ProductCard } from '../../widgets/ProductCard.tsx';
+import { shelfCard } from './homeContent.ts';
 import styles from './HomeSections.module.css';
 
 export const SHELF_CARD_WIDTH = 148;
-export const SHELF_IMAGE_HEIGHT = 115;
 const CARD_GAP = 10;
 const SHELF_PADDING = 16;
 // A row not laid out yet (or in a DOM without layout) counts as a wide phone's, so cards still show.
 const ASSUMED_ROW = { width: 430, height: 240 };
 
 const observeRow = observeSizeOnly(ASSUMED_ROW);
-
-// Moved to the UI kit; re-exported until every screen imports it from there.
-export { runTap };
 
 export interface ViewAllChipProps {
   themeColor: string;
@@ -108,54 +104,16 @@ interface ShelfCardViewProps {
   onCardTap(product: Product): void;
 }
 
-type BadgeStyle = CSSProperties & { '--badge-bg': string; '--badge-text': string };
-
 const ShelfCardView = memo(function ShelfCardView({ item, position, themeColor, onCardTap }: ShelfCardViewProps): JSX.Element {
-  const card = shelfCard(item, position);
-  const priceId = useId();
-  const badgeId = useId();
-  const badgeStyle: BadgeStyle = { '--badge-bg': themeColor, '--badge-text': textColorOn(themeColor) };
   return (
-    <div className={styles.card} data-testid="shelf-card">
-      {/* What the card shows is read out through the tap target's name and description. */}
-      <div className={styles.cardBody} aria-hidden="true">
-        <span className={styles.cardImage}>
-          <CustomImage src={card.image} fit="contain" height={SHELF_IMAGE_HEIGHT} />
-          {card.badge !== '' && (
-            <span className={styles.badge} style={badgeStyle} id={badgeId}>
-              {card.badge}
-            </span>
-          )}
-        </span>
-        <span className={styles.cardName}>{card.name}</span>
-        <span className={styles.prices} id={priceId}>
-          <span className={styles.price}>{rupeesWhole(card.price)}</span>
-          {card.price < card.mrp && <s className={styles.mrp}>{rupeesWhole(card.mrp)}</s>}
-        </span>
-      </div>
-      {/* The tap target covers the card beside the add button: a button may not hold another one,
-          and a label naming only the product must not sit on a button showing prices too. */}
-      <button
-        type="button"
-        className={styles.cardTap}
-        aria-label={card.buttonName || 'Product'}
-        aria-describedby={card.badge !== '' ? `${priceId} ${badgeId}` : priceId}
-        onClick={() => runTap('product card tap', () => onCardTap(card.product))}
-      />
-      <div className={styles.addSlot}>
-        <AnimatedCartButton
-          productId={card.productId}
-          name={card.buttonName}
-          image={card.image}
-          price={card.price}
-          unit="1 unit"
-          maxStock={card.maxStock}
-          width={58}
-          height={28}
-          color={themeColor}
-          unavailable={!card.orderable}
-        />
-      </div>
-    </div>
+    <ProductCard
+      variant="shelf"
+      look="home"
+      reading={shelfCard(item, position)}
+      formatPrice={truncatedRupees}
+      accent={themeColor}
+      onOpen={() => onCardTap(item)}
+      testId="shelf-card"
+    />
   );
 });

@@ -4,23 +4,24 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, JSX } from 'react';
-import { CheckIcon, ChevronLeftIcon, HeartIcon, SortIcon } from '../../../ui/icons/actionIcons.tsx';
+import { rupeesHalfUp } from '../../../domain/money.ts';
+import { runTap } from '../../../ui/guardedTap.ts';
+import { CheckIcon, HeartIcon, SortIcon } from '../../../ui/icons/actionIcons.tsx';
 import { BagIcon, ChevronDownIcon, SearchIcon } from '../../../ui/icons/shellIcons.tsx';
-import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
+import { useNavigator } from '../../../ui/navigator.tsx';
+import { ScreenFrame } from '../../../ui/ScreenFrame.tsx';
 import { observeSizeOnly } from '../../../ui/observeSize.ts';
 import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import type { Product } from '../../../domain/catalogue/Product.ts';
 import { ApiService } from '../../services/ApiService.ts';
-import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
 import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
 import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
-import { WISHLIST_FAILURE_MESSAGE, rupees } from '../../widgets/productDetail.ts';
+import { ProductCard, oneLineName } from '../../widgets/ProductCard.tsx';
+import { WISHLIST_FAILURE_MESSAGE } from '../../widgets/productDetail.ts';
 import { BoxIcon } from '../../widgets/productIcons.tsx';
-import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { Pages } from '../pages.tsx';
-import { runTap } from './ProductShelf.tsx';
 import { SORT_CHOICES, applySort, sectionCard, type SortChoice } from './sectionProducts.ts';
 import styles from './SectionProductsScreen.module.css';
 
@@ -49,57 +50,30 @@ interface CardProps {
   onToggleWishlist(id: string): void;
 }
 
-const ProductCard = memo(function ProductCard({ product, wishlisted, onToggleWishlist }: CardProps): JSX.Element {
+const SectionCard = memo(function SectionCard({ product, wishlisted, onToggleWishlist }: CardProps): JSX.Element {
   const card = sectionCard(product);
-  const priceId = useId();
-  const name = card.name.replace(/\r\n|\r|\n/g, ' ');
+  const heart = (
+    <button
+      type="button"
+      className={wishlisted ? `${styles.heart} ${styles.heartOn}` : styles.heart}
+      aria-label={`Wishlist ${oneLineName(card.name)}`}
+      aria-pressed={wishlisted}
+      disabled={!card.orderable}
+      onClick={() => onToggleWishlist(card.id)}
+    >
+      <HeartIcon size={16} filled={wishlisted} />
+    </button>
+  );
   return (
-    <div className={styles.card} data-testid="section-card">
-      <div className={styles.cardBody} aria-hidden="true">
-        <span className={styles.image}>
-          <CustomImage src={card.image} fit="cover" height={115} />
-          {card.badge !== '' && <span className={styles.badge}>{card.badge}</span>}
-        </span>
-        <span className={styles.details}>
-          <span className={styles.name}>{card.name}</span>
-          <span className={styles.unit}>{card.unit}</span>
-          <span className={styles.prices} id={priceId}>
-            <span className={styles.price}>{rupees(card.price)}</span>
-            {card.price < card.mrp && <s className={styles.mrp}>{rupees(card.mrp)}</s>}
-          </span>
-        </span>
-      </div>
-      <button
-        type="button"
-        className={styles.cardTap}
-        aria-label={name}
-        aria-describedby={priceId}
-        onClick={() => runTap('section card tap', () => void ProductDetailDialog.showProduct(product))}
-      />
-      <button
-        type="button"
-        className={wishlisted ? `${styles.heart} ${styles.heartOn}` : styles.heart}
-        aria-label={`Wishlist ${name}`}
-        aria-pressed={wishlisted}
-        disabled={!card.orderable}
-        onClick={() => onToggleWishlist(card.id)}
-      >
-        <HeartIcon size={16} filled={wishlisted} />
-      </button>
-      <div className={styles.addSlot}>
-        <AnimatedCartButton
-          productId={card.id || 'section_prod'}
-          name={name}
-          image={card.image}
-          price={card.price}
-          unit={card.unit}
-          maxStock={card.maxStock}
-          width={62}
-          height={30}
-          unavailable={!card.orderable}
-        />
-      </div>
-    </div>
+    <ProductCard
+      variant="grid"
+      look="section"
+      reading={card}
+      formatPrice={rupeesHalfUp}
+      corner={heart}
+      onOpen={() => void ProductDetailDialog.showProduct(product)}
+      testId="section-card"
+    />
   );
 });
 
@@ -205,7 +179,7 @@ function ProductGrid({ products, wishlistIds, onToggleWishlist }: {
             {products.slice(row.index * 2, row.index * 2 + 2).map((product, offset) => {
               const id = sectionCard(product).id;
               return (
-                <ProductCard
+                <SectionCard
                   key={`${row.index * 2 + offset}:${id}`}
                   product={product}
                   wishlisted={id !== '' && wishlistIds.has(id)}
@@ -222,7 +196,6 @@ function ProductGrid({ products, wishlistIds, onToggleWishlist }: {
 
 export function SectionProductsScreen({ title, emoji, products }: SectionProductsScreenProps): JSX.Element {
   const navigator = useNavigator();
-  const { close } = useRoute();
   const isMounted = useMounted();
   const [sort, setSort] = useState<SortChoice>('Relevance');
   const shown = useMemo(() => applySort(products, sort), [products, sort]);
@@ -285,21 +258,25 @@ export function SectionProductsScreen({ title, emoji, products }: SectionProduct
 
   return (
     <div className={styles.screen} data-testid="section-products-screen">
-      <header className={styles.titleBar}>
-        <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => close()}>
-          <ChevronLeftIcon size={24} />
-        </button>
-        <h1 className={styles.title}>
-          {emoji !== '' && <span aria-hidden="true">{emoji} </span>}
-          {title}
-        </h1>
-        <button type="button" className={styles.iconButton} aria-label="Search" onClick={openSearch}>
-          <SearchIcon size={22} />
-        </button>
-        <button type="button" className={styles.iconButton} aria-label="Cart" onClick={openCart}>
-          <BagIcon size={22} />
-        </button>
-      </header>
+      <ScreenFrame
+        variant="section"
+        title={
+          <>
+            {emoji !== '' && <span aria-hidden="true">{emoji} </span>}
+            {title}
+          </>
+        }
+        actions={
+          <>
+            <button type="button" className={styles.iconButton} aria-label="Search" onClick={openSearch}>
+              <SearchIcon size={22} />
+            </button>
+            <button type="button" className={styles.iconButton} aria-label="Cart" onClick={openCart}>
+              <BagIcon size={22} />
+            </button>
+          </>
+        }
+      />
       <div className={styles.strip}>
         <span className={styles.count} role="status">
           {`${shown.length} Products Available`}

@@ -13,7 +13,6 @@ import {
   FALLBACK_BESTSELLERS,
   FALLBACK_SAVINGS,
   FALLBACK_SEARCH_LIST,
-  activeThemeColor,
   bannerImageText,
   bannerTarget,
   bestsellerItems,
@@ -22,14 +21,12 @@ import {
   categoriesRowTiles,
   fixedCategoryTiles,
   getCategoryIconData,
-  headerLines,
   quickTabTarget,
   quickTabsFor,
   savingsItems,
   searchCatalogue,
   searchHintsFrom,
   shelfCard,
-  walletAmountText,
   warningCardText,
 } from './homeContent.ts';
 
@@ -101,25 +98,6 @@ describe('built-in content', () => {
   });
 });
 
-describe('activeThemeColor', () => {
-  it.each([
-    ['#FF5722', '#FF5722'],
-    ['ff5722', '#FF5722'],
-    ['##ff57#22', '#FF5722'],
-    ['FF57', '#0C831F'],
-    ['GGGGGG', '#0C831F'],
-    ['#FF572200', '#0C831F'],
-    ['', '#0C831F'],
-    [undefined, '#0C831F'],
-  ])('banner_color %j gives %s', (bannerColor, expected) => {
-    expect(activeThemeColor(storeOf({ banner_color: bannerColor }))).toBe(expected);
-  });
-
-  it('is the default green without a store', () => {
-    expect(activeThemeColor(null)).toBe('#0C831F');
-  });
-});
-
 describe('searchHintsFrom', () => {
   const current = ['milk'];
   it.each([
@@ -137,16 +115,7 @@ describe('searchHintsFrom', () => {
   });
 });
 
-describe('store lines and notices', () => {
-  it.each([
-    ['no store', null, ['Kavo Mart in 18 minutes', '18 minutes', false]],
-    ['a serving store', { name: 'Sector 5', delivery_time_mins: 9 }, ['Delivery in 9 mins', 'Sector 5', false]],
-    ['one without name or time', { is_serviceable: true }, ['Delivery in 15 mins', 'Dark Store', false]],
-    ['an unserviceable one', { name: 'Sector 5', is_serviceable: false }, ['🚫 Location Unserviceable', 'No Store Delivers Here', true]],
-  ])('%s', (_label, store, [promise, storeLine, unserviceable]) => {
-    expect(headerLines(store && storeOf(store))).toEqual({ promise, storeLine, unserviceable });
-  });
-
+describe('store notices', () => {
   it.each([
     [undefined, true],
     [true, true],
@@ -177,15 +146,6 @@ describe('store lines and notices', () => {
     expect(bottomNoticeText(store && storeOf(store))).toEqual(bottom);
   });
 
-  it.each([
-    [12.5, '₹12.5'],
-    [40, '₹40'],
-    [0, '₹0'],
-    [7.25, '₹7.3'],
-    [Number.NaN, '₹0'],
-  ])('wallet %s shows %s', (balance, expected) => {
-    expect(walletAmountText(balance)).toBe(expected);
-  });
 });
 
 describe('shelves', () => {
@@ -228,14 +188,13 @@ describe('shelfCard', () => {
   it('names, pictures and identifies the add button from what the item has', () => {
     const fallback = shelfCard(productOf({ text: 'Vegetables & \nFruits', img: 'image 41.png' }), 3);
     expect(fallback).toMatchObject({
-      productId: 'prod_3',
+      cartId: 'prod_3',
       name: 'Vegetables & \nFruits',
-      buttonName: 'Vegetables &  Fruits',
       image: 'image 41.png',
       maxStock: 10,
     });
     const product = productOf({ id: 42, name: 'Milk', text: 'ignored', image: '', img: 'milk.png', price: 30 });
-    expect(shelfCard(product, 0)).toMatchObject({ productId: '42', name: 'Milk', image: 'milk.png', orderable: true, product });
+    expect(shelfCard(product, 0)).toMatchObject({ cartId: '42', name: 'Milk', unit: '1 unit', image: 'milk.png', orderable: true });
     expect(shelfCard(productOf({}), 0).image).toBe('image 50.png');
   });
 

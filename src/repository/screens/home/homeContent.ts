@@ -4,7 +4,6 @@
 import type { ComponentType } from 'react';
 import { config } from '../../../config.ts';
 import { SAMPLE_MARK } from '../../../domain/cart/orderable.ts';
-import { truncatedRupees, walletChipRupees } from '../../../domain/money.ts';
 import type { AppConfig } from '../../../config.ts';
 import { parseBanner, type Banner } from '../../../domain/catalogue/Banner.ts';
 import { parseCategory, type Category, type CategoryTarget } from '../../../domain/catalogue/Category.ts';
@@ -13,6 +12,7 @@ import { filledOr } from '../../../domain/looseJson.ts';
 import { parseEach, type ReadResult } from '../../../domain/result.ts';
 import type { Store } from '../../../domain/store/Store.ts';
 import { colors } from '../../../ui/theme.ts';
+import type { ProductCardReading } from '../../widgets/ProductCard.tsx';
 import { BrushIcon, FastfoodIcon, FestivalIcon, GiftCardIcon, GroceryStoreIcon, HospitalIcon, LocalDrinkIcon, PetsIcon, ToysIcon } from '../../../ui/icons/categoryIcons.tsx';
 import { HeadphonesIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
@@ -153,39 +153,12 @@ export function quickTabsFor(categories: readonly Category[], current: readonly 
 }
 
 // ---------------------------------------------------------------------------------------------
-// Store: colour, hints, header and notices
-
-/** The store's colour for the header and accents; the brand green before any store is known. */
-export function activeThemeColor(store: Store | null): string {
-  return store ? store.themeColor : colors.brand;
-}
+// Store: search hints and notices
 
 /** The store's search hints, or `current` when it names none. */
 export function searchHintsFrom(store: Store | null, current: readonly string[]): readonly string[] {
   return store && store.searchHints.length > 0 ? store.searchHints : current;
 }
-
-export interface HeaderLines {
-  promise: string;
-  storeLine: string;
-  unserviceable: boolean;
-}
-
-/** The header's first two lines; `noStoreMinutes` is the promise shown before any store is known. */
-export function headerLines(store: Store | null, noStoreMinutes = 18): HeaderLines {
-  if (!store) return { promise: `Kavo Mart in ${noStoreMinutes} minutes`, storeLine: `${noStoreMinutes} minutes`, unserviceable: false };
-  if (!store.isServiceable) {
-    return { promise: '🚫 Location Unserviceable', storeLine: 'No Store Delivers Here', unserviceable: true };
-  }
-  return {
-    promise: `Delivery in ${store.deliveryTimeMins} mins`,
-    storeLine: filledOr(store.name, 'Dark Store'),
-    unserviceable: false,
-  };
-}
-
-/** The wallet chip's amount (the money module's rule; this name stays until the screens import it). */
-export const walletAmountText = walletChipRupees;
 
 export function warningCardText(store: Store | null): string | null {
   if (!store || store.isServiceable) return null;
@@ -215,38 +188,21 @@ export function savingsItems(products: readonly Product[]): readonly Product[] {
   return products.length < 6 ? FALLBACK_SAVINGS : products.slice(5, 15);
 }
 
-export interface ShelfCard {
-  productId: string;
-  name: string;
-  buttonName: string;
-  image: string;
-  price: number;
-  mrp: number;
-  badge: string;
-  maxStock: number | undefined;
-  orderable: boolean;
-  product: Product;
-}
-
 /** A shelf card of the product at `position` on its shelf (which names the cart line of a product without an id). */
-export function shelfCard(product: Product, position: number): ShelfCard {
-  const name = product.name.orText;
+export function shelfCard(product: Product, position: number): ProductCardReading {
   return {
-    productId: filledOr(product.id, `prod_${position}`),
-    name,
-    buttonName: name.replace(/\r\n|\r|\n/g, ' '),
+    cartId: filledOr(product.id, `prod_${position}`),
+    name: product.name.orText,
+    // The shelves name no pack size; the cart line takes this one.
+    unit: '1 unit',
     image: filledOr(product.image.imageFirst, 'image 50.png'),
     price: product.price.listed,
     mrp: product.mrp.onShelf,
     badge: product.badge.onShelf,
     maxStock: product.stock.limit,
     orderable: product.orderable,
-    product,
   };
 }
-
-/** "₹" and the integer part of an amount, as the shelves print prices (the money module's rule). */
-export const rupeesWhole = truncatedRupees;
 
 /** The catalogue handed to search: the products, or the fallback search list when there are none. */
 export function searchCatalogue(products: readonly Product[]): readonly Product[] {

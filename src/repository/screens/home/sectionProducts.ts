@@ -2,26 +2,21 @@
 // pictures, units and prices with its own keys), and the four sort orders. Pure; the screen draws them.
 import type { Product } from '../../../domain/catalogue/Product.ts';
 import { filledOr } from '../../../domain/looseJson.ts';
+import type { ProductCardReading } from '../../widgets/ProductCard.tsx';
 
 export const SORT_CHOICES = ['Relevance', 'Price: Low to High', 'Price: High to Low', 'Discount'] as const;
 export type SortChoice = (typeof SORT_CHOICES)[number];
 
-export interface SectionCard {
+export interface SectionCard extends ProductCardReading {
+  /** The product's id ('' for none): its wishlist entry. */
   id: string;
-  name: string;
-  image: string;
-  unit: string;
-  price: number;
-  mrp: number;
-  /** "10% OFF", or '' for no badge. */
-  badge: string;
-  maxStock: number | undefined;
-  orderable: boolean;
 }
 
 export function sectionCard(product: Product): SectionCard {
+  const id = product.idOrProductId.trim();
   return {
-    id: product.idOrProductId.trim(),
+    id,
+    cartId: id || 'section_prod',
     name: filledOr(product.name.anyKey, 'Product'),
     image: product.image.withImageUrl,
     unit: filledOr(product.quantityOrUnit, '1 unit'),

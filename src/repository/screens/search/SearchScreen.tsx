@@ -4,15 +4,15 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { JSX } from 'react';
 import type { Product } from '../../../domain/catalogue/Product.ts';
+import { rupeesHalfUp } from '../../../domain/money.ts';
 import { filledOr, isBlank } from '../../../domain/looseJson.ts';
-import { ArrowBackIcon, CloseIcon } from '../../../ui/icons/actionIcons.tsx';
+import { CloseIcon } from '../../../ui/icons/actionIcons.tsx';
 import { SearchIcon } from '../../../ui/icons/shellIcons.tsx';
-import { useRoute } from '../../../ui/navigator.tsx';
 import { observeSizeOnly } from '../../../ui/observeSize.ts';
+import { ScreenFrame } from '../../../ui/ScreenFrame.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { ProductCard, type ProductCardReading } from '../../widgets/ProductCard.tsx';
 import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
-import { rupees } from '../../widgets/productDetail.ts';
 import { SearchOffIcon, TimerIcon } from '../../widgets/productIcons.tsx';
 import { AS_LISTED, categoryPageView, type ProductReading } from '../../widgets/productReading.ts';
 import { performSearch, searchIndexFor } from './searchRanking.ts';
@@ -79,7 +79,7 @@ const ResultCard = memo(function ResultCard({ product, reading }: ResultCardProp
     <ProductCard
       variant="row"
       reading={searchCard(product, reading)}
-      formatPrice={rupees}
+      formatPrice={rupeesHalfUp}
       meta={
         <span className={styles.time}>
           <TimerIcon size={12} /> 16 MINS
@@ -117,7 +117,6 @@ function ResultList({ results, reading }: { results: readonly Product[]; reading
 }
 
 export function SearchScreen({ products, reading = AS_LISTED, initialQuery = '', color = colors.brand }: SearchScreenProps): JSX.Element {
-  const { close } = useRoute();
   const [query, setQuery] = useState(initialQuery);
   const inputRef = useRef<HTMLInputElement>(null);
   const index = useMemo(() => searchIndexFor(products, reading), [products, reading]);
@@ -132,11 +131,7 @@ export function SearchScreen({ products, reading = AS_LISTED, initialQuery = '',
 
   return (
     <div className={styles.screen} data-testid="search-screen">
-      <header className={styles.titleBar} style={{ background: color || colors.brand }}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => close()}>
-          <ArrowBackIcon size={24} color="#ffffff" />
-        </button>
-        <h1 className={styles.srOnly}>Search</h1>
+      <ScreenFrame variant="search" title="Search" titleHidden color={color || colors.brand}>
         <div className={styles.field}>
           <SearchIcon size={20} color="#616161" />
           <input
@@ -158,7 +153,7 @@ export function SearchScreen({ products, reading = AS_LISTED, initialQuery = '',
             </button>
           )}
         </div>
-      </header>
+      </ScreenFrame>
       {results.length > 0 ? (
         <ResultList results={results} reading={reading} />
       ) : (
