@@ -183,11 +183,11 @@ function mrps(record: WireRecord, price: ProductPrices): ProductMrps {
   return {
     onShelf: mrp ?? Math.round(listed * 1.15 * 100) / 100,
     inSection: sectionMrp ?? (price.inSection > 0 ? Math.round(price.inSection * 115) / 100 : 0),
-    inSearch: readNumber(record.mrp, listed),
+    inSearch: mrp ?? listed,
     inPopup: mrp ?? (listed > 0 ? Math.round(listed * 125) / 100 : 0),
     onCategoryPage: effectiveMrp === undefined ? 0 : (effectiveMrp ?? (price.charged > 0 ? price.charged * 1.25 : 50)),
     inWishlist: effectiveMrp === undefined ? 0 : (effectiveMrp ?? (price.charged > 0 ? price.charged * 1.2 : price.charged)),
-    asSuggestion: record.mrp === undefined || record.mrp === null ? listed * 1.2 : readNumber(record.mrp, listed),
+    asSuggestion: record.mrp === undefined || record.mrp === null ? listed * 1.2 : (mrp ?? listed),
     asDeal: dealMrpText === '' ? 79 : readNumber(dealMrpText, price.asDeal + 34),
   };
 }
@@ -207,8 +207,10 @@ function badges(record: WireRecord, price: ProductPrices, mrp: ProductMrps): Pro
 }
 
 function stock(record: WireRecord): ProductStock {
-  const filledText = firstFilled(record, ['available_stock', 'stock']);
   const given = firstPresent(record, ['available_stock', 'stock']);
+  // The first given member is the first filled one too, but for a member that reads as blank text
+  // (an empty array, say), which only the filled reading skips.
+  const filledText = given === undefined || isBlank(readText(given)) ? firstFilled(record, ['available_stock', 'stock']) : readText(given);
   return {
     limit: integerFromText(filledText || '10') ?? undefined,
     onCategoryPage: given === undefined ? 10 : (integerFromText(given) ?? 10),
@@ -227,6 +229,37 @@ function categoryNameOf(record: WireRecord): string {
   return filledOr(firstFilled(record, ['category_name']), firstFilled(nestedRecord(record, 'category'), ['name']));
 }
 
+/** The text unless it is blank, else '': `a || b` of two such is the first filled of the two members. */
+function filled(text: string): string {
+  return isBlank(text) ? '' : text;
+}
+
+function names(record: WireRecord): ProductNames {
+  // Each member is read once: a whole store's catalogue is parsed on every read.
+  const asSent = readText(record.name);
+  const name = filled(asSent);
+  const text = filled(readText(record.text));
+  const title = filled(readText(record.title));
+  return {
+    asSent,
+    orText: name || text,
+    orTitle: name || title,
+    anyKey: name || text || filled(readText(record.product_name)) || title,
+  };
+}
+
+function images(record: WireRecord): ProductImages {
+  const asSent = readText(record.image);
+  const image = filled(asSent);
+  const img = filled(readText(record.img));
+  return {
+    asSent,
+    imageFirst: image || img,
+    imgFirst: img || image,
+    withImageUrl: image || filled(readText(record.image_url)) || img,
+  };
+}
+
 /** Reads one product record; a value that is not an object is no product. */
 export function parseProduct(value: unknown): ReadResult<Product> {
   if (!isWireRecord(value)) return readFailed('unreadable', `A product must be a JSON object; got ${describeKind(value)}`);
@@ -237,28 +270,18 @@ export function parseProduct(value: unknown): ReadResult<Product> {
   const categoryId = readInt(record.category_id, Number.NaN);
   return readOk({
     id,
-    idOrProductId: firstFilled(record, ['id', 'product_id']),
+    idOrProductId: filled(id) || filled(readText(record.product_id)),
     productNumber: productNumberOf(id.trim()),
     isSample: isSampleProduct(record),
     orderable: isOrderableProduct(record),
-    name: {
-      asSent: readText(record.name),
-      orText: firstFilled(record, ['name', 'text']),
-      orTitle: firstFilled(record, ['name', 'title']),
-      anyKey: firstFilled(record, ['name', 'text', 'product_name', 'title']),
-    },
+    name: names(record),
     unit: readText(record.unit),
     quantityOrUnit: firstFilled(record, ['quantity', 'unit']),
     price,
     mrp,
     discount: record.discount === undefined || record.discount === null ? null : readText(record.discount),
     badge: badges(record, price, mrp),
-    image: {
-      asSent: readText(record.image),
-      imageFirst: firstFilled(record, ['image', 'img']),
-      imgFirst: firstFilled(record, ['img', 'image']),
-      withImageUrl: firstFilled(record, ['image', 'image_url', 'img']),
-    },
+    image: images(record),
     gallery: galleryOf(record.gallery),
     description: readText(record.description),
     stock: stock(record),
