@@ -39,10 +39,10 @@ export function HomeHeader({
   onSearch,
 }: HomeHeaderProps): JSX.Element {
   const address = typeof headerAddress === 'string' && headerAddress.trim() !== '' ? headerAddress : 'Select Location';
-  const amount = walletBalance === null ? '–' : walletChipRupees(walletBalance).slice(1);
+  const amount = walletBalance === null ? null : walletChipRupees(walletBalance);
 
   const showWallet = () => {
-    const text = walletBalance === null ? 'Wallet balance could not be loaded yet' : `Wallet Balance: ₹${amount} (Cashback Ready)`;
+    const text = amount === null ? 'Wallet balance could not be loaded yet' : `Wallet Balance: ${amount} (Cashback Ready)`;
     showSnackBar({ text, durationMs: WALLET_SNACKBAR_MS, floating: true });
   };
 
@@ -50,13 +50,14 @@ export function HomeHeader({
     <button
       type="button"
       className={styles.wallet}
-      aria-label={walletBalance === null ? 'Wallet balance not loaded yet' : `Wallet balance ₹${amount}`}
+      aria-label={amount === null ? 'Wallet balance not loaded yet' : `Wallet balance ${amount}`}
       onClick={() => guarded('wallet tap', showWallet)}
     >
       <span className={styles.walletIcon}>
         <WalletIcon size={14} color="#1C1C1C" />
       </span>
-      <span className={styles.walletAmount}>₹{amount}</span>
+      {/* A dash until a balance is known. */}
+      <span className={styles.walletAmount}>{amount ?? '₹–'}</span>
     </button>
   );
 
