@@ -16,7 +16,7 @@ import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { observeSizeOnly } from '../../../ui/observeSize.ts';
 import { TimerIcon } from '../../widgets/productIcons.tsx';
 import { AddLocationIcon } from './cartIcons.tsx';
-import { LorryIcon } from './orderIcons.tsx';
+import { LorryIcon } from '../../../ui/icons/orderIcons.tsx';
 import { rupees, type Bill, type FreeDeliveryProgress } from './checkoutRules.ts';
 import styles from './CartScreen.module.css';
 

@@ -24,7 +24,6 @@ import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import {
   isFlagSet,
-  isJsonRecord,
   openPreferences,
   pickText,
   readInt,
@@ -32,7 +31,8 @@ import {
   readText,
   type JsonRecord,
 } from '../../services/ApiConventions.ts';
-import type { OrderAnswer } from '../../services/ApiOrders.ts';
+import type { OrderPlacement } from '../../../domain/orders/OrderPlacement.ts';
+import type { OrderAnswer, OrderRequest } from '../../services/ApiOrders.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { reportOrderPlaced } from '../../services/orderEvents.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
@@ -143,9 +143,10 @@ const INITIAL_ADDRESS: DeliveryAddress = {
 };
 
 interface AppliedCoupon {
-  coupon: JsonRecord;
   code: string;
   discount: number;
+  /** The cart value it needs, when the backend named one. */
+  minimum: number | null;
   /** The cart total and order type the backend last accepted it for. */
   checkedTotal: number;
   checkedOrderType: 'pickup' | 'delivery';
@@ -434,8 +435,8 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
   useEffect(() => {
     if (!applied) return;
     if (applied.checkedTotal === itemsTotal && applied.checkedOrderType === orderType) return;
-    const minimum = readNumber(applied.coupon.min_cart_amount, Number.NaN);
-    if (Number.isFinite(minimum) && itemsTotal < minimum) {
+    const minimum = applied.minimum;
+    if (minimum !== null && itemsTotal < minimum) {
       couponCheck.current += 1;
       setApplied(null);
       redSnack(`Coupon '${applied.code}' was removed: add items worth ₹${Math.ceil(minimum - itemsTotal)} more to use it.`);
@@ -447,21 +448,18 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
       const check = couponCheck.current;
       void ApiService.validateCoupon(code, orderType, itemsTotal).then((reply) => {
         if (!isMounted() || check !== couponCheck.current) return;
-        if (reply.status === 'success' && isJsonRecord(reply.data)) {
-          const data = reply.data;
+        if (reply.ok) {
+          const granted = reply.value;
           setApplied((current) =>
-            current && current.code === code
-              ? { ...current, discount: readNumber(textOf(data.discount_amount)), checkedTotal: itemsTotal, checkedOrderType: orderType }
-              : current,
+            current && current.code === code ? { ...current, discount: granted.discount, checkedTotal: itemsTotal, checkedOrderType: orderType } : current,
           );
           return;
         }
-        const message = typeof reply.message === 'string' ? reply.message : '';
         // Only the backend's refusal removes it; a check that could not be made keeps it.
-        if (/^(Failed to validate coupon|Server error|Invalid response format)/.test(message)) return;
+        if (reply.reason !== 'refused') return;
         if (appliedNow.current?.code !== code) return;
         setApplied(null);
-        redSnack(`Coupon '${code}' was removed: ${message || 'it no longer applies to this cart.'}`);
+        redSnack(`Coupon '${code}' was removed: ${reply.message || 'it no longer applies to this cart.'}`);
       });
     }, COUPON_RECHECK_DELAY_MS);
     return () => clearTimeout(timer);
@@ -469,10 +467,9 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
 
   // A placing refused over the coupon says what the coupon gives this order now (0: nothing): the
   // bill follows at once, so the total the shopper sees next is the one the backend would take.
-  const adoptCouponVerdict = (reply: JsonRecord) => {
-    if (reply.status === 'success' || !('coupon_discount' in reply) || !isMounted()) return;
-    const code = readText(reply.coupon_code);
-    const discount = readNumber(textOf(reply.coupon_discount));
+  const adoptCouponVerdict = (placement: OrderPlacement) => {
+    if (placement.placed || placement.couponVerdict === null || !isMounted()) return;
+    const { code, discount } = placement.couponVerdict;
     couponCheck.current += 1;
     setApplied((current) => {
       if (!current) return current;
@@ -506,9 +503,9 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
           if (!isMounted()) return;
           couponCheck.current += 1;
           setApplied({
-            coupon,
-            code: pickText(coupon, ['code'], ''),
-            discount: readNumber(textOf(coupon.discount_amount)),
+            code: coupon.code,
+            discount: coupon.discount,
+            minimum: coupon.minimumStated,
             checkedTotal: CartController.instance.totalAmount,
             checkedOrderType: orderType,
           });
@@ -616,7 +613,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
       walletBalance,
       useWallet,
     });
-    const request = {
+    const request: OrderRequest = {
       deliveryAddress: isStorePickup ? 'Self Pickup at Store' : address.addressDetails,
       scheduledForTomorrow: storeClosed,
       lines,
@@ -655,26 +652,8 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
           await ApiService.saveUserAddress(request.deliveryAddress, addressLabel || 'Home', userName, phone, phone, point.latitude, point.longitude);
         }
       }
-      const answer = await ApiService.createOrder(
-        request.deliveryAddress,
-        request.scheduledForTomorrow,
-        request.lines,
-        request.orderType,
-        request.pickupDate,
-        request.pickupTime,
-        request.deliveryFee,
-        request.discount,
-        request.handlingFee,
-        request.latitude,
-        request.longitude,
-        request.storeId,
-        request.useWallet,
-        request.userName,
-        request.phone,
-        key,
-        request.couponCode,
-      );
-      if (answer.answered) adoptCouponVerdict(answer.reply);
+      const answer = await ApiService.createOrder(request, key);
+      if (answer.answered) adoptCouponVerdict(answer.placement);
       return answer;
     };
 
@@ -717,7 +696,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
           // leaves the stack too, so back from the order page returns to where the shopper began.
           if (onBack) onBack();
           else route.close();
-          void Pages.orderStatus(orderNumber, isJsonRecord(order) ? order : undefined, navigator);
+          void Pages.orderStatus(orderNumber, order ?? undefined, navigator);
         },
         onShowOrders: () => void Pages.orderHistory(navigator),
       },
