@@ -5,18 +5,17 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useId, useRef } from 'react';
 import type { JSX } from 'react';
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
-import { isOrderableProduct } from '../../../domain/cart/orderable.ts';
 import { rupeesWithPaise } from '../../../domain/money.ts';
 import { ArrowForwardIcon, CheckIcon } from '../../../ui/icons/actionIcons.tsx';
 import { CalendarIcon, LocationPinIcon, ScooterIcon, StoreIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon, ChevronRightIcon, WalletIcon } from '../../../ui/icons/shellIcons.tsx';
-import { pickNumber, pickText, readInt, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
 import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { observeSizeOnly } from '../../../ui/observeSize.ts';
 import { TimerIcon } from '../../widgets/productIcons.tsx';
 import { AddLocationIcon } from './cartIcons.tsx';
 import { LorryIcon } from '../../../ui/icons/orderIcons.tsx';
+import type { SpecialDeal, Suggestion } from './checkoutOffers.ts';
 import { rupees, type Bill, type FreeDeliveryProgress } from './checkoutRules.ts';
 import styles from './CartScreen.module.css';
 
@@ -158,27 +157,6 @@ function ProductPicture({ src, size }: { src: string; size: number }): JSX.Eleme
   );
 }
 
-export interface SpecialDeal {
-  id: string;
-  name: string;
-  image: string;
-  price: number;
-  mrp: number;
-}
-
-export function specialDealFrom(product: JsonRecord): SpecialDeal {
-  const price = pickNumber(product, ['effective_price', 'price'], 45);
-  const mrpText = pickText(product, ['effective_mrp', 'mrp'], '');
-  const mrp = mrpText === '' ? 79 : readNumber(mrpText, price + 34);
-  return {
-    id: pickText(product, ['id', 'product_id'], ''),
-    name: pickText(product, ['name', 'title'], 'Special Offer'),
-    image: pickText(product, ['image', 'img'], 'image 35.png'),
-    price,
-    mrp,
-  };
-}
-
 export function SpecialDealCard({ deal, onAdd }: { deal: SpecialDeal; onAdd(): void }): JSX.Element {
   return (
     <section className={`${styles.card} ${styles.dealCard}`} aria-label="Special deal for you!">
@@ -250,36 +228,6 @@ export function CartItemsCard({ items, itemCount }: { items: readonly CartItem[]
       </ul>
     </section>
   );
-}
-
-export interface Suggestion {
-  id: string;
-  name: string;
-  unit: string;
-  image: string;
-  price: number;
-  mrp: number;
-  categoryId?: number;
-  /** A built-in suggestion or one without a product number: no store can receive it. */
-  sample: boolean;
-}
-
-export function suggestionFrom(product: JsonRecord): Suggestion {
-  const price = readNumber(product.price);
-  const mrpValue = product.mrp;
-  const mrp = mrpValue === undefined || mrpValue === null ? price * 1.2 : readNumber(mrpValue, price);
-  const categoryText = readText(product.category_id).trim();
-  const categoryId = categoryText === '' ? undefined : readInt(categoryText, Number.NaN);
-  return {
-    id: readText(product.id),
-    name: pickText(product, ['name', 'title'], 'Product'),
-    unit: pickText(product, ['unit'], '1 unit'),
-    image: pickText(product, ['img', 'image'], ''),
-    price,
-    mrp,
-    ...(categoryId !== undefined && Number.isFinite(categoryId) ? { categoryId } : {}),
-    sample: !isOrderableProduct(product),
-  };
 }
 
 const SUGGESTION_WIDTH = 132;

@@ -5,10 +5,12 @@ import type { JSX } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CartController } from '../../../domain/cart/CartController.ts';
 import { NOT_AVAILABLE_MESSAGE } from '../../../domain/cart/orderable.ts';
+import { parseProduct } from '../../../domain/catalogue/Product.ts';
 import { parseCouponCheck, type CouponCheck } from '../../../domain/orders/CouponCheck.ts';
 import { parseOrder } from '../../../domain/orders/Order.ts';
 import { parseOrderPlacement } from '../../../domain/orders/OrderPlacement.ts';
 import { parsed } from '../../../domain/testing/parsed.ts';
+import { modelsOf } from '../../../domain/testing/wireModels.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar, showSnackBar, SnackBarHost } from '../../../ui/snackbar.tsx';
@@ -17,7 +19,10 @@ import type { CouponCheckResult, OrderAnswer } from '../../services/ApiOrders.ts
 import { ApiService } from '../../services/ApiService.ts';
 import { dismissPriceNotice, followStoreChange } from '../../services/cartPricing.ts';
 import { onOrderPlaced } from '../../services/orderEvents.ts';
-import { CartScreen, COUPON_RECHECK_DELAY_MS, resolveDeliveryAddress, unavailableLines } from './CartScreen.tsx';
+import { CartScreen } from './CartScreen.tsx';
+import { unavailableLines } from './checkoutRules.ts';
+import { resolveDeliveryAddress } from './deliveryAddress.ts';
+import { COUPON_RECHECK_DELAY_MS } from './useAppliedCoupon.ts';
 import { RESEND_DELAYS_MS } from './orderPlacement.ts';
 
 // jsdom has no canvas: the animation shows its fallback.
@@ -273,7 +278,7 @@ describe('stock alert', () => {
 
   it('counts a product reached from two screens once against its stock', () => {
     const line = (productId: string, quantity: number) => ({ productId, name: `Line ${productId}`, imageUrl: '', price: 1, unit: '1 unit', quantity });
-    const store = [{ ...EGGS, available_stock: 4 }, { ...MILK, is_available: '0' }];
+    const store = modelsOf(parseProduct, [{ ...EGGS, available_stock: 4 }, { ...MILK, is_available: '0' }]);
     expect(unavailableLines([line('5', 2), line('search_5', 2)], store)).toEqual([]);
     expect(unavailableLines([line('5', 3), line('search_5', 2), line('4', 1), line('yml_5', 1)], store)).toEqual([
       'Line 5',
