@@ -7,7 +7,6 @@ import { config } from '../../../config.ts';
 import type { Order } from '../../../domain/orders/Order.ts';
 import { orderView, storePhone, type OrderLine, type OrderView, type TrackerStep } from '../../../domain/orders/orderStatusModel.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
-import { onOrderPushMessage } from '../../../startup.ts';
 import { Button } from '../../../ui/Button.tsx';
 import { accentTextOn, tintOf } from '../../../ui/colorContrast.ts';
 import { AlertDialog, DialogButton, showDialog } from '../../../ui/dialog.tsx';
@@ -20,6 +19,7 @@ import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator.ts
 import { useMounted } from '../../../ui/useMounted.ts';
 import { openPreferences } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { onOrderPushMessage } from '../../services/orderEvents.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { LottiePlayer } from '../../widgets/LottiePlayer.tsx';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
