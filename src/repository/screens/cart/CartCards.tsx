@@ -5,18 +5,18 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useId, useRef } from 'react';
 import type { JSX } from 'react';
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
-import { rupeesWithPaise } from '../../../domain/money.ts';
+import { rupeesWithPaise, wholeRupees } from '../../../domain/money.ts';
 import { ArrowForwardIcon, CheckIcon } from '../../../ui/icons/actionIcons.tsx';
 import { CalendarIcon, LocationPinIcon, ScooterIcon, StoreIcon } from '../../../ui/icons/placeIcons.tsx';
-import { BagIcon, ChevronRightIcon, WalletIcon } from '../../../ui/icons/shellIcons.tsx';
+import { ChevronRightIcon, WalletIcon } from '../../../ui/icons/shellIcons.tsx';
 import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
+import { ProductCard, type ProductCardReading } from '../../widgets/ProductCard.tsx';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { observeSizeOnly } from '../../../ui/observeSize.ts';
 import { TimerIcon } from '../../widgets/productIcons.tsx';
 import { AddLocationIcon } from './cartIcons.tsx';
 import { LorryIcon } from '../../../ui/icons/orderIcons.tsx';
-import type { SpecialDeal, Suggestion } from './checkoutOffers.ts';
-import { rupees, type Bill, type FreeDeliveryProgress } from './checkoutRules.ts';
+import type { Bill, FreeDeliveryProgress } from './checkoutRules.ts';
 import styles from './CartScreen.module.css';
 
 // ---------------------------------------------------------------------------------------------
@@ -122,8 +122,8 @@ export function FreeDeliveryCard({ progress }: { progress: FreeDeliveryProgress 
           <ScooterIcon size={20} />
         </span>
         <div className={styles.freeTexts}>
-          <p className={styles.freeTitle}>Add {rupees(progress.remaining)} more for FREE Delivery</p>
-          <p className={styles.freeSubtitle}>Orders over {rupees(progress.threshold)} get instant free delivery</p>
+          <p className={styles.freeTitle}>Add {wholeRupees(progress.remaining)} more for FREE Delivery</p>
+          <p className={styles.freeSubtitle}>Orders over {wholeRupees(progress.threshold)} get instant free delivery</p>
         </div>
       </div>
       <ProgressBar value={progress.progress} label="Free delivery progress" />
@@ -145,35 +145,13 @@ export function FreeDeliveryBarCard({ feeCharged, bar }: { feeCharged: boolean; 
 // ---------------------------------------------------------------------------------------------
 // Products
 
-/** A picture named by a backend text: a URL or a bundled ".png" through CustomImage, else an icon. */
-function ProductPicture({ src, size }: { src: string; size: number }): JSX.Element {
-  if (src.startsWith('http') || src.toLowerCase().endsWith('.png')) {
-    return <CustomImage src={src} fit="contain" width={size} height={size} />;
-  }
-  return (
-    <span className={styles.genericPicture} style={{ width: size, height: size }} aria-hidden="true">
-      <BagIcon size={Math.round(size / 2)} />
-    </span>
-  );
-}
-
-export function SpecialDealCard({ deal, onAdd }: { deal: SpecialDeal; onAdd(): void }): JSX.Element {
+export function SpecialDealCard({ deal, onAdd }: { deal: ProductCardReading; onAdd(): void }): JSX.Element {
   return (
     <section className={`${styles.card} ${styles.dealCard}`} aria-label="Special deal for you!">
       <h2 className={styles.cardTitle}>Special deal for you!</h2>
-      <div className={styles.dealRow}>
-        <ProductPicture src={deal.image} size={64} />
-        <div className={styles.dealTexts}>
-          <p className={styles.dealName}>{deal.name}</p>
-          <p className={styles.prices}>
-            <span className={styles.price}>{rupees(deal.price)} </span>
-            {deal.mrp > deal.price && <s className={styles.mrp}>{rupees(deal.mrp)}</s>}
-          </p>
-        </div>
-        <AnimatedCartButton productId={deal.id} name={deal.name} image={deal.image} price={deal.price} width={64} height={30} />
-      </div>
+      <ProductCard variant="row" look="deal" reading={deal} />
       <button type="button" className={styles.dealStrip} onClick={onAdd}>
-        Yay! Special deal unlocked. Click to add for {rupees(deal.price)}
+        Yay! Special deal unlocked. Click to add for {wholeRupees(deal.price)}
       </button>
     </section>
   );
@@ -235,34 +213,11 @@ const SUGGESTION_GAP = 10;
 const SUGGESTION_PADDING = 12;
 const observeRow = observeSizeOnly({ width: 430, height: 220 });
 
-const SuggestionCard = memo(function SuggestionCard({ item }: { item: Suggestion }): JSX.Element {
-  return (
-    <div className={styles.suggestion}>
-      <CustomImage src={item.image} fit="contain" width={SUGGESTION_WIDTH - 20} height={90} />
-      <p className={styles.suggestionName}>{item.name}</p>
-      <p className={styles.muted}>{item.unit}</p>
-      <div className={styles.suggestionFoot}>
-        <p className={styles.prices}>
-          <span className={styles.price}>{rupees(item.price)}</span>
-          {item.mrp > item.price && <s className={styles.mrp}>{rupees(item.mrp)}</s>}
-        </p>
-        <AnimatedCartButton
-          productId={item.id}
-          name={item.name}
-          image={item.image}
-          price={item.price}
-          unit={item.unit}
-          {...(item.categoryId !== undefined ? { categoryId: item.categoryId } : {})}
-          width={52}
-          height={28}
-          unavailable={item.sample}
-        />
-      </div>
-    </div>
-  );
+const SuggestionCard = memo(function SuggestionCard({ item }: { item: ProductCardReading }): JSX.Element {
+  return <ProductCard variant="shelf" look="suggestion" reading={item} />;
 });
 
-export function SuggestionsRow({ items }: { items: readonly Suggestion[] }): JSX.Element {
+export function SuggestionsRow({ items }: { items: readonly ProductCardReading[] }): JSX.Element {
   const headingId = useId();
   const rowRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({

@@ -4,9 +4,10 @@
 import type { JSX } from 'react';
 import { config } from '../../../config.ts';
 import { Button } from '../../../ui/Button.tsx';
-import { ArrowBackIcon, ShareIcon } from '../../../ui/icons/actionIcons.tsx';
+import { ShareIcon } from '../../../ui/icons/actionIcons.tsx';
 import { ScooterIcon, StoreIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon, SearchIcon } from '../../../ui/icons/shellIcons.tsx';
+import { ScreenFrame } from '../../../ui/ScreenFrame.tsx';
 import { dismissPriceNotice } from '../../services/cartPricing.ts';
 import { LottiePlayer } from '../../widgets/LottiePlayer.tsx';
 import {
@@ -40,12 +41,7 @@ function emptyAnimationSize(): number {
 export function EmptyCartView({ onBack, onBrowse }: { onBack(): void; onBrowse(): void }): JSX.Element {
   return (
     <div className={styles.page}>
-      <header className={styles.titleBar}>
-        <button type="button" className={styles.iconButton} aria-label="Back" onClick={onBack}>
-          <ArrowBackIcon />
-        </button>
-        <h1 className={styles.title}>Cart</h1>
-      </header>
+      <ScreenFrame variant="cart" title="Cart" onBack={onBack} />
       <main className={styles.empty}>
         <LottiePlayer
           src={config.emptyCartAnimationUrl}
@@ -70,18 +66,21 @@ export function CheckoutView({ checkout }: { checkout: Checkout }): JSX.Element 
   const { cart, isStorePickup, pickup, applied, bill, progress, address } = checkout;
   return (
     <div className={styles.page}>
-      <header className={styles.titleBar}>
-        <button type="button" className={styles.iconButton} aria-label="Back" onClick={checkout.leave}>
-          <ArrowBackIcon />
-        </button>
-        <h1 className={styles.title}>Checkout</h1>
-        <span className={styles.searchIcon} aria-hidden="true">
-          <SearchIcon size={22} />
-        </span>
-        <button type="button" className={styles.sharePill} onClick={checkout.share}>
-          <ShareIcon size={16} /> Share
-        </button>
-      </header>
+      <ScreenFrame
+        variant="cart"
+        title="Checkout"
+        onBack={checkout.leave}
+        actions={
+          <>
+            <span className={styles.searchIcon} aria-hidden="true">
+              <SearchIcon size={22} />
+            </span>
+            <button type="button" className={styles.sharePill} onClick={checkout.share}>
+              <ShareIcon size={16} /> Share
+            </button>
+          </>
+        }
+      />
 
       <main className={styles.scroll}>
         <div className={styles.modeToggle} role="group" aria-label="Delivery or pickup">

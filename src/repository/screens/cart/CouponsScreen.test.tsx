@@ -45,7 +45,7 @@ describe('amountStillMissing', () => {
     [undefined, 0, 0],
     ['n/a', 10, 0],
   ])('minimum %j against a total of %d asks for ₹%d more', (minimum, total, missing) => {
-    expect(amountStillMissing(parsed(parseCoupon({ min_cart_amount: minimum })), total)).toBe(missing);
+    expect(amountStillMissing(parsed(parseCoupon({ min_cart_amount: minimum })), total)).toBe(`₹${missing}`);
   });
 });
 

@@ -5,14 +5,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JSX } from 'react';
 import { filledOr } from '../../../domain/looseJson.ts';
+import { rupeesUp } from '../../../domain/money.ts';
 import { parseCoupon, type Coupon } from '../../../domain/orders/Coupon.ts';
 import type { CouponCheck } from '../../../domain/orders/CouponCheck.ts';
 import { parseEach } from '../../../domain/result.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
-import { ArrowBackIcon } from '../../../ui/icons/actionIcons.tsx';
 import { TicketIcon } from '../../../ui/icons/placeIcons.tsx';
 import { useRoute } from '../../../ui/navigator.tsx';
+import { ScreenFrame } from '../../../ui/ScreenFrame.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
@@ -72,12 +73,11 @@ export const BUILT_IN_COUPONS: readonly Coupon[] = parseEach([
 ], parseCoupon).values;
 
 /**
- * Whole rupees still missing before the coupon applies, or 0 when the cart reaches it. Rounded up:
- * a cart 40 paise short must not be told it needs "₹0 more".
+ * "₹N": the whole rupees still missing before the coupon applies ("₹0" when the cart reaches it).
+ * Rounded up: a cart 40 paise short must not be told it needs "₹0 more".
  */
-export function amountStillMissing(coupon: Coupon, cartTotal: number): number {
-  const missing = coupon.minimumCart - cartTotal;
-  return missing > 0 ? Math.ceil(missing - 1e-9) : 0;
+export function amountStillMissing(coupon: Coupon, cartTotal: number): string {
+  return rupeesUp(coupon.minimumCart - cartTotal);
 }
 
 export function CouponsScreen({ cartTotal, orderType, onCouponApplied }: CouponsScreenProps): JSX.Element {
@@ -137,14 +137,7 @@ export function CouponsScreen({ cartTotal, orderType, onCouponApplied }: Coupons
 
   return (
     <main className={styles.page} aria-labelledby="coupons-title">
-      <header className={styles.titleBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => close()}>
-          <ArrowBackIcon size={24} />
-        </button>
-        <h1 id="coupons-title" className={styles.title}>
-          Coupons
-        </h1>
-      </header>
+      <ScreenFrame variant="coupons" title="Coupons" titleId="coupons-title" />
 
       {loading ? (
         <div className={styles.loading}>
@@ -234,7 +227,7 @@ function CouponCard({
         </button>
       </div>
       <div className={styles.cardBottom}>
-        {!enabled && <p className={styles.missing}>{`Add items worth ₹${missing} more to apply this offer`}</p>}
+        {!enabled && <p className={styles.missing}>{`Add items worth ${missing} more to apply this offer`}</p>}
         <p className={styles.description}>{description}</p>
       </div>
     </li>

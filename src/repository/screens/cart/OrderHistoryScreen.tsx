@@ -4,16 +4,18 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { JSX, MouseEvent } from 'react';
 import { filledOr } from '../../../domain/looseJson.ts';
+import { wholeRupees } from '../../../domain/money.ts';
 import type { Order } from '../../../domain/orders/Order.ts';
 import type { ReadResult } from '../../../domain/result.ts';
 import { readOk } from '../../../domain/result.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
-import { ArrowBackIcon, CheckIcon } from '../../../ui/icons/actionIcons.tsx';
+import { CheckIcon } from '../../../ui/icons/actionIcons.tsx';
 import { StoreIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon, SearchIcon } from '../../../ui/icons/shellIcons.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
 import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
+import { ScreenFrame } from '../../../ui/ScreenFrame.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
@@ -78,7 +80,7 @@ export function orderCardView(order: Order): OrderCardView {
   return {
     kind,
     title,
-    subtitle: `₹${order.billInSummary.grandTotal.toFixed(0)} • ${filledOr(order.createdAt, 'Recently')}`,
+    subtitle: `${wholeRupees(order.billInSummary.grandTotal)} • ${filledOr(order.createdAt, 'Recently')}`,
     badge: pickup ? 'PICKUP' : status,
     actionText: delivered ? 'Rate order' : 'Track Order',
     previews: order.lines.slice(0, 2).map((line) => filledOr(line.image.asPreview, PREVIEW_PLACEHOLDER)),
@@ -223,12 +225,7 @@ export function OrderHistoryScreen(): JSX.Element {
 
   return (
     <main className={shared.screen}>
-      <header className={shared.titleBar}>
-        <button type="button" className={shared.backButton} aria-label="Back" onClick={() => navigator.pop()}>
-          <ArrowBackIcon />
-        </button>
-        <h1 className={shared.title}>Order History</h1>
-      </header>
+      <ScreenFrame variant="orderPages" title="Order History" onBack={() => navigator.pop()} />
       <div className={styles.searchBar}>
         <label className={styles.searchField}>
           <SearchIcon size={20} color={colors.grey600} />

@@ -10,12 +10,13 @@ import { debugLog, errorText } from '../../../platform/log.ts';
 import { Button } from '../../../ui/Button.tsx';
 import { accentTextOn, tintOf } from '../../../ui/colorContrast.ts';
 import { AlertDialog, DialogButton, showDialog } from '../../../ui/dialog.tsx';
-import { ArrowBackIcon, CheckIcon, RefreshIcon } from '../../../ui/icons/actionIcons.tsx';
+import { CheckIcon, RefreshIcon } from '../../../ui/icons/actionIcons.tsx';
 import { HeadphonesIcon, LocationPinIcon, PhoneIcon, ScooterIcon, StoreIcon, ClockIcon, NavigationIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon, ChevronRightIcon, HouseIcon } from '../../../ui/icons/shellIcons.tsx';
 import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
+import { ScreenFrame } from '../../../ui/ScreenFrame.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
-import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator.tsx';
+import { useNavigator, type Navigator } from '../../../ui/navigator.tsx';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { openPreferences } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
@@ -96,7 +97,6 @@ function useLiveOrder(orderNumber: string, initialOrder: Order | undefined) {
 }
 
 export function OrderStatusScreen({ orderNumber, initialOrder }: OrderStatusScreenProps): JSX.Element {
-  const route = useRoute();
   const navigator = useNavigator();
   const mounted = useMounted();
   const { order, loading, setLoading, feed, fetchLiveOrderStatus } = useLiveOrder(orderNumber, initialOrder);
@@ -151,24 +151,22 @@ export function OrderStatusScreen({ orderNumber, initialOrder }: OrderStatusScre
 
   return (
     <div className={styles.page} data-testid="order-status-screen">
-      <header className={styles.titleBar}>
-        <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => route.close()}>
-          <ArrowBackIcon size={24} />
-        </button>
-        <div className={styles.titleBlock}>
-          <h1 className={styles.title}>Order Details</h1>
-          <p className={styles.subtitle}>#{orderNumber}</p>
-        </div>
-        <button
-          type="button"
-          className={refreshing ? `${styles.iconButton} ${styles.spinning}` : styles.iconButton}
-          aria-label="Refresh order"
-          aria-busy={refreshing}
-          onClick={refresh}
-        >
-          <RefreshIcon size={22} />
-        </button>
-      </header>
+      <ScreenFrame
+        variant="orderStatus"
+        title="Order Details"
+        subtitle={`#${orderNumber}`}
+        actions={
+          <button
+            type="button"
+            className={refreshing ? `${styles.iconButton} ${styles.spinning}` : styles.iconButton}
+            aria-label="Refresh order"
+            aria-busy={refreshing}
+            onClick={refresh}
+          >
+            <RefreshIcon size={22} />
+          </button>
+        }
+      />
       <main className={styles.main} aria-label="Order details">
         {body}
       </main>

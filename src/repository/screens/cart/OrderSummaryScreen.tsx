@@ -11,10 +11,11 @@ import { orderBill, statusLine } from '../../../domain/orders/orderSummary.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { isOpenableBackendLink } from '../../../platform/urlLauncher.ts';
-import { ArrowBackIcon, DownloadIcon, StarIcon } from '../../../ui/icons/actionIcons.tsx';
+import { DownloadIcon, StarIcon } from '../../../ui/icons/actionIcons.tsx';
 import { HeadphonesIcon } from '../../../ui/icons/placeIcons.tsx';
 import { ChevronRightIcon } from '../../../ui/icons/shellIcons.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
+import { ScreenFrame } from '../../../ui/ScreenFrame.tsx';
 import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
@@ -110,16 +111,16 @@ export function OrderSummaryScreen({ order }: OrderSummaryScreenProps): JSX.Elem
 
   return (
     <main className={shared.screen}>
-      <header className={shared.titleBar}>
-        <button type="button" className={shared.backButton} aria-label="Back" onClick={() => navigator.pop()}>
-          <ArrowBackIcon />
-        </button>
-        <span className={shared.title} />
-        <button type="button" className={styles.helpButton} onClick={openHelp}>
-          <HelpIcon size={18} />
-          Need Help
-        </button>
-      </header>
+      <ScreenFrame
+        variant="orderPages"
+        onBack={() => navigator.pop()}
+        actions={
+          <button type="button" className={styles.helpButton} onClick={openHelp}>
+            <HelpIcon size={18} />
+            Need Help
+          </button>
+        }
+      />
 
       <div className={styles.scroll}>
         <section className={styles.header}>

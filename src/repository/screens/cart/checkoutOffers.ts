@@ -1,52 +1,42 @@
 // What the checkout offers beside the cart: one special deal from the store's list and the
 // "You might also like" row from the cart's categories, with the built-in suggestions when the
-// store names none. Each card's values come from the product model as the cart has always read
-// them (the deal's offer price, the suggestion's listed price and its own MRP estimate).
+// store names none. Each card reads the product model as the cart has always read it (the deal's
+// offer price and MRP, the suggestion's listed price and its own MRP estimate).
 import { SAMPLE_MARK } from '../../../domain/cart/orderable.ts';
 import { parseProduct, type Product } from '../../../domain/catalogue/Product.ts';
 import { filledOr } from '../../../domain/looseJson.ts';
 import { parseEach } from '../../../domain/result.ts';
+import type { ProductCardReading } from '../../widgets/ProductCard.tsx';
 
-export interface SpecialDeal {
-  id: string;
-  name: string;
-  image: string;
-  price: number;
-  mrp: number;
-}
-
-export function specialDealFrom(product: Product): SpecialDeal {
+export function specialDealFrom(product: Product): ProductCardReading {
   return {
-    id: product.idOrProductId,
+    cartId: product.idOrProductId,
     name: filledOr(product.name.orTitle, 'Special Offer'),
+    // Not drawn; the cart line takes the cart's own default.
+    unit: '1 unit',
     image: filledOr(product.image.imageFirst, 'image 35.png'),
     price: product.price.asDeal,
     mrp: product.mrp.asDeal,
+    badge: '',
+    maxStock: undefined,
+    // The deal is added as its strip adds it; the order tap holds back a line the store cannot take.
+    orderable: true,
   };
 }
 
-export interface Suggestion {
-  id: string;
-  name: string;
-  unit: string;
-  image: string;
-  price: number;
-  mrp: number;
-  categoryId?: number;
-  /** A built-in suggestion or one without a product number: no store can receive it. */
-  sample: boolean;
-}
-
-export function suggestionFrom(product: Product): Suggestion {
+export function suggestionFrom(product: Product): ProductCardReading {
   return {
-    id: product.id,
+    cartId: product.id,
     name: filledOr(product.name.orTitle, 'Product'),
     unit: filledOr(product.unit, '1 unit'),
     image: product.image.imgFirst,
     price: product.price.listed,
     mrp: product.mrp.asSuggestion,
+    badge: '',
+    maxStock: undefined,
     ...(product.categoryId !== null ? { categoryId: product.categoryId } : {}),
-    sample: !product.orderable,
+    // A built-in suggestion or one without a product number: no store can receive it.
+    orderable: product.orderable,
   };
 }
 
@@ -75,9 +65,9 @@ export function pickSpecialDeal(products: readonly Product[], inCart: ReadonlySe
 }
 
 /** The suggestions not in the cart, each product once; the built-in ones when none is left. */
-export function suggestionsFor(recommendations: readonly Product[], inCart: ReadonlySet<string>): Suggestion[] {
+export function suggestionsFor(recommendations: readonly Product[], inCart: ReadonlySet<string>): ProductCardReading[] {
   const seen = new Set<string>();
-  const suggestions: Suggestion[] = [];
+  const suggestions: ProductCardReading[] = [];
   for (const product of recommendations) {
     if (inCart.has(product.id) || seen.has(product.id)) continue;
     seen.add(product.id);

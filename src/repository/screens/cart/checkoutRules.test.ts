@@ -5,6 +5,7 @@ import { parseAddress } from '../../../domain/account/Address.ts';
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
 import { parseProduct } from '../../../domain/catalogue/Product.ts';
 import { parseStore } from '../../../domain/store/Store.ts';
+import { roundRupees } from '../../../domain/money.ts';
 import { modelsOf } from '../../../domain/testing/wireModels.ts';
 import {
   buildOrderLines,
@@ -22,7 +23,6 @@ import {
   pickupChipText,
   pickupCoordinates,
   pickupDateText,
-  roundRupees,
   shouldSaveAddress,
   shownPickupSlot,
   slotStartHour,

@@ -19,19 +19,7 @@ import {
 import type { CheckoutItem } from '../../services/ApiService.ts';
 
 // ---------------------------------------------------------------------------------------------
-// Money
-
-/** Whole rupees, half away from zero (Math.round would send -0.5 to 0 and 2.5 is fine either way). */
-export function roundRupees(amount: number): number {
-  if (!Number.isFinite(amount)) return 0;
-  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  return rounded + 0;
-}
-
-/** "₹" and the whole-rupee amount, as every bill line is shown. */
-export function rupees(amount: number): string {
-  return `₹${roundRupees(amount)}`;
-}
+// The bill
 
 const PAYABLE_CEILING = 999999;
 

@@ -4,6 +4,7 @@
 // check that could not be made keeps it.
 import { useEffect, useRef, useState } from 'react';
 import { CartController } from '../../../domain/cart/CartController.ts';
+import { rupeesUp } from '../../../domain/money.ts';
 import type { CouponCheck } from '../../../domain/orders/CouponCheck.ts';
 import type { OrderPlacement } from '../../../domain/orders/OrderPlacement.ts';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
@@ -52,7 +53,7 @@ export function useAppliedCoupon(itemsTotal: number, orderType: 'pickup' | 'deli
     if (minimum !== null && itemsTotal < minimum) {
       couponCheck.current += 1;
       setApplied(null);
-      couponRemoved(`Coupon '${applied.code}' was removed: add items worth ₹${Math.ceil(minimum - itemsTotal)} more to use it.`);
+      couponRemoved(`Coupon '${applied.code}' was removed: add items worth ${rupeesUp(minimum - itemsTotal)} more to use it.`);
       return;
     }
     const code = applied.code;

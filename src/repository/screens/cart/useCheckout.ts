@@ -20,9 +20,9 @@ import { ApiService, type CheckoutItem } from '../../services/ApiService.ts';
 import { dismissPriceNotice, pricesSettled, type PriceNotice } from '../../services/cartPricing.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
+import type { ProductCardReading } from '../../widgets/ProductCard.tsx';
 import { Pages } from '../pages.tsx';
 import { confirmRemovingUnorderable, showStockAlert } from './cartDialogs.tsx';
-import type { SpecialDeal, Suggestion } from './checkoutOffers.ts';
 import { placeCheckedOrder } from './checkoutPlacement.ts';
 import {
   buildOrderLines,
@@ -88,8 +88,8 @@ export interface Checkout {
   useWallet: boolean;
   address: DeliveryAddress;
   /** The deal to offer: none while its product is in the cart. */
-  deal: SpecialDeal | null;
-  suggestions: Suggestion[];
+  deal: ProductCardReading | null;
+  suggestions: ProductCardReading[];
   bill: Bill;
   progress: FreeDeliveryProgress;
   /** The order tap is checking the store's catalogue: the button waits. */

@@ -9,7 +9,8 @@ import { parseEach } from '../../../domain/result.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
-import { pickSpecialDeal, specialDealFrom, suggestionsFor, type SpecialDeal, type Suggestion } from './checkoutOffers.ts';
+import type { ProductCardReading } from '../../widgets/ProductCard.tsx';
+import { pickSpecialDeal, specialDealFrom, suggestionsFor } from './checkoutOffers.ts';
 
 /** The store's products as the catalogue service sends them, read as models. */
 export function productsOf(records: readonly JsonRecord[]): Product[] {
@@ -18,8 +19,8 @@ export function productsOf(records: readonly JsonRecord[]): Product[] {
 
 export interface CheckoutOffers {
   /** The deal to offer: none while its product is in the cart. */
-  deal: SpecialDeal | null;
-  suggestions: Suggestion[];
+  deal: ProductCardReading | null;
+  suggestions: ProductCardReading[];
   addDeal(): void;
 }
 
@@ -65,10 +66,10 @@ export function useCheckoutOffers(items: readonly CartItem[], isMounted: () => b
   const inCart = new Set(items.map((line) => line.productId));
   const deal = specialDealItem ? specialDealFrom(specialDealItem) : null;
   return {
-    deal: deal !== null && !inCart.has(deal.id) ? deal : null,
+    deal: deal !== null && !inCart.has(deal.cartId) ? deal : null,
     suggestions: suggestionsFor(recommendations, inCart),
     addDeal: () => {
-      if (deal) CartController.instance.addItem(deal.id, deal.image, deal.name, deal.price);
+      if (deal) CartController.instance.addItem(deal.cartId, deal.image, deal.name, deal.price);
     },
   };
 }
