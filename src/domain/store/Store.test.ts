@@ -1,9 +1,7 @@
-// Reading store records, and the store model against the checkout's and the address sheets'
-// readers of today (each part goes when its screen moves to the model; the home and categories
-// tabs have moved).
+// Reading store records, and the store model against the address sheets' reader of today (it goes
+// when the sheets move to the model; the home and categories tabs and the checkout have moved).
 import { describe, expect, it } from 'vitest';
 import { recordCorpus } from '../testing/recordCorpus.ts';
-import { isStoreClosed, pickupCoordinates, STORE_FALLBACK_POINT } from '../../repository/screens/cart/checkoutRules.ts';
 import { isServiceable } from '../../repository/services/ApiConventions.ts';
 import { colors } from '../../ui/theme.ts';
 import { parseStore, type Store } from './Store.ts';
@@ -120,13 +118,11 @@ describe('the store model reads what each screen reads today', () => {
     3000,
   );
 
-  it('address sheets and checkout', () => {
+  it('address sheets', () => {
     records.forEach((record, index) => {
       const model = store(record);
       const context = `record ${index} ${JSON.stringify(record)}`;
       expect(isServiceable(record), context).toBe(model.isServiceable);
-      expect(isStoreClosed(record), context).toBe(model.isClosedForCheckout);
-      expect(pickupCoordinates(record), context).toEqual(model.position ?? STORE_FALLBACK_POINT);
     });
   });
 });

@@ -420,7 +420,6 @@ describe('cache reads without the network', () => {
     ['categories', { cache_categories_data: JSON.stringify(FRESH) }, () => api.readCachedCategories(), models(parseCategory, FRESH)],
     ['a corrupt category entry', { cache_categories_data: '{oops' }, () => api.readCachedCategories(), []],
     ['banners', { cache_sliders_data: JSON.stringify(CACHED) }, () => api.readCachedSliders(), models(parseBanner, CACHED)],
-    ['product records for the cart', { cache_products_data_7_all: JSON.stringify(CACHED) }, () => api.readCachedProductRecords({ storeId: 7 }), CACHED],
   ])('%s', async (_case, stored, read, expected) => {
     fakes.preferenceBackend.seed(stored);
 
@@ -435,15 +434,5 @@ describe('cache reads without the network', () => {
 
     expect(await api.fetchSliders(false)).toEqual(banners(CACHED));
     expect(fakes.http.requests).toHaveLength(0);
-  });
-});
-
-describe('fetchProductRecords', () => {
-  it('gives the cart the records, and an empty list when nothing could be had', async () => {
-    fakes.http.get({ path: '/api/v1/products' }, { json: { status: 'success', data: FRESH } });
-    fakes.http.failNetwork('GET', { path: '/api/v1/products' }, undefined, { times: 1 });
-
-    expect(await api.fetchProductRecords()).toEqual([]);
-    expect(await api.fetchProductRecords()).toEqual(FRESH);
   });
 });

@@ -7,7 +7,7 @@ import { config } from '../../config.ts';
 import { parseBanner, type Banner } from '../../domain/catalogue/Banner.ts';
 import { parseCategory, type Category } from '../../domain/catalogue/Category.ts';
 import { parseProduct, type Product } from '../../domain/catalogue/Product.ts';
-import { mapRead, parseEach, readFailed, readOk, valueOr, type ReadFailure, type ReadResult } from '../../domain/result.ts';
+import { mapRead, parseEach, readFailed, readOk, type ReadFailure, type ReadResult } from '../../domain/result.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import {
   getRequest,
@@ -211,7 +211,8 @@ function slidersCache(): ListCache {
   };
 }
 
-async function productRecords(options: FetchProductsOptions): Promise<ReadResult<JsonRecord[]>> {
+/** A store's products (of one category, or all): fresh, else the phone's copy, else why neither. */
+export async function fetchProducts(options: FetchProductsOptions = {}): Promise<ReadResult<Product[]>> {
   const { categoryId, forceRefresh = false, storeId = 1 } = options;
   const cache = productsCache(storeId, categoryId);
   const prefs = await openPreferences();
@@ -219,12 +220,7 @@ async function productRecords(options: FetchProductsOptions): Promise<ReadResult
   const cached: CacheContents = forceRefresh ? NOTHING_CACHED : readCache(prefs, cache);
   const query = { store_id: storeId, category_id: hasCategory(categoryId) ? categoryId : undefined };
   const fresh = await fetchFreshList(prefs, cache, { path: 'products', query, timeoutMs: Timeouts.fetchProducts, tag: cached.tag });
-  return listResult(fresh, cached);
-}
-
-/** A store's products (of one category, or all): fresh, else the phone's copy, else why neither. */
-export async function fetchProducts(options: FetchProductsOptions = {}): Promise<ReadResult<Product[]>> {
-  return mapRead(await productRecords(options), (list) => parsed(list, parseProduct));
+  return mapRead(listResult(fresh, cached), (list) => parsed(list, parseProduct));
 }
 
 export async function fetchCategories(): Promise<ReadResult<Category[]>> {
@@ -254,7 +250,7 @@ export async function fetchSliders(force = false): Promise<ReadResult<Banner[]>>
 
 /** The stored product list of a store (and category), [] when none is stored. */
 export async function readCachedProducts(options: Pick<FetchProductsOptions, 'categoryId' | 'storeId'> = {}): Promise<Product[]> {
-  return parsed(await readCachedProductRecords(options), parseProduct);
+  return parsed(readCache(await openPreferences(), productsCache(options.storeId ?? 1, options.categoryId)).list, parseProduct);
 }
 
 export async function readCachedCategories(): Promise<Category[]> {
@@ -282,18 +278,4 @@ export async function checkSyncStatus(storeId: Id): Promise<ReadResult<SyncVersi
     logApiError('Sync Check API Error: ', error);
     return readFailed(reasonOf(error));
   }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Record forms for the cart's screens, which still read the wire records; each goes once its last
-// caller reads the models.
-
-/** fetchProducts as records; [] when the list could not be had. */
-export async function fetchProductRecords(options: FetchProductsOptions = {}): Promise<JsonRecord[]> {
-  return valueOr(await productRecords(options), []);
-}
-
-/** readCachedProducts as records. */
-export async function readCachedProductRecords(options: Pick<FetchProductsOptions, 'categoryId' | 'storeId'> = {}): Promise<JsonRecord[]> {
-  return readCache(await openPreferences(), productsCache(options.storeId ?? 1, options.categoryId)).list;
 }

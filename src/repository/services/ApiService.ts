@@ -11,9 +11,9 @@ import type { Banner } from '../../domain/catalogue/Banner.ts';
 import type { Store } from '../../domain/store/Store.ts';
 
 export type { FetchProductsOptions, SyncVersions } from './ApiCatalogue.ts';
-export type { FetchSelectedStoreOptions, StoreChange, StoreDetails, StoreDetailsRecord } from './ApiStore.ts';
+export type { FetchSelectedStoreOptions, StoreChange, StoreDetails } from './ApiStore.ts';
 export type { DeleteAccountResult, SaveUserAddressOptions, WalletDetails, WalletReading, Wishlist } from './ApiAccount.ts';
-export type { CheckoutItem } from './ApiOrders.ts';
+export type { CheckoutItem, CouponCheckResult, OrderAnswer, OrderRequest, RatingAnswer } from './ApiOrders.ts';
 
 export const ApiService = {
   /** The current store, read by screens for their first paint. */
@@ -45,16 +45,12 @@ export const ApiService = {
   readCachedStore: store.readCachedStore,
   onServingStoreChanged: store.onServingStoreChanged,
 
-  // Record forms of the catalogue and store reads, for the screens that do not read the models yet
-  // (cart, address sheets, support pages); each goes with its last caller.
+  // Record forms of the store reads, for the screens that do not read the models yet (address
+  // sheets, support pages); each goes with its last caller.
   get cachedStoreRecord() {
     return store.getCachedStoreRecord();
   },
-  fetchProductRecords: catalogue.fetchProductRecords,
-  readCachedProductRecords: catalogue.readCachedProductRecords,
   fetchSelectedStoreRecord: store.fetchSelectedStoreRecord,
-  readCachedStoreRecord: store.readCachedStoreRecord,
-  fetchSelectedStoreDetailsRecord: store.fetchSelectedStoreDetailsRecord,
   fetchAllStoreRecords: store.fetchAllStoreRecords,
 
   loginUser: account.loginUser,
@@ -80,9 +76,9 @@ export const ApiService = {
 
   createOrder: orders.createOrder,
   getUserOrders: orders.getUserOrders,
+  // Raw records for the help form until it reads orders as models; getUserOrders gives models.
   loadUserOrders: orders.loadUserOrders,
   getCoupons: orders.getCoupons,
-  loadCoupons: orders.loadCoupons,
   validateCoupon: orders.validateCoupon,
   submitOrderRating: orders.submitOrderRating,
   fetchSignedInvoiceUrl: orders.fetchSignedInvoiceUrl,

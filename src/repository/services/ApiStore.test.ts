@@ -13,7 +13,6 @@ import {
   fetchAllStores,
   fetchSelectedStore,
   fetchSelectedStoreDetails,
-  fetchSelectedStoreDetailsRecord,
   fetchSelectedStoreRecord,
   getCachedStore,
   getCachedStoreRecord,
@@ -355,7 +354,6 @@ describe('fetchSelectedStoreDetails', () => {
 
     expect(details).toEqual(readOk({ store: model(FRESH_STORE), isWithinCoverage: within, distanceKm: distance }));
     expect(getCachedStore()).toEqual(model(FRESH_STORE));
-    expect(await fetchSelectedStoreDetailsRecord(23.4, 88.5)).toEqual({ store: FRESH_STORE, is_within_coverage: within, calculated_distance_km: distance });
   });
 
   it('uses the stored coordinates when none are given, and leaves the disk copy alone', async () => {
@@ -388,27 +386,25 @@ describe('fetchSelectedStoreDetails', () => {
     ['a non-200 answer', (f) => f.http.get(SELECT, { status: 503, json: selectAnswer(FRESH_STORE).json }), 'refused'],
     ['a missing store', (f) => f.http.get(SELECT, { json: { status: 'success', is_within_coverage: false, calculated_distance_km: 9 } }), 'unreadable'],
     ['a store that is text', (f) => f.http.get(SELECT, { json: { status: 'success', store: 'Krishnanagar' } }), 'unreadable'],
-  ])('on %s fails, keeping the memory copy (which the record form returns with coverage assumed)', async (_name, arrange, reason) => {
+  ])('on %s fails, keeping the memory copy', async (_name, arrange, reason) => {
     seed({ cache_store_data: JSON.stringify(DISK_STORE) });
     await fetchSelectedStore();
     arrange(fakes);
 
     expect(await fetchSelectedStoreDetails(23, 88)).toEqual(readFailed(reason));
     expect(getCachedStore()).toEqual(model(DISK_STORE));
-    expect(await fetchSelectedStoreDetailsRecord(23, 88)).toEqual({ store: DISK_STORE, is_within_coverage: true, calculated_distance_km: 0 });
-    expect(debugLogLines().filter((line) => line.startsWith('API Error fetching store details: '))).toHaveLength(2);
+    expect(debugLogLines().filter((line) => line.startsWith('API Error fetching store details: '))).toHaveLength(1);
   });
 
-  it('fails when nothing is known and the request times out (the record form: no store, coverage assumed)', async () => {
+  it('fails when nothing is known and the request times out', async () => {
     vi.useFakeTimers();
     fakes.http.timeOut('GET', SELECT);
 
     const result = fetchSelectedStoreDetails(23, 88);
-    const record = fetchSelectedStoreDetailsRecord(23, 88);
     await vi.advanceTimersByTimeAsync(8000);
 
     expect(await result).toEqual(readFailed('timeout'));
-    expect(await record).toEqual({ store: null, is_within_coverage: true, calculated_distance_km: 0 });
+    expect(getCachedStore()).toBeNull();
   });
 });
 

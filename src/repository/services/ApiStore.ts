@@ -44,13 +44,6 @@ export interface StoreDetails {
   distanceKm: number;
 }
 
-/** StoreDetails as records, for the cart page until it reads the model. */
-export interface StoreDetailsRecord {
-  store: JsonRecord | null;
-  is_within_coverage: boolean;
-  calculated_distance_km: number;
-}
-
 let cachedStore: JsonRecord | null = null;
 // Splash, home and the address sheets can ask at nearly the same time; only the answer to the
 // most recently sent request may replace the store, or a slow early answer would undo a newer choice.
@@ -265,7 +258,7 @@ export async function fetchSelectedStore(options: FetchSelectedStoreOptions = {}
 
 /** The store in memory, else the one stored on the phone, without asking the network. */
 export async function readCachedStore(): Promise<Store | null> {
-  const record = await readCachedStoreRecord();
+  const record = cachedStore ?? readDiskCopy(await openPreferences());
   return record ? storeOf(record) : null;
 }
 
@@ -318,8 +311,8 @@ export async function fetchAllStores(): Promise<ReadResult<Store[]>> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Record forms for the screens that still read the wire records (cart, address sheets, support
-// pages); each goes once its last caller reads the models.
+// Record forms for the screens that still read the wire records (address sheets, support pages);
+// each goes once its last caller reads the models.
 
 /** The current store as its record. */
 export function getCachedStoreRecord(): JsonRecord | null {
@@ -337,23 +330,6 @@ export async function fetchSelectedStoreRecord(options: FetchSelectedStoreOption
     case 'failed':
       return lookup.diskCopy;
   }
-}
-
-/** readCachedStore as a record. */
-export async function readCachedStoreRecord(): Promise<JsonRecord | null> {
-  if (cachedStore) return cachedStore;
-  return readDiskCopy(await openPreferences());
-}
-
-/** fetchSelectedStoreDetails as records: a failure gives the memory copy with coverage assumed. */
-export async function fetchSelectedStoreDetailsRecord(latitude?: number, longitude?: number): Promise<StoreDetailsRecord> {
-  const answer = await requestStoreDetails(latitude, longitude);
-  if ('error' in answer) return { store: cachedStore, is_within_coverage: true, calculated_distance_km: 0 };
-  return {
-    store: answer.store,
-    is_within_coverage: !isFlagCleared(answer.body.is_within_coverage),
-    calculated_distance_km: readNumber(answer.body.calculated_distance_km),
-  };
 }
 
 /** fetchAllStores as records; [] when the list could not be had. */
