@@ -57,7 +57,7 @@ import {
   suggestionFrom,
   type Suggestion,
 } from './CartCards.tsx';
-import { checkoutFingerprint, keyForSending, markCheckoutPlaced, settleCheckoutKey, withCheckoutLock } from './checkoutKey.ts';
+import { checkoutFingerprint, keyForSending, markCheckoutPlaced, settleCheckoutKey, withCheckoutLock } from '../../../domain/cart/checkoutKey.ts';
 import {
   SAMPLE_ID_PREFIX,
   buildOrderLines,

@@ -21,7 +21,7 @@ import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
 import { ParcelIcon } from '../cart/orderStatusIcons.tsx';
-import { useSubmissionKey } from './submissionKey.ts';
+import { useSubmissionKey } from '../../../domain/submissionKey.ts';
 import { EditLocationIcon, PhotoLibraryIcon, TrashIcon } from './supportIcons.tsx';
 import { SupportTitleBar } from './SupportTitleBar.tsx';
 import styles from './BulkCustomOrderScreen.module.css';

@@ -15,7 +15,7 @@ import { useMounted } from '../../../ui/useMounted.ts';
 import { isJsonRecord, openPreferences, pickText, readInt, readText, type JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
-import { useSubmissionKey } from './submissionKey.ts';
+import { useSubmissionKey } from '../../../domain/submissionKey.ts';
 import { CheckCircleIcon } from './supportIcons.tsx';
 import styles from './CreateTicketBottomSheet.module.css';
 
