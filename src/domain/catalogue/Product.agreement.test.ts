@@ -12,7 +12,6 @@ import { searchCard } from '../../repository/screens/search/SearchScreen.tsx';
 import { searchName } from '../../repository/screens/search/searchRanking.ts';
 import { getGalleryImages, productDetailValues, DEFAULT_DESCRIPTION, DETAIL_FALLBACK_ID } from '../../repository/widgets/productDetail.ts';
 import { DEFAULT_ORIGIN, DEFAULT_TYPE, toDisplayProduct } from '../../repository/screens/category/categoryContent.ts';
-import { wishlistEntryFrom } from '../../repository/screens/profile/profileRecords.ts';
 import { specialDealFrom, suggestionFrom } from '../../repository/screens/cart/CartCards.tsx';
 import { catalogueProductIds } from '../../repository/screens/cart/checkoutRules.ts';
 import { parseProduct, type Product } from './Product.ts';
@@ -161,22 +160,6 @@ describe('the product model reads what each screen reads today', () => {
         type: display.type,
         origin: display.origin,
       });
-    });
-  });
-
-  it('wishlist tiles', () => {
-    everyRecord((record, product, index) => {
-      const id = product.id.trim();
-      expect({
-        productId: id === '' ? null : id,
-        key: id === '' ? `prod_${index}` : id,
-        name: filledOr(product.name.asSent, 'Product'),
-        unit: filledOr(product.unit, '1 unit'),
-        price: product.price.charged,
-        mrp: product.mrp.inWishlist,
-        image: product.image.imageFirst,
-        stock: product.stock.inWishlist,
-      }).toEqual(wishlistEntryFrom(record, index));
     });
   });
 

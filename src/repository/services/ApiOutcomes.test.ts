@@ -20,8 +20,6 @@ beforeEach(async () => {
 const cases: Array<{ operation: TrackedOperation; path: string; good: unknown; call: (api: Service) => Promise<unknown>; empty: unknown }> = [
   { operation: 'fetchProducts', path: '/api/v1/products', good: { status: 'success', data: [] }, call: (api) => api.fetchProducts({ storeId: 1 }), empty: [] },
   { operation: 'fetchCategories', path: '/api/v1/categories', good: { status: 'success', data: [] }, call: (api) => api.fetchCategories(), empty: [] },
-  { operation: 'fetchUserWallet', path: '/api/v1/user/wallet', good: { status: 'success', wallet_balance: 0 }, call: (api) => api.fetchUserWallet(), empty: 0 },
-  { operation: 'getUserAddresses', path: '/api/v1/user/addresses', good: { status: 'success', data: [] }, call: (api) => api.getUserAddresses(), empty: [] },
   {
     operation: 'fetchSelectedStore',
     path: '/api/v1/store/select',

@@ -6,8 +6,6 @@ export type TrackedOperation =
   | 'fetchProducts'
   | 'fetchCategories'
   | 'fetchSelectedStore'
-  | 'fetchUserWallet'
-  | 'getUserAddresses'
   | 'getUserSupportTickets';
 
 const failed = new Map<TrackedOperation, boolean>();

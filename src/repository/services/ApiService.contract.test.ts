@@ -60,12 +60,13 @@ describe('the client against the reference backend', () => {
     expect(fakes.preferenceBackend.value(PrefKeys.userName)).toBe('Arjun Mehta');
     expect(fakes.preferenceBackend.value(PrefKeys.authToken)).toEqual(expect.any(String));
 
-    expect(await ApiService.fetchUserWallet()).toBe(125.5);
+    expect(await ApiService.fetchUserWallet()).toEqual({ ok: true, value: 125.5 });
     const profile = await ApiService.fetchUserProfile(server.demoPhone);
-    expect(profile?.phone).toBe(server.demoPhone);
+    expect(profile).toMatchObject({ ok: true, value: { phone: server.demoPhone } });
     const wishlist = await ApiService.fetchUserWishlist();
-    expect(wishlist.product_ids).toEqual(expect.arrayContaining(['3', '7', '12', '21']));
-    expect(await ApiService.getUserAddresses()).toHaveLength(3);
+    expect(wishlist.ok && wishlist.value.productIds).toEqual(expect.arrayContaining(['3', '7', '12', '21']));
+    const addresses = await ApiService.getUserAddresses();
+    expect(addresses.ok && addresses.value).toHaveLength(3);
     expect(exchanges.find((exchange) => exchange.path === 'user/fcm-token')?.status).toBe(200);
   });
 
@@ -165,9 +166,9 @@ describe('the client against the reference backend', () => {
     await signIn();
     exchanges = [];
 
-    expect(await ApiService.fetchUserWalletDetails(server.otherPhone)).toEqual({ wallet_balance: 0, transactions: [] });
-    expect(await ApiService.getUserAddresses(server.otherPhone)).toEqual([]);
-    expect(await ApiService.fetchUserProfile(server.otherPhone)).toBeNull();
+    expect(await ApiService.fetchUserWalletDetails(server.otherPhone)).toMatchObject({ ok: false, reason: 'refused' });
+    expect(await ApiService.getUserAddresses(server.otherPhone)).toMatchObject({ ok: false, reason: 'refused' });
+    expect(await ApiService.fetchUserProfile(server.otherPhone)).toMatchObject({ ok: false, reason: 'refused' });
     // The push-token registration that sign-in starts may still be on its way.
     const reads = exchanges.filter((exchange) => exchange.path !== 'user/fcm-token');
     expect(reads.map((exchange) => exchange.status)).toEqual([403, 403, 403]);

@@ -11,7 +11,7 @@ import type { JsonRecord } from './ApiConventions.ts';
 
 export type { FetchProductsOptions } from './ApiCatalogue.ts';
 export type { FetchSelectedStoreOptions, StoreChange, StoreDetails } from './ApiStore.ts';
-export type { DeleteAccountResult, SaveUserAddressOptions, WalletDetails, WalletReading, Wishlist } from './ApiAccount.ts';
+export type { DeleteAccountResult, SaveUserAddressOptions, UserProfile, Wallet, Wishlist } from './ApiAccount.ts';
 export type { CheckoutItem } from './ApiOrders.ts';
 
 export const ApiService = {
@@ -55,12 +55,6 @@ export const ApiService = {
   fetchUserWishlist: account.fetchUserWishlist,
   toggleWishlistProduct: account.toggleWishlistProduct,
   getUserAddresses: account.getUserAddresses,
-  // Null when the answer could not be had, so screens can say so instead of showing ₹0 or nothing.
-  tryFetchUserWallet: account.tryFetchUserWallet,
-  tryFetchUserWalletDetails: account.tryFetchUserWalletDetails,
-  tryFetchUserWishlist: account.tryFetchUserWishlist,
-  tryToggleWishlistProduct: account.tryToggleWishlistProduct,
-  tryGetUserAddresses: account.tryGetUserAddresses,
   saveUserAddress: account.saveUserAddress,
   getUserSelectedAddress: account.getUserSelectedAddress,
   saveUserSelectedAddress: account.saveUserSelectedAddress,

@@ -10,6 +10,9 @@ import { FakePreferenceBackend, installFakePlatform, type FakePlatform } from '.
 import { Navigator, NavigatorHost } from '../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
+import { parseAddress, type Address } from '../../domain/account/Address.ts';
+import { readFailed, readOk, type ReadResult } from '../../domain/result.ts';
+import { modelsOf } from '../../domain/testing/wireModels.ts';
 import type { JsonRecord } from '../services/ApiConventions.ts';
 import { ApiService } from '../services/ApiService.ts';
 import { DeliveryPlace } from '../services/deliveryPlace.ts';
@@ -40,6 +43,11 @@ function address(details: string, extra: JsonRecord = {}): JsonRecord {
     longitude: '88.501',
     ...extra,
   };
+}
+
+/** The saved addresses as the service reads them. */
+function saved(records: readonly JsonRecord[]): { ok: true; value: Address[] } {
+  return { ok: true, value: modelsOf(parseAddress, records) };
 }
 
 function cachedEntry(details: string): JsonRecord {
@@ -88,7 +96,7 @@ describe('addressEntryFrom', () => {
     ['no coordinates', { latitude: undefined, longitude: 'n/a' }, { lat: 23.4013, lng: 88.501 }],
     ['no details', { address_details: null }, { address: '' }],
   ])('%s', (_case, extra, expected) => {
-    expect(addressEntryFrom(address('Flat 1', extra))).toMatchObject({ distance: 'Saved', is_nearest: false, ...expected });
+    expect(addressEntryFrom(saved([address('Flat 1', extra)]).value[0])).toMatchObject({ distance: 'Saved', is_nearest: false, ...expected });
   });
 });
 
@@ -106,7 +114,7 @@ describe('AddressSelectionBottomSheet', () => {
     navigator = new Navigator();
     cachedStore = null;
     vi.spyOn(ApiService, 'cachedStore', 'get').mockImplementation(() => cachedStore);
-    getUserAddresses = vi.spyOn(ApiService, 'getUserAddresses').mockResolvedValue([]);
+    getUserAddresses = vi.spyOn(ApiService, 'getUserAddresses').mockResolvedValue(readOk([]));
     fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStore').mockResolvedValue(null);
   });
 
@@ -137,11 +145,11 @@ describe('AddressSelectionBottomSheet', () => {
 
   describe('listing saved addresses', () => {
     it('lists each address text once, nearest first, measuring one without coordinates from the default point', async () => {
-      getUserAddresses.mockResolvedValue([
+      getUserAddresses.mockResolvedValue(saved([
         address('Flat 1, Lake Road', { latitude: '23.4113' }),
         address('Flat 1, Lake Road', { latitude: '23.4014', address_type: 'Work' }),
         address('Shop 4, Station Road', { latitude: null, longitude: '', address_type: 'Other', receiver_phone: null }),
-      ]);
+      ]));
       await openSheet();
 
       expect(cardTexts()).toEqual([
@@ -166,7 +174,7 @@ describe('AddressSelectionBottomSheet', () => {
     ])('measures from %s', async (_case, arrange, store, distance) => {
       arrange(fakes);
       cachedStore = store;
-      getUserAddresses.mockResolvedValue([address('Flat 1, Lake Road')]);
+      getUserAddresses.mockResolvedValue(saved([address('Flat 1, Lake Road')]));
       await openSheet();
       expect(cardTexts()).toEqual([`Home${distance}NearestFlat 1, Lake RoadPhone number: Asha (9800000001)`]);
     });
@@ -175,12 +183,12 @@ describe('AddressSelectionBottomSheet', () => {
   describe('cached list and fresh list', () => {
     it('shows the cached entries until the fresh list arrives, which then replaces them', async () => {
       fakes.preferenceBackend.seed({ [CACHE_KEY]: JSON.stringify([cachedEntry('Old Flat, Hill Road')]) });
-      const fresh = deferred<JsonRecord[]>();
+      const fresh = deferred<ReadResult<Address[]>>();
       getUserAddresses.mockReturnValue(fresh.promise);
       await openSheet();
       expect(cardTexts()).toEqual(['Work2.0 kmNearestOld Flat, Hill RoadPhone number: Asha']);
 
-      fresh.resolve([address('New Flat, Lake Road')]);
+      fresh.resolve(saved([address('New Flat, Lake Road')]));
       await settle();
       expect(cardTexts()).toEqual(['Home0 mNearestNew Flat, Lake RoadPhone number: Asha (9800000001)']);
     });
@@ -188,7 +196,7 @@ describe('AddressSelectionBottomSheet', () => {
     it('keeps the fresh list when the cache is read after it', async () => {
       const backend = new GatedPreferenceBackend().seed({ [CACHE_KEY]: JSON.stringify([cachedEntry('Old Flat, Hill Road')]) });
       installPlatform({ preferenceBackend: backend });
-      getUserAddresses.mockResolvedValue([address('New Flat, Lake Road')]);
+      getUserAddresses.mockResolvedValue(saved([address('New Flat, Lake Road')]));
       await openSheet();
       expect(cardTexts()).toEqual(['Home0 mNearestNew Flat, Lake RoadPhone number: Asha (9800000001)']);
 
@@ -200,12 +208,12 @@ describe('AddressSelectionBottomSheet', () => {
 
     it('lets an empty answer clear the entries and the stored cache: the account has none', async () => {
       fakes.preferenceBackend.seed({ [CACHE_KEY]: JSON.stringify([cachedEntry('Old Flat, Hill Road')]) });
-      const fresh = deferred<JsonRecord[]>();
+      const fresh = deferred<ReadResult<Address[]>>();
       getUserAddresses.mockReturnValue(fresh.promise);
       await openSheet();
       expect(cards()).toHaveLength(1);
 
-      fresh.resolve([]);
+      fresh.resolve(saved([]));
       await settle();
       expect(cards()).toHaveLength(0);
       expect(emptyBox()).not.toBeNull();
@@ -218,8 +226,7 @@ describe('AddressSelectionBottomSheet', () => {
     ])('when the request fails, %s', async (_name, cached, shown, message) => {
       const stored = JSON.stringify(cached);
       fakes.preferenceBackend.seed({ [CACHE_KEY]: stored });
-      getUserAddresses.mockResolvedValue([]);
-      vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => operation === 'getUserAddresses');
+      getUserAddresses.mockResolvedValue(readFailed('offline'));
       await openSheet();
       await settle();
 
@@ -245,7 +252,7 @@ describe('AddressSelectionBottomSheet', () => {
       ['a closed store', { name: 'Far Mart', is_serviceable: false, closure_reason: 'Closed until 7 AM' }, 'Closed until 7 AM', colors.danger, 4000],
       ['an out-of-range store', { name: 'Far Mart', is_serviceable: false }, 'Location is out of delivery radius. Service currently unavailable.', colors.danger, 4000],
     ])('with %s: snack bar, location recorded, caller told, sheet closed', async (_case, store, text, background, durationMs) => {
-      getUserAddresses.mockResolvedValue([address('Flat 1, Lake Road', { latitude: '23.4113' })]);
+      getUserAddresses.mockResolvedValue(saved([address('Flat 1, Lake Road', { latitude: '23.4113' })]));
       fetchSelectedStore.mockResolvedValue(store);
       const onAddressSelected = vi.fn();
       const { closed } = await openSheet(onAddressSelected);
@@ -280,7 +287,7 @@ describe('AddressSelectionBottomSheet', () => {
     ])('choosing %s keeps the previous place and store and says why', async (_case, target) => {
       fakes.preferenceBackend.seed(previous);
       fakes.positioning.setPosition(22.5726, 88.3639);
-      getUserAddresses.mockResolvedValue([address('Flat 12C, Salt Lake', { latitude: '22.5795', longitude: '88.4148' })]);
+      getUserAddresses.mockResolvedValue(saved([address('Flat 12C, Salt Lake', { latitude: '22.5795', longitude: '88.4148' })]));
       // The client answers a failed lookup with the store it already had.
       fetchSelectedStore.mockImplementation(async (options = {}) => {
         const prefs = await (await import('../../platform/index.ts')).getPreferences();

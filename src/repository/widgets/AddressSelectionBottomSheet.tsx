@@ -14,6 +14,8 @@ import { useNavigator, type Navigator } from '../../ui/navigator.tsx';
 import { showSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
 import { useMounted } from '../../ui/useMounted.ts';
+import type { Address } from '../../domain/account/Address.ts';
+import { filledOr } from '../../domain/looseJson.ts';
 import {
   isJsonRecord,
   isServiceable,
@@ -105,28 +107,26 @@ export function distanceText(metres: number): string {
   return metres < 1000 ? `${Math.trunc(metres)} m` : `${(metres / 1000).toFixed(1)} km`;
 }
 
-/** The entry of one address from the backend, not yet measured. */
-export function addressEntryFrom(address: JsonRecord): AddressEntry {
-  const receiverName = readText(address.receiver_name);
-  const receiverPhone = readText(address.receiver_phone);
+/** The entry of one saved address, not yet measured; a coordinate it lacks is the default point's. */
+export function addressEntryFrom(address: Address): AddressEntry {
+  const { receiverName, receiverPhone } = address;
   return {
-    type: pickText(address, ['custom_type_name', 'address_type'], 'Home'),
+    type: filledOr(address.label, 'Home'),
     distance: 'Saved',
-    address: readText(address.address_details),
+    address: address.details,
     phone: receiverPhone.trim() !== '' ? `${receiverName} (${receiverPhone})` : receiverName,
-    lat: readNumber(address.latitude, DEFAULT_ADDRESS_POINT.latitude),
-    lng: readNumber(address.longitude, DEFAULT_ADDRESS_POINT.longitude),
+    lat: address.latitude ?? DEFAULT_ADDRESS_POINT.latitude,
+    lng: address.longitude ?? DEFAULT_ADDRESS_POINT.longitude,
     is_nearest: false,
     dist_meters: 0,
   };
 }
 
-/** Entries of the backend's addresses in their order; an address text already listed is skipped. */
-export function entriesFromAddresses(addresses: readonly unknown[]): AddressEntry[] {
+/** Entries of the saved addresses in their order; an address text already listed is skipped. */
+export function entriesFromAddresses(addresses: readonly Address[]): AddressEntry[] {
   const seen = new Set<string>();
   const entries: AddressEntry[] = [];
   for (const address of addresses) {
-    if (!isJsonRecord(address)) continue;
     const entry = addressEntryFrom(address);
     if (seen.has(entry.address)) continue;
     seen.add(entry.address);
@@ -236,7 +236,7 @@ export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionShe
       try {
         // Without a phone argument the service asks for the signed-in user's own (or none for a guest).
         const addresses = await ApiService.getUserAddresses();
-        if (ApiService.lastCallFailed('getUserAddresses')) {
+        if (!addresses.ok) {
           if (isMounted()) setRefreshFailed(true);
           return;
         }
@@ -247,7 +247,7 @@ export function AddressSelectionSheet({ onAddressSelected }: AddressSelectionShe
           longitude: position?.longitude ?? storeCoordinate(store, 'longitude') ?? DEFAULT_ADDRESS_POINT.longitude,
         };
         if (!isMounted()) return;
-        const entries = sortedEntries(entriesFromAddresses(addresses), reference);
+        const entries = sortedEntries(entriesFromAddresses(addresses.value), reference);
         freshListArrived.current = true;
         setAddressEntries(entries);
         // A failure returned above, so an empty list here is the account's own answer.

@@ -3,7 +3,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JSX } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { parseAddress } from '../../../domain/account/Address.ts';
 import { CartController } from '../../../domain/cart/CartController.ts';
+import { readOk } from '../../../domain/result.ts';
+import { readModels } from '../../../domain/testing/wireModels.ts';
 import { NOT_AVAILABLE_MESSAGE } from '../../../domain/cart/orderable.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
@@ -46,9 +49,9 @@ let fakes: FakePlatform;
 let backend: Backend;
 
 function stubBackend(): void {
-  vi.spyOn(ApiService, 'fetchUserWallet').mockImplementation(async () => backend.wallet);
+  vi.spyOn(ApiService, 'fetchUserWallet').mockImplementation(async () => readOk(backend.wallet));
   vi.spyOn(ApiService, 'getUserSelectedAddress').mockImplementation(async () => backend.selectedText);
-  vi.spyOn(ApiService, 'getUserAddresses').mockImplementation(async () => backend.addresses);
+  vi.spyOn(ApiService, 'getUserAddresses').mockImplementation(async () => readModels(parseAddress, backend.addresses));
   vi.spyOn(ApiService, 'fetchSelectedStoreDetails').mockImplementation(async () => ({ store: backend.store, is_within_coverage: true, calculated_distance_km: 1 }));
   vi.spyOn(ApiService, 'fetchSelectedStore').mockImplementation(async () => backend.store);
   vi.spyOn(ApiService, 'fetchProducts').mockImplementation(async () => backend.products);

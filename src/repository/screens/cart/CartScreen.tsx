@@ -5,7 +5,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JSX } from 'react';
 import { config } from '../../../config.ts';
+import type { Address } from '../../../domain/account/Address.ts';
 import { CartController } from '../../../domain/cart/CartController.ts';
+import { filledOr } from '../../../domain/looseJson.ts';
+import { valueOr } from '../../../domain/result.ts';
 import { rupeesWithPaise } from '../../../domain/money.ts';
 import { SAMPLE_MARK } from '../../../domain/cart/orderable.ts';
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
@@ -123,7 +126,7 @@ export function shareMessage(siteOrigin: string = config.siteOrigin): string {
 }
 
 interface DeliveryAddress {
-  savedAddresses: JsonRecord[];
+  savedAddresses: readonly Address[];
   addressDetails: string;
   addressLabel: string;
   hasDeliveryAddress: boolean;
@@ -176,32 +179,31 @@ export async function resolveDeliveryAddress(): Promise<DeliveryAddress & { stor
   // it names no address.
   const remembered = (await ApiService.getUserSelectedAddress()) ?? '';
   const selectedText = remembered.trim() === SELECT_LOCATION ? '' : remembered;
-  const addresses = await ApiService.getUserAddresses(phone);
+  const addresses = valueOr(await ApiService.getUserAddresses(phone), []);
   let lat = storedCoordinate(prefs?.get(PrefKeys.userSelectedLat));
   let lng = storedCoordinate(prefs?.get(PrefKeys.userSelectedLng));
 
-  let matched: JsonRecord | null = null;
+  let matched: Address | null = null;
   let detailText = selectedText;
   let label = 'Selected Location';
-  let savedAddresses: JsonRecord[] = [];
+  let savedAddresses: readonly Address[] = [];
   if (addresses.length > 0) {
     savedAddresses = addresses;
     const wanted = selectedText.toLowerCase();
     if (wanted !== '') {
       matched =
         addresses.find((address) => {
-          const details = textOf(address.address_details).toLowerCase();
+          const details = address.details.toLowerCase();
           return details.includes(wanted) || wanted.includes(details);
         }) ?? null;
     }
     if (matched) {
-      detailText = textOf(matched.address_details) || selectedText;
-      label = pickText(matched, ['address_type', 'custom_type_name'], 'Home');
-      const matchedLat = storedCoordinate(textOf(matched.latitude));
-      const matchedLng = storedCoordinate(textOf(matched.longitude));
-      if (matched.latitude !== undefined && matched.latitude !== null && matched.longitude !== undefined && matched.longitude !== null) {
-        lat = matchedLat;
-        lng = matchedLng;
+      detailText = matched.details || selectedText;
+      label = filledOr(matched.labelTypeFirst, 'Home');
+      // Both members given: they are the address's position, even when one cannot be read.
+      if (matched.namesPosition) {
+        lat = matched.latitude;
+        lng = matched.longitude;
       }
     }
   }
@@ -403,7 +405,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
     })();
     void ApiService.fetchUserWallet().then(
       (balance) => {
-        if (isMounted()) setWalletBalance(balance);
+        if (isMounted()) setWalletBalance(valueOr(balance, 0));
       },
       () => undefined,
     );

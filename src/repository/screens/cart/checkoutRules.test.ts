@@ -1,7 +1,9 @@
 // The checkout's arithmetic and rules: bill, free delivery, closed store, pickup slots, order lines
 // and the order's position.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseAddress } from '../../../domain/account/Address.ts';
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
+import { modelsOf } from '../../../domain/testing/wireModels.ts';
 import {
   buildOrderLines,
   catalogueProductIds,
@@ -233,10 +235,10 @@ describe('who and where', () => {
     expect(orderUserName(name, phone)).toBe(expected);
   });
 
-  const saved = [
+  const saved = modelsOf(parseAddress, [
     { address_details: '12 Park Street', latitude: '22.55', longitude: '88.35' },
     { address_details: 'Flat 4, Lake Road', latitude: 'n/a', longitude: '88.1' },
-  ];
+  ]);
 
   it.each([
     ['the saved address with exactly this text', '12 Park Street', null, null, null, null, { latitude: 22.55, longitude: 88.35 }],

@@ -1,6 +1,7 @@
 // The rules the checkout page evaluates: the bill and the amount to pay, free-delivery progress, the
 // closed-store rule, pickup days and slots, and the pieces of the order request (lines, coordinates,
 // user name). Pure functions of their arguments: no network, no timers, no React.
+import type { Address } from '../../../domain/account/Address.ts';
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
 import { productNumberOf } from '../../../domain/cart/orderable.ts';
 import {
@@ -290,7 +291,7 @@ export function pickupCoordinates(store: JsonRecord | null | undefined): Coordin
 
 export interface DeliveryPointInput {
   addressDetails: string;
-  savedAddresses: readonly JsonRecord[];
+  savedAddresses: readonly Address[];
   selectedLat: number | null;
   selectedLng: number | null;
   /** The stored `user_selected_lat` / `_lng`, already read as numbers (null when absent). */
@@ -304,8 +305,7 @@ export interface DeliveryPointInput {
  * made-up point, the shopper is asked for the location instead.
  */
 export function deliveryCoordinates(input: DeliveryPointInput): Coordinates | null {
-  const saved = input.savedAddresses.find((address) => isJsonRecord(address) && address.address_details === input.addressDetails);
-  const savedPoint = pointOf(saved);
+  const savedPoint = input.savedAddresses.find((address) => address.detailsIfText === input.addressDetails)?.position;
   if (savedPoint) return savedPoint;
   const latitude = input.selectedLat ?? input.storedLat;
   const longitude = input.selectedLng ?? input.storedLng;
@@ -314,7 +314,7 @@ export function deliveryCoordinates(input: DeliveryPointInput): Coordinates | nu
 }
 
 /** The address is saved with the order only when it is new to the shopper's address book. */
-export function shouldSaveAddress(addressDetails: string, phone: string, savedAddresses: readonly JsonRecord[]): boolean {
+export function shouldSaveAddress(addressDetails: string, phone: string, savedAddresses: readonly Address[]): boolean {
   if (addressDetails === '' || phone === '') return false;
-  return !savedAddresses.some((address) => isJsonRecord(address) && address.address_details === addressDetails);
+  return !savedAddresses.some((address) => address.detailsIfText === addressDetails);
 }

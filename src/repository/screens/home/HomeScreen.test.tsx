@@ -5,6 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPreferences } from '../../../platform/index.ts';
 import { clearDebugLog, debugLogLines } from '../../../platform/log.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
+import { parseAddress } from '../../../domain/account/Address.ts';
+import { readFailed, readOk } from '../../../domain/result.ts';
+import { readModels } from '../../../domain/testing/wireModels.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { DeliveryPlace } from '../../services/deliveryPlace.ts';
@@ -48,7 +51,7 @@ function stubBackend(): void {
       calls.push([name, ...args]);
       return Promise.resolve(answer(...(args as never[])));
     };
-  vi.spyOn(ApiService, 'fetchUserWallet').mockImplementation(record('fetchUserWallet', () => 12.5));
+  vi.spyOn(ApiService, 'fetchUserWallet').mockImplementation(record('fetchUserWallet', () => readOk(12.5)));
   vi.spyOn(ApiService, 'fetchSliders').mockImplementation(record('fetchSliders', () => backend.sliders));
   vi.spyOn(ApiService, 'fetchSelectedStore').mockImplementation(
     record('fetchSelectedStore', (options: { lat?: number }) => (options?.lat !== undefined ? NEAR_STORE : backend.store)),
@@ -57,7 +60,7 @@ function stubBackend(): void {
   vi.spyOn(ApiService, 'fetchCategories').mockImplementation(record('fetchCategories', () => backend.categories));
   vi.spyOn(ApiService, 'fetchProducts').mockImplementation(record('fetchProducts', () => backend.products));
   vi.spyOn(ApiService, 'checkSyncStatus').mockImplementation(record('checkSyncStatus', () => backend.sync));
-  vi.spyOn(ApiService, 'getUserAddresses').mockImplementation(record('getUserAddresses', () => backend.addresses));
+  vi.spyOn(ApiService, 'getUserAddresses').mockImplementation(record('getUserAddresses', () => readModels(parseAddress, backend.addresses)));
   vi.spyOn(ApiService, 'saveUserSelectedAddress').mockImplementation(record('saveUserSelectedAddress', () => undefined));
   // The cached copy is read without the network; these tests start with an empty phone.
   vi.spyOn(ApiService, 'readCachedStore').mockResolvedValue(null);
@@ -609,8 +612,7 @@ describe('when the backend cannot be reached', () => {
 
   it('keeps the last known wallet balance when its request fails', async () => {
     fakes.preferenceBackend.seed({ last_wallet_balance: 125.5 });
-    vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(0);
-    vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => operation === 'fetchUserWallet');
+    vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(readFailed('offline'));
     await showPage();
     expect(screen.getByRole('button', { name: 'Wallet balance ₹125.5' })).toBeInTheDocument();
   });
@@ -630,13 +632,13 @@ describe('the wallet chip', () => {
     expect(screen.getByRole('button', { name: 'Wallet balance ₹12.5' })).toBeInTheDocument();
 
     // The order used ₹10 of it.
-    vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(2.5);
+    vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(readOk(2.5));
     act(() => reportOrderPlaced());
     await settle();
     expect(screen.getByRole('button', { name: 'Wallet balance ₹2.5' })).toBeInTheDocument();
 
     // A refund landed while the shopper was on another tab.
-    vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(40);
+    vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(readOk(40));
     act(() => tab.emit());
     await settle();
     expect(screen.getByRole('button', { name: 'Wallet balance ₹40' })).toBeInTheDocument();

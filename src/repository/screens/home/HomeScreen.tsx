@@ -13,7 +13,9 @@ import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
-import { isJsonRecord, openPreferences, pickText, readInt, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
+import type { Address } from '../../../domain/account/Address.ts';
+import { valueOr } from '../../../domain/result.ts';
+import { isJsonRecord, openPreferences, readInt, readText, type JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { DeliveryPlace } from '../../services/deliveryPlace.ts';
 import { onOrderPlaced } from '../../services/orderEvents.ts';
@@ -166,17 +168,13 @@ function isGranted(permission: LocationPermission): boolean {
 export const SAVED_ADDRESS_RADIUS_M = 250;
 
 /** The saved address nearest to a point within the radius, as its label; null without one. */
-function nearestAddressLabel(addresses: readonly JsonRecord[], latitude: number, longitude: number): string | null {
+function nearestAddressLabel(addresses: readonly Address[], latitude: number, longitude: number): string | null {
   let nearest: { label: string; metres: number } | null = null;
   for (const address of addresses) {
-    const lat = readNumber(address.latitude, Number.NaN);
-    const lng = readNumber(address.longitude, Number.NaN);
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;
-    const metres = distanceBetween(latitude, longitude, lat, lng);
+    if (!address.position) continue;
+    const metres = distanceBetween(latitude, longitude, address.position.latitude, address.position.longitude);
     if (metres > SAVED_ADDRESS_RADIUS_M) continue;
-    if (nearest === null || metres < nearest.metres) {
-      nearest = { label: pickText(address, ['address_details', 'custom_type_name', 'address_type'], ''), metres };
-    }
+    if (nearest === null || metres < nearest.metres) nearest = { label: address.headerLabel, metres };
   }
   return nearest && nearest.label !== '' ? nearest.label : null;
 }
@@ -271,9 +269,10 @@ export function useHomeData(): HomeData {
   );
 
   const fetchUserWalletBalance = useCallback(async () => {
-    const balance = await ApiService.fetchUserWallet();
+    const result = await ApiService.fetchUserWallet();
     // A failed request keeps the last known balance rather than showing ₹0.
-    if (ApiService.lastCallFailed('fetchUserWallet')) return;
+    if (!result.ok) return;
+    const balance = result.value;
     void openPreferences().then((prefs) => prefs?.setReal(PrefKeys.lastWalletBalance, balance));
     if (isMounted()) apply({ walletBalance: balance });
   }, [apply, isMounted]);
@@ -410,7 +409,7 @@ export function useHomeData(): HomeData {
         let label: string | null = null;
         try {
           const phone = prefs?.getText(PrefKeys.userPhone) ?? '';
-          if (phone.trim() !== '') label = nearestAddressLabel(await ApiService.getUserAddresses(phone), latitude, longitude);
+          if (phone.trim() !== '') label = nearestAddressLabel(valueOr(await ApiService.getUserAddresses(phone), []), latitude, longitude);
         } catch {
           // Without the saved addresses the area name below labels the position.
         }

@@ -17,7 +17,7 @@ import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { Button } from '../../../ui/Button.tsx';
-import { openPreferences, readText } from '../../services/ApiConventions.ts';
+import { openPreferences } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { showSignInOnly, signOutOnThisPhone } from '../../services/signOut.ts';
@@ -70,10 +70,10 @@ export async function loadUserData(current: ProfileFacts): Promise<ProfileFacts 
   let gstNumber = storedGst;
   if (storedPhone.trim() !== '') {
     // A balance that could not be read leaves the one known before (the wallet page says so).
-    balance = (await ApiService.tryFetchUserWallet({ phone: storedPhone })) ?? balance;
-    const record = await ApiService.fetchUserProfile(storedPhone);
-    const recordGst = readText(record?.gst_number);
-    if (recordGst.trim() !== '') gstNumber = recordGst;
+    const wallet = await ApiService.fetchUserWallet({ phone: storedPhone });
+    if (wallet.ok) balance = wallet.value;
+    const account = await ApiService.fetchUserProfile(storedPhone);
+    if (account.ok && account.value.gstNumber.trim() !== '') gstNumber = account.value.gstNumber;
   }
   return {
     phone: storedPhone.trim() !== '' ? storedPhone : current.phone,

@@ -107,7 +107,7 @@ export interface WishlistContentProps {
 
 export function WishlistContent({ profile }: WishlistContentProps): JSX.Element {
   const isMounted = useMounted();
-  const { state, retry } = useAccountLoad<Wishlist>(() => ApiService.tryFetchUserWishlist({ phone: profile.phone }), 'Wishlist');
+  const { state, retry } = useAccountLoad<Wishlist>(() => ApiService.fetchUserWishlist({ phone: profile.phone }), 'Wishlist');
   // Taken off while this page is open (the heart), and hearts whose request is still running.
   const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
@@ -116,7 +116,7 @@ export function WishlistContent({ profile }: WishlistContentProps): JSX.Element 
     const id = entry.productId;
     if (id === null) return;
     setBusy((keys) => new Set(keys).add(entry.key));
-    const wishlisted = await ApiService.tryToggleWishlistProduct(id, { phone: profile.phone });
+    const toggled = await ApiService.toggleWishlistProduct(id, { phone: profile.phone });
     if (!isMounted()) return;
     setBusy((keys) => {
       const next = new Set(keys);
@@ -124,11 +124,11 @@ export function WishlistContent({ profile }: WishlistContentProps): JSX.Element 
       return next;
     });
     hideCurrentSnackBar();
-    if (wishlisted === false) {
+    if (!toggled.ok) {
+      showSnackBar({ text: WISHLIST_UPDATE_FAILED_TEXT, background: colors.danger });
+    } else if (!toggled.value) {
       setRemoved((keys) => new Set(keys).add(entry.key));
       showSnackBar({ text: `${entry.name} removed from your wishlist`, durationMs: 2000 });
-    } else if (wishlisted === null) {
-      showSnackBar({ text: WISHLIST_UPDATE_FAILED_TEXT, background: colors.danger });
     }
     // True: it was no longer on the list and the toggle put it back; it stays, as shown.
   };
@@ -137,7 +137,7 @@ export function WishlistContent({ profile }: WishlistContentProps): JSX.Element 
   if (state.status === 'failed') {
     return <LoadFailedCard text="Your wishlist could not be loaded. Check your connection and try again." onRetry={retry} />;
   }
-  const entries = state.value.data.map(wishlistEntryFrom).filter((entry) => !removed.has(entry.key));
+  const entries = state.value.products.map(wishlistEntryFrom).filter((entry) => !removed.has(entry.key));
   if (entries.length === 0) {
     return (
       <EmptyCard
