@@ -286,11 +286,10 @@ describe('fetchUserProfile and updateUserProfile', () => {
     expect(debugLogLines()).toEqual([expect.stringMatching(/^API Error fetching user profile: SyntaxError/)]);
   });
 
-  it('stores the saved GST number after a successful update and returns the answer', async () => {
+  it('stores the saved GST number after a successful update', async () => {
     signedIn();
-    const answer = { status: 'success', message: 'Saved' };
-    fakes.http.post({ path: '/api/v1/user/profile/update' }, { json: answer });
-    expect(await updateUserProfile('29ABCDE1234F1Z5', PHONE)).toEqual(answer);
+    fakes.http.post({ path: '/api/v1/user/profile/update' }, { json: { status: 'success', message: 'Saved' } });
+    expect(await updateUserProfile('29ABCDE1234F1Z5', PHONE)).toEqual({ ok: true, value: null });
     expect(fakes.preferenceBackend.value('user_gst')).toBe('29ABCDE1234F1Z5');
   });
 
@@ -300,7 +299,7 @@ describe('fetchUserProfile and updateUserProfile', () => {
   ])('a failed update (%s) stores nothing', async (_case, arrange, lines) => {
     signedIn();
     arrange(fakes);
-    expect(await updateUserProfile('29ABCDE1234F1Z5', PHONE)).toEqual({ status: 'error', message: 'Failed to update profile' });
+    expect(await updateUserProfile('29ABCDE1234F1Z5', PHONE)).toEqual({ ok: false, message: 'Failed to update profile' });
     expect(fakes.preferenceBackend.value('user_gst')).toBeNull();
     expect(debugLogLines()).toEqual(lines);
   });
@@ -478,7 +477,7 @@ describe('saved addresses', () => {
     signedIn();
     fakes.http.post({ path: '/api/v1/user/addresses/store' }, { json: { status: 'success', id: 4 } });
     const result = await saveUserAddress('12 Station Road', 'Home', 'Asha', OTHER_PHONE, '', 23, 88.47);
-    expect(result).toEqual({ status: 'success', id: 4 });
+    expect(result).toEqual({ ok: true, value: null });
     expect(fakes.http.requests[0].body).toBe(
       '{"user_phone":"+919800000001","address_type":"Home","custom_type_name":null,"address_details":"12 Station Road",' +
         '"receiver_name":"Asha","receiver_phone":"+919800000002","is_for_someone_else":false,"latitude":23.0,"longitude":88.47}',
@@ -497,12 +496,13 @@ describe('saved addresses', () => {
   });
 
   it.each<[string, (fakes: FakePlatform) => void, unknown]>([
-    ['a refusal comes back as it came', (f) => f.http.post(/addresses\/store/, { status: 422, json: { status: 'error', message: 'Too far' } }),
-      { status: 'error', message: 'Too far' }],
+    ['a refusal comes back with its words', (f) => f.http.post(/addresses\/store/, { status: 422, json: { status: 'error', message: 'Too far' } }),
+      { ok: false, message: 'Too far' }],
+    ['a refusal without words', (f) => f.http.post(/addresses\/store/, { status: 422, json: { status: 'error' } }), { ok: false, message: '' }],
     ['a body that is not JSON', (f) => f.http.post(/addresses\/store/, { status: 500, body: 'oops' }),
-      { status: 'error', message: expect.stringMatching(/^Save address failed: SyntaxError/) }],
+      { ok: false, message: expect.stringMatching(/^Save address failed: SyntaxError/) }],
     ['a network failure', (f) => f.http.failNetwork('POST', /addresses\/store/),
-      { status: 'error', message: 'Save address failed: TypeError: Failed to fetch' }],
+      { ok: false, message: 'Save address failed: TypeError: Failed to fetch' }],
   ])('saving: %s', async (_case, arrange, expected) => {
     arrange(fakes);
     expect(await saveUserAddress('Flat 2', 'Home', 'Ravi', OTHER_PHONE, PHONE, 23.4, 88.5)).toEqual(expected);

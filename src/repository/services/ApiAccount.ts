@@ -28,7 +28,6 @@ import {
   readNumber,
   readText,
   real,
-  submissionFailure,
   Timeouts,
   tryParseJson,
   type JsonRecord,
@@ -36,6 +35,7 @@ import {
 import { readCachedStore } from './ApiStore.ts';
 import { PrefKeys } from './PrefKeys.ts';
 import { successBody } from './readAnswer.ts';
+import { submissionOf, type Submission } from './submission.ts';
 import { welcomeAccountOnThisPhone } from './signOut.ts';
 
 /** Describes this client to the backend's session list. */
@@ -152,8 +152,8 @@ export async function fetchUserProfile(phone: string): Promise<ReadResult<UserPr
   return readOk({ phone: readText(user.phone), name: readText(user.name), gstNumber: readText(user.gst_number) });
 }
 
-export async function updateUserProfile(gstNumber: string, phone: string): Promise<JsonRecord> {
-  const failed = () => ({ ...submissionFailure('Failed to update profile') });
+export async function updateUserProfile(gstNumber: string, phone: string): Promise<Submission> {
+  const failed = (): Submission => ({ ok: false, message: 'Failed to update profile' });
   try {
     const prefs = await openPreferences();
     const response = await postJson({
@@ -165,7 +165,7 @@ export async function updateUserProfile(gstNumber: string, phone: string): Promi
     const answer = parseJsonObject(response.body);
     if (!isReadSuccess(response, answer)) return failed();
     if (prefs) await prefs.setText(PrefKeys.userGst, gstNumber);
-    return answer;
+    return { ok: true, value: null };
   } catch (error) {
     logApiError('API Error updating user profile: ', error);
     return failed();
@@ -398,7 +398,7 @@ export async function saveUserAddress(
   latitude: number,
   longitude: number,
   options: SaveUserAddressOptions = {},
-): Promise<JsonRecord> {
+): Promise<Submission> {
   try {
     const prefs = await openPreferences();
     const response = await postJson({
@@ -418,9 +418,10 @@ export async function saveUserAddress(
       timeoutMs: Timeouts.saveUserAddress,
       headers: authHeaders(prefs),
     });
-    return parseJsonObject(response.body);
+    const answer = submissionOf(parseJsonObject(response.body));
+    return answer.ok ? { ok: true, value: null } : answer;
   } catch (error) {
-    return { ...failureWithError('Save address failed: ', error) };
+    return { ok: false, message: failureWithError('Save address failed: ', error).message };
   }
 }
 

@@ -5,6 +5,9 @@
 import { HttpTimeoutError, type HttpResponse } from '../../platform/http.ts';
 import { debugLog } from '../../platform/log.ts';
 import type { Preferences } from '../../platform/preferences.ts';
+import type { WireRecord } from '../../domain/looseJson.ts';
+import { parseEach, readFailed, readOk, type ReadResult } from '../../domain/result.ts';
+import { parseTicket, type Ticket } from '../../domain/support/Ticket.ts';
 import {
   authHeaders,
   connectionError,
@@ -24,8 +27,9 @@ import {
   tryParseJson,
   type JsonRecord,
 } from './ApiConventions.ts';
-import { noteOutcome } from './ApiOutcomes.ts';
 import { PrefKeys } from './PrefKeys.ts';
+import { readAnswer } from './readAnswer.ts';
+import { submissionOf, type Submission } from './submission.ts';
 
 /** One cart line as the checkout request carries it; `total` is `price` × `quantity`. */
 export interface CheckoutItem {
@@ -300,29 +304,25 @@ export async function fetchSignedInvoiceUrl(orderNumber: string): Promise<string
   }
 }
 
-/** The signed-in user's tickets; a guest gets none without a request. */
-export async function getUserSupportTickets(): Promise<JsonRecord[]> {
-  try {
-    const prefs = await openPreferences();
-    const phone = phoneStoredOnly(prefs);
-    if (phone === '') {
-      noteOutcome('getUserSupportTickets', true);
-      return [];
-    }
-    const response = await getRequest({
-      path: 'support/tickets',
-      query: { phone },
-      headers: authHeaders(prefs),
-      timeoutMs: Timeouts.getUserSupportTickets,
-    });
-    const body = response.status === 200 ? (JSON.parse(response.body) as unknown) : undefined;
-    noteOutcome('getUserSupportTickets', hasRecordList(response, body));
-    return readRecordList(response, body);
-  } catch (error) {
-    noteOutcome('getUserSupportTickets', false);
-    logApiError('API Error fetching support tickets: ', error);
-    return [];
+/**
+ * The signed-in user's tickets; a guest has none, without a request. Entries that are not objects
+ * are left out; a list that is missing or not a list makes the answer unreadable.
+ */
+export async function getUserSupportTickets(): Promise<ReadResult<Ticket[]>> {
+  const logPrefix = 'API Error fetching support tickets: ';
+  const prefs = await openPreferences();
+  const phone = phoneStoredOnly(prefs);
+  if (phone === '') return readOk([]);
+  const answer = await readAnswer(logPrefix, () =>
+    getRequest({ path: 'support/tickets', query: { phone }, headers: authHeaders(prefs), timeoutMs: Timeouts.getUserSupportTickets }),
+  );
+  if (!answer.ok) {
+    if (answer.reason === 'unreadable') debugLog(`${logPrefix}${answer.detail ?? 'unreadable answer'}`);
+    return answer;
   }
+  const list = answer.value.data;
+  if (!Array.isArray(list)) return readFailed('unreadable', 'The answer holds no ticket list');
+  return readOk(parseEach(list, parseTicket).values);
 }
 
 /**
@@ -337,7 +337,7 @@ export async function createSupportTicket(
   storeId: number | string | null,
   subCategory: string | null,
   idempotencyKey?: string | null,
-): Promise<JsonRecord> {
+): Promise<Submission<Ticket | null>> {
   try {
     const prefs = await openPreferences();
     const response = await postJson({
@@ -355,10 +355,13 @@ export async function createSupportTicket(
       headers: keyedHeaders(prefs, idempotencyKey),
       timeoutMs: Timeouts.createSupportTicket,
     });
-    return parseUnlessEmpty(response.body) ?? { ...submissionFailure('Failed to create support ticket.') };
+    const answer = submissionOf(parseUnlessEmpty(response.body) ?? submissionFailure('Failed to create support ticket.'));
+    if (!answer.ok) return answer;
+    const ticket = parseTicket(answer.value.ticket);
+    return { ok: true, value: ticket.ok ? ticket.value : null };
   } catch (error) {
     logApiError('API Error creating support ticket: ', error);
-    return { ...connectionError(error) };
+    return { ok: false, message: connectionError(error).message };
   }
 }
 
@@ -372,8 +375,8 @@ export async function submitCustomOrderRequest(
   orderType: string,
   remarks: string,
   idempotencyKey?: string | null,
-): Promise<JsonRecord> {
-  const failure = () => ({ ...submissionFailure('Failed to submit custom order request.') });
+): Promise<Submission<WireRecord>> {
+  const failure = (): Submission<WireRecord> => ({ ok: false, message: 'Failed to submit custom order request.' });
   try {
     const prefs = await openPreferences();
     const response = await postJson({
@@ -393,7 +396,7 @@ export async function submitCustomOrderRequest(
       timeoutMs: Timeouts.submitCustomOrderRequest,
     });
     if (response.status !== 200) return failure();
-    return parseJsonObject(response.body);
+    return submissionOf(parseJsonObject(response.body));
   } catch (error) {
     logApiError('API Error submitting custom order: ', error);
     return failure();

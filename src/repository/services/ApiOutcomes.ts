@@ -5,8 +5,7 @@
 export type TrackedOperation =
   | 'fetchProducts'
   | 'fetchCategories'
-  | 'fetchSelectedStore'
-  | 'getUserSupportTickets';
+  | 'fetchSelectedStore';
 
 const failed = new Map<TrackedOperation, boolean>();
 

@@ -178,12 +178,12 @@ describe('the client against the reference backend', () => {
     await signIn();
     const file = () => ApiService.createSupportTicket('Order Issue', 'Two eggs were broken.', null, null, 1, 'Damaged item', 'ticket-contract-1');
     const created = await file();
-    expect(created.status).toBe('success');
-    const ticketNumber = (created.ticket as Record<string, unknown>).ticket_number;
-    expect(((await file()).ticket as Record<string, unknown>).ticket_number).toBe(ticketNumber);
+    if (!created.ok || created.value === null) throw new Error('The backend filed no ticket');
+    const { ticketNumber } = created.value;
+    expect(await file()).toMatchObject({ ok: true, value: { ticketNumber } });
 
     const tickets = await ApiService.getUserSupportTickets();
-    expect(tickets.filter((ticket) => ticket.ticket_number === ticketNumber)).toHaveLength(1);
+    expect(tickets.ok && tickets.value.filter((ticket) => ticket.ticketNumber === ticketNumber)).toHaveLength(1);
   });
 
   it('grants an order the discount of the coupon it names, and none without a code', async () => {

@@ -12,6 +12,7 @@ import type { JsonRecord } from './ApiConventions.ts';
 export type { FetchProductsOptions } from './ApiCatalogue.ts';
 export type { FetchSelectedStoreOptions, StoreChange, StoreDetails } from './ApiStore.ts';
 export type { DeleteAccountResult, SaveUserAddressOptions, UserProfile, Wallet, Wishlist } from './ApiAccount.ts';
+export type { Submission } from './submission.ts';
 export type { CheckoutItem } from './ApiOrders.ts';
 
 export const ApiService = {

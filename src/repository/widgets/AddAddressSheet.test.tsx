@@ -8,11 +8,16 @@ import { Navigator, NavigatorHost } from '../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
 import { openPreferences, type JsonRecord } from '../services/ApiConventions.ts';
-import { ApiService } from '../services/ApiService.ts';
+import { ApiService, type Submission } from '../services/ApiService.ts';
 import { reverseGeocode } from '../services/ReverseGeocoding.ts';
 import { AddAddressSheet, MAP_START_POINT, savedAddressText, tagForMessage } from './AddAddressSheet.tsx';
 import { STORE_LOOKUP_FAILED_TEXT } from './AddressSelectionBottomSheet.tsx';
 import type { LatLng, MapController, MapViewProps } from './MapView.tsx';
+
+/** A form answer as the service hands it over, from the backend's { status, message }. */
+const answered = (reply: { status: string; message?: string }): Submission =>
+  reply.status === 'success' ? { ok: true, value: null } : { ok: false, message: reply.message ?? '' };
+
 
 // The map is tested on its own; this stand-in records camera moves and lets a test drag the camera.
 const map = vi.hoisted(() => ({
@@ -100,7 +105,7 @@ describe('AddAddressSheet', () => {
     vi.mocked(reverseGeocode).mockClear();
     navigator = new Navigator();
     onAddressSelected = vi.fn<(text: string) => void>();
-    saveUserAddress = vi.spyOn(ApiService, 'saveUserAddress').mockResolvedValue({ status: 'success', message: 'Address saved successfully.' });
+    saveUserAddress = vi.spyOn(ApiService, 'saveUserAddress').mockResolvedValue({ ok: true, value: null });
     fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStore').mockResolvedValue(SERVING);
     saveUserSelectedAddress = vi.spyOn(ApiService, 'saveUserSelectedAddress').mockResolvedValue(undefined);
   });
@@ -369,7 +374,7 @@ describe('AddAddressSheet', () => {
       ],
     ])('after %s the address is still selected, but never reported as saved', async (_case, reply, store, text, background) => {
       fakes.preferenceBackend.seed({ user_phone: '+919800000001' });
-      saveUserAddress.mockResolvedValue(reply);
+      saveUserAddress.mockResolvedValue(answered(reply));
       fetchSelectedStore.mockResolvedValue(store);
       await openSheet();
       await save();
@@ -422,7 +427,7 @@ describe('AddAddressSheet', () => {
 
     it('a second press while saving sends nothing more', async () => {
       fakes.preferenceBackend.seed({ user_phone: '+919800000001' });
-      let answer: (reply: JsonRecord) => void = () => {};
+      let answer: (reply: Submission) => void = () => {};
       saveUserAddress.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
       await openSheet();
       await save();
@@ -431,7 +436,7 @@ describe('AddAddressSheet', () => {
       expect(within(busy).getByRole('status')).toBeInTheDocument();
       await click(busy);
       expect(saveUserAddress).toHaveBeenCalledTimes(1);
-      await act(async () => answer({ status: 'success' }));
+      await act(async () => answer({ ok: true, value: null }));
       await settle();
       expect(onAddressSelected).toHaveBeenCalledTimes(1);
     });

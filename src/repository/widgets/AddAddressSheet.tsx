@@ -284,9 +284,9 @@ export function AddAddressSheet({ onAddressSelected }: AddAddressSheetProps): JS
           point.longitude,
           { ...(customTypeName !== undefined ? { customTypeName } : {}), isForSomeoneElse },
         );
-        saved = reply.status === 'success';
+        saved = reply.ok;
         if (saved) accountCopy.current = copy;
-        refusal = saved ? '' : pickText(reply, ['message'], '').trim();
+        refusal = reply.ok ? '' : reply.message.trim();
         if (!saved) debugLog(`AddAddressBottomSheet: the account did not take the address: ${refusal || 'no message'}`);
       }
 

@@ -119,9 +119,8 @@ export function AddAddressScreen(_props: AddAddressScreenProps): JSX.Element {
     if (!phone) return { saved: false, reason: null };
     const name = prefs.getText(PrefKeys.userName)?.trim() || 'Customer';
     const answer = await ApiService.saveUserAddress(text, addressType, name, phone, phone, point.latitude, point.longitude);
-    if (answer.status === 'success') return { saved: true };
-    const message = typeof answer.message === 'string' && answer.message.trim() ? answer.message.trim() : null;
-    return { saved: false, reason: message };
+    if (answer.ok) return { saved: true };
+    return { saved: false, reason: answer.message.trim() || null };
   };
 
   const saveAddress = async () => {

@@ -57,7 +57,7 @@ function stubBackend(): void {
   vi.spyOn(ApiService, 'fetchProducts').mockImplementation(async () => backend.products);
   vi.spyOn(ApiService, 'readCachedProducts').mockImplementation(async () => backend.cachedProducts);
   vi.spyOn(ApiService, 'cachedStore', 'get').mockImplementation(() => backend.store);
-  vi.spyOn(ApiService, 'saveUserAddress').mockResolvedValue({ status: 'success' });
+  vi.spyOn(ApiService, 'saveUserAddress').mockResolvedValue({ ok: true, value: null });
   vi.spyOn(ApiService, 'createOrder').mockResolvedValue(answer({ status: 'success', order_number: 'KM100', order: { status: 'pending' } }));
   vi.spyOn(ApiService, 'validateCoupon').mockResolvedValue({ status: 'success', data: { code: 'SAVE20', discount_amount: 20 } });
 }

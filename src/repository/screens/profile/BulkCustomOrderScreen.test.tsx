@@ -7,7 +7,6 @@ import { FAKE_JPEG_DATA_URL } from '../../../platform/testing/FakeImageEncoder.t
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { AddressSelectionBottomSheet, type AddressSheetOptions } from '../../widgets/AddressSelectionBottomSheet.tsx';
 import { BulkCustomOrderScreen, validateBulkOrder } from './BulkCustomOrderScreen.tsx';
@@ -48,7 +47,7 @@ describe('BulkCustomOrderScreen', () => {
     fakes.preferenceBackend.seed({ user_phone: '+919876500001', user_selected_address: SAVED_ADDRESS });
     hideCurrentSnackBar();
     navigator = new Navigator();
-    submit = vi.spyOn(ApiService, 'submitCustomOrderRequest').mockResolvedValue({ status: 'success', message: 'Received' });
+    submit = vi.spyOn(ApiService, 'submitCustomOrderRequest').mockResolvedValue({ ok: true, value: { status: 'success', message: 'Received' } });
     fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStore').mockResolvedValue({ id: 1, name: 'Kavo Mart Krishnanagar' });
     saveSelectedAddress = vi.spyOn(ApiService, 'saveUserSelectedAddress').mockResolvedValue();
   });
@@ -179,7 +178,7 @@ describe('BulkCustomOrderScreen', () => {
   });
 
   it('reports a refusal and keeps the form', async () => {
-    submit.mockResolvedValueOnce({ status: 'error', message: 'The picture is too large (at most 3 MB).' }).mockResolvedValueOnce({ status: 'error' });
+    submit.mockResolvedValueOnce({ ok: false, message: 'The picture is too large (at most 3 MB).' }).mockResolvedValueOnce({ ok: false, message: '' });
     await openForm('tab');
     await userEvent.type(itemsField(), 'Rice');
     await userEvent.click(sendButton());
@@ -194,7 +193,7 @@ describe('BulkCustomOrderScreen', () => {
   });
 
   it('sends one request however often it is tapped, and none while the success dialog is up', async () => {
-    const answer = deferred<JsonRecord>();
+    const answer = deferred<Awaited<ReturnType<typeof ApiService.submitCustomOrderRequest>>>();
     submit.mockReturnValueOnce(answer.promise);
     await openForm('tab');
     await userEvent.type(itemsField(), 'Rice');
@@ -204,7 +203,7 @@ describe('BulkCustomOrderScreen', () => {
       form.requestSubmit();
     });
     expect(screen.getByRole('button', { name: 'Submitting' })).toBeDisabled();
-    answer.resolve({ status: 'success' });
+    answer.resolve({ ok: true, value: { status: 'success' } });
     await settle();
     expect(screen.getByRole('dialog', { name: 'Request Submitted!' })).toBeInTheDocument();
     act(() => form.requestSubmit());

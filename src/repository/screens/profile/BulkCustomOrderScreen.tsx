@@ -16,6 +16,7 @@ import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
+import { filledOr } from '../../../domain/looseJson.ts';
 import { openPreferences, pickText } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
@@ -178,12 +179,12 @@ export function BulkCustomOrderScreen({ onBack }: BulkCustomOrderScreenProps): J
       const result = await ApiService.submitCustomOrderRequest(...request, submission.keyFor(request));
       if (!isMounted()) return;
       setSubmitting(false);
-      if (result.status === 'success') {
+      if (result.ok) {
         succeeded = true;
         submission.forget();
         void showSuccessDialog();
       } else {
-        showSnackBar({ text: pickText(result, ['message'], 'Failed to submit order request.'), background: colors.danger });
+        showSnackBar({ text: filledOr(result.message, 'Failed to submit order request.'), background: colors.danger });
       }
     } catch (error) {
       if (!isMounted()) return;

@@ -12,7 +12,8 @@ import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
-import { isJsonRecord, openPreferences, pickText, readInt, readText, type JsonRecord } from '../../services/ApiConventions.ts';
+import { filledOr } from '../../../domain/looseJson.ts';
+import { openPreferences, pickText, readInt, readText, type JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { useSubmissionKey } from '../../../domain/submissionKey.ts';
@@ -192,8 +193,8 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
     const result = await ApiService.createSupportTicket(...request, submission.keyFor(request));
     if (!isMounted()) return;
     setSubmitting(false);
-    if (result.status === 'success') {
-      const ticketNumber = isJsonRecord(result.ticket) ? pickText(result.ticket, ['ticket_number'], '#TKT-CREATED') : '#TKT-CREATED';
+    if (result.ok) {
+      const ticketNumber = filledOr(result.value?.ticketNumber ?? '', '#TKT-CREATED');
       // Stays held: this sheet is closing, and its button must not send the same ticket again.
       close();
       try {
@@ -208,8 +209,7 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
       return;
     }
     sending.current = false;
-    const message = pickText(result, ['message'], 'Failed to create ticket. Please try again.');
-    showSnackBar({ text: message, background: colors.danger });
+    showSnackBar({ text: filledOr(result.message, 'Failed to create ticket. Please try again.'), background: colors.danger });
   };
 
   const issues = chosenCategory ? (ISSUES.get(chosenCategory) ?? []) : [];

@@ -6,7 +6,7 @@ import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
-import { readText } from '../../services/ApiConventions.ts';
+import { filledOr } from '../../../domain/looseJson.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { ReceiptIcon } from '../cart/orderIcons.tsx';
 import styles from './GstDetailsCard.module.css';
@@ -42,7 +42,7 @@ export function GstDetailsCard({ initialGstNumber, userPhone, onGstSaved }: GstD
     const reply = await ApiService.updateUserProfile(text, userPhone);
     if (!isMounted()) return;
     setSaving(false);
-    if (reply.status === 'success') {
+    if (reply.ok) {
       onGstSaved(text);
       showSnackBar({
         text: text !== '' ? 'GSTIN saved to profile & invoices!' : 'GSTIN removed from profile.',
@@ -51,9 +51,8 @@ export function GstDetailsCard({ initialGstNumber, userPhone, onGstSaved }: GstD
       });
       return;
     }
-    const message = readText(reply.message);
     showSnackBar({
-      text: message.trim() !== '' ? message : 'Failed to save GST details.',
+      text: filledOr(reply.message, 'Failed to save GST details.'),
       background: colors.danger,
       durationMs: SNACK_MS,
     });
