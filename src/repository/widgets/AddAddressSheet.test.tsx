@@ -10,14 +10,14 @@ import { colors } from '../../ui/theme.ts';
 import { openPreferences, type JsonRecord } from '../services/ApiConventions.ts';
 import { ApiService, type Submission } from '../services/ApiService.ts';
 import { reverseGeocode } from '../services/ReverseGeocoding.ts';
-import { AddAddressSheet, MAP_START_POINT, savedAddressText, tagForMessage } from './AddAddressSheet.tsx';
-import { STORE_LOOKUP_FAILED_TEXT } from './AddressSelectionBottomSheet.tsx';
+import { AddAddressSheet } from './AddAddressSheet.tsx';
+import { STORE_LOOKUP_FAILED_TEXT } from './addressTexts.ts';
+import { MAP_START_POINT, savedAddressText, tagForMessage } from './useAddAddress.ts';
 import type { LatLng, MapController, MapViewProps } from './MapView.tsx';
 
 /** A form answer as the service hands it over, from the backend's { status, message }. */
 const answered = (reply: { status: string; message?: string }): Submission =>
   reply.status === 'success' ? { ok: true, value: null } : { ok: false, message: reply.message ?? '' };
-
 
 // The map is tested on its own; this stand-in records camera moves and lets a test drag the camera.
 const map = vi.hoisted(() => ({

@@ -16,14 +16,9 @@ import { modelsOf } from '../../domain/testing/wireModels.ts';
 import type { JsonRecord } from '../services/ApiConventions.ts';
 import { ApiService } from '../services/ApiService.ts';
 import { DeliveryPlace } from '../services/deliveryPlace.ts';
-import {
-  ADDRESSES_NOT_LOADED,
-  ADDRESSES_NOT_REFRESHED,
-  AddressSelectionBottomSheet,
-  STORE_LOOKUP_FAILED_TEXT,
-  addressEntryFrom,
-  distanceText,
-} from './AddressSelectionBottomSheet.tsx';
+import { addressEntryFrom, distanceText } from './addressEntries.ts';
+import { ADDRESSES_NOT_LOADED, ADDRESSES_NOT_REFRESHED, AddressSelectionBottomSheet } from './AddressSelectionBottomSheet.tsx';
+import { STORE_LOOKUP_FAILED_TEXT } from './addressTexts.ts';
 
 // The map sheet is tested on its own; here only that it takes this sheet's place.
 const mapSheet = vi.hoisted(() => ({ show: vi.fn(async (_options?: { onAddressSelected?: (text: string) => void; navigator?: unknown }) => {}) }));

@@ -16,7 +16,6 @@ import { loadShell } from '../shell.tsx';
 const answered = (reply: { status: string; message?: string }): Submission =>
   reply.status === 'success' ? { ok: true, value: null } : { ok: false, message: reply.message ?? '' };
 
-
 // The map itself is tested on its own; here a stand-in records the camera and lets a test tap a point.
 const mapCalls = vi.hoisted(() => ({ moves: [] as Array<{ center: LatLng; zoom?: number }>, tap: null as null | ((p: LatLng) => void) }));
 vi.mock('../../widgets/MapView.tsx', () => ({
