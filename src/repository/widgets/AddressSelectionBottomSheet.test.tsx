@@ -16,7 +16,7 @@ import { modelsOf } from '../../domain/testing/wireModels.ts';
 import type { JsonRecord } from '../services/ApiConventions.ts';
 import { ApiService } from '../services/ApiService.ts';
 import { DeliveryPlace } from '../services/deliveryPlace.ts';
-import { addressEntryFrom, distanceText } from './addressEntries.ts';
+import { addressEntryFrom, distanceText } from '../../domain/account/addressEntries.ts';
 import { ADDRESSES_NOT_LOADED, ADDRESSES_NOT_REFRESHED, AddressSelectionBottomSheet } from './AddressSelectionBottomSheet.tsx';
 import { STORE_LOOKUP_FAILED_TEXT } from './addressTexts.ts';
 

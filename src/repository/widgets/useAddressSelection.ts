@@ -18,7 +18,7 @@ import { isServing, lookUpStoreForChoice, servingStore, writeQuietly } from '../
 import { PrefKeys } from '../services/PrefKeys.ts';
 import { reverseGeocodeArea } from '../services/ReverseGeocoding.ts';
 import { AddAddressBottomSheet } from './AddAddressBottomSheet.tsx';
-import { cachedEntriesFrom, DEFAULT_ADDRESS_POINT, entriesFromAddresses, sortedEntries, type AddressEntry } from './addressEntries.ts';
+import { cachedEntriesFrom, DEFAULT_ADDRESS_POINT, entriesFromAddresses, sortedEntries, type AddressEntry } from '../../domain/account/addressEntries.ts';
 import { STORE_LOOKUP_FAILED_TEXT } from './addressTexts.ts';
 
 const SERVICE_CHECK_LIMIT_MS = 2000;

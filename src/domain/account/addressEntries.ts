@@ -1,9 +1,9 @@
 // The saved addresses as the location sheet lists them: one entry per address text, measured from a
 // reference point and sorted nearest first, and the copy of that list the phone keeps so the next
 // opening shows it before the backend answers (its JSON keys are the entry's, in this order).
-import type { Address } from '../../domain/account/Address.ts';
-import { filledOr, isWireRecord, readNumber, readText, type WireRecord } from '../../domain/looseJson.ts';
 import { distanceBetween } from '../../platform/positioning.ts';
+import { filledOr, isWireRecord, readNumber, readText, type WireRecord } from '../looseJson.ts';
+import type { Address } from './Address.ts';
 
 /** Where an address without usable coordinates is placed, and the last reference point. */
 export const DEFAULT_ADDRESS_POINT = { latitude: 23.4013, longitude: 88.501 } as const;
