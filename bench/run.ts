@@ -6,6 +6,7 @@ import { measureCartPage } from './cartPage.ts';
 import { measureCategoryPage } from './categoryPage.ts';
 import { measureFirstScreen, measureHomeTabDownload } from './firstScreen.ts';
 import { measureStartup, type LighthouseFigures } from './homeTab.ts';
+import { benchPostgres, describeShoppers, freshDatabase, measureShoppers, postgresRun, sqliteRun } from './shoppers.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist');
@@ -37,7 +38,44 @@ console.log(
     api.list.errors === 0 && api.list.p99Ms <= 5,
   ),
 );
+console.log(describeLoad('products list, brotli (compressed once per list version)', api.brotli));
 console.log(describeLoad('products 304', api.notModified));
+
+// Simulated shoppers: SQLite on one process, PostgreSQL on one and on three sharing a database.
+const SHOPPERS = Number(process.env.BENCH_SHOPPERS ?? 500);
+const SHOPPER_MS = Number(process.env.BENCH_SHOPPER_SECONDS ?? 40) * 1000;
+const exactlyOnce = (f: { missing: number; duplicated: number; extra: number; resendMismatches: number; errors: number }) =>
+  f.missing === 0 && f.duplicated === 0 && f.extra === 0 && f.resendMismatches === 0 && f.errors === 0;
+const onSqlite = await measureShoppers(sqliteRun(), SHOPPERS, SHOPPER_MS);
+console.log(describeShoppers(onSqlite));
+const postgres = await benchPostgres();
+if (typeof postgres === 'string') {
+  console.log(figure(`order poll p99, ${SHOPPERS} shoppers, PostgreSQL, 3 processes`, postgres, '< 1 s', null));
+} else {
+  try {
+    for (const processes of [1, 3]) {
+      const database = await freshDatabase(postgres.url);
+      try {
+        const figures = await measureShoppers(postgresRun(database.url, processes), SHOPPERS, SHOPPER_MS);
+        console.log(describeShoppers(figures));
+        if (processes === 3) {
+          console.log(
+            figure(
+              `order poll p99, ${SHOPPERS} shoppers, PostgreSQL, 3 processes, every order once`,
+              `${Math.round(figures.poll.p99)} ms`,
+              '< 1 s at 500 shoppers',
+              figures.shoppers >= 500 && figures.poll.p99 < 1000 && exactlyOnce(figures),
+            ),
+          );
+        }
+      } finally {
+        await database.drop();
+      }
+    }
+  } finally {
+    postgres.stop();
+  }
+}
 
 const startup = await measureStartup();
 
