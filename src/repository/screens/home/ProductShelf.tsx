@@ -4,7 +4,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useId, useRef, useState } from 'react';
 import type { CSSProperties, JSX } from 'react';
-import { debugLog, errorText } from '../../../platform/log.ts';
+import { runTap } from '../../../ui/guardedTap.ts';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { isOrderableProduct } from '../../../domain/cart/orderable.ts';
 import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
@@ -23,14 +23,8 @@ const ASSUMED_ROW = { width: 430, height: 240 };
 
 const observeRow = observeSizeOnly(ASSUMED_ROW);
 
-/** Runs a tap handler of the screen; a failure is logged, never thrown out of the event. */
-export function runTap(label: string, action: () => void): void {
-  try {
-    action();
-  } catch (error) {
-    debugLog(`Home: ${label} failed: ${errorText(error)}`);
-  }
-}
+// Moved to the UI kit; re-exported until every screen imports it from there.
+export { runTap };
 
 export interface ViewAllChipProps {
   themeColor: string;

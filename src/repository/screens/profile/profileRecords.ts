@@ -6,6 +6,7 @@ import type { WalletEntry } from '../../../domain/account/WalletEntry.ts';
 import type { Product } from '../../../domain/catalogue/Product.ts';
 import { filledOr } from '../../../domain/looseJson.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
+import { walletRupees as walletPassbookRupees } from '../../../domain/money.ts';
 
 /** Who the profile shows; the account pages fall back on it. */
 export interface ProfileFacts {
@@ -18,10 +19,8 @@ export interface ProfileFacts {
 
 export const DEFAULT_PROFILE_NAME = 'Your account';
 
-/** "₹" + the amount with two decimals (the wallet's own money). */
-export function walletRupees(amount: number): string {
-  return `₹${(Number.isFinite(amount) ? amount : 0).toFixed(2)}`;
-}
+/** "₹" + the amount with two decimals (the wallet's own money; the money module's rule). */
+export const walletRupees = walletPassbookRupees;
 
 /** "₹" + the amount rounded to whole rupees (product prices). */
 export function wholeRupees(amount: number): string {
