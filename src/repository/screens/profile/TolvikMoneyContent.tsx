@@ -1,10 +1,11 @@
 // "Kavo Mart Money": the balance card and the passbook of credits and debits, loaded when opened.
 import type { JSX } from 'react';
 import type { WalletEntry } from '../../../domain/account/WalletEntry.ts';
+import { walletRupees } from '../../../domain/money.ts';
 import { ApiService, type Wallet } from '../../services/ApiService.ts';
 import { EmptyCard, LoadFailedCard, LoadingRing, useAccountLoad } from './accountViewParts.tsx';
 import { ArrowDownIcon, ArrowUpIcon, ReceiptIcon } from './profileIcons.tsx';
-import { passbookAmountText, walletRupees, type ProfileFacts } from './profileRecords.ts';
+import { passbookAmountText, type ProfileFacts } from './profileRecords.ts';
 import styles from './accountViews.module.css';
 
 export interface TolvikMoneyContentProps {

@@ -4,26 +4,16 @@ import { useState } from 'react';
 import type { JSX } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { HeartIcon } from '../../../ui/icons/actionIcons.tsx';
-import { PlusIcon } from '../../../ui/icons/shellIcons.tsx';
 import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { ApiService, type Wishlist } from '../../services/ApiService.ts';
-import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
+import { ProductCard, type ProductCardReading } from '../../widgets/ProductCard.tsx';
 import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
-import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { EmptyCard, LoadFailedCard, LoadingRing, useAccountLoad } from './accountViewParts.tsx';
-import {
-  popupProductFrom,
-  savedItemsText,
-  wholeRupees,
-  wishlistEntryFrom,
-  type ProfileFacts,
-  type WishlistEntry,
-} from './profileRecords.ts';
+import { popupProductFrom, savedItemsText, wishlistEntryFrom, type ProfileFacts, type WishlistEntry } from './profileRecords.ts';
 import styles from './accountViews.module.css';
 
-export const WISHLIST_IMAGE_HEIGHT = 105;
 export const UNAVAILABLE_TEXT = 'This item is not available at your store right now.';
 export const WISHLIST_UPDATE_FAILED_TEXT = 'Your wishlist could not be updated. Please try again.';
 
@@ -50,54 +40,41 @@ function WishlistTile({ entry, busy, onHeart }: TileProps): JSX.Element {
       debugLog(`Wishlist: opening ${entry.key} failed: ${errorText(error)}`);
     });
   };
+  const reading: ProductCardReading = {
+    name: entry.name,
+    unit: entry.unit,
+    image: entry.image,
+    price: entry.price,
+    mrp: entry.mrp,
+    badge: '',
+    maxStock: entry.stock,
+    orderable,
+    cartId: entry.productId ?? entry.key,
+  };
 
   return (
-    <li className={styles.tile} data-testid="wishlist-tile">
-      <button type="button" className={styles.tileOpen} onClick={open}>
-        <CustomImage src={entry.image} fit="cover" height={WISHLIST_IMAGE_HEIGHT} className={styles.tileImage} />
-        <span className={styles.tileName}>{entry.name}</span>
-        <span className={styles.tileUnit}>{entry.unit}</span>
-      </button>
-      <button
-        type="button"
-        className={styles.heart}
-        aria-label={`Remove ${entry.name} from wishlist`}
-        aria-disabled={!orderable || busy}
-        onClick={() => {
-          if (orderable && !busy) onHeart(entry);
-        }}
-      >
-        <HeartIcon size={18} filled color={colors.danger} />
-      </button>
-      <div className={styles.tileFooter}>
-        <span className={styles.prices}>
-          <span className={styles.price}>{wholeRupees(entry.price)}</span>
-          {entry.price < entry.mrp && (
-            <s className={styles.mrp}>
-              <span className={styles.visuallyHidden}>MRP </span>
-              {wholeRupees(entry.mrp)}
-            </s>
-          )}
-        </span>
-        {entry.productId !== null ? (
-          <AnimatedCartButton
-            productId={entry.productId}
-            name={entry.name}
-            image={entry.image}
-            price={entry.price}
-            unit={entry.unit}
-            maxStock={entry.stock}
-            width={62}
-            height={28}
-          />
-        ) : (
-          <button type="button" className={styles.unavailableAdd} aria-label={`Add ${entry.name}`} onClick={tellUnavailable}>
-            ADD
-            <PlusIcon size={12} />
-          </button>
-        )}
-      </div>
-    </li>
+    <ProductCard
+      variant="grid"
+      look="wishlist"
+      as="li"
+      testId="wishlist-tile"
+      reading={reading}
+      onOpen={open}
+      onUnavailableAdd={tellUnavailable}
+      corner={
+        <button
+          type="button"
+          className={styles.heart}
+          aria-label={`Remove ${entry.name} from wishlist`}
+          aria-disabled={!orderable || busy}
+          onClick={() => {
+            if (orderable && !busy) onHeart(entry);
+          }}
+        >
+          <HeartIcon size={18} filled color={colors.danger} />
+        </button>
+      }
+    />
   );
 }
 

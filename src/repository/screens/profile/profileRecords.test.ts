@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { parseAddress } from '../../../domain/account/Address.ts';
 import { parseWalletEntry } from '../../../domain/account/WalletEntry.ts';
 import { parseProduct } from '../../../domain/catalogue/Product.ts';
+import { walletRupees, wholeRupees } from '../../../domain/money.ts';
 import type { ReadResult } from '../../../domain/result.ts';
 import { modelsOf } from '../../../domain/testing/wireModels.ts';
 import {
@@ -11,8 +12,6 @@ import {
   popupProductFrom,
   receiverText,
   savedItemsText,
-  walletRupees,
-  wholeRupees,
   wishlistEntryFrom,
 } from './profileRecords.ts';
 

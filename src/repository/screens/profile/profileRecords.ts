@@ -5,8 +5,8 @@ import type { Address } from '../../../domain/account/Address.ts';
 import type { WalletEntry } from '../../../domain/account/WalletEntry.ts';
 import type { Product } from '../../../domain/catalogue/Product.ts';
 import { filledOr } from '../../../domain/looseJson.ts';
+import { walletRupees } from '../../../domain/money.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
-import { walletRupees as walletPassbookRupees } from '../../../domain/money.ts';
 
 /** Who the profile shows; the account pages fall back on it. */
 export interface ProfileFacts {
@@ -18,14 +18,6 @@ export interface ProfileFacts {
 }
 
 export const DEFAULT_PROFILE_NAME = 'Your account';
-
-/** "₹" + the amount with two decimals (the wallet's own money; the money module's rule). */
-export const walletRupees = walletPassbookRupees;
-
-/** "₹" + the amount rounded to whole rupees (product prices). */
-export function wholeRupees(amount: number): string {
-  return `₹${(Number.isFinite(amount) ? amount : 0).toFixed(0)}`;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Wallet passbook
