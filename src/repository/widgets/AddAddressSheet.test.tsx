@@ -59,7 +59,7 @@ vi.mock('../services/ReverseGeocoding.ts', () => ({
 
 // The keyboard is read from the visual viewport, which jsdom lacks; tests say whether it is up.
 const keyboard = vi.hoisted(() => ({ open: false }));
-vi.mock('../../ui/useKeyboardOpen.ts', () => ({ useKeyboardOpen: () => keyboard.open }));
+vi.mock('../../ui/useKeyboardInset.ts', () => ({ useKeyboardInset: () => ({ open: keyboard.open, inset: 0 }) }));
 
 const HOME: LatLng = { latitude: 23.4013, longitude: 88.501 };
 const areaOf = (point: LatLng) => `Area at ${point.latitude.toFixed(4)}, ${point.longitude.toFixed(4)}`;

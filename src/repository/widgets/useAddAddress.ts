@@ -13,7 +13,7 @@ import { withTimeLimit } from '../../platform/timeLimit.ts';
 import { useSheetClose } from '../../ui/bottomSheet.tsx';
 import { showSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
-import { useKeyboardOpen } from '../../ui/useKeyboardOpen.ts';
+import { useKeyboardInset } from '../../ui/useKeyboardInset.ts';
 import { useMounted } from '../../ui/useMounted.ts';
 import { openPreferences } from '../services/ApiConventions.ts';
 import { ApiService } from '../services/ApiService.ts';
@@ -127,8 +127,11 @@ export interface AddAddressForm {
 export function useAddAddress(onAddressSelected?: (addressText: string) => void): AddAddressForm {
   const close = useSheetClose();
   const isMounted = useMounted();
-  const keyboardOpen = useKeyboardOpen();
-  const keyboardInset = useKeyboardInset(keyboardOpen);
+  // A browser that overlays the keyboard leaves the layout as it is, so the sheet makes room itself
+  // while it is open; an app window that resizes for the keyboard reports no inset.
+  const keyboard = useKeyboardInset();
+  const keyboardOpen = keyboard.open;
+  const keyboardInset = keyboard.open ? keyboard.inset : 0;
   const [addressDetails, setAddressDetails] = useState('');
   const [receiverName, setReceiverName] = useState('');
   const [receiverPhone, setReceiverPhone] = useState('');
@@ -356,26 +359,4 @@ export function useAddAddress(onAddressSelected?: (addressText: string) => void)
       if (wanted) controller.moveTo(wanted.center, wanted.zoom, { animate: false });
     },
   };
-}
-
-/**
- * How far the on-screen keyboard reaches into the page while it is open. A browser that overlays
- * the keyboard leaves the layout as it is, so the sheet makes room itself; an app window that
- * resizes for the keyboard reports 0 here and shrinks the sheet on its own.
- */
-function useKeyboardInset(keyboardOpen: boolean): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return keyboardOpen ? inset : 0;
 }

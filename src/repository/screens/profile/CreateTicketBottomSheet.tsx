@@ -4,13 +4,15 @@ import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { JSX } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { showBottomSheet, useSheetClose } from '../../../ui/bottomSheet.tsx';
-import { showDialog, useDialogClose } from '../../../ui/dialog.tsx';
 import { CheckIcon, CloseIcon } from '../../../ui/icons/actionIcons.tsx';
 import { HeadphonesIcon } from '../../../ui/icons/placeIcons.tsx';
+import { FormField, SubmitButton } from '../../../ui/form.tsx';
 import type { Navigator } from '../../../ui/navigator.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
+import { showSuccessDialog } from '../../../ui/SuccessDialog.tsx';
 import { colors } from '../../../ui/theme.ts';
+import { useKeyboardInset } from '../../../ui/useKeyboardInset.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { filledOr } from '../../../domain/looseJson.ts';
 import { openPreferences, pickText, readInt, readText, type JsonRecord } from '../../services/ApiConventions.ts';
@@ -69,27 +71,6 @@ function orderKey(order: JsonRecord, index: number): string {
   return `${index}:${pickText(order, ['order_number', 'id'], '')}`;
 }
 
-/**
- * How much of the layout viewport the on-screen keyboard covers, in CSS pixels (0 without one).
- * Browsers that do not shrink the page for the keyboard would otherwise hide the lower fields.
- */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
-
 export interface CreateTicketSheetProps {
   onSubmitted: () => void;
   navigator?: Navigator;
@@ -115,7 +96,8 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
   // The button is disabled only once React has redrawn; a second tap before that sends nothing.
   const sending = useRef(false);
   const started = useRef(false);
-  const keyboardInset = useKeyboardInset();
+  // Browsers that do not shrink the page for the keyboard would otherwise hide the lower fields.
+  const keyboardInset = useKeyboardInset().inset;
   // Sending the same ticket again (its answer was lost) must not raise a second one.
   const submission = useSubmissionKey();
 
@@ -202,10 +184,16 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
       } catch (error) {
         debugLog(`CreateTicketBottomSheet: onSubmitted failed: ${errorText(error)}`);
       }
-      void showDialog(<TicketRaisedDialog ticketNumber={ticketNumber} />, {
-        name: 'ticket-raised',
-        ...(navigator ? { navigator } : {}),
-      });
+      void showSuccessDialog(
+        {
+          icon: <CheckCircleIcon size={56} color={colors.brand} filled />,
+          title: 'Ticket Raised Successfully!',
+          reference: ticketNumber,
+          text: 'An executive will review your request and call you shortly on your registered number.',
+          buttonText: 'Okay, Got It',
+        },
+        { name: 'ticket-raised', ...(navigator ? { navigator } : {}) },
+      );
       return;
     }
     sending.current = false;
@@ -213,10 +201,7 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
   };
 
   const issues = chosenCategory ? (ISSUES.get(chosenCategory) ?? []) : [];
-  const storeSelectId = `${ids}-store`;
-  const categorySelectId = `${ids}-category`;
-  const issueSelectId = `${ids}-issue`;
-  const descriptionId = `${ids}-description`;
+  const fieldClasses = { label: styles.label };
 
   return (
     <form
@@ -241,48 +226,45 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
         </button>
       </div>
 
-      <label className={styles.label} htmlFor={storeSelectId}>
-        Select Store
-      </label>
-      <select
-        id={storeSelectId}
-        className={styles.select}
-        value={chosenStoreId === null ? '' : String(chosenStoreId)}
-        onChange={(event) => setChosenStoreId(event.target.value === '' ? null : Number(event.target.value))}
-      >
-        {chosenStoreId === null && (
-          <option value="" disabled>
-            {storesLoading ? 'Loading stores...' : 'Select store branch'}
-          </option>
+      <FormField label="Select Store" classes={fieldClasses}>
+        {(control) => (
+          <select
+            {...control}
+            className={styles.select}
+            value={chosenStoreId === null ? '' : String(chosenStoreId)}
+            onChange={(event) => setChosenStoreId(event.target.value === '' ? null : Number(event.target.value))}
+          >
+            {chosenStoreId === null && (
+              <option value="" disabled>
+                {storesLoading ? 'Loading stores...' : 'Select store branch'}
+              </option>
+            )}
+            {stores.map((store) => {
+              const id = storeIdOf(store);
+              return (
+                <option key={id} value={String(id)}>
+                  {pickText(store, ['name'], 'Store')}
+                </option>
+              );
+            })}
+          </select>
         )}
-        {stores.map((store) => {
-          const id = storeIdOf(store);
-          return (
-            <option key={id} value={String(id)}>
-              {pickText(store, ['name'], 'Store')}
-            </option>
-          );
-        })}
-      </select>
+      </FormField>
 
-      <label className={styles.label} htmlFor={categorySelectId}>
-        Select Main Query
-      </label>
-      <select
-        id={categorySelectId}
-        className={styles.select}
-        value={chosenCategory ?? ''}
-        onChange={(event) => chooseCategory(event.target.value)}
-      >
-        <option value="" disabled>
-          Choose support category...
-        </option>
-        {ISSUES_BY_CATEGORY.map(([category]) => (
-          <option key={category} value={category}>
-            {category}
-          </option>
-        ))}
-      </select>
+      <FormField label="Select Main Query" classes={fieldClasses}>
+        {(control) => (
+          <select {...control} className={styles.select} value={chosenCategory ?? ''} onChange={(event) => chooseCategory(event.target.value)}>
+            <option value="" disabled>
+              Choose support category...
+            </option>
+            {ISSUES_BY_CATEGORY.map(([category]) => (
+              <option key={category} value={category}>
+                {category}
+              </option>
+            ))}
+          </select>
+        )}
+      </FormField>
 
       {chosenCategory === ORDER_ISSUE && (
         <div className={styles.orderPart}>
@@ -344,60 +326,45 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
       )}
 
       {issues.length > 0 && (
-        <>
-          <label className={styles.label} htmlFor={issueSelectId}>
-            Select Specific Issue
-          </label>
-          <select
-            id={issueSelectId}
-            className={styles.select}
-            value={chosenIssue ?? ''}
-            onChange={(event) => setChosenIssue(event.target.value === '' ? null : event.target.value)}
-          >
-            <option value="" disabled>
-              Choose sub-query details...
-            </option>
-            {issues.map((issue) => (
-              <option key={issue} value={issue}>
-                {issue}
+        <FormField label="Select Specific Issue" classes={fieldClasses}>
+          {(control) => (
+            <select
+              {...control}
+              className={styles.select}
+              value={chosenIssue ?? ''}
+              onChange={(event) => setChosenIssue(event.target.value === '' ? null : event.target.value)}
+            >
+              <option value="" disabled>
+                Choose sub-query details...
               </option>
-            ))}
-          </select>
-        </>
+              {issues.map((issue) => (
+                <option key={issue} value={issue}>
+                  {issue}
+                </option>
+              ))}
+            </select>
+          )}
+        </FormField>
       )}
 
-      <label className={styles.label} htmlFor={descriptionId}>
-        Describe Your Issue / Query
-      </label>
-      <textarea
-        id={descriptionId}
-        className={styles.textarea}
-        rows={3}
-        maxLength={2000}
-        placeholder="Enter extra details or instructions for our executive..."
-        value={description}
-        onChange={(event) => setDescription(event.target.value)}
-      />
+      <FormField label="Describe Your Issue / Query" classes={fieldClasses}>
+        {(control) => (
+          <textarea
+            {...control}
+            className={styles.textarea}
+            rows={3}
+            maxLength={2000}
+            placeholder="Enter extra details or instructions for our executive..."
+            value={description}
+            onChange={(event) => setDescription(event.target.value)}
+          />
+        )}
+      </FormField>
 
-      <button type="submit" className={styles.submit} disabled={submitting} aria-busy={submitting}>
-        {submitting ? <Spinner size={20} color={colors.white} label="Submitting" /> : 'Submit & Request Callback'}
-      </button>
+      <SubmitButton busy={submitting} busyLabel="Submitting" className={styles.submit}>
+        Submit & Request Callback
+      </SubmitButton>
     </form>
-  );
-}
-
-function TicketRaisedDialog({ ticketNumber }: { ticketNumber: string }): JSX.Element {
-  const close = useDialogClose();
-  return (
-    <div className={styles.dialog}>
-      <CheckCircleIcon size={56} color={colors.brand} filled />
-      <h2 className={styles.dialogTitle}>Ticket Raised Successfully!</h2>
-      <p className={styles.dialogNumber}>{ticketNumber}</p>
-      <p className={styles.dialogText}>An executive will review your request and call you shortly on your registered number.</p>
-      <button type="button" className={styles.dialogButton} onClick={() => close()}>
-        Okay, Got It
-      </button>
-    </div>
   );
 }
 
