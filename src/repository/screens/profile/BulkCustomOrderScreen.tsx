@@ -11,6 +11,7 @@ import { type IconProps } from '../../../ui/icons/createIcon.tsx';
 import { StoreIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
+import { ScreenFrame } from '../../../ui/ScreenFrame.tsx';
 import { showSuccessDialog } from '../../../ui/SuccessDialog.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
@@ -24,7 +25,6 @@ import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBotto
 import { ParcelIcon } from '../cart/orderStatusIcons.tsx';
 import { useSubmissionKey } from '../../../domain/submissionKey.ts';
 import { EditLocationIcon, PhotoLibraryIcon, TrashIcon } from './supportIcons.tsx';
-import { SupportTitleBar } from './SupportTitleBar.tsx';
 import styles from './BulkCustomOrderScreen.module.css';
 
 export interface BulkCustomOrderScreenProps {
@@ -210,7 +210,7 @@ export function BulkCustomOrderScreen({ onBack }: BulkCustomOrderScreenProps): J
 
   return (
     <main className={styles.screen} aria-labelledby={`${ids}-title`} data-testid="bulk-order-screen">
-      <SupportTitleBar title="Bulk & Custom Orders" titleId={`${ids}-title`} onBack={leave} />
+      <ScreenFrame variant="support" title="Bulk & Custom Orders" titleId={`${ids}-title`} onBack={leave} />
       <form
         className={styles.form}
         noValidate

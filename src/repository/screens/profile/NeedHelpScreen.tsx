@@ -13,6 +13,7 @@ import { RefreshIcon } from '../../../ui/icons/actionIcons.tsx';
 import { ChatIcon, HeadphonesIcon, StoreIcon, TicketIcon } from '../../../ui/icons/placeIcons.tsx';
 import { ChevronRightIcon } from '../../../ui/icons/shellIcons.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
+import { ScreenFrame } from '../../../ui/ScreenFrame.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
@@ -23,7 +24,6 @@ import { loadFailureTexts } from '../../widgets/LoadFailure.tsx';
 import { CreateTicketBottomSheet } from './CreateTicketBottomSheet.tsx';
 import { ReceiptIcon } from './profileIcons.tsx';
 import { SupportAgentIcon } from './supportIcons.tsx';
-import { SupportTitleBar } from './SupportTitleBar.tsx';
 import { formatStatusLabel, getStatusColor, ticketCardLines, whatsAppChatLink } from './supportTickets.ts';
 import styles from './NeedHelpScreen.module.css';
 
@@ -94,7 +94,7 @@ export function NeedHelpScreen(): JSX.Element {
 
   return (
     <main className={styles.screen} aria-labelledby="need-help-title">
-      <SupportTitleBar title="Need Help & Support" titleId="need-help-title" onBack={goBack} />
+      <ScreenFrame variant="support" title="Need Help & Support" titleId="need-help-title" onBack={goBack} />
       <PullToRefresh onRefresh={fetchTickets} color={colors.brand} className={styles.scroller}>
         <div className={styles.content}>
           <section className={styles.contactCard} aria-labelledby="need-help-contact">
