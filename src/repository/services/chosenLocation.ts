@@ -39,8 +39,7 @@ export async function readChosenLocation(): Promise<ChosenLocation> {
 export async function restoreChosenLocation(previous: ChosenLocation): Promise<void> {
   const prefs = await openPreferences();
   if (!prefs) return;
-  const put = <T,>(key: string, value: T | null, write: (value: T) => Promise<boolean>) =>
-    writeQuietly(value === null ? prefs.remove(key) : write(value));
+  const put = <T>(key: string, value: T | null, write: (value: T) => Promise<boolean>) => writeQuietly(value === null ? prefs.remove(key) : write(value));
   await put(PrefKeys.userSelectedAddress, previous.text, (value) => prefs.setText(PrefKeys.userSelectedAddress, value));
   await put(PrefKeys.userSelectedLat, previous.lat, (value) => prefs.setReal(PrefKeys.userSelectedLat, value));
   await put(PrefKeys.userSelectedLng, previous.lng, (value) => prefs.setReal(PrefKeys.userSelectedLng, value));

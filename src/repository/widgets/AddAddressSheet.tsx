@@ -7,6 +7,7 @@ import { CheckIcon, ArrowBackIcon } from '../../ui/icons/actionIcons.tsx';
 import { type IconProps } from '../../ui/icons/createIcon.tsx';
 import { BriefcaseIcon, HandIcon, LocationPinIcon, MyLocationIcon, PhoneIcon } from '../../ui/icons/placeIcons.tsx';
 import { HouseIcon } from '../../ui/icons/shellIcons.tsx';
+import { FormField, SubmitButton } from '../../ui/form.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { colors } from '../../ui/theme.ts';
 import type { AddAddressSheetProps } from './AddAddressSheet.types.ts';
@@ -110,7 +111,7 @@ export function AddAddressView({
           </p>
         </div>
 
-        {textField({ id: 'add-address-details', label: 'Address details*', hint: 'E.g. House no., Floor, Landmark', value: addressDetails, onChange: onAddressDetailsChange })}
+        {textField({ label: 'Address details*', hint: 'E.g. House no., Floor, Landmark', value: addressDetails, onChange: onAddressDetailsChange })}
 
         <fieldset className={styles.tags}>
           <legend className={styles.heading}>Save address as*</legend>
@@ -119,7 +120,7 @@ export function AddAddressView({
           </div>
         </fieldset>
         {addressType === 'Other' &&
-          textField({ id: 'add-address-tag', label: 'Custom Tag Name*', hint: "E.g. Gym, Friend's House, Hostel", value: customTag, onChange: onCustomTagChange })}
+          textField({ label: 'Custom Tag Name*', hint: "E.g. Gym, Friend's House, Hostel", value: customTag, onChange: onCustomTagChange })}
 
         <div className={styles.receiverHeading}>
           <h3 className={styles.heading}>Receiver details for this address</h3>
@@ -130,9 +131,8 @@ export function AddAddressView({
         </div>
         {isForSomeoneElse ? (
           <>
-            {textField({ id: 'add-address-receiver', label: "Receiver's Full Name*", hint: "Enter person's name", value: receiverName, onChange: onReceiverNameChange, autoComplete: 'off' })}
+            {textField({ label: "Receiver's Full Name*", hint: "Enter person's name", value: receiverName, onChange: onReceiverNameChange, autoComplete: 'off' })}
             {textField({
-              id: 'add-address-receiver-phone',
               label: "Receiver's Phone Number*",
               hint: '10-digit mobile number',
               value: receiverPhone,
@@ -148,9 +148,9 @@ export function AddAddressView({
           </div>
         )}
 
-        <button type="submit" className={styles.save} disabled={saving}>
-          {saving ? <Spinner size={22} color={colors.white} label="Saving address" /> : 'Save address'}
-        </button>
+        <SubmitButton busy={saving} busyLabel="Saving address" className={styles.save} spinnerSize={22}>
+          Save address
+        </SubmitButton>
       </form>
     </div>
   );
@@ -176,7 +176,6 @@ function buildTagChip(label: AddressTag, Icon: ComponentType<IconProps>, selecte
 }
 
 interface TextFieldOptions {
-  id: string;
   label: string;
   hint: string;
   value: string;
@@ -185,23 +184,22 @@ interface TextFieldOptions {
   autoComplete?: string;
 }
 
-function textField({ id, label, hint, value, onChange, type = 'text', autoComplete }: TextFieldOptions): JSX.Element {
+function textField({ label, hint, value, onChange, type = 'text', autoComplete }: TextFieldOptions): JSX.Element {
   return (
-    <div className={styles.field}>
-      <label htmlFor={id} className={styles.fieldLabel}>
-        {label}
-      </label>
-      <input
-        id={id}
-        className={styles.input}
-        type={type}
-        inputMode={type === 'tel' ? 'tel' : undefined}
-        value={value}
-        placeholder={hint}
-        autoComplete={autoComplete}
-        onChange={(event) => onChange(event.target.value)}
-      />
-    </div>
+    <FormField label={label} classes={{ field: styles.field, label: styles.fieldLabel }}>
+      {(control) => (
+        <input
+          {...control}
+          className={styles.input}
+          type={type}
+          inputMode={type === 'tel' ? 'tel' : undefined}
+          value={value}
+          placeholder={hint}
+          autoComplete={autoComplete}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      )}
+    </FormField>
   );
 }
 

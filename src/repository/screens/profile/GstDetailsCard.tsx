@@ -2,6 +2,7 @@
 // an empty input removes the GSTIN from the profile.
 import { useId, useState } from 'react';
 import type { JSX } from 'react';
+import { FormField } from '../../../ui/form.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
@@ -27,7 +28,7 @@ export function gstInputText(typed: string): string {
 
 export function GstDetailsCard({ initialGstNumber, userPhone, onGstSaved }: GstDetailsCardProps): JSX.Element {
   const isMounted = useMounted();
-  const inputId = useId();
+  const titleId = useId();
   const [gstin, setGstin] = useState(() => gstInputText(typeof initialGstNumber === 'string' ? initialGstNumber : ''));
   const [saving, setSaving] = useState(false);
 
@@ -59,30 +60,28 @@ export function GstDetailsCard({ initialGstNumber, userPhone, onGstSaved }: GstD
   };
 
   return (
-    <section className={styles.card} aria-labelledby={`${inputId}-title`}>
-      <h2 id={`${inputId}-title`} className={styles.title}>
+    <section className={styles.card} aria-labelledby={titleId}>
+      <h2 id={titleId} className={styles.title}>
         GST Identification Details
       </h2>
       <p className={styles.text}>
         Add your company GSTIN to claim tax credit on business orders and display it on your tax invoices.
       </p>
-      <label htmlFor={inputId} className={styles.label}>
-        GSTIN Number
-      </label>
-      <div className={styles.field}>
-        <ReceiptIcon size={20} color={colors.grey600} />
-        <input
-          id={inputId}
-          className={styles.input}
-          value={gstin}
-          onChange={(event) => setGstin(gstInputText(event.target.value))}
-          placeholder="e.g. 19ABCDE1234F1ZH"
-          maxLength={GSTIN_LENGTH}
-          autoCapitalize="characters"
-          autoComplete="off"
-          spellCheck={false}
-        />
-      </div>
+      <FormField label="GSTIN Number" icon={<ReceiptIcon size={20} color={colors.grey600} />} classes={{ label: styles.label, row: styles.field }}>
+        {(control) => (
+          <input
+            {...control}
+            className={styles.input}
+            value={gstin}
+            onChange={(event) => setGstin(gstInputText(event.target.value))}
+            placeholder="e.g. 19ABCDE1234F1ZH"
+            maxLength={GSTIN_LENGTH}
+            autoCapitalize="characters"
+            autoComplete="off"
+            spellCheck={false}
+          />
+        )}
+      </FormField>
       <button type="button" className={styles.save} onClick={() => void saveGst()} disabled={saving} aria-busy={saving}>
         {saving ? <Spinner size={22} color={colors.white} label="Saving GST details" /> : 'Save GST Details'}
       </button>
