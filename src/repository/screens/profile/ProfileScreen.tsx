@@ -10,6 +10,7 @@ import { GiftCardIcon } from '../../../ui/icons/categoryIcons.tsx';
 import { LockIcon } from '../../../ui/icons/formIcons.tsx';
 import { ChatIcon, LocationPinIcon, StoreIcon, TicketIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon, ChevronRightIcon, PersonIcon, WalletIcon } from '../../../ui/icons/shellIcons.tsx';
+import { guardedHandler } from '../../../ui/guardedTap.ts';
 import { createLazyComponent } from '../../../ui/lazyComponent.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
@@ -125,18 +126,9 @@ function OptionSection({ heading, children }: { heading: string; children: React
   );
 }
 
-/** Runs a tap; a failure is logged, never thrown out of the event. */
+/** A tap handler of this tab: a failure is logged as the profile's, never thrown out of the event. */
 function guarded(label: string, action: () => unknown): () => void {
-  return () => {
-    try {
-      const result = action();
-      if (result instanceof Promise) {
-        result.catch((error: unknown) => debugLog(`Profile: ${label} failed: ${errorText(error)}`));
-      }
-    } catch (error) {
-      debugLog(`Profile: ${label} failed: ${errorText(error)}`);
-    }
-  };
+  return guardedHandler('Profile', label, action);
 }
 
 export function ProfileScreen({ onBack }: ProfileScreenProps): JSX.Element {
