@@ -15,6 +15,7 @@ import { colors } from '../../../ui/theme.ts';
 import { useKeyboardInset } from '../../../ui/useKeyboardInset.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { filledOr } from '../../../domain/looseJson.ts';
+import { rupeesAsSent } from '../../../domain/money.ts';
 import { openPreferences, pickText, readInt, readText, type JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
@@ -283,7 +284,7 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
               <CheckCircleIcon size={22} color={colors.brand} filled />
               <div>
                 <p className={styles.orderTitle}>{orderLabel(chosenOrder)}</p>
-                <p className={styles.orderMeta}>{`Amount: ₹${orderAmount(chosenOrder)}`}</p>
+                <p className={styles.orderMeta}>{`Amount: ${rupeesAsSent(orderAmount(chosenOrder))}`}</p>
               </div>
             </div>
           ) : ordersLoading ? (
@@ -313,7 +314,7 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
                     >
                       <span className={styles.orderText}>
                         <span className={styles.orderTitle}>{orderLabel(order)}</span>
-                        <span className={styles.orderMeta}>{`Date: ${orderDate(order)} • Total: ₹${orderAmount(order)}`}</span>
+                        <span className={styles.orderMeta}>{`Date: ${orderDate(order)} • Total: ${rupeesAsSent(orderAmount(order))}`}</span>
                       </span>
                       {chosen && <CheckIcon size={20} color={colors.brand} />}
                     </button>
