@@ -17,8 +17,9 @@ import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
-import { filledOr } from '../../../domain/looseJson.ts';
-import { openPreferences, pickText } from '../../services/ApiConventions.ts';
+import { filledOr, isBlank } from '../../../domain/looseJson.ts';
+import { parseStore } from '../../../domain/store/Store.ts';
+import { openPreferences } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
@@ -95,9 +96,9 @@ export function BulkCustomOrderScreen({ onBack }: BulkCustomOrderScreenProps): J
   const submission = useSubmissionKey();
 
   const loadNearestStore = useCallback(async () => {
-    const store = await ApiService.fetchSelectedStore();
-    const name = pickText(store, ['name'], '');
-    if (isMounted() && name !== '') setStoreName(name);
+    const store = parseStore(await ApiService.fetchSelectedStore());
+    const name = store.ok ? store.value.name : '';
+    if (isMounted() && !isBlank(name)) setStoreName(name);
   }, [isMounted]);
 
   useEffect(() => {

@@ -16,7 +16,10 @@ import { useKeyboardInset } from '../../../ui/useKeyboardInset.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { filledOr } from '../../../domain/looseJson.ts';
 import { rupeesAsSent } from '../../../domain/money.ts';
-import { openPreferences, pickText, readInt, readText, type JsonRecord } from '../../services/ApiConventions.ts';
+import { parseOrder, type Order } from '../../../domain/orders/Order.ts';
+import { parseEach, type ReadResult } from '../../../domain/result.ts';
+import { parseStore, type Store } from '../../../domain/store/Store.ts';
+import { openPreferences } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { useSubmissionKey } from '../../../domain/submissionKey.ts';
@@ -37,39 +40,37 @@ export const ISSUES_BY_CATEGORY: ReadonlyArray<readonly [string, readonly string
 
 const ISSUES = new Map(ISSUES_BY_CATEGORY);
 
-/** The store id a ticket can name: a whole number, or null. */
-function storeIdOf(store: JsonRecord): number | null {
-  const id = readInt(store.id, Number.NaN);
-  return Number.isSafeInteger(id) ? id : null;
-}
+/** A store a ticket can name: one whose id is a whole number. */
+type NamedStore = Store & { readonly id: number };
 
 /**
  * The stores offered, and the one chosen at first: the selected store when it is among them,
  * else the first. Without a store list the selected store alone is offered.
  */
-export function storeChoice(allStores: readonly JsonRecord[], selected: JsonRecord | null): { stores: JsonRecord[]; chosenId: number | null } {
+export function storeChoice(allStores: readonly Store[], selected: Store | null): { stores: NamedStore[]; chosenId: number | null } {
   const listed = allStores.length > 0 ? allStores : selected ? [selected] : [];
-  const stores = listed.filter((store) => storeIdOf(store) !== null);
+  const stores = listed.filter((store): store is NamedStore => store.id !== null);
   if (stores.length === 0) return { stores, chosenId: null };
-  const selectedId = selected ? storeIdOf(selected) : null;
-  const chosenId = selectedId !== null && stores.some((store) => storeIdOf(store) === selectedId) ? selectedId : storeIdOf(stores[0]);
+  const selectedId = selected?.id ?? null;
+  const chosenId = selectedId !== null && stores.some((store) => store.id === selectedId) ? selectedId : stores[0].id;
   return { stores, chosenId };
 }
 
-function orderLabel(order: JsonRecord): string {
-  return `Order #${pickText(order, ['order_number', 'id'], '')}`;
+/** Each record the service gave as its model (a transitional read of the record lists). */
+function modelsOf<T>(records: readonly unknown[], parse: (value: unknown) => ReadResult<T>): T[] {
+  return parseEach(records, parse).values;
 }
 
-function orderAmount(order: JsonRecord): string {
-  return pickText(order, ['grand_total', 'mrp_total'], '');
+function orderLabel(order: Order): string {
+  return `Order #${order.ticketLabel}`;
 }
 
-function orderDate(order: JsonRecord): string {
-  return readText(order.created_at).split('T')[0];
+function orderDate(order: Order): string {
+  return order.createdAt.split('T')[0];
 }
 
-function orderKey(order: JsonRecord, index: number): string {
-  return `${index}:${pickText(order, ['order_number', 'id'], '')}`;
+function orderKey(order: Order, index: number): string {
+  return `${index}:${order.ticketLabel}`;
 }
 
 export interface CreateTicketSheetProps {
@@ -81,16 +82,16 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
   const close = useSheetClose();
   const isMounted = useMounted();
   const ids = useId();
-  const [stores, setStores] = useState<JsonRecord[]>([]);
+  const [stores, setStores] = useState<NamedStore[]>([]);
   const [storesLoading, setStoresLoading] = useState(false);
   const [chosenStoreId, setChosenStoreId] = useState<number | null>(null);
-  const [orders, setOrders] = useState<JsonRecord[]>([]);
+  const [orders, setOrders] = useState<Order[]>([]);
   const [ordersLoading, setOrdersLoading] = useState(false);
   // "No past orders" would be untrue when the list could not be asked for.
   const [ordersFailed, setOrdersFailed] = useState(false);
   const [chosenCategory, setChosenCategory] = useState<string | null>(null);
   const [chosenIssue, setChosenIssue] = useState<string | null>(null);
-  const [chosenOrder, setChosenOrder] = useState<JsonRecord | null>(null);
+  const [chosenOrder, setChosenOrder] = useState<Order | null>(null);
   const [orderListShown, setOrderListShown] = useState(false);
   const [description, setDescription] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -111,7 +112,7 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
       if (phone.trim() !== '') {
         const found = await ApiService.loadUserOrders(phone);
         if (isMounted()) {
-          setOrders(found ?? []);
+          setOrders(modelsOf(found ?? [], parseOrder));
           setOrdersFailed(found === null);
         }
       }
@@ -129,8 +130,8 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
     const fetchStores = async () => {
       setStoresLoading(true);
       try {
-        const allStores = await ApiService.fetchAllStores();
-        const selected = await ApiService.fetchSelectedStore();
+        const allStores = modelsOf(await ApiService.fetchAllStores(), parseStore);
+        const selected = modelsOf([await ApiService.fetchSelectedStore()], parseStore)[0] ?? null;
         if (!isMounted()) return;
         const choice = storeChoice(allStores, selected);
         setStores(choice.stores);
@@ -157,7 +158,7 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
     }
   };
 
-  const chooseOrder = (order: JsonRecord) => {
+  const chooseOrder = (order: Order) => {
     setChosenOrder(order);
     setOrderListShown(false);
   };
@@ -170,8 +171,8 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
     }
     sending.current = true;
     setSubmitting(true);
-    const orderId = chosenOrder && (typeof chosenOrder.id === 'number' || typeof chosenOrder.id === 'string') ? chosenOrder.id : null;
-    const orderNumber = chosenOrder ? readText(chosenOrder.order_number) : '';
+    const orderId = chosenOrder?.ticketOrderId ?? null;
+    const orderNumber = chosenOrder?.orderNumber ?? '';
     const request = [chosenCategory, description.trim(), orderId, orderNumber !== '' ? orderNumber : null, chosenStoreId, chosenIssue] as const;
     const result = await ApiService.createSupportTicket(...request, submission.keyFor(request));
     if (!isMounted()) return;
@@ -241,10 +242,9 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
               </option>
             )}
             {stores.map((store) => {
-              const id = storeIdOf(store);
               return (
-                <option key={id} value={String(id)}>
-                  {pickText(store, ['name'], 'Store')}
+                <option key={store.id} value={String(store.id)}>
+                  {filledOr(store.name, 'Store')}
                 </option>
               );
             })}
@@ -284,7 +284,7 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
               <CheckCircleIcon size={22} color={colors.brand} filled />
               <div>
                 <p className={styles.orderTitle}>{orderLabel(chosenOrder)}</p>
-                <p className={styles.orderMeta}>{`Amount: ${rupeesAsSent(orderAmount(chosenOrder))}`}</p>
+                <p className={styles.orderMeta}>{`Amount: ${rupeesAsSent(chosenOrder.ticketAmount)}`}</p>
               </div>
             </div>
           ) : ordersLoading ? (
@@ -314,7 +314,7 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
                     >
                       <span className={styles.orderText}>
                         <span className={styles.orderTitle}>{orderLabel(order)}</span>
-                        <span className={styles.orderMeta}>{`Date: ${orderDate(order)} • Total: ${rupeesAsSent(orderAmount(order))}`}</span>
+                        <span className={styles.orderMeta}>{`Date: ${orderDate(order)} • Total: ${rupeesAsSent(order.ticketAmount)}`}</span>
                       </span>
                       {chosen && <CheckIcon size={20} color={colors.brand} />}
                     </button>

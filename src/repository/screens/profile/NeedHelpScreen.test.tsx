@@ -8,6 +8,7 @@ import { installFakePlatform, type FakePlatform } from '../../../platform/testin
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
 import { readFailed, readOk, type ReadResult } from '../../../domain/result.ts';
+import { parseStore } from '../../../domain/store/Store.ts';
 import { parseTicket, type Ticket } from '../../../domain/support/Ticket.ts';
 import { modelsOf, readModels } from '../../../domain/testing/wireModels.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
@@ -277,9 +278,10 @@ describe('storeChoice', () => {
     ['the first store without a selected one', [SALT_LAKE, KRISHNANAGAR], null, [3, 1], 3],
     ['the selected store alone without a list', [], KRISHNANAGAR, [1], 1],
     ['nothing at all', [], null, [], null],
-    ['a numeric-text id', [{ id: '3', name: 'Text id' }], { id: 3 }, ['3'], 3],
+    ['a numeric-text id', [{ id: '3', name: 'Text id' }], { id: 3 }, [3], 3],
+    ['an id that is no number', [{ id: 'main', name: 'No id' }, SALT_LAKE], null, [3], 3],
   ])('%s', (_case, all, selected, listedIds, chosenId) => {
-    const choice = storeChoice(all, selected);
+    const choice = storeChoice(modelsOf(parseStore, all), selected ? modelsOf(parseStore, [selected])[0] : null);
     expect(choice.stores.map((store) => store.id)).toEqual(listedIds);
     expect(choice.chosenId).toBe(chosenId);
   });
