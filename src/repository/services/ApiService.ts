@@ -13,7 +13,7 @@ export type { FetchProductsOptions } from './ApiCatalogue.ts';
 export type { FetchSelectedStoreOptions, StoreChange, StoreDetails } from './ApiStore.ts';
 export type { DeleteAccountResult, SaveUserAddressOptions, UserProfile, Wallet, Wishlist } from './ApiAccount.ts';
 export type { Submission } from './submission.ts';
-export type { CheckoutItem } from './ApiOrders.ts';
+export type { CheckoutItem, CouponCheckResult, OrderAnswer, OrderRequest, RatingAnswer } from './ApiOrders.ts';
 
 export const ApiService = {
   /** The current store, read by screens for their first paint. */
@@ -62,9 +62,7 @@ export const ApiService = {
 
   createOrder: orders.createOrder,
   getUserOrders: orders.getUserOrders,
-  loadUserOrders: orders.loadUserOrders,
   getCoupons: orders.getCoupons,
-  loadCoupons: orders.loadCoupons,
   validateCoupon: orders.validateCoupon,
   submitOrderRating: orders.submitOrderRating,
   fetchSignedInvoiceUrl: orders.fetchSignedInvoiceUrl,

@@ -23,7 +23,7 @@ import { openPreferences } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
-import { ParcelIcon } from '../cart/orderStatusIcons.tsx';
+import { ParcelIcon } from '../../../ui/icons/orderIcons.tsx';
 import { useSubmissionKey } from '../../../domain/submissionKey.ts';
 import { EditLocationIcon, PhotoLibraryIcon, TrashIcon } from './supportIcons.tsx';
 import styles from './BulkCustomOrderScreen.module.css';

@@ -16,7 +16,7 @@ import { useKeyboardInset } from '../../../ui/useKeyboardInset.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { filledOr } from '../../../domain/looseJson.ts';
 import { rupeesAsSent } from '../../../domain/money.ts';
-import { parseOrder, type Order } from '../../../domain/orders/Order.ts';
+import type { Order } from '../../../domain/orders/Order.ts';
 import { parseEach, type ReadResult } from '../../../domain/result.ts';
 import { parseStore, type Store } from '../../../domain/store/Store.ts';
 import { openPreferences } from '../../services/ApiConventions.ts';
@@ -110,10 +110,11 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
       const prefs = await openPreferences();
       const phone = prefs?.getText(PrefKeys.userPhone) ?? '';
       if (phone.trim() !== '') {
-        const found = await ApiService.loadUserOrders(phone);
+        const found = await ApiService.getUserOrders(phone);
         if (isMounted()) {
-          setOrders(modelsOf(found ?? [], parseOrder));
-          setOrdersFailed(found === null);
+          // "No past orders" would be untrue when the list could not be had.
+          setOrders(found.ok ? found.value : []);
+          setOrdersFailed(!found.ok);
         }
       }
     } catch (error) {

@@ -9,7 +9,7 @@ import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { filledOr } from '../../../domain/looseJson.ts';
 import { ApiService } from '../../services/ApiService.ts';
-import { ReceiptIcon } from '../cart/orderIcons.tsx';
+import { ReceiptIcon } from '../../../ui/icons/orderIcons.tsx';
 import styles from './GstDetailsCard.module.css';
 
 export const GSTIN_LENGTH = 15;

@@ -8,6 +8,7 @@ import { installFakePlatform, type FakePlatform } from '../../../platform/testin
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
 import { readFailed, readOk, type ReadResult } from '../../../domain/result.ts';
+import { parseOrder } from '../../../domain/orders/Order.ts';
 import { parseStore } from '../../../domain/store/Store.ts';
 import { parseTicket, type Ticket } from '../../../domain/support/Ticket.ts';
 import { modelsOf, readModels } from '../../../domain/testing/wireModels.ts';
@@ -41,7 +42,7 @@ describe('NeedHelpScreen', () => {
   let navigator: Navigator;
   let fetchTickets: MockInstance<typeof ApiService.getUserSupportTickets>;
   let createTicket: MockInstance<typeof ApiService.createSupportTicket>;
-  let getUserOrders: MockInstance<typeof ApiService.loadUserOrders>;
+  let getUserOrders: MockInstance<typeof ApiService.getUserOrders>;
   let fetchAllStores: MockInstance<typeof ApiService.fetchAllStores>;
   let fetchSelectedStore: MockInstance<typeof ApiService.fetchSelectedStore>;
 
@@ -52,7 +53,7 @@ describe('NeedHelpScreen', () => {
     navigator = new Navigator();
     fetchTickets = vi.spyOn(ApiService, 'getUserSupportTickets').mockResolvedValue(readOk([]));
     createTicket = vi.spyOn(ApiService, 'createSupportTicket').mockResolvedValue({ ok: true, value: ticket({ ticket_number: 'TKT-20261218-001' }) });
-    getUserOrders = vi.spyOn(ApiService, 'loadUserOrders').mockResolvedValue([ORDER_A, ORDER_B]);
+    getUserOrders = vi.spyOn(ApiService, 'getUserOrders').mockResolvedValue(readModels(parseOrder, [ORDER_A, ORDER_B]));
     fetchAllStores = vi.spyOn(ApiService, 'fetchAllStores').mockResolvedValue([KRISHNANAGAR, SALT_LAKE]);
     fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStore').mockResolvedValue(SALT_LAKE);
   });
@@ -181,7 +182,7 @@ describe('NeedHelpScreen', () => {
     });
 
     it('notes when there is no order to attach, and when the orders could not be asked for', async () => {
-      getUserOrders.mockResolvedValueOnce(null).mockResolvedValueOnce([]);
+      getUserOrders.mockResolvedValueOnce(readFailed('offline')).mockResolvedValueOnce(readOk([]));
       const sheet = await openSheet();
       await userEvent.selectOptions(within(sheet).getByLabelText('Select Main Query'), 'Order Issue');
       expect(within(sheet).queryByText('No past orders found to attach.')).toBeNull();
