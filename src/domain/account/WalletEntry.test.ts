@@ -1,7 +1,5 @@
-// Reading passbook lines, and the wallet entry model against the passbook page's reader of today.
+// Reading passbook lines.
 import { describe, expect, it } from 'vitest';
-import { recordCorpus } from '../testing/recordCorpus.ts';
-import { passbookLineFrom } from '../../repository/screens/profile/profileRecords.ts';
 import { parseWalletEntry, type WalletEntry } from './WalletEntry.ts';
 
 describe('parseWalletEntry', () => {
@@ -27,13 +25,4 @@ describe('parseWalletEntry', () => {
     expect(parseWalletEntry(value)).toMatchObject({ ok: false, reason: 'unreadable' });
   });
 
-  it('agrees with the passbook page on many loose lines', () => {
-    const records = recordCorpus({ type: ['credit', 'debit'], amount: [50, '125.50'], running_balance: [125.5], description: ['Cashback'], created_at: ['04 Jan 2026, 10:12 AM'] }, 2000);
-    for (const record of records) {
-      const result = parseWalletEntry(record);
-      if (!result.ok) throw new Error(result.detail);
-      const { credit, amount, balanceAfter, title, date } = result.value;
-      expect({ credit, amount, balanceAfter, title, date }, JSON.stringify(record)).toEqual(passbookLineFrom(record));
-    }
-  });
 });

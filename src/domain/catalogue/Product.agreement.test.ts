@@ -4,9 +4,8 @@
 // its part of this file go together (the catalogue pages have moved).
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_MARK, isOrderableProduct } from '../cart/orderable.ts';
-import { filledOr, integerFromText } from '../looseJson.ts';
+import { integerFromText } from '../looseJson.ts';
 import { recordCorpus } from '../testing/recordCorpus.ts';
-import { wishlistEntryFrom } from '../../repository/screens/profile/profileRecords.ts';
 import { parseProduct, type Product } from './Product.ts';
 
 const RECORDS = recordCorpus(
@@ -60,22 +59,6 @@ function everyRecord(check: (record: Record<string, unknown>, product: Product, 
 }
 
 describe('the product model reads what each screen reads today', () => {
-  it('wishlist tiles', () => {
-    everyRecord((record, product, index) => {
-      const id = product.id.trim();
-      expect({
-        productId: id === '' ? null : id,
-        key: id === '' ? `prod_${index}` : id,
-        name: filledOr(product.name.asSent, 'Product'),
-        unit: filledOr(product.unit, '1 unit'),
-        price: product.price.charged,
-        mrp: product.mrp.inWishlist,
-        image: product.image.imageFirst,
-        stock: product.stock.inWishlist,
-      }).toEqual(wishlistEntryFrom(record, index));
-    });
-  });
-
   it('whether a product may be ordered', () => {
     everyRecord((record, product) => {
       expect(product.orderable).toBe(isOrderableProduct(record));

@@ -1,8 +1,5 @@
-// Reading support tickets, and the ticket model against the help page's reader of today.
+// Reading support tickets as the backend lists them.
 import { describe, expect, it } from 'vitest';
-import { filledOr } from '../looseJson.ts';
-import { recordCorpus } from '../testing/recordCorpus.ts';
-import { ticketCardLines, ticketTime } from '../../repository/screens/profile/supportTickets.ts';
 import { parseTicket, type Ticket } from './Ticket.ts';
 
 describe('parseTicket', () => {
@@ -62,37 +59,4 @@ describe('parseTicket', () => {
     expect(parseTicket(value)).toMatchObject({ ok: false, reason: 'unreadable' });
   });
 
-  it('agrees with the help page on many loose tickets', () => {
-    const records = recordCorpus(
-      {
-        ticket_number: ['TKT-1001'],
-        status: ['pending', 'In_Progress'],
-        category: ['Order Issues'],
-        sub_category: ['Missing item'],
-        store_name: ['Kavo Mart Krishnanagar'],
-        order_number: ['KM1002'],
-        order_id: [2, 'KM9'],
-        description: ['The milk was missing.'],
-        admin_remarks: ['Refunded.'],
-        created_at: ['2026-01-04 10:12:00.123'],
-      },
-      2000,
-    );
-    for (const record of records) {
-      const result = parseTicket(record);
-      if (!result.ok) throw new Error(result.detail);
-      const ticket = result.value;
-      expect(ticketCardLines(record), JSON.stringify(record)).toEqual({
-        number: filledOr(ticket.ticketNumber, '#TKT-UNKNOWN'),
-        status: filledOr(ticket.status, 'pending'),
-        category: filledOr(ticket.category, 'General Support'),
-        subCategory: ticket.subCategory,
-        store: ticket.storeName,
-        order: ticket.orderReference,
-        description: ticket.description,
-        remarks: ticket.adminRemarks,
-        time: ticketTime(ticket.createdAt),
-      });
-    }
-  });
 });

@@ -21,13 +21,13 @@ import {
   saveUserAddress,
   saveUserSelectedAddress,
   toggleWishlistProduct,
-  tryFetchUserWallet,
-  tryFetchUserWalletDetails,
-  tryFetchUserWishlist,
-  tryGetUserAddresses,
-  tryToggleWishlistProduct,
   updateUserProfile,
 } from './ApiAccount.ts';
+import { parseAddress } from '../../domain/account/Address.ts';
+import { parseWalletEntry } from '../../domain/account/WalletEntry.ts';
+import { parseProduct } from '../../domain/catalogue/Product.ts';
+import { readOk, type ReadResult } from '../../domain/result.ts';
+import { modelsOf } from '../../domain/testing/wireModels.ts';
 import { resetStoreStateForTests } from './ApiStore.ts';
 
 const PHONE = '+919800000001';
@@ -237,20 +237,20 @@ describe('the bearer header and the wire format of every account request', () =>
 
 describe('guests', () => {
   it.each<[string, () => Promise<unknown>, unknown]>([
-    ['fetchUserWallet', () => fetchUserWallet(), 0],
-    ['fetchUserWallet with a blank phone', () => fetchUserWallet({ phone: '  ' }), 0],
-    ['fetchUserWalletDetails', () => fetchUserWalletDetails(null), { wallet_balance: 0, transactions: [] }],
-    ['fetchUserWishlist', () => fetchUserWishlist({ phone: '' }), { data: [], product_ids: [] }],
-    ['toggleWishlistProduct', () => toggleWishlistProduct(7), false],
-    ['getUserAddresses', () => getUserAddresses(), []],
-  ])('%s gets the neutral result and sends nothing', async (_case, call, expected) => {
+    ['fetchUserWallet', () => fetchUserWallet(), readOk(0)],
+    ['fetchUserWallet with a blank phone', () => fetchUserWallet({ phone: '  ' }), readOk(0)],
+    ['fetchUserWalletDetails', () => fetchUserWalletDetails(null), readOk({ balance: 0, entries: [] })],
+    ['fetchUserWishlist', () => fetchUserWishlist({ phone: '' }), readOk({ products: [], productIds: [] })],
+    ['toggleWishlistProduct', () => toggleWishlistProduct(7), { ok: false, reason: 'refused', detail: 'No signed-in account' }],
+    ['getUserAddresses', () => getUserAddresses(), readOk([])],
+  ])('%s gets the empty account (a toggle is refused) and sends nothing', async (_case, call, expected) => {
     expect(await call()).toEqual(expected);
     expect(fakes.http.requests).toEqual([]);
   });
 
   it('a guest with the store unavailable is still a guest', async () => {
     fakes.preferenceBackend.failLoad = true;
-    expect(await fetchUserWallet()).toBe(0);
+    expect(await fetchUserWallet()).toEqual(readOk(0));
     expect(await getUserSelectedAddress()).toBeNull();
     expect(fakes.http.requests).toEqual([]);
   });
@@ -261,7 +261,7 @@ describe('fetchUserProfile and updateUserProfile', () => {
     signedIn();
     const user = { phone: OTHER_PHONE, name: 'Asha', gst_number: '29ABCDE1234F1Z5' };
     fakes.http.get({ path: '/api/v1/user/profile' }, { json: { status: 'success', user } });
-    expect(await fetchUserProfile('')).toEqual(user);
+    expect(await fetchUserProfile('')).toEqual(readOk({ phone: OTHER_PHONE, name: 'Asha', gstNumber: '29ABCDE1234F1Z5' }));
     expect(fakes.http.requests[0].url).toBe(url('user/profile?phone='));
     expect(fakes.preferenceBackend.value('user_gst')).toBe('29ABCDE1234F1Z5');
   });
@@ -275,22 +275,21 @@ describe('fetchUserProfile and updateUserProfile', () => {
     signedIn({ user_gst: 'OLD' });
     fakes.http.get({ path: '/api/v1/user/profile' }, reply);
     const profile = await fetchUserProfile(PHONE);
-    expect(profile === null).toBe(!returnsUser);
+    expect(profile.ok).toBe(returnsUser);
     expect(fakes.preferenceBackend.value('user_gst')).toBe('OLD');
     expect(debugLogLines()).toEqual([]);
   });
 
   it('logs a profile answer that is not JSON and returns nothing', async () => {
     fakes.http.get({ path: '/api/v1/user/profile' }, { body: 'oops' });
-    expect(await fetchUserProfile(PHONE)).toBeNull();
+    expect(await fetchUserProfile(PHONE)).toMatchObject({ ok: false, reason: 'unreadable' });
     expect(debugLogLines()).toEqual([expect.stringMatching(/^API Error fetching user profile: SyntaxError/)]);
   });
 
-  it('stores the saved GST number after a successful update and returns the answer', async () => {
+  it('stores the saved GST number after a successful update', async () => {
     signedIn();
-    const answer = { status: 'success', message: 'Saved' };
-    fakes.http.post({ path: '/api/v1/user/profile/update' }, { json: answer });
-    expect(await updateUserProfile('29ABCDE1234F1Z5', PHONE)).toEqual(answer);
+    fakes.http.post({ path: '/api/v1/user/profile/update' }, { json: { status: 'success', message: 'Saved' } });
+    expect(await updateUserProfile('29ABCDE1234F1Z5', PHONE)).toEqual({ ok: true, value: null });
     expect(fakes.preferenceBackend.value('user_gst')).toBe('29ABCDE1234F1Z5');
   });
 
@@ -300,7 +299,7 @@ describe('fetchUserProfile and updateUserProfile', () => {
   ])('a failed update (%s) stores nothing', async (_case, arrange, lines) => {
     signedIn();
     arrange(fakes);
-    expect(await updateUserProfile('29ABCDE1234F1Z5', PHONE)).toEqual({ status: 'error', message: 'Failed to update profile' });
+    expect(await updateUserProfile('29ABCDE1234F1Z5', PHONE)).toEqual({ ok: false, message: 'Failed to update profile' });
     expect(fakes.preferenceBackend.value('user_gst')).toBeNull();
     expect(debugLogLines()).toEqual(lines);
   });
@@ -339,7 +338,7 @@ describe('wallet', () => {
     ['unparseable text', 'n/a', 0],
   ])('reads a balance sent as %s', async (_case, balance, expected) => {
     fakes.http.get({ path: '/api/v1/user/wallet' }, { json: { status: 'success', wallet_balance: balance } });
-    expect(await fetchUserWallet({ phone: PHONE })).toBe(expected);
+    expect(await fetchUserWallet({ phone: PHONE })).toEqual(readOk(expected));
     expect(fakes.http.requests[0].url).toBe(url('user/wallet?phone=%2B919800000001'));
   });
 
@@ -348,8 +347,8 @@ describe('wallet', () => {
     ['a missing status', { json: { wallet_balance: 50 } }],
   ])('counts %s as a failure', async (_case, reply) => {
     fakes.http.get({ path: '/api/v1/user/wallet' }, reply);
-    expect(await fetchUserWallet({ phone: PHONE })).toBe(0);
-    expect(await fetchUserWalletDetails(PHONE)).toEqual({ wallet_balance: 0, transactions: [] });
+    expect(await fetchUserWallet({ phone: PHONE })).toMatchObject({ ok: false, reason: 'refused' });
+    expect(await fetchUserWalletDetails(PHONE)).toMatchObject({ ok: false, reason: 'refused' });
   });
 
   it('the argument phone wins over the stored one', async () => {
@@ -365,21 +364,26 @@ describe('wallet', () => {
       { type: 'debit', amount: 20, running_balance: '75.5', description: 'Order #12', created_at: '17 Dec 2026' },
     ];
     fakes.http.get({ path: '/api/v1/user/wallet' }, { json: { status: 'success', wallet_balance: '125.50', transactions } });
-    expect(await fetchUserWalletDetails(PHONE)).toEqual({ wallet_balance: 125.5, transactions });
+    expect(await fetchUserWalletDetails(PHONE)).toEqual(readOk({ balance: 125.5, entries: modelsOf(parseWalletEntry, transactions) }));
+  });
+
+  it('tells a passbook without a readable balance apart from a balance of 0', async () => {
+    fakes.http.get({ path: '/api/v1/user/wallet' }, { json: { status: 'success', wallet_balance: 'n/a', transactions: [] } });
+    expect(await fetchUserWalletDetails(PHONE)).toEqual(readOk({ balance: null, entries: [] }));
   });
 
   it.each<[string, unknown]>([
     ['a passbook that is not a list', { status: 'success', wallet_balance: 10, transactions: 'none' }],
     ['a passbook line that is not an object', { status: 'success', wallet_balance: 10, transactions: [{ type: 'credit' }, 5] }],
-  ])('gives the zero result for %s', async (_case, json) => {
+  ])('cannot read %s', async (_case, json) => {
     fakes.http.get({ path: '/api/v1/user/wallet' }, { json });
-    expect(await fetchUserWalletDetails(PHONE)).toEqual({ wallet_balance: 0, transactions: [] });
+    expect(await fetchUserWalletDetails(PHONE)).toMatchObject({ ok: false, reason: 'unreadable' });
     expect(debugLogLines()).toEqual([expect.stringMatching(/^API Error fetching wallet details: /)]);
   });
 
   it('logs a network failure with its own prefix', async () => {
     fakes.http.failNetwork('GET', { path: '/api/v1/user/wallet' });
-    expect(await fetchUserWallet({ phone: PHONE })).toBe(0);
+    expect(await fetchUserWallet({ phone: PHONE })).toMatchObject({ ok: false, reason: 'offline' });
     expect(debugLogLines()).toEqual(['API Error fetching wallet balance: TypeError: Failed to fetch']);
   });
 });
@@ -389,7 +393,7 @@ describe('wishlist', () => {
 
   it('returns the products and their ids', async () => {
     fakes.http.get({ path: '/api/v1/user/wishlist' }, { json: { status: 'success', data: products, product_ids: ['3', '7'] } });
-    expect(await fetchUserWishlist({ phone: PHONE })).toEqual({ data: products, product_ids: ['3', '7'] });
+    expect(await fetchUserWishlist({ phone: PHONE })).toEqual(readOk({ products: modelsOf(parseProduct, products), productIds: ['3', '7'] }));
   });
 
   it.each<[string, Record<string, PreferenceValue>, string]>([
@@ -403,32 +407,46 @@ describe('wishlist', () => {
     expect(new URL(fakes.http.requests[0].url).searchParams.get('store_id')).toBe(storeId);
   });
 
-  it.each<[string, unknown, boolean]>([
-    ['ids that are numbers', { status: 'success', data: products, product_ids: [3, 7] }, true],
-    ['data that is not a list', { status: 'success', data: { 3: products[0] }, product_ids: ['3'] }, true],
-    ['a status other than success', { status: 'error', data: products, product_ids: ['3'] }, false],
-  ])('gives the empty result for %s', async (_case, json, logged) => {
+  it.each<[string, unknown, string, boolean]>([
+    ['ids that are numbers', { status: 'success', data: products, product_ids: [3, 7] }, 'unreadable', true],
+    ['data that is not a list', { status: 'success', data: { 3: products[0] }, product_ids: ['3'] }, 'unreadable', true],
+    ['a status other than success', { status: 'error', data: products, product_ids: ['3'] }, 'refused', false],
+  ])('cannot read %s', async (_case, json, reason, logged) => {
     fakes.http.get({ path: '/api/v1/user/wishlist' }, { json });
-    expect(await fetchUserWishlist({ phone: PHONE })).toEqual({ data: [], product_ids: [] });
+    expect(await fetchUserWishlist({ phone: PHONE })).toMatchObject({ ok: false, reason });
     expect(debugLogLines()).toEqual(logged ? [expect.stringMatching(/^API Error fetching wishlist: /)] : []);
   });
+});
 
-  it.each<[string, FakeAnswer, boolean]>([
-    ['200 with is_wishlisted true', { json: { status: 'success', is_wishlisted: true } }, true],
-    ['200 with is_wishlisted true and no status', { json: { is_wishlisted: true } }, true],
-    ['200 with is_wishlisted false', { json: { status: 'success', is_wishlisted: false } }, false],
-    ['200 with is_wishlisted as text', { json: { status: 'success', is_wishlisted: 'true' } }, false],
-    ['500', { status: 500, json: { status: 'error', is_wishlisted: true } }, false],
-  ])('toggle answered %s', async (_case, reply, expected) => {
+describe('toggleWishlistProduct', () => {
+  it.each<[string, FakeAnswer, ReadResult<boolean> | string]>([
+    ['200 with is_wishlisted true', { json: { status: 'success', is_wishlisted: true } }, readOk(true)],
+    ['200 with is_wishlisted true and no status', { json: { is_wishlisted: true } }, readOk(true)],
+    ['200 with is_wishlisted false', { json: { status: 'success', is_wishlisted: false } }, readOk(false)],
+    ['200 with is_wishlisted as text', { json: { status: 'success', is_wishlisted: 'true' } }, 'unreadable'],
+    ['200 without the state', { json: { status: 'success' } }, 'unreadable'],
+    ['200 with a body that is not JSON', { body: '<html>' }, 'unreadable'],
+    ['a refusal', { status: 404, json: { status: 'error', message: 'This product is no longer available.' } }, 'refused'],
+    ['500', { status: 500, json: { status: 'error', is_wishlisted: true } }, 'refused'],
+  ])('answered %s', async (_case, reply, expected) => {
     fakes.http.post({ path: '/api/v1/user/wishlist/toggle' }, reply);
-    expect(await toggleWishlistProduct(7, { phone: PHONE })).toBe(expected);
+    const result = await toggleWishlistProduct(7, { phone: PHONE });
+    if (typeof expected === 'string') expect(result).toMatchObject({ ok: false, reason: expected });
+    else expect(result).toEqual(expected);
     expect(fakes.http.requests[0].body).toBe('{"user_phone":"+919800000001","product_id":7}');
   });
 
-  it('toggle survives a broken connection', async () => {
+  it('survives a broken connection', async () => {
     fakes.http.failNetwork('POST', { path: '/api/v1/user/wishlist/toggle' });
-    expect(await toggleWishlistProduct('7', { phone: PHONE })).toBe(false);
+    expect(await toggleWishlistProduct('7', { phone: PHONE })).toMatchObject({ ok: false, reason: 'offline' });
     expect(debugLogLines()).toEqual(['API Error toggling wishlist: TypeError: Failed to fetch']);
+  });
+
+  it('asks for the signed-in account without a phone argument', async () => {
+    signedIn();
+    fakes.http.post({ path: '/api/v1/user/wishlist/toggle' }, { json: { status: 'success', is_wishlisted: true } });
+    expect(await toggleWishlistProduct('7')).toEqual(readOk(true));
+    expect(fakes.http.requests[0].json()).toMatchObject({ user_phone: PHONE, product_id: '7' });
   });
 });
 
@@ -443,14 +461,15 @@ describe('saved addresses', () => {
     longitude: 88.47,
   };
 
-  it.each<[string, unknown, unknown[], boolean]>([
-    ['the saved list', { status: 'success', data: [address] }, [address], false],
-    ['no data', { status: 'success' }, [], false],
-    ['a status other than success', { status: 'error', data: [address] }, [], false],
-    ['data that is not a list', { status: 'success', data: 'none' }, [], true],
-  ])('getUserAddresses returns %s', async (_case, json, expected, logged) => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ['the saved list', { status: 'success', data: [address] }, readOk(modelsOf(parseAddress, [address])), false],
+    ['no data', { status: 'success' }, readOk([]), false],
+    ['a status other than success', { status: 'error', data: [address] }, { ok: false, reason: 'refused' }, false],
+    ['data that is not a list', { status: 'success', data: 'none' }, { ok: false, reason: 'unreadable' }, true],
+    ['an entry that is not an object', { status: 'success', data: [address, 'Home'] }, { ok: false, reason: 'unreadable' }, true],
+  ])('getUserAddresses reads %s', async (_case, json, expected, logged) => {
     fakes.http.get({ path: '/api/v1/user/addresses' }, { json });
-    expect(await getUserAddresses(PHONE)).toEqual(expected);
+    expect(await getUserAddresses(PHONE)).toMatchObject(expected as object);
     expect(debugLogLines()).toEqual(logged ? [expect.stringMatching(/^API Error fetching user addresses: /)] : []);
   });
 
@@ -458,7 +477,7 @@ describe('saved addresses', () => {
     signedIn();
     fakes.http.post({ path: '/api/v1/user/addresses/store' }, { json: { status: 'success', id: 4 } });
     const result = await saveUserAddress('12 Station Road', 'Home', 'Asha', OTHER_PHONE, '', 23, 88.47);
-    expect(result).toEqual({ status: 'success', id: 4 });
+    expect(result).toEqual({ ok: true, value: null });
     expect(fakes.http.requests[0].body).toBe(
       '{"user_phone":"+919800000001","address_type":"Home","custom_type_name":null,"address_details":"12 Station Road",' +
         '"receiver_name":"Asha","receiver_phone":"+919800000002","is_for_someone_else":false,"latitude":23.0,"longitude":88.47}',
@@ -477,35 +496,37 @@ describe('saved addresses', () => {
   });
 
   it.each<[string, (fakes: FakePlatform) => void, unknown]>([
-    ['a refusal comes back as it came', (f) => f.http.post(/addresses\/store/, { status: 422, json: { status: 'error', message: 'Too far' } }),
-      { status: 'error', message: 'Too far' }],
+    ['a refusal comes back with its words', (f) => f.http.post(/addresses\/store/, { status: 422, json: { status: 'error', message: 'Too far' } }),
+      { ok: false, message: 'Too far' }],
+    ['a refusal without words', (f) => f.http.post(/addresses\/store/, { status: 422, json: { status: 'error' } }), { ok: false, message: '' }],
     ['a body that is not JSON', (f) => f.http.post(/addresses\/store/, { status: 500, body: 'oops' }),
-      { status: 'error', message: expect.stringMatching(/^Save address failed: SyntaxError/) }],
+      { ok: false, message: expect.stringMatching(/^Save address failed: SyntaxError/) }],
     ['a network failure', (f) => f.http.failNetwork('POST', /addresses\/store/),
-      { status: 'error', message: 'Save address failed: TypeError: Failed to fetch' }],
+      { ok: false, message: 'Save address failed: TypeError: Failed to fetch' }],
   ])('saving: %s', async (_case, arrange, expected) => {
     arrange(fakes);
     expect(await saveUserAddress('Flat 2', 'Home', 'Ravi', OTHER_PHONE, PHONE, 23.4, 88.5)).toEqual(expected);
   });
 });
 
-describe('the try… forms: a failure is null, a guest or an empty account is not', () => {
+describe('every read tells a failure apart from an empty account', () => {
   const reads = [
-    ['tryFetchUserWallet', () => tryFetchUserWallet({ phone: PHONE }), 'GET', 'user/wallet', 0],
-    ['tryFetchUserWalletDetails', () => tryFetchUserWalletDetails(PHONE), 'GET', 'user/wallet', { wallet_balance: 0, transactions: [] }],
-    ['tryFetchUserWishlist', () => tryFetchUserWishlist({ phone: PHONE }), 'GET', 'user/wishlist', { data: [], product_ids: [] }],
-    ['tryGetUserAddresses', () => tryGetUserAddresses(PHONE), 'GET', 'user/addresses', []],
-    ['tryToggleWishlistProduct', () => tryToggleWishlistProduct(7, { phone: PHONE }), 'POST', 'user/wishlist/toggle', false],
+    ['fetchUserWallet', () => fetchUserWallet({ phone: PHONE }), 'GET', 'user/wallet', 0],
+    ['fetchUserWalletDetails', () => fetchUserWalletDetails(PHONE), 'GET', 'user/wallet', { balance: 0, entries: [] }],
+    ['fetchUserWishlist', () => fetchUserWishlist({ phone: PHONE }), 'GET', 'user/wishlist', { products: [], productIds: [] }],
+    ['getUserAddresses', () => getUserAddresses(PHONE), 'GET', 'user/addresses', []],
+    ['toggleWishlistProduct', () => toggleWishlistProduct(7, { phone: PHONE }), 'POST', 'user/wishlist/toggle', false],
   ] as const;
 
-  it.each(reads)('%s: a broken connection and an error answer give null', async (_name, read, method, path) => {
-    fakes.http.failNetwork(method, { path: `/api/v1/${path}` }, new TypeError('Failed to fetch'), { times: 1 });
-    expect(await read()).toBeNull();
+  it.each(reads)('%s: each kind of failure has its reason', async (_name, read, method, path) => {
     const route = { path: `/api/v1/${path}` };
-    const answer = { status: 500, json: { status: 'error', message: 'Server down' } };
-    if (method === 'GET') fakes.http.get(route, answer);
-    else fakes.http.post(route, answer);
-    expect(await read()).toBeNull();
+    const answer = (reply: FakeAnswer) => (method === 'GET' ? fakes.http.get(route, reply) : fakes.http.post(route, reply));
+    fakes.http.failNetwork(method, route, new TypeError('Failed to fetch'), { times: 1 });
+    expect(await read()).toMatchObject({ ok: false, reason: 'offline' });
+    answer({ status: 500, json: { status: 'error', message: 'Server down' } });
+    expect(await read()).toMatchObject({ ok: false, reason: 'refused' });
+    answer({ body: '<html>' });
+    expect(await read()).toMatchObject({ ok: false, reason: 'unreadable' });
   });
 
   it.each(reads)('%s: an empty account answers with its empty value', async (_name, read, method, path, empty) => {
@@ -513,13 +534,7 @@ describe('the try… forms: a failure is null, a guest or an empty account is no
     const json = { status: 'success', wallet_balance: 0, transactions: [], data: [], product_ids: [], is_wishlisted: false };
     if (method === 'GET') fakes.http.get(route, { json });
     else fakes.http.post(route, { json });
-    expect(await read()).toEqual(empty);
-  });
-
-  it('tells a passbook without a readable balance apart from a balance of 0', async () => {
-    fakes.http.get({ path: '/api/v1/user/wallet' }, { json: { status: 'success', wallet_balance: 'n/a', transactions: [] } });
-    expect(await tryFetchUserWalletDetails(PHONE)).toEqual({ wallet_balance: null, transactions: [] });
-    expect(await fetchUserWalletDetails(PHONE)).toEqual({ wallet_balance: 0, transactions: [] });
+    expect(await read()).toEqual(readOk(empty));
   });
 });
 
@@ -537,25 +552,5 @@ describe('the remembered delivery location', () => {
     installFakePlatform().preferenceBackend.failLoad = true;
     await expect(saveUserSelectedAddress('Somewhere')).resolves.toBeUndefined();
     expect(await getUserSelectedAddress()).toBeNull();
-  });
-});
-
-describe('tryToggleWishlistProduct', () => {
-  it.each<[string, { status?: number; json?: unknown; body?: string } | null, boolean | null]>([
-    ['now on the wishlist', { json: { status: 'success', is_wishlisted: true } }, true],
-    ['now off it', { json: { status: 'success', is_wishlisted: false } }, false],
-    ['a refusal is not known', { status: 404, json: { status: 'error', message: 'This product is no longer available.' } }, null],
-    ['an answer without the state is not known', { json: { status: 'success' } }, null],
-    ['a body that is not JSON is not known', { body: '<html>' }, null],
-    ['a guest is not asked at all', null, null],
-  ])('%s', async (_case, answer, expected) => {
-    if (answer) {
-      signedIn();
-      fakes.http.post({ path: '/api/v1/user/wishlist/toggle' }, answer);
-    }
-    expect(await tryToggleWishlistProduct('7')).toBe(expected);
-    expect(fakes.http.requests).toHaveLength(answer ? 1 : 0);
-    // The plain toggle still reads "not known" as not on the wishlist.
-    if (expected === null) expect(await toggleWishlistProduct('7')).toBe(false);
   });
 });

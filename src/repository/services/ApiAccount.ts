@@ -3,8 +3,14 @@
 // addresses, and the remembered delivery location text.
 
 import { platform } from '../../platform/index.ts';
+import type { HttpResponse } from '../../platform/http.ts';
 import { debugLog } from '../../platform/log.ts';
 import type { Preferences } from '../../platform/preferences.ts';
+import { parseAddress, type Address } from '../../domain/account/Address.ts';
+import { parseWalletEntry, type WalletEntry } from '../../domain/account/WalletEntry.ts';
+import { parseProduct, type Product } from '../../domain/catalogue/Product.ts';
+import { numberOrNull, type WireRecord } from '../../domain/looseJson.ts';
+import { failureOfError, mapRead, parseEach, readFailed, readOk, type ReadResult } from '../../domain/result.ts';
 import {
   authHeaders,
   connectionError,
@@ -20,14 +26,16 @@ import {
   postJson,
   readInt,
   readNumber,
+  readText,
   real,
-  submissionFailure,
   Timeouts,
+  tryParseJson,
   type JsonRecord,
 } from './ApiConventions.ts';
-import { noteOutcome } from './ApiOutcomes.ts';
 import { readCachedStore } from './ApiStore.ts';
 import { PrefKeys } from './PrefKeys.ts';
+import { successBody } from './readAnswer.ts';
+import { submissionOf, type Submission } from './submission.ts';
 import { welcomeAccountOnThisPhone } from './signOut.ts';
 
 /** Describes this client to the backend's session list. */
@@ -38,22 +46,6 @@ export interface DeleteAccountResult {
   message: string;
 }
 
-export interface WalletDetails {
-  wallet_balance: number;
-  transactions: JsonRecord[];
-}
-
-/** The passbook as read; `wallet_balance` is null when the answer held no readable balance. */
-export interface WalletReading {
-  wallet_balance: number | null;
-  transactions: JsonRecord[];
-}
-
-export interface Wishlist {
-  data: JsonRecord[];
-  product_ids: string[];
-}
-
 export interface SaveUserAddressOptions {
   customTypeName?: string | null;
   isForSomeoneElse?: boolean;
@@ -62,20 +54,6 @@ export interface SaveUserAddressOptions {
 /** A text member that holds more than blanks, else null (so "" never replaces a default). */
 function filledText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
-/** The list member as records; absent or null is empty, anything else malformed throws. */
-function recordList(body: JsonRecord, member: string): JsonRecord[] {
-  const value = body[member];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every(isJsonRecord)) {
-    throw new Error(`Expected "${member}" to be a list of objects`);
-  }
-  return value;
-}
-
-function isTextList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -143,30 +121,39 @@ export async function registerUser(name: string, password: string, phone: string
 // ---------------------------------------------------------------------------------------------
 // Profile and account
 
-export async function fetchUserProfile(phone: string): Promise<JsonRecord | null> {
-  try {
-    const prefs = await openPreferences();
-    const response = await getRequest({
-      path: 'user/profile',
-      query: { phone },
-      timeoutMs: Timeouts.fetchUserProfile,
-      headers: authHeaders(prefs),
-    });
-    const answer = parseJsonObject(response.body);
-    if (!isReadSuccess(response, answer) || !isJsonRecord(answer.user)) return null;
-    const user: JsonRecord = { ...answer.user };
-    // An empty number from the backend leaves the one stored earlier in place.
-    const gst = filledText(user.gst_number);
-    if (gst !== null && prefs) await prefs.setText(PrefKeys.userGst, gst);
-    return user;
-  } catch (error) {
-    logApiError('API Error fetching user profile: ', error);
-    return null;
-  }
+/** The account as the profile page shows it: texts as sent, blank kept. */
+export interface UserProfile {
+  readonly phone: string;
+  readonly name: string;
+  readonly gstNumber: string;
 }
 
-export async function updateUserProfile(gstNumber: string, phone: string): Promise<JsonRecord> {
-  const failed = () => ({ ...submissionFailure('Failed to update profile') });
+export async function fetchUserProfile(phone: string): Promise<ReadResult<UserProfile>> {
+  const prefs = await openPreferences();
+  const answer = await accountRead({
+    path: 'user/profile',
+    query: { phone },
+    timeoutMs: Timeouts.fetchUserProfile,
+    prefs,
+    logPrefix: 'API Error fetching user profile: ',
+  });
+  if (!answer.ok) return answer;
+  const user = answer.value.user;
+  if (!isJsonRecord(user)) return readFailed('unreadable', 'The profile answer holds no user object');
+  // An empty number from the backend leaves the one stored earlier in place.
+  const gst = filledText(user.gst_number);
+  if (gst !== null && prefs) {
+    try {
+      await prefs.setText(PrefKeys.userGst, gst);
+    } catch {
+      // The preference layer logs failed writes; the profile itself was read.
+    }
+  }
+  return readOk({ phone: readText(user.phone), name: readText(user.name), gstNumber: readText(user.gst_number) });
+}
+
+export async function updateUserProfile(gstNumber: string, phone: string): Promise<Submission> {
+  const failed = (): Submission => ({ ok: false, message: 'Failed to update profile' });
   try {
     const prefs = await openPreferences();
     const response = await postJson({
@@ -178,7 +165,7 @@ export async function updateUserProfile(gstNumber: string, phone: string): Promi
     const answer = parseJsonObject(response.body);
     if (!isReadSuccess(response, answer)) return failed();
     if (prefs) await prefs.setText(PrefKeys.userGst, gstNumber);
-    return answer;
+    return { ok: true, value: null };
   } catch (error) {
     logApiError('API Error updating user profile: ', error);
     return failed();
@@ -234,72 +221,94 @@ export async function registerFcmToken(token?: string | null): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Wallet
+// Wallet, wishlist and saved addresses: each read is one ReadResult, so a page tells "could not
+// load" apart from an empty account in its own result, whatever else is asking at the same time,
+// and never shows a failed request as ₹0 or an empty list. A guest's are empty, without a request.
 
-const zeroWallet = (): WalletDetails => ({ wallet_balance: 0, transactions: [] });
+/** The balance and the passbook; `balance` is null when the answer held no readable balance. */
+export interface Wallet {
+  readonly balance: number | null;
+  readonly entries: readonly WalletEntry[];
+}
 
-// The try… forms tell "could not load" (null) apart from an empty account in their own result, so
-// a page never shows a failed request as ₹0 or an empty list, whatever else is asking at the same
-// time; the plain forms give the neutral value and note the outcome for lastCallFailed.
+export interface Wishlist {
+  readonly products: readonly Product[];
+  /** The ids of every product on the list, as the backend names them. */
+  readonly productIds: readonly string[];
+}
 
-/** The balance, or null when it could not be read (logged). A guest's is 0, without a request. */
-export async function tryFetchUserWallet(options: { phone?: string | null } = {}): Promise<number | null> {
+interface AccountRead {
+  path: string;
+  query: Record<string, string | number>;
+  timeoutMs: number;
+  prefs: Preferences | null;
+  logPrefix: string;
+}
+
+/** The answer of one account read; one that is no JSON object at all is logged, as a broken answer. */
+async function accountRead({ path, query, timeoutMs, prefs, logPrefix }: AccountRead): Promise<ReadResult<WireRecord>> {
+  let response: HttpResponse;
   try {
-    const prefs = await openPreferences();
-    const phone = phoneArgumentFirst(prefs, options.phone);
-    if (phone === '') return 0;
-    const response = await getRequest({
-      path: 'user/wallet',
-      query: { phone },
-      timeoutMs: Timeouts.fetchUserWallet,
-      headers: authHeaders(prefs),
-    });
-    const answer = parseJsonObject(response.body);
-    return isReadSuccess(response, answer) ? readNumber(answer.wallet_balance) : null;
+    response = await getRequest({ path, query, timeoutMs, headers: authHeaders(prefs) });
   } catch (error) {
-    logApiError('API Error fetching wallet balance: ', error);
-    return null;
+    logApiError(logPrefix, error);
+    return readFailed(failureOfError(error));
   }
-}
-
-export async function fetchUserWallet(options: { phone?: string | null } = {}): Promise<number> {
-  const balance = await tryFetchUserWallet(options);
-  noteOutcome('fetchUserWallet', balance !== null);
-  return balance ?? 0;
-}
-
-/** Balance and passbook, or null when they could not be read (logged). A guest's are empty. */
-export async function tryFetchUserWalletDetails(phone?: string | null): Promise<WalletReading | null> {
   try {
-    const prefs = await openPreferences();
-    const resolved = phoneArgumentFirst(prefs, phone);
-    if (resolved === '') return zeroWallet();
-    const response = await getRequest({
-      path: 'user/wallet',
-      query: { phone: resolved },
-      timeoutMs: Timeouts.fetchUserWalletDetails,
-      headers: authHeaders(prefs),
-    });
-    const answer = parseJsonObject(response.body);
-    if (!isReadSuccess(response, answer)) return null;
-    const balance = readNumber(answer.wallet_balance, Number.NaN);
-    return {
-      wallet_balance: Number.isNaN(balance) ? null : balance,
-      transactions: recordList(answer, 'transactions').map((entry) => ({ ...entry })),
-    };
+    parseJsonObject(response.body);
   } catch (error) {
-    logApiError('API Error fetching wallet details: ', error);
-    return null;
+    logApiError(logPrefix, error);
   }
+  return successBody(response);
 }
 
-export async function fetchUserWalletDetails(phone?: string | null): Promise<WalletDetails> {
-  const reading = await tryFetchUserWalletDetails(phone);
-  return reading ? { wallet_balance: reading.wallet_balance ?? 0, transactions: reading.transactions } : zeroWallet();
+/**
+ * The list member read into models; absent or null is empty. A member that is no list, or an entry
+ * the parser cannot read, makes the whole answer unreadable (logged): a list with holes would show
+ * a page that looks complete.
+ */
+function modelList<T>(body: WireRecord, member: string, parse: (value: unknown) => ReadResult<T>, logPrefix: string): ReadResult<T[]> {
+  const value = body[member];
+  if (value === undefined || value === null) return readOk([]);
+  const parsed = Array.isArray(value) ? parseEach(value, parse) : null;
+  if (parsed === null || parsed.rejected > 0) {
+    const detail = `Expected "${member}" to be a list of objects`;
+    logApiError(logPrefix, new Error(detail));
+    return readFailed('unreadable', detail);
+  }
+  return readOk(parsed.values);
 }
 
-// ---------------------------------------------------------------------------------------------
-// Wishlist
+export async function fetchUserWallet(options: { phone?: string | null } = {}): Promise<ReadResult<number>> {
+  const prefs = await openPreferences();
+  const phone = phoneArgumentFirst(prefs, options.phone);
+  if (phone === '') return readOk(0);
+  const answer = await accountRead({
+    path: 'user/wallet',
+    query: { phone },
+    timeoutMs: Timeouts.fetchUserWallet,
+    prefs,
+    logPrefix: 'API Error fetching wallet balance: ',
+  });
+  return mapRead(answer, (body) => readNumber(body.wallet_balance));
+}
+
+export async function fetchUserWalletDetails(phone?: string | null): Promise<ReadResult<Wallet>> {
+  const prefs = await openPreferences();
+  const resolved = phoneArgumentFirst(prefs, phone);
+  if (resolved === '') return readOk({ balance: 0, entries: [] });
+  const logPrefix = 'API Error fetching wallet details: ';
+  const answer = await accountRead({
+    path: 'user/wallet',
+    query: { phone: resolved },
+    timeoutMs: Timeouts.fetchUserWalletDetails,
+    prefs,
+    logPrefix,
+  });
+  if (!answer.ok) return answer;
+  const entries = modelList(answer.value, 'transactions', parseWalletEntry, logPrefix);
+  return mapRead(entries, (list) => ({ balance: numberOrNull(answer.value.wallet_balance), entries: list }));
+}
 
 // The wishlist's products carry the stock and add limits of the store named in the request: that
 // must be the store serving the shopper (a fixed store showed another store's stock), else the
@@ -311,91 +320,73 @@ async function wishlistStoreId(): Promise<number> {
   return store ? readInt(store.id, DEFAULT_STORE_ID) : DEFAULT_STORE_ID;
 }
 
-const emptyWishlist = (): Wishlist => ({ data: [], product_ids: [] });
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
 
-/** The wishlist, or null when it could not be read (logged). A guest's is empty. */
-export async function tryFetchUserWishlist(options: { phone?: string | null } = {}): Promise<Wishlist | null> {
-  try {
-    const prefs = await openPreferences();
-    const phone = phoneArgumentFirst(prefs, options.phone);
-    if (phone === '') return emptyWishlist();
-    const response = await getRequest({
-      path: 'user/wishlist',
-      query: { user_phone: phone, store_id: await wishlistStoreId() },
-      timeoutMs: Timeouts.fetchUserWishlist,
-      headers: authHeaders(prefs),
-    });
-    const answer = parseJsonObject(response.body);
-    if (!isReadSuccess(response, answer)) return null;
-    const ids = answer.product_ids ?? [];
-    if (!isTextList(ids)) throw new Error('Expected "product_ids" to be a list of texts');
-    return { data: recordList(answer, 'data'), product_ids: [...ids] };
-  } catch (error) {
-    logApiError('API Error fetching wishlist: ', error);
-    return null;
+export async function fetchUserWishlist(options: { phone?: string | null } = {}): Promise<ReadResult<Wishlist>> {
+  const prefs = await openPreferences();
+  const phone = phoneArgumentFirst(prefs, options.phone);
+  if (phone === '') return readOk({ products: [], productIds: [] });
+  const logPrefix = 'API Error fetching wishlist: ';
+  const answer = await accountRead({
+    path: 'user/wishlist',
+    query: { user_phone: phone, store_id: await wishlistStoreId() },
+    timeoutMs: Timeouts.fetchUserWishlist,
+    prefs,
+    logPrefix,
+  });
+  if (!answer.ok) return answer;
+  const ids = answer.value.product_ids ?? [];
+  if (!isTextList(ids)) {
+    const detail = 'Expected "product_ids" to be a list of texts';
+    logApiError(logPrefix, new Error(detail));
+    return readFailed('unreadable', detail);
   }
+  return mapRead(modelList(answer.value, 'data', parseProduct, logPrefix), (products) => ({ products, productIds: [...ids] }));
 }
 
-export async function fetchUserWishlist(options: { phone?: string | null } = {}): Promise<Wishlist> {
-  return (await tryFetchUserWishlist(options)) ?? emptyWishlist();
-}
-
-/** Whether the product is on the wishlist after the toggle; null when the toggle did not happen. */
-export async function tryToggleWishlistProduct(
-  productId: number | string,
-  options: { phone?: string | null } = {},
-): Promise<boolean | null> {
+/**
+ * Whether the product is on the wishlist after the toggle. Any answer of 200 that names the state
+ * counts, with or without a `status`; a guest cannot keep a wishlist and is refused without a request.
+ */
+export async function toggleWishlistProduct(productId: number | string, options: { phone?: string | null } = {}): Promise<ReadResult<boolean>> {
+  const logPrefix = 'API Error toggling wishlist: ';
+  const prefs = await openPreferences();
+  const phone = phoneArgumentFirst(prefs, options.phone);
+  if (phone === '') return readFailed('refused', 'No signed-in account');
+  let response: HttpResponse;
   try {
-    const prefs = await openPreferences();
-    const phone = phoneArgumentFirst(prefs, options.phone);
-    if (phone === '') return null;
-    const response = await postJson({
+    response = await postJson({
       path: 'user/wishlist/toggle',
       body: { user_phone: phone, product_id: productId },
       timeoutMs: Timeouts.toggleWishlistProduct,
       headers: authHeaders(prefs),
     });
-    if (response.status !== 200) return null;
-    const wishlisted = parseJsonObject(response.body).is_wishlisted;
-    return typeof wishlisted === 'boolean' ? wishlisted : null;
   } catch (error) {
-    logApiError('API Error toggling wishlist: ', error);
-    return null;
+    logApiError(logPrefix, error);
+    return readFailed(failureOfError(error));
   }
+  if (response.status !== 200) return readFailed('refused', `HTTP ${response.status}`);
+  const body = tryParseJson(response.body);
+  const wishlisted = isJsonRecord(body) ? body.is_wishlisted : undefined;
+  return typeof wishlisted === 'boolean' ? readOk(wishlisted) : readFailed('unreadable', 'The answer names no wishlist state');
 }
 
-/** True when the product is on the wishlist after the toggle. */
-export async function toggleWishlistProduct(productId: number | string, options: { phone?: string | null } = {}): Promise<boolean> {
-  return (await tryToggleWishlistProduct(productId, options)) === true;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Saved addresses and the chosen delivery location
-
-/** The saved addresses, or null when they could not be read (logged). A guest has none. */
-export async function tryGetUserAddresses(phone?: string | null): Promise<JsonRecord[] | null> {
-  try {
-    const prefs = await openPreferences();
-    const resolved = phoneArgumentFirst(prefs, phone);
-    if (resolved === '') return [];
-    const response = await getRequest({
-      path: 'user/addresses',
-      query: { phone: resolved },
-      timeoutMs: Timeouts.getUserAddresses,
-      headers: authHeaders(prefs),
-    });
-    const answer = parseJsonObject(response.body);
-    return isReadSuccess(response, answer) ? recordList(answer, 'data') : null;
-  } catch (error) {
-    logApiError('API Error fetching user addresses: ', error);
-    return null;
-  }
-}
-
-export async function getUserAddresses(phone?: string | null): Promise<JsonRecord[]> {
-  const addresses = await tryGetUserAddresses(phone);
-  noteOutcome('getUserAddresses', addresses !== null);
-  return addresses ?? [];
+/** The saved addresses, in the backend's order. */
+export async function getUserAddresses(phone?: string | null): Promise<ReadResult<Address[]>> {
+  const prefs = await openPreferences();
+  const resolved = phoneArgumentFirst(prefs, phone);
+  if (resolved === '') return readOk([]);
+  const logPrefix = 'API Error fetching user addresses: ';
+  const answer = await accountRead({
+    path: 'user/addresses',
+    query: { phone: resolved },
+    timeoutMs: Timeouts.getUserAddresses,
+    prefs,
+    logPrefix,
+  });
+  return answer.ok ? modelList(answer.value, 'data', parseAddress, logPrefix) : answer;
 }
 
 export async function saveUserAddress(
@@ -407,7 +398,7 @@ export async function saveUserAddress(
   latitude: number,
   longitude: number,
   options: SaveUserAddressOptions = {},
-): Promise<JsonRecord> {
+): Promise<Submission> {
   try {
     const prefs = await openPreferences();
     const response = await postJson({
@@ -427,9 +418,10 @@ export async function saveUserAddress(
       timeoutMs: Timeouts.saveUserAddress,
       headers: authHeaders(prefs),
     });
-    return parseJsonObject(response.body);
+    const answer = submissionOf(parseJsonObject(response.body));
+    return answer.ok ? { ok: true, value: null } : answer;
   } catch (error) {
-    return { ...failureWithError('Save address failed: ', error) };
+    return { ok: false, message: failureWithError('Save address failed: ', error).message };
   }
 }
 

@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config.ts';
 import { clearDebugLog, debugLogLines } from '../../platform/log.ts';
 import type { PreferenceValue } from '../../platform/preferences.ts';
-import { lastCallFailed } from './ApiOutcomes.ts';
+import { readOk, type ReadResult } from '../../domain/result.ts';
+import { parseTicket } from '../../domain/support/Ticket.ts';
+import { modelsOf, readModels } from '../../domain/testing/wireModels.ts';
 import { installFakePlatform, type FakeAnswer, type FakePlatform } from '../../platform/testing/index.ts';
 import {
   createOrder,
@@ -14,15 +16,12 @@ import {
   getCoupons,
   getUserOrders,
   getUserSupportTickets,
-  loadUserOrders,
   submitCustomOrderRequest,
   submitOrderRating,
   validateCoupon,
   type CheckoutItem,
   type OrderRequest,
 } from './ApiOrders.ts';
-
-type JsonLike = Record<string, unknown>;
 
 const PHONE = '+919800000001';
 const TOKEN = 'tok3n-abcdefghijklmnop';
@@ -282,22 +281,6 @@ describe('getUserOrders', () => {
   });
 });
 
-describe('loadUserOrders', () => {
-  it.each<[string, FakeAnswer | null, JsonLike[] | null]>([
-    ['no orders yet', { json: { status: 'success', data: [] } }, []],
-    ['orders', { json: { status: 'success', data: [{ id: 1 }, 'junk'] } }, [{ id: 1 }]],
-    ['a refusal', { json: { status: 'error', message: 'Unknown user' } }, null],
-    ['a 500', { status: 500, json: { status: 'success', data: [] } }, null],
-    ['a body that is not JSON', { body: '<html>' }, null],
-    ['no answer', null, null],
-  ])('tells %s apart from a failure', async (_case, answer, expected) => {
-    if (answer) fakes.http.get({ path: '/api/v1/user/orders' }, answer);
-    else fakes.http.failNetwork('GET', { path: '/api/v1/user/orders' });
-
-    expect(await loadUserOrders(PHONE)).toEqual(expected);
-  });
-});
-
 describe('getCoupons', () => {
   it('reads the coupon list of a successful answer', async () => {
     fakes.http.get('/api/v1/coupons', { json: { status: 'success', data: [{ code: 'WELCOME50', title: 'Flat 50', min_cart_amount: '199' }, 'junk'] } });
@@ -469,20 +452,20 @@ describe('fetchSignedInvoiceUrl', () => {
 
 describe('getUserSupportTickets', () => {
   it('asks nothing for a guest', async () => {
-    expect(await getUserSupportTickets()).toEqual([]);
+    expect(await getUserSupportTickets()).toEqual(readOk([]));
     expect(fakes.http.requests).toHaveLength(0);
   });
 
   it('returns the signed-in user’s tickets', async () => {
     seed({ user_phone: PHONE });
     const tickets = [{ ticket_number: 'TK-77', status: 'open' }];
-    fakes.http.get({ path: '/api/v1/support/tickets' }, { json: { status: 'success', data: tickets } });
+    fakes.http.get({ path: '/api/v1/support/tickets' }, { json: { status: 'success', data: [...tickets, 'not a ticket'] } });
 
-    expect(await getUserSupportTickets()).toEqual(tickets);
+    expect(await getUserSupportTickets()).toEqual(readModels(parseTicket, tickets));
     expect(onlyRequest().url).toBe(url('support/tickets?phone=%2B919800000001'));
   });
 
-  it('logs a time-out and returns an empty list', async () => {
+  it('logs a time-out and says so', async () => {
     vi.useFakeTimers();
     seed({ user_phone: PHONE });
     fakes.http.timeOut('GET', { path: '/api/v1/support/tickets' });
@@ -490,22 +473,24 @@ describe('getUserSupportTickets', () => {
     const pending = getUserSupportTickets();
     await vi.advanceTimersByTimeAsync(8000);
 
-    expect(await pending).toEqual([]);
+    expect(await pending).toMatchObject({ ok: false, reason: 'timeout' });
     expect(debugLogLines()).toEqual([expect.stringMatching(/^API Error fetching support tickets: TimeoutException: /)]);
   });
 });
 
 describe('failed ticket lists told apart from empty ones', () => {
-  it.each<[string, (f: FakePlatform, path: string) => void, boolean]>([
-    ['an empty list', (f, path) => void f.http.get({ path }, { json: { status: 'success', data: [] } }), false],
-    ['a refusal', (f, path) => void f.http.get({ path }, { status: 401, json: { status: 'error', message: 'Sign in again.' } }), true],
-    ['a success without a list', (f, path) => void f.http.get({ path }, { json: { status: 'success' } }), true],
-    ['no network', (f, path) => void f.http.failNetwork('GET', { path }), true],
-  ])('%s (failed: %s)', async (_case, arrange, failed) => {
+  it.each<[string, (f: FakePlatform, path: string) => void, ReadResult<unknown> | string]>([
+    ['an empty list', (f, path) => void f.http.get({ path }, { json: { status: 'success', data: [] } }), readOk([])],
+    ['a refusal', (f, path) => void f.http.get({ path }, { status: 401, json: { status: 'error', message: 'Sign in again.' } }), 'refused'],
+    ['a success without a list', (f, path) => void f.http.get({ path }, { json: { status: 'success' } }), 'unreadable'],
+    ['an answer that is not JSON', (f, path) => void f.http.get({ path }, { body: '<html>' }), 'unreadable'],
+    ['no network', (f, path) => void f.http.failNetwork('GET', { path }), 'offline'],
+  ])('%s', async (_case, arrange, expected) => {
     seed({ user_phone: PHONE });
     arrange(fakes, '/api/v1/support/tickets');
-    expect(await getUserSupportTickets()).toEqual([]);
-    expect(lastCallFailed('getUserSupportTickets')).toBe(failed);
+    const result = await getUserSupportTickets();
+    if (typeof expected === 'string') expect(result).toMatchObject({ ok: false, reason: expected });
+    else expect(result).toEqual(expected);
   });
 });
 
@@ -524,22 +509,24 @@ describe('createSupportTicket', () => {
     seed(stored);
     fakes.http.post('/api/v1/support/tickets', { json: { status: 'success', ticket: { ticket_number: 'TK-78' } } });
 
-    expect(await createSupportTicket(...args)).toEqual({ status: 'success', ticket: { ticket_number: 'TK-78' } });
+    expect(await createSupportTicket(...args)).toEqual({ ok: true, value: modelsOf(parseTicket, [{ ticket_number: 'TK-78' }])[0] });
     expect(onlyRequest().body).toBe(body);
     expect(onlyRequest().timeoutMs).toBe(10000);
   });
 
   it.each<[string, FakeAnswer, Record<string, unknown> | RegExp]>([
-    ['an empty body', { body: '' }, { status: 'error', message: 'Failed to create support ticket.' }],
+    ['an empty body', { body: '' }, { ok: false, message: 'Failed to create support ticket.' }],
     ['a refusal with any status', { status: 429, json: { status: 'error', message: 'Too many tickets' } },
-      { status: 'error', message: 'Too many tickets' }],
+      { ok: false, message: 'Too many tickets' }],
+    ['a refusal without words', { status: 422, json: { status: 'error' } }, { ok: false, message: '' }],
+    ['a success without a ticket', { json: { status: 'success' } }, { ok: true, value: null }],
     ['text that is not JSON', { status: 502, body: 'Bad gateway' }, /^Connection error: /],
   ])('answered with %s', async (_case, answer, expected) => {
     fakes.http.post('/api/v1/support/tickets', answer);
 
     const result = await createSupportTicket('App Issue', 'x', null, null, null, 'Other');
 
-    if (expected instanceof RegExp) expect(result.message).toMatch(expected);
+    if (expected instanceof RegExp) expect(result).toMatchObject({ ok: false, message: expect.stringMatching(expected) });
     else expect(result).toEqual(expected);
   });
 
@@ -547,7 +534,7 @@ describe('createSupportTicket', () => {
     fakes.http.failNetwork('POST', '/api/v1/support/tickets');
 
     expect(await createSupportTicket('App Issue', 'x', null, null, null, 'Other')).toEqual({
-      status: 'error',
+      ok: false,
       message: `Connection error: ${NETWORK_DOWN}`,
     });
     expect(debugLogLines()).toEqual([`API Error creating support ticket: ${NETWORK_DOWN}`]);
@@ -570,15 +557,15 @@ describe('a submission key', () => {
 
 describe('submitCustomOrderRequest', () => {
   const picture = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
-  const refused = { status: 'error', message: 'Failed to submit custom order request.' };
+  const refused = { ok: false, message: 'Failed to submit custom order request.' };
 
   it('sends the request with the picture and no position or store', async () => {
     seed({ user_phone: PHONE, user_name: 'Arjun Mehta' });
     fakes.http.post('/api/v1/custom-order/request', { json: { status: 'success', message: 'We will call you' } });
 
     expect(await submitCustomOrderRequest('12 Station Road', picture, 'bulk', '50 kg rice')).toEqual({
-      status: 'success',
-      message: 'We will call you',
+      ok: true,
+      value: { status: 'success', message: 'We will call you' },
     });
     expect(onlyRequest().body).toBe(
       '{"user_phone":"+919800000001","user_name":"Arjun Mehta","order_type":"bulk","remarks":"50 kg rice",' +

@@ -11,13 +11,14 @@ import { failureOfError, parseEach, readFailed, readOk, type ReadFailure, type R
 import { HttpTimeoutError, type HttpResponse } from '../../platform/http.ts';
 import { debugLog } from '../../platform/log.ts';
 import type { Preferences } from '../../platform/preferences.ts';
+import type { WireRecord } from '../../domain/looseJson.ts';
+import { parseTicket, type Ticket } from '../../domain/support/Ticket.ts';
 import {
   authHeaders,
   connectionError,
   failureWithError,
   getRequest,
   isJsonRecord,
-  isReadSuccess,
   logApiError,
   openPreferences,
   parseJsonObject,
@@ -30,9 +31,9 @@ import {
   tryParseJson,
   type JsonRecord,
 } from './ApiConventions.ts';
-import { noteOutcome } from './ApiOutcomes.ts';
 import { PrefKeys } from './PrefKeys.ts';
 import { readAnswer } from './readAnswer.ts';
+import { submissionOf, type Submission } from './submission.ts';
 
 /** One cart line as the checkout request carries it; `total` is `price` × `quantity`. */
 export interface CheckoutItem {
@@ -53,17 +54,6 @@ const DEFAULT_USER_NAME = 'Customer';
 function storedUserName(prefs: Preferences | null): string {
   const name = prefs?.getText(PrefKeys.userName);
   return typeof name === 'string' && name.trim() !== '' ? name : DEFAULT_USER_NAME;
-}
-
-/** Whether the answer is a successful read with a list in `data` (an empty one included). */
-function hasRecordList(response: HttpResponse, body: unknown): boolean {
-  return isReadSuccess(response, body) && Array.isArray(body.data);
-}
-
-/** The list in `data` of a successful read, keeping only the entries that are objects. */
-function readRecordList(response: HttpResponse, body: unknown): JsonRecord[] {
-  if (!hasRecordList(response, body)) return [];
-  return (body as { data: unknown[] }).data.filter(isJsonRecord);
 }
 
 /** The bearer token and, when given, the submission's Idempotency-Key. */
@@ -207,31 +197,6 @@ export async function getUserOrders(phone?: string | null): Promise<ReadResult<O
 }
 
 /**
- * The order list as raw records, null when it could not be read: the help form's order list still
- * reads them so; it goes once that form reads orders as models (getUserOrders).
- */
-export async function loadUserOrders(phone?: string | null): Promise<JsonRecord[] | null> {
-  try {
-    const prefs = await openPreferences();
-    const resolvedPhone = phoneStoredFirst(prefs, phone);
-    const response = await getRequest({
-      path: 'user/orders',
-      query: { phone: resolvedPhone },
-      headers: authHeaders(prefs),
-      timeoutMs: Timeouts.getUserOrders,
-    });
-    debugLog(`getUserOrders response status for ${resolvedPhone}: ${response.status}, body length: ${response.body.length}`);
-    if (response.status !== 200) return null;
-    const body = JSON.parse(response.body) as unknown;
-    if (!isReadSuccess(response, body)) return null;
-    return readRecordList(response, body);
-  } catch (error) {
-    logApiError('API Error fetching user orders: ', error);
-    return null;
-  }
-}
-
-/**
  * The store's coupons; an empty list is "none offered", and a list that could not be read says
  * why: the coupons page must not take a failure for "the shop offers none".
  */
@@ -355,29 +320,25 @@ export async function fetchSignedInvoiceUrl(orderNumber: string): Promise<ReadRe
   return typeof url === 'string' && url.trim() !== '' ? readOk(url) : readFailed('unreadable', 'The answer names no link');
 }
 
-/** The signed-in user's tickets; a guest gets none without a request. */
-export async function getUserSupportTickets(): Promise<JsonRecord[]> {
-  try {
-    const prefs = await openPreferences();
-    const phone = phoneStoredOnly(prefs);
-    if (phone === '') {
-      noteOutcome('getUserSupportTickets', true);
-      return [];
-    }
-    const response = await getRequest({
-      path: 'support/tickets',
-      query: { phone },
-      headers: authHeaders(prefs),
-      timeoutMs: Timeouts.getUserSupportTickets,
-    });
-    const body = response.status === 200 ? (JSON.parse(response.body) as unknown) : undefined;
-    noteOutcome('getUserSupportTickets', hasRecordList(response, body));
-    return readRecordList(response, body);
-  } catch (error) {
-    noteOutcome('getUserSupportTickets', false);
-    logApiError('API Error fetching support tickets: ', error);
-    return [];
+/**
+ * The signed-in user's tickets; a guest has none, without a request. Entries that are not objects
+ * are left out; a list that is missing or not a list makes the answer unreadable.
+ */
+export async function getUserSupportTickets(): Promise<ReadResult<Ticket[]>> {
+  const logPrefix = 'API Error fetching support tickets: ';
+  const prefs = await openPreferences();
+  const phone = phoneStoredOnly(prefs);
+  if (phone === '') return readOk([]);
+  const answer = await readAnswer(logPrefix, () =>
+    getRequest({ path: 'support/tickets', query: { phone }, headers: authHeaders(prefs), timeoutMs: Timeouts.getUserSupportTickets }),
+  );
+  if (!answer.ok) {
+    if (answer.reason === 'unreadable') debugLog(`${logPrefix}${answer.detail ?? 'unreadable answer'}`);
+    return answer;
   }
+  const list = answer.value.data;
+  if (!Array.isArray(list)) return readFailed('unreadable', 'The answer holds no ticket list');
+  return readOk(parseEach(list, parseTicket).values);
 }
 
 /**
@@ -392,7 +353,7 @@ export async function createSupportTicket(
   storeId: number | string | null,
   subCategory: string | null,
   idempotencyKey?: string | null,
-): Promise<JsonRecord> {
+): Promise<Submission<Ticket | null>> {
   try {
     const prefs = await openPreferences();
     const response = await postJson({
@@ -410,10 +371,13 @@ export async function createSupportTicket(
       headers: keyedHeaders(prefs, idempotencyKey),
       timeoutMs: Timeouts.createSupportTicket,
     });
-    return parseUnlessEmpty(response.body) ?? { ...submissionFailure('Failed to create support ticket.') };
+    const answer = submissionOf(parseUnlessEmpty(response.body) ?? submissionFailure('Failed to create support ticket.'));
+    if (!answer.ok) return answer;
+    const ticket = parseTicket(answer.value.ticket);
+    return { ok: true, value: ticket.ok ? ticket.value : null };
   } catch (error) {
     logApiError('API Error creating support ticket: ', error);
-    return { ...connectionError(error) };
+    return { ok: false, message: connectionError(error).message };
   }
 }
 
@@ -427,8 +391,8 @@ export async function submitCustomOrderRequest(
   orderType: string,
   remarks: string,
   idempotencyKey?: string | null,
-): Promise<JsonRecord> {
-  const failure = () => ({ ...submissionFailure('Failed to submit custom order request.') });
+): Promise<Submission<WireRecord>> {
+  const failure = (): Submission<WireRecord> => ({ ok: false, message: 'Failed to submit custom order request.' });
   try {
     const prefs = await openPreferences();
     const response = await postJson({
@@ -448,7 +412,7 @@ export async function submitCustomOrderRequest(
       timeoutMs: Timeouts.submitCustomOrderRequest,
     });
     if (response.status !== 200) return failure();
-    return parseJsonObject(response.body);
+    return submissionOf(parseJsonObject(response.body));
   } catch (error) {
     logApiError('API Error submitting custom order: ', error);
     return failure();

@@ -11,6 +11,7 @@ import { installPlatform } from '../../platform/index.ts';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/index.ts';
 import { ApiService, type CheckoutItem, type OrderRequest } from './ApiService.ts';
 import { valueOr } from '../../domain/result.ts';
+import { parseStore } from '../../domain/store/Store.ts';
 import { PrefKeys } from './PrefKeys.ts';
 import { resetStoreStateForTests } from './ApiStore.ts';
 
@@ -79,12 +80,13 @@ describe('the client against the reference backend', () => {
     expect(fakes.preferenceBackend.value(PrefKeys.userName)).toBe('Arjun Mehta');
     expect(fakes.preferenceBackend.value(PrefKeys.authToken)).toEqual(expect.any(String));
 
-    expect(await ApiService.fetchUserWallet()).toBe(125.5);
+    expect(await ApiService.fetchUserWallet()).toEqual({ ok: true, value: 125.5 });
     const profile = await ApiService.fetchUserProfile(server.demoPhone);
-    expect(profile?.phone).toBe(server.demoPhone);
+    expect(profile).toMatchObject({ ok: true, value: { phone: server.demoPhone } });
     const wishlist = await ApiService.fetchUserWishlist();
-    expect(wishlist.product_ids).toEqual(expect.arrayContaining(['3', '7', '12', '21']));
-    expect(await ApiService.getUserAddresses()).toHaveLength(3);
+    expect(wishlist.ok && wishlist.value.productIds).toEqual(expect.arrayContaining(['3', '7', '12', '21']));
+    const addresses = await ApiService.getUserAddresses();
+    expect(addresses.ok && addresses.value).toHaveLength(3);
     expect(exchanges.find((exchange) => exchange.path === 'user/fcm-token')?.status).toBe(200);
   });
 
@@ -125,7 +127,8 @@ describe('the client against the reference backend', () => {
     const store = valueOr(await ApiService.fetchSelectedStore({ ...KRISHNANAGAR, forceRefresh: true }), null);
     expect(store?.id).toBe(1);
     expect(ApiService.cachedStore).toBe(store);
-    expect(JSON.parse(String(fakes.preferenceBackend.value(PrefKeys.cacheStoreData)))).toEqual(ApiService.cachedStoreRecord);
+    // The phone's copy reads back as the same store.
+    expect(valueOr(parseStore(JSON.parse(String(fakes.preferenceBackend.value(PrefKeys.cacheStoreData)))), null)).toEqual(store);
 
     const far = await ApiService.fetchSelectedStoreDetails(FAR_AWAY.lat, FAR_AWAY.lng);
     expect(far).toMatchObject({ ok: true, value: { isWithinCoverage: false } });
@@ -185,9 +188,9 @@ describe('the client against the reference backend', () => {
     await signIn();
     exchanges = [];
 
-    expect(await ApiService.fetchUserWalletDetails(server.otherPhone)).toEqual({ wallet_balance: 0, transactions: [] });
-    expect(await ApiService.getUserAddresses(server.otherPhone)).toEqual([]);
-    expect(await ApiService.fetchUserProfile(server.otherPhone)).toBeNull();
+    expect(await ApiService.fetchUserWalletDetails(server.otherPhone)).toMatchObject({ ok: false, reason: 'refused' });
+    expect(await ApiService.getUserAddresses(server.otherPhone)).toMatchObject({ ok: false, reason: 'refused' });
+    expect(await ApiService.fetchUserProfile(server.otherPhone)).toMatchObject({ ok: false, reason: 'refused' });
     // The push-token registration that sign-in starts may still be on its way.
     const reads = exchanges.filter((exchange) => exchange.path !== 'user/fcm-token');
     expect(reads.map((exchange) => exchange.status)).toEqual([403, 403, 403]);
@@ -197,12 +200,12 @@ describe('the client against the reference backend', () => {
     await signIn();
     const file = () => ApiService.createSupportTicket('Order Issue', 'Two eggs were broken.', null, null, 1, 'Damaged item', 'ticket-contract-1');
     const created = await file();
-    expect(created.status).toBe('success');
-    const ticketNumber = (created.ticket as Record<string, unknown>).ticket_number;
-    expect(((await file()).ticket as Record<string, unknown>).ticket_number).toBe(ticketNumber);
+    if (!created.ok || created.value === null) throw new Error('The backend filed no ticket');
+    const { ticketNumber } = created.value;
+    expect(await file()).toMatchObject({ ok: true, value: { ticketNumber } });
 
     const tickets = await ApiService.getUserSupportTickets();
-    expect(tickets.filter((ticket) => ticket.ticket_number === ticketNumber)).toHaveLength(1);
+    expect(tickets.ok && tickets.value.filter((ticket) => ticket.ticketNumber === ticketNumber)).toHaveLength(1);
   });
 
   it('grants an order the discount of the coupon it names, and none without a code', async () => {

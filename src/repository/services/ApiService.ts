@@ -4,7 +4,6 @@
 
 import * as account from './ApiAccount.ts';
 import * as catalogue from './ApiCatalogue.ts';
-import { lastCallFailed } from './ApiOutcomes.ts';
 import * as orders from './ApiOrders.ts';
 import * as store from './ApiStore.ts';
 import type { Banner } from '../../domain/catalogue/Banner.ts';
@@ -12,7 +11,8 @@ import type { Store } from '../../domain/store/Store.ts';
 
 export type { FetchProductsOptions, SyncVersions } from './ApiCatalogue.ts';
 export type { FetchSelectedStoreOptions, StoreChange, StoreDetails } from './ApiStore.ts';
-export type { DeleteAccountResult, SaveUserAddressOptions, WalletDetails, WalletReading, Wishlist } from './ApiAccount.ts';
+export type { DeleteAccountResult, SaveUserAddressOptions, UserProfile, Wallet, Wishlist } from './ApiAccount.ts';
+export type { Submission } from './submission.ts';
 export type { CheckoutItem, CouponCheckResult, OrderAnswer, OrderRequest, RatingAnswer } from './ApiOrders.ts';
 
 export const ApiService = {
@@ -24,12 +24,6 @@ export const ApiService = {
   get cachedSliders(): Banner[] {
     return catalogue.getCachedSliders();
   },
-
-  /**
-   * Whether the latest call of a list or lookup failed, so a screen can tell "none" from "could not
-   * ask" without the results changing shape.
-   */
-  lastCallFailed,
 
   fetchProducts: catalogue.fetchProducts,
   fetchCategories: catalogue.fetchCategories,
@@ -45,14 +39,6 @@ export const ApiService = {
   readCachedStore: store.readCachedStore,
   onServingStoreChanged: store.onServingStoreChanged,
 
-  // Record forms of the store reads, for the screens that do not read the models yet (address
-  // sheets, support pages); each goes with its last caller.
-  get cachedStoreRecord() {
-    return store.getCachedStoreRecord();
-  },
-  fetchSelectedStoreRecord: store.fetchSelectedStoreRecord,
-  fetchAllStoreRecords: store.fetchAllStoreRecords,
-
   loginUser: account.loginUser,
   registerUser: account.registerUser,
   fetchUserProfile: account.fetchUserProfile,
@@ -64,20 +50,12 @@ export const ApiService = {
   fetchUserWishlist: account.fetchUserWishlist,
   toggleWishlistProduct: account.toggleWishlistProduct,
   getUserAddresses: account.getUserAddresses,
-  // Null when the answer could not be had, so screens can say so instead of showing ₹0 or nothing.
-  tryFetchUserWallet: account.tryFetchUserWallet,
-  tryFetchUserWalletDetails: account.tryFetchUserWalletDetails,
-  tryFetchUserWishlist: account.tryFetchUserWishlist,
-  tryToggleWishlistProduct: account.tryToggleWishlistProduct,
-  tryGetUserAddresses: account.tryGetUserAddresses,
   saveUserAddress: account.saveUserAddress,
   getUserSelectedAddress: account.getUserSelectedAddress,
   saveUserSelectedAddress: account.saveUserSelectedAddress,
 
   createOrder: orders.createOrder,
   getUserOrders: orders.getUserOrders,
-  // Raw records for the help form until it reads orders as models; getUserOrders gives models.
-  loadUserOrders: orders.loadUserOrders,
   getCoupons: orders.getCoupons,
   validateCoupon: orders.validateCoupon,
   submitOrderRating: orders.submitOrderRating,

@@ -9,13 +9,10 @@ import { readFailed, readOk, type ReadFailure } from '../../domain/result.ts';
 import { parseStore, type Store } from '../../domain/store/Store.ts';
 import { md5Hash, type JsonRecord } from './ApiConventions.ts';
 import {
-  fetchAllStoreRecords,
   fetchAllStores,
   fetchSelectedStore,
   fetchSelectedStoreDetails,
-  fetchSelectedStoreRecord,
   getCachedStore,
-  getCachedStoreRecord,
   onServingStoreChanged,
   readCachedStore,
   resetStoreStateForTests,
@@ -414,7 +411,6 @@ describe('fetchAllStores', () => {
 
     expect(await fetchAllStores()).toEqual(readOk([model(FRESH_STORE), model(OTHER_STORE)]));
     expect(fakes.http.requests.map(target)).toEqual(['/api/v1/stores']);
-    expect(await fetchAllStoreRecords()).toEqual([FRESH_STORE, OTHER_STORE]);
     expect(debugLogLines()).toEqual([]);
   });
 
@@ -425,13 +421,12 @@ describe('fetchAllStores', () => {
     ['stores that is no array', { json: { status: 'success', stores: { 1: FRESH_STORE } } }, 'unreadable'],
     ['an entry that is no object', { json: { status: 'success', stores: [FRESH_STORE, 'Ranaghat'] } }, 'unreadable'],
     ['a body that is JSON but no object', { json: 'success' }, 'unreadable'],
-  ])('fails on %s and logs once (the record form: an empty list)', async (_name, answer, reason) => {
+  ])('fails on %s and logs once', async (_name, answer, reason) => {
     if (answer === 'network') fakes.http.failNetwork('GET', STORES);
     else fakes.http.get(STORES, answer);
 
     expect(await fetchAllStores()).toEqual(readFailed(reason));
     expect(debugLogLines().filter((line) => line.startsWith('API Error fetching stores: '))).toHaveLength(1);
-    expect(await fetchAllStoreRecords()).toEqual([]);
   });
 });
 
@@ -457,17 +452,7 @@ describe('onServingStoreChanged', () => {
   });
 });
 
-describe('fetchSelectedStoreRecord', () => {
-  it('gives the record of the store found, and after a failed lookup the disk copy', async () => {
-    seed({ cache_store_data: JSON.stringify(DISK_STORE) });
-    fakes.http.get(SELECT, selectAnswer(FRESH_STORE));
-    fakes.http.failNetwork('GET', SELECT, undefined, { times: 1 });
-
-    expect(await fetchSelectedStoreRecord({ forceRefresh: true })).toEqual(DISK_STORE);
-    expect(await fetchSelectedStoreRecord({ forceRefresh: true })).toEqual(FRESH_STORE);
-    expect(getCachedStoreRecord()).toEqual(FRESH_STORE);
-  });
-
+describe('the store model', () => {
   it('reads every copy of one record as the same model', async () => {
     fakes.http.get(SELECT, selectAnswer(FRESH_STORE));
     const result = await fetchSelectedStore({ forceRefresh: true });

@@ -23,7 +23,6 @@ import {
   Timeouts,
   type JsonRecord,
 } from './ApiConventions.ts';
-import { noteOutcome } from './ApiOutcomes.ts';
 import { PrefKeys } from './PrefKeys.ts';
 import { answerObject, reasonOf, UnusableAnswer } from './readAnswer.ts';
 
@@ -175,7 +174,7 @@ type StoreLookup =
   | { kind: 'store'; store: JsonRecord }
   /** A newer lookup was sent meanwhile: this answer is dropped, the newest store known stands. */
   | { kind: 'overtaken'; latest: JsonRecord | null }
-  | { kind: 'failed'; reason: ReadFailure; diskCopy: JsonRecord | null };
+  | { kind: 'failed'; reason: ReadFailure };
 
 async function lookUpStore(options: FetchSelectedStoreOptions): Promise<StoreLookup> {
   const { address, forceRefresh = false, isManual = false } = options;
@@ -224,10 +223,9 @@ async function lookUpStore(options: FetchSelectedStoreOptions): Promise<StoreLoo
     debugLog(`Discarding stale store API response sequence #${requestNumber}`);
     return { kind: 'overtaken', latest: cachedStore ?? diskCopy };
   }
-  noteOutcome('fetchSelectedStore', 'answer' in outcome);
   if ('error' in outcome) {
     logApiError('API Error fetching store: ', outcome.error);
-    return { kind: 'failed', reason: reasonOf(outcome.error), diskCopy };
+    return { kind: 'failed', reason: reasonOf(outcome.error) };
   }
   const { store } = outcome.answer;
   takeAnsweredStore(store);
@@ -308,32 +306,4 @@ async function storeList(): Promise<ReadResult<JsonRecord[]>> {
 export async function fetchAllStores(): Promise<ReadResult<Store[]>> {
   const list = await storeList();
   return list.ok ? readOk(list.value.map(storeOf)) : list;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Record forms for the screens that still read the wire records (address sheets, support pages);
-// each goes once its last caller reads the models.
-
-/** The current store as its record. */
-export function getCachedStoreRecord(): JsonRecord | null {
-  return cachedStore;
-}
-
-/** fetchSelectedStore as a record: a failed lookup gives the disk copy (or null), noted for lastCallFailed. */
-export async function fetchSelectedStoreRecord(options: FetchSelectedStoreOptions = {}): Promise<JsonRecord | null> {
-  const lookup = await lookUpStore(options);
-  switch (lookup.kind) {
-    case 'store':
-      return lookup.store;
-    case 'overtaken':
-      return lookup.latest;
-    case 'failed':
-      return lookup.diskCopy;
-  }
-}
-
-/** fetchAllStores as records; [] when the list could not be had. */
-export async function fetchAllStoreRecords(): Promise<JsonRecord[]> {
-  const list = await storeList();
-  return list.ok ? list.value : [];
 }

@@ -1,7 +1,7 @@
 // Every key the app keeps in the preference store, in one place so a renamed key cannot silently
 // orphan the value stored under the old name (logout clears them all; nothing migrates them).
 
-import { CART_LINES_KEY } from '../../domain/cart/cartStorageKey.ts';
+import { CART_LINES_KEY, CHECKOUT_KEY_ENTRY } from '../../domain/cart/cartStorageKey.ts';
 import { SIGN_IN_TOKEN_KEY } from '../../platform/preferences.ts';
 
 export const PrefKeys = {
@@ -40,7 +40,7 @@ export const PrefKeys = {
   /** Cart lines, so a reload of the web app does not empty the cart. */
   cartLines: CART_LINES_KEY,
   /** The checkout's idempotency key and the request it belongs to, so a retry after a restart reuses it. */
-  checkoutIdempotency: 'checkout_idempotency_v1',
+  checkoutIdempotency: CHECKOUT_KEY_ENTRY,
   /** Random device id of the development push channel. */
   devPushDeviceToken: 'dev_push_device_token',
 } as const;

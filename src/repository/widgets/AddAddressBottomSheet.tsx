@@ -6,7 +6,7 @@ import { createLazyComponent } from '../../ui/lazyComponent.tsx';
 import type { Navigator } from '../../ui/navigator.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { colors } from '../../ui/theme.ts';
-import type { AddAddressSheetProps } from './AddAddressSheet.tsx';
+import type { AddAddressSheetProps } from './AddAddressSheet.types.ts';
 import styles from './AddAddressBottomSheet.module.css';
 
 export interface AddAddressSheetOptions {

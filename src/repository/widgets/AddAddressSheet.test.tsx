@@ -7,12 +7,19 @@ import { showBottomSheet } from '../../ui/bottomSheet.tsx';
 import { Navigator, NavigatorHost } from '../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
+import { readFailed } from '../../domain/result.ts';
+import { storeRead } from '../../domain/testing/models.ts';
 import { openPreferences, type JsonRecord } from '../services/ApiConventions.ts';
-import { ApiService } from '../services/ApiService.ts';
+import { ApiService, type Submission } from '../services/ApiService.ts';
 import { reverseGeocode } from '../services/ReverseGeocoding.ts';
-import { AddAddressSheet, MAP_START_POINT, savedAddressText, tagForMessage } from './AddAddressSheet.tsx';
-import { STORE_LOOKUP_FAILED_TEXT } from './AddressSelectionBottomSheet.tsx';
+import { AddAddressSheet } from './AddAddressSheet.tsx';
+import { STORE_LOOKUP_FAILED_TEXT } from './addressTexts.ts';
+import { MAP_START_POINT, savedAddressText, tagForMessage } from './useAddAddress.ts';
 import type { LatLng, MapController, MapViewProps } from './MapView.tsx';
+
+/** A form answer as the service hands it over, from the backend's { status, message }. */
+const answered = (reply: { status: string; message?: string }): Submission =>
+  reply.status === 'success' ? { ok: true, value: null } : { ok: false, message: reply.message ?? '' };
 
 // The map is tested on its own; this stand-in records camera moves and lets a test drag the camera.
 const map = vi.hoisted(() => ({
@@ -54,7 +61,7 @@ vi.mock('../services/ReverseGeocoding.ts', () => ({
 
 // The keyboard is read from the visual viewport, which jsdom lacks; tests say whether it is up.
 const keyboard = vi.hoisted(() => ({ open: false }));
-vi.mock('../../ui/useKeyboardOpen.ts', () => ({ useKeyboardOpen: () => keyboard.open }));
+vi.mock('../../ui/useKeyboardInset.ts', () => ({ useKeyboardInset: () => ({ open: keyboard.open, inset: 0 }) }));
 
 const HOME: LatLng = { latitude: 23.4013, longitude: 88.501 };
 const areaOf = (point: LatLng) => `Area at ${point.latitude.toFixed(4)}, ${point.longitude.toFixed(4)}`;
@@ -84,7 +91,7 @@ describe('AddAddressSheet', () => {
   let fakes: FakePlatform;
   let navigator: Navigator;
   let saveUserAddress: MockInstance<typeof ApiService.saveUserAddress>;
-  let fetchSelectedStore: MockInstance<typeof ApiService.fetchSelectedStoreRecord>;
+  let fetchSelectedStore: MockInstance<typeof ApiService.fetchSelectedStore>;
   let saveUserSelectedAddress: MockInstance<typeof ApiService.saveUserSelectedAddress>;
   let onAddressSelected: ReturnType<typeof vi.fn<(text: string) => void>>;
 
@@ -100,8 +107,8 @@ describe('AddAddressSheet', () => {
     vi.mocked(reverseGeocode).mockClear();
     navigator = new Navigator();
     onAddressSelected = vi.fn<(text: string) => void>();
-    saveUserAddress = vi.spyOn(ApiService, 'saveUserAddress').mockResolvedValue({ status: 'success', message: 'Address saved successfully.' });
-    fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStoreRecord').mockResolvedValue(SERVING);
+    saveUserAddress = vi.spyOn(ApiService, 'saveUserAddress').mockResolvedValue({ ok: true, value: null });
+    fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStore').mockResolvedValue(storeRead(SERVING));
     saveUserSelectedAddress = vi.spyOn(ApiService, 'saveUserSelectedAddress').mockResolvedValue(undefined);
   });
 
@@ -336,7 +343,7 @@ describe('AddAddressSheet', () => {
 
     it('an unserviceable spot gives the red reason and is still selected', async () => {
       fakes.preferenceBackend.seed({ user_phone: '+919800000001' });
-      fetchSelectedStore.mockResolvedValue({ name: 'Kavo Mart Salt Lake', is_serviceable: false, closure_reason: 'Store closed for the night.' });
+      fetchSelectedStore.mockResolvedValue(storeRead({ name: 'Kavo Mart Salt Lake', is_serviceable: false, closure_reason: 'Store closed for the night.' }));
       await openSheet();
       await save();
       expect(currentSnackBar()).toMatchObject({ text: 'Store closed for the night.', background: colors.danger });
@@ -344,7 +351,7 @@ describe('AddAddressSheet', () => {
       expect(sheetShown()).toBe(false);
 
       hideCurrentSnackBar();
-      fetchSelectedStore.mockResolvedValue({ is_serviceable: 0 });
+      fetchSelectedStore.mockResolvedValue(storeRead({ is_serviceable: 0 }));
       navigator = new Navigator();
       await openSheet();
       await save();
@@ -369,8 +376,8 @@ describe('AddAddressSheet', () => {
       ],
     ])('after %s the address is still selected, but never reported as saved', async (_case, reply, store, text, background) => {
       fakes.preferenceBackend.seed({ user_phone: '+919800000001' });
-      saveUserAddress.mockResolvedValue(reply);
-      fetchSelectedStore.mockResolvedValue(store);
+      saveUserAddress.mockResolvedValue(answered(reply));
+      fetchSelectedStore.mockResolvedValue(storeRead(store));
       await openSheet();
       await save();
       expect(currentSnackBar()).toMatchObject({ text, background });
@@ -382,7 +389,7 @@ describe('AddAddressSheet', () => {
     it('when the store cannot be looked up the earlier place stays chosen, the sheet stays, and a retry saves to the account once', async () => {
       const earlier = { user_phone: '+919800000001', user_selected_address: 'House 27, Shibtala Lane', user_selected_lat: 23.4071, user_selected_lng: 88.4968 };
       fakes.preferenceBackend.seed({ ...earlier, is_manual_location_selected: false });
-      const storeFailed = vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => operation === 'fetchSelectedStore');
+      let lookupFails = true;
       // The real lookup writes the new place before it asks.
       fetchSelectedStore.mockImplementation(async ({ address, lat, lng } = {}) => {
         const prefs = await openPreferences();
@@ -390,7 +397,7 @@ describe('AddAddressSheet', () => {
         await prefs?.setReal('user_selected_lat', lat ?? 0);
         await prefs?.setReal('user_selected_lng', lng ?? 0);
         await prefs?.setBool('is_manual_location_selected', true);
-        return { name: 'Kavo Mart Krishnanagar' };
+        return lookupFails ? readFailed('offline') : storeRead({ name: 'Kavo Mart Krishnanagar' });
       });
       await openSheet();
       await save();
@@ -402,7 +409,7 @@ describe('AddAddressSheet', () => {
       expect(sheetShown()).toBe(true);
       expect(screen.getByRole('button', { name: 'Save address' })).toBeEnabled();
 
-      storeFailed.mockReturnValue(false);
+      lookupFails = false;
       await save();
       expect(saveUserAddress).toHaveBeenCalledTimes(1);
       expect(onAddressSelected).toHaveBeenCalledWith(areaOf(HOME));
@@ -422,7 +429,7 @@ describe('AddAddressSheet', () => {
 
     it('a second press while saving sends nothing more', async () => {
       fakes.preferenceBackend.seed({ user_phone: '+919800000001' });
-      let answer: (reply: JsonRecord) => void = () => {};
+      let answer: (reply: Submission) => void = () => {};
       saveUserAddress.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
       await openSheet();
       await save();
@@ -431,7 +438,7 @@ describe('AddAddressSheet', () => {
       expect(within(busy).getByRole('status')).toBeInTheDocument();
       await click(busy);
       expect(saveUserAddress).toHaveBeenCalledTimes(1);
-      await act(async () => answer({ status: 'success' }));
+      await act(async () => answer({ ok: true, value: null }));
       await settle();
       expect(onAddressSelected).toHaveBeenCalledTimes(1);
     });

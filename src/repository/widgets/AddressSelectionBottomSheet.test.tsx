@@ -10,17 +10,16 @@ import { FakePreferenceBackend, installFakePlatform, type FakePlatform } from '.
 import { Navigator, NavigatorHost } from '../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
+import { parseAddress, type Address } from '../../domain/account/Address.ts';
+import { readFailed, readOk, type ReadResult } from '../../domain/result.ts';
+import { storeOf, storeRead } from '../../domain/testing/models.ts';
+import { modelsOf } from '../../domain/testing/wireModels.ts';
 import type { JsonRecord } from '../services/ApiConventions.ts';
 import { ApiService } from '../services/ApiService.ts';
 import { DeliveryPlace } from '../services/deliveryPlace.ts';
-import {
-  ADDRESSES_NOT_LOADED,
-  ADDRESSES_NOT_REFRESHED,
-  AddressSelectionBottomSheet,
-  STORE_LOOKUP_FAILED_TEXT,
-  addressEntryFrom,
-  distanceText,
-} from './AddressSelectionBottomSheet.tsx';
+import { addressEntryFrom, distanceText } from '../../domain/account/addressEntries.ts';
+import { ADDRESSES_NOT_LOADED, ADDRESSES_NOT_REFRESHED, AddressSelectionBottomSheet } from './AddressSelectionBottomSheet.tsx';
+import { STORE_LOOKUP_FAILED_TEXT } from './addressTexts.ts';
 
 // The map sheet is tested on its own; here only that it takes this sheet's place.
 const mapSheet = vi.hoisted(() => ({ show: vi.fn(async (_options?: { onAddressSelected?: (text: string) => void; navigator?: unknown }) => {}) }));
@@ -40,6 +39,11 @@ function address(details: string, extra: JsonRecord = {}): JsonRecord {
     longitude: '88.501',
     ...extra,
   };
+}
+
+/** The saved addresses as the service reads them. */
+function saved(records: readonly JsonRecord[]): { ok: true; value: Address[] } {
+  return { ok: true, value: modelsOf(parseAddress, records) };
 }
 
 function cachedEntry(details: string): JsonRecord {
@@ -88,7 +92,7 @@ describe('addressEntryFrom', () => {
     ['no coordinates', { latitude: undefined, longitude: 'n/a' }, { lat: 23.4013, lng: 88.501 }],
     ['no details', { address_details: null }, { address: '' }],
   ])('%s', (_case, extra, expected) => {
-    expect(addressEntryFrom(address('Flat 1', extra))).toMatchObject({ distance: 'Saved', is_nearest: false, ...expected });
+    expect(addressEntryFrom(saved([address('Flat 1', extra)]).value[0])).toMatchObject({ distance: 'Saved', is_nearest: false, ...expected });
   });
 });
 
@@ -96,7 +100,7 @@ describe('AddressSelectionBottomSheet', () => {
   let fakes: FakePlatform;
   let navigator: Navigator;
   let getUserAddresses: MockInstance<typeof ApiService.getUserAddresses>;
-  let fetchSelectedStore: MockInstance<typeof ApiService.fetchSelectedStoreRecord>;
+  let fetchSelectedStore: MockInstance<typeof ApiService.fetchSelectedStore>;
   let cachedStore: JsonRecord | null;
 
   beforeEach(() => {
@@ -105,9 +109,9 @@ describe('AddressSelectionBottomSheet', () => {
     hideCurrentSnackBar();
     navigator = new Navigator();
     cachedStore = null;
-    vi.spyOn(ApiService, 'cachedStoreRecord', 'get').mockImplementation(() => cachedStore);
-    getUserAddresses = vi.spyOn(ApiService, 'getUserAddresses').mockResolvedValue([]);
-    fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStoreRecord').mockResolvedValue(null);
+    vi.spyOn(ApiService, 'cachedStore', 'get').mockImplementation(() => (cachedStore ? storeOf(cachedStore) : null));
+    getUserAddresses = vi.spyOn(ApiService, 'getUserAddresses').mockResolvedValue(readOk([]));
+    fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStore').mockResolvedValue(storeRead({ id: 4 }));
   });
 
   afterEach(() => {
@@ -137,11 +141,11 @@ describe('AddressSelectionBottomSheet', () => {
 
   describe('listing saved addresses', () => {
     it('lists each address text once, nearest first, measuring one without coordinates from the default point', async () => {
-      getUserAddresses.mockResolvedValue([
+      getUserAddresses.mockResolvedValue(saved([
         address('Flat 1, Lake Road', { latitude: '23.4113' }),
         address('Flat 1, Lake Road', { latitude: '23.4014', address_type: 'Work' }),
         address('Shop 4, Station Road', { latitude: null, longitude: '', address_type: 'Other', receiver_phone: null }),
-      ]);
+      ]));
       await openSheet();
 
       expect(cardTexts()).toEqual([
@@ -166,7 +170,7 @@ describe('AddressSelectionBottomSheet', () => {
     ])('measures from %s', async (_case, arrange, store, distance) => {
       arrange(fakes);
       cachedStore = store;
-      getUserAddresses.mockResolvedValue([address('Flat 1, Lake Road')]);
+      getUserAddresses.mockResolvedValue(saved([address('Flat 1, Lake Road')]));
       await openSheet();
       expect(cardTexts()).toEqual([`Home${distance}NearestFlat 1, Lake RoadPhone number: Asha (9800000001)`]);
     });
@@ -175,12 +179,12 @@ describe('AddressSelectionBottomSheet', () => {
   describe('cached list and fresh list', () => {
     it('shows the cached entries until the fresh list arrives, which then replaces them', async () => {
       fakes.preferenceBackend.seed({ [CACHE_KEY]: JSON.stringify([cachedEntry('Old Flat, Hill Road')]) });
-      const fresh = deferred<JsonRecord[]>();
+      const fresh = deferred<ReadResult<Address[]>>();
       getUserAddresses.mockReturnValue(fresh.promise);
       await openSheet();
       expect(cardTexts()).toEqual(['Work2.0 kmNearestOld Flat, Hill RoadPhone number: Asha']);
 
-      fresh.resolve([address('New Flat, Lake Road')]);
+      fresh.resolve(saved([address('New Flat, Lake Road')]));
       await settle();
       expect(cardTexts()).toEqual(['Home0 mNearestNew Flat, Lake RoadPhone number: Asha (9800000001)']);
     });
@@ -188,7 +192,7 @@ describe('AddressSelectionBottomSheet', () => {
     it('keeps the fresh list when the cache is read after it', async () => {
       const backend = new GatedPreferenceBackend().seed({ [CACHE_KEY]: JSON.stringify([cachedEntry('Old Flat, Hill Road')]) });
       installPlatform({ preferenceBackend: backend });
-      getUserAddresses.mockResolvedValue([address('New Flat, Lake Road')]);
+      getUserAddresses.mockResolvedValue(saved([address('New Flat, Lake Road')]));
       await openSheet();
       expect(cardTexts()).toEqual(['Home0 mNearestNew Flat, Lake RoadPhone number: Asha (9800000001)']);
 
@@ -200,12 +204,12 @@ describe('AddressSelectionBottomSheet', () => {
 
     it('lets an empty answer clear the entries and the stored cache: the account has none', async () => {
       fakes.preferenceBackend.seed({ [CACHE_KEY]: JSON.stringify([cachedEntry('Old Flat, Hill Road')]) });
-      const fresh = deferred<JsonRecord[]>();
+      const fresh = deferred<ReadResult<Address[]>>();
       getUserAddresses.mockReturnValue(fresh.promise);
       await openSheet();
       expect(cards()).toHaveLength(1);
 
-      fresh.resolve([]);
+      fresh.resolve(saved([]));
       await settle();
       expect(cards()).toHaveLength(0);
       expect(emptyBox()).not.toBeNull();
@@ -218,8 +222,7 @@ describe('AddressSelectionBottomSheet', () => {
     ])('when the request fails, %s', async (_name, cached, shown, message) => {
       const stored = JSON.stringify(cached);
       fakes.preferenceBackend.seed({ [CACHE_KEY]: stored });
-      getUserAddresses.mockResolvedValue([]);
-      vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => operation === 'getUserAddresses');
+      getUserAddresses.mockResolvedValue(readFailed('offline'));
       await openSheet();
       await settle();
 
@@ -241,12 +244,12 @@ describe('AddressSelectionBottomSheet', () => {
   describe('selecting a saved address', () => {
     it.each([
       ['a serviceable store', { name: 'Lake Mart', is_serviceable: true }, 'Auto-selected nearest store: Lake Mart', colors.brand, 2000],
-      ['no store', null, 'Auto-selected nearest store: Dark Store', colors.brand, 2000],
+      ['a store without a name', { id: 4 }, 'Auto-selected nearest store: Dark Store', colors.brand, 2000],
       ['a closed store', { name: 'Far Mart', is_serviceable: false, closure_reason: 'Closed until 7 AM' }, 'Closed until 7 AM', colors.danger, 4000],
       ['an out-of-range store', { name: 'Far Mart', is_serviceable: false }, 'Location is out of delivery radius. Service currently unavailable.', colors.danger, 4000],
     ])('with %s: snack bar, location recorded, caller told, sheet closed', async (_case, store, text, background, durationMs) => {
-      getUserAddresses.mockResolvedValue([address('Flat 1, Lake Road', { latitude: '23.4113' })]);
-      fetchSelectedStore.mockResolvedValue(store);
+      getUserAddresses.mockResolvedValue(saved([address('Flat 1, Lake Road', { latitude: '23.4113' })]));
+      fetchSelectedStore.mockResolvedValue(storeRead(store));
       const onAddressSelected = vi.fn();
       const { closed } = await openSheet(onAddressSelected);
 
@@ -280,16 +283,15 @@ describe('AddressSelectionBottomSheet', () => {
     ])('choosing %s keeps the previous place and store and says why', async (_case, target) => {
       fakes.preferenceBackend.seed(previous);
       fakes.positioning.setPosition(22.5726, 88.3639);
-      getUserAddresses.mockResolvedValue([address('Flat 12C, Salt Lake', { latitude: '22.5795', longitude: '88.4148' })]);
-      // The client answers a failed lookup with the store it already had.
+      getUserAddresses.mockResolvedValue(saved([address('Flat 12C, Salt Lake', { latitude: '22.5795', longitude: '88.4148' })]));
+      // The real lookup writes the new place before it asks.
       fetchSelectedStore.mockImplementation(async (options = {}) => {
         const prefs = await (await import('../../platform/index.ts')).getPreferences();
         if (options.address) await prefs.setText('user_selected_address', options.address);
         if (options.lat !== undefined) await prefs.setReal('user_selected_lat', options.lat);
         if (options.lng !== undefined) await prefs.setReal('user_selected_lng', options.lng);
-        return { name: 'Kavo Mart Krishnanagar', is_serviceable: true };
+        return readFailed('offline');
       });
-      vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => operation === 'fetchSelectedStore');
       const onAddressSelected = vi.fn();
       await openSheet(onAddressSelected);
 
@@ -313,12 +315,12 @@ describe('AddressSelectionBottomSheet', () => {
         'Ranaghat',
       ],
       ['the store without an area', () => {}, { name: 'Lake Mart', address: '12 Lake Road' }, 'Lake Mart, 12 Lake Road'],
-      ['fixed words without area or store', () => {}, null, 'Nearest Dark Store, '],
+      ['fixed words without area or store name', () => {}, { id: 4 }, 'Nearest Dark Store, '],
     ])('names %s and forgets the manual choice', async (_case, arrange, store, text) => {
       arrange();
       fakes.preferenceBackend.seed({ is_manual_location_selected: true });
       fakes.positioning.setPosition(22.5726, 88.3639);
-      fetchSelectedStore.mockResolvedValue(store);
+      fetchSelectedStore.mockResolvedValue(storeRead(store));
       const onAddressSelected = vi.fn();
       await openSheet(onAddressSelected);
 
@@ -327,14 +329,14 @@ describe('AddressSelectionBottomSheet', () => {
 
       expect(fakes.preferenceBackend.value('is_manual_location_selected')).toBe(false);
       expect(fetchSelectedStore).toHaveBeenCalledWith({ lat: 22.5726, lng: 88.3639, forceRefresh: true, isManual: false });
-      expect(currentSnackBar()).toMatchObject({ text: `Nearest dark store auto-selected: ${store ? 'Lake Mart' : 'Store'}`, background: colors.brand, durationMs: 4000 });
+      expect(currentSnackBar()).toMatchObject({ text: `Nearest dark store auto-selected: ${'name' in store ? 'Lake Mart' : 'Store'}`, background: colors.brand, durationMs: 4000 });
       expect(onAddressSelected.mock.calls).toEqual([[text]]);
       expect(sheetShown()).toBe(false);
     });
 
     it('without a position resolves the store without coordinates and falls back to its name and address', async () => {
       fakes.positioning.serviceCheckHangs = true;
-      fetchSelectedStore.mockResolvedValue({ name: 'Far Mart', address: 'Depot Lane', is_serviceable: false });
+      fetchSelectedStore.mockResolvedValue(storeRead({ name: 'Far Mart', address: 'Depot Lane', is_serviceable: false }));
       const onAddressSelected = vi.fn();
       vi.useFakeTimers({ shouldAdvanceTime: true });
       try {

@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartController } from '../../domain/cart/CartController.ts';
+import { readFailed, readOk, type ReadResult } from '../../domain/result.ts';
 import { NOT_AVAILABLE_MESSAGE } from '../../domain/cart/orderable.ts';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../ui/navigator.tsx';
@@ -32,7 +33,7 @@ describe('ProductDetailDialog', () => {
     fakes = installFakePlatform();
     cart.clearCart();
     navigator = new Navigator();
-    vi.spyOn(ApiService, 'fetchUserWishlist').mockResolvedValue({ data: [], product_ids: ['12'] });
+    vi.spyOn(ApiService, 'fetchUserWishlist').mockResolvedValue(readOk({ products: [], productIds: ['12'] }));
     render(<NavigatorHost navigator={navigator} initial={<h1>Page</h1>} app={null} />);
   });
 
@@ -95,15 +96,15 @@ describe('ProductDetailDialog', () => {
   });
 
   it('sends one toggle for two quick taps and reports the new state', async () => {
-    const answer = deferred<boolean | null>();
-    const toggle = vi.spyOn(ApiService, 'tryToggleWishlistProduct').mockReturnValue(answer.promise);
+    const answer = deferred<ReadResult<boolean>>();
+    const toggle = vi.spyOn(ApiService, 'toggleWishlistProduct').mockReturnValue(answer.promise);
     await open();
     fireEvent.click(heart());
     fireEvent.click(heart());
     expect(toggle).toHaveBeenCalledExactlyOnceWith('12');
     expect(heart()).toHaveAttribute('aria-busy', 'true');
 
-    await act(async () => answer.resolve(false));
+    await act(async () => answer.resolve(readOk(false)));
     expect(heart()).toHaveAttribute('aria-pressed', 'false');
     expect(currentSnackBar()).toMatchObject({ text: 'Removed from wishlist', durationMs: 2000 });
     fireEvent.click(heart());
@@ -111,7 +112,7 @@ describe('ProductDetailDialog', () => {
   });
 
   it('puts the heart back and says so when the toggle fails', async () => {
-    vi.spyOn(ApiService, 'tryToggleWishlistProduct').mockResolvedValue(null);
+    vi.spyOn(ApiService, 'toggleWishlistProduct').mockResolvedValue(readFailed('offline'));
     await open();
     fireEvent.click(heart());
     await act(async () => {});
@@ -120,7 +121,7 @@ describe('ProductDetailDialog', () => {
   });
 
   it('keeps a product without an id out of the wishlist and the cart', async () => {
-    const toggle = vi.spyOn(ApiService, 'tryToggleWishlistProduct');
+    const toggle = vi.spyOn(ApiService, 'toggleWishlistProduct');
     await open({ name: 'Sample Tea', price: 10 });
     expect(heart()).toBeDisabled();
     expect(ApiService.fetchUserWishlist).not.toHaveBeenCalled();

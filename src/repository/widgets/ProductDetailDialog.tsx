@@ -212,7 +212,7 @@ function ProductDetailCard({ values }: { values: ProductDetailValues }): JSX.Ele
     if (wishlistId === '') return;
     void (async function checkInitialWishlistStatus() {
       const wishlist = await ApiService.fetchUserWishlist();
-      if (isMounted()) setWishlisted(wishlist.product_ids.includes(wishlistId));
+      if (isMounted()) setWishlisted(wishlist.ok && wishlist.value.productIds.includes(wishlistId));
     })();
   }, [wishlistId, isMounted]);
 
@@ -220,16 +220,17 @@ function ProductDetailCard({ values }: { values: ProductDetailValues }): JSX.Ele
     if (wishlistId === '' || busy.current) return;
     busy.current = true;
     setWishlistBusy(true);
-    const outcome = await ApiService.tryToggleWishlistProduct(wishlistId);
+    const toggled = await ApiService.toggleWishlistProduct(wishlistId);
     busy.current = false;
     if (!isMounted()) return;
     setWishlistBusy(false);
-    if (outcome === null) {
+    if (!toggled.ok) {
       // The heart keeps the state it had before the tap: nothing is known to have changed.
       hideCurrentSnackBar();
       showSnackBar({ text: WISHLIST_FAILURE_MESSAGE, background: colors.danger, textColor: colors.white, bold: true, durationMs: WISHLIST_MESSAGE_MS });
       return;
     }
+    const outcome = toggled.value;
     setWishlisted(outcome);
     floatingMessage(outcome ? 'Added to your wishlist' : 'Removed from wishlist', outcome ? colors.brand : NEAR_BLACK);
   };

@@ -7,10 +7,14 @@ import { clearDebugLog, debugLogLines } from '../../../platform/log.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
-import { ApiService } from '../../services/ApiService.ts';
+import { ApiService, type Submission } from '../../services/ApiService.ts';
 import type { LatLng, MapController, MapViewProps } from '../../widgets/MapView.tsx';
 import { AddAddressScreen, addressText } from './AddAddressScreen.tsx';
 import { loadShell } from '../shell.tsx';
+
+/** A form answer as the service hands it over, from the backend's { status, message }. */
+const answered = (reply: { status: string; message?: string }): Submission =>
+  reply.status === 'success' ? { ok: true, value: null } : { ok: false, message: reply.message ?? '' };
 
 // The map itself is tested on its own; here a stand-in records the camera and lets a test tap a point.
 const mapCalls = vi.hoisted(() => ({ moves: [] as Array<{ center: LatLng; zoom?: number }>, tap: null as null | ((p: LatLng) => void) }));
@@ -55,7 +59,7 @@ describe('AddAddressScreen', () => {
     hideCurrentSnackBar();
     mapCalls.moves.length = 0;
     navigator = new Navigator();
-    saveAddress = vi.spyOn(ApiService, 'saveUserAddress').mockResolvedValue({ status: 'success', message: 'Saved' });
+    saveAddress = vi.spyOn(ApiService, 'saveUserAddress').mockResolvedValue({ ok: true, value: null });
   });
 
   afterEach(() => {
@@ -196,7 +200,7 @@ describe('AddAddressScreen', () => {
       ],
     ])('when %s, the shop opens with the selection but never claims the account has it', async (_label, stored, answer, text) => {
       fakes.preferenceBackend.seed(stored);
-      if (answer) saveAddress.mockResolvedValue(answer);
+      if (answer) saveAddress.mockResolvedValue(answered(answer));
       await showScreen();
       await fillAndSave({ house: 'Flat 2', area: 'Lake Road' });
       expect(saveAddress).toHaveBeenCalledTimes(answer ? 1 : 0);
@@ -223,7 +227,7 @@ describe('AddAddressScreen', () => {
 
     it('disables the button while saving, so a second press sends nothing', async () => {
       fakes.preferenceBackend.seed({ user_phone: '+919800000001' });
-      let answer: (value: Record<string, unknown>) => void = () => {};
+      let answer: (value: Submission) => void = () => {};
       saveAddress.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
       await showScreen();
       await fillAndSave({ house: 'Flat 2' });
@@ -233,7 +237,7 @@ describe('AddAddressScreen', () => {
       fireEvent.submit(button.closest('form')!);
       await act(async () => {});
       expect(saveAddress).toHaveBeenCalledTimes(1);
-      await act(async () => answer({ status: 'success' }));
+      await act(async () => answer({ ok: true, value: null }));
       expect(shopShown()).toBe(true);
     });
   });

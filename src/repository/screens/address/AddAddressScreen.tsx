@@ -14,6 +14,7 @@ import { ShellPage } from '../shell.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { useMounted } from '../../../ui/useMounted.ts';
+import { FormField, SubmitButton } from '../../../ui/form.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { type IconProps } from '../../../ui/icons/createIcon.tsx';
 import { BriefcaseIcon, HandIcon, LocationPinIcon, MyLocationIcon, StoreIcon } from '../../../ui/icons/placeIcons.tsx';
@@ -119,9 +120,8 @@ export function AddAddressScreen(_props: AddAddressScreenProps): JSX.Element {
     if (!phone) return { saved: false, reason: null };
     const name = prefs.getText(PrefKeys.userName)?.trim() || 'Customer';
     const answer = await ApiService.saveUserAddress(text, addressType, name, phone, phone, point.latitude, point.longitude);
-    if (answer.status === 'success') return { saved: true };
-    const message = typeof answer.message === 'string' && answer.message.trim() ? answer.message.trim() : null;
-    return { saved: false, reason: message };
+    if (answer.ok) return { saved: true };
+    return { saved: false, reason: answer.message.trim() || null };
   };
 
   const saveAddress = async () => {
@@ -260,7 +260,6 @@ export function AddAddressScreen(_props: AddAddressScreenProps): JSX.Element {
         </fieldset>
 
         {buildInputField({
-          id: 'address-house',
           value: house,
           onChange: setHouse,
           hint: 'e.g. Flat 4B, Sunflower Apartments',
@@ -269,7 +268,6 @@ export function AddAddressScreen(_props: AddAddressScreenProps): JSX.Element {
           autoComplete: 'address-line1',
         })}
         {buildInputField({
-          id: 'address-area',
           value: area,
           onChange: setArea,
           hint: 'e.g. Main Road, Sector 5',
@@ -278,7 +276,6 @@ export function AddAddressScreen(_props: AddAddressScreenProps): JSX.Element {
           autoComplete: 'address-line2',
         })}
         {buildInputField({
-          id: 'address-landmark',
           value: landmark,
           onChange: setLandmark,
           hint: 'e.g. Near Collectorate Office',
@@ -287,9 +284,9 @@ export function AddAddressScreen(_props: AddAddressScreenProps): JSX.Element {
           autoComplete: 'address-line3',
         })}
 
-        <button type="submit" className={styles.save} disabled={saving}>
-          {saving ? <Spinner size={22} color={colors.white} label="Saving address" /> : 'Save Address & Proceed to Shop'}
-        </button>
+        <SubmitButton busy={saving} busyLabel="Saving address" className={styles.save} spinnerSize={22}>
+          Save Address & Proceed to Shop
+        </SubmitButton>
       </form>
     </main>
   );
@@ -316,7 +313,6 @@ function buildTagChip(
 }
 
 interface InputFieldOptions {
-  id: string;
   value: string;
   onChange(value: string): void;
   hint: string;
@@ -325,16 +321,16 @@ interface InputFieldOptions {
   autoComplete: string;
 }
 
-function buildInputField({ id, value, onChange, hint, icon: Icon, label, autoComplete }: InputFieldOptions): JSX.Element {
+function buildInputField({ value, onChange, hint, icon: Icon, label, autoComplete }: InputFieldOptions): JSX.Element {
   return (
-    <div className={styles.field}>
-      <label htmlFor={id} className={styles.fieldLabel}>
-        {label}
-      </label>
-      <div className={styles.inputBox}>
-        <Icon size={20} color={colors.brand} />
+    <FormField
+      label={label}
+      icon={<Icon size={20} color={colors.brand} />}
+      classes={{ field: styles.field, label: styles.fieldLabel, row: styles.inputBox }}
+    >
+      {(control) => (
         <input
-          id={id}
+          {...control}
           className={styles.input}
           type="text"
           value={value}
@@ -342,7 +338,7 @@ function buildInputField({ id, value, onChange, hint, icon: Icon, label, autoCom
           autoComplete={autoComplete}
           onChange={(event) => onChange(event.target.value)}
         />
-      </div>
-    </div>
+      )}
+    </FormField>
   );
 }

@@ -3,7 +3,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JSX } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { parseAddress } from '../../../domain/account/Address.ts';
 import { CartController } from '../../../domain/cart/CartController.ts';
+import { readModels } from '../../../domain/testing/wireModels.ts';
 import { NOT_AVAILABLE_MESSAGE } from '../../../domain/cart/orderable.ts';
 import { parseProduct } from '../../../domain/catalogue/Product.ts';
 import { parseCouponCheck, type CouponCheck } from '../../../domain/orders/CouponCheck.ts';
@@ -58,9 +60,9 @@ let fakes: FakePlatform;
 let backend: Backend;
 
 function stubBackend(): void {
-  vi.spyOn(ApiService, 'fetchUserWallet').mockImplementation(async () => backend.wallet);
+  vi.spyOn(ApiService, 'fetchUserWallet').mockImplementation(async () => readOk(backend.wallet));
   vi.spyOn(ApiService, 'getUserSelectedAddress').mockImplementation(async () => backend.selectedText);
-  vi.spyOn(ApiService, 'getUserAddresses').mockImplementation(async () => backend.addresses);
+  vi.spyOn(ApiService, 'getUserAddresses').mockImplementation(async () => readModels(parseAddress, backend.addresses));
   // The backend's records, read as the services read them; a store of null is a lookup that failed.
   vi.spyOn(ApiService, 'fetchSelectedStoreDetails').mockImplementation(async () =>
     backend.store ? readOk({ store: storeOf(backend.store), isWithinCoverage: true, distanceKm: 1 }) : readFailed('offline'),
@@ -69,7 +71,7 @@ function stubBackend(): void {
   vi.spyOn(ApiService, 'fetchProducts').mockImplementation(async () => productsRead(backend.products));
   vi.spyOn(ApiService, 'readCachedProducts').mockImplementation(async () => productsOf(backend.cachedProducts));
   vi.spyOn(ApiService, 'cachedStore', 'get').mockImplementation(() => (backend.store ? storeOf(backend.store) : null));
-  vi.spyOn(ApiService, 'saveUserAddress').mockResolvedValue({ status: 'success' });
+  vi.spyOn(ApiService, 'saveUserAddress').mockResolvedValue({ ok: true, value: null });
   vi.spyOn(ApiService, 'createOrder').mockResolvedValue(answer({ status: 'success', order_number: 'KM100', order: { status: 'pending' } }));
   vi.spyOn(ApiService, 'validateCoupon').mockResolvedValue(granted({ code: 'SAVE20', discount_amount: 20 }));
 }

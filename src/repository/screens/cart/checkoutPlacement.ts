@@ -5,7 +5,7 @@
 // empties the cart, a refusal settles the key, and a refusal naming the store's prices reprices
 // the cart and says the new total.
 import { CartController } from '../../../domain/cart/CartController.ts';
-import { checkoutFingerprint, keyForSending, markCheckoutPlaced, settleCheckoutKey, withCheckoutLock } from './checkoutKey.ts';
+import { checkoutFingerprint, keyForSending, markCheckoutPlaced, settleCheckoutKey, withCheckoutLock } from '../../../domain/cart/checkoutKey.ts';
 import { rupeesWithPaise } from '../../../domain/money.ts';
 import type { OrderPlacement } from '../../../domain/orders/OrderPlacement.ts';
 import type { Navigator } from '../../../ui/navigator.tsx';

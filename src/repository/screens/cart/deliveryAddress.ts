@@ -1,9 +1,9 @@
 // Where a checkout's order goes: the saved address matching the place the shopper chose (else the
 // chosen place itself, else the serving store's address), its position, and the store serving it.
-// The saved addresses are read as models here, once per lookup.
-import { parseAddress, type Address } from '../../../domain/account/Address.ts';
+// The store and the saved addresses are read as models here, once per lookup.
+import type { Address } from '../../../domain/account/Address.ts';
 import { filledOr } from '../../../domain/looseJson.ts';
-import { parseEach } from '../../../domain/result.ts';
+import { valueOr } from '../../../domain/result.ts';
 import type { Store } from '../../../domain/store/Store.ts';
 import { openPreferences, readNumber } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
@@ -51,7 +51,7 @@ export async function resolveDeliveryAddress(): Promise<DeliveryAddress> {
   const phone = prefs?.getText(PrefKeys.userPhone) ?? '';
   const remembered = (await ApiService.getUserSelectedAddress()) ?? '';
   const selectedText = remembered.trim() === SELECT_LOCATION ? '' : remembered;
-  const addresses = parseEach(await ApiService.getUserAddresses(phone), parseAddress).values;
+  const addresses = valueOr(await ApiService.getUserAddresses(phone), []);
   let lat = storedCoordinate(prefs?.get(PrefKeys.userSelectedLat));
   let lng = storedCoordinate(prefs?.get(PrefKeys.userSelectedLng));
 

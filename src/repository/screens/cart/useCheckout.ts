@@ -160,7 +160,7 @@ export function useCheckout(onBack: (() => void) | undefined): Checkout {
     void fetchUserAddresses();
     void ApiService.fetchUserWallet().then(
       (balance) => {
-        if (isMounted()) setWalletBalance(balance);
+        if (isMounted()) setWalletBalance(valueOr(balance, 0));
       },
       () => undefined,
     );

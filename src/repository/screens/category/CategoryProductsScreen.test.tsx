@@ -3,11 +3,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartController } from '../../../domain/cart/CartController.ts';
+import { readFailed, readOk, type ReadResult } from '../../../domain/result.ts';
 import { installFakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
 import type { Product } from '../../../domain/catalogue/Product.ts';
-import { readOk, type ReadResult } from '../../../domain/result.ts';
 import { categoriesRead, productsRead } from '../../../domain/testing/models.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
@@ -44,8 +44,8 @@ beforeEach(() => {
   wishlistIds = [];
   vi.spyOn(ApiService, 'fetchCategories').mockResolvedValue(categoriesRead(CATEGORIES));
   vi.spyOn(ApiService, 'fetchProducts').mockImplementation(async (options) => productsRead(PRODUCTS[String(options?.categoryId)] ?? []));
-  vi.spyOn(ApiService, 'fetchUserWishlist').mockImplementation(async () => ({ data: [], product_ids: wishlistIds }));
-  vi.spyOn(ApiService, 'tryToggleWishlistProduct').mockResolvedValue(true);
+  vi.spyOn(ApiService, 'fetchUserWishlist').mockImplementation(async () => readOk({ products: [], productIds: wishlistIds }));
+  vi.spyOn(ApiService, 'toggleWishlistProduct').mockResolvedValue(readOk(true));
 });
 
 afterEach(() => {
@@ -181,15 +181,17 @@ describe('wishlist hearts', () => {
     ['a failed toggle puts the heart back and says so', null, false, 'Could not update your wishlist. Please try again.'],
   ])('%s', async (_case, answer, pressed, message) => {
     let answerToggle: (value: boolean | null) => void = () => {};
-    vi.mocked(ApiService.tryToggleWishlistProduct).mockImplementation(() => new Promise((resolve) => (answerToggle = resolve)));
+    vi.mocked(ApiService.toggleWishlistProduct).mockImplementation(
+      () => new Promise((resolve) => (answerToggle = (value) => resolve(value === null ? readFailed('offline') : readOk(value)))),
+    );
     await showPage();
     const heart = () => card('Curd').getByRole('button', { name: 'Wishlist Curd' });
     fireEvent.click(heart());
     expect(heart()).toHaveAttribute('aria-pressed', 'true');
     // A second tap while the first is on its way sends nothing.
     fireEvent.click(heart());
-    expect(ApiService.tryToggleWishlistProduct).toHaveBeenCalledTimes(1);
-    expect(ApiService.tryToggleWishlistProduct).toHaveBeenCalledWith('6');
+    expect(ApiService.toggleWishlistProduct).toHaveBeenCalledTimes(1);
+    expect(ApiService.toggleWishlistProduct).toHaveBeenCalledWith('6');
 
     await act(async () => answerToggle(answer));
     expect(heart()).toHaveAttribute('aria-pressed', String(pressed));

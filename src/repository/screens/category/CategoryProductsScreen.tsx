@@ -128,7 +128,8 @@ function useWishlist(isMounted: () => boolean) {
   const loadUserWishlistIds = useCallback(async () => {
     try {
       const result = await ApiService.fetchUserWishlist();
-      if (isMounted() && Array.isArray(result.product_ids)) setIds(new Set(result.product_ids));
+      // One that could not be read shows no hearts, as for an empty list.
+      if (isMounted()) setIds(new Set(result.ok ? result.value.productIds : []));
     } catch (error) {
       debugLog(`CategoryProductsScreen: wishlist not read: ${errorText(error)}`);
     }
@@ -154,11 +155,11 @@ function useWishlist(isMounted: () => boolean) {
           return next;
         });
       withState(!wasOn);
-      const result = await ApiService.tryToggleWishlistProduct(id);
+      const toggled = await ApiService.toggleWishlistProduct(id);
       busy.current.delete(id);
       if (!isMounted()) return;
       hideCurrentSnackBar();
-      if (result === null) {
+      if (!toggled.ok) {
         withState(wasOn);
         showSnackBar({
           text: WISHLIST_FAILURE_MESSAGE,
@@ -168,6 +169,7 @@ function useWishlist(isMounted: () => boolean) {
         });
         return;
       }
+      const result = toggled.value;
       withState(result);
       showSnackBar({ text: result ? '❤️ Added to your wishlist!' : 'Removed from wishlist', durationMs: WISHLIST_SNACKBAR_MS, floating: true });
     },

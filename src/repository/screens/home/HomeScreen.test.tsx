@@ -5,12 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPreferences } from '../../../platform/index.ts';
 import { clearDebugLog, debugLogLines } from '../../../platform/log.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
+import { parseAddress } from '../../../domain/account/Address.ts';
 import type { Banner } from '../../../domain/catalogue/Banner.ts';
 import type { Category } from '../../../domain/catalogue/Category.ts';
 import type { Product } from '../../../domain/catalogue/Product.ts';
 import { readFailed, readOk, type ReadResult } from '../../../domain/result.ts';
 import type { Store } from '../../../domain/store/Store.ts';
 import { bannersOf, categoriesOf, productsOf, storeOf } from '../../../domain/testing/models.ts';
+import { readModels } from '../../../domain/testing/wireModels.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService, type SyncVersions } from '../../services/ApiService.ts';
 import { DeliveryPlace } from '../../services/deliveryPlace.ts';
@@ -63,7 +65,7 @@ function stubBackend(): void {
       calls.push([name, ...args]);
       return Promise.resolve(answer(...(args as never[])));
     };
-  vi.spyOn(ApiService, 'tryFetchUserWallet').mockImplementation(record('tryFetchUserWallet', () => 12.5));
+  vi.spyOn(ApiService, 'fetchUserWallet').mockImplementation(record('fetchUserWallet', () => readOk(12.5)));
   vi.spyOn(ApiService, 'fetchSliders').mockImplementation(record('fetchSliders', () => readOk(backend.sliders)));
   vi.spyOn(ApiService, 'fetchSelectedStore').mockImplementation(
     record('fetchSelectedStore', (options: { lat?: number }): ReadResult<Store> => {
@@ -75,7 +77,7 @@ function stubBackend(): void {
   vi.spyOn(ApiService, 'fetchCategories').mockImplementation(record('fetchCategories', () => listRead('fetchCategories', backend.categories)));
   vi.spyOn(ApiService, 'fetchProducts').mockImplementation(record('fetchProducts', () => listRead('fetchProducts', backend.products)));
   vi.spyOn(ApiService, 'checkSyncStatus').mockImplementation(record('checkSyncStatus', () => backend.sync));
-  vi.spyOn(ApiService, 'getUserAddresses').mockImplementation(record('getUserAddresses', () => backend.addresses));
+  vi.spyOn(ApiService, 'getUserAddresses').mockImplementation(record('getUserAddresses', () => readModels(parseAddress, backend.addresses)));
   vi.spyOn(ApiService, 'saveUserSelectedAddress').mockImplementation(record('saveUserSelectedAddress', () => undefined));
   // The cached copy is read without the network; these tests start with an empty phone.
   vi.spyOn(ApiService, 'readCachedStore').mockResolvedValue(null);
@@ -129,8 +131,8 @@ describe('the full load', () => {
     vi.mocked(ApiService.readCachedStore).mockReturnValue(new Promise(() => {}));
     const { result } = await showHome();
 
-    expect(named('tryFetchUserWallet', 'fetchSliders', 'fetchSelectedStore', 'getUserSelectedAddress', 'fetchCategories', 'fetchProducts', 'checkSyncStatus')).toEqual([
-      ['tryFetchUserWallet'],
+    expect(named('fetchUserWallet', 'fetchSliders', 'fetchSelectedStore', 'getUserSelectedAddress', 'fetchCategories', 'fetchProducts', 'checkSyncStatus')).toEqual([
+      ['fetchUserWallet'],
       ['fetchSliders', false],
       ['fetchSelectedStore', { forceRefresh: false }],
       ['getUserSelectedAddress'],
@@ -623,7 +625,7 @@ describe('when the backend cannot be reached', () => {
 
   it('keeps the last known wallet balance when its request fails', async () => {
     fakes.preferenceBackend.seed({ last_wallet_balance: 125.5 });
-    vi.mocked(ApiService.tryFetchUserWallet).mockResolvedValue(null);
+    vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(readFailed('offline'));
     await showPage();
     expect(screen.getByRole('button', { name: 'Wallet balance ₹125.5' })).toBeInTheDocument();
   });
@@ -643,16 +645,16 @@ describe('the wallet chip', () => {
     expect(screen.getByRole('button', { name: 'Wallet balance ₹12.5' })).toBeInTheDocument();
 
     // The order used ₹10 of it.
-    vi.mocked(ApiService.tryFetchUserWallet).mockResolvedValue(2.5);
+    vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(readOk(2.5));
     act(() => reportOrderPlaced());
     await settle();
     expect(screen.getByRole('button', { name: 'Wallet balance ₹2.5' })).toBeInTheDocument();
 
     // A refund landed while the shopper was on another tab.
-    vi.mocked(ApiService.tryFetchUserWallet).mockResolvedValue(40);
+    vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(readOk(40));
     act(() => tab.emit());
     await settle();
     expect(screen.getByRole('button', { name: 'Wallet balance ₹40' })).toBeInTheDocument();
-    expect(ApiService.tryFetchUserWallet).toHaveBeenCalledTimes(3);
+    expect(ApiService.fetchUserWallet).toHaveBeenCalledTimes(3);
   });
 });

@@ -13,11 +13,11 @@ import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
-import { parseAddress, type Address } from '../../../domain/account/Address.ts';
+import type { Address } from '../../../domain/account/Address.ts';
 import type { Banner } from '../../../domain/catalogue/Banner.ts';
 import type { Category } from '../../../domain/catalogue/Category.ts';
 import type { Product } from '../../../domain/catalogue/Product.ts';
-import { parseEach, valueOr, type ReadResult } from '../../../domain/result.ts';
+import { valueOr, type ReadResult } from '../../../domain/result.ts';
 import type { Store } from '../../../domain/store/Store.ts';
 import { openPreferences } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
@@ -278,9 +278,10 @@ export function useHomeData(): HomeData {
   );
 
   const fetchUserWalletBalance = useCallback(async () => {
-    const balance = await ApiService.tryFetchUserWallet();
+    const result = await ApiService.fetchUserWallet();
     // A failed request keeps the last known balance rather than showing ₹0.
-    if (balance === null) return;
+    if (!result.ok) return;
+    const balance = result.value;
     void openPreferences().then((prefs) => prefs?.setReal(PrefKeys.lastWalletBalance, balance));
     if (isMounted()) apply({ walletBalance: balance });
   }, [apply, isMounted]);
@@ -420,10 +421,7 @@ export function useHomeData(): HomeData {
         let label: string | null = null;
         try {
           const phone = prefs?.getText(PrefKeys.userPhone) ?? '';
-          if (phone.trim() !== '') {
-            const addresses = parseEach(await ApiService.getUserAddresses(phone), parseAddress).values;
-            label = nearestAddressLabel(addresses, latitude, longitude);
-          }
+          if (phone.trim() !== '') label = nearestAddressLabel(valueOr(await ApiService.getUserAddresses(phone), []), latitude, longitude);
         } catch {
           // Without the saved addresses the area name below labels the position.
         }

@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartController } from '../../../domain/cart/CartController.ts';
+import { readFailed, readOk, type ReadResult } from '../../../domain/result.ts';
 import { installFakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
@@ -41,7 +42,7 @@ describe('SectionProductsScreen', () => {
   beforeEach(() => {
     installFakePlatform();
     cart.clearCart();
-    vi.spyOn(ApiService, 'fetchUserWishlist').mockResolvedValue({ data: [], product_ids: ['2'] });
+    vi.spyOn(ApiService, 'fetchUserWishlist').mockResolvedValue(readOk({ products: [], productIds: ['2'] }));
   });
 
   afterEach(() => {
@@ -84,14 +85,14 @@ describe('SectionProductsScreen', () => {
   });
 
   it('flips a heart at once and keeps the answer, or puts it back and says so on failure', async () => {
-    const answer = deferred<boolean | null>();
-    const toggle = vi.spyOn(ApiService, 'tryToggleWishlistProduct').mockReturnValueOnce(answer.promise).mockResolvedValueOnce(null);
+    const answer = deferred<ReadResult<boolean>>();
+    const toggle = vi.spyOn(ApiService, 'toggleWishlistProduct').mockReturnValueOnce(answer.promise).mockResolvedValueOnce(readFailed('offline'));
     await renderSection();
     fireEvent.click(heart('Bread'));
     fireEvent.click(heart('Bread'));
     expect(heart('Bread')).toHaveAttribute('aria-pressed', 'true');
     expect(toggle).toHaveBeenCalledExactlyOnceWith('1');
-    await act(async () => answer.resolve(true));
+    await act(async () => answer.resolve(readOk(true)));
     expect(heart('Bread')).toHaveAttribute('aria-pressed', 'true');
 
     fireEvent.click(heart('Butter'));

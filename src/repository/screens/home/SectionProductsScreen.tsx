@@ -205,7 +205,7 @@ export function SectionProductsScreen({ title, emoji, products }: SectionProduct
   useEffect(() => {
     void (async function loadUserWishlistIds() {
       const wishlist = await ApiService.fetchUserWishlist();
-      if (isMounted()) setWishlistIds(new Set(wishlist.product_ids));
+      if (isMounted()) setWishlistIds(new Set(wishlist.ok ? wishlist.value.productIds : []));
     })();
   }, [isMounted]);
 
@@ -231,16 +231,16 @@ export function SectionProductsScreen({ title, emoji, products }: SectionProduct
       inFlight.current.add(id);
       const before = wishlistRef.current.has(id);
       setWishlisted(id, !before);
-      const outcome = await ApiService.tryToggleWishlistProduct(id);
+      const outcome = await ApiService.toggleWishlistProduct(id);
       inFlight.current.delete(id);
       if (!isMounted()) return;
-      if (outcome === null) {
+      if (!outcome.ok) {
         setWishlisted(id, before);
         hideCurrentSnackBar();
         showSnackBar({ text: WISHLIST_FAILURE_MESSAGE, background: colors.danger, textColor: colors.white, bold: true, durationMs: 2000 });
         return;
       }
-      setWishlisted(id, outcome);
+      setWishlisted(id, outcome.value);
     },
     [isMounted, setWishlisted],
   );

@@ -7,8 +7,8 @@ import { MoreVertIcon } from '../../../ui/icons/actionIcons.tsx';
 import { BriefcaseIcon, LocationPinIcon } from '../../../ui/icons/placeIcons.tsx';
 import { HouseIcon, LocationOffIcon, PlusIcon } from '../../../ui/icons/shellIcons.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
+import type { Address } from '../../../domain/account/Address.ts';
 import { ApiService } from '../../services/ApiService.ts';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
 import { EmptyCard, LoadFailedCard, LoadingRing, useAccountLoad } from './accountViewParts.tsx';
 import { addressBookEntryFrom, receiverText, type AddressBookEntry, type AddressIconKind, type ProfileFacts } from './profileRecords.ts';
@@ -43,7 +43,7 @@ export interface AddressBookContentProps {
 
 export function AddressBookContent({ profile }: AddressBookContentProps): JSX.Element {
   const navigator = useNavigator();
-  const { state, retry, refresh } = useAccountLoad<JsonRecord[]>(() => ApiService.tryGetUserAddresses(profile.phone), 'Address book');
+  const { state, retry, refresh } = useAccountLoad<Address[]>(() => ApiService.getUserAddresses(profile.phone), 'Address book');
 
   const addAddress = () => {
     AddressSelectionBottomSheet.show({ navigator }).then(refresh, (error: unknown) => {
@@ -72,8 +72,8 @@ export function AddressBookContent({ profile }: AddressBookContentProps): JSX.El
   return (
     <div className={styles.stack}>
       <ul className={styles.addressList}>
-        {state.value.map((record, index) => (
-          <AddressCard key={index} entry={addressBookEntryFrom(record, profile)} />
+        {state.value.map((address, index) => (
+          <AddressCard key={index} entry={addressBookEntryFrom(address, profile)} />
         ))}
       </ul>
       <Button variant="outlined" fullWidth icon={<PlusIcon size={18} />} onClick={addAddress}>

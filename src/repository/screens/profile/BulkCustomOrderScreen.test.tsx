@@ -7,7 +7,8 @@ import { FAKE_JPEG_DATA_URL } from '../../../platform/testing/FakeImageEncoder.t
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
+import { readFailed } from '../../../domain/result.ts';
+import { storeRead } from '../../../domain/testing/models.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { AddressSelectionBottomSheet, type AddressSheetOptions } from '../../widgets/AddressSelectionBottomSheet.tsx';
 import { BulkCustomOrderScreen, validateBulkOrder } from './BulkCustomOrderScreen.tsx';
@@ -40,7 +41,7 @@ describe('BulkCustomOrderScreen', () => {
   let fakes: FakePlatform;
   let navigator: Navigator;
   let submit: MockInstance<typeof ApiService.submitCustomOrderRequest>;
-  let fetchSelectedStore: MockInstance<typeof ApiService.fetchSelectedStoreRecord>;
+  let fetchSelectedStore: MockInstance<typeof ApiService.fetchSelectedStore>;
   let saveSelectedAddress: MockInstance<typeof ApiService.saveUserSelectedAddress>;
 
   beforeEach(() => {
@@ -48,8 +49,8 @@ describe('BulkCustomOrderScreen', () => {
     fakes.preferenceBackend.seed({ user_phone: '+919876500001', user_selected_address: SAVED_ADDRESS });
     hideCurrentSnackBar();
     navigator = new Navigator();
-    submit = vi.spyOn(ApiService, 'submitCustomOrderRequest').mockResolvedValue({ status: 'success', message: 'Received' });
-    fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStoreRecord').mockResolvedValue({ id: 1, name: 'Kavo Mart Krishnanagar' });
+    submit = vi.spyOn(ApiService, 'submitCustomOrderRequest').mockResolvedValue({ ok: true, value: { status: 'success', message: 'Received' } });
+    fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStore').mockResolvedValue(storeRead({ id: 1, name: 'Kavo Mart Krishnanagar' }));
     saveSelectedAddress = vi.spyOn(ApiService, 'saveUserSelectedAddress').mockResolvedValue();
   });
 
@@ -76,14 +77,14 @@ describe('BulkCustomOrderScreen', () => {
   const sendButton = () => screen.getByRole('button', { name: 'Submit Custom Order Request' });
 
   it('fills the address from the selected one and names the serving store', async () => {
-    fetchSelectedStore.mockResolvedValue({ name: 'Kavo Mart Krishnanagar' });
+    fetchSelectedStore.mockResolvedValue(storeRead({ name: 'Kavo Mart Krishnanagar' }));
     await openForm('tab');
     expect(addressField()).toHaveValue(SAVED_ADDRESS);
     expect(screen.getByText('Delivery will be done by Kavo Mart Krishnanagar store')).toBeInTheDocument();
   });
 
   it('keeps the main store in the note when no store is known', async () => {
-    fetchSelectedStore.mockResolvedValue(null);
+    fetchSelectedStore.mockResolvedValue(readFailed('offline'));
     await openForm('tab');
     expect(screen.getByText('Delivery will be done by Kavo Mart Main Store store')).toBeInTheDocument();
   });
@@ -170,7 +171,7 @@ describe('BulkCustomOrderScreen', () => {
     await userEvent.type(addressField(), 'somewhere');
     await userEvent.click(screen.getAllByRole('button', { name: 'Choose Address' })[1]);
 
-    fetchSelectedStore.mockResolvedValue({ id: 3, name: 'Kavo Mart Salt Lake' });
+    fetchSelectedStore.mockResolvedValue(storeRead({ id: 3, name: 'Kavo Mart Salt Lake' }));
     act(() => sheet?.onAddressSelected?.('Flat 12C, Salt Lake Sector II'));
     await settle();
     expect(addressField()).toHaveValue('Flat 12C, Salt Lake Sector II');
@@ -179,7 +180,7 @@ describe('BulkCustomOrderScreen', () => {
   });
 
   it('reports a refusal and keeps the form', async () => {
-    submit.mockResolvedValueOnce({ status: 'error', message: 'The picture is too large (at most 3 MB).' }).mockResolvedValueOnce({ status: 'error' });
+    submit.mockResolvedValueOnce({ ok: false, message: 'The picture is too large (at most 3 MB).' }).mockResolvedValueOnce({ ok: false, message: '' });
     await openForm('tab');
     await userEvent.type(itemsField(), 'Rice');
     await userEvent.click(sendButton());
@@ -194,7 +195,7 @@ describe('BulkCustomOrderScreen', () => {
   });
 
   it('sends one request however often it is tapped, and none while the success dialog is up', async () => {
-    const answer = deferred<JsonRecord>();
+    const answer = deferred<Awaited<ReturnType<typeof ApiService.submitCustomOrderRequest>>>();
     submit.mockReturnValueOnce(answer.promise);
     await openForm('tab');
     await userEvent.type(itemsField(), 'Rice');
@@ -204,7 +205,7 @@ describe('BulkCustomOrderScreen', () => {
       form.requestSubmit();
     });
     expect(screen.getByRole('button', { name: 'Submitting' })).toBeDisabled();
-    answer.resolve({ status: 'success' });
+    answer.resolve({ ok: true, value: { status: 'success' } });
     await settle();
     expect(screen.getByRole('dialog', { name: 'Request Submitted!' })).toBeInTheDocument();
     act(() => form.requestSubmit());

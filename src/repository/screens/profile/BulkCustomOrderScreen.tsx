@@ -11,19 +11,20 @@ import { type IconProps } from '../../../ui/icons/createIcon.tsx';
 import { StoreIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
+import { ScreenFrame } from '../../../ui/ScreenFrame.tsx';
 import { showSuccessDialog } from '../../../ui/SuccessDialog.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
-import { openPreferences, pickText } from '../../services/ApiConventions.ts';
+import { filledOr, isBlank } from '../../../domain/looseJson.ts';
+import { openPreferences } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
 import { ParcelIcon } from '../../../ui/icons/orderIcons.tsx';
-import { useSubmissionKey } from './submissionKey.ts';
+import { useSubmissionKey } from '../../../domain/submissionKey.ts';
 import { EditLocationIcon, PhotoLibraryIcon, TrashIcon } from './supportIcons.tsx';
-import { SupportTitleBar } from './SupportTitleBar.tsx';
 import styles from './BulkCustomOrderScreen.module.css';
 
 export interface BulkCustomOrderScreenProps {
@@ -94,9 +95,9 @@ export function BulkCustomOrderScreen({ onBack }: BulkCustomOrderScreenProps): J
   const submission = useSubmissionKey();
 
   const loadNearestStore = useCallback(async () => {
-    const store = await ApiService.fetchSelectedStoreRecord();
-    const name = pickText(store, ['name'], '');
-    if (isMounted() && name !== '') setStoreName(name);
+    const store = await ApiService.fetchSelectedStore();
+    const name = store.ok ? store.value.name : '';
+    if (isMounted() && !isBlank(name)) setStoreName(name);
   }, [isMounted]);
 
   useEffect(() => {
@@ -183,12 +184,12 @@ export function BulkCustomOrderScreen({ onBack }: BulkCustomOrderScreenProps): J
       const result = await ApiService.submitCustomOrderRequest(...request, submission.keyFor(request));
       if (!isMounted()) return;
       setSubmitting(false);
-      if (result.status === 'success') {
+      if (result.ok) {
         succeeded = true;
         submission.forget();
         void confirmSubmitted();
       } else {
-        showSnackBar({ text: pickText(result, ['message'], 'Failed to submit order request.'), background: colors.danger });
+        showSnackBar({ text: filledOr(result.message, 'Failed to submit order request.'), background: colors.danger });
       }
     } catch (error) {
       if (!isMounted()) return;
@@ -209,7 +210,7 @@ export function BulkCustomOrderScreen({ onBack }: BulkCustomOrderScreenProps): J
 
   return (
     <main className={styles.screen} aria-labelledby={`${ids}-title`} data-testid="bulk-order-screen">
-      <SupportTitleBar title="Bulk & Custom Orders" titleId={`${ids}-title`} onBack={leave} />
+      <ScreenFrame variant="support" title="Bulk & Custom Orders" titleId={`${ids}-title`} onBack={leave} />
       <form
         className={styles.form}
         noValidate

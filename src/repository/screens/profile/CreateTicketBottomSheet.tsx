@@ -4,18 +4,25 @@ import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { JSX } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { showBottomSheet, useSheetClose } from '../../../ui/bottomSheet.tsx';
-import { showDialog, useDialogClose } from '../../../ui/dialog.tsx';
 import { CheckIcon, CloseIcon } from '../../../ui/icons/actionIcons.tsx';
 import { HeadphonesIcon } from '../../../ui/icons/placeIcons.tsx';
+import { FormField, SubmitButton } from '../../../ui/form.tsx';
 import type { Navigator } from '../../../ui/navigator.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
+import { showSuccessDialog } from '../../../ui/SuccessDialog.tsx';
 import { colors } from '../../../ui/theme.ts';
+import { useKeyboardInset } from '../../../ui/useKeyboardInset.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
-import { isJsonRecord, openPreferences, pickText, readInt, readText, type JsonRecord } from '../../services/ApiConventions.ts';
+import { filledOr } from '../../../domain/looseJson.ts';
+import { rupeesAsSent } from '../../../domain/money.ts';
+import type { Order } from '../../../domain/orders/Order.ts';
+import { valueOr } from '../../../domain/result.ts';
+import type { Store } from '../../../domain/store/Store.ts';
+import { openPreferences } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
-import { useSubmissionKey } from './submissionKey.ts';
+import { useSubmissionKey } from '../../../domain/submissionKey.ts';
 import { CheckCircleIcon } from './supportIcons.tsx';
 import styles from './CreateTicketBottomSheet.module.css';
 
@@ -33,60 +40,32 @@ export const ISSUES_BY_CATEGORY: ReadonlyArray<readonly [string, readonly string
 
 const ISSUES = new Map(ISSUES_BY_CATEGORY);
 
-/** The store id a ticket can name: a whole number, or null. */
-function storeIdOf(store: JsonRecord): number | null {
-  const id = readInt(store.id, Number.NaN);
-  return Number.isSafeInteger(id) ? id : null;
-}
+/** A store a ticket can name: one whose id is a whole number. */
+type NamedStore = Store & { readonly id: number };
 
 /**
  * The stores offered, and the one chosen at first: the selected store when it is among them,
  * else the first. Without a store list the selected store alone is offered.
  */
-export function storeChoice(allStores: readonly JsonRecord[], selected: JsonRecord | null): { stores: JsonRecord[]; chosenId: number | null } {
+export function storeChoice(allStores: readonly Store[], selected: Store | null): { stores: NamedStore[]; chosenId: number | null } {
   const listed = allStores.length > 0 ? allStores : selected ? [selected] : [];
-  const stores = listed.filter((store) => storeIdOf(store) !== null);
+  const stores = listed.filter((store): store is NamedStore => store.id !== null);
   if (stores.length === 0) return { stores, chosenId: null };
-  const selectedId = selected ? storeIdOf(selected) : null;
-  const chosenId = selectedId !== null && stores.some((store) => storeIdOf(store) === selectedId) ? selectedId : storeIdOf(stores[0]);
+  const selectedId = selected?.id ?? null;
+  const chosenId = selectedId !== null && stores.some((store) => store.id === selectedId) ? selectedId : stores[0].id;
   return { stores, chosenId };
 }
 
-function orderLabel(order: JsonRecord): string {
-  return `Order #${pickText(order, ['order_number', 'id'], '')}`;
+function orderLabel(order: Order): string {
+  return `Order #${order.ticketLabel}`;
 }
 
-function orderAmount(order: JsonRecord): string {
-  return pickText(order, ['grand_total', 'mrp_total'], '');
+function orderDate(order: Order): string {
+  return order.createdAt.split('T')[0];
 }
 
-function orderDate(order: JsonRecord): string {
-  return readText(order.created_at).split('T')[0];
-}
-
-function orderKey(order: JsonRecord, index: number): string {
-  return `${index}:${pickText(order, ['order_number', 'id'], '')}`;
-}
-
-/**
- * How much of the layout viewport the on-screen keyboard covers, in CSS pixels (0 without one).
- * Browsers that do not shrink the page for the keyboard would otherwise hide the lower fields.
- */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
+function orderKey(order: Order, index: number): string {
+  return `${index}:${order.ticketLabel}`;
 }
 
 export interface CreateTicketSheetProps {
@@ -98,23 +77,24 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
   const close = useSheetClose();
   const isMounted = useMounted();
   const ids = useId();
-  const [stores, setStores] = useState<JsonRecord[]>([]);
+  const [stores, setStores] = useState<NamedStore[]>([]);
   const [storesLoading, setStoresLoading] = useState(false);
   const [chosenStoreId, setChosenStoreId] = useState<number | null>(null);
-  const [orders, setOrders] = useState<JsonRecord[]>([]);
+  const [orders, setOrders] = useState<Order[]>([]);
   const [ordersLoading, setOrdersLoading] = useState(false);
   // "No past orders" would be untrue when the list could not be asked for.
   const [ordersFailed, setOrdersFailed] = useState(false);
   const [chosenCategory, setChosenCategory] = useState<string | null>(null);
   const [chosenIssue, setChosenIssue] = useState<string | null>(null);
-  const [chosenOrder, setChosenOrder] = useState<JsonRecord | null>(null);
+  const [chosenOrder, setChosenOrder] = useState<Order | null>(null);
   const [orderListShown, setOrderListShown] = useState(false);
   const [description, setDescription] = useState('');
   const [submitting, setSubmitting] = useState(false);
   // The button is disabled only once React has redrawn; a second tap before that sends nothing.
   const sending = useRef(false);
   const started = useRef(false);
-  const keyboardInset = useKeyboardInset();
+  // Browsers that do not shrink the page for the keyboard would otherwise hide the lower fields.
+  const keyboardInset = useKeyboardInset().inset;
   // Sending the same ticket again (its answer was lost) must not raise a second one.
   const submission = useSubmissionKey();
 
@@ -125,10 +105,11 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
       const prefs = await openPreferences();
       const phone = prefs?.getText(PrefKeys.userPhone) ?? '';
       if (phone.trim() !== '') {
-        const found = await ApiService.loadUserOrders(phone);
+        const found = await ApiService.getUserOrders(phone);
         if (isMounted()) {
-          setOrders(found ?? []);
-          setOrdersFailed(found === null);
+          // "No past orders" would be untrue when the list could not be had.
+          setOrders(found.ok ? found.value : []);
+          setOrdersFailed(!found.ok);
         }
       }
     } catch (error) {
@@ -145,8 +126,10 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
     const fetchStores = async () => {
       setStoresLoading(true);
       try {
-        const allStores = await ApiService.fetchAllStoreRecords();
-        const selected = await ApiService.fetchSelectedStoreRecord();
+        const allStores = valueOr(await ApiService.fetchAllStores(), []);
+        // A failed lookup falls back on the store known on this phone.
+        const selectedRead = await ApiService.fetchSelectedStore();
+        const selected = selectedRead.ok ? selectedRead.value : await ApiService.readCachedStore();
         if (!isMounted()) return;
         const choice = storeChoice(allStores, selected);
         setStores(choice.stores);
@@ -173,7 +156,7 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
     }
   };
 
-  const chooseOrder = (order: JsonRecord) => {
+  const chooseOrder = (order: Order) => {
     setChosenOrder(order);
     setOrderListShown(false);
   };
@@ -186,14 +169,14 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
     }
     sending.current = true;
     setSubmitting(true);
-    const orderId = chosenOrder && (typeof chosenOrder.id === 'number' || typeof chosenOrder.id === 'string') ? chosenOrder.id : null;
-    const orderNumber = chosenOrder ? readText(chosenOrder.order_number) : '';
+    const orderId = chosenOrder?.ticketOrderId ?? null;
+    const orderNumber = chosenOrder?.orderNumber ?? '';
     const request = [chosenCategory, description.trim(), orderId, orderNumber !== '' ? orderNumber : null, chosenStoreId, chosenIssue] as const;
     const result = await ApiService.createSupportTicket(...request, submission.keyFor(request));
     if (!isMounted()) return;
     setSubmitting(false);
-    if (result.status === 'success') {
-      const ticketNumber = isJsonRecord(result.ticket) ? pickText(result.ticket, ['ticket_number'], '#TKT-CREATED') : '#TKT-CREATED';
+    if (result.ok) {
+      const ticketNumber = filledOr(result.value?.ticketNumber ?? '', '#TKT-CREATED');
       // Stays held: this sheet is closing, and its button must not send the same ticket again.
       close();
       try {
@@ -201,22 +184,24 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
       } catch (error) {
         debugLog(`CreateTicketBottomSheet: onSubmitted failed: ${errorText(error)}`);
       }
-      void showDialog(<TicketRaisedDialog ticketNumber={ticketNumber} />, {
-        name: 'ticket-raised',
-        ...(navigator ? { navigator } : {}),
-      });
+      void showSuccessDialog(
+        {
+          icon: <CheckCircleIcon size={56} color={colors.brand} filled />,
+          title: 'Ticket Raised Successfully!',
+          reference: ticketNumber,
+          text: 'An executive will review your request and call you shortly on your registered number.',
+          buttonText: 'Okay, Got It',
+        },
+        { name: 'ticket-raised', ...(navigator ? { navigator } : {}) },
+      );
       return;
     }
     sending.current = false;
-    const message = pickText(result, ['message'], 'Failed to create ticket. Please try again.');
-    showSnackBar({ text: message, background: colors.danger });
+    showSnackBar({ text: filledOr(result.message, 'Failed to create ticket. Please try again.'), background: colors.danger });
   };
 
   const issues = chosenCategory ? (ISSUES.get(chosenCategory) ?? []) : [];
-  const storeSelectId = `${ids}-store`;
-  const categorySelectId = `${ids}-category`;
-  const issueSelectId = `${ids}-issue`;
-  const descriptionId = `${ids}-description`;
+  const fieldClasses = { label: styles.label };
 
   return (
     <form
@@ -241,48 +226,44 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
         </button>
       </div>
 
-      <label className={styles.label} htmlFor={storeSelectId}>
-        Select Store
-      </label>
-      <select
-        id={storeSelectId}
-        className={styles.select}
-        value={chosenStoreId === null ? '' : String(chosenStoreId)}
-        onChange={(event) => setChosenStoreId(event.target.value === '' ? null : Number(event.target.value))}
-      >
-        {chosenStoreId === null && (
-          <option value="" disabled>
-            {storesLoading ? 'Loading stores...' : 'Select store branch'}
-          </option>
+      <FormField label="Select Store" classes={fieldClasses}>
+        {(control) => (
+          <select
+            {...control}
+            className={styles.select}
+            value={chosenStoreId === null ? '' : String(chosenStoreId)}
+            onChange={(event) => setChosenStoreId(event.target.value === '' ? null : Number(event.target.value))}
+          >
+            {chosenStoreId === null && (
+              <option value="" disabled>
+                {storesLoading ? 'Loading stores...' : 'Select store branch'}
+              </option>
+            )}
+            {stores.map((store) => {
+              return (
+                <option key={store.id} value={String(store.id)}>
+                  {filledOr(store.name, 'Store')}
+                </option>
+              );
+            })}
+          </select>
         )}
-        {stores.map((store) => {
-          const id = storeIdOf(store);
-          return (
-            <option key={id} value={String(id)}>
-              {pickText(store, ['name'], 'Store')}
-            </option>
-          );
-        })}
-      </select>
+      </FormField>
 
-      <label className={styles.label} htmlFor={categorySelectId}>
-        Select Main Query
-      </label>
-      <select
-        id={categorySelectId}
-        className={styles.select}
-        value={chosenCategory ?? ''}
-        onChange={(event) => chooseCategory(event.target.value)}
-      >
-        <option value="" disabled>
-          Choose support category...
-        </option>
-        {ISSUES_BY_CATEGORY.map(([category]) => (
-          <option key={category} value={category}>
-            {category}
-          </option>
-        ))}
-      </select>
+      <FormField label="Select Main Query" classes={fieldClasses}>
+        {(control) => (
+          <select {...control} className={styles.select} value={chosenCategory ?? ''} onChange={(event) => chooseCategory(event.target.value)}>
+            <option value="" disabled>
+              Choose support category...
+            </option>
+            {ISSUES_BY_CATEGORY.map(([category]) => (
+              <option key={category} value={category}>
+                {category}
+              </option>
+            ))}
+          </select>
+        )}
+      </FormField>
 
       {chosenCategory === ORDER_ISSUE && (
         <div className={styles.orderPart}>
@@ -301,7 +282,7 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
               <CheckCircleIcon size={22} color={colors.brand} filled />
               <div>
                 <p className={styles.orderTitle}>{orderLabel(chosenOrder)}</p>
-                <p className={styles.orderMeta}>{`Amount: ₹${orderAmount(chosenOrder)}`}</p>
+                <p className={styles.orderMeta}>{`Amount: ${rupeesAsSent(chosenOrder.ticketAmount)}`}</p>
               </div>
             </div>
           ) : ordersLoading ? (
@@ -331,7 +312,7 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
                     >
                       <span className={styles.orderText}>
                         <span className={styles.orderTitle}>{orderLabel(order)}</span>
-                        <span className={styles.orderMeta}>{`Date: ${orderDate(order)} • Total: ₹${orderAmount(order)}`}</span>
+                        <span className={styles.orderMeta}>{`Date: ${orderDate(order)} • Total: ${rupeesAsSent(order.ticketAmount)}`}</span>
                       </span>
                       {chosen && <CheckIcon size={20} color={colors.brand} />}
                     </button>
@@ -344,60 +325,45 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
       )}
 
       {issues.length > 0 && (
-        <>
-          <label className={styles.label} htmlFor={issueSelectId}>
-            Select Specific Issue
-          </label>
-          <select
-            id={issueSelectId}
-            className={styles.select}
-            value={chosenIssue ?? ''}
-            onChange={(event) => setChosenIssue(event.target.value === '' ? null : event.target.value)}
-          >
-            <option value="" disabled>
-              Choose sub-query details...
-            </option>
-            {issues.map((issue) => (
-              <option key={issue} value={issue}>
-                {issue}
+        <FormField label="Select Specific Issue" classes={fieldClasses}>
+          {(control) => (
+            <select
+              {...control}
+              className={styles.select}
+              value={chosenIssue ?? ''}
+              onChange={(event) => setChosenIssue(event.target.value === '' ? null : event.target.value)}
+            >
+              <option value="" disabled>
+                Choose sub-query details...
               </option>
-            ))}
-          </select>
-        </>
+              {issues.map((issue) => (
+                <option key={issue} value={issue}>
+                  {issue}
+                </option>
+              ))}
+            </select>
+          )}
+        </FormField>
       )}
 
-      <label className={styles.label} htmlFor={descriptionId}>
-        Describe Your Issue / Query
-      </label>
-      <textarea
-        id={descriptionId}
-        className={styles.textarea}
-        rows={3}
-        maxLength={2000}
-        placeholder="Enter extra details or instructions for our executive..."
-        value={description}
-        onChange={(event) => setDescription(event.target.value)}
-      />
+      <FormField label="Describe Your Issue / Query" classes={fieldClasses}>
+        {(control) => (
+          <textarea
+            {...control}
+            className={styles.textarea}
+            rows={3}
+            maxLength={2000}
+            placeholder="Enter extra details or instructions for our executive..."
+            value={description}
+            onChange={(event) => setDescription(event.target.value)}
+          />
+        )}
+      </FormField>
 
-      <button type="submit" className={styles.submit} disabled={submitting} aria-busy={submitting}>
-        {submitting ? <Spinner size={20} color={colors.white} label="Submitting" /> : 'Submit & Request Callback'}
-      </button>
+      <SubmitButton busy={submitting} busyLabel="Submitting" className={styles.submit}>
+        Submit & Request Callback
+      </SubmitButton>
     </form>
-  );
-}
-
-function TicketRaisedDialog({ ticketNumber }: { ticketNumber: string }): JSX.Element {
-  const close = useDialogClose();
-  return (
-    <div className={styles.dialog}>
-      <CheckCircleIcon size={56} color={colors.brand} filled />
-      <h2 className={styles.dialogTitle}>Ticket Raised Successfully!</h2>
-      <p className={styles.dialogNumber}>{ticketNumber}</p>
-      <p className={styles.dialogText}>An executive will review your request and call you shortly on your registered number.</p>
-      <button type="button" className={styles.dialogButton} onClick={() => close()}>
-        Okay, Got It
-      </button>
-    </div>
   );
 }
 

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../../platform/testing/index.ts';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
-import { ApiService } from '../../services/ApiService.ts';
+import { ApiService, type Submission } from '../../services/ApiService.ts';
 import { GstDetailsCard } from './GstDetailsCard.tsx';
 
 const PHONE = '+919876500001';
@@ -35,7 +35,7 @@ describe('GstDetailsCard', () => {
     ['14 characters are refused', GSTIN.slice(0, 14), GSTIN.slice(0, 14), null, 'Please enter a valid 15-digit GSTIN number'],
     ['an empty input removes the GSTIN', '', '', '', 'GSTIN removed from profile.'],
   ])('%s', async (_case, typed, shown, sent, snack) => {
-    const update = vi.spyOn(ApiService, 'updateUserProfile').mockResolvedValue({ status: 'success' });
+    const update = vi.spyOn(ApiService, 'updateUserProfile').mockResolvedValue({ ok: true, value: null });
     const input = showCard('OLDVALUE');
     await userEvent.clear(input);
     if (typed !== '') await userEvent.type(input, typed);
@@ -60,9 +60,9 @@ describe('GstDetailsCard', () => {
     expect(screen.getByRole('button', { name: /Saving GST details/ })).toBeDisabled();
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ["the backend's message", { status: 'error', message: 'Failed to update profile' }, 'Failed to update profile'],
-    ['a fixed text without one', { status: 'error' }, 'Failed to save GST details.'],
+  it.each<[string, Submission, string]>([
+    ["the backend's message", { ok: false, message: 'Failed to update profile' }, 'Failed to update profile'],
+    ['a fixed text without one', { ok: false, message: '' }, 'Failed to save GST details.'],
   ])('a refusal shows %s and saves nothing', async (_case, reply, text) => {
     vi.spyOn(ApiService, 'updateUserProfile').mockResolvedValue(reply);
     showCard(GSTIN);

@@ -2,11 +2,12 @@
 // an empty input removes the GSTIN from the profile.
 import { useId, useState } from 'react';
 import type { JSX } from 'react';
+import { FormField } from '../../../ui/form.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
-import { readText } from '../../services/ApiConventions.ts';
+import { filledOr } from '../../../domain/looseJson.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { ReceiptIcon } from '../../../ui/icons/orderIcons.tsx';
 import styles from './GstDetailsCard.module.css';
@@ -27,7 +28,7 @@ export function gstInputText(typed: string): string {
 
 export function GstDetailsCard({ initialGstNumber, userPhone, onGstSaved }: GstDetailsCardProps): JSX.Element {
   const isMounted = useMounted();
-  const inputId = useId();
+  const titleId = useId();
   const [gstin, setGstin] = useState(() => gstInputText(typeof initialGstNumber === 'string' ? initialGstNumber : ''));
   const [saving, setSaving] = useState(false);
 
@@ -42,7 +43,7 @@ export function GstDetailsCard({ initialGstNumber, userPhone, onGstSaved }: GstD
     const reply = await ApiService.updateUserProfile(text, userPhone);
     if (!isMounted()) return;
     setSaving(false);
-    if (reply.status === 'success') {
+    if (reply.ok) {
       onGstSaved(text);
       showSnackBar({
         text: text !== '' ? 'GSTIN saved to profile & invoices!' : 'GSTIN removed from profile.',
@@ -51,39 +52,36 @@ export function GstDetailsCard({ initialGstNumber, userPhone, onGstSaved }: GstD
       });
       return;
     }
-    const message = readText(reply.message);
     showSnackBar({
-      text: message.trim() !== '' ? message : 'Failed to save GST details.',
+      text: filledOr(reply.message, 'Failed to save GST details.'),
       background: colors.danger,
       durationMs: SNACK_MS,
     });
   };
 
   return (
-    <section className={styles.card} aria-labelledby={`${inputId}-title`}>
-      <h2 id={`${inputId}-title`} className={styles.title}>
+    <section className={styles.card} aria-labelledby={titleId}>
+      <h2 id={titleId} className={styles.title}>
         GST Identification Details
       </h2>
       <p className={styles.text}>
         Add your company GSTIN to claim tax credit on business orders and display it on your tax invoices.
       </p>
-      <label htmlFor={inputId} className={styles.label}>
-        GSTIN Number
-      </label>
-      <div className={styles.field}>
-        <ReceiptIcon size={20} color={colors.grey600} />
-        <input
-          id={inputId}
-          className={styles.input}
-          value={gstin}
-          onChange={(event) => setGstin(gstInputText(event.target.value))}
-          placeholder="e.g. 19ABCDE1234F1ZH"
-          maxLength={GSTIN_LENGTH}
-          autoCapitalize="characters"
-          autoComplete="off"
-          spellCheck={false}
-        />
-      </div>
+      <FormField label="GSTIN Number" icon={<ReceiptIcon size={20} color={colors.grey600} />} classes={{ label: styles.label, row: styles.field }}>
+        {(control) => (
+          <input
+            {...control}
+            className={styles.input}
+            value={gstin}
+            onChange={(event) => setGstin(gstInputText(event.target.value))}
+            placeholder="e.g. 19ABCDE1234F1ZH"
+            maxLength={GSTIN_LENGTH}
+            autoCapitalize="characters"
+            autoComplete="off"
+            spellCheck={false}
+          />
+        )}
+      </FormField>
       <button type="button" className={styles.save} onClick={() => void saveGst()} disabled={saving} aria-busy={saving}>
         {saving ? <Spinner size={22} color={colors.white} label="Saving GST details" /> : 'Save GST Details'}
       </button>

@@ -7,8 +7,13 @@ import { config } from '../../../config.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
+import { readFailed, readOk, type ReadResult } from '../../../domain/result.ts';
+import { parseOrder } from '../../../domain/orders/Order.ts';
+import { parseStore } from '../../../domain/store/Store.ts';
+import { parseTicket, type Ticket } from '../../../domain/support/Ticket.ts';
+import { modelsOf, readModels } from '../../../domain/testing/wireModels.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
-import { ApiService } from '../../services/ApiService.ts';
+import { ApiService, type Submission } from '../../services/ApiService.ts';
 import { storeChoice } from './CreateTicketBottomSheet.tsx';
 import { NeedHelpScreen } from './NeedHelpScreen.tsx';
 
@@ -17,6 +22,10 @@ const KRISHNANAGAR = { id: 1, name: 'Kavo Mart Krishnanagar' };
 const SALT_LAKE = { id: 3, name: 'Kavo Mart Salt Lake' };
 const ORDER_A = { id: 41, order_number: 'KM202612180007', created_at: '2026-12-18T09:30:00Z', grand_total: 245 };
 const ORDER_B = { id: 42, order_number: 'KM202612180008', created_at: '2026-12-18T10:00:00Z', mrp_total: '99.5' };
+
+/** Tickets as the service reads them from the backend's records. */
+const tickets = (records: readonly JsonRecord[]) => readModels(parseTicket, records);
+const ticket = (record: JsonRecord) => modelsOf(parseTicket, [record])[0];
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -32,25 +41,21 @@ describe('NeedHelpScreen', () => {
   let fakes: FakePlatform;
   let navigator: Navigator;
   let fetchTickets: MockInstance<typeof ApiService.getUserSupportTickets>;
-  /** What ApiService.lastCallFailed answers, per operation. */
-  let failed: Partial<Record<string, boolean>>;
   let createTicket: MockInstance<typeof ApiService.createSupportTicket>;
-  let getUserOrders: MockInstance<typeof ApiService.loadUserOrders>;
-  let fetchAllStores: MockInstance<typeof ApiService.fetchAllStoreRecords>;
-  let fetchSelectedStore: MockInstance<typeof ApiService.fetchSelectedStoreRecord>;
+  let getUserOrders: MockInstance<typeof ApiService.getUserOrders>;
+  let fetchAllStores: MockInstance<typeof ApiService.fetchAllStores>;
+  let fetchSelectedStore: MockInstance<typeof ApiService.fetchSelectedStore>;
 
   beforeEach(() => {
     fakes = installFakePlatform();
     fakes.preferenceBackend.seed({ user_phone: PHONE });
     hideCurrentSnackBar();
     navigator = new Navigator();
-    failed = {};
-    fetchTickets = vi.spyOn(ApiService, 'getUserSupportTickets').mockResolvedValue([]);
-    vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => failed[operation] === true);
-    createTicket = vi.spyOn(ApiService, 'createSupportTicket').mockResolvedValue({ status: 'success', ticket: { ticket_number: 'TKT-20261218-001' } });
-    getUserOrders = vi.spyOn(ApiService, 'loadUserOrders').mockResolvedValue([ORDER_A, ORDER_B]);
-    fetchAllStores = vi.spyOn(ApiService, 'fetchAllStoreRecords').mockResolvedValue([KRISHNANAGAR, SALT_LAKE]);
-    fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStoreRecord').mockResolvedValue(SALT_LAKE);
+    fetchTickets = vi.spyOn(ApiService, 'getUserSupportTickets').mockResolvedValue(readOk([]));
+    createTicket = vi.spyOn(ApiService, 'createSupportTicket').mockResolvedValue({ ok: true, value: ticket({ ticket_number: 'TKT-20261218-001' }) });
+    getUserOrders = vi.spyOn(ApiService, 'getUserOrders').mockResolvedValue(readModels(parseOrder, [ORDER_A, ORDER_B]));
+    fetchAllStores = vi.spyOn(ApiService, 'fetchAllStores').mockResolvedValue(readModels(parseStore, [KRISHNANAGAR, SALT_LAKE]));
+    fetchSelectedStore = vi.spyOn(ApiService, 'fetchSelectedStore').mockResolvedValue(readOk(modelsOf(parseStore, [SALT_LAKE])[0]));
   });
 
   afterEach(() => {
@@ -70,10 +75,10 @@ describe('NeedHelpScreen', () => {
 
   describe('the ticket list', () => {
     it('shows each ticket with its status pill, and only the lines it has', async () => {
-      fetchTickets.mockResolvedValue([
+      fetchTickets.mockResolvedValue(tickets([
           { ticket_number: 'TKT-1', status: 'IN_PROGRESS', category: 'Order Issue', sub_category: 'Wrong Item Delivered', store_name: 'Kavo Mart Krishnanagar', order_number: 'KM7', description: 'Got curd instead of milk', admin_remarks: 'Replacement on its way', created_at: '2025-03-10T18:42:11.000Z' },
           { ticket_number: 'TKT-2', status: 'escalated' },
-      ]);
+      ]));
       await openHelp();
 
       const [first, second] = ticketCards();
@@ -89,40 +94,37 @@ describe('NeedHelpScreen', () => {
       await openHelp();
       expect(screen.getByText('No Support Tickets Yet')).toBeInTheDocument();
 
-      failed.getUserSupportTickets = true;
+      fetchTickets.mockResolvedValue(readFailed('offline'));
       await userEvent.click(screen.getByRole('button', { name: 'Refresh Tickets' }));
       await settle();
       expect(screen.queryByText('No Support Tickets Yet')).toBeNull();
       expect(screen.getByRole('alert')).toHaveTextContent('Could not reach Kavo Mart');
       expect(screen.getByRole('alert')).toHaveTextContent('Your support tickets could not be loaded right now.');
 
-      failed.getUserSupportTickets = false;
-      fetchTickets.mockResolvedValue([{ ticket_number: 'TKT-9' }]);
+      fetchTickets.mockResolvedValue(tickets([{ ticket_number: 'TKT-9' }]));
       await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
       await settle();
       expect(ticketCards()).toHaveLength(1);
     });
 
     it('keeps the tickets shown when a refresh fails, and applies only the newest of two refreshes', async () => {
-      fetchTickets.mockResolvedValue([{ ticket_number: 'TKT-1' }]);
+      fetchTickets.mockResolvedValue(tickets([{ ticket_number: 'TKT-1' }]));
       await openHelp();
 
-      fetchTickets.mockResolvedValue([]);
-      failed.getUserSupportTickets = true;
+      fetchTickets.mockResolvedValue(readFailed('offline'));
       await userEvent.click(screen.getByRole('button', { name: 'Refresh Tickets' }));
       await settle();
       expect(ticketCards()).toHaveLength(1);
       expect(screen.getByText(/^Could not refresh your tickets; showing the last list\./)).toBeInTheDocument();
 
-      failed.getUserSupportTickets = false;
-      const older = deferred<JsonRecord[]>();
-      const newer = deferred<JsonRecord[]>();
+      const older = deferred<ReadResult<Ticket[]>>();
+      const newer = deferred<ReadResult<Ticket[]>>();
       fetchTickets.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
       await userEvent.click(screen.getByRole('button', { name: 'Refresh Tickets' }));
       await userEvent.click(screen.getByRole('button', { name: 'Refresh Tickets' }));
-      newer.resolve([{ ticket_number: 'TKT-NEW' }]);
+      newer.resolve(tickets([{ ticket_number: 'TKT-NEW' }]));
       await settle();
-      older.resolve([{ ticket_number: 'TKT-OLD' }]);
+      older.resolve(tickets([{ ticket_number: 'TKT-OLD' }]));
       await settle();
       expect(ticketCards().map((card) => card.getAttribute('aria-label'))).toEqual(['Ticket TKT-NEW']);
     });
@@ -180,7 +182,7 @@ describe('NeedHelpScreen', () => {
     });
 
     it('notes when there is no order to attach, and when the orders could not be asked for', async () => {
-      getUserOrders.mockResolvedValueOnce(null).mockResolvedValueOnce([]);
+      getUserOrders.mockResolvedValueOnce(readFailed('offline')).mockResolvedValueOnce(readOk([]));
       const sheet = await openSheet();
       await userEvent.selectOptions(within(sheet).getByLabelText('Select Main Query'), 'Order Issue');
       expect(within(sheet).queryByText('No past orders found to attach.')).toBeNull();
@@ -200,7 +202,7 @@ describe('NeedHelpScreen', () => {
     });
 
     it('sends only the main query with the preselected store, once however often it is tapped, then reloads the list', async () => {
-      const answer = deferred<JsonRecord>();
+      const answer = deferred<Submission<Ticket | null>>();
       createTicket.mockReturnValue(answer.promise);
       const sheet = await openSheet();
       expect(within(sheet).getByLabelText('Select Store')).toHaveValue('3');
@@ -211,7 +213,7 @@ describe('NeedHelpScreen', () => {
       expect(createTicket.mock.calls).toEqual([['Payment & Refund', '', null, null, 3, null, expect.stringMatching(/^[0-9a-f]{32}$/)]]);
 
       fetchTickets.mockClear();
-      answer.resolve({ status: 'success' });
+      answer.resolve({ ok: true, value: null });
       await settle();
       expect(screen.queryByRole('dialog', { name: 'Request Callback / Raise Ticket' })).toBeNull();
       expect(fetchTickets).toHaveBeenCalledTimes(1);
@@ -236,7 +238,7 @@ describe('NeedHelpScreen', () => {
     });
 
     it('keeps the sheet and its choices after a refusal, and lets the shopper try again', async () => {
-      createTicket.mockResolvedValueOnce({ status: 'error', message: 'We could not find that order in your account.' }).mockResolvedValueOnce({ status: 'error' });
+      createTicket.mockResolvedValueOnce({ ok: false, message: 'We could not find that order in your account.' }).mockResolvedValueOnce({ ok: false, message: '' });
       const sheet = await openSheet();
       await userEvent.selectOptions(within(sheet).getByLabelText('Select Main Query'), 'Other Query');
       await submit(sheet);
@@ -259,8 +261,8 @@ describe('NeedHelpScreen', () => {
     });
 
     it('can still send a ticket when the stores fail to load', async () => {
-      fetchAllStores.mockResolvedValue([]);
-      fetchSelectedStore.mockResolvedValue(null);
+      fetchAllStores.mockResolvedValue(readFailed('offline'));
+      fetchSelectedStore.mockResolvedValue(readFailed('offline'));
       const sheet = await openSheet();
       expect(within(sheet).getByLabelText('Select Store')).toHaveDisplayValue('Select store branch');
       await userEvent.selectOptions(within(sheet).getByLabelText('Select Main Query'), 'App Technical Issue');
@@ -277,9 +279,10 @@ describe('storeChoice', () => {
     ['the first store without a selected one', [SALT_LAKE, KRISHNANAGAR], null, [3, 1], 3],
     ['the selected store alone without a list', [], KRISHNANAGAR, [1], 1],
     ['nothing at all', [], null, [], null],
-    ['a numeric-text id', [{ id: '3', name: 'Text id' }], { id: 3 }, ['3'], 3],
+    ['a numeric-text id', [{ id: '3', name: 'Text id' }], { id: 3 }, [3], 3],
+    ['an id that is no number', [{ id: 'main', name: 'No id' }, SALT_LAKE], null, [3], 3],
   ])('%s', (_case, all, selected, listedIds, chosenId) => {
-    const choice = storeChoice(all, selected);
+    const choice = storeChoice(modelsOf(parseStore, all), selected ? modelsOf(parseStore, [selected])[0] : null);
     expect(choice.stores.map((store) => store.id)).toEqual(listedIds);
     expect(choice.chosenId).toBe(chosenId);
   });

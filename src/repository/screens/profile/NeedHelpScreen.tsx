@@ -13,17 +13,17 @@ import { RefreshIcon } from '../../../ui/icons/actionIcons.tsx';
 import { ChatIcon, HeadphonesIcon, StoreIcon, TicketIcon } from '../../../ui/icons/placeIcons.tsx';
 import { ChevronRightIcon } from '../../../ui/icons/shellIcons.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
+import { ScreenFrame } from '../../../ui/ScreenFrame.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
+import type { Ticket } from '../../../domain/support/Ticket.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { loadFailureTexts } from '../../widgets/LoadFailure.tsx';
 import { CreateTicketBottomSheet } from './CreateTicketBottomSheet.tsx';
 import { ReceiptIcon } from './profileIcons.tsx';
 import { SupportAgentIcon } from './supportIcons.tsx';
-import { SupportTitleBar } from './SupportTitleBar.tsx';
 import { formatStatusLabel, getStatusColor, ticketCardLines, whatsAppChatLink } from './supportTickets.ts';
 import styles from './NeedHelpScreen.module.css';
 
@@ -32,7 +32,7 @@ const WHATSAPP_GREEN = '#25D366';
 /** The shopper's tickets; a load that fails keeps the list last shown and tries again by itself. */
 function useSupportTickets() {
   const isMounted = useMounted();
-  const [tickets, setTickets] = useState<JsonRecord[]>([]);
+  const [tickets, setTickets] = useState<readonly Ticket[]>([]);
   const [loading, setLoading] = useState(true);
   // Null while the list is current; otherwise a number that changes with every failed load.
   const [failedLoad, setFailedLoad] = useState<number | null>(null);
@@ -44,13 +44,12 @@ function useSupportTickets() {
     const request = requestSeq.current;
     setLoading(true);
     const found = await ApiService.getUserSupportTickets();
-    const failed = ApiService.lastCallFailed('getUserSupportTickets');
     if (!isMounted() || request !== requestSeq.current) return;
-    if (failed) {
-      setFailedLoad(request);
-    } else {
-      setTickets(found);
+    if (found.ok) {
+      setTickets(found.value);
       setFailedLoad(null);
+    } else {
+      setFailedLoad(request);
     }
     setLoading(false);
   }, [isMounted]);
@@ -95,7 +94,7 @@ export function NeedHelpScreen(): JSX.Element {
 
   return (
     <main className={styles.screen} aria-labelledby="need-help-title">
-      <SupportTitleBar title="Need Help & Support" titleId="need-help-title" onBack={goBack} />
+      <ScreenFrame variant="support" title="Need Help & Support" titleId="need-help-title" onBack={goBack} />
       <PullToRefresh onRefresh={fetchTickets} color={colors.brand} className={styles.scroller}>
         <div className={styles.content}>
           <section className={styles.contactCard} aria-labelledby="need-help-contact">
@@ -147,7 +146,7 @@ export function NeedHelpScreen(): JSX.Element {
 }
 
 interface TicketAreaProps {
-  tickets: readonly JsonRecord[];
+  tickets: readonly Ticket[];
   loading: boolean;
   failed: boolean;
   onRetry: () => void;
@@ -203,7 +202,7 @@ function TicketArea({ tickets, loading, failed, onRetry }: TicketAreaProps): JSX
   );
 }
 
-export function TicketCard({ ticket }: { ticket: JsonRecord }): JSX.Element {
+export function TicketCard({ ticket }: { ticket: Ticket }): JSX.Element {
   const lines = ticketCardLines(ticket);
   const color = getStatusColor(lines.status);
   const tint = tintOf(color, 0.12);

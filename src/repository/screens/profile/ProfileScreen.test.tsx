@@ -4,6 +4,7 @@ import { act, configure, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
+import { readFailed, readOk } from '../../../domain/result.ts';
 import { CartController } from '../../../domain/cart/CartController.ts';
 import { getPreferences } from '../../../platform/index.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
@@ -41,7 +42,7 @@ const SIGNED_IN = {
 
 let fakes: FakePlatform;
 let navigator: Navigator;
-let wallet: MockInstance<typeof ApiService.tryFetchUserWallet>;
+let wallet: MockInstance<typeof ApiService.fetchUserWallet>;
 let profileRecord: MockInstance<typeof ApiService.fetchUserProfile>;
 let deleteAccount: MockInstance<typeof ApiService.deleteAccount>;
 const onBack = vi.fn();
@@ -53,8 +54,8 @@ beforeEach(async () => {
   navigator = new Navigator();
   onBack.mockReset();
   setSignInScreenFactory(() => <h1>Sign in</h1>);
-  wallet = vi.spyOn(ApiService, 'tryFetchUserWallet').mockResolvedValue(125.5);
-  profileRecord = vi.spyOn(ApiService, 'fetchUserProfile').mockResolvedValue({ phone: PHONE, name: 'Arjun', gst_number: '' });
+  wallet = vi.spyOn(ApiService, 'fetchUserWallet').mockResolvedValue(readOk(125.5));
+  profileRecord = vi.spyOn(ApiService, 'fetchUserProfile').mockResolvedValue(readOk({ phone: PHONE, name: 'Arjun', gstNumber: '' }));
   deleteAccount = vi.spyOn(ApiService, 'deleteAccount').mockResolvedValue({ success: false, message: 'Incorrect password.' });
   await CartController.instance.clearEverything();
   await CartController.instance.restore(await getPreferences());
@@ -88,7 +89,7 @@ describe('loadUserData', () => {
     ['an empty record number keeps the stored one', '', '19AAAAA0000A1Z5'],
     ['a blank record number keeps the stored one', '   ', '19AAAAA0000A1Z5'],
   ])('%s', async (_label, recordGst, shown) => {
-    profileRecord.mockResolvedValue({ gst_number: recordGst });
+    profileRecord.mockResolvedValue(readOk({ phone: PHONE, name: '', gstNumber: recordGst }));
     expect(await loadUserData(blank)).toEqual({ phone: PHONE, name: 'Arjun Mehta', gstNumber: shown, walletBalance: 125.5 });
   });
 
@@ -99,8 +100,8 @@ describe('loadUserData', () => {
   });
 
   it('keeps the balance known before when it cannot be read, and the stored GST without a record', async () => {
-    wallet.mockResolvedValue(null);
-    profileRecord.mockResolvedValue(null);
+    wallet.mockResolvedValue(readFailed('offline'));
+    profileRecord.mockResolvedValue(readFailed('refused'));
     expect(await loadUserData({ ...blank, walletBalance: 40 })).toMatchObject({ walletBalance: 40, gstNumber: '19AAAAA0000A1Z5' });
   });
 });
@@ -129,8 +130,8 @@ describe('where the entries lead', () => {
     ['Notification Preferences', 'Notification Preferences', 'Order Tracking Alerts'],
     ['Account Privacy', 'Account Privacy', 'Account Privacy & Safety'],
   ])('"%s" opens the detail page "%s"', async (label, title, shows) => {
-    vi.spyOn(ApiService, 'tryGetUserAddresses').mockResolvedValue([]);
-    vi.spyOn(ApiService, 'tryFetchUserWishlist').mockResolvedValue({ data: [], product_ids: [] });
+    vi.spyOn(ApiService, 'getUserAddresses').mockResolvedValue(readOk([]));
+    vi.spyOn(ApiService, 'fetchUserWishlist').mockResolvedValue(readOk({ products: [], productIds: [] }));
     const user = await showProfile();
     await user.click(screen.getByRole('button', { name: label }));
     const page = await screen.findByRole('main', { name: title });
@@ -139,7 +140,7 @@ describe('where the entries lead', () => {
   });
 
   it('both wallet entries open "Kavo Mart Money", and the back arrow closes the page', async () => {
-    vi.spyOn(ApiService, 'tryFetchUserWalletDetails').mockResolvedValue({ wallet_balance: 125.5, transactions: [] });
+    vi.spyOn(ApiService, 'fetchUserWalletDetails').mockResolvedValue(readOk({ balance: 125.5, entries: [] }));
     const user = await showProfile();
     for (const button of screen.getAllByRole('button', { name: 'Kavo Mart Money' })) {
       await user.click(button);

@@ -10,6 +10,7 @@ import { GiftCardIcon } from '../../../ui/icons/categoryIcons.tsx';
 import { LockIcon } from '../../../ui/icons/formIcons.tsx';
 import { ChatIcon, LocationPinIcon, StoreIcon, TicketIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon, ChevronRightIcon, PersonIcon, WalletIcon } from '../../../ui/icons/shellIcons.tsx';
+import { guardedHandler } from '../../../ui/guardedTap.ts';
 import { createLazyComponent } from '../../../ui/lazyComponent.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
@@ -17,7 +18,7 @@ import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { Button } from '../../../ui/Button.tsx';
-import { openPreferences, readText } from '../../services/ApiConventions.ts';
+import { openPreferences } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { showSignInOnly, signOutOnThisPhone } from '../../services/signOut.ts';
@@ -70,10 +71,10 @@ export async function loadUserData(current: ProfileFacts): Promise<ProfileFacts 
   let gstNumber = storedGst;
   if (storedPhone.trim() !== '') {
     // A balance that could not be read leaves the one known before (the wallet page says so).
-    balance = (await ApiService.tryFetchUserWallet({ phone: storedPhone })) ?? balance;
-    const record = await ApiService.fetchUserProfile(storedPhone);
-    const recordGst = readText(record?.gst_number);
-    if (recordGst.trim() !== '') gstNumber = recordGst;
+    const wallet = await ApiService.fetchUserWallet({ phone: storedPhone });
+    if (wallet.ok) balance = wallet.value;
+    const account = await ApiService.fetchUserProfile(storedPhone);
+    if (account.ok && account.value.gstNumber.trim() !== '') gstNumber = account.value.gstNumber;
   }
   return {
     phone: storedPhone.trim() !== '' ? storedPhone : current.phone,
@@ -125,18 +126,9 @@ function OptionSection({ heading, children }: { heading: string; children: React
   );
 }
 
-/** Runs a tap; a failure is logged, never thrown out of the event. */
+/** A tap handler of this tab: a failure is logged as the profile's, never thrown out of the event. */
 function guarded(label: string, action: () => unknown): () => void {
-  return () => {
-    try {
-      const result = action();
-      if (result instanceof Promise) {
-        result.catch((error: unknown) => debugLog(`Profile: ${label} failed: ${errorText(error)}`));
-      }
-    } catch (error) {
-      debugLog(`Profile: ${label} failed: ${errorText(error)}`);
-    }
-  };
+  return guardedHandler('Profile', label, action);
 }
 
 export function ProfileScreen({ onBack }: ProfileScreenProps): JSX.Element {

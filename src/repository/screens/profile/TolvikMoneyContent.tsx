@@ -1,16 +1,18 @@
 // "Kavo Mart Money": the balance card and the passbook of credits and debits, loaded when opened.
 import type { JSX } from 'react';
-import { ApiService, type WalletReading } from '../../services/ApiService.ts';
+import type { WalletEntry } from '../../../domain/account/WalletEntry.ts';
+import { walletRupees } from '../../../domain/money.ts';
+import { ApiService, type Wallet } from '../../services/ApiService.ts';
 import { EmptyCard, LoadFailedCard, LoadingRing, useAccountLoad } from './accountViewParts.tsx';
 import { ArrowDownIcon, ArrowUpIcon, ReceiptIcon } from './profileIcons.tsx';
-import { passbookAmountText, passbookLineFrom, walletRupees, type PassbookLine, type ProfileFacts } from './profileRecords.ts';
+import { passbookAmountText, type ProfileFacts } from './profileRecords.ts';
 import styles from './accountViews.module.css';
 
 export interface TolvikMoneyContentProps {
   profile: ProfileFacts;
 }
 
-function PassbookRow({ line }: { line: PassbookLine }): JSX.Element {
+function PassbookRow({ line }: { line: WalletEntry }): JSX.Element {
   const Arrow = line.credit ? ArrowDownIcon : ArrowUpIcon;
   return (
     <li className={styles.passbookRow}>
@@ -30,11 +32,8 @@ function PassbookRow({ line }: { line: PassbookLine }): JSX.Element {
 }
 
 export function TolvikMoneyContent({ profile }: TolvikMoneyContentProps): JSX.Element {
-  const { state, retry } = useAccountLoad<WalletReading>(
-    () => ApiService.tryFetchUserWalletDetails(profile.phone),
-    'Kavo Mart Money',
-  );
-  const loaded = state.status === 'ready' ? state.value.wallet_balance : null;
+  const { state, retry } = useAccountLoad<Wallet>(() => ApiService.fetchUserWalletDetails(profile.phone), 'Kavo Mart Money');
+  const loaded = state.status === 'ready' ? state.value.balance : null;
   // The profile's figure stands in while loading and when the answer had no readable balance.
   const balance = loaded ?? profile.walletBalance;
 
@@ -54,7 +53,7 @@ export function TolvikMoneyContent({ profile }: TolvikMoneyContentProps): JSX.El
         <LoadFailedCard text="Your wallet transactions could not be loaded. Check your connection and try again." onRetry={retry} />
       )}
       {state.status === 'ready' &&
-        (state.value.transactions.length === 0 ? (
+        (state.value.entries.length === 0 ? (
           <EmptyCard
             icon={<ReceiptIcon size={40} />}
             title="No wallet transactions yet"
@@ -62,8 +61,8 @@ export function TolvikMoneyContent({ profile }: TolvikMoneyContentProps): JSX.El
           />
         ) : (
           <ul className={styles.passbook}>
-            {state.value.transactions.map((record, index) => (
-              <PassbookRow key={index} line={passbookLineFrom(record)} />
+            {state.value.entries.map((entry, index) => (
+              <PassbookRow key={index} line={entry} />
             ))}
           </ul>
         ))}

@@ -4,26 +4,16 @@ import { useState } from 'react';
 import type { JSX } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { HeartIcon } from '../../../ui/icons/actionIcons.tsx';
-import { PlusIcon } from '../../../ui/icons/shellIcons.tsx';
 import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { ApiService, type Wishlist } from '../../services/ApiService.ts';
-import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
+import { ProductCard, type ProductCardReading } from '../../widgets/ProductCard.tsx';
 import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
-import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { EmptyCard, LoadFailedCard, LoadingRing, useAccountLoad } from './accountViewParts.tsx';
-import {
-  popupProductFrom,
-  savedItemsText,
-  wholeRupees,
-  wishlistEntryFrom,
-  type ProfileFacts,
-  type WishlistEntry,
-} from './profileRecords.ts';
+import { popupProductFrom, savedItemsText, wishlistEntryFrom, type ProfileFacts, type WishlistEntry } from './profileRecords.ts';
 import styles from './accountViews.module.css';
 
-export const WISHLIST_IMAGE_HEIGHT = 105;
 export const UNAVAILABLE_TEXT = 'This item is not available at your store right now.';
 export const WISHLIST_UPDATE_FAILED_TEXT = 'Your wishlist could not be updated. Please try again.';
 
@@ -50,54 +40,41 @@ function WishlistTile({ entry, busy, onHeart }: TileProps): JSX.Element {
       debugLog(`Wishlist: opening ${entry.key} failed: ${errorText(error)}`);
     });
   };
+  const reading: ProductCardReading = {
+    name: entry.name,
+    unit: entry.unit,
+    image: entry.image,
+    price: entry.price,
+    mrp: entry.mrp,
+    badge: '',
+    maxStock: entry.stock,
+    orderable,
+    cartId: entry.productId ?? entry.key,
+  };
 
   return (
-    <li className={styles.tile} data-testid="wishlist-tile">
-      <button type="button" className={styles.tileOpen} onClick={open}>
-        <CustomImage src={entry.image} fit="cover" height={WISHLIST_IMAGE_HEIGHT} className={styles.tileImage} />
-        <span className={styles.tileName}>{entry.name}</span>
-        <span className={styles.tileUnit}>{entry.unit}</span>
-      </button>
-      <button
-        type="button"
-        className={styles.heart}
-        aria-label={`Remove ${entry.name} from wishlist`}
-        aria-disabled={!orderable || busy}
-        onClick={() => {
-          if (orderable && !busy) onHeart(entry);
-        }}
-      >
-        <HeartIcon size={18} filled color={colors.danger} />
-      </button>
-      <div className={styles.tileFooter}>
-        <span className={styles.prices}>
-          <span className={styles.price}>{wholeRupees(entry.price)}</span>
-          {entry.price < entry.mrp && (
-            <s className={styles.mrp}>
-              <span className={styles.visuallyHidden}>MRP </span>
-              {wholeRupees(entry.mrp)}
-            </s>
-          )}
-        </span>
-        {entry.productId !== null ? (
-          <AnimatedCartButton
-            productId={entry.productId}
-            name={entry.name}
-            image={entry.image}
-            price={entry.price}
-            unit={entry.unit}
-            maxStock={entry.stock}
-            width={62}
-            height={28}
-          />
-        ) : (
-          <button type="button" className={styles.unavailableAdd} aria-label={`Add ${entry.name}`} onClick={tellUnavailable}>
-            ADD
-            <PlusIcon size={12} />
-          </button>
-        )}
-      </div>
-    </li>
+    <ProductCard
+      variant="grid"
+      look="wishlist"
+      as="li"
+      testId="wishlist-tile"
+      reading={reading}
+      onOpen={open}
+      onUnavailableAdd={tellUnavailable}
+      corner={
+        <button
+          type="button"
+          className={styles.heart}
+          aria-label={`Remove ${entry.name} from wishlist`}
+          aria-disabled={!orderable || busy}
+          onClick={() => {
+            if (orderable && !busy) onHeart(entry);
+          }}
+        >
+          <HeartIcon size={18} filled color={colors.danger} />
+        </button>
+      }
+    />
   );
 }
 
@@ -107,7 +84,7 @@ export interface WishlistContentProps {
 
 export function WishlistContent({ profile }: WishlistContentProps): JSX.Element {
   const isMounted = useMounted();
-  const { state, retry } = useAccountLoad<Wishlist>(() => ApiService.tryFetchUserWishlist({ phone: profile.phone }), 'Wishlist');
+  const { state, retry } = useAccountLoad<Wishlist>(() => ApiService.fetchUserWishlist({ phone: profile.phone }), 'Wishlist');
   // Taken off while this page is open (the heart), and hearts whose request is still running.
   const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
@@ -116,7 +93,7 @@ export function WishlistContent({ profile }: WishlistContentProps): JSX.Element 
     const id = entry.productId;
     if (id === null) return;
     setBusy((keys) => new Set(keys).add(entry.key));
-    const wishlisted = await ApiService.tryToggleWishlistProduct(id, { phone: profile.phone });
+    const toggled = await ApiService.toggleWishlistProduct(id, { phone: profile.phone });
     if (!isMounted()) return;
     setBusy((keys) => {
       const next = new Set(keys);
@@ -124,11 +101,11 @@ export function WishlistContent({ profile }: WishlistContentProps): JSX.Element 
       return next;
     });
     hideCurrentSnackBar();
-    if (wishlisted === false) {
+    if (!toggled.ok) {
+      showSnackBar({ text: WISHLIST_UPDATE_FAILED_TEXT, background: colors.danger });
+    } else if (!toggled.value) {
       setRemoved((keys) => new Set(keys).add(entry.key));
       showSnackBar({ text: `${entry.name} removed from your wishlist`, durationMs: 2000 });
-    } else if (wishlisted === null) {
-      showSnackBar({ text: WISHLIST_UPDATE_FAILED_TEXT, background: colors.danger });
     }
     // True: it was no longer on the list and the toggle put it back; it stays, as shown.
   };
@@ -137,7 +114,7 @@ export function WishlistContent({ profile }: WishlistContentProps): JSX.Element 
   if (state.status === 'failed') {
     return <LoadFailedCard text="Your wishlist could not be loaded. Check your connection and try again." onRetry={retry} />;
   }
-  const entries = state.value.data.map(wishlistEntryFrom).filter((entry) => !removed.has(entry.key));
+  const entries = state.value.products.map(wishlistEntryFrom).filter((entry) => !removed.has(entry.key));
   if (entries.length === 0) {
     return (
       <EmptyCard

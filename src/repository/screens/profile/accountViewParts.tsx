@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { JSX, ReactNode } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
+import { readFailed, type ReadResult } from '../../../domain/result.ts';
 import { Button } from '../../../ui/Button.tsx';
 import { RefreshIcon } from '../../../ui/icons/actionIcons.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
@@ -14,11 +15,11 @@ export type AccountLoad<T> = { status: 'loading' } | { status: 'ready'; value: T
 
 /**
  * Runs `load` once when the view is built; `retry` loads again from the progress ring, `refresh`
- * quietly, keeping what is shown when the new load fails. `load` resolves null when the backend
- * could not be asked or answered badly: a failure, never an empty account.
+ * quietly, keeping what is shown when the new load fails. A failed read is a failure, never an
+ * empty account.
  */
 export function useAccountLoad<T>(
-  load: () => Promise<T | null>,
+  load: () => Promise<ReadResult<T>>,
   label: string,
 ): { state: AccountLoad<T>; retry: () => void; refresh: () => void } {
   const isMounted = useMounted();
@@ -27,13 +28,13 @@ export function useAccountLoad<T>(
 
   useEffect(() => {
     let current = true;
-    const apply = (value: T | null) => {
+    const apply = (result: ReadResult<T>) => {
       if (!current || !isMounted()) return;
-      setState((shown) => (value !== null ? { status: 'ready', value } : shown.status === 'ready' ? shown : { status: 'failed' }));
+      setState((shown) => (result.ok ? { status: 'ready', value: result.value } : shown.status === 'ready' ? shown : { status: 'failed' }));
     };
     load().then(apply, (error: unknown) => {
       debugLog(`${label}: loading failed: ${errorText(error)}`);
-      apply(null);
+      apply(readFailed('unreadable'));
     });
     return () => {
       current = false;

@@ -3,11 +3,16 @@
 import { configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseAddress } from '../../../domain/account/Address.ts';
+import { parseWalletEntry } from '../../../domain/account/WalletEntry.ts';
 import { CartController } from '../../../domain/cart/CartController.ts';
+import { parseProduct } from '../../../domain/catalogue/Product.ts';
+import { readFailed, readOk, type ReadResult } from '../../../domain/result.ts';
+import { modelsOf, readModels } from '../../../domain/testing/wireModels.ts';
 import { installFakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
-import { ApiService, type WalletReading, type Wishlist } from '../../services/ApiService.ts';
+import { ApiService, type Wallet, type Wishlist } from '../../services/ApiService.ts';
 import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
 import { AddressBookContent } from './AddressBookContent.tsx';
 import type { ProfileFacts } from './profileRecords.ts';
@@ -46,18 +51,20 @@ afterEach(() => {
 
 describe('Kavo Mart Money', () => {
   it('shows the profile balance while loading and when the answer has none readable, then the passbook', async () => {
-    const answer = deferred<WalletReading | null>();
-    const load = vi.spyOn(ApiService, 'tryFetchUserWalletDetails').mockReturnValue(answer.promise);
+    const answer = deferred<ReadResult<Wallet>>();
+    const load = vi.spyOn(ApiService, 'fetchUserWalletDetails').mockReturnValue(answer.promise);
     show(<TolvikMoneyContent profile={PROFILE} />);
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent('₹99.50');
     expect(screen.getByRole('status', { name: 'Loading transactions' })).toBeInTheDocument();
-    answer.resolve({
-      wallet_balance: null,
-      transactions: [
-        { type: 'debit', amount: 50, running_balance: 120, description: 'Paid for your order', created_at: '14 Dec 2026' },
-        { type: 'credit', amount: '45.5', running_balance: '170' },
-      ],
-    });
+    answer.resolve(
+      readOk({
+        balance: null,
+        entries: modelsOf(parseWalletEntry, [
+          { type: 'debit', amount: 50, running_balance: 120, description: 'Paid for your order', created_at: '14 Dec 2026' },
+          { type: 'credit', amount: '45.5', running_balance: '170' },
+        ]),
+      }),
+    );
     const rows = await screen.findAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([
       'DebitPaid for your order14 Dec 2026-₹50.00Bal: ₹120.00',
@@ -68,15 +75,15 @@ describe('Kavo Mart Money', () => {
   });
 
   it('shows the loaded balance with two decimals, and the empty card for no transactions', async () => {
-    vi.spyOn(ApiService, 'tryFetchUserWalletDetails').mockResolvedValue({ wallet_balance: 125.5, transactions: [] });
+    vi.spyOn(ApiService, 'fetchUserWalletDetails').mockResolvedValue(readOk({ balance: 125.5, entries: [] }));
     show(<TolvikMoneyContent profile={PROFILE} />);
     expect(await screen.findByText('No wallet transactions yet')).toBeInTheDocument();
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent('₹125.50');
   });
 
   it('says the passbook could not load instead of showing an empty one, and retries', async () => {
-    const load = vi.spyOn(ApiService, 'tryFetchUserWalletDetails').mockResolvedValueOnce(null);
-    load.mockResolvedValueOnce({ wallet_balance: 10, transactions: [] });
+    const load = vi.spyOn(ApiService, 'fetchUserWalletDetails').mockResolvedValueOnce(readFailed('offline'));
+    load.mockResolvedValueOnce(readOk({ balance: 10, entries: [] }));
     const user = show(<TolvikMoneyContent profile={{ ...PROFILE, walletBalance: null }} />);
     expect(await screen.findByRole('alert')).toHaveTextContent('could not be loaded');
     expect(screen.queryByText('No wallet transactions yet')).toBeNull();
@@ -90,10 +97,10 @@ describe('Kavo Mart Money', () => {
 describe('Your wishlist', () => {
   const MILK = { id: 12, name: 'Milk', unit: '500 ml', price: 32, mrp: 40, image: 'milk.png', available_stock: 5 };
   const BREAD = { id: 21, name: 'Bread', unit: '400 g', price: 45, mrp: 45 };
-  const wishlist = (...data: Record<string, unknown>[]): Wishlist => ({ data, product_ids: [] });
+  const wishlist = (...data: Record<string, unknown>[]): ReadResult<Wishlist> => readOk({ products: modelsOf(parseProduct, data), productIds: [] });
 
   it('counts the entries, strikes an MRP above the price, and opens a tile in the popup', async () => {
-    vi.spyOn(ApiService, 'tryFetchUserWishlist').mockResolvedValue(wishlist(MILK, BREAD));
+    vi.spyOn(ApiService, 'fetchUserWishlist').mockResolvedValue(wishlist(MILK, BREAD));
     const popup = vi.spyOn(ProductDetailDialog, 'show').mockResolvedValue(undefined);
     const user = show(<WishlistContent profile={PROFILE} />);
     expect(await screen.findByText('2 saved items')).toBeInTheDocument();
@@ -109,8 +116,8 @@ describe('Your wishlist', () => {
   });
 
   it('takes a product off when the heart is tapped, and keeps it when the toggle fails', async () => {
-    vi.spyOn(ApiService, 'tryFetchUserWishlist').mockResolvedValue(wishlist(MILK, BREAD));
-    const toggle = vi.spyOn(ApiService, 'tryToggleWishlistProduct').mockResolvedValueOnce(null).mockResolvedValueOnce(false);
+    vi.spyOn(ApiService, 'fetchUserWishlist').mockResolvedValue(wishlist(MILK, BREAD));
+    const toggle = vi.spyOn(ApiService, 'toggleWishlistProduct').mockResolvedValueOnce(readFailed('offline')).mockResolvedValueOnce(readOk(false));
     const user = show(<WishlistContent profile={PROFILE} />);
     const heart = await screen.findByRole('button', { name: 'Remove Milk from wishlist' });
     await user.click(heart);
@@ -126,8 +133,8 @@ describe('Your wishlist', () => {
   });
 
   it('shows an entry without an id but never orders it or sends its heart', async () => {
-    vi.spyOn(ApiService, 'tryFetchUserWishlist').mockResolvedValue(wishlist(MILK, { name: 'Mystery', price: 10 }));
-    const toggle = vi.spyOn(ApiService, 'tryToggleWishlistProduct');
+    vi.spyOn(ApiService, 'fetchUserWishlist').mockResolvedValue(wishlist(MILK, { name: 'Mystery', price: 10 }));
+    const toggle = vi.spyOn(ApiService, 'toggleWishlistProduct');
     const popup = vi.spyOn(ProductDetailDialog, 'show');
     const user = show(<WishlistContent profile={PROFILE} />);
     await user.click(await screen.findByRole('button', { name: 'Add Mystery' }));
@@ -138,7 +145,7 @@ describe('Your wishlist', () => {
   });
 
   it('shows the empty card for an empty list and says so when the list could not load', async () => {
-    vi.spyOn(ApiService, 'tryFetchUserWishlist').mockResolvedValueOnce(wishlist()).mockResolvedValueOnce(null);
+    vi.spyOn(ApiService, 'fetchUserWishlist').mockResolvedValueOnce(wishlist()).mockResolvedValueOnce(readFailed('offline'));
     show(<WishlistContent profile={PROFILE} />);
     expect(await screen.findByText('Your Wishlist is Empty')).toBeInTheDocument();
     show(<WishlistContent profile={PROFILE} />);
@@ -151,7 +158,10 @@ describe('Address book', () => {
   const OFFICE = { address_type: 'Office', address_details: 'High Street' };
 
   it('lists the addresses with their icons, and reads the list again once the sheet has closed', async () => {
-    const load = vi.spyOn(ApiService, 'tryGetUserAddresses').mockResolvedValueOnce([HOME]).mockResolvedValueOnce([HOME, OFFICE]);
+    const load = vi
+      .spyOn(ApiService, 'getUserAddresses')
+      .mockResolvedValueOnce(readModels(parseAddress, [HOME]))
+      .mockResolvedValueOnce(readModels(parseAddress, [HOME, OFFICE]));
     const user = show(<AddressBookContent profile={PROFILE} />);
     const [home] = await screen.findAllByTestId('address-card');
     expect(home).toHaveTextContent('HomeHouse 27, GhurniReceiver: Arjun (+919876500001)');
@@ -163,7 +173,10 @@ describe('Address book', () => {
   });
 
   it('offers the sheet from the empty state, and keeps the list shown when the reload fails', async () => {
-    vi.spyOn(ApiService, 'tryGetUserAddresses').mockResolvedValueOnce([]).mockResolvedValueOnce([HOME]).mockResolvedValueOnce(null);
+    vi.spyOn(ApiService, 'getUserAddresses')
+      .mockResolvedValueOnce(readOk([]))
+      .mockResolvedValueOnce(readModels(parseAddress, [HOME]))
+      .mockResolvedValueOnce(readFailed('offline'));
     const user = show(<AddressBookContent profile={PROFILE} />);
     await user.click(await screen.findByRole('button', { name: 'Add New Address' }));
     expect(await screen.findByText('House 27, Ghurni')).toBeInTheDocument();

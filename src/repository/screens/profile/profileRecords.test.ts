@@ -1,17 +1,23 @@
 // How passbook lines, wishlist products and saved addresses are read and worded.
 import { describe, expect, it } from 'vitest';
+import { parseAddress } from '../../../domain/account/Address.ts';
 import { DEFAULT_DESCRIPTION } from '../../widgets/productDetail.ts';
+import { parseWalletEntry } from '../../../domain/account/WalletEntry.ts';
+import { parseProduct } from '../../../domain/catalogue/Product.ts';
+import { walletRupees, wholeRupees } from '../../../domain/money.ts';
+import type { ReadResult } from '../../../domain/result.ts';
+import { modelsOf } from '../../../domain/testing/wireModels.ts';
 import {
   addressBookEntryFrom,
   passbookAmountText,
-  passbookLineFrom,
   popupProductFrom,
   receiverText,
   savedItemsText,
-  walletRupees,
-  wholeRupees,
   wishlistEntryFrom,
 } from './profileRecords.ts';
+
+/** The model the service makes of one wire record. */
+const read = <T,>(parse: (value: unknown) => ReadResult<T>, record: unknown): T => modelsOf(parse, [record])[0];
 
 describe('passbook lines', () => {
   it.each([
@@ -20,9 +26,8 @@ describe('passbook lines', () => {
     ['any other type, without a description', { type: 'refund', amount: 5 }, ['Wallet Debit', '-₹5.00', '₹0.00', '']],
     ['a credit without a description', { type: 'credit', amount: 5, description: '  ' }, ['Wallet Credit', '+₹5.00', '₹0.00', '']],
     ['an unparseable amount and balance', { type: 'credit', amount: 'ten', running_balance: null }, ['Wallet Credit', '+₹0.00', '₹0.00', '']],
-    ['not a record at all', 'oops', ['Wallet Debit', '-₹0.00', '₹0.00', '']],
   ])('%s', (_label, record, [title, amount, balance, date]) => {
-    const line = passbookLineFrom(record);
+    const line = read(parseWalletEntry, record);
     expect([line.title, passbookAmountText(line), walletRupees(line.balanceAfter), line.date]).toEqual([title, amount, balance, date]);
   });
 });
@@ -36,12 +41,12 @@ describe('wishlist products', () => {
     ['an unparseable MRP over a price', { price: 50, mrp: 'n/a' }, ['₹50', '₹60', true]],
     ['an unparseable MRP without a price', { mrp: 'n/a' }, ['₹0', '₹0', false]],
   ])('%s', (_label, record, [price, mrp, struck]) => {
-    const entry = wishlistEntryFrom({ id: 1, ...record }, 0);
+    const entry = wishlistEntryFrom(read(parseProduct, { id: 1, ...record }), 0);
     expect([wholeRupees(entry.price), wholeRupees(entry.mrp), entry.price < entry.mrp]).toEqual([price, mrp, struck]);
   });
 
   it('reads names, units, pictures and stock with their fallbacks', () => {
-    expect(wishlistEntryFrom({ id: 12, name: 'Milk', unit: '500 ml', img: 'milk.png', stock: '4' }, 0)).toMatchObject({
+    expect(wishlistEntryFrom(read(parseProduct, { id: 12, name: 'Milk', unit: '500 ml', img: 'milk.png', stock: '4' }), 0)).toMatchObject({
       productId: '12',
       key: '12',
       name: 'Milk',
@@ -49,11 +54,11 @@ describe('wishlist products', () => {
       image: 'milk.png',
       stock: 4,
     });
-    expect(wishlistEntryFrom({ id: 3, available_stock: 'lots' }, 0)).toMatchObject({ name: 'Product', unit: '1 unit', image: '', stock: 10 });
+    expect(wishlistEntryFrom(read(parseProduct, { id: 3, available_stock: 'lots' }), 0)).toMatchObject({ name: 'Product', unit: '1 unit', image: '', stock: 10 });
   });
 
   it('marks an entry without an id as no product, under prod_ and its position', () => {
-    const entry = wishlistEntryFrom({ name: 'Mystery' }, 3);
+    const entry = wishlistEntryFrom(read(parseProduct, { name: 'Mystery' }), 3);
     expect([entry.productId, entry.key]).toEqual([null, 'prod_3']);
   });
 
@@ -67,9 +72,10 @@ describe('wishlist products', () => {
   });
 
   it('hands the popup the wishlist\u2019s own reading of the entry', () => {
-    const entry = wishlistEntryFrom({ id: 7, name: 'Potato', unit: '1 kg', price: 32, mrp: 43, image: 'p.png', available_stock: 9 }, 0);
+    const entry = wishlistEntryFrom(read(parseProduct, { id: 7, name: 'Potato', unit: '1 kg', price: 32, mrp: 43, image: 'p.png', available_stock: 9 }), 0);
     expect(popupProductFrom(entry)).toEqual({ name: 'Potato', price: 32, mrp: 43, unit: '1 kg', id: '7', cartId: '7', description: DEFAULT_DESCRIPTION, image: 'p.png', images: ['p.png', 'p.png', 'p.png'], maxStock: 9, orderable: true });
   });
+
 });
 
 describe('saved addresses', () => {
@@ -83,13 +89,13 @@ describe('saved addresses', () => {
     [{ address_type: 'Home', custom_type_name: '' }, 'Home', 'house'],
     [{}, 'Home', 'house'],
   ])('%o is labelled %s with a %s', (record, label, icon) => {
-    expect(addressBookEntryFrom(record, profile)).toMatchObject({ label, iconKind: icon });
+    expect(addressBookEntryFrom(read(parseAddress, record), profile)).toMatchObject({ label, iconKind: icon });
   });
 
   it('falls back on the profile for the receiver', () => {
-    const entry = addressBookEntryFrom({ address_details: '' }, profile);
+    const entry = addressBookEntryFrom(read(parseAddress, { address_details: '' }), profile);
     expect([entry.text, receiverText(entry)]).toEqual(['Saved Address', 'Receiver: Arjun (+919876500001)']);
-    const someoneElse = addressBookEntryFrom({ receiver_name: 'Sunita', receiver_phone: '+919876500011' }, profile);
+    const someoneElse = addressBookEntryFrom(read(parseAddress, { receiver_name: 'Sunita', receiver_phone: '+919876500011' }), profile);
     expect(receiverText(someoneElse)).toBe('Receiver: Sunita (+919876500011)');
   });
 });

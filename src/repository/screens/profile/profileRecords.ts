@@ -1,8 +1,12 @@
-// How the account pages read the backend's records: passbook lines, wishlist products and saved
-// addresses, each value from its keys with a fixed fallback, plus the texts they are shown with.
+// What the account pages show of the shopper's wallet entries, wishlist products and saved
+// addresses: the models' readings with each page's own words for what is missing, and the texts
+// they are shown with.
+import type { Address } from '../../../domain/account/Address.ts';
+import type { WalletEntry } from '../../../domain/account/WalletEntry.ts';
+import type { Product } from '../../../domain/catalogue/Product.ts';
+import { filledOr } from '../../../domain/looseJson.ts';
+import { walletRupees } from '../../../domain/money.ts';
 import { productNumberOf } from '../../../domain/cart/orderable.ts';
-import { isJsonRecord, pickNumber, pickText, readInt, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
-import { walletRupees as walletPassbookRupees } from '../../../domain/money.ts';
 import { productDetailFrom, type ProductDetailValues } from '../../widgets/productDetail.ts';
 
 /** Who the profile shows; the account pages fall back on it. */
@@ -16,39 +20,11 @@ export interface ProfileFacts {
 
 export const DEFAULT_PROFILE_NAME = 'Your account';
 
-/** "₹" + the amount with two decimals (the wallet's own money; the money module's rule). */
-export const walletRupees = walletPassbookRupees;
-
-/** "₹" + the amount rounded to whole rupees (product prices). */
-export function wholeRupees(amount: number): string {
-  return `₹${(Number.isFinite(amount) ? amount : 0).toFixed(0)}`;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Wallet passbook
 
-export interface PassbookLine {
-  credit: boolean;
-  amount: number;
-  balanceAfter: number;
-  title: string;
-  date: string;
-}
-
-export function passbookLineFrom(record: unknown): PassbookLine {
-  const entry: JsonRecord = isJsonRecord(record) ? record : {};
-  const credit = readText(entry.type) === 'credit';
-  return {
-    credit,
-    amount: readNumber(entry.amount),
-    balanceAfter: readNumber(entry.running_balance),
-    title: pickText(entry, ['description'], credit ? 'Wallet Credit' : 'Wallet Debit'),
-    date: readText(entry.created_at),
-  };
-}
-
 /** "+₹50.00" for money in, "-₹50.00" otherwise. */
-export function passbookAmountText(line: PassbookLine): string {
+export function passbookAmountText(line: Pick<WalletEntry, 'credit' | 'amount'>): string {
   return `${line.credit ? '+' : '-'}${walletRupees(line.amount)}`;
 }
 
@@ -68,35 +44,18 @@ export interface WishlistEntry {
   stock: number;
 }
 
-const DEFAULT_STOCK = 10;
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '');
-}
-
-function wishlistMrp(entry: JsonRecord, price: number): number {
-  const key = ['effective_mrp', 'mrp'].find((name) => isPresent(entry[name]));
-  if (key === undefined) return 0;
-  const mrp = readNumber(entry[key], Number.NaN);
-  if (!Number.isNaN(mrp)) return mrp;
-  // A garbled MRP still shows a struck price above the real one rather than none.
-  return price > 0 ? price * 1.2 : price;
-}
-
-export function wishlistEntryFrom(record: unknown, position: number): WishlistEntry {
-  const entry: JsonRecord = isJsonRecord(record) ? record : {};
-  const id = readText(entry.id).trim();
-  const price = pickNumber(entry, ['effective_price', 'price'], 0);
-  const stockKey = ['available_stock', 'stock'].find((name) => isPresent(entry[name]));
+/** A wishlist tile: the category page's price (the offer first), the wishlist's own MRP and stock. */
+export function wishlistEntryFrom(product: Product, position: number): WishlistEntry {
+  const id = product.id.trim();
   return {
     productId: id === '' ? null : id,
     key: id === '' ? `prod_${position}` : id,
-    name: pickText(entry, ['name'], 'Product'),
-    unit: pickText(entry, ['unit'], '1 unit'),
-    price,
-    mrp: wishlistMrp(entry, price),
-    image: pickText(entry, ['image', 'img'], ''),
-    stock: stockKey === undefined ? DEFAULT_STOCK : readInt(entry[stockKey], DEFAULT_STOCK),
+    name: filledOr(product.name.asSent, 'Product'),
+    unit: filledOr(product.unit, '1 unit'),
+    price: product.price.charged,
+    mrp: product.mrp.inWishlist,
+    image: product.image.imageFirst,
+    stock: product.stock.inWishlist,
   };
 }
 
@@ -143,15 +102,15 @@ export function addressIconKind(label: string): AddressIconKind {
   return 'house';
 }
 
-export function addressBookEntryFrom(record: unknown, profile: Pick<ProfileFacts, 'name' | 'phone'>): AddressBookEntry {
-  const entry: JsonRecord = isJsonRecord(record) ? record : {};
-  const label = pickText(entry, ['custom_type_name', 'address_type'], 'Home');
+/** An address card; a receiver the address does not name is the shopper. */
+export function addressBookEntryFrom(address: Address, profile: Pick<ProfileFacts, 'name' | 'phone'>): AddressBookEntry {
+  const label = filledOr(address.label, 'Home');
   return {
     label,
     iconKind: addressIconKind(label),
-    text: pickText(entry, ['address_details'], 'Saved Address'),
-    receiverName: pickText(entry, ['receiver_name'], profile.name),
-    receiverPhone: pickText(entry, ['receiver_phone'], profile.phone),
+    text: filledOr(address.details, 'Saved Address'),
+    receiverName: filledOr(address.receiverName, profile.name),
+    receiverPhone: filledOr(address.receiverPhone, profile.phone),
   };
 }
 

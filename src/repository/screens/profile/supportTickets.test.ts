@@ -1,7 +1,12 @@
 // How a ticket reads: the status table, the time cut, the lines shown only when sent, the chat link.
 import { describe, expect, it } from 'vitest';
 import { config } from '../../../config.ts';
+import { parseTicket } from '../../../domain/support/Ticket.ts';
+import { modelsOf } from '../../../domain/testing/wireModels.ts';
 import { formatStatusLabel, getStatusColor, ticketCardLines, ticketTime, whatsAppChatLink } from './supportTickets.ts';
+
+/** A ticket as the service reads it from the backend's record. */
+const ticket = (record: Record<string, unknown>) => modelsOf(parseTicket, [record])[0];
 
 describe('ticket status', () => {
   it.each([
@@ -10,8 +15,8 @@ describe('ticket status', () => {
     ['Resolved', 'Resolved 🟢', '#0C831F'],
     ['closed', 'Closed ⚪', '#616161'],
     ['escalated', 'Pending 🟡', '#F57C00'],
-    [undefined, 'Pending 🟡', '#F57C00'],
-    [3, 'Pending 🟡', '#F57C00'],
+    ['', 'Pending 🟡', '#F57C00'],
+    ['3', 'Pending 🟡', '#F57C00'],
   ])('%s → %s in %s', (status, label, color) => {
     expect(formatStatusLabel(status)).toBe(label);
     expect(getStatusColor(status)).toBe(color);
@@ -23,7 +28,6 @@ describe('ticketTime', () => {
     ['2025-03-10T18:42:11.000Z', '2025-03-10T18:42:11'],
     ['18 Dec 2026, 3:05 PM', '18 Dec 2026, 3:05 PM'],
     ['', ''],
-    [null, ''],
   ])('%s → %s', (createdAt, shown) => {
     expect(ticketTime(createdAt)).toBe(shown);
   });
@@ -31,7 +35,7 @@ describe('ticketTime', () => {
 
 describe('ticketCardLines', () => {
   it('falls back for a bare ticket and leaves every optional line out', () => {
-    expect(ticketCardLines({})).toEqual({
+    expect(ticketCardLines(ticket({}))).toEqual({
       number: '#TKT-UNKNOWN',
       status: 'pending',
       category: 'General Support',
@@ -51,8 +55,8 @@ describe('ticketCardLines', () => {
     ['the order id alone', { order_id: 41 }, { order: '41' }],
     ['a null order number falls back to the id', { order_number: null, order_id: '41' }, { order: '41' }],
     ['remarks and sub-category when sent', { admin_remarks: 'Refund issued', sub_category: 'Refund Status Inquiry' }, { remarks: 'Refund issued', subCategory: 'Refund Status Inquiry' }],
-  ])('%s', (_case, ticket, expected) => {
-    expect(ticketCardLines(ticket)).toMatchObject(expected);
+  ])('%s', (_case, record, expected) => {
+    expect(ticketCardLines(ticket(record))).toMatchObject(expected);
   });
 });
 

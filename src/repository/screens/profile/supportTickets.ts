@@ -2,7 +2,8 @@
 // when the backend sent them, and the WhatsApp click-to-chat link.
 import { config } from '../../../config.ts';
 import { colors } from '../../../ui/theme.ts';
-import { pickText, readText, type JsonRecord } from '../../services/ApiConventions.ts';
+import { filledOr } from '../../../domain/looseJson.ts';
+import type { Ticket } from '../../../domain/support/Ticket.ts';
 
 export const WHATSAPP_GREETING = 'Hello Kavo Mart Quick Support! I need assistance with my order.';
 
@@ -13,32 +14,22 @@ const STATUSES: Readonly<Record<string, { label: string; color: string }>> = {
   closed: { label: 'Closed ⚪', color: '#616161' },
 };
 
-function statusOf(status: unknown): { label: string; color: string } {
-  return STATUSES[readText(status).toLowerCase()] ?? STATUSES.pending;
+function statusOf(status: string): { label: string; color: string } {
+  return STATUSES[status.toLowerCase()] ?? STATUSES.pending;
 }
 
-export function formatStatusLabel(status: unknown): string {
+export function formatStatusLabel(status: string): string {
   return statusOf(status).label;
 }
 
-export function getStatusColor(status: unknown): string {
+export function getStatusColor(status: string): string {
   return statusOf(status).color;
 }
 
 /** The creation time as the backend wrote it, without the fraction of a second and what follows. */
-export function ticketTime(createdAt: unknown): string {
-  const text = readText(createdAt);
-  const dot = text.indexOf('.');
-  return dot < 0 ? text : text.slice(0, dot);
-}
-
-function hasValue(record: JsonRecord, key: string): boolean {
-  return record[key] !== undefined && record[key] !== null;
-}
-
-function nonEmpty(record: JsonRecord, key: string): string | null {
-  const text = readText(record[key]);
-  return text.trim() === '' ? null : text;
+export function ticketTime(createdAt: string): string {
+  const dot = createdAt.indexOf('.');
+  return dot < 0 ? createdAt : createdAt.slice(0, dot);
 }
 
 export interface TicketCardLines {
@@ -53,19 +44,18 @@ export interface TicketCardLines {
   time: string;
 }
 
-/** What one ticket card shows; a null line is left out. */
-export function ticketCardLines(ticket: JsonRecord): TicketCardLines {
-  const orderKey = hasValue(ticket, 'order_number') ? 'order_number' : hasValue(ticket, 'order_id') ? 'order_id' : null;
+/** What one ticket card shows, with the page's words for what is missing; a null line is left out. */
+export function ticketCardLines(ticket: Ticket): TicketCardLines {
   return {
-    number: pickText(ticket, ['ticket_number'], '#TKT-UNKNOWN'),
-    status: pickText(ticket, ['status'], 'pending'),
-    category: pickText(ticket, ['category'], 'General Support'),
-    subCategory: nonEmpty(ticket, 'sub_category'),
-    store: hasValue(ticket, 'store_name') ? readText(ticket.store_name) : null,
-    order: orderKey ? readText(ticket[orderKey]) : null,
-    description: nonEmpty(ticket, 'description'),
-    remarks: nonEmpty(ticket, 'admin_remarks'),
-    time: ticketTime(ticket.created_at),
+    number: filledOr(ticket.ticketNumber, '#TKT-UNKNOWN'),
+    status: filledOr(ticket.status, 'pending'),
+    category: filledOr(ticket.category, 'General Support'),
+    subCategory: ticket.subCategory,
+    store: ticket.storeName,
+    order: ticket.orderReference,
+    description: ticket.description,
+    remarks: ticket.adminRemarks,
+    time: ticketTime(ticket.createdAt),
   };
 }
 

@@ -2,9 +2,9 @@
 // tab), a changed request gets a new one once the backend refused the first, the same cart lines
 // keep it while the first order may exist or was placed a moment ago, and then it ends.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
-import { installPlatform } from '../../../platform/index.ts';
-import { PrefKeys } from '../../services/PrefKeys.ts';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing/index.ts';
+import { installPlatform } from '../../platform/index.ts';
+import { PrefKeys } from '../../repository/services/PrefKeys.ts';
 import {
   PLACED_KEY_KEPT_MS,
   checkoutFingerprint,

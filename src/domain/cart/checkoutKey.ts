@@ -6,32 +6,30 @@
 // While an order sent under it may exist (no answer came), or was placed a moment ago (another
 // tab's request may still be on its way), the same cart lines keep the key even if other choices
 // change: the backend then replays the order or says it was placed, rather than placing another.
-import { platform } from '../../../platform/index.ts';
-import { debugLog, errorText } from '../../../platform/log.ts';
-import { isJsonRecord, openPreferences, tryParseJson } from '../../services/ApiConventions.ts';
-import { PrefKeys } from '../../services/PrefKeys.ts';
+import { getPreferences, platform } from '../../platform/index.ts';
+import { debugLog, errorText } from '../../platform/log.ts';
+import type { Preferences } from '../../platform/preferences.ts';
+import { isWireRecord } from '../looseJson.ts';
+import { newIdempotencyKey, requestFingerprint } from '../submissionKey.ts';
+import { CHECKOUT_KEY_ENTRY } from './cartStorageKey.ts';
 
-/** The same request gives the same text, whatever order its members were written in. */
-export function checkoutFingerprint(request: unknown): string {
-  const canonical = (value: unknown): unknown => {
-    if (Array.isArray(value)) return value.map(canonical);
-    if (isJsonRecord(value)) {
-      return Object.fromEntries(
-        Object.keys(value)
-          .sort()
-          .map((key) => [key, canonical(value[key])]),
-      );
-    }
-    return value;
-  };
-  return JSON.stringify(canonical(request));
+/** The same checkout gives the same text, whatever order its members were written in. */
+export const checkoutFingerprint = requestFingerprint;
+
+async function openPreferences(): Promise<Preferences | null> {
+  try {
+    return await getPreferences();
+  } catch {
+    return null;
+  }
 }
 
-/** 128 random bits as hex; crypto.randomUUID is missing outside secure contexts. */
-export function newIdempotencyKey(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+function parsedOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
 }
 
 interface StoredKey {
@@ -65,12 +63,12 @@ export function withCheckoutLock<T>(task: () => Promise<T>): Promise<T> {
 async function readStored(): Promise<StoredKey | null> {
   let text: string | null = null;
   try {
-    text = await platform().sharedEntries.readText(PrefKeys.checkoutIdempotency);
+    text = await platform().sharedEntries.readText(CHECKOUT_KEY_ENTRY);
   } catch (error) {
     debugLog(`Checkout key could not be read: ${errorText(error)}`);
   }
-  const stored = tryParseJson(text ?? '');
-  if (!isJsonRecord(stored) || typeof stored.fingerprint !== 'string' || typeof stored.key !== 'string' || stored.key === '') {
+  const stored = parsedOrNull(text ?? '');
+  if (!isWireRecord(stored) || typeof stored.fingerprint !== 'string' || typeof stored.key !== 'string' || stored.key === '') {
     return null;
   }
   return {
@@ -85,7 +83,7 @@ async function readStored(): Promise<StoredKey | null> {
 async function writeStored(entry: StoredKey): Promise<void> {
   try {
     // Awaited: the key must be on disk before the request leaves, or a restart would lose it.
-    await (await openPreferences())?.setText(PrefKeys.checkoutIdempotency, JSON.stringify(entry));
+    await (await openPreferences())?.setText(CHECKOUT_KEY_ENTRY, JSON.stringify(entry));
   } catch (error) {
     debugLog(`Checkout key could not be stored: ${errorText(error)}`);
   }
@@ -126,7 +124,7 @@ export async function markCheckoutPlaced(key: string, now: number = Date.now()):
 /** Forgets the key (another account's, or a placed order's). */
 export async function forgetIdempotencyKey(): Promise<void> {
   try {
-    await (await openPreferences())?.remove(PrefKeys.checkoutIdempotency);
+    await (await openPreferences())?.remove(CHECKOUT_KEY_ENTRY);
   } catch (error) {
     debugLog(`Checkout key could not be removed: ${errorText(error)}`);
   }
