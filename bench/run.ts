@@ -83,4 +83,4 @@ if (typeof startup.firstStart === 'string') {
 }
 
 for (const line of await measureCartPage()) console.log(line);
-console.log(await measureCategoryPage());
+for (const line of await measureCategoryPage()) console.log(line);
