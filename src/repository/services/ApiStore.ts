@@ -18,6 +18,7 @@ import {
   type JsonRecord,
 } from './ApiConventions.ts';
 import { noteOutcome } from './ApiOutcomes.ts';
+import { shareInFlight } from './sharedRequests.ts';
 import { PrefKeys } from './PrefKeys.ts';
 
 export interface FetchSelectedStoreOptions {
@@ -89,13 +90,20 @@ interface StoreAnswer {
   body: JsonRecord;
 }
 
-/** The store/select answer; throws on network failure, time-out or any answer that names no store. */
-async function requestStore(coordinates: Coordinates, timeoutMs: number): Promise<StoreAnswer> {
+/**
+ * The store/select answer; throws on network failure, time-out or any answer that names no store.
+ * With `join`, an identical lookup already under way is awaited instead of sending another.
+ */
+async function requestStore(coordinates: Coordinates, timeoutMs: number, join = false): Promise<StoreAnswer> {
   const query = {
     lat: coordinates.lat === undefined ? undefined : real(coordinates.lat),
     lng: coordinates.lng === undefined ? undefined : real(coordinates.lng),
   };
-  const response = await getRequest({ path: 'store/select', query, timeoutMs });
+  const response = await shareInFlight(
+    `store/select ${String(coordinates.lat)} ${String(coordinates.lng)} ${timeoutMs}`,
+    () => getRequest({ path: 'store/select', query, timeoutMs }),
+    { join },
+  );
   if (response.status !== 200) throw new Error(`Unexpected HTTP status ${response.status}`);
   const body = parseJsonObject(response.body);
   if (body.status !== 'success') throw new Error(`Answer status is ${describeStatus(body.status)}`);
@@ -160,7 +168,9 @@ export async function fetchSelectedStore(options: FetchSelectedStoreOptions = {}
     const requestNumber = storeRequestSeq;
     let outcome: { answer: StoreAnswer } | { error: unknown };
     try {
-      outcome = { answer: await requestStore(coordinates, Timeouts.fetchSelectedStore) };
+      // A lookup that is not forced takes the answer of an identical one under way (the splash's,
+      // when the home tab's first load meets it).
+      outcome = { answer: await requestStore(coordinates, Timeouts.fetchSelectedStore, !forceRefresh) };
     } catch (error) {
       outcome = { error };
     }

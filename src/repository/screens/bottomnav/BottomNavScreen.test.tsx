@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartController } from '../../../domain/cart/CartController.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
+import { holdUntilFirstPaint, markFirstScreenPainted, resetFirstPaintForTests } from '../../../ui/firstPaint.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { ApiService } from '../../services/ApiService.ts';
 import { BottomNavScreen, setCartScreenFactory } from './BottomNavScreen.tsx';
@@ -36,6 +37,7 @@ describe('BottomNavScreen', () => {
 
   afterEach(() => {
     setCartScreenFactory(null);
+    resetFirstPaintForTests();
   });
 
   function showShell(fakes: FakePlatform = installFakePlatform()) {
@@ -79,6 +81,22 @@ describe('BottomNavScreen', () => {
     expect(screen.getByRole('heading', { name: 'Home' })).toBe(home);
     expect(register).toHaveBeenCalledTimes(1);
     expect(register).toHaveBeenCalledWith();
+  });
+
+  it('builds only Home for the first paint; a chosen tab at once, the others and the token once it has painted', async () => {
+    holdUntilFirstPaint();
+    showShell();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByRole('heading', { name: 'Profile', hidden: true })).toBeNull();
+    expect(screen.queryByTestId('bulk-order-screen')).toBeNull();
+    expect(register).not.toHaveBeenCalled();
+
+    selectTab('Categories');
+    await screen.findByRole('heading', { name: 'Categories' });
+    selectTab('Home');
+    act(() => markFirstScreenPainted());
+    await otherTabsLoaded();
+    expect(register).toHaveBeenCalledTimes(1);
   });
 
   it('hides the tab bar and the pill on Easy Order; back returns Home with both', async () => {

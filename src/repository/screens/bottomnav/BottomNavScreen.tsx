@@ -1,9 +1,13 @@
 // The signed-in shopper's home: four tabs kept alive side by side, the bottom tab bar and the
-// floating cart pill. Back on another tab returns to Home; back on Home leaves the app.
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+// floating cart pill. Back on another tab returns to Home; back on Home leaves the app. Only the
+// Home tab is built for the first paint: the others are built one by one in idle time once it has
+// painted (or at once when chosen), and each then stays, set up once, with its state.
+import { createContext, startTransition, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { JSX, ReactNode } from 'react';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
+import { afterFirstScreenPaint, useFirstScreenPainted } from '../../../ui/firstPaint.ts';
+import { whenIdle } from '../../../ui/idle.ts';
 import { useBackHandler, useNavigator } from '../../../ui/navigator.tsx';
 import { ApiService } from '../../services/ApiService.ts';
 import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
@@ -55,15 +59,29 @@ const TAB_SCREENS: ReadonlyArray<(actions: BottomNavActions) => ReactNode> = [
 export function BottomNavScreen(): JSX.Element {
   const navigator = useNavigator();
   const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
+  const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([HOME_TAB]));
 
-  // The device token is registered again for the signed-in shopper each time the shell is built.
+  // The device token is registered again for the signed-in shopper each time the shell is built
+  // (once the first screen has painted: the request is not part of it).
   const fcmRegistered = useRef(false);
   useEffect(() => {
     if (fcmRegistered.current) return;
     fcmRegistered.current = true;
     // Never rejects: failures are logged by the service itself.
-    void ApiService.registerFcmToken();
+    afterFirstScreenPaint(() => void ApiService.registerFcmToken());
   }, []);
+
+  // A chosen tab stays built; the others follow in idle time once the first screen has painted.
+  const firstPaintDone = useFirstScreenPainted();
+  useEffect(() => {
+    if (!builtTabs.has(selectedIndex)) setBuiltTabs((built) => new Set(built).add(selectedIndex));
+  }, [builtTabs, selectedIndex]);
+  useEffect(() => {
+    if (!firstPaintDone) return undefined;
+    const next = TAB_SCREENS.findIndex((_render, index) => !builtTabs.has(index));
+    if (next < 0) return undefined;
+    return whenIdle(() => startTransition(() => setBuiltTabs((built) => new Set(built).add(next))));
+  }, [firstPaintDone, builtTabs]);
 
   const actions = useMemo<BottomNavActions>(
     () => ({
@@ -121,6 +139,7 @@ export function BottomNavScreen(): JSX.Element {
         <div className={styles.tabs}>
           {tabScreens.map((tabScreen, index) => {
             const hidden = index !== selectedIndex;
+            const built = !hidden || builtTabs.has(index);
             return (
               <section
                 key={TAB_LABELS[index]}
@@ -129,7 +148,7 @@ export function BottomNavScreen(): JSX.Element {
                 hidden={hidden}
                 inert={hidden}
               >
-                {tabScreen}
+                {built ? tabScreen : null}
               </section>
             );
           })}

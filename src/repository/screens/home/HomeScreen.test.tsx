@@ -101,7 +101,7 @@ async function settle(ms = 100): Promise<void> {
 describe('the full load', () => {
   beforeEach(withoutFix);
 
-  it('asks in order, products for the store it got and never forced, then checks versions', async () => {
+  it('asks for the category list beside the store, products for the store it got and never forced, then checks versions', async () => {
     // The cached copy stays out of the way: only the full load asks.
     vi.mocked(ApiService.readCachedStore).mockReturnValue(new Promise(() => {}));
     const { result } = await showHome();
@@ -109,9 +109,10 @@ describe('the full load', () => {
     expect(named('fetchUserWallet', 'fetchSliders', 'fetchSelectedStore', 'getUserSelectedAddress', 'fetchCategories', 'fetchProducts', 'checkSyncStatus')).toEqual([
       ['fetchUserWallet'],
       ['fetchSliders', false],
+      // The category list needs no store: it is asked for at once and taken after the address.
+      ['fetchCategories'],
       ['fetchSelectedStore', { forceRefresh: false }],
       ['getUserSelectedAddress'],
-      ['fetchCategories'],
       ['fetchProducts', { storeId: 7, forceRefresh: false }],
       ['checkSyncStatus', 7],
     ]);

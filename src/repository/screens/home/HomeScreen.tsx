@@ -7,6 +7,7 @@ import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { distanceBetween, type LocationPermission } from '../../../platform/positioning.ts';
 import { withTimeLimit } from '../../../platform/timeLimit.ts';
+import { afterFirstScreenPaint } from '../../../ui/firstPaint.ts';
 import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
 import { useOnScreen } from '../../../ui/onScreen.ts';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
@@ -276,11 +277,15 @@ export function useHomeData(): HomeData {
         if (isMounted()) applyBanners(list);
       });
 
+      // The category list does not depend on the store: it is asked for at once and taken in turn.
+      const categoriesAnswer = ApiService.fetchCategories().then((list) => ({
+        list,
+        failed: list.length === 0 && ApiService.lastCallFailed('fetchCategories'),
+      }));
       const store = await ApiService.fetchSelectedStore({ forceRefresh });
       const storeFailed = store === null && ApiService.lastCallFailed('fetchSelectedStore');
       const rememberedAddress = await ApiService.getUserSelectedAddress();
-      const categories = await ApiService.fetchCategories();
-      const categoriesFailed = categories.length === 0 && ApiService.lastCallFailed('fetchCategories');
+      const { list: categories, failed: categoriesFailed } = await categoriesAnswer;
       const storeId = storeIdOf(store);
       // Product lists are never forced here: forcing is the version check's call.
       const products = await ApiService.fetchProducts({ storeId, forceRefresh: false });
@@ -304,7 +309,8 @@ export function useHomeData(): HomeData {
         const nothingShown = !gotData && current().loading;
         const failed = storeFailed || categoriesFailed || productsFailed;
         apply({ loading: nothingShown, failedLoad: nothingShown && failed ? (current().failedLoad ?? 0) + 1 : null });
-        afterNextFrame(() => precacheImages(current().products));
+        // Pictures for later screens come after the first screen has painted.
+        afterNextFrame(() => afterFirstScreenPaint(() => precacheImages(current().products)));
       }
       void performSmartVersionSync(storeId, forceRefresh);
     },

@@ -127,7 +127,7 @@ const ShelfCardView = memo(function ShelfCardView({ item, position, themeColor, 
       {/* What the card shows is read out through the tap target's name and description. */}
       <div className={styles.cardBody} aria-hidden="true">
         <span className={styles.cardImage}>
-          <CustomImage src={card.image} fit="contain" height={SHELF_IMAGE_HEIGHT} />
+          <CustomImage src={card.image} fit="contain" height={SHELF_IMAGE_HEIGHT} afterFirstPaint />
           {card.badge !== '' && (
             <span className={styles.badge} style={badgeStyle} id={badgeId}>
               {card.badge}

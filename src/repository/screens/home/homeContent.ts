@@ -10,9 +10,9 @@ import { HeadphonesIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
 import type { IconProps } from '../../../ui/icons/createIcon.tsx';
 import { isFlagCleared, isFlagSet, isJsonRecord, isServiceable, readNumber, readText } from '../../services/ApiConventions.ts';
+import { bannerImageText, type BannerConfig } from './bannerPicture.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 
-type BannerConfig = Pick<AppConfig, 'backendOrigin' | 'siteOrigin' | 'placeholderBannerPhoto1' | 'placeholderBannerPhoto2'>;
 
 export const DEFAULT_THEME_COLOR = '#0C831F';
 
@@ -352,41 +352,7 @@ export function quickTabTarget(tab: QuickTab, categories: readonly JsonRecord[])
 // ---------------------------------------------------------------------------------------------
 // Banners
 
-function originOf(text: string): string | null {
-  try {
-    return new URL(text).origin;
-  } catch {
-    return null;
-  }
-}
-
-function isUploadOnShopHost(text: string, appConfig: BannerConfig): boolean {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  if (!url.pathname.startsWith('/uploads/')) return false;
-  const shopOrigins = [appConfig.siteOrigin, appConfig.backendOrigin].map(originOf).filter((origin) => origin !== null);
-  return shopOrigins.includes(url.origin);
-}
-
-/** The address a banner's picture is loaded from: relative paths and shop uploads go to the backend. */
-export function bannerImageText(banner: JsonRecord, appConfig: BannerConfig = config): string {
-  const text = readText(isJsonRecord(banner) ? banner.image : undefined).trim();
-  if (text === '') return '';
-  // Schemes are case-insensitive; a "HTTPS://" address is not a relative path.
-  if (!/^(?:data:|http)/i.test(text) && !text.startsWith('assets/')) {
-    return `${appConfig.backendOrigin}/${text.startsWith('/') ? text.slice(1) : text}`;
-  }
-  if (isUploadOnShopHost(text, appConfig)) {
-    // The raw text after the authority, so the picture's own escapes and query stay as written.
-    const uploads = text.indexOf('/uploads/', text.indexOf('//') + 2);
-    if (uploads >= 0) return `${appConfig.backendOrigin}/${text.slice(uploads + 1)}`;
-  }
-  return text;
-}
+export { bannerImageText } from './bannerPicture.ts';
 
 export type BannerTarget = { kind: 'category'; target: CategoryTarget } | { kind: 'search'; query: string; color: string };
 

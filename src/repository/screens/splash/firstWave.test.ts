@@ -1,0 +1,54 @@
+// The first wave of a signed-in start: the banner list beside the store lookup, and the first
+// banner's picture fetched early at high priority.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { assetUrl } from '../../../assets/assetUrl.ts';
+import { config } from '../../../config.ts';
+import { installFakePlatform } from '../../../platform/testing/index.ts';
+import type { JsonRecord } from '../../services/ApiConventions.ts';
+import { ApiService } from '../../services/ApiService.ts';
+import { firstBannerPictureUrl, preloadFirstBanner, resetFirstWaveForTests, startFirstWave } from './firstWave.ts';
+
+const preloads = () => [...document.head.querySelectorAll('link[rel="preload"]')] as HTMLLinkElement[];
+
+beforeEach(() => {
+  installFakePlatform();
+  resetFirstWaveForTests();
+  for (const link of preloads()) link.remove();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('firstBannerPictureUrl', () => {
+  it.each<[string, JsonRecord[], string | null]>([
+    ['no banners', [], null],
+    ['a relative upload path, from the backend', [{ image: 'uploads/banners/1.png' }, { image: 'uploads/banners/2.png' }], `${config.backendOrigin}/uploads/banners/1.png`],
+    ['an address as it is', [{ image: 'https://cdn.kavo.test/b.webp' }], 'https://cdn.kavo.test/b.webp'],
+    ['a bundled picture', [{ image: 'assets/images/banner_placeholder_1.png' }], assetUrl('assets/images/banner_placeholder_1.png')],
+    ['inline data, drawn from memory', [{ image: 'data:image/png;base64,iVBORw0KGgo=' }], null],
+    ['no picture at all', [{ title: 'Sale' }], null],
+  ])('%s', (_name, banners, url) => {
+    expect(firstBannerPictureUrl(banners)).toBe(url);
+  });
+});
+
+describe('preloadFirstBanner', () => {
+  it('asks for the picture at high priority, once per address', () => {
+    preloadFirstBanner([{ image: 'https://cdn.kavo.test/b.webp' }]);
+    preloadFirstBanner([{ image: 'https://cdn.kavo.test/b.webp' }]);
+    expect(preloads().map((link) => [link.as, link.href, link.getAttribute('fetchpriority')])).toEqual([
+      ['image', 'https://cdn.kavo.test/b.webp', 'high'],
+    ]);
+  });
+});
+
+describe('startFirstWave', () => {
+  it('preloads the first banner of the phone\'s copy at once and of the answer when it names another', async () => {
+    vi.spyOn(ApiService, 'readCachedSliders').mockResolvedValue([{ image: 'https://cdn.kavo.test/old.webp' }]);
+    let answer: (list: JsonRecord[]) => void = () => {};
+    vi.spyOn(ApiService, 'fetchSliders').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    startFirstWave();
+    await vi.waitFor(() => expect(preloads()).toHaveLength(1));
+    expect(ApiService.fetchSliders).toHaveBeenCalledWith();
+    answer([{ image: 'https://cdn.kavo.test/new.webp' }]);
+    await vi.waitFor(() => expect(preloads().map((link) => link.href)).toEqual(['https://cdn.kavo.test/old.webp', 'https://cdn.kavo.test/new.webp']));
+  });
+});
