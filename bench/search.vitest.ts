@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { expect, it } from 'vitest';
 import type { JsonRecord } from '../src/repository/services/ApiConventions.ts';
 import { performSearch, prepareSearchIndex } from '../src/repository/screens/search/searchRanking.ts';
+import { figure } from './figures.ts';
 
 const PRODUCTS = 10_000;
 const QUERY = 'golden milk chips';
@@ -118,9 +119,16 @@ it('prints the time per keystroke of search on 10,000 products', () => {
 
   const median = (times: readonly number[]) => percentile(times, 0.5);
   const p95 = (times: readonly number[]) => percentile(times, 0.95);
+  const oursMedian = median(ours);
+  const met = oursMedian <= 1 && median(mini) / oursMedian >= 2 && median(fuzzy) / oursMedian >= 60;
   console.log(
-    `search 10k: ${ms(median(ours))} ms median (MiniSearch ${ms(median(mini))} ms, Fuse.js ${ms(median(fuzzy))} ms); ` +
-      `p95 ${ms(p95(ours))} ms (MiniSearch ${ms(p95(mini))} ms, Fuse.js ${ms(p95(fuzzy))} ms) per keystroke of "${QUERY}"; ` +
-      `list prepared in ${ms(preparedMs)} ms`,
+    figure(
+      'search 10k',
+      `${ms(oursMedian)} ms median (MiniSearch ${ms(median(mini))} ms, Fuse.js ${ms(median(fuzzy))} ms); ` +
+        `p95 ${ms(p95(ours))} ms (MiniSearch ${ms(p95(mini))} ms, Fuse.js ${ms(p95(fuzzy))} ms) per keystroke of "${QUERY}"; ` +
+        `list prepared in ${ms(preparedMs)} ms`,
+      '≤ 1 ms median, at least 2x faster than MiniSearch and 60x than Fuse.js',
+      met,
+    ),
   );
 });
