@@ -7,7 +7,7 @@ import { SearchIcon } from '../../../ui/icons/shellIcons.tsx';
 import { useMounted } from '../../../ui/useMounted.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
-import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
+import { openAddressSelectionSheet } from '../../widgets/addressSheet.ts';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { guarded, StoreHeader } from '../home/HomeHeader.tsx';
 import { DEFAULT_THEME_COLOR, activeThemeColor, headerLines } from '../home/homeContent.ts';
@@ -67,7 +67,7 @@ export function useCategoryTabData(): CategoryTabData {
   }, [products]);
 
   const openAddressSheet = useCallback(() => {
-    void AddressSelectionBottomSheet.show({
+    void openAddressSelectionSheet({
       onAddressSelected: (text: string) => {
         if (isMounted()) setState((current) => ({ ...current, address: text }));
         void loadData();

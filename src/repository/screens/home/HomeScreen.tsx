@@ -9,7 +9,7 @@ import { distanceBetween, type LocationPermission } from '../../../platform/posi
 import { withTimeLimit } from '../../../platform/timeLimit.ts';
 import { afterFirstScreenPaint } from '../../../ui/firstPaint.ts';
 import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
-import { useOnScreen } from '../../../ui/onScreen.ts';
+import { useOnScreen, useShownOnScreen } from '../../../ui/onScreen.ts';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
@@ -488,6 +488,7 @@ export interface HomeScreenProps {
 
 export function HomeScreen({ navigateToProfile, navigateToCategories }: HomeScreenProps): JSX.Element {
   const { state, fetchLiveBackendData, openAddressSheet } = useHomeData();
+  const shown = useShownOnScreen();
   const { store, products, categories } = state;
   const themeColor = activeThemeColor(store);
 
@@ -522,7 +523,8 @@ export function HomeScreen({ navigateToProfile, navigateToCategories }: HomeScre
         {state.loading && state.failedLoad !== null ? (
           <LoadFailure offline={!platform().app.isOnline()} onRetry={() => void refresh()} />
         ) : state.loading ? (
-          <HomePageFullSkeleton />
+          // Behind the splash the skeleton would only cost the first paint its time.
+          shown && <HomePageFullSkeleton />
         ) : (
           <>
             <HomeHeader

@@ -19,7 +19,7 @@ import { useMounted } from '../../../ui/useMounted.ts';
 import { openPreferences, pickText } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
-import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
+import { openAddressSelectionSheet } from '../../widgets/addressSheet.ts';
 import { ParcelIcon } from '../cart/orderStatusIcons.tsx';
 import { EditLocationIcon, PhotoLibraryIcon, TrashIcon } from './supportIcons.tsx';
 import { SupportTitleBar } from './SupportTitleBar.tsx';
@@ -137,7 +137,7 @@ export function BulkCustomOrderScreen({ onBack }: BulkCustomOrderScreenProps): J
   };
 
   const openAddressPicker = () => {
-    void AddressSelectionBottomSheet.show({
+    void openAddressSelectionSheet({
       navigator,
       onAddressSelected: (address) => {
         if (address.trim() === '' || !isMounted()) return;
