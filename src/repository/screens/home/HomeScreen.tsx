@@ -481,6 +481,11 @@ function openProductDetail(item: JsonRecord): void {
   void onFirstUse(import('../../widgets/ProductDetailDialog.tsx'), ({ ProductDetailDialog }) => ProductDetailDialog.show(item));
 }
 
+/** The skeleton, once the tab is on view: behind the splash it would only cost the first paint its time. */
+function SkeletonOnView(): JSX.Element | null {
+  return useShownOnScreen() ? <HomePageFullSkeleton /> : null;
+}
+
 export interface HomeScreenProps {
   navigateToProfile(): void;
   navigateToCategories(): void;
@@ -488,7 +493,6 @@ export interface HomeScreenProps {
 
 export function HomeScreen({ navigateToProfile, navigateToCategories }: HomeScreenProps): JSX.Element {
   const { state, fetchLiveBackendData, openAddressSheet } = useHomeData();
-  const shown = useShownOnScreen();
   const { store, products, categories } = state;
   const themeColor = activeThemeColor(store);
 
@@ -523,8 +527,7 @@ export function HomeScreen({ navigateToProfile, navigateToCategories }: HomeScre
         {state.loading && state.failedLoad !== null ? (
           <LoadFailure offline={!platform().app.isOnline()} onRetry={() => void refresh()} />
         ) : state.loading ? (
-          // Behind the splash the skeleton would only cost the first paint its time.
-          shown && <HomePageFullSkeleton />
+          <SkeletonOnView />
         ) : (
           <>
             <HomeHeader
