@@ -2,6 +2,13 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layerRules } from './scripts/lint/layers.ts';
+
+// The layer rules (imports only from earlier layers, screens through pages.tsx, no import circles)
+// stay off until the screens read the domain models; `LINT_LAYERS=warn npm run lint` reports what
+// they would find. Switched on by changing 'off' to 'error' here.
+const layerMode = process.env.LINT_LAYERS ?? 'off';
+if (!['off', 'warn', 'error'].includes(layerMode)) throw new Error(`LINT_LAYERS must be off, warn or error, not ${layerMode}`);
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'android/', '.data/', 'test-results/', 'playwright-report/', 'dev-dist/'] },
@@ -21,6 +28,12 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // CommonJS written for any Node (the Node version check runs before the right Node is known).
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['public/**/*.js'],
     languageOptions: { globals: { ...globals.serviceworker } },
   },
@@ -29,4 +42,5 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...layerRules(layerMode),
 );

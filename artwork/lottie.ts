@@ -1,5 +1,5 @@
 // Hand-built Lottie animations of our own: a delivery scooter, a searching magnifier, an empty
-// basket and a bag with a pulsing tick. Only plain shape layers, groups, fills, strokes and
+// basket and a bag with a pulsing badge. Only plain shape layers, groups, fills, strokes and
 // transform keyframes, which every Lottie player renders the same way.
 
 type Value = number | number[];
@@ -391,11 +391,13 @@ function orderProgress(): LottieAnimation {
     [60, [100, 100, 100]],
   ];
   return animation('order_progress', op, [
+    // Three dots, not a tick: the animation plays while the outcome is still open, and a tick
+    // there would tell of a success that may never come.
     layer(
       1,
-      'tick',
+      'badge',
       [
-        group('check', [path([[-11, 0], [-3, 8], [12, -8]], false), stroke('#fff', 6)], { p: centre }),
+        group('dots', [ellipse([7, 7], [121, 136]), ellipse([7, 7], [132, 136]), ellipse([7, 7], [143, 136]), fill('#fff')]),
         group('badge', [ellipse([44, 44], centre), fill(green), stroke('#fff', 4)]),
       ],
       op,

@@ -20,7 +20,7 @@ export interface Picture {
 const logoOutline = '#01602F';
 
 /** The bag logo on a transparent ground, in a 512 box. */
-function logoArt(): string {
+export function logoArt(): string {
   return (
     groundShadow(256, 462, 150, 16, 0.16) +
     place(g.logoBag(logoOutline, colours.white, colours.brandGreen, colours.yellow), 256, 256, 500)
@@ -31,15 +31,25 @@ export function logo(): Picture {
   return { file: 'dazedizo.png', svg: svgDocument(512, 512, logoArt()), width: 512 };
 }
 
+/**
+ * The logo scaled about the box centre, lifted a little: the bag's visual middle sits below the
+ * box centre (the handle is light), so it is lifted to look centred.
+ */
+export function centredLogo(logoScale: number, art: string = logoArt()): string {
+  const offset = 256 - 256 * logoScale;
+  return `<g transform="translate(${offset} ${offset - 10 * logoScale}) scale(${logoScale})">${art}</g>`;
+}
+
+/** The soft light behind the bag on the green icons, sized to the logo. */
+export function iconGlow(logoScale: number): string {
+  return `<circle cx="256" cy="250" r="${Math.round(190 * logoScale)}" fill="#fff" fill-opacity="0.07"/>`;
+}
+
 function iconOnGreen(rounded: boolean, logoScale: number): string {
   const ground = rounded
     ? `<rect width="512" height="512" rx="112" fill="${colours.brandGreen}"/>`
     : `<rect width="512" height="512" fill="${colours.brandGreen}"/>`;
-  const glow = `<circle cx="256" cy="250" r="${Math.round(190 * logoScale)}" fill="#fff" fill-opacity="0.07"/>`;
-  // The bag's visual middle sits a little below the box centre (the handle is light), so it is
-  // lifted to look centred.
-  const offset = 256 - 256 * logoScale;
-  return ground + glow + `<g transform="translate(${offset} ${offset - 10 * logoScale}) scale(${logoScale})">${logoArt()}</g>`;
+  return ground + iconGlow(logoScale) + centredLogo(logoScale);
 }
 
 export function appIcons(): Picture[] {
@@ -50,6 +60,22 @@ export function appIcons(): Picture[] {
     { file: 'icon-192.png', svg: rounded, width: 192 },
     { file: 'icon-512.png', svg: rounded, width: 512 },
     { file: 'icon-maskable-512.png', svg: maskable, width: 512 },
+  ];
+}
+
+/** The web app's shortcuts (cart, orders): a white sign on the icon's green. */
+export function shortcutIcons(): Picture[] {
+  const ground = `<rect width="512" height="512" rx="112" fill="${colours.brandGreen}"/>` + iconGlow(0.8);
+  const line = 'fill="none" stroke="#fff" stroke-width="30" stroke-linecap="round" stroke-linejoin="round"';
+  const cart =
+    `<path d="M104 142 H158 L196 330 H382 L414 200 H176" ${line}/>` +
+    `<circle cx="214" cy="388" r="28" fill="#fff"/><circle cx="362" cy="388" r="28" fill="#fff"/>`;
+  const receipt =
+    `<path d="M160 104 H352 V408 L320 384 L288 408 L256 384 L224 408 L192 384 L160 408 Z" fill="#fff"/>` +
+    `<path d="M206 182 H306 M206 242 H306 M206 302 H264" stroke="${colours.brandGreen}" stroke-width="26" stroke-linecap="round"/>`;
+  return [
+    { file: 'shortcut-cart-96.png', svg: svgDocument(512, 512, ground + cart), width: 96 },
+    { file: 'shortcut-orders-96.png', svg: svgDocument(512, 512, ground + receipt), width: 96 },
   ];
 }
 

@@ -1,5 +1,5 @@
 // Finding products from the Home tab against the seeded catalogue: the product popup, search by a
-// word of the description, and a shelf's "View All" page with its sort menu.
+// word of the description and by misspelt words, and a shelf's "View All" page with its sort menu.
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { test, expect } from './fixtures.ts';
 import { DEFAULT_POINT, grantDeviceAccess, signInDemoShopper } from './helpers.ts';
@@ -68,6 +68,27 @@ test('search finds a seeded product by a word of its description and adds it fro
   await expect(search).toHaveCount(0);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByRole('button', { name: /View cart, 1 item/ })).toBeVisible();
+});
+
+test('search forgives a slip of the thumb and finds what a hint names', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('home-screen').getByRole('searchbox', { name: 'Search products' }).click();
+  const search = page.getByTestId('search-screen');
+  const field = search.getByRole('searchbox', { name: 'Search products' });
+  const firstName = search.getByTestId('search-result').first().getByRole('button').first();
+  // The seeded names say "Tomato", the store's hint "tomatoes".
+  for (const [typed, meant] of [
+    ['mlik', /milk/i],
+    ['bananna', /banana/i],
+    ['tomoto', /tomato/i],
+    ['panner', /paneer/i],
+    ['tomatoes', /tomato/i],
+  ] as const) {
+    await field.fill('');
+    await field.pressSequentially(typed);
+    await expect(firstName).toHaveAttribute('aria-label', meant);
+  }
+  await expect(search.getByText(/No products found/)).toHaveCount(0);
 });
 
 test('"View All" opens the shelf as a grid that sorts by the price shown', async ({ page }) => {

@@ -69,3 +69,52 @@ test('a category opens at its own section, the sidebar moves between sections, a
   await expect(categoryPage.getByRole('button', { name: /View cart, 1 item/ })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('category-page.png') });
 });
+
+test('with a product in the cart, the Sort and Filters sheets open above the cart pill, and a filter keeps the section', async ({ page, context, server }) => {
+  await grantDeviceAccess(context, server, { position: DEFAULT_POINT });
+  await signInDemoShopper(page, server);
+  const tab = await openCategoriesTab(page);
+  await tab.getByRole('list', { name: 'All Categories' }).getByRole('button', { name: 'Snacks & Beverages' }).click();
+  const categoryPage = page.getByTestId('category-products-screen');
+  await expect(categoryPage).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
+  await expect.poll(() => headingAtTop(page)).toBe('Snacks & Beverages');
+  const list = categoryPage.getByTestId('category-section-list');
+  await list.getByRole('button', { name: /^Add / }).last().click();
+  const pill = page.getByRole('button', { name: /View cart, 1 item/ });
+  await expect(pill).toBeVisible();
+
+  /** Whether a shopper's tap at the middle of the element lands on it (nothing drawn over it). */
+  const tappable = (locator: Locator) =>
+    locator.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && element.contains(hit);
+    });
+
+  await categoryPage.getByRole('button', { name: /^Sort: Relevance/ }).click();
+  const sortSheet = page.getByRole('dialog', { name: 'Sort Products By' });
+  const lastOption = sortSheet.getByRole('button', { name: 'Discount: High to Low' });
+  await expect(lastOption).toBeVisible();
+  await expect(pill).toHaveCount(0);
+  await expect.poll(() => tappable(lastOption)).toBe(true);
+  await lastOption.click();
+  await expect(sortSheet).toHaveCount(0);
+  await expect(pill).toBeVisible();
+
+  await categoryPage.getByRole('button', { name: /^Filters/ }).click();
+  const filtersSheet = page.getByRole('dialog', { name: 'All Filters & Sort' });
+  const apply = filtersSheet.getByRole('button', { name: 'Apply Filters' });
+  await expect(apply).toBeVisible();
+  await expect.poll(() => tappable(apply)).toBe(true);
+  // The list, the title and the sidebar stay on the section the shopper was looking at.
+  await filtersSheet.getByRole('button', { name: 'Hydroponic' }).click();
+  await apply.click();
+  await expect(filtersSheet).toHaveCount(0);
+  await expect(categoryPage.getByRole('heading', { level: 1 })).toHaveText('Snacks & Beverages');
+  await expect(categoryPage.getByRole('navigation', { name: 'Categories' }).locator('[aria-current="true"]')).toHaveText('Snacks & Beverages');
+  await expect.poll(() => headingAtTop(page)).toBe('Snacks & Beverages');
+  // Once the list has settled (past the scroll guard) all three still agree.
+  await page.waitForTimeout(600);
+  await expect(categoryPage.getByRole('heading', { level: 1 })).toHaveText('Snacks & Beverages');
+  expect(await headingAtTop(page)).toBe('Snacks & Beverages');
+});

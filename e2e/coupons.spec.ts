@@ -1,26 +1,18 @@
 // Coupons on the cart page: the list names what the cart still lacks, a seeded coupon applied from
-// the list shows in the bill, and taking items out below its minimum takes it off again.
+// the list shows in the bill, and taking items out below its minimum takes it off again; a list that
+// cannot be loaded says so and never shows the built-in offers as the shop's.
+import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { test, expect } from './fixtures.ts';
-import { DEFAULT_POINT, grantDeviceAccess, signInDemoShopper } from './helpers.ts';
-import { encodePreference } from '../src/platform/preferenceStore.ts';
-import { WEB_PREFERENCE_PREFIX } from '../src/platform/preferences.web.ts';
-import { PrefKeys } from '../src/repository/services/PrefKeys.ts';
+import { DEFAULT_POINT, FOUR_BOXES_OF_EGGS, grantDeviceAccess, signInDemoShopper, startWithCart } from './helpers.ts';
+
+/** Four boxes of eggs at ₹54: ₹216, over WELCOME50's ₹199 and under SAVE10's ₹299. */
+const startWithEggsInCart = (page: Page) => startWithCart(page, [FOUR_BOXES_OF_EGGS]);
 
 test('a seeded coupon applied from the list shows in the bill and goes when the cart falls below its minimum', async ({ page, context, server }) => {
   await grantDeviceAccess(context, server, { position: DEFAULT_POINT });
   await signInDemoShopper(page, server);
-  // Four boxes of eggs at ₹54: ₹216, over WELCOME50's ₹199 and under SAVE10's ₹299.
-  const lines = [{ productId: '29', name: 'Brown Eggs', imageUrl: 'uploads/products/29.png', price: 54, unit: '6 pcs', maxStock: 26, quantity: 4 }];
-  await page.addInitScript(
-    ([key, value]) => {
-      if (!window.sessionStorage.getItem('kavo-e2e-cart')) {
-        window.localStorage.setItem(key, value);
-        window.sessionStorage.setItem('kavo-e2e-cart', '1');
-      }
-    },
-    [WEB_PREFERENCE_PREFIX + PrefKeys.cartLines, encodePreference(JSON.stringify(lines))] as const,
-  );
+  await startWithEggsInCart(page);
   await page.goto('/');
   await page.getByRole('button', { name: /View cart, 4 items/ }).click({ timeout: 15_000 });
   const bill = page.getByRole('region', { name: 'Bill details' });
@@ -44,4 +36,31 @@ test('a seeded coupon applied from the list shows in the bill and goes when the 
   await page.getByRole('button', { name: /^Decrease Brown Eggs/ }).first().click();
   await expect(bill).not.toContainText('Coupon Discount', { timeout: 10_000 });
   await expect(page.getByRole('button', { name: 'See all coupons' })).toBeVisible();
+});
+
+test('with the coupon list down no built-in offer is shown as real, and Retry fills the list', async ({ page, context, server }) => {
+  await grantDeviceAccess(context, server, { position: DEFAULT_POINT });
+  await signInDemoShopper(page, server);
+  await startWithEggsInCart(page);
+  // Down until the test says otherwise: the page also retries by itself, and a list filled by
+  // that retry before the tap would take the Retry button away under it.
+  let down = true;
+  await page.route('**/api/v1/coupons', (route) => (down ? route.abort('connectionreset') : route.continue()));
+  await page.goto('/');
+  await page.getByRole('button', { name: /View cart, 4 items/ }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'See all coupons' }).click();
+
+  const failure = page.getByRole('alert').filter({ hasText: 'Could not reach Kavo Mart' });
+  await expect(failure).toContainText('The coupons could not be loaded right now.');
+  await expect(page.getByText(/Use code /)).toHaveCount(0);
+  await expect(page.getByText('ONECARD30')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
+
+  const retry = failure.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible();
+  down = false;
+  await retry.click();
+  await expect(page.getByRole('button', { name: 'Apply WELCOME50' })).toBeEnabled();
+  await expect(failure).toHaveCount(0);
+  await expect(page.getByText('ONECARD30')).toHaveCount(0);
 });

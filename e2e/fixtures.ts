@@ -16,7 +16,7 @@ const root = path.resolve(import.meta.dirname, '..');
 /** How long an order stays in one status, unless a test file asks for another pace. */
 export const TEST_ORDER_STATUS_PACE_MS = 1500;
 
-async function startServer(orderStatusPaceMs: number): Promise<{ server: RunningServer; stop: () => Promise<void> }> {
+export async function startServer(orderStatusPaceMs: number): Promise<{ server: RunningServer; stop: () => Promise<void> }> {
   if (!existsSync(path.join(root, 'dist', 'index.html'))) {
     throw new Error('dist/ is missing: end-to-end tests run against the built app (npm run test:e2e builds it).');
   }

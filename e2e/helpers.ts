@@ -131,3 +131,38 @@ export async function grantDeviceAccess(context: BrowserContext, server: Running
   if (permissions.length > 0) await context.grantPermissions(permissions, { origin: server.origin });
   if (access.position) await context.setGeolocation({ accuracy: 20, ...access.position });
 }
+
+/** A cart line as the web app keeps it on the phone. */
+export interface StoredCartLine {
+  productId: string;
+  name: string;
+  imageUrl: string;
+  price: number;
+  unit: string;
+  maxStock?: number;
+  quantity: number;
+}
+
+/** Brown Eggs at the open store, ₹54 a box: four of them are ₹216. */
+export const FOUR_BOXES_OF_EGGS: StoredCartLine = {
+  productId: '29',
+  name: 'Brown Eggs',
+  imageUrl: 'uploads/products/29.png',
+  price: 54,
+  unit: '6 pcs',
+  maxStock: 26,
+  quantity: 4,
+};
+
+/** Puts these lines in the cart before the app's first start in this tab. Call it before `page.goto`. */
+export async function startWithCart(page: Page, lines: readonly StoredCartLine[]): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!window.sessionStorage.getItem('kavo-e2e-cart')) {
+        window.localStorage.setItem(key, value);
+        window.sessionStorage.setItem('kavo-e2e-cart', '1');
+      }
+    },
+    [WEB_PREFERENCE_PREFIX + PrefKeys.cartLines, encodePreference(JSON.stringify(lines))] as const,
+  );
+}

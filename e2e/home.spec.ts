@@ -152,3 +152,26 @@ test('a cold start offline says so, and fills itself when the connection returns
   await expect(home.getByText('Kavo Mart Krishnanagar')).toBeVisible();
   await expect(home.getByTestId('shelf-bestsellers').getByTestId('shelf-card').first()).toBeVisible();
 });
+
+test('a first start whose store answers but whose catalogue fails shows the failure card, not sample shelves, and fills itself', async ({ page, context, server }) => {
+  test.setTimeout(90_000);
+  await grantDeviceAccess(context, server, { position: DEFAULT_POINT });
+  await signInDemoShopper(page, server);
+  // The store lookup answers; every catalogue list does not.
+  const catalogue = /\/api\/v1\/(products|categories|sliders|sync-check)(\?|$)/;
+  await page.route(catalogue, (route) => route.abort('connectionreset'));
+  await page.goto('/');
+
+  const home = page.getByTestId('home-screen');
+  await expect(home.getByRole('alert')).toContainText('Could not reach Kavo Mart', { timeout: 20_000 });
+  await expect(home.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(home.getByRole('button', { name: /^Add / })).toHaveCount(0);
+  await expect(home.getByText('Banana (1 Kg)')).toHaveCount(0);
+
+  // The catalogue comes back: the tab tries again by itself (no tap, no connection event).
+  await page.unroute(catalogue);
+  await expect(home).toHaveAttribute('data-state', 'ready', { timeout: 40_000 });
+  await expect(home.getByText('Kavo Mart Krishnanagar')).toBeVisible();
+  await expect(home.getByTestId('shelf-bestsellers').getByTestId('shelf-card').first()).toBeVisible();
+  await expect(home.getByTestId('shelf-bestsellers').getByText('Banana (1 Kg)')).toHaveCount(0);
+});

@@ -1,9 +1,12 @@
 // Past orders against the seeded history: the list and its search, a delivered order's summary
-// with its invoice and a one-time rating, and repeating it into the cart.
+// with its invoice and a one-time rating, and repeating it into the cart; a reorder that names what
+// it could not add, and whose order leads back to the history.
+import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { test, expect } from './fixtures.ts';
 import type { RunningServer } from './fixtures.ts';
-import { DEFAULT_POINT, grantDeviceAccess, signInDemoShopper, type SignedInShopper } from './helpers.ts';
+import { DEFAULT_POINT, grantDeviceAccess, signInDemoShopper, signInNewShopper, type SignedInShopper } from './helpers.ts';
 import { decodePreference } from '../src/platform/preferenceStore.ts';
 import { WEB_PREFERENCE_PREFIX } from '../src/platform/preferences.web.ts';
 import { PrefKeys } from '../src/repository/services/PrefKeys.ts';
@@ -98,8 +101,9 @@ test('the demo shopper finds, opens, rates and repeats a past order', async ({ p
   const cartLines = async () => {
     const raw = await page.evaluate((key) => window.localStorage.getItem(key), cartKey);
     if (raw === null) return [];
-    const lines = JSON.parse(String(decodePreference(raw))) as Array<{ name: string; quantity: number }>;
-    return lines.map((line) => [line.name, line.quantity]);
+    // The saved cart names its account beside its lines.
+    const saved = JSON.parse(String(decodePreference(raw))) as { lines: Array<{ name: string; quantity: number }> };
+    return saved.lines.map((line) => [line.name, line.quantity]);
   };
   // Other tests on this server may have bought some of the stock meanwhile: each line comes back
   // as far as today's stock allows.
@@ -112,4 +116,79 @@ test('the demo shopper finds, opens, rates and repeats a past order', async ({ p
     .filter(([, quantity]) => quantity > 0);
   expect(expected.length).toBeGreaterThan(0);
   await expect.poll(cartLines).toEqual(expected);
+});
+
+/** Sets a product's stock at a store in the backend's database, as a sale or a delivery would. */
+function setStock(server: RunningServer, storeId: number, productId: number, stock: number): void {
+  const db = new DatabaseSync(path.join(server.dataDir, 'kavo.db'));
+  try {
+    db.prepare('UPDATE store_products SET stock = ? WHERE store_id = ? AND product_id = ?').run(stock, storeId, productId);
+    // The catalogue's version moves on, as it does after every order, so lists are sent afresh.
+    db.prepare('UPDATE catalogue_versions SET version = version + 1 WHERE scope = ?').run(`products:${storeId}`);
+  } finally {
+    db.close();
+  }
+}
+
+test('Reorder names a line it had to skip, and back from the order it became returns to the history', async ({ page, context, server }) => {
+  await grantDeviceAccess(context, server, { position: DEFAULT_POINT });
+  const shopper = await signInNewShopper(page, server, 'Reorder Shopper');
+  const catalogue = (await (await fetch(`${server.origin}/api/v1/products?store_id=1`)).json()) as {
+    data: Array<{ id: number; name: string; available_stock?: number | string }>;
+  };
+  const [gone, kept] = catalogue.data.filter((product) => Number(product.available_stock) > 5).slice(-2);
+  const placed = await fetch(`${server.origin}/api/v1/orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${shopper.token}` },
+    body: JSON.stringify({
+      user_name: shopper.name,
+      user_phone: shopper.phone,
+      delivery_address: 'House 14, Nazirpara Lane, Krishnanagar',
+      latitude: DEFAULT_POINT.latitude,
+      longitude: DEFAULT_POINT.longitude,
+      store_id: 1,
+      order_type: 'delivery',
+      items: [
+        { product_id: gone.id, quantity: 1 },
+        { product_id: kept.id, quantity: 1 },
+      ],
+    }),
+  });
+  expect(await placed.json()).toMatchObject({ status: 'success' });
+  const stockBefore = Number(catalogue.data.find((product) => product.id === gone.id)?.available_stock) - 1;
+  setStock(server, 1, gone.id, 0);
+  try {
+    await page.goto('/');
+    await expect(page.getByTestId('home-screen')).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Your orders' }).click();
+    const history = page.locator('[data-route="order-history"]');
+    await expect(history.getByRole('article')).toHaveCount(1, { timeout: 15_000 });
+    await history.getByRole('button', { name: 'Reorder' }).click();
+
+    // The shopper is told what did not go in, and the cart holds only what did.
+    const note = page.getByText(`Items added to cart. ${gone.name} is out of stock.`);
+    await expect(note).toBeVisible();
+    const cart = page.locator('[data-route="cart"]');
+    await expect(cart.getByRole('heading', { name: 'Checkout' })).toBeVisible();
+    await expect(cart.getByText('Shipment of 1 item')).toBeVisible();
+    await expect(cart.getByText(kept.name, { exact: true })).toBeVisible();
+    await expect(cart.getByText(gone.name, { exact: true })).toHaveCount(0);
+    // The message does not cover the order button.
+    const order = cart.getByRole('button', { name: /Place Order|Schedule Order/ });
+    const message = await note.boundingBox();
+    const button = await order.boundingBox();
+    expect(message && button && message.y + message.height <= button.y).toBe(true);
+
+    await order.click();
+    const dialog = page.getByTestId('order-placement-dialog');
+    await expect(dialog).toContainText('Order Placed Successfully! 🎉', { timeout: 15_000 });
+    await dialog.getByRole('button', { name: 'Track Order' }).click();
+    await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
+    await page.goBack();
+    await expect(history.getByRole('heading', { name: 'Order History' })).toBeVisible();
+    await expect(page.locator('[data-route="cart"]')).toHaveCount(0);
+  } finally {
+    setStock(server, 1, gone.id, Math.max(0, stockBefore));
+  }
 });

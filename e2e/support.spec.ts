@@ -1,13 +1,14 @@
 // Help and bulk orders against the reference backend: the help desk from the profile, a ticket filed
-// about a seeded order and listed with its status, and a bulk request from the "Easy Order" tab
-// whose PNG photo reaches the backend as a smaller JPEG.
+// about a seeded order and listed with its status, a ticket sent again after its answer was lost
+// raised once, and a bulk request from the "Easy Order" tab whose PNG photo reaches the backend as a
+// smaller JPEG.
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { encodeRgbPng } from '../server/dev/png.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { test, expect, type RunningServer } from './fixtures.ts';
-import { DEFAULT_POINT, grantDeviceAccess, signInDemoShopper } from './helpers.ts';
+import { DEFAULT_POINT, grantDeviceAccess, signInDemoShopper, signInNewShopper } from './helpers.ts';
 
 async function openShop(page: Page, server: RunningServer): Promise<void> {
   await grantDeviceAccess(page.context(), server, { position: DEFAULT_POINT });
@@ -100,6 +101,48 @@ test('the shopper files a ticket about a seeded order from the help desk and see
   await expect(filed).toContainText(`Order: #${orderNumber}`);
   await expect(filed).toContainText('The milk pouch was leaking.');
   await page.screenshot({ path: test.info().outputPath('help.png') });
+});
+
+test('a ticket sent again after its answer was lost is raised once', async ({ page, server }) => {
+  await grantDeviceAccess(page.context(), server, { position: DEFAULT_POINT });
+  const shopper = await signInNewShopper(page, server);
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
+  await openHelpFromProfile(page);
+
+  // The first ticket reaches the backend, but its answer is lost on the way back.
+  const keys: string[] = [];
+  let lost = false;
+  await page.route('**/api/v1/support/tickets', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    keys.push(route.request().headers()['idempotency-key'] ?? '');
+    if (lost) return route.continue();
+    lost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+
+  await page.getByRole('button', { name: /Request Call Back/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Request Callback / Raise Ticket' });
+  await sheet.getByLabel('Select Main Query').selectOption('App Technical Issue');
+  await sheet.getByLabel('Describe Your Issue / Query').fill('The coupon page keeps spinning.');
+  const send = sheet.getByRole('button', { name: 'Submit & Request Callback' });
+  await send.click();
+  await expect(page.getByText(/^Connection error/)).toBeVisible();
+  await expect(sheet).toBeVisible();
+
+  await send.click();
+  const dialog = page.getByRole('dialog', { name: 'Ticket Raised Successfully!' });
+  const ticketNumber = (await dialog.getByText(/^TKT-\d{8}-\d{3}$/).textContent()) ?? '';
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+  expect(keys[1]).toBe(keys[0]);
+
+  const response = await fetch(`${server.origin}/api/v1/support/tickets?phone=${encodeURIComponent(shopper.phone)}`, {
+    headers: { authorization: `Bearer ${shopper.token}` },
+  });
+  const { data } = (await response.json()) as { data: Array<{ ticket_number: string; description: string }> };
+  expect(data.filter((ticket) => ticket.description === 'The coupon page keeps spinning.').map((ticket) => ticket.ticket_number)).toEqual([ticketNumber]);
 });
 
 test('the help desk opens from the summary of a delivered order, and back returns to it', async ({ page, server }) => {

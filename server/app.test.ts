@@ -6,6 +6,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { compressFolder } from '../scripts/compressAssets.ts';
+import { appLinkPath, type AppLink } from '../src/domain/links/appLinks.ts';
 import { buildServer } from './app.ts';
 import { testSettings } from './settings.ts';
 import { bearer, startTestServer, type TestServer } from './testing.ts';
@@ -44,6 +45,24 @@ describe('serving the built app', () => {
     const response = await app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  // Every page address the app has (shared links, the install shortcuts) gets the app itself.
+  it.each(
+    (
+      [
+        { kind: 'order', orderNumber: 'KM202612180007' },
+        { kind: 'orders' },
+        { kind: 'product', productId: 12 },
+        { kind: 'category', categoryId: 3 },
+        { kind: 'cart' },
+      ] satisfies AppLink[]
+    ).map((link) => `/${appLinkPath(link)}`),
+  )('GET %s answers with the app page', async (url) => {
+    const response = await app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/text\/html/);
+    expect(response.body).toContain('<title>Kavo Mart</title>');
   });
 
   const decoders: Record<string, (body: Buffer) => Buffer> = {

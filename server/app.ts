@@ -18,6 +18,7 @@ import { PushHub } from './push.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import type { ServerSettings } from './settings.ts';
 import { registerAccountRoutes } from './routes/account.ts';
+import { registerAppLinksRoute } from './routes/appLinks.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerDevMapRoutes } from './routes/devMaps.ts';
 import { registerDevPushRoutes } from './routes/devPush.ts';
@@ -88,6 +89,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   );
   registerUploadRoutes(app, ctx);
   registerInvoiceDocumentRoute(app, ctx);
+  registerAppLinksRoute(app, ctx);
   if (settings.devStandIns) {
     registerDevMapRoutes(app, ctx);
     registerDevPushRoutes(app, ctx);

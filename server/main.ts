@@ -2,10 +2,18 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
-import { readSettings } from './settings.ts';
+import { readSettings, type ServerSettings } from './settings.ts';
+import { listenFailureText } from './startFailure.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const settings = readSettings(process.env, root);
+let settings: ServerSettings;
+try {
+  settings = readSettings(process.env, root);
+} catch (error) {
+  // A setting from the environment that cannot be read: its words say which.
+  console.error(`Kavo Mart could not start, a server setting is wrong: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 const { app, seeded } = await buildServer(settings);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -14,7 +22,16 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-const address = await app.listen({ port: settings.port, host: settings.host });
+let address: string;
+try {
+  address = await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  const text = listenFailureText(error, { port: settings.port, host: settings.host, script: process.env.npm_lifecycle_event });
+  if (text === null) throw error;
+  await app.close();
+  console.error(text);
+  process.exit(1);
+}
 if (seeded) console.log(`Created and seeded a new database in ${settings.dataDir}`);
 console.log(`Demo shopper: mobile number ${settings.demoPhone.replace(/^\+91/, '')}, password ${settings.demoPassword}`);
 console.log(`Kavo Mart is running at ${address.replace('[::1]', 'localhost')}`);

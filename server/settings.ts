@@ -29,6 +29,10 @@ export interface ServerSettings {
    * store's catalogue (benchmarks), made of variants of the standard ones across the same categories.
    */
   catalogueProducts: number;
+  /** The Android app whose App Links this site vouches for (/.well-known/assetlinks.json). */
+  androidAppId: string;
+  /** SHA-256 fingerprints of its signing certificates ("AB:CD:…", 32 bytes); none: no statement. */
+  androidCertFingerprints: string[];
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -41,6 +45,19 @@ function intSetting(value: string | undefined, fallback: number): number {
 function flagSetting(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value.trim() === '') return fallback;
   return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+}
+
+const CERT_FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+
+function fingerprintsSetting(value: string | undefined): string[] {
+  const fingerprints = (value ?? '')
+    .split(',')
+    .map((item) => item.trim().toUpperCase())
+    .filter(Boolean);
+  for (const fingerprint of fingerprints) {
+    if (!CERT_FINGERPRINT.test(fingerprint)) throw new Error(`Not a SHA-256 certificate fingerprint (AB:CD:… in 32 bytes): ${fingerprint}`);
+  }
+  return fingerprints;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettings {
@@ -62,6 +79,8 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     maxCustomOrderImageBytes: intSetting(env.MAX_CUSTOM_ORDER_IMAGE_BYTES, 3 * 1024 * 1024),
     logRequests: flagSetting(env.LOG_REQUESTS, false),
     catalogueProducts: intSetting(env.CATALOGUE_PRODUCTS, 0),
+    androidAppId: env.ANDROID_APP_ID?.trim() || 'com.kavomart.shopper',
+    androidCertFingerprints: fingerprintsSetting(env.ANDROID_CERT_SHA256),
   };
 }
 

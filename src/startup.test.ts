@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from './platform/testing/index.ts';
-import { platform } from './platform/index.ts';
+import { readConfig } from './config.ts';
+import { createPushWithoutFirebase, installPlatform, platform } from './platform/index.ts';
 import { clearDebugLog, debugLogLines } from './platform/log.ts';
 import type { PushMessage } from './platform/push.ts';
 import { ApiService } from './repository/services/ApiService.ts';
 import {
   INITIAL_MESSAGE_DELAY_MS,
   NOTIFICATION_CHANNEL,
+  PUSH_OFF_PREFIX,
   markNavigatorReady,
   runStartup,
   setOrderScreenFactory,
@@ -86,6 +88,16 @@ describe('start-up', () => {
     await expect(runStartup(platform())).resolves.toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(debugLogLines().filter((line) => line.startsWith(FCM_ERROR))).toEqual([expect.stringContaining('service unavailable')]);
+  });
+
+  it('with no push service in the build, logs one line that push is off and asks nothing of the phone', async () => {
+    installPlatform({ push: createPushWithoutFirebase(readConfig({ VITE_DEV_PUSH: 'false' }, 'https://shop.test')) });
+    await expect(runStartup(platform())).resolves.toBeUndefined();
+
+    const lines = debugLogLines();
+    expect(lines.filter((line) => line.startsWith(PUSH_OFF_PREFIX))).toEqual([expect.stringContaining('google-services.json')]);
+    expect(lines.some((line) => line.startsWith(FCM_ERROR))).toBe(false);
+    expect(fakes.localNotifications.channels).toEqual([]);
   });
 
   it('skips the channel where there is no Android part', async () => {

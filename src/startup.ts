@@ -1,11 +1,13 @@
 // Process start-up: push messaging, the notification channel, the device token and the handlers
 // that turn an order notification into that order's status screen. Runs once, beside the first frame.
 import type { ReactNode } from 'react';
+import { appLinkPath, orderLink } from './domain/links/appLinks.ts';
 import { Listeners } from './platform/listeners.ts';
 import { debugLog, errorText, maskSecret } from './platform/log.ts';
 import type { Platform } from './platform/index.ts';
 import type { NotificationChannel, LocalNotificationRequest } from './platform/localNotifications.ts';
 import type { PushMessage, Unsubscribe } from './platform/push.ts';
+import { PushOffError } from './platform/push.unavailable.ts';
 import { ApiService } from './repository/services/ApiService.ts';
 import { rootNavigator } from './ui/navigator.tsx';
 
@@ -22,6 +24,8 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
 };
 
 export const ANDROID_DEFAULT_ICON = '@mipmap/ic_launcher';
+
+export const PUSH_OFF_PREFIX = 'Push notifications are off: ';
 
 /** Delay before opening the order of the notification that launched the app. */
 export const INITIAL_MESSAGE_DELAY_MS = 1200;
@@ -46,7 +50,8 @@ export function navigateToOrder(orderId: string | null | undefined): void {
     debugLog(`navigateToOrder: order ${orderId} cannot be shown, this build has no order status screen`);
     return;
   }
-  void rootNavigator.push(orderScreenFactory(orderId), { name: 'order-status' });
+  const link = orderLink(orderId);
+  void rootNavigator.push(orderScreenFactory(orderId), { name: 'order-status', ...(link ? { path: appLinkPath(link) } : {}) });
 }
 
 const orderPushes = new Listeners<string>('Order push message');
@@ -164,6 +169,8 @@ export async function runStartup(platform: Platform): Promise<void> {
       setTimeout(() => navigateToOrder(initialOrderId), INITIAL_MESSAGE_DELAY_MS);
     }
   } catch (error) {
-    debugLog(`Firebase Initialization / FCM Error: ${errorText(error)}`);
+    // A build without a push service is no failure: one line says so, and everything else works.
+    if (error instanceof PushOffError) debugLog(`${PUSH_OFF_PREFIX}${error.message}`);
+    else debugLog(`Firebase Initialization / FCM Error: ${errorText(error)}`);
   }
 }

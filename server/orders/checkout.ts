@@ -1,16 +1,18 @@
 // Placing an order: checks the request against the store (open, sells each product, has the
-// stock), prices it from the store's own figures, takes the wallet share, keeps the stock right,
-// and answers a retried request with the first answer when it carries the same Idempotency-Key.
-import { createHash } from 'node:crypto';
+// stock, at the prices the app showed), bills it from the store's own figures, takes the wallet
+// share, keeps the stock right, holds a discount to the coupon it names, and answers a retried
+// request with the first answer when it carries the same Idempotency-Key.
 import { allStoreRows, distanceKm, isOperational, nearestStore, type StoreRow } from '../catalogue/stores.ts';
 import type { ServerContext } from '../context.ts';
 import { bumpVersion, inTransaction, type Database } from '../db.ts';
 import { fail, requirePlainName } from '../http.ts';
+import { answerOnce, type KeptAnswer } from '../idempotency.ts';
 import type { SessionUser } from '../sessions.ts';
 import { roundMoney } from '../money.ts';
 import { computeBill, type PricedLine } from './bill.ts';
-import { largestCouponDiscount } from './coupons.ts';
+import { checkCouponDiscount } from './coupons.ts';
 import { nextNumber } from './numbers.ts';
+import { refusePriceChanges } from './prices.ts';
 import { orderRecordById } from './records.ts';
 import { daysBetween, indianDate, isCalendarDate } from '../indianTime.ts';
 
@@ -32,8 +34,6 @@ export const PICKUP_SLOTS: readonly string[] = [
 // phone whose clock lags ours around midnight.
 const PICKUP_DAYS_AHEAD = 7;
 const GSTIN_PATTERN = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
-const KEY_PATTERN = /^[\x21-\x7e]{1,200}$/;
-const KEYS_KEPT_MS = 24 * 60 * 60 * 1000;
 
 export interface CheckoutItem {
   product_id: number;
@@ -58,39 +58,9 @@ export interface CheckoutBody {
   is_scheduled_for_tomorrow?: boolean;
   use_wallet?: boolean;
   discount_amount?: number;
+  /** The applied coupon's code; without one no discount is granted. */
+  coupon_code?: string | null;
   items: CheckoutItem[];
-}
-
-export interface CheckoutAnswer {
-  statusCode: number;
-  /** The JSON text sent, kept byte for byte so a retry gets exactly the same answer. */
-  body: string;
-  replayed: boolean;
-}
-
-/** A header value usable as an idempotency key, null when absent; refuses malformed ones. */
-export function readIdempotencyKey(header: string | string[] | undefined): string | null {
-  if (header === undefined) return null;
-  if (typeof header !== 'string' || !KEY_PATTERN.test(header)) {
-    fail(400, 'The Idempotency-Key header must be 1 to 200 visible characters.');
-  }
-  return header;
-}
-
-/** The same request, whatever the order of its members. */
-function requestFingerprint(body: unknown): string {
-  const canonical = (value: unknown): unknown => {
-    if (Array.isArray(value)) return value.map(canonical);
-    if (value && typeof value === 'object') {
-      return Object.fromEntries(
-        Object.keys(value)
-          .sort()
-          .map((key) => [key, canonical((value as Record<string, unknown>)[key])]),
-      );
-    }
-    return value;
-  };
-  return createHash('sha256').update(JSON.stringify(canonical(body))).digest('hex');
 }
 
 interface ProductAtStore {
@@ -223,13 +193,15 @@ function createOrder(ctx: ServerContext, user: SessionUser, body: CheckoutBody):
   if (gstin !== '' && !GSTIN_PATTERN.test(gstin)) fail(400, 'The GST number on this order is not a valid GSTIN.');
 
   const lines = checkLines(db, store, body.items);
+  refusePriceChanges(store.name, body.items, new Map(lines.map((line) => [line.product.id, line.product])));
   const fees = { delivery_fee: Number(store.delivery_fee), free_delivery_threshold: Number(store.free_delivery_threshold) };
   const itemsOnly = computeBill({ lines, orderType: body.order_type, store: fees, discount: 0, walletAvailable: 0 });
-  // The request names no coupon, only a discount: hold it to what the best fitting coupon gives
-  // (a cart that shrank after its coupon was applied gets the smaller discount, not a refusal).
-  const ceiling = largestCouponDiscount(db, now, itemsOnly.subtotal, body.order_type);
-  const requested = Number.isFinite(body.discount_amount) ? Number(body.discount_amount) : 0;
-  const discount = Math.min(Math.max(0, requested), ceiling);
+  const discount = checkCouponDiscount(db, now, {
+    code: body.coupon_code ?? null,
+    claimed: body.discount_amount ?? null,
+    subtotal: itemsOnly.subtotal,
+    orderType: body.order_type,
+  });
   const balanceRow = db.prepare('SELECT wallet_balance FROM users WHERE id = ?').get(user.id) as { wallet_balance: number };
   const balance = roundMoney(Number(balanceRow.wallet_balance));
   const bill = computeBill({
@@ -328,35 +300,17 @@ export function placeOrder(
   user: SessionUser,
   body: CheckoutBody,
   idempotencyKey: string | null,
-): CheckoutAnswer {
+): KeptAnswer {
   const { db } = ctx;
-  return inTransaction(db, () => {
-    const fingerprint = idempotencyKey === null ? '' : requestFingerprint(body);
-    if (idempotencyKey !== null) {
-      const stored = db
-        .prepare('SELECT request_hash, status_code, response FROM idempotency_keys WHERE user_id = ? AND key = ?')
-        .get(user.id, idempotencyKey) as { request_hash: string; status_code: number; response: string } | undefined;
-      if (stored) {
-        if (stored.request_hash !== fingerprint) {
-          fail(422, 'This Idempotency-Key was already used for a different order. Use a new key for a new order.');
-        }
-        return { statusCode: Number(stored.status_code), body: stored.response, replayed: true };
-      }
-    }
-    const placed = createOrder(ctx, user, body);
-    const answer = JSON.stringify({
-      status: 'success',
-      message: placed.message,
-      order_number: placed.orderNumber,
-      order: orderRecordById(db, placed.orderId),
-    });
-    if (idempotencyKey !== null) {
-      const now = ctx.now();
-      db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(new Date(now.getTime() - KEYS_KEPT_MS).toISOString());
-      db.prepare(
-        'INSERT INTO idempotency_keys (user_id, key, request_hash, status_code, response, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(user.id, idempotencyKey, fingerprint, 200, answer, now.toISOString());
-    }
-    return { statusCode: 200, body: answer, replayed: false };
-  });
+  return inTransaction(db, () =>
+    answerOnce(db, ctx.now(), user.id, 'order', idempotencyKey, body, () => {
+      const placed = createOrder(ctx, user, body);
+      return {
+        status: 'success',
+        message: placed.message,
+        order_number: placed.orderNumber,
+        order: orderRecordById(db, placed.orderId),
+      };
+    }),
+  );
 }

@@ -53,7 +53,8 @@ async function placed(overrides: Record<string, unknown> = {}) {
   return response.json();
 }
 
-function line(product: { id: number; name: string }, quantity: number, price = 1) {
+/** A line as the app sends it, at the store's price unless the test names another. */
+function line(product: { id: number; name: string; price: number }, quantity: number, price = product.price) {
   return { product_id: product.id, name: product.name, price, quantity, total: price * quantity };
 }
 
@@ -68,7 +69,7 @@ function countOrders(): number {
 }
 
 describe('POST orders', () => {
-  it('prices the order from the store, whatever the app claims, and takes the stock', async () => {
+  it("bills the order from the store's own figures, whatever fees the app claims, and takes the stock", async () => {
     const version = readVersion(server.ctx.db, `products:${OPEN_STORE.id}`);
     const answer = await placed({
       items: [line(PRODUCTS.rice, 1), line(PRODUCTS.milk, 2)],
@@ -130,6 +131,28 @@ describe('POST orders', () => {
     expect(stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.milk.id)).toBe(PRODUCTS.milk.stock);
   });
 
+  it('refuses line prices that are not the store\'s with 409 and its prices, and creates nothing', async () => {
+    const before = countOrders();
+    const response = await order({
+      items: [line(PRODUCTS.rice, 1, 110), line(PRODUCTS.milk, 2), line(PRODUCTS.hamper, 1, 299.5)],
+    }, { 'idempotency-key': 'checkout-prices-1' });
+    expect(response.statusCode).toBe(409);
+    expect(response.json()).toEqual({
+      status: 'error',
+      message: `Prices changed at ${OPEN_STORE.name}: Gobindobhog Rice 1 kg ₹110 → ₹120, Festive Sweets Hamper ₹299.50 → ₹299. Please check the new total and place the order again.`,
+      price_changes: [
+        { product_id: PRODUCTS.rice.id, name: PRODUCTS.rice.name, price: 120, sent_price: 110 },
+        { product_id: PRODUCTS.hamper.id, name: PRODUCTS.hamper.name, price: 299, sent_price: 299.5 },
+      ],
+    });
+    expect(countOrders()).toBe(before);
+    expect(stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.rice.id)).toBe(PRODUCTS.rice.stock);
+    // The shopper confirmed the new total: the same key now places the order at the store's prices.
+    const confirmed = await order({ items: [line(PRODUCTS.rice, 1), line(PRODUCTS.milk, 2), line(PRODUCTS.hamper, 1)] }, { 'idempotency-key': 'checkout-prices-1' });
+    expect(confirmed.statusCode).toBe(200);
+    expect(confirmed.json().order.subtotal).toBe(120 + 60 + 299);
+  });
+
   it('sums repeated lines of one product before checking the stock', async () => {
     const response = await order({ items: [line(PRODUCTS.rice, 3), line(PRODUCTS.rice, 3)] });
     expect(response.statusCode).toBe(409);
@@ -180,16 +203,42 @@ describe('POST orders', () => {
     expect((await history()).find((o) => o.order_number === answer.order_number)?.status).toBe('pending');
   });
 
-  it.each([
-    // 330 of items: WELCOME50 (50) beats SAVE10 (33) and NADIA30 (30).
-    ['a coupon-sized discount', [line(PRODUCTS.rice, 2), line(PRODUCTS.milk, 3)], 'delivery', 50, 50],
-    ['a discount above every coupon', [line(PRODUCTS.rice, 2), line(PRODUCTS.milk, 3)], 'delivery', 500, 50],
-    ['a discount no coupon allows', [line(PRODUCTS.rice, 1), line(PRODUCTS.milk, 2)], 'delivery', 40, 0],
-    ['a pickup discount above PICKUP20', [line(PRODUCTS.rice, 1), line(PRODUCTS.milk, 2)], 'pickup', 30, 20],
-  ] as const)('holds %s to what a coupon gives', async (_case, items, orderType, requested, granted) => {
-    const answer = await placed({ items: [...items], order_type: orderType, discount_amount: requested });
-    expect(answer.order.discount_amount).toBe(granted);
-    expect(answer.order.grand_total).toBe(answer.order.subtotal + answer.order.delivery_fee + 2 - granted);
+  describe('the discount comes from the coupon the order names', () => {
+    // 330 of items (delivery free from 299): WELCOME50 gives 50, SAVE10 33, NADIA30 30.
+    const bigCart = [line(PRODUCTS.rice, 2), line(PRODUCTS.milk, 3)];
+    // 180 of items: below WELCOME50's 199.
+    const smallCart = [line(PRODUCTS.rice, 1), line(PRODUCTS.milk, 2)];
+
+    it.each<[string, Record<string, unknown>, number]>([
+      ['a flat coupon', { coupon_code: 'WELCOME50', discount_amount: 50 }, 50],
+      ['a percent coupon', { coupon_code: 'SAVE10', discount_amount: 33 }, 33],
+      ['a pickup coupon on a pickup', { order_type: 'pickup', coupon_code: 'PICKUP20', discount_amount: 20 }, 20],
+      ['a code typed in lower case', { coupon_code: ' welcome50 ', discount_amount: 50 }, 50],
+      ['a code without a stated discount', { coupon_code: 'NADIA30', discount_amount: undefined }, 30],
+      ['no code and no discount', { coupon_code: null, discount_amount: 0 }, 0],
+    ])('grants %s what it gives', async (_case, overrides, granted) => {
+      const answer = await placed({ items: bigCart, ...overrides });
+      expect(answer.order.discount_amount).toBe(granted);
+      expect(answer.order.grand_total).toBe(answer.order.subtotal + answer.order.delivery_fee + 2 - granted);
+    });
+
+    it.each<[string, Record<string, unknown>, RegExp, Record<string, unknown>]>([
+      ['a discount without a code', { items: bigCart, discount_amount: 50 }, /^A discount needs the coupon/, { coupon_code: null, coupon_discount: 0 }],
+      ['more than the code gives', { items: bigCart, coupon_code: 'WELCOME50', discount_amount: 60 }, /takes ₹50 off this order, not ₹60/, { coupon_code: 'WELCOME50', coupon_discount: 50 }],
+      ['less than the code now gives', { items: bigCart, coupon_code: 'SAVE10', discount_amount: 30 }, /takes ₹33 off this order, not ₹30/, { coupon_discount: 33 }],
+      ['an expired code', { items: bigCart, coupon_code: 'DURGA25', discount_amount: 82.5 }, /^Coupon DURGA25 is not valid any more/, { coupon_discount: 0 }],
+      ['an unknown code', { items: bigCart, coupon_code: 'NOSUCH', discount_amount: 10 }, /^Coupon NOSUCH is not valid any more/, { coupon_discount: 0 }],
+      ['a cart below the minimum', { items: smallCart, coupon_code: 'WELCOME50', discount_amount: 50 }, /^Add ₹19 more to use this coupon\./, { coupon_discount: 0 }],
+      ['another order type', { items: bigCart, coupon_code: 'PICKUP20', discount_amount: 20 }, /^PICKUP20 is valid on store pickup orders only\./, { coupon_discount: 0 }],
+    ])('refuses %s with 409, creating nothing', async (_case, overrides, message, coupon) => {
+      const before = countOrders();
+      const response = await order(overrides);
+      expect(response.statusCode, response.body).toBe(409);
+      expect(response.json()).toMatchObject({ status: 'error', message: expect.stringMatching(message), ...coupon });
+      expect(response.json().message).toMatch(/This order was not placed/);
+      expect(countOrders()).toBe(before);
+      expect(stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.milk.id)).toBe(PRODUCTS.milk.stock);
+    });
   });
 
   it.each([
@@ -224,7 +273,7 @@ describe('POST orders', () => {
       await order({}, { 'idempotency-key': 'checkout-reuse-1' });
       const reused = await order({ items: [line(PRODUCTS.milk, 2)] }, { 'idempotency-key': 'checkout-reuse-1' });
       expect(reused.statusCode).toBe(422);
-      expect(reused.json()).toMatchObject({ status: 'error', message: expect.stringContaining('Idempotency-Key') });
+      expect(reused.json()).toMatchObject({ status: 'error', message: expect.stringContaining('already placed from this checkout') });
     });
 
     it('does not keep a refusal, so the corrected request goes through under the same key', async () => {

@@ -15,8 +15,9 @@ import type { ServerContext } from '../context.ts';
 import { inTransaction } from '../db.ts';
 import { errorBody, fail, requireOwnPhone, requireUser } from '../http.ts';
 import { rupees } from '../orders/bill.ts';
-import { placeOrder, readIdempotencyKey, type CheckoutBody } from '../orders/checkout.ts';
-import { couponDiscount, couponRecord, findLiveCoupon, liveCoupons } from '../orders/coupons.ts';
+import { readIdempotencyKey } from '../idempotency.ts';
+import { placeOrder, type CheckoutBody } from '../orders/checkout.ts';
+import { couponDiscount, couponMismatch, couponRecord, findLiveCoupon, liveCoupons, mismatchText } from '../orders/coupons.ts';
 import { checkInvoiceLink, invoiceHtml, signedInvoicePath } from '../orders/invoice.ts';
 import { findOwnOrder, orderItems, ordersOfUser, orderWithStore } from '../orders/records.ts';
 
@@ -48,6 +49,7 @@ const checkoutBody = {
     handling_fee: money,
     mrp_total: { type: ['number', 'null'], minimum: 0, maximum: 10_000_000 },
     discount_amount: money,
+    coupon_code: { type: ['string', 'null'], maxLength: 40 },
     items: {
       type: 'array',
       maxItems: 1000,
@@ -148,15 +150,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       const { code, subtotal, order_type: orderType } = request.body;
       const coupon = findLiveCoupon(ctx.db, code, ctx.now());
       if (!coupon) return reply.code(404).send(errorBody('Invalid coupon code.'));
-      if (coupon.order_type !== null && coupon.order_type !== orderType) {
-        fail(400, `${coupon.code} is valid on ${coupon.order_type === 'pickup' ? 'store pickup' : 'home delivery'} orders only.`);
-      }
-      const minimum = Number(coupon.min_cart_amount);
-      if (subtotal < minimum) {
-        fail(400, `Add ${rupees(Math.ceil((minimum - subtotal) * 100) / 100)} more to use this coupon.`, {
-          min_cart_amount: minimum,
-        });
-      }
+      const mismatch = couponMismatch(coupon, subtotal, orderType);
+      if (mismatch) fail(400, mismatchText(coupon, mismatch), mismatch.kind === 'minimum' ? { min_cart_amount: mismatch.minimum } : {});
       const discount = couponDiscount(coupon, subtotal);
       return {
         status: 'success',

@@ -186,6 +186,70 @@ describe('custom order requests', () => {
   });
 });
 
+describe('one record per Idempotency-Key', () => {
+  const bulk = (overrides: Record<string, unknown> = {}) => ({
+    user_phone: server.demoPhone,
+    user_name: 'Arjun Mehta',
+    order_type: 'Custom Item Request',
+    remarks: 'Two trays of nolen gur sandesh',
+    address: 'House 14, Nazirpara Lane, Krishnanagar',
+    image: dataUrl('image/png', PNG),
+    ...overrides,
+  });
+  const kinds = [
+    ['a ticket', '/api/v1/support/tickets', 'support_tickets', (overrides: Record<string, unknown> = {}) => ticket(overrides)],
+    ['a bulk request', '/api/v1/custom-order/request', 'custom_orders', bulk],
+  ] as const;
+  const send = (url: string, payload: Record<string, unknown>, key?: string) =>
+    server.app.inject({ method: 'POST', url, headers: { ...bearer(demo), ...(key ? { 'idempotency-key': key } : {}) }, payload });
+  const count = (table: string) => Number((server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n);
+
+  it.each(kinds)('%s resent under its key is recorded once and gets the first answer', async (_kind, url, table, body) => {
+    const before = count(table);
+    const pictures = readdirSafe(path.join(server.ctx.settings.dataDir, 'uploads', 'custom-orders')).length;
+    const first = await send(url, body(), `resend-${table}`);
+    const resent = await send(url, body(), `resend-${table}`);
+    expect(first.statusCode, first.body).toBe(200);
+    expect(resent.statusCode).toBe(200);
+    expect(resent.body).toBe(first.body);
+    expect(resent.headers['idempotent-replayed']).toBe('true');
+    expect(count(table)).toBe(before + 1);
+    if (table === 'custom_orders') expect(readdirSafe(path.join(server.ctx.settings.dataDir, 'uploads', 'custom-orders'))).toHaveLength(pictures + 1);
+  });
+
+  it.each(kinds)('%s under a used key with another body is refused (422), and without a key each one counts', async (_kind, url, table, body) => {
+    await send(url, body(), `reuse-${table}`);
+    const changed = await send(url, body({ description: 'Something else', remarks: 'Something else' }), `reuse-${table}`);
+    expect(changed.statusCode).toBe(422);
+    expect(changed.json().message).toContain('Idempotency-Key');
+    const before = count(table);
+    await send(url, body());
+    await send(url, body());
+    expect(count(table)).toBe(before + 2);
+  });
+
+  it('keeps keys apart by kind of request and by shopper', async () => {
+    const tickets = count('support_tickets');
+    const bulkOrders = count('custom_orders');
+    expect((await send('/api/v1/support/tickets', ticket(), 'one-key')).statusCode).toBe(200);
+    expect((await send('/api/v1/custom-order/request', bulk(), 'one-key')).statusCode).toBe(200);
+    const theirs = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/support/tickets',
+      headers: { ...bearer(other), 'idempotency-key': 'one-key' },
+      payload: ticket({}, server.otherPhone),
+    });
+    expect(theirs.statusCode).toBe(200);
+    expect(count('support_tickets')).toBe(tickets + 2);
+    expect(count('custom_orders')).toBe(bulkOrders + 1);
+  });
+
+  it('does not keep a refusal, so the corrected request goes through under its key', async () => {
+    expect((await send('/api/v1/support/tickets', ticket({ store_id: 4040 }), 'fixed-ticket')).statusCode).toBe(400);
+    expect((await send('/api/v1/support/tickets', ticket(), 'fixed-ticket')).statusCode).toBe(200);
+  });
+});
+
 describe('signed-in access', () => {
   it.each([
     ['GET', '/api/v1/support/tickets?phone=PHONE', null],

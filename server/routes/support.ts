@@ -1,11 +1,13 @@
 // Help desk: the shopper's support tickets, raising a ticket (optionally about one of their own
-// orders), and bulk or custom order requests with an optional reference photo.
-import type { FastifyError, FastifyInstance } from 'fastify';
+// orders), and bulk or custom order requests with an optional reference photo. Both take an
+// Idempotency-Key, so a request resent after a lost answer is recorded once.
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerContext } from '../context.ts';
 import { inTransaction } from '../db.ts';
 import { errorBody, fail, requireOwnPhone } from '../http.ts';
+import { answerOnce, keptAnswer, readIdempotencyKey, type KeptAnswer } from '../idempotency.ts';
 import { bodyLimitFor, decodePicture, pictureTooLargeMessage, storePicture } from '../orders/customOrderPicture.ts';
 import { nextNumber } from '../orders/numbers.ts';
 import { findOwnOrder, type OrderRow } from '../orders/records.ts';
@@ -120,6 +122,43 @@ function ticketOrder(ctx: ServerContext, userId: number, body: TicketBody): Orde
   return first;
 }
 
+/** Records the ticket; the answer names it as the app shows it. */
+function raiseTicket(ctx: ServerContext, userId: number, userName: string, body: TicketBody, category: string) {
+  const order = ticketOrder(ctx, userId, body);
+  const now = ctx.now();
+  const at = now.toISOString();
+  const { id } = ctx.db
+    .prepare(
+      `INSERT INTO support_tickets (ticket_number, user_id, user_name, category, sub_category, description, store_id,
+         order_id, order_number, status, admin_remarks, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', '', ?, ?) RETURNING id`,
+    )
+    .get(
+      nextNumber(ctx.db, 'ticket', now),
+      userId,
+      body.user_name?.trim().slice(0, 80) || userName,
+      category,
+      body.sub_category?.trim() || null,
+      (body.description ?? '').trim(),
+      body.store_id ?? order?.store_id ?? null,
+      order ? String(order.id) : null,
+      order ? order.order_number : null,
+      at,
+      at,
+    ) as { id: number };
+  const ticket = ctx.db.prepare(`${TICKET_WITH_STORE} WHERE support_tickets.id = ?`).get(id) as unknown as TicketRow;
+  return {
+    status: 'success',
+    message: 'Your ticket has been raised. An executive will call you shortly.',
+    ticket: ticketRecord(ticket),
+  };
+}
+
+function sendKept(reply: FastifyReply, answer: KeptAnswer): FastifyReply {
+  if (answer.replayed) reply.header('idempotent-replayed', 'true');
+  return reply.code(answer.statusCode).type('application/json; charset=utf-8').send(answer.body);
+}
+
 export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Querystring: { phone: string } }>(
     '/support/tickets',
@@ -138,42 +177,17 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
     {
       schema: { body: ticketBody },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = requireOwnPhone(ctx, request, request.body.user_phone);
+      const key = readIdempotencyKey(request.headers['idempotency-key']);
       const body = request.body;
       const category = body.category.trim();
       if (category === '') fail(400, 'Please choose what your query is about.');
       if (body.store_id != null && !storeExists(ctx, body.store_id)) fail(400, `There is no store ${body.store_id}.`);
-      const ticket = inTransaction(ctx.db, () => {
-        const order = ticketOrder(ctx, user.id, body);
-        const now = ctx.now();
-        const at = now.toISOString();
-        const { id } = ctx.db
-          .prepare(
-            `INSERT INTO support_tickets (ticket_number, user_id, user_name, category, sub_category, description, store_id,
-               order_id, order_number, status, admin_remarks, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', '', ?, ?) RETURNING id`,
-          )
-          .get(
-            nextNumber(ctx.db, 'ticket', now),
-            user.id,
-            body.user_name?.trim().slice(0, 80) || user.name,
-            category,
-            body.sub_category?.trim() || null,
-            (body.description ?? '').trim(),
-            body.store_id ?? order?.store_id ?? null,
-            order ? String(order.id) : null,
-            order ? order.order_number : null,
-            at,
-            at,
-          ) as { id: number };
-        return ctx.db.prepare(`${TICKET_WITH_STORE} WHERE support_tickets.id = ?`).get(id) as unknown as TicketRow;
-      });
-      return {
-        status: 'success',
-        message: 'Your ticket has been raised. An executive will call you shortly.',
-        ticket: ticketRecord(ticket),
-      };
+      const answer = inTransaction(ctx.db, () =>
+        answerOnce(ctx.db, ctx.now(), user.id, 'ticket', key, body, () => raiseTicket(ctx, user.id, user.name, body, category)),
+      );
+      return sendKept(reply, answer);
     },
   );
 
@@ -192,31 +206,43 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
         throw error;
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = requireOwnPhone(ctx, request, request.body.user_phone);
+      const key = readIdempotencyKey(request.headers['idempotency-key']);
       const body = request.body;
       const remarks = body.remarks.trim();
       const address = body.address.trim();
       if (remarks === '') fail(400, 'Please enter item details or requirements.');
       if (address === '') fail(400, 'Please enter delivery address.');
       if (body.store_id != null && !storeExists(ctx, body.store_id)) fail(400, `There is no store ${body.store_id}.`);
+      // A resent request is answered before its picture is decoded and stored a second time.
+      const seen = keptAnswer(ctx.db, user.id, 'custom-order', key, body);
+      if (seen) return sendKept(reply, seen);
       const picture = body.image ? decodePicture(body.image, maxPicture) : null;
       const fileName = picture ? await storePicture(pictureFolder, picture) : null;
+      let answer: KeptAnswer;
       try {
-        ctx.db
-          .prepare(
-            `INSERT INTO custom_orders (user_id, user_name, order_type, remarks, address, image_file, status, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, 'received', ?)`,
-          )
-          .run(user.id, body.user_name?.trim().slice(0, 80) || user.name, body.order_type.trim(), remarks, address, fileName, ctx.now().toISOString());
+        // Looked up again inside: the same request may have been recorded while the picture was written.
+        answer = inTransaction(ctx.db, () =>
+          answerOnce(ctx.db, ctx.now(), user.id, 'custom-order', key, body, () => {
+            ctx.db
+              .prepare(
+                `INSERT INTO custom_orders (user_id, user_name, order_type, remarks, address, image_file, status, created_at)
+                 VALUES (?, ?, ?, ?, ?, ?, 'received', ?)`,
+              )
+              .run(user.id, body.user_name?.trim().slice(0, 80) || user.name, body.order_type.trim(), remarks, address, fileName, ctx.now().toISOString());
+            return {
+              status: 'success',
+              message: 'We have received your request. Our store manager will call you shortly to confirm pricing and delivery.',
+            };
+          }),
+        );
       } catch (error) {
         if (fileName) await unlink(path.join(pictureFolder, fileName)).catch(() => {});
         throw error;
       }
-      return {
-        status: 'success',
-        message: 'We have received your request. Our store manager will call you shortly to confirm pricing and delivery.',
-      };
+      if (answer.replayed && fileName) await unlink(path.join(pictureFolder, fileName)).catch(() => {});
+      return sendKept(reply, answer);
     },
   );
 }

@@ -1,4 +1,4 @@
-// App lifecycle on Android through @capacitor/app (back button, exit, pause, resume) and
+// App lifecycle on Android through @capacitor/app (back button, exit, pause, resume, opened links) and
 // @capacitor/network (connection regained).
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppLifecycle } from './appLifecycle.ts';
@@ -46,5 +46,8 @@ export function createCapacitorAppLifecycle(): AppLifecycle {
       ),
     // The WebView keeps navigator.onLine in step with the device's connection.
     isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+    // The plugin keeps the link that launched the app until the first listener, so one event
+    // serves the launch and every later link alike.
+    onLinkOpened: (listener) => subscribe(async () => (await plugin()).addListener('appUrlOpen', (event) => listener(event.url))),
   };
 }

@@ -1,4 +1,5 @@
-// The system back action, leaving the app, and the moments worth trying the network again.
+// The system back action, leaving the app, the links that open it, and the moments worth trying
+// the network again.
 import type { Unsubscribe } from './push.ts';
 
 export interface AppLifecycle {
@@ -14,4 +15,10 @@ export interface AppLifecycle {
   onOnline(listener: () => void): Unsubscribe;
   /** The device's best knowledge: false only when it knows it has no connection. */
   isOnline(): boolean;
+  /**
+   * Addresses the app is opened with: on Android every App Link or custom-scheme link, the one that
+   * launched the app included (held until a listener is there); on the web the page's own address
+   * at start, once.
+   */
+  onLinkOpened(listener: (address: string) => void): Unsubscribe;
 }

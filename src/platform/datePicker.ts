@@ -1,5 +1,6 @@
 // Picking one calendar day between two limits (the pickup day of a store pickup order).
 
+/** Days travel as local midnight of that calendar date (the time of day carries nothing). */
 export interface DatePickRequest {
   /** The day shown first. */
   initial: Date;
@@ -17,18 +18,9 @@ export interface DatePicker {
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
-/** A local day as a date input's value (2025-03-07). */
-export function dateInputValue(day: Date): string {
+/** A local day as a key (2025-03-07). */
+export function dayKey(day: Date): string {
   return `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
-}
-
-/** A date input's value back as local midnight, or null when it is not a real day. */
-export function dayFromInputValue(value: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim());
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
 
 /** The day clamped to the request's limits, at local midnight. */

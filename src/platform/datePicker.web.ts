@@ -1,5 +1,5 @@
-// Date picker in a browser: a small sheet with the browser's own date input and Done / Cancel.
-// The sheet's code loads on first use, so the platform layer stays free of screens.
+// Date picker on the web and in the Android app: the app's own sheet listing the days, written
+// day/month/year. The sheet's code loads on first use, so the platform layer stays free of screens.
 import type { DatePicker, DatePickRequest } from './datePicker.ts';
 
 export function createWebDatePicker(): DatePicker {

@@ -11,12 +11,14 @@ import { createWebPositioning } from './positioning.web.ts';
 import type { Preferences } from './preferences.ts';
 import { createWebPreferenceBackend } from './preferences.web.ts';
 import { createIndexedDbPreferenceBackend } from './preferences.indexedDb.ts';
-import { createSplitPreferenceBackend, LARGE_PREFERENCE_KEY } from './preferences.split.ts';
+import { createSplitPreferenceBackend, CROSS_TAB_PREFERENCE_KEY, LARGE_PREFERENCE_KEY } from './preferences.split.ts';
 import { openPreferences } from './preferenceStore.ts';
 import type { PushMessaging } from './push.ts';
 import { createLazyPushMessaging } from './push.lazy.ts';
-import { createUnavailablePushMessaging } from './push.unavailable.ts';
+import { createUnavailablePushMessaging, NO_FIREBASE_PROJECT_MESSAGE } from './push.unavailable.ts';
+import { debugLog } from './log.ts';
 import { createWebShareSheet } from './share.web.ts';
+import { createWebSharedEntries } from './sharedEntries.web.ts';
 import { createWebTempFiles } from './tempFiles.web.ts';
 import { createWebUrlLauncher } from './urlLauncher.web.ts';
 import type { Platform } from './platformTypes.ts';
@@ -34,16 +36,25 @@ export function isNativeShell(): boolean {
 
 export type PushChoice = 'capacitor' | 'firebase' | 'devChannel' | 'unavailable';
 
-/** Which push service a build uses: the native one, else Firebase when configured, else the demo's. */
-export function choosePush(isNative: boolean, appConfig: AppConfig): PushChoice {
-  if (isNative) return 'capacitor';
-  if (appConfig.firebase) return 'firebase';
+export interface PushEnvironment {
+  isNative: boolean;
+  /** Android: whether the build has a Firebase project (google-services.json). */
+  nativePushConfigured: boolean;
+}
+
+/**
+ * Which push service a build uses: the native one when the Android build has a Firebase project,
+ * Firebase web messaging in a browser when configured, else the demo's channel, else none.
+ */
+export function choosePush(where: PushEnvironment, appConfig: AppConfig): PushChoice {
+  if (where.isNative && where.nativePushConfigured) return 'capacitor';
+  if (!where.isNative && appConfig.firebase) return 'firebase';
   if (appConfig.devPushChannel) return 'devChannel';
   return 'unavailable';
 }
 
-function createWebPush(appConfig: AppConfig): PushMessaging {
-  const choice = choosePush(false, appConfig);
+/** Every push service but the native one, which only the native chunk knows. */
+function createPush(choice: PushChoice, appConfig: AppConfig, offReason?: string): PushMessaging {
   const firebase = appConfig.firebase;
   if (choice === 'firebase' && firebase) {
     return createLazyPushMessaging(() => import('./push.firebase.ts').then((module) => module.createFirebasePushMessaging(firebase)));
@@ -55,21 +66,29 @@ function createWebPush(appConfig: AppConfig): PushMessaging {
       ),
     );
   }
-  return createUnavailablePushMessaging();
+  return createUnavailablePushMessaging(offReason);
+}
+
+/** The Android build without a Firebase project: the demo's channel when it is on, else push is off. */
+export function createPushWithoutFirebase(appConfig: AppConfig = config): PushMessaging {
+  const choice = choosePush({ isNative: true, nativePushConfigured: false }, appConfig);
+  if (choice === 'devChannel') {
+    debugLog('Native push is off (this build has no Firebase project); order updates come through the development channel');
+  }
+  return createPush(choice, appConfig, NO_FIREBASE_PROJECT_MESSAGE);
 }
 
 /** The browser's facilities; the native ones come from loadPlatform(). */
 export function createWebPlatform(appConfig: AppConfig = config): Platform {
+  const indexedDb = createIndexedDbPreferenceBackend();
+  const inIndexedDb = (key: string) => LARGE_PREFERENCE_KEY.test(key) || CROSS_TAB_PREFERENCE_KEY.test(key);
   return {
     isNative: false,
-    preferenceBackend: createSplitPreferenceBackend({
-      small: createWebPreferenceBackend(),
-      large: createIndexedDbPreferenceBackend(),
-      isLarge: (key) => LARGE_PREFERENCE_KEY.test(key),
-    }),
+    preferenceBackend: createSplitPreferenceBackend({ small: createWebPreferenceBackend(), large: indexedDb, isLarge: inIndexedDb }),
+    sharedEntries: createWebSharedEntries({ indexedDb: { holds: inIndexedDb, read: (key) => indexedDb.read(key) } }),
     http: createFetchHttpClient(),
     positioning: createWebPositioning(),
-    push: createWebPush(appConfig),
+    push: createPush(choosePush({ isNative: false, nativePushConfigured: false }, appConfig), appConfig),
     localNotifications: createWebLocalNotifications(),
     share: createWebShareSheet(),
     urlLauncher: createWebUrlLauncher(),
@@ -101,7 +120,7 @@ export function platform(): Platform {
 export async function loadPlatform(): Promise<Platform> {
   if (!current && isNativeShell()) {
     const { createNativePlatform } = await import('./native.ts');
-    current ??= createNativePlatform();
+    current ??= createNativePlatform({ pushWithoutFirebase: () => createPushWithoutFirebase() });
     preferencesHandle = null;
   }
   return platform();

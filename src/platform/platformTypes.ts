@@ -9,12 +9,15 @@ import type { Positioning } from './positioning.ts';
 import type { PreferenceBackend } from './preferences.ts';
 import type { PushMessaging } from './push.ts';
 import type { ShareSheet } from './share.ts';
+import type { SharedEntries } from './sharedEntries.ts';
 import type { TempFiles } from './tempFiles.ts';
 import type { UrlLauncher } from './urlLauncher.ts';
 
 export interface Platform {
   isNative: boolean;
   preferenceBackend: PreferenceBackend;
+  /** The entries every window of the app shares (the cart, the checkout key). */
+  sharedEntries: SharedEntries;
   http: HttpClient;
   positioning: Positioning;
   push: PushMessaging;

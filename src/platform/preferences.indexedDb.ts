@@ -1,12 +1,17 @@
 // Large preference values of the web build in IndexedDB (through idb-keyval): raw entry texts under
 // their keys in one object store of the app's own database.
-import { clear, createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
 import type { PreferenceBackend } from './preferences.ts';
 
 export const PREFERENCE_DATABASE = 'kavo-preferences';
 const OBJECT_STORE = 'values';
 
-export function createIndexedDbPreferenceBackend(databaseName = PREFERENCE_DATABASE): PreferenceBackend {
+export interface IndexedDbPreferenceBackend extends PreferenceBackend {
+  /** One entry's raw text as committed now (another tab's write included), or null. */
+  read(key: string): Promise<string | null>;
+}
+
+export function createIndexedDbPreferenceBackend(databaseName = PREFERENCE_DATABASE): IndexedDbPreferenceBackend {
   // Opened on first use: where IndexedDB is missing or refused, loadAll rejects and the caller falls back.
   let store: UseStore | null = null;
   const open = () => {
@@ -15,6 +20,10 @@ export function createIndexedDbPreferenceBackend(databaseName = PREFERENCE_DATAB
     return store;
   };
   return {
+    async read(key) {
+      const value = await get<unknown>(key, open());
+      return typeof value === 'string' ? value : null;
+    },
     async loadAll() {
       const found = new Map<string, string>();
       for (const [key, value] of await entries<IDBValidKey, unknown>(open())) {

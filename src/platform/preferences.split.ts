@@ -14,6 +14,14 @@ export interface SplitPreferenceOptions {
 /** The catalogue lists the app keeps for a warm start: products, categories and banners (the store record is small). */
 export const LARGE_PREFERENCE_KEY = /^cache_(?:products_data_|categories_data$|sliders_data$)/;
 
+/**
+ * Entries every tab of the web app must read as last written, whoever wrote them: the checkout's
+ * idempotency key. An IndexedDB write is committed for every tab at once, while localStorage may
+ * still show another tab the value of a moment ago (each renderer keeps its own copy), and two tabs
+ * would then take two keys for one cart.
+ */
+export const CROSS_TAB_PREFERENCE_KEY = /^checkout_idempotency_v1$/;
+
 export function createSplitPreferenceBackend({ small, large, isLarge }: SplitPreferenceOptions): PreferenceBackend {
   // Until the large store has been opened (or when it cannot be), everything stays in the small one:
   // a browser without IndexedDB (some private modes) still keeps the catalogue, as it always did.

@@ -1,12 +1,19 @@
 // Push messaging for a build that has no push service configured: start-up learns so from
-// initializeApp() (and logs it); every other call is harmless.
+// initializeApp() (and logs that push is off); every other call is harmless.
 import type { PushMessaging } from './push.ts';
 
 export const NO_PUSH_SERVICE_MESSAGE = 'No push messaging service is configured for this build';
+export const NO_FIREBASE_PROJECT_MESSAGE =
+  'this build has no Firebase project (android/app/google-services.json, see the README)';
 
-export function createUnavailablePushMessaging(): PushMessaging {
+/** Push is off by the build's configuration, not by a failure. */
+export class PushOffError extends Error {
+  override name = 'PushOffError';
+}
+
+export function createUnavailablePushMessaging(reason: string = NO_PUSH_SERVICE_MESSAGE): PushMessaging {
   return {
-    initializeApp: () => Promise.reject(new Error(NO_PUSH_SERVICE_MESSAGE)),
+    initializeApp: () => Promise.reject(new PushOffError(reason)),
     onBackgroundMessage: () => {},
     requestPermission: async () => 'notDetermined',
     setForegroundNotificationPresentationOptions: async () => {},

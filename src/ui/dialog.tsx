@@ -26,6 +26,8 @@ export interface DialogOptions {
   /** Accessible name when the content has no heading. */
   label?: string;
   name?: string;
+  /** The address shown while it is on top (a product's popup has the product's). */
+  path?: string;
 }
 
 /** Resolves with the result the dialog closed with, or undefined when dismissed. */
@@ -36,6 +38,7 @@ export function showDialog<T = unknown>(content: ModalContent<T>, options: Dialo
     barrierDismissible: options.barrierDismissible ?? true,
     ...(options.label ? { label: options.label } : {}),
     ...(options.name ? { name: options.name } : {}),
+    ...(options.path ? { path: options.path } : {}),
   });
 }
 

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycle } from '../platform/appLifecycle.ts';
 import { installPlatform, resetPlatform } from '../platform/index.ts';
-import { Navigator, NavigatorHost, useBackHandler, useNavigator, useRoute } from './navigator.tsx';
+import { addressOf, Navigator, NavigatorHost, useBackHandler, useNavigator, useRoute } from './navigator.tsx';
 import { showDialog } from './dialog.tsx';
 
 afterEach(() => {
@@ -316,6 +316,7 @@ describe('system back', () => {
       onPause: () => () => {},
       onResume: () => () => {},
       onOnline: () => () => {},
+      onLinkOpened: () => () => {},
       isOnline: () => true,
     };
     installPlatform({ app });
@@ -362,5 +363,85 @@ describe('system back', () => {
     });
     expect(back).toHaveBeenCalledTimes(1);
     expect(pushState).not.toHaveBeenCalled();
+  });
+});
+
+describe('page addresses', () => {
+  const at = () => window.location.pathname + window.location.search;
+
+  afterEach(() => {
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('shows the top page\'s address, keeps it under its dialogs and sheets, and keeps push results', async () => {
+    window.history.replaceState(null, '', '/?open_order=KM1');
+    const navigator = new Navigator();
+    renderHost(navigator);
+    expect(at()).toBe('/?open_order=KM1');
+
+    let order!: Promise<string | undefined>;
+    act(() => {
+      order = navigator.push<string>(<Page title="Order" />, { path: 'orders/KM7' });
+    });
+    expect(at()).toBe('/orders/KM7?open_order=KM1');
+    act(() => {
+      void showDialog(<Page title="Map" />, { navigator });
+    });
+    expect(window.location.pathname).toBe('/orders/KM7');
+    act(() => {
+      void navigator.push(<Page title="Cart" />, { path: '/cart' });
+    });
+    expect(window.location.pathname).toBe('/cart');
+    act(() => {
+      void navigator.push(<Page title="Search" />);
+    });
+    expect(window.location.pathname).toBe('/');
+
+    act(() => navigator.popUntilRoot());
+    expect(window.location.pathname).toBe('/');
+    await expect(order).resolves.toBeUndefined();
+
+    act(() => {
+      order = navigator.push<string>(<Page title="Order" />, { path: 'orders/KM8' });
+    });
+    act(() => {
+      navigator.pop('rated');
+    });
+    await expect(order).resolves.toBe('rated');
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it('the browser\'s back closes the linked page and its address goes with it', () => {
+    vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    window.history.replaceState(null, '', '/');
+    const navigator = new Navigator();
+    renderHost(navigator);
+    act(() => {
+      void navigator.push(<Page title="Bananas" />, { kind: 'dialog', path: 'products/18' });
+    });
+    expect(window.location.pathname).toBe('/products/18');
+
+    window.history.replaceState(null, '', '/');
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    expect(screen.queryByText('Bananas')).not.toBeInTheDocument();
+    expect(window.location.pathname).toBe('/');
+    // The address was put on the re-armed entry, so the next back still reaches the app.
+    expect((window.history.state as Record<string, unknown>).kavoMartBack).toBe(true);
+  });
+});
+
+describe('addressOf', () => {
+  const route = (kind: 'page' | 'dialog' | 'sheet', path?: string) => ({ id: `${kind}-${path}`, element: null, kind, barrierDismissible: true, ...(path ? { path } : {}) });
+
+  it.each([
+    ['the start page alone', [route('page')], '/shop/'],
+    ['a page with a path', [route('page'), route('page', 'orders/KM1')], '/shop/orders/KM1'],
+    ['a sheet over it', [route('page'), route('page', 'orders/KM1'), route('sheet')], '/shop/orders/KM1'],
+    ['a page without a path over it', [route('page'), route('page', 'orders/KM1'), route('page')], '/shop/'],
+    ['a dialog with its own path', [route('page'), route('dialog', 'products/3')], '/shop/products/3'],
+  ] as const)('%s', (_case, routes, address) => {
+    expect(addressOf(routes, '/shop/')).toBe(address);
   });
 });

@@ -30,6 +30,11 @@ export interface RouteOptions {
   name?: string;
   /** Modal routes: the accessible name; without it the first heading inside names the dialog. */
   label?: string;
+  /**
+   * The page's own address under the app's base ("orders/KM1"), shown in the address bar while it
+   * is on top, so it can be shared, bookmarked and reopened.
+   */
+  path?: string;
 }
 
 export interface Route {
@@ -40,6 +45,7 @@ export interface Route {
   readonly heightFraction?: number;
   readonly name?: string;
   readonly label?: string;
+  readonly path?: string;
 }
 
 interface RouteEntry {
@@ -211,6 +217,7 @@ export class Navigator {
       ...(heightFraction !== undefined ? { heightFraction } : {}),
       ...(options?.name ? { name: options.name } : {}),
       ...(options?.label ? { label: options.label } : {}),
+      ...(options?.path ? { path: options.path.replace(/^\/+/, '') } : {}),
     };
   }
 
@@ -314,6 +321,35 @@ function armHistory(): void {
   window.history.pushState({ [HISTORY_MARKER]: true }, '');
 }
 
+/** Where the app lives on its origin ("/"); every page address hangs below it. */
+export const APP_BASE_PATH: string = import.meta.env.BASE_URL.endsWith('/') ? import.meta.env.BASE_URL : `${import.meta.env.BASE_URL}/`;
+
+/**
+ * The address the stack stands for: the path of the top route, or of the page under a dialog or
+ * sheet that has none of its own (a map sheet over an order keeps the order's address). A page
+ * without a path is the app's start address.
+ */
+export function addressOf(routes: readonly Route[], base: string = APP_BASE_PATH): string {
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const route = routes[i];
+    if (route.path) return base + route.path;
+    if (route.kind === 'page') break;
+  }
+  return base;
+}
+
+/** Shows the top page's address without adding a history entry (back stays the navigator's). */
+function showAddress(routes: readonly Route[]): void {
+  const address = addressOf(routes);
+  const { pathname, search, hash } = window.location;
+  if (pathname === address) return;
+  try {
+    window.history.replaceState(window.history.state, '', address + search + hash);
+  } catch (error) {
+    debugLog(`Navigator: the address could not be shown (${errorText(error)})`);
+  }
+}
+
 export interface NavigatorHostProps {
   navigator: Navigator;
   /** The first screen, used when the navigator has no route yet. */
@@ -355,6 +391,12 @@ export function NavigatorHost({ navigator, initial, app }: NavigatorHostProps): 
       for (const cleanup of cleanups) cleanup();
     };
   }, [navigator, app]);
+
+  // After the history wiring above, so the address lands on the entry that is current once a back
+  // action has been handled (and re-armed), never on the one below it.
+  useEffect(() => {
+    if (typeof window !== 'undefined' && window.history) showAddress(routes);
+  }, [routes]);
 
   let lastPage = 0;
   routes.forEach((route, index) => {

@@ -1,7 +1,8 @@
 // Snack bars: one at a time, each for its own duration, readable without rendering.
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackBarHost, currentSnackBar, hideCurrentSnackBar, showSnackBar } from './snackbar.tsx';
+import { SnackBarHost, currentSnackBar, hideCurrentSnackBar, showSnackBar, useSnackBarClearance } from './snackbar.tsx';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -72,5 +73,50 @@ describe('SnackBarHost', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(currentSnackBar()).toBeNull();
     expect(screen.queryByRole('button', { name: 'Undo' })).not.toBeInTheDocument();
+  });
+});
+
+describe('clearance for a bottom strip', () => {
+  let setActive: (active: boolean) => void = () => {};
+  let setShown: (shown: boolean) => void = () => {};
+
+  /** A page with a 120-high order bar at the bottom of a 800-high window. */
+  function PageWithOrderBar() {
+    const strip = useRef<HTMLElement>(null);
+    const [active, changeActive] = useState(true);
+    const [shown, changeShown] = useState(true);
+    setActive = changeActive;
+    setShown = changeShown;
+    useSnackBarClearance(strip, active);
+    return shown ? <footer ref={strip}>Place Order</footer> : null;
+  }
+
+  beforeEach(() => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'FOOTER' ? new DOMRect(0, 680, 412, 120) : new DOMRect(0, 0, 0, 0);
+    });
+  });
+
+  it('shows snack bars above the strip while its screen is on top, and at the bottom otherwise', () => {
+    render(
+      <>
+        <PageWithOrderBar />
+        <SnackBarHost />
+      </>,
+    );
+    const region = screen.getByRole('status');
+    act(() => showSnackBar({ text: 'Items added to cart.' }));
+    expect(region.style.bottom).toBe('120px');
+
+    act(() => setActive(false));
+    act(() => showSnackBar({ text: 'Coupon applied' }));
+    expect(region.style.bottom).toBe('');
+
+    act(() => setActive(true));
+    expect(region.style.bottom).toBe('120px');
+    act(() => setShown(false));
+    act(() => showSnackBar({ text: 'Your cart is empty! Add items first.' }));
+    expect(region.style.bottom).toBe('');
   });
 });

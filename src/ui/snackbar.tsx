@@ -1,7 +1,9 @@
 // Snack bars: one short message at a time at the bottom of the screen. A new one replaces the
 // current one at once. The state lives here (not in the host) so tests can read it without rendering.
-import { useSyncExternalStore } from 'react';
-import type { JSX } from 'react';
+// A screen with buttons along the bottom edge (the cart's order button) asks for clearance: snack
+// bars then show above that strip instead of over it.
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import type { JSX, RefObject } from 'react';
 import { debugLog, errorText } from '../platform/log.ts';
 import { colors } from './theme.ts';
 import styles from './snackbar.module.css';
@@ -89,9 +91,80 @@ export function subscribeSnackBar(listener: () => void): () => void {
 
 const serverSnapshot = () => null;
 
+// ---------------------------------------------------------------------------------------------
+// Clearance: a strip at the bottom of the screen that snack bars must not cover
+
+/** The strips asked for, latest last; the latest one still registered is kept clear. */
+const clearances: Array<RefObject<HTMLElement | null>> = [];
+const clearanceListeners = new Set<() => void>();
+
+function clearancesChanged(): void {
+  for (const listener of [...clearanceListeners]) listener();
+}
+
+/**
+ * While `active` (the screen is the one on top), snack bars show above the element: typically a
+ * bottom bar holding the screen's main button, which a message must not hide for seconds at a time.
+ */
+export function useSnackBarClearance(strip: RefObject<HTMLElement | null>, active: boolean): void {
+  useEffect(() => {
+    if (!active) return undefined;
+    clearances.push(strip);
+    clearancesChanged();
+    return () => {
+      const at = clearances.lastIndexOf(strip);
+      if (at >= 0) clearances.splice(at, 1);
+      clearancesChanged();
+    };
+  }, [strip, active]);
+}
+
+/** How far above the bottom of the viewport the kept-clear strip reaches; 0 without one. */
+function clearanceHeight(): number {
+  const element = clearances[clearances.length - 1]?.current;
+  if (!element || typeof window === 'undefined') return 0;
+  const rect = element.getBoundingClientRect();
+  if (rect.height <= 0) return 0;
+  return Math.max(0, Math.round(window.innerHeight - rect.top));
+}
+
+/**
+ * The lift for the current snack bar (`barId`, null when none): measured for each new bar, and
+ * again whenever the strip or the window changes size.
+ */
+function useClearance(barId: number | null): number {
+  const [lift, setLift] = useState(0);
+  const showing = barId !== null;
+  // Measured before the bar is painted, so it never shows at the bottom first.
+  useLayoutEffect(() => {
+    if (barId === null) return undefined;
+    let observer: ResizeObserver | null = null;
+    const measure = () => setLift(clearanceHeight());
+    const observe = () => {
+      observer?.disconnect();
+      const element = clearances[clearances.length - 1]?.current;
+      if (element && typeof ResizeObserver === 'function') {
+        observer = new ResizeObserver(measure);
+        observer.observe(element);
+      }
+      measure();
+    };
+    observe();
+    clearanceListeners.add(observe);
+    window.addEventListener('resize', measure);
+    return () => {
+      clearanceListeners.delete(observe);
+      window.removeEventListener('resize', measure);
+      observer?.disconnect();
+    };
+  }, [barId]);
+  return showing ? lift : 0;
+}
+
 /** Rendered once by the app, after the navigator host so it stays above every route. */
 export function SnackBarHost(): JSX.Element {
   const bar = useSyncExternalStore(subscribeSnackBar, currentSnackBar, serverSnapshot);
+  const lift = useClearance(bar?.id ?? null);
 
   const pressAction = (snack: SnackBar) => {
     hideCurrentSnackBar();
@@ -103,11 +176,11 @@ export function SnackBarHost(): JSX.Element {
   };
 
   return (
-    <div className={styles.region} role="status" aria-live="polite">
+    <div className={styles.region} role="status" aria-live="polite" style={lift > 0 ? { bottom: lift } : undefined}>
       {bar && (
         <div
           key={bar.id}
-          className={bar.floating ? `${styles.bar} ${styles.floating}` : styles.bar}
+          className={[styles.bar, bar.floating && styles.floating, lift > 0 && styles.lifted].filter(Boolean).join(' ')}
           style={{ background: bar.background, color: bar.textColor }}
         >
           <span className={styles.text} style={{ fontWeight: bar.bold ? 700 : 400 }}>

@@ -242,6 +242,131 @@ describe('CartController across reloads', () => {
     expect(cart.items).toEqual([good]);
     expect(cart.totalAmount).toBe(20);
     await vi.advanceTimersByTimeAsync(CART_SAVE_DELAY_MS);
-    expect(fakes.preferenceBackend.value(PrefKeys.cartLines)).toBe(JSON.stringify([good]));
+    expect(fakes.preferenceBackend.value(PrefKeys.cartLines)).toBe(JSON.stringify({ account: null, lines: [good] }));
+  });
+});
+
+const ASHA = '+919800000001';
+const BIMAL = '+919800000002';
+const line = (id: string, quantity = 1) => ({ productId: id, name: `Product ${id}`, imageUrl: `${id}.png`, price: 10, unit: '1 unit', quantity });
+const savedCart = (account: string | null | undefined, ...lines: ReturnType<typeof line>[]) =>
+  JSON.stringify(account === undefined ? lines : { account, lines });
+
+describe('CartController and accounts', () => {
+  let fakes: FakePlatform;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fakes = installFakePlatform();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function start(account: string | null): Promise<CartController> {
+    const cart = new CartController();
+    await cart.restore(await getPreferences(), fakes.app, { account, shared: fakes.sharedEntries });
+    return cart;
+  }
+
+  it.each<[string, string | null | undefined, string | null, string[], string | null]>([
+    ['its own cart comes back', ASHA, ASHA, ['a'], savedCart(ASHA, line('a'))],
+    ["another account's cart is not shown and goes", BIMAL, ASHA, [], null],
+    ['a cart of an older build naming nobody is the signed-in account\'s', undefined, ASHA, ['a'], savedCart(ASHA, line('a'))],
+    ['signed out, the saved cart waits for its account', ASHA, null, [], savedCart(ASHA, line('a'))],
+  ])('at start: %s', async (_case, savedFor, signedIn, shown, storedAfter) => {
+    fakes.preferenceBackend.seed({ [PrefKeys.cartLines]: savedCart(savedFor, line('a')) });
+    const cart = await start(signedIn);
+    await vi.advanceTimersByTimeAsync(CART_SAVE_DELAY_MS);
+    expect(cart.items.map((item) => item.productId)).toEqual(shown);
+    expect(fakes.preferenceBackend.value(PrefKeys.cartLines)).toBe(storedAfter);
+  });
+
+  it('keeps the cart of an ended session on the phone for the same account only', async () => {
+    const cart = await start(ASHA);
+    add(cart, 'a');
+    add(cart, 'a');
+    // The session ends with the change still waiting to be written.
+    await cart.putAway();
+    expect(cart.items).toEqual([]);
+    cart.clearCart();
+    await vi.advanceTimersByTimeAsync(CART_SAVE_DELAY_MS);
+    expect(fakes.preferenceBackend.value(PrefKeys.cartLines)).toBe(savedCart(ASHA, line('a', 2)));
+
+    expect(await cart.takeOver(ASHA)).toBe(true);
+    expect(cart.items).toEqual([line('a', 2)]);
+    expect(cart.totalItemCount).toBe(2);
+
+    await cart.putAway();
+    expect(await cart.takeOver(BIMAL)).toBe(false);
+    expect(cart.items).toEqual([]);
+    expect(fakes.preferenceBackend.raw.has(PrefKeys.cartLines)).toBe(false);
+    add(cart, 'b');
+    await vi.advanceTimersByTimeAsync(CART_SAVE_DELAY_MS);
+    expect(fakes.preferenceBackend.value(PrefKeys.cartLines)).toBe(savedCart(BIMAL, line('b')));
+  });
+
+  it('saves nothing after a log-out until someone signs in', async () => {
+    const cart = await start(ASHA);
+    add(cart, 'a');
+    await cart.clearEverything();
+    add(cart, 'b');
+    await vi.advanceTimersByTimeAsync(CART_SAVE_DELAY_MS);
+    expect(fakes.preferenceBackend.raw.has(PrefKeys.cartLines)).toBe(false);
+  });
+
+  describe('shared by the windows of the app', () => {
+    it.each<[string, string | null, string[]]>([
+      ['a cart filled in another tab shows here', savedCart(ASHA, line('a'), line('b', 3)), ['a', 'b']],
+      ['a cart ordered (emptied) in another tab empties here', null, []],
+      ['a cart another account took over is not shown here', savedCart(BIMAL, line('z')), []],
+    ])('%s', async (_case, elsewhere, shown) => {
+      fakes.preferenceBackend.seed({ [PrefKeys.cartLines]: savedCart(ASHA, line('a')) });
+      const cart = await start(ASHA);
+      const notifications = counted(cart);
+      fakes.sharedEntries.changeElsewhere(PrefKeys.cartLines, elsewhere);
+      expect(cart.items.map((item) => item.productId)).toEqual(shown);
+      expect(notifications()).toBe(shown.join() === 'a' ? 0 : 1);
+      // Hearing of a change writes nothing back.
+      const writes = fakes.preferenceBackend.operations.length;
+      await vi.advanceTimersByTimeAsync(CART_SAVE_DELAY_MS);
+      expect(fakes.preferenceBackend.operations).toHaveLength(writes);
+    });
+
+    it("keeps this window's change still to be written, which then reaches the others", async () => {
+      const cart = await start(ASHA);
+      add(cart, 'mine');
+      fakes.sharedEntries.changeElsewhere(PrefKeys.cartLines, savedCart(ASHA, line('theirs')));
+      expect(cart.items.map((item) => item.productId)).toEqual(['mine']);
+      await vi.advanceTimersByTimeAsync(CART_SAVE_DELAY_MS);
+      expect(fakes.preferenceBackend.value(PrefKeys.cartLines)).toBe(savedCart(ASHA, line('mine')));
+    });
+
+    it('reads the shared cart before an order, in case a change was not heard', async () => {
+      const cart = await start(ASHA);
+      add(cart, 'a');
+      await vi.advanceTimersByTimeAsync(CART_SAVE_DELAY_MS);
+      // Another tab placed the order and emptied the cart, and this tab missed the event.
+      fakes.preferenceBackend.raw.delete(PrefKeys.cartLines);
+      expect(await cart.syncWithOtherWindows()).toBe(true);
+      expect(cart.items).toEqual([]);
+      expect(await cart.syncWithOtherWindows()).toBe(false);
+    });
+  });
+});
+
+describe('CartController.reprice', () => {
+  it('gives named lines their new price in place, notifying once, and ignores the rest', () => {
+    const cart = new CartController();
+    add(cart, 'a', 42);
+    add(cart, 'b', 10);
+    add(cart, 'a', 42);
+    const notifications = counted(cart);
+    expect(cart.reprice(new Map([['a', 45], ['b', 10], ['gone', 5], ['b', Number.NaN]]))).toBe(true);
+    expect(cart.items.map((item) => [item.productId, item.price, item.quantity])).toEqual([['a', 45, 2], ['b', 10, 1]]);
+    expect([cart.totalAmount, notifications()]).toEqual([100, 1]);
+    expect(cart.reprice(new Map([['a', 45]]))).toBe(false);
+    expect(notifications()).toBe(1);
   });
 });

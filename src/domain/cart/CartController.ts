@@ -1,9 +1,12 @@
 // The one cart of the process: lines in creation order, the stock rule when a quantity grows, the
 // bill's totals from two store settings, synchronous change listeners, and a copy of the lines in
-// the preference store so a reload (or Android killing the WebView) does not empty the cart.
+// the preference store so a reload (or Android killing the WebView) does not empty the cart. The
+// copy belongs to the signed-in account (an ended session leaves it on the phone for that account
+// alone) and is the one cart of every window: a change in one tab reaches the others.
 import { Listeners } from '../../platform/listeners.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
 import type { Preferences } from '../../platform/preferences.ts';
+import type { SharedEntries } from '../../platform/sharedEntries.ts';
 import { DEFAULT_UNIT, type CartItem } from './CartItem.ts';
 import { CART_LINES_KEY } from './cartStorageKey.ts';
 import { productNumberOf } from './orderable.ts';
@@ -11,8 +14,11 @@ import { productNumberOf } from './orderable.ts';
 export const DEFAULT_DELIVERY_FEE = 15;
 export const DEFAULT_FREE_DELIVERY_THRESHOLD = 299;
 export const HANDLING_FEE = 2;
-/** Changes come in bursts (a shopper tapping plus); one write per burst is enough. */
-export const CART_SAVE_DELAY_MS = 300;
+/**
+ * Changes come in bursts (a shopper tapping plus, a reorder adding lines); one write per burst is
+ * enough. Written in the next task rather than later, so another tab never shows an old cart.
+ */
+export const CART_SAVE_DELAY_MS = 0;
 
 export interface AddItemOptions {
   categoryId?: number | null;
@@ -31,6 +37,16 @@ export interface CartPauseSource {
 }
 
 export type CartListener = () => void;
+
+export interface CartRestoreOptions {
+  /**
+   * The signed-in account: only its saved cart is loaded, and the saved lines name it. Null when
+   * nobody is signed in (a saved cart then waits for its account). Left out, the lines name nobody.
+   */
+  account?: string | null;
+  /** Where other windows' changes to the saved lines are heard (the web app's tabs). */
+  shared?: Pick<SharedEntries, 'readText' | 'onChange'>;
+}
 
 /** Everything the cart screen shows, frozen at one version (same object until the next change). */
 export interface CartSnapshot {
@@ -88,6 +104,50 @@ function lineFromJson(value: unknown): CartItem | null {
   };
 }
 
+interface SavedCart {
+  /** The account the lines belong to; undefined for an entry of an older build, which names none. */
+  account: string | null | undefined;
+  lines: CartItem[];
+  /** Entries in the saved list, readable or not. */
+  entryCount: number;
+}
+
+/** The saved entry's text read back: its lines and account, or 'corrupt' when nothing is usable. */
+function parseSavedCart(raw: unknown): SavedCart | 'corrupt' {
+  if (typeof raw !== 'string') {
+    debugLog('CartController.restore: saved lines are not text, dropped');
+    return 'corrupt';
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch (error) {
+    debugLog(`CartController.restore: saved lines unreadable, dropped: ${errorText(error)}`);
+    return 'corrupt';
+  }
+  let account: string | null | undefined;
+  let list: unknown = parsed;
+  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+    const entry = parsed as Record<string, unknown>;
+    account = typeof entry.account === 'string' ? entry.account : null;
+    list = entry.lines;
+  }
+  if (!Array.isArray(list)) {
+    debugLog('CartController.restore: saved lines are not a list, dropped');
+    return 'corrupt';
+  }
+  const lines: CartItem[] = [];
+  for (const entry of list) {
+    const line = lineFromJson(entry);
+    if (line) lines.push(line);
+  }
+  if (lines.length < list.length) {
+    debugLog(`CartController.restore: ${list.length - lines.length} unreadable saved line(s) dropped`);
+    if (lines.length === 0) return 'corrupt';
+  }
+  return { account, lines, entryCount: list.length };
+}
+
 export class CartController {
   static #instance: CartController | null = null;
 
@@ -117,9 +177,12 @@ export class CartController {
   #snapshot: CartSnapshot | null = null;
 
   #storage: CartStorage | null = null;
+  #shared: CartRestoreOptions['shared'] | null = null;
+  // undefined: the lines name no account; null: nobody is signed in, so nothing is saved (a cart
+  // kept for an ended session must not be overwritten); text: the account the lines belong to.
+  #account: string | null | undefined = undefined;
   #restored = false;
   #saveTimer: ReturnType<typeof setTimeout> | undefined;
-  #savedEntryCount = 0;
 
   // ---- reading ----
 
@@ -282,6 +345,8 @@ export class CartController {
     const hadLines = this.#lines.size > 0;
     this.#lines.clear();
     this.#itemCount = 0;
+    // Nobody is signed in until the next sign-in names the account.
+    if (this.#account !== undefined) this.#account = null;
     if (hadLines) this.#notify();
     const storage = this.#storage;
     if (!storage) return;
@@ -302,6 +367,23 @@ export class CartController {
       debugLog(`CartController.updateStoreSettings: threshold ${String(freeDeliveryThreshold)} ignored`);
     }
     this.#notify();
+  }
+
+  /**
+   * Prices lines again (the serving store changed, or the backend named its current prices): each
+   * line named by id gets the new unit price, keeping its place and quantity. True when a price
+   * changed; then listeners hear of it once.
+   */
+  reprice(prices: ReadonlyMap<string, number>): boolean {
+    let changed = false;
+    for (const [id, price] of prices) {
+      const line = this.#lines.get(id);
+      if (!line || !Number.isFinite(price) || line.price === price) continue;
+      this.#lines.set(id, { ...line, price });
+      changed = true;
+    }
+    if (changed) this.#changed();
+    return changed;
   }
 
   // ---- listening ----
@@ -329,40 +411,93 @@ export class CartController {
 
   /**
    * Loads the saved lines into an empty cart (once per process) and saves every later change. A
-   * saved entry that cannot be read is dropped and removed. Never rejects.
+   * saved entry that cannot be read is dropped and removed; one of another account is removed.
+   * Never rejects.
    */
-  async restore(storage: CartStorage, pauses?: CartPauseSource): Promise<void> {
+  async restore(storage: CartStorage, pauses?: CartPauseSource, options: CartRestoreOptions = {}): Promise<void> {
     if (this.#restored) return;
     this.#restored = true;
     this.#storage = storage;
+    if ('account' in options) this.#account = options.account ?? null;
     try {
       pauses?.onPause(() => void this.flush());
     } catch (error) {
       debugLog(`CartController: no pause events (${errorText(error)})`);
     }
+    if (options.shared) {
+      this.#shared = options.shared;
+      options.shared.onChange(CART_LINES_KEY, (text) => this.#changedElsewhere(text));
+    }
     const saved = this.#readSaved(storage);
     if (saved === 'corrupt') {
-      try {
-        await storage.remove(CART_LINES_KEY);
-      } catch (error) {
-        debugLog(`CartController.restore: cannot remove the unreadable entry: ${errorText(error)}`);
-      }
+      await this.#removeSaved('restore');
       return;
     }
-    if (!saved || saved.length === 0) return;
+    if (!saved || saved.lines.length === 0) return;
+    // Signed out: the lines wait on the phone for their account to sign in again.
+    if (this.#account === null) return;
+    if (this.#account !== undefined && typeof saved.account === 'string' && saved.account !== this.#account) {
+      await this.#removeSaved('restore');
+      return;
+    }
     if (this.#lines.size > 0) {
       // Something was added before the saved lines arrived; what the shopper just did wins.
       this.#scheduleSave();
       return;
     }
-    for (const line of saved) {
-      if (this.#lines.has(line.productId)) continue;
-      this.#lines.set(line.productId, line);
-      this.#itemCount += line.quantity;
-    }
+    this.#load(saved.lines);
+    // Rewrite an entry that held unreadable or repeated lines, or named no account, so it is clean from now on.
+    if (this.#lines.size !== saved.entryCount || saved.account !== this.#account) this.#scheduleSave();
+  }
+
+  /**
+   * An ended session: the lines are written for their account now, then the cart in memory is
+   * emptied and nothing more is saved, so the saved cart waits for that account. Never rejects.
+   */
+  async putAway(): Promise<void> {
+    await this.flush();
+    if (this.#account !== undefined) this.#account = null;
+    if (this.#lines.size === 0) return;
+    this.#lines.clear();
+    this.#itemCount = 0;
     this.#notify();
-    // Rewrite an entry that held unreadable or repeated lines, so it is clean from now on.
-    if (this.#lines.size !== this.#savedEntryCount) this.#scheduleSave();
+  }
+
+  /**
+   * Someone signed in: the cart saved for this account comes back; any other is dropped, and the
+   * account starts with an empty cart. True when the account's cart was kept. Never rejects.
+   */
+  async takeOver(account: string): Promise<boolean> {
+    if (this.#account === account && this.#lines.size > 0) return true;
+    if (this.#saveTimer !== undefined) clearTimeout(this.#saveTimer);
+    this.#saveTimer = undefined;
+    const saved = await this.#readFresh();
+    this.#account = account;
+    const hadLines = this.#lines.size > 0;
+    this.#lines.clear();
+    this.#itemCount = 0;
+    if (saved !== null && saved !== 'corrupt' && saved.account === account && saved.lines.length > 0) {
+      this.#load(saved.lines);
+      return true;
+    }
+    if (hadLines) this.#notify();
+    if (saved !== null) await this.#removeSaved('takeOver');
+    return false;
+  }
+
+  /**
+   * Makes sure this window holds the cart every window shares (before an order is sent). A change
+   * still waiting here is written instead. True when the lines here changed.
+   */
+  async syncWithOtherWindows(): Promise<boolean> {
+    if (this.#saveTimer !== undefined) {
+      await this.flush();
+      return false;
+    }
+    if (!this.#shared || this.#account === null) return false;
+    const before = this.items;
+    this.#changedElsewhere(await this.#shared.readText(CART_LINES_KEY));
+    return this.items !== before;
   }
 
   /** Writes a pending save now (the page is being hidden). */
@@ -373,7 +508,7 @@ export class CartController {
     await this.#save();
   }
 
-  #readSaved(storage: CartStorage): CartItem[] | 'corrupt' | null {
+  #readSaved(storage: CartStorage): SavedCart | 'corrupt' | null {
     let raw: unknown;
     try {
       raw = storage.get(CART_LINES_KEY);
@@ -382,36 +517,59 @@ export class CartController {
       return null;
     }
     if (raw === null || raw === undefined) return null;
-    if (typeof raw !== 'string') {
-      debugLog('CartController.restore: saved lines are not text, dropped');
-      return 'corrupt';
-    }
-    let parsed: unknown;
+    return parseSavedCart(raw);
+  }
+
+  /** The saved entry as every window sees it now (the handle's copy may be another tab's past). */
+  async #readFresh(): Promise<SavedCart | 'corrupt' | null> {
+    if (!this.#shared) return this.#storage ? this.#readSaved(this.#storage) : null;
     try {
-      parsed = JSON.parse(raw);
+      const text = await this.#shared.readText(CART_LINES_KEY);
+      return text === null ? null : parseSavedCart(text);
     } catch (error) {
-      debugLog(`CartController.restore: saved lines unreadable, dropped: ${errorText(error)}`);
-      return 'corrupt';
+      debugLog(`CartController: cannot read the shared cart: ${errorText(error)}`);
+      return null;
     }
-    if (!Array.isArray(parsed)) {
-      debugLog('CartController.restore: saved lines are not a list, dropped');
-      return 'corrupt';
+  }
+
+  async #removeSaved(during: string): Promise<void> {
+    try {
+      await this.#storage?.remove(CART_LINES_KEY);
+    } catch (error) {
+      debugLog(`CartController.${during}: cannot remove the saved lines: ${errorText(error)}`);
     }
-    this.#savedEntryCount = parsed.length;
-    const lines: CartItem[] = [];
-    for (const entry of parsed) {
-      const line = lineFromJson(entry);
-      if (line) lines.push(line);
+  }
+
+  /** Replaces the lines in memory (listeners hear of it); saves nothing. */
+  #load(lines: readonly CartItem[]): void {
+    this.#lines.clear();
+    this.#itemCount = 0;
+    for (const line of lines) {
+      if (this.#lines.has(line.productId)) continue;
+      this.#lines.set(line.productId, line);
+      this.#itemCount += line.quantity;
     }
-    if (lines.length < parsed.length) {
-      debugLog(`CartController.restore: ${parsed.length - lines.length} unreadable saved line(s) dropped`);
-      if (lines.length === 0) return 'corrupt';
+    this.#notify();
+  }
+
+  /** Another window saved the cart (or removed it): this window shows the same lines. */
+  #changedElsewhere(text: string | null): void {
+    // Signed out here, or a change of this window's own still to be written, which will reach them.
+    if (this.#account === null || this.#saveTimer !== undefined) return;
+    let lines: readonly CartItem[] = [];
+    if (text !== null) {
+      const saved = parseSavedCart(text);
+      if (saved === 'corrupt') return;
+      // Another account took the phone's cart over: this window's account has none now.
+      const theirs = typeof this.#account === 'string' && typeof saved.account === 'string' && saved.account !== this.#account;
+      lines = theirs ? [] : saved.lines;
     }
-    return lines;
+    if (JSON.stringify(lines) === JSON.stringify(this.items)) return;
+    this.#load(lines);
   }
 
   #scheduleSave(): void {
-    if (!this.#storage) return;
+    if (!this.#storage || this.#account === null) return;
     if (this.#saveTimer !== undefined) clearTimeout(this.#saveTimer);
     this.#saveTimer = setTimeout(() => {
       this.#saveTimer = undefined;
@@ -421,10 +579,10 @@ export class CartController {
 
   async #save(): Promise<void> {
     const storage = this.#storage;
-    if (!storage) return;
+    if (!storage || this.#account === null) return;
     try {
       if (this.#lines.size === 0) await storage.remove(CART_LINES_KEY);
-      else await storage.setText(CART_LINES_KEY, JSON.stringify([...this.#lines.values()]));
+      else await storage.setText(CART_LINES_KEY, JSON.stringify({ account: this.#account ?? null, lines: [...this.#lines.values()] }));
     } catch (error) {
       debugLog(`CartController: saving the cart failed: ${errorText(error)}`);
     }

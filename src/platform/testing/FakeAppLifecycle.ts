@@ -1,5 +1,5 @@
 // App lifecycle for tests: press the back button, pause and resume the app, drop and regain the
-// connection, count exits.
+// connection, open the app with a link, count exits.
 import type { AppLifecycle } from '../appLifecycle.ts';
 import type { Unsubscribe } from '../push.ts';
 
@@ -9,6 +9,10 @@ export class FakeAppLifecycle implements AppLifecycle {
   private readonly pauseListeners = new Set<() => void>();
   private readonly resumeListeners = new Set<() => void>();
   private readonly onlineListeners = new Set<() => void>();
+  private readonly linkListeners = new Set<() => void>();
+  /** Links opened while nobody listened, delivered to the first listener (as the plugin does). */
+  private heldLinks: string[] = [];
+  private latestLink = '';
   online = true;
 
   get backListenerCount(): number {
@@ -34,6 +38,24 @@ export class FakeAppLifecycle implements AppLifecycle {
   goOnline(): void {
     this.online = true;
     [...this.onlineListeners].forEach((listener) => listener());
+  }
+
+  /** The app is opened with this address (a tapped App Link, or the page's address at start). */
+  openLink(address: string): void {
+    if (this.linkListeners.size === 0) {
+      this.heldLinks.push(address);
+      return;
+    }
+    this.latestLink = address;
+    [...this.linkListeners].forEach((listener) => listener());
+  }
+
+  onLinkOpened(listener: (address: string) => void): Unsubscribe {
+    const unsubscribe = FakeAppLifecycle.add(this.linkListeners, () => listener(this.latestLink));
+    const held = this.heldLinks;
+    this.heldLinks = [];
+    held.forEach((address) => this.openLink(address));
+    return unsubscribe;
   }
 
   onBackButton(listener: () => void): Unsubscribe {

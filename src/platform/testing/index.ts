@@ -13,12 +13,14 @@ import { FakePositioning } from './FakePositioning.ts';
 import { FakePreferenceBackend } from './FakePreferences.ts';
 import { FakePushMessaging } from './FakePushMessaging.ts';
 import { FakeShareSheet } from './FakeShareSheet.ts';
+import { FakeSharedEntries } from './FakeSharedEntries.ts';
 import { FakeTempFiles } from './FakeTempFiles.ts';
 import { FakeUrlLauncher } from './FakeUrlLauncher.ts';
 
 export interface FakePlatform {
   isNative: boolean;
   preferenceBackend: FakePreferenceBackend;
+  sharedEntries: FakeSharedEntries;
   http: FakeHttp;
   positioning: FakePositioning;
   push: FakePushMessaging;
@@ -34,9 +36,11 @@ export interface FakePlatform {
 
 /** Fresh fakes for every facility, installed as the platform; the preference handle starts anew. */
 export function installFakePlatform(options: { isNative?: boolean } = {}): FakePlatform {
+  const preferenceBackend = new FakePreferenceBackend();
   const fakes: FakePlatform = {
     isNative: options.isNative ?? false,
-    preferenceBackend: new FakePreferenceBackend(),
+    preferenceBackend,
+    sharedEntries: new FakeSharedEntries(preferenceBackend),
     http: new FakeHttp(),
     positioning: new FakePositioning(),
     push: new FakePushMessaging(),
@@ -64,6 +68,7 @@ export {
   FakePreferenceBackend,
   FakePushMessaging,
   FakeShareSheet,
+  FakeSharedEntries,
   FakeTempFiles,
   FakeUrlLauncher,
 };

@@ -3,8 +3,9 @@
 // pulls another's code into its own bundle, and the import graph stays free of circles.
 import type { JSX } from 'react';
 import { rootNavigator, type Navigator } from '../../ui/navigator.tsx';
+import { appLinkPath, orderLink, type AppLink } from '../../domain/links/appLinks.ts';
 import { lazyPage } from '../../ui/lazyPage.tsx';
-import type { JsonRecord } from '../services/ApiConventions.ts';
+import { readText, type JsonRecord } from '../services/ApiConventions.ts';
 import type { CartScreenProps } from './cart/CartScreen.tsx';
 import type { CouponsScreenProps } from './cart/CouponsScreen.tsx';
 import type { OrderStatusScreenProps } from './cart/OrderStatusScreen.tsx';
@@ -45,24 +46,39 @@ export const SearchPage = lazyPage<SearchScreenProps>('Search', () =>
   import('./search/SearchScreen.tsx').then((module) => ({ default: module.SearchScreen })),
 );
 
-function open(navigator: Navigator, element: JSX.Element, name: string): Promise<unknown> {
-  return navigator.push(element, { name });
+function open(navigator: Navigator, element: JSX.Element, name: string, link?: AppLink | null): Promise<unknown> {
+  // Pages with a link show its address while on top, however they were opened.
+  return navigator.push(element, { name, ...(link ? { path: appLinkPath(link) } : {}) });
 }
+
 
 /** The ways into each page; `navigator` defaults to the root one (push handlers, widgets). */
 export const Pages = {
-  cart: (props: CartScreenProps, navigator: Navigator = rootNavigator) => open(navigator, <CartPage {...props} />, 'cart'),
+  cart: (props: CartScreenProps, navigator: Navigator = rootNavigator) =>
+    open(navigator, <CartPage {...props} />, 'cart', { kind: 'cart' }),
   coupons: (props: CouponsScreenProps, navigator: Navigator = rootNavigator) =>
     open(navigator, <CouponsPage {...props} />, 'coupons'),
   orderStatus: (orderNumber: string, initialOrder?: JsonRecord, navigator: Navigator = rootNavigator) =>
-    open(navigator, <OrderStatusPage orderNumber={orderNumber} initialOrder={initialOrder} />, 'order-status'),
+    open(
+      navigator,
+      <OrderStatusPage orderNumber={orderNumber} initialOrder={initialOrder} />,
+      'order-status',
+      orderLink(orderNumber),
+    ),
+  // A delivered order's summary is that order's page too.
   orderSummary: (order: JsonRecord, navigator: Navigator = rootNavigator) =>
-    open(navigator, <OrderSummaryPage order={order} />, 'order-summary'),
-  orderHistory: (navigator: Navigator = rootNavigator) => open(navigator, <OrderHistoryPage />, 'order-history'),
+    open(navigator, <OrderSummaryPage order={order} />, 'order-summary', orderLink(readText(order.order_number))),
+  orderHistory: (navigator: Navigator = rootNavigator) =>
+    open(navigator, <OrderHistoryPage />, 'order-history', { kind: 'orders' }),
   needHelp: (navigator: Navigator = rootNavigator) => open(navigator, <NeedHelpPage />, 'need-help'),
   bulkCustomOrder: (navigator: Navigator = rootNavigator) => open(navigator, <BulkCustomOrderPage />, 'bulk-order'),
   categoryProducts: (props: CategoryProductsScreenProps, navigator: Navigator = rootNavigator) =>
-    open(navigator, <CategoryProductsPage {...props} />, 'category-products'),
+    open(
+      navigator,
+      <CategoryProductsPage {...props} />,
+      'category-products',
+      props.categoryId !== null && props.categoryId > 0 ? { kind: 'category', categoryId: props.categoryId } : undefined,
+    ),
   sectionProducts: (props: SectionProductsScreenProps, navigator: Navigator = rootNavigator) =>
     open(navigator, <SectionProductsPage {...props} />, 'section-products'),
   search: (props: SearchScreenProps, navigator: Navigator = rootNavigator) => open(navigator, <SearchPage {...props} />, 'search'),

@@ -28,6 +28,7 @@ import {
   tryToggleWishlistProduct,
   updateUserProfile,
 } from './ApiAccount.ts';
+import { resetStoreStateForTests } from './ApiStore.ts';
 
 const PHONE = '+919800000001';
 const OTHER_PHONE = '+919800000002';
@@ -42,6 +43,7 @@ beforeEach(() => {
   fakes = installFakePlatform();
   fakes.push.token = PUSH_TOKEN;
   clearDebugLog();
+  resetStoreStateForTests();
 });
 
 const url = (pathAndQuery: string) => `${config.backendOrigin}/api/v1/${pathAndQuery}`;
@@ -207,7 +209,7 @@ describe('the bearer header and the wire format of every account request', () =>
     ['registerFcmToken', () => registerFcmToken(), 'POST', 'user/fcm-token', `{"phone":"+919800000001","fcm_token":"${PUSH_TOKEN}","device_type":"android"}`, 5000],
     ['fetchUserWallet', () => fetchUserWallet(), 'GET', 'user/wallet?phone=%2B919800000001', undefined, 4000],
     ['fetchUserWalletDetails', () => fetchUserWalletDetails(), 'GET', 'user/wallet?phone=%2B919800000001', undefined, 5000],
-    ['fetchUserWishlist', () => fetchUserWishlist(), 'GET', 'user/wishlist?user_phone=%2B919800000001&store_id=2', undefined, 6000],
+    ['fetchUserWishlist', () => fetchUserWishlist(), 'GET', 'user/wishlist?user_phone=%2B919800000001&store_id=1', undefined, 6000],
     ['toggleWishlistProduct', () => toggleWishlistProduct('7'), 'POST', 'user/wishlist/toggle', '{"user_phone":"+919800000001","product_id":"7"}', 6000],
     ['getUserAddresses', () => getUserAddresses(), 'GET', 'user/addresses?phone=%2B919800000001', undefined, 5000],
     ['saveUserAddress', () => saveUserAddress('1 Main Rd', 'Home', 'Asha', OTHER_PHONE, null, 23.4, 88.5), 'POST', 'user/addresses/store', undefined, 8000],
@@ -388,6 +390,17 @@ describe('wishlist', () => {
   it('returns the products and their ids', async () => {
     fakes.http.get({ path: '/api/v1/user/wishlist' }, { json: { status: 'success', data: products, product_ids: ['3', '7'] } });
     expect(await fetchUserWishlist({ phone: PHONE })).toEqual({ data: products, product_ids: ['3', '7'] });
+  });
+
+  it.each<[string, Record<string, PreferenceValue>, string]>([
+    ['the store selected on the phone', { cache_store_data: JSON.stringify({ id: 3, name: 'Kavo Mart Salt Lake' }) }, '3'],
+    ['a store whose id is text', { cache_store_data: JSON.stringify({ id: '1', name: 'Kavo Mart Krishnanagar' }) }, '1'],
+    ['no store known yet (the default store)', {}, '1'],
+  ])('asks for the stock of %s', async (_case, stored, storeId) => {
+    fakes.preferenceBackend.seed({ user_phone: PHONE, ...stored });
+    fakes.http.get({ path: '/api/v1/user/wishlist' }, { json: { status: 'success', data: products, product_ids: ['3', '7'] } });
+    await fetchUserWishlist();
+    expect(new URL(fakes.http.requests[0].url).searchParams.get('store_id')).toBe(storeId);
   });
 
   it.each<[string, unknown, boolean]>([

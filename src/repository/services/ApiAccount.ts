@@ -18,6 +18,7 @@ import {
   phoneArgumentFirst,
   phoneStoredOnly,
   postJson,
+  readInt,
   readNumber,
   real,
   submissionFailure,
@@ -25,7 +26,9 @@ import {
   type JsonRecord,
 } from './ApiConventions.ts';
 import { noteOutcome } from './ApiOutcomes.ts';
+import { readCachedStore } from './ApiStore.ts';
 import { PrefKeys } from './PrefKeys.ts';
+import { welcomeAccountOnThisPhone } from './signOut.ts';
 
 /** Describes this client to the backend's session list. */
 export const DEVICE_INFO = 'Kavo Mart Shopper Mobile App (android)';
@@ -88,11 +91,14 @@ interface SignInRequest {
 
 async function storeSignIn(prefs: Preferences | null, answer: JsonRecord, user: JsonRecord, request: SignInRequest): Promise<void> {
   if (!prefs) return;
+  const phone = filledText(user.phone) ?? request.phone;
   await prefs.setBool(PrefKeys.isLoggedIn, true);
-  await prefs.setText(PrefKeys.userPhone, filledText(user.phone) ?? request.phone);
+  await prefs.setText(PrefKeys.userPhone, phone);
   await prefs.setText(PrefKeys.userName, filledText(user.name) ?? request.fallbackName);
   const token = filledText(answer.token);
   if (token !== null) await prefs.setText(PrefKeys.authToken, token);
+  // The cart an ended session left comes back for the same account only.
+  await welcomeAccountOnThisPhone(phone);
 }
 
 async function signIn(request: SignInRequest): Promise<JsonRecord> {
@@ -295,8 +301,15 @@ export async function fetchUserWalletDetails(phone?: string | null): Promise<Wal
 // ---------------------------------------------------------------------------------------------
 // Wishlist
 
-// The wishlist lives on one store's catalogue whatever store the shopper has selected.
-const WISHLIST_STORE_ID = '2';
+// The wishlist's products carry the stock and add limits of the store named in the request: that
+// must be the store serving the shopper (a fixed store showed another store's stock), else the
+// client's default store before any is known.
+const DEFAULT_STORE_ID = 1;
+
+async function wishlistStoreId(): Promise<number> {
+  const store = await readCachedStore();
+  return store ? readInt(store.id, DEFAULT_STORE_ID) : DEFAULT_STORE_ID;
+}
 
 const emptyWishlist = (): Wishlist => ({ data: [], product_ids: [] });
 
@@ -308,7 +321,7 @@ export async function tryFetchUserWishlist(options: { phone?: string | null } = 
     if (phone === '') return emptyWishlist();
     const response = await getRequest({
       path: 'user/wishlist',
-      query: { user_phone: phone, store_id: WISHLIST_STORE_ID },
+      query: { user_phone: phone, store_id: await wishlistStoreId() },
       timeoutMs: Timeouts.fetchUserWishlist,
       headers: authHeaders(prefs),
     });

@@ -12,6 +12,7 @@ import {
   createSupportTicket,
   fetchSignedInvoiceUrl,
   getCoupons,
+  loadCoupons,
   getUserOrders,
   getUserSupportTickets,
   loadUserOrders,
@@ -66,7 +67,7 @@ describe('createOrder', () => {
     seed({ user_gst: '19ABCDE1234F1Z5' });
     fakes.http.post({ path: '/api/v1/orders' }, { json: { status: 'success', order_number: 'KM-1001' } });
 
-    expect(await placeOrder()).toEqual({ status: 'success', order_number: 'KM-1001' });
+    expect(await placeOrder()).toEqual({ answered: true, httpStatus: 200, reply: { status: 'success', order_number: 'KM-1001' } });
 
     const request = onlyRequest();
     expect(request.url).toBe(url('orders'));
@@ -77,7 +78,7 @@ describe('createOrder', () => {
         '"payment_method":"Cash on Delivery","order_type":"delivery","pickup_date":"2025-03-07","pickup_time":null,' +
         '"receiver_name":null,"receiver_phone":null,"is_for_someone_else":false,"use_wallet":true,' +
         '"is_scheduled_for_tomorrow":false,"delivery_fee":15.0,"handling_fee":5.0,"mrp_total":null,"discount_amount":0.0,' +
-        '"items":[{"product_id":7,"name":"Amul Gold Milk 500 ml","price":34.0,"quantity":2,"total":68.0},' +
+        '"coupon_code":null,"items":[{"product_id":7,"name":"Amul Gold Milk 500 ml","price":34.0,"quantity":2,"total":68.0},' +
         '{"product_id":12,"name":"Banana (6 pcs)","price":42.5,"quantity":1,"total":42.5}]}',
     );
   });
@@ -96,7 +97,7 @@ describe('createOrder', () => {
     const keys = Object.keys(onlyRequest().json() as object);
     const tail = ['latitude', 'longitude', 'store_id', 'payment_method', 'order_type', 'pickup_date', 'pickup_time',
       'receiver_name', 'receiver_phone', 'is_for_someone_else', 'use_wallet', 'is_scheduled_for_tomorrow',
-      'delivery_fee', 'handling_fee', 'mrp_total', 'discount_amount', 'items'];
+      'delivery_fee', 'handling_fee', 'mrp_total', 'discount_amount', 'coupon_code', 'items'];
     expect(keys).toEqual(['user_name', 'user_phone', 'delivery_address', ...(hasGstin ? ['user_gstin'] : []), ...tail]);
   });
 
@@ -113,39 +114,56 @@ describe('createOrder', () => {
     expect(onlyRequest().headers['Idempotency-Key']).toBe(header);
   });
 
-  it('returns a 422 refusal unchanged', async () => {
-    const refusal = { status: 'error', message: 'Milk is out of stock', out_of_stock: [7] };
-    fakes.http.post({ path: '/api/v1/orders' }, { status: 422, json: refusal });
+  it.each<[string | null | undefined, string | null]>([
+    [undefined, null],
+    ['  ', null],
+    [' WELCOME50 ', 'WELCOME50'],
+  ])('sends the applied coupon %o as coupon_code %o beside its discount', async (code, sent) => {
+    fakes.http.post({ path: '/api/v1/orders' }, { json: { status: 'success' } });
 
-    expect(await placeOrder()).toEqual(refusal);
+    await createOrder('12 Station Road', false, ITEMS, 'delivery', '2025-03-07', null, 15, 50, 5, 23.4013, 88, 3, false, 'Arjun Mehta', PHONE, 'k-1', code);
+
+    expect(onlyRequest().json()).toMatchObject({ discount_amount: 50, coupon_code: sent });
   });
 
-  it('gives up after 25 s with a Connection error', async () => {
+  it.each<[string, number]>([
+    ['a 422 refusal', 422],
+    ['a 409 refusal', 409],
+  ])('returns %s unchanged as the backend\'s word', async (_case, status) => {
+    const refusal = { status: 'error', message: 'Milk is out of stock', out_of_stock: [7] };
+    fakes.http.post({ path: '/api/v1/orders' }, { status, json: refusal });
+
+    expect(await placeOrder()).toEqual({ answered: true, httpStatus: status, reply: refusal });
+  });
+
+  it('gives up after 25 s: no answer, the order may exist', async () => {
     vi.useFakeTimers();
     fakes.http.timeOut('POST', { path: '/api/v1/orders' });
-    let result: Record<string, unknown> | undefined;
+    let result: unknown;
     void placeOrder('checkout-1').then((value) => (result = value));
 
     await vi.advanceTimersByTimeAsync(24_999);
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
 
-    expect(result?.status).toBe('error');
-    expect(result?.message).toMatch(/^Connection error: TimeoutException: /);
-    expect(debugLogLines()).toHaveLength(1);
+    expect(result).toEqual({ answered: false, reason: 'timeout' });
+    expect(debugLogLines()).toEqual([expect.stringMatching(/^API Error creating order: TimeoutException: /)]);
   });
 
-  it.each<[string, FakeAnswer]>([
+  it.each<[string, FakeAnswer | 'network']>([
+    ['a network failure', 'network'],
     ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['a JSON error from a failing server', { status: 503, json: { status: 'error', message: 'Database is down' } }],
+    ['too many requests', { status: 429, json: { status: 'error', message: 'Slow down' } }],
     ['a JSON array', { json: [] }],
     ['an empty body', { body: '' }],
-  ])('answers %s with a Connection error', async (_case, answer) => {
-    fakes.http.post({ path: '/api/v1/orders' }, answer);
+  ])('takes %s for no answer', async (_case, answer) => {
+    if (answer === 'network') fakes.http.failNetwork('POST', { path: '/api/v1/orders' });
+    else fakes.http.post({ path: '/api/v1/orders' }, answer);
 
     const result = await placeOrder();
 
-    expect(result.status).toBe('error');
-    expect(result.message).toMatch(/^Connection error: /);
+    expect(result).toEqual({ answered: false, reason: answer === 'network' ? 'offline' : 'server' });
   });
 });
 
@@ -275,6 +293,21 @@ describe('getCoupons', () => {
 
     expect(await getCoupons()).toEqual([]);
     expect(debugLogLines()).toEqual([`API Error fetching coupons: ${NETWORK_DOWN}`]);
+  });
+
+  it.each<[string, FakeAnswer | null, JsonLike[] | null]>([
+    ['an empty list', { json: { status: 'success', data: [] } }, []],
+    ['a list', { json: { status: 'success', data: [{ code: 'SAVE10' }, 'junk'] } }, [{ code: 'SAVE10' }]],
+    ['a refusal', { json: { status: 'error', data: [] } }, null],
+    ['no data', { json: { status: 'success' } }, null],
+    ['a server error', { status: 503, json: { status: 'success', data: [] } }, null],
+    ['a body that is not JSON', { body: 'maintenance' }, null],
+    ['no answer', null, null],
+  ])('loadCoupons tells %s from a failure', async (_case, answer, expected) => {
+    if (answer) fakes.http.get('/api/v1/coupons', answer);
+    else fakes.http.failNetwork('GET', '/api/v1/coupons');
+
+    expect(await loadCoupons()).toEqual(expected);
   });
 });
 
@@ -494,6 +527,20 @@ describe('createSupportTicket', () => {
       message: `Connection error: ${NETWORK_DOWN}`,
     });
     expect(debugLogLines()).toEqual([`API Error creating support ticket: ${NETWORK_DOWN}`]);
+  });
+});
+
+describe('a submission key', () => {
+  it.each<[string, string, (key?: string) => Promise<unknown>]>([
+    ['createSupportTicket', '/api/v1/support/tickets', (key) => createSupportTicket('App Issue', 'x', null, null, null, 'Other', key)],
+    ['submitCustomOrderRequest', '/api/v1/custom-order/request', (key) => submitCustomOrderRequest('12 Station Road', null, 'custom', 'x', key)],
+  ])('%s sends it as Idempotency-Key, and none without one', async (_operation, path, send) => {
+    fakes.http.post(path, { json: { status: 'success' } });
+
+    await send('ticket-5f1c');
+    await send();
+
+    expect(fakes.http.requests.map((request) => request.headers['Idempotency-Key'])).toEqual(['ticket-5f1c', undefined]);
   });
 });
 

@@ -2,7 +2,7 @@
 // the free-form custom order request. Every request names the user by the stored phone and carries
 // the bearer token; every failure resolves with the operation's own result.
 
-import type { HttpResponse } from '../../platform/http.ts';
+import { HttpTimeoutError, type HttpResponse } from '../../platform/http.ts';
 import { debugLog } from '../../platform/log.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import {
@@ -59,15 +59,47 @@ function readRecordList(response: HttpResponse, body: unknown): JsonRecord[] {
   return (body as { data: unknown[] }).data.filter(isJsonRecord);
 }
 
+/** The bearer token and, when given, the submission's Idempotency-Key. */
+function keyedHeaders(prefs: Preferences | null, idempotencyKey: string | null | undefined): Record<string, string> {
+  const headers = authHeaders(prefs);
+  if (typeof idempotencyKey === 'string' && idempotencyKey !== '') headers['Idempotency-Key'] = idempotencyKey;
+  return headers;
+}
+
 /** The body as a JSON object when it is not empty, else null; throws when it is not a JSON object. */
 function parseUnlessEmpty(body: string): JsonRecord | null {
   return body.trim() === '' ? null : parseJsonObject(body);
 }
 
+/** Why an order request got no answer that says anything about the order. */
+export type NoAnswerReason = 'offline' | 'timeout' | 'server';
+
 /**
- * Places the order. The answer is handed back whatever its status, so a refusal's `status` and
- * `message` reach the cart screen. With an idempotency key a retried checkout (e.g. after a
- * time-out whose order did go through) returns the first order instead of placing a second one.
+ * What became of one order request: the backend's reply (a success or its refusal, whatever the
+ * status code), or no answer at all, after which the order may or may not exist.
+ */
+export type OrderAnswer =
+  | { answered: true; httpStatus: number; reply: JsonRecord }
+  | { answered: false; reason: NoAnswerReason };
+
+// A time-out, an overloaded or failing server and a proxy's page say nothing about the order.
+const NO_WORD_ON_THE_ORDER = new Set([408, 425, 429]);
+
+function readOrderAnswer(response: HttpResponse): OrderAnswer {
+  const reply = tryParseJson(response.body);
+  if (response.status >= 500 || NO_WORD_ON_THE_ORDER.has(response.status) || !isJsonRecord(reply)) {
+    debugLog(`API Error creating order: HTTP ${response.status} without an answer about the order`);
+    return { answered: false, reason: 'server' };
+  }
+  return { answered: true, httpStatus: response.status, reply };
+}
+
+/**
+ * Places the order. The backend's reply is handed back whatever its status, so a refusal's
+ * `status` and `message` reach the cart screen; no answer is told apart from a refusal, since the
+ * order may then exist. With an idempotency key a resent checkout returns the first order instead
+ * of placing a second one. The applied coupon's code travels beside the discount: the backend
+ * grants only what that code gives this order (no code, no discount).
  */
 export async function createOrder(
   deliveryAddress: string,
@@ -86,7 +118,8 @@ export async function createOrder(
   userName: string,
   userPhone: string,
   idempotencyKey?: string | null,
-): Promise<JsonRecord> {
+  couponCode?: string | null,
+): Promise<OrderAnswer> {
   try {
     const prefs = await openPreferences();
     const gstin = prefs?.getText(PrefKeys.userGst) ?? '';
@@ -113,6 +146,7 @@ export async function createOrder(
       handling_fee: real(handlingFee),
       mrp_total: null,
       discount_amount: real(discountAmount),
+      coupon_code: typeof couponCode === 'string' && couponCode.trim() !== '' ? couponCode.trim() : null,
       items: items.map((item) => ({
         product_id: Math.trunc(item.product_id),
         name: item.name,
@@ -121,14 +155,12 @@ export async function createOrder(
         total: real(item.total),
       })),
     });
-    const headers = authHeaders(prefs);
-    if (typeof idempotencyKey === 'string' && idempotencyKey !== '') headers['Idempotency-Key'] = idempotencyKey;
-
+    const headers = keyedHeaders(prefs, idempotencyKey);
     const response = await postJson({ path: 'orders', body, headers, timeoutMs: Timeouts.createOrder });
-    return parseJsonObject(response.body);
+    return readOrderAnswer(response);
   } catch (error) {
     logApiError('API Error creating order: ', error);
-    return { ...connectionError(error) };
+    return { answered: false, reason: error instanceof HttpTimeoutError ? 'timeout' : 'offline' };
   }
 }
 
@@ -163,14 +195,23 @@ export async function loadUserOrders(phone?: string | null): Promise<JsonRecord[
 }
 
 export async function getCoupons(): Promise<JsonRecord[]> {
+  return (await loadCoupons()) ?? [];
+}
+
+/**
+ * The coupon list, but null when it could not be read (no answer, not 200, not "success"): the
+ * coupons page must not take a failure for "the shop offers none".
+ */
+export async function loadCoupons(): Promise<JsonRecord[] | null> {
   try {
     const prefs = await openPreferences();
     const response = await getRequest({ path: 'coupons', headers: authHeaders(prefs), timeoutMs: Timeouts.getCoupons });
-    if (response.status !== 200) return [];
-    return readRecordList(response, JSON.parse(response.body) as unknown);
+    if (response.status !== 200) return null;
+    const body = JSON.parse(response.body) as unknown;
+    return hasRecordList(response, body) ? readRecordList(response, body) : null;
   } catch (error) {
     logApiError('API Error fetching coupons: ', error);
-    return [];
+    return null;
   }
 }
 
@@ -284,7 +325,10 @@ export async function getUserSupportTickets(): Promise<JsonRecord[]> {
   }
 }
 
-/** Files a ticket; the order and store references travel exactly as given (null included). */
+/**
+ * Files a ticket; the order and store references travel exactly as given (null included). The
+ * same key on a resend (after a lost answer) gets the first ticket back instead of a second one.
+ */
 export async function createSupportTicket(
   category: string,
   description: string,
@@ -292,6 +336,7 @@ export async function createSupportTicket(
   orderNumber: string | null,
   storeId: number | string | null,
   subCategory: string | null,
+  idempotencyKey?: string | null,
 ): Promise<JsonRecord> {
   try {
     const prefs = await openPreferences();
@@ -307,7 +352,7 @@ export async function createSupportTicket(
         order_id: orderId,
         order_number: orderNumber,
       },
-      headers: authHeaders(prefs),
+      headers: keyedHeaders(prefs, idempotencyKey),
       timeoutMs: Timeouts.createSupportTicket,
     });
     return parseUnlessEmpty(response.body) ?? { ...submissionFailure('Failed to create support ticket.') };
@@ -317,12 +362,16 @@ export async function createSupportTicket(
   }
 }
 
-/** The bulk or custom order request; `image` is a data URL of the shopper's picture, or null. */
+/**
+ * The bulk or custom order request; `image` is a data URL of the shopper's picture, or null. A
+ * resend under the same key is recorded once.
+ */
 export async function submitCustomOrderRequest(
   address: string,
   image: string | null,
   orderType: string,
   remarks: string,
+  idempotencyKey?: string | null,
 ): Promise<JsonRecord> {
   const failure = () => ({ ...submissionFailure('Failed to submit custom order request.') });
   try {
@@ -340,7 +389,7 @@ export async function submitCustomOrderRequest(
         longitude: null,
         store_id: null,
       },
-      headers: authHeaders(prefs),
+      headers: keyedHeaders(prefs, idempotencyKey),
       timeoutMs: Timeouts.submitCustomOrderRequest,
     });
     if (response.status !== 200) return failure();

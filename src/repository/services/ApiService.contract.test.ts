@@ -127,10 +127,11 @@ describe('the client against the reference backend', () => {
         KRISHNANAGAR.lat, KRISHNANAGAR.lng, 1, false, 'Arjun Mehta', server.demoPhone, 'checkout-contract-1');
 
     const first = await place();
-    expect(first.status).toBe('success');
-    const orderNumber = String(first.order_number);
+    if (!first.answered) throw new Error('The backend did not answer the order');
+    expect(first.reply.status).toBe('success');
+    const orderNumber = String(first.reply.order_number);
     const again = await place();
-    expect(again.order_number).toBe(orderNumber);
+    expect(again).toMatchObject({ answered: true, reply: { order_number: orderNumber } });
 
     const orders = await ApiService.getUserOrders(server.demoPhone);
     expect(orders.filter((order) => order.order_number === orderNumber)).toHaveLength(1);
@@ -140,7 +141,11 @@ describe('the client against the reference backend', () => {
     // A delivery point the store cannot reach is refused with a message the app can show.
     const far = await ApiService.createOrder('Salt Lake Sector II, Kolkata', false, items, 'delivery', '2026-12-18', null, 15, 0, 5,
       22.5795, 88.4148, 1, false, 'Arjun Mehta', server.demoPhone, 'checkout-contract-far');
-    expect(far).toMatchObject({ status: 'error', message: expect.stringMatching(/^This address is outside the delivery area of Kavo Mart Krishnanagar/) });
+    expect(far).toMatchObject({
+      answered: true,
+      httpStatus: 422,
+      reply: { status: 'error', message: expect.stringMatching(/^This address is outside the delivery area of Kavo Mart Krishnanagar/) },
+    });
   });
 
   it.each([
@@ -168,13 +173,33 @@ describe('the client against the reference backend', () => {
     expect(reads.map((exchange) => exchange.status)).toEqual([403, 403, 403]);
   });
 
-  it('files a support ticket and lists it', async () => {
+  it('files a support ticket once per key and lists it', async () => {
     await signIn();
-    const created = await ApiService.createSupportTicket('Order Issue', 'Two eggs were broken.', null, null, 1, 'Damaged item');
+    const file = () => ApiService.createSupportTicket('Order Issue', 'Two eggs were broken.', null, null, 1, 'Damaged item', 'ticket-contract-1');
+    const created = await file();
     expect(created.status).toBe('success');
     const ticketNumber = (created.ticket as Record<string, unknown>).ticket_number;
+    expect(((await file()).ticket as Record<string, unknown>).ticket_number).toBe(ticketNumber);
 
     const tickets = await ApiService.getUserSupportTickets();
-    expect(tickets.map((ticket) => ticket.ticket_number)).toContain(ticketNumber);
+    expect(tickets.filter((ticket) => ticket.ticket_number === ticketNumber)).toHaveLength(1);
+  });
+
+  it('grants an order the discount of the coupon it names, and none without a code', async () => {
+    await signIn();
+    const products = await ApiService.fetchProducts({ storeId: 1 });
+    const product = products.find((entry) => readNumber(entry.available_stock) > 4 && readNumber(entry.price) >= 60)!;
+    const price = readNumber(product.price);
+    const items: CheckoutItem[] = [{ product_id: Number(product.id), name: String(product.name), price, quantity: 4, total: price * 4 }];
+    const place = (discount: number, code: string | null, key: string) =>
+      ApiService.createOrder('12 Station Road, Krishnanagar', false, items, 'pickup', '2026-12-18', '09:00 PM - 10:00 PM', 0, discount, 2,
+        KRISHNANAGAR.lat, KRISHNANAGAR.lng, 1, false, 'Arjun Mehta', server.demoPhone, key, code);
+
+    const withCoupon = await place(50, 'WELCOME50', 'coupon-contract-1');
+    if (!withCoupon.answered) throw new Error('The backend did not answer the order');
+    expect(withCoupon.reply.status, String(withCoupon.reply.message)).toBe('success');
+    expect((withCoupon.reply.order as Record<string, unknown>).discount_amount).toBe(50);
+    const withoutCode = await place(50, null, 'coupon-contract-2');
+    expect(withoutCode).toMatchObject({ answered: true, reply: { status: 'error', coupon_discount: 0 } });
   });
 });

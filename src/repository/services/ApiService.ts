@@ -10,7 +10,7 @@ import * as store from './ApiStore.ts';
 import type { JsonRecord } from './ApiConventions.ts';
 
 export type { FetchProductsOptions } from './ApiCatalogue.ts';
-export type { FetchSelectedStoreOptions, StoreDetails } from './ApiStore.ts';
+export type { FetchSelectedStoreOptions, StoreChange, StoreDetails } from './ApiStore.ts';
 export type { DeleteAccountResult, SaveUserAddressOptions, WalletDetails, WalletReading, Wishlist } from './ApiAccount.ts';
 export type { CheckoutItem } from './ApiOrders.ts';
 
@@ -42,6 +42,7 @@ export const ApiService = {
   fetchSelectedStoreDetails: store.fetchSelectedStoreDetails,
   fetchAllStores: store.fetchAllStores,
   readCachedStore: store.readCachedStore,
+  onServingStoreChanged: store.onServingStoreChanged,
 
   loginUser: account.loginUser,
   registerUser: account.registerUser,
@@ -68,6 +69,7 @@ export const ApiService = {
   getUserOrders: orders.getUserOrders,
   loadUserOrders: orders.loadUserOrders,
   getCoupons: orders.getCoupons,
+  loadCoupons: orders.loadCoupons,
   validateCoupon: orders.validateCoupon,
   submitOrderRating: orders.submitOrderRating,
   fetchSignedInvoiceUrl: orders.fetchSignedInvoiceUrl,

@@ -6,7 +6,15 @@ import { clearDebugLog, debugLogLines } from '../../platform/log.ts';
 import type { PreferenceValue } from '../../platform/preferences.ts';
 import { installFakePlatform, type FakeAnswer, type FakePlatform, type RecordedRequest } from '../../platform/testing/index.ts';
 import { md5Hash, type JsonRecord } from './ApiConventions.ts';
-import { fetchAllStores, fetchSelectedStore, fetchSelectedStoreDetails, getCachedStore, readCachedStore, resetStoreStateForTests } from './ApiStore.ts';
+import {
+  fetchAllStores,
+  fetchSelectedStore,
+  fetchSelectedStoreDetails,
+  getCachedStore,
+  onServingStoreChanged,
+  readCachedStore,
+  resetStoreStateForTests,
+} from './ApiStore.ts';
 
 let fakes: FakePlatform;
 
@@ -437,5 +445,27 @@ describe('fetchAllStores', () => {
 
     expect(await fetchAllStores()).toEqual([]);
     expect(debugLogLines().filter((line) => line.startsWith('API Error fetching stores: '))).toHaveLength(1);
+  });
+});
+
+describe('onServingStoreChanged', () => {
+  it('announces a store the backend names instead of the one that served until now, and nothing else', async () => {
+    const changes: Array<[unknown, unknown]> = [];
+    const stop = onServingStoreChanged(({ store, previous }) => changes.push([previous.id, store.id]));
+    seed({ cache_store_data: JSON.stringify(DISK_STORE) });
+    // The phone's copy, and the first answer after it, are what served until now.
+    fakes.http.get(SELECT, selectAnswer(FRESH_STORE), { times: 1 });
+    await fetchSelectedStore({ forceRefresh: true });
+    fakes.http.get(SELECT, selectAnswer(FRESH_STORE), { times: 1 });
+    await fetchSelectedStoreDetails(23.4, 88.5);
+    fakes.http.get(SELECT, selectAnswer(OTHER_STORE), { times: 1 });
+    await fetchSelectedStoreDetails(23.18, 88.57);
+    fakes.http.failNetwork('GET', SELECT);
+    await fetchSelectedStore({ forceRefresh: true });
+    stop();
+    expect(changes).toEqual([
+      [7, 1],
+      [1, 2],
+    ]);
   });
 });

@@ -1,7 +1,9 @@
 // Which store serves the shopper's delivery location: resolved from a position, kept in memory and
 // on disk, with a hand-picked location protected from background position fixes.
 
+import { Listeners } from '../../platform/listeners.ts';
 import type { Preferences } from '../../platform/preferences.ts';
+import type { Unsubscribe } from '../../platform/push.ts';
 import { debugLog } from '../../platform/log.ts';
 import {
   getRequest,
@@ -12,6 +14,7 @@ import {
   openPreferences,
   parseJsonObject,
   readNumber,
+  readText,
   real,
   startWrite,
   Timeouts,
@@ -43,6 +46,28 @@ let storeRequestSeq = 0;
 /** The current store (memory copy), or null before any has been read. */
 export function getCachedStore(): JsonRecord | null {
   return cachedStore;
+}
+
+export interface StoreChange {
+  store: JsonRecord;
+  previous: JsonRecord;
+}
+
+const storeChanges = new Listeners<StoreChange>('Serving store');
+
+/**
+ * Listens for the backend naming another store than the one that served the shopper until now
+ * (a new address, the position at start): the cart's prices follow it.
+ */
+export function onServingStoreChanged(listener: (change: StoreChange) => void): Unsubscribe {
+  return storeChanges.add(listener);
+}
+
+/** The backend's answer becomes the current store; a different store than before is announced. */
+function takeAnsweredStore(store: JsonRecord): void {
+  const previous = cachedStore;
+  cachedStore = store;
+  if (previous && readText(previous.id) !== readText(store.id)) storeChanges.emit({ store, previous });
 }
 
 /** Test-only: forget cachedStore and reset storeRequestSeq (a fresh process). */
@@ -182,7 +207,7 @@ export async function fetchSelectedStore(options: FetchSelectedStoreOptions = {}
     noteOutcome('fetchSelectedStore', 'answer' in outcome);
     if ('answer' in outcome) {
       const { store } = outcome.answer;
-      cachedStore = store;
+      takeAnsweredStore(store);
       if (prefs) {
         const text = JSON.stringify(store);
         startWrite(prefs.setText(PrefKeys.cacheStoreData, text));
@@ -208,7 +233,7 @@ export async function fetchSelectedStoreDetails(latitude?: number, longitude?: n
   }
   try {
     const { store, body } = await requestStore(coordinates, Timeouts.fetchSelectedStoreDetails);
-    cachedStore = store;
+    takeAnsweredStore(store);
     return {
       store,
       is_within_coverage: !isFlagCleared(body.is_within_coverage),

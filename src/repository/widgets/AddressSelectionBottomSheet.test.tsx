@@ -12,6 +12,7 @@ import { currentSnackBar, hideCurrentSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
 import type { JsonRecord } from '../services/ApiConventions.ts';
 import { ApiService } from '../services/ApiService.ts';
+import { DeliveryPlace } from '../services/deliveryPlace.ts';
 import {
   ADDRESSES_NOT_LOADED,
   ADDRESSES_NOT_REFRESHED,
@@ -382,10 +383,14 @@ describe('AddressSelectionBottomSheet', () => {
     expect(settled).toBe(false);
     mapSheetClosed();
     await expect(closed).resolves.toBeUndefined();
-    expect(mapSheet.show).toHaveBeenCalledWith({ onAddressSelected, navigator });
+    expect(mapSheet.show).toHaveBeenCalledWith({ onAddressSelected: expect.any(Function), navigator });
     // Nothing was chosen here: the map sheet reports its own choice.
     expect(onAddressSelected).not.toHaveBeenCalled();
     expect(fetchSelectedStore).not.toHaveBeenCalled();
+    // Its choice reaches the same caller, and names the shop's delivery place.
+    mapSheet.show.mock.calls[0][0]?.onAddressSelected?.('Flat 4, Lake View Road');
+    expect(onAddressSelected).toHaveBeenCalledWith('Flat 4, Lake View Road');
+    expect(DeliveryPlace.get()).toBe('Flat 4, Lake View Road');
   });
 
   it('the close button closes the sheet without a choice', async () => {

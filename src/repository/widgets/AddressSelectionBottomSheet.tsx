@@ -25,6 +25,7 @@ import {
   type JsonRecord,
 } from '../services/ApiConventions.ts';
 import { ApiService } from '../services/ApiService.ts';
+import { DeliveryPlace } from '../services/deliveryPlace.ts';
 import { PrefKeys } from '../services/PrefKeys.ts';
 import { reverseGeocodeArea } from '../services/ReverseGeocoding.ts';
 import { AddAddressBottomSheet } from './AddAddressBottomSheet.tsx';
@@ -470,7 +471,16 @@ export const AddressSelectionBottomSheet = {
    * shopper went on to add an address on the map, once that sheet has closed as well.
    */
   async show(options: AddressSheetOptions = {}): Promise<void> {
-    const result = await showBottomSheet<HandedOver>(<AddressSelectionSheet onAddressSelected={options.onAddressSelected} />, {
+    // Whichever screen opened the sheet, the place chosen is the shop's delivery place: the headers
+    // of the other tabs follow it (after the caller has taken it, so the caller is first to know).
+    const onAddressSelected = (text: string) => {
+      try {
+        options.onAddressSelected?.(text);
+      } finally {
+        DeliveryPlace.set(text);
+      }
+    };
+    const result = await showBottomSheet<HandedOver>(<AddressSelectionSheet onAddressSelected={onAddressSelected} />, {
       heightFraction: 0.85,
       label: 'Select a location',
       name: 'address-sheet',

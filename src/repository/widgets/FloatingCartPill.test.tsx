@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartController } from '../../domain/cart/CartController.ts';
 import { installFakePlatform } from '../../platform/testing/index.ts';
+import { showBottomSheet } from '../../ui/bottomSheet.tsx';
+import { showDialog } from '../../ui/dialog.tsx';
+import { Navigator, NavigatorHost } from '../../ui/navigator.tsx';
 import { FloatingCartPill } from './FloatingCartPill.tsx';
 
 const cart = CartController.instance;
@@ -43,5 +46,24 @@ describe('FloatingCartPill', () => {
     render(<FloatingCartPill onTap={onTap} />);
     fireEvent.click(screen.getByText('View cart'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a sheet', (navigator: Navigator) => showBottomSheet(<h2>Sort Products By</h2>, { navigator })],
+    ['a dialog', (navigator: Navigator) => showDialog(() => <h2>Stock Alert</h2>, { navigator })],
+    ['another page', (navigator: Navigator) => navigator.push(<h2>Checkout</h2>)],
+  ])('steps aside while %s is open over its page, and comes back when it closes', (_what, open) => {
+    add('first');
+    const navigator = new Navigator();
+    render(<NavigatorHost navigator={navigator} initial={<FloatingCartPill onTap={() => {}} />} app={null} />);
+    const pill = () => screen.queryByRole('button', { name: /View cart/, hidden: true });
+    expect(pill()).toBeInTheDocument();
+
+    act(() => void open(navigator));
+    expect(screen.getByRole('heading', { hidden: true })).toBeInTheDocument();
+    expect(pill()).toBeNull();
+
+    act(() => void navigator.pop());
+    expect(pill()).toBeInTheDocument();
   });
 });

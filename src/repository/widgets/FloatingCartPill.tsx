@@ -1,9 +1,11 @@
 // The floating "View cart" pill over the shop's tabs: the item count and the picture of the newest
-// cart line, absent while the cart is empty. One tap target.
+// cart line, absent while the cart is empty. One tap target. It steps aside while a sheet or dialog
+// is open over its page: drawn over one, it hid the sheet's last options and its button.
 import type { JSX } from 'react';
 import { useCart } from '../../domain/cart/useCart.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
 import { ChevronRightIcon } from '../../ui/icons/shellIcons.tsx';
+import { useRoute } from '../../ui/navigator.tsx';
 import { CustomImage } from './UiHelper.tsx';
 import styles from './FloatingCartPill.module.css';
 
@@ -15,7 +17,9 @@ export function itemCountText(count: number): string {
 export function FloatingCartPill({ onTap }: { onTap: () => void }): JSX.Element | null {
   const count = useCart((cart) => cart.totalItemCount);
   const picture = useCart((cart) => cart.newestItem?.imageUrl ?? '');
-  if (count === 0) return null;
+  // Anything above this page (a sheet, a dialog, another page) is what the shopper is using now.
+  const { isTop } = useRoute();
+  if (count === 0 || !isTop) return null;
 
   const tap = () => {
     try {

@@ -57,6 +57,9 @@ function marker(id: string, position: LatLng, text: string, extra: Partial<MapMa
 beforeEach(() => {
   vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(HEIGHT);
+  // Leaflet puts the page's scroll back after focusing the map on a press; jsdom has no scrolling
+  // and would print "Not implemented" for it.
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

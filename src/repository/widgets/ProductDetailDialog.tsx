@@ -2,6 +2,8 @@
 // badges, name, description, unit and price with the add button, a wishlist heart and sharing.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { JSX, UIEvent } from 'react';
+import { productNumberOf } from '../../domain/cart/orderable.ts';
+import { appLinkPath } from '../../domain/links/appLinks.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
 import type { ShareResult } from '../../platform/share.ts';
 import { showDialog } from '../../ui/dialog.tsx';
@@ -314,9 +316,12 @@ export const ProductDetailDialog = {
   async show(product: JsonRecord, navigator?: Navigator): Promise<void> {
     const record = isJsonRecord(product) ? product : {};
     const values = productDetailValues(record);
+    const productId = values.orderable ? productNumberOf(values.id) : null;
     await showDialog(<ProductDetailCard product={record} />, {
       name: 'product-detail',
       label: values.name,
+      // A real catalogue product has an address of its own (shared, reopened); samples have none.
+      ...(productId !== null ? { path: appLinkPath({ kind: 'product', productId }) } : {}),
       ...(navigator ? { navigator } : {}),
     });
   },

@@ -8,7 +8,10 @@ import { getGalleryImages, productDetailValues, shareProduct, sharePhotoUrl } fr
 
 const SHOP = { backendOrigin: 'https://api.kavo.test', siteOrigin: 'https://www.kavo.test' };
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
-const TEXT = 'Toned Milk\nPrice: ₹27\n\nDownload NivoraMart App now:\nhttps://www.kavo.test/';
+// A catalogue product's text links its own page, which opens its popup; one without a catalogue
+// number (a sample, an id-less record) links the site.
+const TEXT = 'Toned Milk\nPrice: ₹27\n\nDownload NivoraMart App now:\nhttps://www.kavo.test/products/12';
+const SITE_TEXT = 'Toned Milk\nPrice: ₹27\n\nDownload NivoraMart App now:\nhttps://www.kavo.test/';
 const SUBJECT = 'Check out Toned Milk on NivoraMart';
 
 describe('getGalleryImages', () => {
@@ -112,6 +115,12 @@ describe('shareProduct', () => {
   it('shares the text alone, without a request, when there is no photo', async () => {
     await shareProduct({ name: 'Toned Milk', price: 27 }, SHOP);
     expect(fakes.http.requests).toEqual([]);
-    expect(fakes.share.requests[0]).toMatchObject({ text: TEXT, files: undefined });
+    expect(fakes.share.requests[0]).toMatchObject({ text: SITE_TEXT, files: undefined });
+  });
+
+  it('links the site, not a product page, for a built-in sample', async () => {
+    fakes.share.filesSupported = false;
+    await shareProduct({ id: 12, name: 'Toned Milk', price: 27, is_sample: true }, SHOP);
+    expect(fakes.share.requests[0]).toMatchObject({ text: SITE_TEXT });
   });
 });

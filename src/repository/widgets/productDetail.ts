@@ -5,7 +5,8 @@ import { platform } from '../../platform/index.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
 import type { ShareResult } from '../../platform/share.ts';
 import type { TempFile } from '../../platform/tempFiles.ts';
-import { isOrderableProduct } from '../../domain/cart/orderable.ts';
+import { isOrderableProduct, productNumberOf } from '../../domain/cart/orderable.ts';
+import { appLinkUrl } from '../../domain/links/appLinks.ts';
 import { readNumber, readText, type JsonRecord } from '../services/ApiConventions.ts';
 import { integerFromText } from '../screens/home/homeContent.ts';
 import { encodeWholeUrl } from './UiHelper.tsx';
@@ -130,9 +131,18 @@ export interface ShareContent {
   subject: string;
 }
 
-export function shareContent(values: Pick<ProductDetailValues, 'name' | 'price'>, appConfig: ShareConfig = config): ShareContent {
+/** A catalogue product's own address (it opens the product's popup); the site's for anything else. */
+export function productLink(values: Pick<ProductDetailValues, 'id' | 'orderable'>, siteOrigin: string): string {
+  const productId = values.orderable ? productNumberOf(values.id) : null;
+  return productId === null ? `${siteOrigin}/` : appLinkUrl({ kind: 'product', productId }, siteOrigin);
+}
+
+export function shareContent(
+  values: Pick<ProductDetailValues, 'name' | 'price' | 'id' | 'orderable'>,
+  appConfig: ShareConfig = config,
+): ShareContent {
   return {
-    text: `${values.name}\nPrice: ${rupees(values.price)}\n\nDownload NivoraMart App now:\n${appConfig.siteOrigin}/`,
+    text: `${values.name}\nPrice: ${rupees(values.price)}\n\nDownload NivoraMart App now:\n${productLink(values, appConfig.siteOrigin)}`,
     subject: `Check out ${values.name} on NivoraMart`,
   };
 }

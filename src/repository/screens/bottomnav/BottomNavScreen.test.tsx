@@ -3,13 +3,26 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartController } from '../../../domain/cart/CartController.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
+import { showBottomSheet } from '../../../ui/bottomSheet.tsx';
 import { holdUntilFirstPaint, markFirstScreenPainted, resetFirstPaintForTests } from '../../../ui/firstPaint.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { ApiService } from '../../services/ApiService.ts';
 import { BottomNavScreen, setCartScreenFactory } from './BottomNavScreen.tsx';
 
-// The Home tab has tests of its own; here it only has to be the shell's first tab.
-vi.mock('../home/HomeScreen.tsx', () => ({ HomeScreen: () => <h1>Home</h1> }));
+// The Home tab has tests of its own; here it only has to be the shell's first tab, counting the
+// times it is told it is on view again.
+const homeReturns = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../home/HomeScreen.tsx', async () => {
+  const { useTabShownAgain } = await import('./tabVisibility.ts');
+  return {
+    HomeScreen: function HomeScreen() {
+      useTabShownAgain(() => {
+        homeReturns.count += 1;
+      });
+      return <h1>Home</h1>;
+    },
+  };
+});
 // And the Categories tab, which would load the store's categories.
 vi.mock('../category/CategoryScreen.tsx', () => ({ CategoryScreen: () => <h1>Categories</h1> }));
 // So is the Profile tab, which would otherwise ask the backend for the account.
@@ -139,6 +152,25 @@ describe('BottomNavScreen', () => {
     expect(navigator.routes()).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: 'Cart page back' }));
     expect(navigator.routes()).toHaveLength(1);
+  });
+
+  it('tells a tab each time it is back on view: from another tab, or from a page over the shell; not after a sheet', async () => {
+    homeReturns.count = 0;
+    showShell();
+    await otherTabsLoaded();
+    expect(homeReturns.count).toBe(0);
+
+    selectTab('Profile');
+    selectTab('Home');
+    expect(homeReturns.count).toBe(1);
+
+    act(() => void navigator.push(<h1>Order Details</h1>));
+    act(() => void navigator.pop());
+    expect(homeReturns.count).toBe(2);
+
+    act(() => void showBottomSheet(<h2>Select a location</h2>, { navigator }));
+    act(() => void navigator.pop());
+    expect(homeReturns.count).toBe(2);
   });
 
   it('a cart back that finds nothing to pop switches the shell Home', () => {

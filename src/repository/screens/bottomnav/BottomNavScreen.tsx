@@ -2,19 +2,22 @@
 // floating cart pill. Back on another tab returns to Home; back on Home leaves the app. Only the
 // Home tab is built for the first paint: the others are built one by one in idle time once it has
 // painted (or at once when chosen), and each then stays, set up once, with its state.
-import { createContext, startTransition, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, startTransition, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { JSX, ReactNode } from 'react';
+import { appLinkPath } from '../../../domain/links/appLinks.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { afterFirstScreenPaint, useFirstScreenPainted } from '../../../ui/firstPaint.ts';
 import { whenIdle } from '../../../ui/idle.ts';
-import { useBackHandler, useNavigator } from '../../../ui/navigator.tsx';
+import { useBackHandler, useNavigator, useRoute } from '../../../ui/navigator.tsx';
 import { ApiService } from '../../services/ApiService.ts';
 import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
 import { HomeScreen } from '../home/HomeScreen.tsx';
 import { TAB_LABELS, TolvikNavBar } from '../../widgets/TolvikNavBar.tsx';
+import { useAppLinks } from '../useAppLinks.ts';
 import { currentCartScreenFactory } from './cartScreenFactory.ts';
 import { BulkCustomOrderTab, CategoryTab, ProfileTab } from './tabScreens.tsx';
+import { createTabReturns, TabReturnsContext } from './tabVisibility.ts';
 import styles from './BottomNavScreen.module.css';
 
 export const HOME_TAB = 0;
@@ -61,6 +64,9 @@ export function BottomNavScreen(): JSX.Element {
   const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
   const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([HOME_TAB]));
 
+  // Links that opened the app open their pages once the shell is on screen.
+  useAppLinks(navigator);
+
   // The device token is registered again for the signed-in shopper each time the shell is built
   // (once the first screen has painted: the request is not part of it).
   const fcmRegistered = useRef(false);
@@ -95,6 +101,21 @@ export function BottomNavScreen(): JSX.Element {
   // The same elements on every shell render, so switching tabs does not redraw the tab screens.
   const tabScreens = useMemo(() => TAB_SCREENS.map((render) => render(actions)), [actions]);
 
+  // A tab is on view while it is selected and no page covers the shell (a sheet over it leaves it
+  // in view). Each time one comes back on view it is told, so it can refresh what may have changed.
+  const route = useRoute();
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.routes, navigator.routes);
+  const shellAt = routes.findIndex((entry) => entry.id === route.id);
+  const coveredByPage = shellAt >= 0 && routes.slice(shellAt + 1).some((entry) => entry.kind === 'page');
+  const tabOnView = coveredByPage ? null : selectedIndex;
+  const [tabReturns] = useState(() => TAB_SCREENS.map(() => createTabReturns()));
+  const lastTabOnView = useRef(tabOnView);
+  useEffect(() => {
+    const before = lastTabOnView.current;
+    lastTabOnView.current = tabOnView;
+    if (tabOnView !== null && tabOnView !== before) tabReturns[tabOnView].emit();
+  }, [tabOnView, tabReturns]);
+
   const selectTab = (index: number) => {
     if (Number.isInteger(index) && index >= 0 && index < TAB_SCREENS.length) setSelectedIndex(index);
   };
@@ -128,7 +149,7 @@ export function BottomNavScreen(): JSX.Element {
       if (navigator.canPop()) navigator.pop();
       else setSelectedIndex(HOME_TAB);
     };
-    void navigator.push(cartScreenFactory({ onBack }), { name: 'cart' });
+    void navigator.push(cartScreenFactory({ onBack }), { name: 'cart', path: appLinkPath({ kind: 'cart' }) });
   };
 
   const showsBars = selectedIndex !== EASY_ORDER_TAB;
@@ -148,7 +169,7 @@ export function BottomNavScreen(): JSX.Element {
                 hidden={hidden}
                 inert={hidden}
               >
-                {built ? tabScreen : null}
+                {built ? <TabReturnsContext value={tabReturns[index]}>{tabScreen}</TabReturnsContext> : null}
               </section>
             );
           })}

@@ -6,6 +6,7 @@ import { memo, useId, useRef } from 'react';
 import type { JSX } from 'react';
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
 import { isOrderableProduct } from '../../../domain/cart/orderable.ts';
+import { rupeesWithPaise } from '../../../domain/money.ts';
 import { ArrowForwardIcon, CheckIcon } from '../../../ui/icons/actionIcons.tsx';
 import { CalendarIcon, LocationPinIcon, ScooterIcon, StoreIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon, ChevronRightIcon, WalletIcon } from '../../../ui/icons/shellIcons.tsx';
@@ -105,7 +106,8 @@ export function FreeDeliveryCard({ progress }: { progress: FreeDeliveryProgress 
           </span>
           <div className={styles.freeTexts}>
             <p className={styles.freeTitle}>
-              FREE Delivery Unlocked! <span className={styles.savedBadge}>SAVED ₹30</span>
+              FREE Delivery Unlocked!{' '}
+              {progress.waivedFee > 0 && <span className={styles.savedBadge}>SAVED {rupeesWithPaise(progress.waivedFee)}</span>}
             </p>
             <p className={styles.freeSubtitle}>Congratulations! Delivery charge is waived on this order.</p>
           </div>
@@ -221,7 +223,7 @@ const CartLineRow = memo(function CartLineRow({ line }: { line: CartItem }): JSX
           width={82}
           height={32}
         />
-        <span className={styles.lineTotal}>{rupees(line.price * line.quantity)}</span>
+        <span className={styles.lineTotal}>{rupeesWithPaise(line.price * line.quantity)}</span>
       </div>
     </li>
   );
@@ -365,7 +367,7 @@ export function CouponCard({ code, discount, onSeeAll, onRemove }: { code: strin
       </span>
       <div className={styles.couponTexts}>
         <p className={styles.couponTitle}>Coupon &apos;{code}&apos; Applied!</p>
-        <p className={styles.muted}>You saved {rupees(discount)} on this order</p>
+        <p className={styles.muted}>You saved {rupeesWithPaise(discount)} on this order</p>
       </div>
       <button type="button" className={styles.couponRemove} onClick={onRemove}>
         Remove
@@ -388,8 +390,8 @@ export function WalletCard({ balance, useWallet, deduction, onToggle }: { balanc
           </label>
           <p className={styles.muted}>
             {useWallet
-              ? `Deducting ${rupees(deduction)} from wallet (${rupees(balance)} available)`
-              : `Available balance: ${rupees(balance)}`}
+              ? `Deducting ${rupeesWithPaise(deduction)} from wallet (${rupeesWithPaise(balance)} available)`
+              : `Available balance: ${rupeesWithPaise(balance)}`}
           </p>
         </div>
         <input
@@ -414,23 +416,24 @@ function BillRow({ label, value, green }: { label: string; value: JSX.Element | 
   );
 }
 
+/** Every row with its paise where it has any, so the rows add up to the amount to pay as shown. */
 export function BillCard({ bill, isStorePickup, couponCode, couponDiscount, useWallet }: { bill: Bill; isStorePickup: boolean; couponCode: string; couponDiscount: number; useWallet: boolean }): JSX.Element {
   const walletApplies = useWallet && bill.walletDeduction > 0;
   return (
     <section className={styles.card} aria-label="Bill details">
       <h2 className={styles.cardTitle}>Bill details</h2>
       <dl className={styles.bill}>
-        <BillRow label="Items total" value={rupees(bill.itemsTotal)} />
+        <BillRow label="Items total" value={rupeesWithPaise(bill.itemsTotal)} />
         {!isStorePickup && (
-          <BillRow label="Delivery charge" value={bill.deliveryFee === 0 ? <span className={styles.freeTag}>FREE</span> : rupees(bill.deliveryFee)} />
+          <BillRow label="Delivery charge" value={bill.deliveryFee === 0 ? <span className={styles.freeTag}>FREE</span> : rupeesWithPaise(bill.deliveryFee)} />
         )}
-        <BillRow label="Handling fee" value={rupees(bill.handlingFee)} />
-        {couponDiscount > 0 && <BillRow label={`Coupon Discount (${couponCode})`} value={`-${rupees(couponDiscount)}`} green />}
-        {walletApplies && <BillRow label="Kavo Mart Wallet Deduction" value={`-${rupees(bill.walletDeduction)}`} green />}
+        <BillRow label="Handling fee" value={rupeesWithPaise(bill.handlingFee)} />
+        {couponDiscount > 0 && <BillRow label={`Coupon Discount (${couponCode})`} value={`-${rupeesWithPaise(couponDiscount)}`} green />}
+        {walletApplies && <BillRow label="Kavo Mart Wallet Deduction" value={`-${rupeesWithPaise(bill.walletDeduction)}`} green />}
       </dl>
       <div className={styles.billTotal}>
         <span>{walletApplies ? 'To Pay' : 'Grand Total'}</span>
-        <span className={styles.green}>{rupees(bill.amountToPay)}</span>
+        <span className={styles.green}>{rupeesWithPaise(bill.amountToPay)}</span>
       </div>
     </section>
   );
@@ -471,7 +474,7 @@ export function OrderButton({ amount, scheduled, busy, onTap }: { amount: number
       disabled={busy}
     >
       <span className={styles.orderAmount}>
-        <span className={styles.orderValue}>{rupees(amount)}</span>{' '}
+        <span className={styles.orderValue}>{rupeesWithPaise(amount)}</span>{' '}
         <span className={styles.orderTotalWord}>TOTAL</span>
       </span>{' '}
       <span className={styles.orderAction}>

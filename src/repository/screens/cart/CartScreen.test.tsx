@@ -2,15 +2,19 @@
 // the suggestions, the stock alert, the coupon following the cart, and the order request.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JSX } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CartController } from '../../../domain/cart/CartController.ts';
 import { NOT_AVAILABLE_MESSAGE } from '../../../domain/cart/orderable.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
-import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
+import { currentSnackBar, hideCurrentSnackBar, showSnackBar, SnackBarHost } from '../../../ui/snackbar.tsx';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
+import type { OrderAnswer } from '../../services/ApiOrders.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { dismissPriceNotice, followStoreChange } from '../../services/cartPricing.ts';
+import { onOrderPlaced } from '../../services/orderEvents.ts';
 import { CartScreen, COUPON_RECHECK_DELAY_MS, resolveDeliveryAddress, unavailableLines } from './CartScreen.tsx';
+import { RESEND_DELAYS_MS } from './orderPlacement.ts';
 
 // jsdom has no canvas: the animation shows its fallback.
 vi.mock('../../widgets/LottiePlayer.tsx', () => ({ LottiePlayer: ({ fallback }: { fallback: JSX.Element }) => <span>{fallback}</span> }));
@@ -51,8 +55,12 @@ function stubBackend(): void {
   vi.spyOn(ApiService, 'readCachedProducts').mockImplementation(async () => backend.cachedProducts);
   vi.spyOn(ApiService, 'cachedStore', 'get').mockImplementation(() => backend.store);
   vi.spyOn(ApiService, 'saveUserAddress').mockResolvedValue({ status: 'success' });
-  vi.spyOn(ApiService, 'createOrder').mockResolvedValue({ status: 'success', order_number: 'KM100', order: { status: 'pending' } });
+  vi.spyOn(ApiService, 'createOrder').mockResolvedValue(answer({ status: 'success', order_number: 'KM100', order: { status: 'pending' } }));
   vi.spyOn(ApiService, 'validateCoupon').mockResolvedValue({ status: 'success', data: { code: 'SAVE20', discount_amount: 20 } });
+}
+
+function answer(reply: JsonRecord, httpStatus = 200): OrderAnswer {
+  return { answered: true, httpStatus, reply };
 }
 
 function addLine(product: JsonRecord, times = 1): void {
@@ -87,6 +95,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  dismissPriceNotice();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -138,6 +147,25 @@ describe('where the order goes', () => {
     expect(CartController.instance.deliveryFeeSetting).toBe(25);
     expect(CartController.instance.freeDeliveryThreshold).toBe(299);
     expect(screen.getByRole('button', { name: /Delivering to Home/ })).toHaveTextContent('12 Park Street');
+  });
+});
+
+describe('free delivery', () => {
+  it.each([
+    ['₹20', 20],
+    ['₹15', 15],
+  ])('says the %s the store would have charged was saved', async (text, fee) => {
+    backend.store = { ...STORE, delivery_fee: fee, free_delivery_threshold: 299 };
+    addLine({ ...EGGS, price: 150 }, 2);
+    await showCart();
+    expect(screen.getByText(/^FREE Delivery Unlocked!/)).toHaveTextContent(`FREE Delivery Unlocked! SAVED ${text}`);
+  });
+
+  it('names no saving at a store that charges no delivery', async () => {
+    backend.store = { ...STORE, delivery_fee: 0 };
+    addLine({ ...EGGS, price: 150 }, 2);
+    await showCart();
+    expect(screen.getByText(/^FREE Delivery Unlocked!/)).not.toHaveTextContent('SAVED');
   });
 });
 
@@ -211,6 +239,27 @@ describe('stock alert', () => {
     expect(CartController.instance.getItemQuantity('5')).toBe(3);
   });
 
+  it("prices the cart at the newly chosen store before the bill is drawn again, and says what moved", async () => {
+    addLine(MILK, 2);
+    addLine(EGGS);
+    await showCart();
+    const saltLake = { ...STORE, id: 7, name: 'Kavo Mart Salt Lake' };
+    backend.store = saltLake;
+    backend.products = [{ ...MILK, price: 33 }, EGGS];
+    fireEvent.click(screen.getByRole('button', { name: /Delivering to/ }));
+    // The sheet's store lookup names the new store, then hands the address over.
+    await act(async () => {
+      followStoreChange(saltLake);
+      sheet.show.mock.calls[0][0]?.onAddressSelected?.('Salt Lake Sector II');
+    });
+    await settle();
+    expect(screen.getByRole('status', { name: 'Price changes' })).toHaveTextContent('Prices changed at Kavo Mart Salt Lake: Milk ₹30 → ₹33');
+    expect(within(screen.getByRole('region', { name: 'Bill details' })).getByText('₹126')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /₹143 TOTAL Place Order/ })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('status', { name: 'Price changes' })).toBeNull();
+  });
+
   it('counts a product reached from two screens once against its stock', () => {
     const line = (productId: string, quantity: number) => ({ productId, name: `Line ${productId}`, imageUrl: '', price: 1, unit: '1 unit', quantity });
     const store = [{ ...EGGS, available_stock: 4 }, { ...MILK, is_available: '0' }];
@@ -256,6 +305,27 @@ describe('an applied coupon follows the cart', () => {
     expect(ApiService.validateCoupon).toHaveBeenCalledWith('SAVE20', 'pickup', 270);
     expect(screen.getByRole('button', { name: /See all coupons/ })).toBeInTheDocument();
     expect(currentSnackBar()?.text).toBe("Coupon 'SAVE20' was removed: SAVE20 is valid on home delivery orders only.");
+  });
+
+  it('shows its paise in every bill row, so the rows add up as written', async () => {
+    backend.wallet = 125.5;
+    addLine(MILK, 8);
+    await showCart();
+    await applyCoupon({ code: 'TENPC', discount_amount: 24.25 });
+    fireEvent.click(screen.getByRole('switch', { name: 'Use Kavo Mart Wallet Balance' }));
+    const rows = within(screen.getByRole('region', { name: 'Bill details' }))
+      .getAllByRole('term')
+      .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
+    expect(rows).toEqual([
+      ['Items total', '₹240'],
+      ['Delivery charge', '₹15'],
+      ['Handling fee', '₹2'],
+      ['Coupon Discount (TENPC)', '-₹24.25'],
+      ['Kavo Mart Wallet Deduction', '-₹125.50'],
+    ]);
+    expect(screen.getByRole('region', { name: 'Bill details' })).toHaveTextContent('To Pay₹107.25');
+    expect(screen.getByText('Deducting ₹125.50 from wallet (₹125.50 available)')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /₹107.25 TOTAL/ })).toBeInTheDocument();
   });
 
   it('stays, with the discount the backend now gives, when it still applies; a failed check keeps it', async () => {
@@ -308,26 +378,131 @@ describe('placing the order', () => {
       '+919800000001',
     ]);
     expect(args[15]).toMatch(/^[0-9a-f]{32}$/);
+    expect(args[16]).toBe('');
     expect(ApiService.saveUserAddress).not.toHaveBeenCalled();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Track Order' }));
+    // The order stands: the cart is empty at once, before the shopper taps anything.
     expect(CartController.instance.items).toHaveLength(0);
+    expect(onBack).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Track Order' }));
     expect(onBack).toHaveBeenCalled();
     expect(pages.orderStatus).toHaveBeenCalledWith('KM100', { status: 'pending' }, expect.any(Navigator));
   });
 
-  it('sends a retry with the same key, and keeps the cart after a failure', async () => {
-    vi.mocked(ApiService.createOrder).mockResolvedValue({ status: 'error', message: 'Connection error: HttpTimeoutError' });
+  it('opened from a reorder (no onBack), leaves the stack once the order is placed, so back returns where the shopper began', async () => {
+    const placed = vi.fn();
+    onTestFinished(onOrderPlaced(placed));
+    addLine(MILK);
+    const navigator = new Navigator();
+    render(<NavigatorHost navigator={navigator} initial={<h1>Order History</h1>} app={null} />);
+    act(() => void navigator.push(<CartScreen />, { name: 'cart' }));
+    await settle();
+    await placeOrder();
+    fireEvent.click(screen.getByRole('button', { name: 'Track Order' }));
+    expect(pages.orderStatus).toHaveBeenCalledWith('KM100', { status: 'pending' }, navigator);
+    expect(navigator.routes().map((route) => route.name ?? 'history')).toEqual(['history']);
+    expect(placed).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps messages above its bottom bar, where the order button is', async () => {
+    addLine(MILK);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'FOOTER' ? new DOMRect(0, 660, 412, 140) : new DOMRect(0, 0, 0, 0);
+    });
+    await showCart();
+    render(<SnackBarHost />);
+    act(() => showSnackBar({ text: 'Items added to cart. Buttermilk (Chaas) is out of stock.' }));
+    expect(screen.getByRole('status').style.bottom).toBe('140px');
+  });
+
+  it('resends an order whose answer was lost by itself, under the same key, and tells the order', async () => {
+    vi.mocked(ApiService.createOrder).mockResolvedValueOnce({ answered: false, reason: 'offline' });
     addLine(MILK);
     await showCart();
     await placeOrder();
-    expect(screen.getByText('Connection error: HttpTimeoutError')).toBeInTheDocument();
+    await settle(RESEND_DELAYS_MS[0] + 2000);
+    const keys = vi.mocked(ApiService.createOrder).mock.calls.map((call) => call[15]);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(screen.getByTestId('placement-text')).toHaveTextContent('Order Placed Successfully! 🎉');
+    expect(CartController.instance.items).toHaveLength(0);
+  });
+
+  it('keeps the cart after a refusal, and a retry of the same checkout goes out under the same key', async () => {
+    vi.mocked(ApiService.createOrder).mockResolvedValueOnce(answer({ status: 'error', message: 'Only 2 left of Milk.' }, 409));
+    addLine(MILK);
+    await showCart();
+    await placeOrder();
+    expect(screen.getByText('Only 2 left of Milk.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(CartController.instance.getItemQuantity('4')).toBe(1);
     await placeOrder();
     const keys = vi.mocked(ApiService.createOrder).mock.calls.map((call) => call[15]);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
+  });
+
+  it("takes the store's prices when the backend refuses the cart's, shows the new total, and the next try is a new checkout", async () => {
+    vi.mocked(ApiService.createOrder).mockResolvedValueOnce(
+      answer({ status: 'error', message: 'Prices changed at Kavo Mart Ghurni: Milk ₹30 → ₹32.', price_changes: [{ product_id: 4, name: 'Milk', price: 32, sent_price: 30 }] }, 409),
+    );
+    addLine(MILK, 2);
+    await showCart();
+    await placeOrder();
+    // 64 of items, 15 delivery and 2 handling.
+    expect(screen.getByText(/New total: ₹81\./)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Review Cart' }));
+    expect(screen.getByRole('status', { name: 'Price changes' })).toHaveTextContent('Prices changed at Kavo Mart Ghurni: Milk ₹30 → ₹32');
+    expect(screen.getByRole('button', { name: /₹81 TOTAL Place Order/ })).toBeInTheDocument();
+    await placeOrder();
+    const calls = vi.mocked(ApiService.createOrder).mock.calls;
+    expect(calls[1][2]).toEqual([{ product_id: 4, name: 'Milk', price: 32, quantity: 2, total: 64 }]);
+    expect(calls[1][15]).not.toBe(calls[0][15]);
+  });
+
+  it('sends nothing when the cart was ordered in another window between the tap and the sending', async () => {
+    addLine(MILK);
+    await showCart();
+    vi.spyOn(CartController.instance, 'syncWithOtherWindows')
+      .mockResolvedValueOnce(false)
+      .mockImplementationOnce(async () => {
+        CartController.instance.clearCart();
+        return true;
+      });
+    await placeOrder();
+    expect(ApiService.createOrder).not.toHaveBeenCalled();
+    expect(screen.getByTestId('placement-text')).toHaveTextContent('Your cart has changed');
+    expect(screen.getByText(/ordered or changed in another window/)).toBeInTheDocument();
+  });
+
+  describe('with a coupon', () => {
+    async function applyAndPlace(refusal: JsonRecord) {
+      vi.mocked(ApiService.createOrder).mockResolvedValueOnce(answer(refusal, 409));
+      addLine(MILK, 8);
+      await showCart();
+      fireEvent.click(screen.getByRole('button', { name: /See all coupons/ }));
+      act(() => pages.coupons.mock.calls[0][0].onCouponApplied({ code: 'SAVE10', discount_amount: 24 }));
+      await placeOrder();
+      const args = vi.mocked(ApiService.createOrder).mock.calls[0];
+      expect([args[7], args[16]]).toEqual([24, 'SAVE10']);
+      fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    }
+    const bill = () => screen.getByRole('region', { name: 'Bill details' });
+
+    it('sends its code beside the discount, and takes the discount the backend now gives when it refuses the old one', async () => {
+      await applyAndPlace({ status: 'error', message: 'Coupon SAVE10 takes ₹26.50 off this order, not ₹24.', coupon_code: 'SAVE10', coupon_discount: 26.5 });
+      expect(bill()).toHaveTextContent('Coupon Discount (SAVE10)-₹26.50');
+      expect(bill()).toHaveTextContent('Grand Total₹230.50');
+      await placeOrder();
+      expect(vi.mocked(ApiService.createOrder).mock.calls[1][7]).toBe(26.5);
+    });
+
+    it('drops it when the backend says it no longer applies', async () => {
+      await applyAndPlace({ status: 'error', message: 'Coupon SAVE10 is not valid any more.', coupon_code: 'SAVE10', coupon_discount: 0 });
+      expect(bill()).not.toHaveTextContent('Coupon Discount');
+      expect(screen.getByRole('button', { name: /See all coupons/ })).toBeInTheDocument();
+    });
   });
 
   it('saves a new address with the order, at the position chosen for it', async () => {
@@ -368,12 +543,20 @@ describe('placing the order', () => {
     expect(CartController.instance.items.map((line) => line.productId)).toEqual(['4']);
   });
 
-  it('sends a pickup order to the store, without delivery fee, with the chosen day and slot', async () => {
-    vi.setSystemTime(new Date(2026, 11, 20, 10, 30));
+  // 08:30 in India is 22:00 the day before in New York and 12:00 in Tokyo: the slots and the day are
+  // the store's on every phone.
+  it.each(['Asia/Kolkata', 'America/New_York', 'Asia/Tokyo'])('on a phone set to %s, sends a pickup order to the store, without delivery fee, with the chosen day and slot', async (zone) => {
+    const originalZone = process.env.TZ;
+    process.env.TZ = zone;
+    onTestFinished(() => {
+      process.env.TZ = originalZone;
+    });
+    vi.setSystemTime(new Date('2026-12-20T03:00:00Z'));
     addLine(MILK);
     await showCart();
     fireEvent.click(screen.getByRole('button', { name: /Store Pickup/ }));
-    expect(screen.getByRole('combobox', { name: 'Pickup Slot:' })).toHaveValue('11:00 AM - 12:00 PM');
+    expect(screen.getByRole('combobox', { name: 'Pickup Slot:' })).toHaveValue('09:00 AM - 10:00 AM');
+    expect(within(screen.getByRole('combobox', { name: 'Pickup Slot:' })).getAllByRole('option')).toHaveLength(9);
     fakes.datePicker.answer = new Date(2026, 11, 23);
     fireEvent.click(screen.getByRole('button', { name: /Pickup Date: 20\/12\/2026/ }));
     await settle();

@@ -1,12 +1,15 @@
 // The checkout page: the cart's lines and bill, delivery or store pickup with its day and slot, a
 // coupon and the wallet, where the order goes, and placing a Cash on Delivery order through the
-// progress dialog. The empty cart gets its own page. Rules live in checkoutRules.ts.
+// progress dialog. The empty cart gets its own page. Rules live in checkoutRules.ts; resending a
+// lost order in orderPlacement.ts; the cart's prices follow the store in services/cartPricing.ts.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JSX } from 'react';
 import { config } from '../../../config.ts';
 import { CartController } from '../../../domain/cart/CartController.ts';
+import { rupeesWithPaise } from '../../../domain/money.ts';
 import { SAMPLE_MARK } from '../../../domain/cart/orderable.ts';
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
+import { fromPickerDate, isSameStoreDay, storeDayAt, toPickerDate } from '../../../domain/time/storeClock.ts';
 import { useCart } from '../../../domain/cart/useCart.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
@@ -15,8 +18,8 @@ import { AlertDialog, DialogButton, showDialog } from '../../../ui/dialog.tsx';
 import { ArrowBackIcon, ShareIcon, WarningIcon } from '../../../ui/icons/actionIcons.tsx';
 import { ScooterIcon, StoreIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon, SearchIcon } from '../../../ui/icons/shellIcons.tsx';
-import { useNavigator } from '../../../ui/navigator.tsx';
-import { showSnackBar } from '../../../ui/snackbar.tsx';
+import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
+import { showSnackBar, useSnackBarClearance } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import {
@@ -29,8 +32,11 @@ import {
   readText,
   type JsonRecord,
 } from '../../services/ApiConventions.ts';
+import type { OrderAnswer } from '../../services/ApiOrders.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { reportOrderPlaced } from '../../services/orderEvents.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
+import { dismissPriceNotice, pricesSettled, takeBackendPrices } from '../../services/cartPricing.ts';
 import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
 import { LottiePlayer } from '../../widgets/LottiePlayer.tsx';
 import { Pages } from '../pages.tsx';
@@ -51,20 +57,20 @@ import {
   suggestionFrom,
   type Suggestion,
 } from './CartCards.tsx';
-import { checkoutFingerprint, forgetIdempotencyKey, idempotencyKeyFor } from './checkoutKey.ts';
+import { checkoutFingerprint, keyForSending, markCheckoutPlaced, settleCheckoutKey, withCheckoutLock } from './checkoutKey.ts';
 import {
-  PICKUP_DAYS_AHEAD,
   SAMPLE_ID_PREFIX,
-  addDays,
   buildOrderLines,
   catalogueProductIds,
   computeBill,
   currentPickup,
   deliveryCoordinates,
   firstPickupChoice,
+  firstPickupDay,
   freeDeliveryProgress,
   getAvailablePickupSlots,
   isStoreClosed,
+  lastPickupDay,
   orderLineProductId,
   orderUserName,
   pickupChipText,
@@ -74,7 +80,9 @@ import {
   shownPickupSlot,
   type PickupChoice,
 } from './checkoutRules.ts';
+import type { NotSent, PlacementOutcome } from './orderPlacement.ts';
 import { showOrderPlacementProgressDialog } from './OrderPlacementProgressDialog.tsx';
+import { PriceNoticeCard, usePriceNotice } from './PriceNoticeCard.tsx';
 import styles from './CartScreen.module.css';
 
 export interface CartScreenProps {
@@ -102,6 +110,8 @@ export const CartTexts = {
   noSlot: 'No pickup slots are left today. Please choose another day.',
   closedFallback: 'This store is currently closed. Orders will be scheduled for tomorrow.',
   shareSubject: 'Kavo Mart Dared Avu - Everything in one place!',
+  changedElsewhere: 'Your cart was changed in another window. Please check it before placing your order.',
+  orderedElsewhere: 'This cart was ordered or changed in another window. Please check your cart before placing an order.',
 } as const;
 
 export function shareMessage(siteOrigin: string = config.siteOrigin): string {
@@ -296,15 +306,24 @@ function redSnack(text: string): void {
 
 export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
   const navigator = useNavigator();
+  const route = useRoute();
   const isMounted = useMounted();
   const cart = useCart();
+  const priceNotice = usePriceNotice();
+  // A word on the prices of a cart that was ordered or emptied says nothing any more.
+  const cartIsEmpty = cart.items.length === 0;
+  useEffect(() => {
+    if (cartIsEmpty) dismissPriceNotice();
+  }, [cartIsEmpty]);
+  // Messages show above the bottom bar: over it, they hid the order button for seconds at a time.
+  const bottomBar = useRef<HTMLElement>(null);
+  useSnackBarClearance(bottomBar, route.isTop);
 
   const [isStorePickup, setIsStorePickup] = useState(false);
   const [chosenPickup, setPickup] = useState<PickupChoice>(() => {
     const now = new Date();
-    return firstPickupChoice(now, now);
+    return firstPickupChoice(storeDayAt(now), now);
   });
-  const pickup = currentPickup(chosenPickup, new Date());
   const [applied, setApplied] = useState<AppliedCoupon | null>(null);
   const [walletBalance, setWalletBalance] = useState(0);
   const [useWallet, setUseWallet] = useState(false);
@@ -315,11 +334,15 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
 
   const orderType: 'pickup' | 'delivery' = isStorePickup ? 'pickup' : 'delivery';
   const storeClosed = isStoreClosed(address.currentStore);
+  // Days and slots by the store's clock; a closed store's pickups start on its next day.
+  const pickup = currentPickup(chosenPickup, new Date(), storeClosed);
 
   // ---- loads ----
 
   const fetchUserAddresses = useCallback(async (): Promise<void> => {
     const resolved = await resolveDeliveryAddress();
+    // A new store prices the lines again; the bill waits for its prices.
+    await pricesSettled();
     if (!isMounted()) return;
     const store = resolved.currentStore;
     if (store) {
@@ -444,6 +467,20 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
     return () => clearTimeout(timer);
   }, [applied, itemsTotal, orderType, isMounted]);
 
+  // A placing refused over the coupon says what the coupon gives this order now (0: nothing): the
+  // bill follows at once, so the total the shopper sees next is the one the backend would take.
+  const adoptCouponVerdict = (reply: JsonRecord) => {
+    if (reply.status === 'success' || !('coupon_discount' in reply) || !isMounted()) return;
+    const code = readText(reply.coupon_code);
+    const discount = readNumber(textOf(reply.coupon_discount));
+    couponCheck.current += 1;
+    setApplied((current) => {
+      if (!current) return current;
+      if (discount <= 0 || current.code.toUpperCase() !== code.toUpperCase()) return null;
+      return { ...current, discount, checkedTotal: CartController.instance.totalAmount, checkedOrderType: orderType };
+    });
+  };
+
   // ---- handlers ----
 
   const leave = () => {
@@ -497,21 +534,27 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
   };
 
   const pickDate = async () => {
-    const today = new Date();
-    const day = await platform().datePicker.pickDate({
-      initial: pickup.date,
-      first: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
-      last: addDays(today, PICKUP_DAYS_AHEAD),
+    const now = new Date();
+    const picked = await platform().datePicker.pickDate({
+      initial: toPickerDate(pickup.date),
+      first: toPickerDate(firstPickupDay(now, storeClosed)),
+      last: toPickerDate(lastPickupDay(now)),
       title: 'Pickup Date',
     });
-    if (!day || !isMounted()) return;
-    const choice = firstPickupChoice(day, new Date());
-    if (choice.date.getDate() !== day.getDate()) showSnackBar({ text: 'No pickup slots are left today, so pickup moves to tomorrow.' });
+    if (!picked || !isMounted()) return;
+    const day = fromPickerDate(picked);
+    const choice = firstPickupChoice(day, new Date(), storeClosed);
+    if (!isSameStoreDay(choice.date, day)) showSnackBar({ text: 'No pickup slots are left today, so pickup moves to tomorrow.' });
     setPickup(choice);
   };
 
   const handleOrderTap = async () => {
     const controller = CartController.instance;
+    // The cart is one for every tab: another may have changed or ordered it a moment ago.
+    if (await controller.syncWithOtherWindows()) {
+      if (isMounted() && controller.items.length > 0) showSnackBar({ text: CartTexts.changedElsewhere, durationMs: 4000 });
+      return;
+    }
     if (controller.items.length === 0) {
       showSnackBar({ text: CartTexts.emptyCart, durationMs: 4000 });
       return;
@@ -591,43 +634,92 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
       userName,
       phone,
     };
-    const key = await idempotencyKeyFor(checkoutFingerprint(request));
-    if (!isMounted()) return;
     const saveAddressFirst = !isStorePickup && shouldSaveAddress(address.addressDetails, phone, address.savedAddresses);
     const addressLabel = address.addressLabel;
+    const storeName = pickText(store, ['name'], 'your store');
+    const placedLines = JSON.stringify(controller.items);
+    let key = '';
+
+    // The first try takes the key at the moment of sending, from what every tab shares, and only
+    // while this is still the cart every tab holds; resends go out exactly as the first did.
+    const sendOrder = async (attempt: number): Promise<OrderAnswer | NotSent> => {
+      if (attempt === 1) {
+        const stillThisCart = await withCheckoutLock(async () => {
+          await controller.syncWithOtherWindows();
+          if (JSON.stringify(controller.items) !== placedLines) return false;
+          key = await keyForSending(checkoutFingerprint(request), checkoutFingerprint({ lines: request.lines, phone }));
+          return true;
+        });
+        if (!stillThisCart) return { notSent: true, message: CartTexts.orderedElsewhere };
+        if (saveAddressFirst) {
+          await ApiService.saveUserAddress(request.deliveryAddress, addressLabel || 'Home', userName, phone, phone, point.latitude, point.longitude);
+        }
+      }
+      const answer = await ApiService.createOrder(
+        request.deliveryAddress,
+        request.scheduledForTomorrow,
+        request.lines,
+        request.orderType,
+        request.pickupDate,
+        request.pickupTime,
+        request.deliveryFee,
+        request.discount,
+        request.handlingFee,
+        request.latitude,
+        request.longitude,
+        request.storeId,
+        request.useWallet,
+        request.userName,
+        request.phone,
+        key,
+        request.couponCode,
+      );
+      if (answer.answered) adoptCouponVerdict(answer.reply);
+      return answer;
+    };
+
+    // What the backend said, taken in at once (also when the dialog is gone by then).
+    const takeOutcome = (outcome: PlacementOutcome): string | void => {
+      if (outcome.kind === 'placed') {
+        // The order stands: the cart every tab shares is empty from now on; a tab that sends the
+        // same cart a moment later finds this order under the key.
+        void withCheckoutLock(async () => {
+          controller.clearCart();
+          await controller.flush();
+          await markCheckoutPlaced(key);
+        });
+        dismissPriceNotice();
+        reportOrderPlaced();
+        return;
+      }
+      if (outcome.kind === 'refused' || outcome.kind === 'pricesChanged') void withCheckoutLock(() => settleCheckoutKey(key));
+      if (outcome.kind !== 'pricesChanged') return;
+      takeBackendPrices(storeName, outcome.prices);
+      const repriced = computeBill({
+        itemsTotal: controller.totalAmount,
+        deliveryFee: controller.deliveryFee,
+        handlingFee: controller.handlingFee,
+        isStorePickup,
+        couponDiscount: applied?.discount ?? 0,
+        walletBalance,
+        useWallet,
+      });
+      return `Your cart now shows the store's prices. New total: ${rupeesWithPaise(repriced.amountToPay)}. Place the order again when you are ready.`;
+    };
 
     void showOrderPlacementProgressDialog(
       {
         isPickup: isStorePickup,
-        onPlaceOrder: async () => {
-          if (saveAddressFirst) {
-            await ApiService.saveUserAddress(request.deliveryAddress, addressLabel || 'Home', userName, phone, phone, point.latitude, point.longitude);
-          }
-          return ApiService.createOrder(
-            request.deliveryAddress,
-            request.scheduledForTomorrow,
-            request.lines,
-            request.orderType,
-            request.pickupDate,
-            request.pickupTime,
-            request.deliveryFee,
-            request.discount,
-            request.handlingFee,
-            request.latitude,
-            request.longitude,
-            request.storeId,
-            request.useWallet,
-            request.userName,
-            request.phone,
-            key,
-          );
-        },
+        onPlaceOrder: sendOrder,
+        onOutcome: takeOutcome,
         onSuccess: (orderNumber, order) => {
-          CartController.instance.clearCart();
-          void forgetIdempotencyKey();
+          // Without an onBack (a reorder from the history or the summary), the emptied cart page
+          // leaves the stack too, so back from the order page returns to where the shopper began.
           if (onBack) onBack();
+          else route.close();
           void Pages.orderStatus(orderNumber, isJsonRecord(order) ? order : undefined, navigator);
         },
+        onShowOrders: () => void Pages.orderHistory(navigator),
       },
       navigator,
     );
@@ -699,7 +791,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
     walletBalance,
     useWallet,
   });
-  const progress = freeDeliveryProgress(cart.totalAmount, cart.freeDeliveryThreshold, cart.deliveryFee);
+  const progress = freeDeliveryProgress(cart.totalAmount, cart.freeDeliveryThreshold, cart.deliveryFee, cart.deliveryFeeSetting);
   const availableSlots = getAvailablePickupSlots(pickup.date, new Date());
   const closedReason = pickText(address.currentStore, ['closure_reason'], CartTexts.closedFallback);
 
@@ -744,6 +836,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
         {showDeal && deal && (
           <SpecialDealCard deal={deal} onAdd={() => CartController.instance.addItem(deal.id, deal.image, deal.name, deal.price)} />
         )}
+        {priceNotice && <PriceNoticeCard notice={priceNotice} onDismiss={dismissPriceNotice} />}
         <CartItemsCard items={cart.items} itemCount={cart.totalItemCount} />
         {suggestions.length > 0 && <SuggestionsRow items={suggestions} />}
         {!isStorePickup && <FreeDeliveryBarCard feeCharged={cart.deliveryFee !== 0} bar={progress.lowerBar} />}
@@ -752,7 +845,7 @@ export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
         <BillCard bill={bill} isStorePickup={isStorePickup} couponCode={applied?.code ?? ''} couponDiscount={applied?.discount ?? 0} useWallet={useWallet} />
       </main>
 
-      <footer className={styles.bottomBar}>
+      <footer ref={bottomBar} className={styles.bottomBar}>
         {!isStorePickup && (
           <AddressBar
             hasAddress={address.hasDeliveryAddress}

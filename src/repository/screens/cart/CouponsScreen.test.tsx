@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { installFakePlatform } from '../../../platform/testing/index.ts';
+import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
@@ -33,22 +33,25 @@ describe('amountStillMissing', () => {
 
 describe('CouponsScreen', () => {
   let navigator: Navigator;
-  let getCoupons: MockInstance<typeof ApiService.getCoupons>;
+  let getCoupons: MockInstance<typeof ApiService.loadCoupons>;
   let validateCoupon: MockInstance<typeof ApiService.validateCoupon>;
   let onCouponApplied: ReturnType<typeof vi.fn<(coupon: JsonRecord) => void>>;
 
+  let fakes: FakePlatform;
+
   beforeEach(() => {
-    installFakePlatform();
+    fakes = installFakePlatform();
     hideCurrentSnackBar();
     navigator = new Navigator();
     onCouponApplied = vi.fn<(coupon: JsonRecord) => void>();
-    getCoupons = vi.spyOn(ApiService, 'getCoupons').mockResolvedValue([WELCOME, SAVE10]);
+    getCoupons = vi.spyOn(ApiService, 'loadCoupons').mockResolvedValue([WELCOME, SAVE10]);
     validateCoupon = vi.spyOn(ApiService, 'validateCoupon').mockResolvedValue({ status: 'error', message: 'Invalid coupon code.' });
   });
 
   afterEach(() => {
     hideCurrentSnackBar();
     vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
   async function openPage(cartTotal = 250, orderType: 'delivery' | 'pickup' = 'delivery') {
@@ -65,7 +68,7 @@ describe('CouponsScreen', () => {
 
   describe('the list', () => {
     it('shows a spinner until the list arrives, then one card per coupon in order', async () => {
-      const list = deferred<JsonRecord[]>();
+      const list = deferred<JsonRecord[] | null>();
       getCoupons.mockReturnValue(list.promise);
       await openPage();
       expect(screen.getByRole('status', { name: 'Loading coupons' })).toBeInTheDocument();
@@ -116,6 +119,40 @@ describe('CouponsScreen', () => {
       ]);
       expect(screen.getByRole('button', { name: 'Apply ONECARD30' })).toBeEnabled();
       expect(within(card('Get 5% off')).getByText('Add items worth ₹200 more to apply this offer')).toBeInTheDocument();
+    });
+  });
+
+  describe('a list that could not be loaded', () => {
+    const offers = () => screen.queryAllByText(/^Use code /).map((line) => line.textContent);
+
+    it('says so with Retry instead of showing the built-in offers, tries again by itself, and fills once it answers', async () => {
+      vi.useFakeTimers();
+      getCoupons.mockResolvedValueOnce(null).mockResolvedValueOnce(null).mockResolvedValue([WELCOME]);
+      await openPage();
+      const failure = screen.getByRole('alert');
+      expect(failure).toHaveTextContent('Could not reach Kavo Mart');
+      expect(failure).toHaveTextContent('The coupons could not be loaded right now.');
+      expect(offers()).toEqual([]);
+      expect(codeInput()).toBeEnabled();
+
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      expect(getCoupons).toHaveBeenCalledTimes(2);
+      expect(screen.getByRole('alert')).toBeInTheDocument();
+
+      await act(async () => screen.getByRole('button', { name: 'Retry' }).click());
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(offers()).toEqual(['Use code WELCOME50']);
+    });
+
+    it('loads at once when the phone is back online', async () => {
+      fakes.app.goOffline();
+      getCoupons.mockResolvedValueOnce(null).mockResolvedValue([]);
+      await openPage();
+      expect(screen.getByRole('alert')).toHaveTextContent('You are offline');
+
+      await act(async () => fakes.app.goOnline());
+      // The backend answered with no coupons: now the built-in offers stand in.
+      expect(offers()).toEqual(['Use code ONECARD30', 'Use code DIGISMART', 'Use code AUCC30', 'Use code PAYTMNEW']);
     });
   });
 

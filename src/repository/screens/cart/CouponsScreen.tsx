@@ -1,8 +1,10 @@
 // The coupon list of checkout: what the store offers, which offers this cart already reaches, and a
 // typed code. The backend decides whether a code applies and what it takes off; a validated coupon
-// goes back to the cart and the page closes.
-import { useEffect, useRef, useState } from 'react';
+// goes back to the cart and the page closes. A list that could not be loaded says so and is asked
+// for again; it is never stood in for by the built-in offers.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JSX } from 'react';
+import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { ArrowBackIcon } from '../../../ui/icons/actionIcons.tsx';
 import { TicketIcon } from '../../../ui/icons/placeIcons.tsx';
@@ -10,9 +12,11 @@ import { useRoute } from '../../../ui/navigator.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
+import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { isJsonRecord, pickText, readNumber, type JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import styles from './CouponsScreen.module.css';
 
 export interface CouponsScreenProps {
@@ -23,7 +27,7 @@ export interface CouponsScreenProps {
   onCouponApplied: (coupon: JsonRecord) => void;
 }
 
-/** Shown when the backend offers none (or the list cannot be fetched). */
+/** Shown when the backend answers that it offers none; a list that failed to load is not "none". */
 export const BUILT_IN_COUPONS: readonly JsonRecord[] = [
   {
     code: 'ONECARD30',
@@ -85,24 +89,32 @@ export function CouponsScreen({ cartTotal, orderType, onCouponApplied }: Coupons
   // Card buttons stay usable during a check, so several may run; the spinner shows while any does.
   const [runningChecks, setRunningChecks] = useState(0);
   const [coupons, setCoupons] = useState<readonly JsonRecord[]>([]);
+  /** Null once a list has loaded; else changes with every load that failed (see useAutoRetry). */
+  const [failedLoad, setFailedLoad] = useState<number | null>(null);
   const [codeInput, setCodeInput] = useState('');
   // The first success closes the page; a second one answering in the same moment must not apply too.
   const done = useRef(false);
   const applying = runningChecks > 0;
 
+  // The latest load decides: a retry overtaken by another must not put its answer back.
+  const loads = useRef(0);
+  const fetchCoupons = useCallback(async () => {
+    const load = ++loads.current;
+    const list = await ApiService.loadCoupons();
+    if (!isMounted() || load !== loads.current) return;
+    if (list === null) {
+      setFailedLoad((count) => (count ?? 0) + 1);
+    } else {
+      setCoupons(list.length > 0 ? list : BUILT_IN_COUPONS);
+      setFailedLoad(null);
+    }
+    setLoading(false);
+  }, [isMounted]);
+
   useEffect(() => {
-    let shown = true;
-    const fetchCoupons = async () => {
-      const list = await ApiService.getCoupons();
-      if (!shown) return;
-      setCoupons(list.length > 0 ? list.filter(isJsonRecord) : BUILT_IN_COUPONS);
-      setLoading(false);
-    };
     void fetchCoupons();
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [fetchCoupons]);
+  useAutoRetry(failedLoad, () => void fetchCoupons());
 
   const applyCouponCode = async (code: string) => {
     const trimmed = code.trim();
@@ -171,16 +183,20 @@ export function CouponsScreen({ cartTotal, orderType, onCouponApplied }: Coupons
 
           <h2 className={styles.heading}>Bank offers &amp; Promotions</h2>
 
-          <ul className={styles.list}>
-            {coupons.map((coupon, index) => (
-              <CouponCard
-                key={`${index}:${pickText(coupon, ['code'], '')}`}
-                coupon={coupon}
-                cartTotal={cartTotal}
-                onApply={(code) => void applyCouponCode(code)}
-              />
-            ))}
-          </ul>
+          {failedLoad !== null ? (
+            <LoadFailure offline={!platform().app.isOnline()} what="the coupons" onRetry={() => void fetchCoupons()} />
+          ) : (
+            <ul className={styles.list}>
+              {coupons.map((coupon, index) => (
+                <CouponCard
+                  key={`${index}:${pickText(coupon, ['code'], '')}`}
+                  coupon={coupon}
+                  cartTotal={cartTotal}
+                  onApply={(code) => void applyCouponCode(code)}
+                />
+              ))}
+            </ul>
+          )}
         </div>
       )}
     </main>

@@ -1,6 +1,7 @@
 // The live map of an order on its way: store, home and the delivery partner on a map with the route
 // between them, and the rider's card floating over it. It follows the page's copy of the order, so a
-// rider position in a fresher record moves the partner marker without reopening the sheet.
+// rider position in a fresher record moves the partner marker, and a new status changes the card's
+// line, without reopening the sheet.
 import { useState, useSyncExternalStore } from 'react';
 import type { JSX, ReactNode } from 'react';
 import { Listeners } from '../../../platform/listeners.ts';
@@ -12,7 +13,7 @@ import { LocationPinIcon, PhoneIcon, ScooterIcon, StoreIcon } from '../../../ui/
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { MapView, type LatLng, type MapMarker } from '../../widgets/MapView.tsx';
 import { BicycleIcon } from './orderStatusIcons.tsx';
-import { BRAND_GREEN, liveMapPlan, MAP_ZOOM, riderPosition } from './orderStatusModel.ts';
+import { BRAND_GREEN, liveMapPlan, liveMapStatusLine, MAP_ZOOM, riderPosition } from './orderStatusModel.ts';
 import { makePhoneCall } from './orderActions.ts';
 import styles from './LiveMapTrackingSheet.module.css';
 
@@ -140,7 +141,10 @@ export function LiveMapTrackingSheet({ riderName, riderPhone, feed }: LiveMapTra
           </span>
           <div className={styles.riderText}>
             <span className={styles.riderName}>{riderName || 'Delivery Executive'}</span>
-            <span className={styles.riderEta}>Arriving in ~8 mins • Out for delivery</span>
+            {/* Follows the page's copy of the order: a delivered order no longer says it is arriving. */}
+            <span className={styles.riderEta} role="status">
+              {liveMapStatusLine(order)}
+            </span>
           </div>
           {riderPhone !== '' && (
             <Button variant="filled" icon={<PhoneIcon size={16} />} onClick={() => void makePhoneCall(riderPhone)}>

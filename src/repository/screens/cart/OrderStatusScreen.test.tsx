@@ -119,6 +119,7 @@ describe('loading', () => {
     await fetches[0].answer([]);
 
     expect(screen.getByRole('alert')).toHaveTextContent('We could not load this order yet');
+    expect(screen.getByRole('alert')).toHaveTextContent('Check your connection. We try again every 20 seconds.');
     expect(screen.queryByText('Order Received')).toBeNull();
     expect(screen.queryByText('₹0')).toBeNull();
 
@@ -218,15 +219,19 @@ describe('the delivery partner', () => {
     expect(within(sheet).getByTestId('marker-store')).toBeInTheDocument();
     expect(within(sheet).getByTestId('route-points')).toHaveTextContent('41');
     expect(within(sheet).getByText('Sourav Ghosh')).toBeInTheDocument();
+    expect(within(sheet).getByText('Arriving in ~8 mins • Out for delivery')).toBeInTheDocument();
 
     await act(async () => fakes.push.emitMessage({ data: { order_id: NUMBER } }));
     await fetches[1].answer([riding(23.403, 88.49)]);
     expect(within(sheet).getByTestId('marker-partner')).toHaveTextContent('23.403,88.49');
 
-    // Delivered: the record drops the position, and the rider stays where last seen.
+    // Delivered: the record drops the position, and the rider stays where last seen; the card no
+    // longer says the order is arriving.
     await act(async () => fakes.push.emitMessage({ data: { order_id: NUMBER } }));
     await fetches[2].answer([order({ status: 'delivered', delivery_details: RIDER })]);
     expect(within(sheet).getByTestId('marker-partner')).toHaveTextContent('23.403,88.49');
+    expect(within(sheet).queryByText(/Arriving in/)).toBeNull();
+    expect(within(sheet).getByText('Delivered • Your order has arrived')).toBeInTheDocument();
   });
 });
 
@@ -258,11 +263,53 @@ describe('pickup orders', () => {
     expect(screen.getByRole('heading', { name: 'Store Operating Hours' })).toBeInTheDocument();
   });
 
+  it('say when: the pickup day (day/month/year) and slot, and a closed store\'s order waiting for it to open', async () => {
+    await openPage({ ...pickup, status: 'pending', pickup_date: '2026-12-21', pickup_time: '10:00 AM - 11:00 AM', is_scheduled_for_tomorrow: true });
+    const status = screen.getByRole('region', { name: 'Order status' });
+    expect(within(status).getByText(/^Pickup slot:/)).toHaveTextContent('Pickup slot: 21/12/2026, 10:00 AM - 11:00 AM');
+    expect(within(status).getByRole('note')).toHaveTextContent(/^Scheduled for the next opening/);
+
+    // Once the store has started on it, the order waits for nothing.
+    await act(async () => fakes.push.emitMessage({ data: { order_id: NUMBER } }));
+    await fetches.at(-1)?.answer([{ ...pickup, status: 'confirmed', pickup_date: '2026-12-21', pickup_time: '10:00 AM - 11:00 AM', is_scheduled_for_tomorrow: true }]);
+    expect(within(status).queryByRole('note')).toBeNull();
+    expect(within(status).getByText(/^Pickup slot:/)).toBeInTheDocument();
+  });
+
   it('report the store position when no maps app opens', async () => {
     fakes.urlLauncher.canOpen = false;
     await openPage(pickup);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Directions' })));
     expect(currentSnackBar()?.text).toBe('Location: Lat 23.405, Lng 88.47');
+  });
+});
+
+describe('what the shopper owes', () => {
+  const rows = () =>
+    within(screen.getByRole('region', { name: 'Order items' }))
+      .getAllByRole('term')
+      .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
+
+  it('shows what the wallet paid and the amount left to collect, with their paise', async () => {
+    await openPage(order({ bill_details: { subtotal: 311, grand_total: 328, delivery_fee: 15, handling_fee: 2 }, wallet_paid: 125.5, payable_amount: 202.5 }));
+    expect(rows().slice(-2)).toEqual([
+      ['Paid via Kavo Mart Wallet', '-₹125.50'],
+      ['Amount to collect', '₹202.50'],
+    ]);
+    expect(screen.getByText('CASH ON DELIVERY (COD)')).toBeInTheDocument();
+  });
+
+  it('says an order the wallet paid in full is paid, not cash on delivery', async () => {
+    await openPage(order({ wallet_paid: 197, payable_amount: 0 }));
+    expect(rows().slice(-1)).toEqual([['Amount to collect', '₹0 (paid)']]);
+    expect(screen.getByText('PAID VIA KAVO MART WALLET')).toBeInTheDocument();
+    expect(screen.queryByText('CASH ON DELIVERY (COD)')).toBeNull();
+  });
+
+  it('adds no wallet lines to an order paid in cash', async () => {
+    await openPage(order({ wallet_paid: 0, payable_amount: 197 }));
+    expect(screen.queryByText('Amount to collect')).toBeNull();
+    expect(screen.queryByText('Paid via Kavo Mart Wallet')).toBeNull();
   });
 });
 

@@ -25,9 +25,9 @@ import { Pages } from '../pages.tsx';
 import { openLiveMapTrackingBottomSheet, OrderFeed } from './LiveMapTrackingSheet.tsx';
 import { makePhoneCall, openDirections } from './orderActions.ts';
 import { ParcelIcon, TimerIcon } from './orderStatusIcons.tsx';
+import { rupeesWithPaise as rupees } from '../../../domain/money.ts';
 import {
   orderView,
-  rupees,
   storePhone,
   type OrderLine,
   type OrderView,
@@ -185,7 +185,7 @@ function OrderNotLoaded({ busy, onRetry }: { busy: boolean; onRetry(): void }): 
     <div className={styles.centre}>
       <div className={styles.notLoaded} role="alert">
         <h2 className={styles.notLoadedTitle}>We could not load this order yet</h2>
-        <p className={styles.notLoadedText}>Check your connection. We keep trying every few seconds.</p>
+        <p className={styles.notLoadedText}>{`Check your connection. We try again every ${ORDER_POLL_INTERVAL_MS / 1000} seconds.`}</p>
         <Button variant="outlined" onClick={onRetry} disabled={busy}>
           {busy ? 'Trying…' : 'Try again'}
         </Button>
@@ -231,8 +231,32 @@ function StatusCard({ view }: { view: OrderView }): JSX.Element {
           {view.status.toUpperCase()}
         </span>
       </div>
+      <WhenNotes view={view} />
       <Tracker steps={view.steps} />
     </section>
+  );
+}
+
+/** When the order is for: a pickup's day and slot, and an order waiting for a closed store to open. */
+function WhenNotes({ view }: { view: OrderView }): JSX.Element | null {
+  if (view.pickupSchedule === null && !view.waitingForOpening) return null;
+  return (
+    <div className={styles.when}>
+      {view.pickupSchedule !== null && (
+        <p className={styles.whenLine}>
+          <ClockIcon size={16} color="#7B1FA2" />
+          <span>
+            Pickup slot: <strong>{view.pickupSchedule}</strong>
+          </span>
+        </p>
+      )}
+      {view.waitingForOpening && (
+        <p className={`${styles.whenLine} ${styles.whenScheduled}`} role="note">
+          <ClockIcon size={16} color="#B45309" />
+          <span>Scheduled for the next opening: the store was closed when you ordered, and starts on your order when it opens.</span>
+        </p>
+      )}
+    </div>
   );
 }
 
@@ -398,13 +422,19 @@ function ItemsCard({ view }: { view: OrderView }): JSX.Element {
         </div>
         <span className={styles.grandValue}>{rupees(bill.grandTotal)}</span>
       </div>
+      {bill.walletPaid > 0 && (
+        <dl className={`${styles.bill} ${styles.owed}`}>
+          <BillRow label="Paid via Kavo Mart Wallet" value={`-${rupees(bill.walletPaid)}`} green />
+          <BillRow label="Amount to collect" value={bill.toCollect > 0 ? rupees(bill.toCollect) : `${rupees(0)} (paid)`} strong />
+        </dl>
+      )}
     </section>
   );
 }
 
-function BillRow({ label, value, green, labelGreen }: { label: string; value: string; green?: boolean; labelGreen?: boolean }): JSX.Element {
+function BillRow({ label, value, green, labelGreen, strong }: { label: string; value: string; green?: boolean; labelGreen?: boolean; strong?: boolean }): JSX.Element {
   return (
-    <div className={styles.billRow}>
+    <div className={strong ? `${styles.billRow} ${styles.billStrong}` : styles.billRow}>
       <dt className={labelGreen ? styles.green : undefined}>{label}</dt>
       <dd className={green ? styles.green : undefined}>{value}</dd>
     </div>

@@ -13,6 +13,7 @@ import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { orderBill, OrderSummaryScreen, ratingIdOf, statusLine } from './OrderSummaryScreen.tsx';
 import { orderItemsOf, readOrderLine } from './orderLines.ts';
+import { forgetRatedOrdersForTests } from './ratedOrders.ts';
 
 const pages = vi.hoisted(() => ({ cart: vi.fn(), needHelp: vi.fn() }));
 vi.mock('../pages.tsx', () => ({ Pages: pages }));
@@ -44,6 +45,7 @@ beforeEach(() => {
   for (const open of Object.values(pages)) open.mockReset().mockResolvedValue(undefined);
   CartController.instance.clearCart();
   hideCurrentSnackBar();
+  forgetRatedOrdersForTests();
 });
 
 async function showSummary(order: JsonRecord = ORDER) {
@@ -58,8 +60,11 @@ describe('reading the order', () => {
     ['no status reads as delivered', { created_at: '12 Mar 2025, 10:45 AM' }, 'Arrived at 10:45 AM'],
     ['no status and no time', {}, 'Arrived at Recently'],
     ['a time without a comma', { status: 'Delivered', created_at: 'Yesterday' }, 'Arrived at Yesterday'],
-    ['the status in another case', { status: 'delivered' }, 'Order Status: delivered'],
+    ['an ISO time in UTC, told by the store\'s clock', { status: 'Delivered', created_at: '2025-03-12T05:15:00Z' }, 'Arrived at 10:45'],
+    ['delivered as the backend writes it', { status: 'delivered', created_at: '12 Mar 2025, 10:45 AM' }, 'Arrived at 10:45 AM'],
+    ['delivered in capitals', { status: 'DELIVERED' }, 'Arrived at Recently'],
     ['an order under way', { status: 'packing' }, 'Order Status: packing'],
+    ['an order under way, capitalised', { status: 'Out for Delivery' }, 'Order Status: Out for Delivery'],
   ])('status line: %s', (_case, order, line) => {
     expect(statusLine(order)).toBe(line);
   });
@@ -101,17 +106,29 @@ describe('the page', () => {
       .getAllByRole('term')
       .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
     expect(rows).toEqual([
-      ['MRP', '₹131'],
-      ['Product discount', '-₹11'],
+      ['MRP', '₹131.40'],
+      ['Product discount', '-₹11.40'],
       ['Item total', '₹120'],
       ['Handling charge', '+₹2'],
       ['Delivery charges', '₹15'],
       ['Paid via Kavo Mart Wallet', '-₹20'],
-      ['Collectable / Paid', '₹117'],
+      ['Amount to collect', '₹117'],
     ]);
     expect(screen.getByText('Order ID: #KM202603120007')).toBeInTheDocument();
     expect(screen.getByText('Payment Method: Cash on Delivery')).toBeInTheDocument();
     expect(screen.getByText('Delivery Address: Default Address')).toBeInTheDocument();
+  });
+
+  it.each<[string, JsonRecord, string[][]]>([
+    ['part paid by the wallet, with paise', { wallet_paid: 125.5, grand_total: 137, payable_amount: 11.5 }, [['Paid via Kavo Mart Wallet', '-₹125.50'], ['Amount to collect', '₹11.50']]],
+    ['paid in full by the wallet', { wallet_paid: 137, payable_amount: 0 }, [['Paid via Kavo Mart Wallet', '-₹137'], ['Amount to collect', '₹0 (paid)']]],
+    ['paid in cash', { wallet_paid: 0 }, [['Delivery charges', '₹15'], ['Bill total', '₹137']]],
+  ])('ends the bill with what is owed: %s', async (_case, amounts, lastRows) => {
+    await showSummary({ ...ORDER, ...amounts });
+    const rows = within(screen.getByRole('region', { name: 'Bill details' }))
+      .getAllByRole('term')
+      .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
+    expect(rows.slice(-2)).toEqual(lastRows);
   });
 
   it('says so for an order without items', async () => {
@@ -175,6 +192,21 @@ describe('rating', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.queryByText('How were your ordered items?')).not.toBeInTheDocument();
     expect(currentSnackBar()).toMatchObject({ text: 'Thank you for your rating! ⭐', background: colors.brand });
+  });
+
+  it('remembers the rating when the order is opened again from the record loaded before it', async () => {
+    vi.spyOn(ApiService, 'submitOrderRating').mockResolvedValue({ status: 'success' });
+    const sheet = await openSheet();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Submit Feedback & Rating' }));
+    expect(screen.queryByRole('button', { name: 'Rate now' })).not.toBeInTheDocument();
+
+    // Back to the history, whose copy of the order still says it is not rated, and in again.
+    act(() => void navigator.push(<OrderSummaryScreen order={{ ...ORDER }} />));
+    const pages = screen.getAllByRole('main', { hidden: true });
+    expect(within(pages[pages.length - 1]).queryByRole('button', { name: 'Rate now' })).toBeNull();
+    // Another order is still offered.
+    act(() => void navigator.push(<OrderSummaryScreen order={{ ...ORDER, id: 42 }} />));
+    expect(screen.getByRole('button', { name: 'Rate now' })).toBeInTheDocument();
   });
 
   it('keeps the sheet and what was typed when the rating is refused', async () => {

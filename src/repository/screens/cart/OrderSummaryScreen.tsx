@@ -3,6 +3,8 @@
 import { useRef, useState } from 'react';
 import type { JSX } from 'react';
 import { config } from '../../../config.ts';
+import { storeClockTimeOf } from '../../../domain/time/storeClock.ts';
+import { rupeesWithPaise as rupees } from '../../../domain/money.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { isOpenableBackendLink } from '../../../platform/urlLauncher.ts';
@@ -21,6 +23,7 @@ import { Pages } from '../pages.tsx';
 import { HelpIcon } from './orderIcons.tsx';
 import { announceRepeat, orderItemsOf, readOrderLine, repeatOrder, type OrderLine } from './orderLines.ts';
 import shared from './orderPages.module.css';
+import { rememberOrderRated, wasRatedHere } from './ratedOrders.ts';
 import { showRatingBottomSheet } from './RatingSheet.tsx';
 import styles from './OrderSummaryScreen.module.css';
 
@@ -29,11 +32,6 @@ export interface OrderSummaryScreenProps {
 }
 
 const SNACK_MS = 4000;
-
-/** "₹" and the amount rounded to whole rupees. */
-export function rupees(amount: number): string {
-  return `₹${Math.round(Number.isFinite(amount) ? amount : 0) + 0}`;
-}
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '');
@@ -75,13 +73,17 @@ export function orderBill(order: JsonRecord, lines: readonly OrderLine[]): Order
   };
 }
 
-/** "Arrived at" and the time for a delivered order, else the status as received. */
+/**
+ * "Arrived at" and the time for a delivered order, else the status as received. The backend writes
+ * statuses in lower case; like every other status rule this one ignores the case.
+ */
 export function statusLine(order: JsonRecord): string {
   const status = pickText(order, ['status'], 'Delivered');
-  if (status !== 'Delivered') return `Order Status: ${status}`;
+  if (status.toLowerCase() !== 'delivered') return `Order Status: ${status}`;
   const placedAt = pickText(order, ['created_at'], 'Recently');
   const comma = placedAt.lastIndexOf(',');
-  return `Arrived at ${comma >= 0 ? placedAt.slice(comma + 1).trim() : placedAt}`;
+  // An ISO date-time with its zone is told by the store's clock, like the order page's times.
+  return `Arrived at ${comma >= 0 ? placedAt.slice(comma + 1).trim() : (storeClockTimeOf(placedAt) ?? placedAt)}`;
 }
 
 /** The id a rating names the order by; null when the record carries none. */
@@ -97,7 +99,7 @@ export function ratingIdOf(order: JsonRecord): number | string | null {
 export function OrderSummaryScreen({ order }: OrderSummaryScreenProps): JSX.Element {
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const [isRated, setIsRated] = useState(() => isFlagSet(order.is_rated));
+  const [isRated, setIsRated] = useState(() => isFlagSet(order.is_rated) || wasRatedHere(ratingIdOf(order)));
   const [repeating, setRepeating] = useState(false);
   const [fetchingInvoice, setFetchingInvoice] = useState(false);
   const busy = useRef({ repeat: false, invoice: false });
@@ -144,6 +146,7 @@ export function OrderSummaryScreen({ order }: OrderSummaryScreenProps): JSX.Elem
       orderId: ratingId,
       navigator,
       onRated: () => {
+        rememberOrderRated(ratingId);
         if (isMounted()) setIsRated(true);
       },
     });
@@ -251,7 +254,11 @@ export function OrderSummaryScreen({ order }: OrderSummaryScreenProps): JSX.Elem
           </dl>
           <hr className={styles.divider} />
           <dl className={styles.bill}>
-            <BillRow label={bill.walletPaid > 0 ? 'Collectable / Paid' : 'Bill total'} value={rupees(bill.payable)} total />
+            {bill.walletPaid > 0 ? (
+              <BillRow label="Amount to collect" value={bill.payable > 0 ? rupees(bill.payable) : `${rupees(0)} (paid)`} total />
+            ) : (
+              <BillRow label="Bill total" value={rupees(bill.payable)} total />
+            )}
           </dl>
         </section>
 

@@ -1,6 +1,6 @@
 // The checkout's arithmetic and rules: bill, free delivery, closed store, pickup slots, order lines
 // and the order's position.
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
 import {
   buildOrderLines,
@@ -9,9 +9,11 @@ import {
   currentPickup,
   deliveryCoordinates,
   firstPickupChoice,
+  firstPickupDay,
   freeDeliveryProgress,
   getAvailablePickupSlots,
   isStoreClosed,
+  lastPickupDay,
   orderLineProductId,
   orderUserName,
   pickupChipText,
@@ -76,6 +78,15 @@ describe('free delivery', () => {
   ])('%s', (_case, total, threshold, fee, expected) => {
     expect(freeDeliveryProgress(total, threshold, fee)).toMatchObject(expected);
   });
+
+  it.each([
+    ['a ₹20 store, unlocked', 400, 20, 20],
+    ['a ₹15 store, unlocked', 299, 15, 15],
+    ['not unlocked yet', 298, 15, 0],
+    ['a store that charges no delivery', 400, 0, 0],
+  ])('saves the fee actually waived: %s', (_case, total, storeFee, saved) => {
+    expect(freeDeliveryProgress(total, 299, total >= 299 ? 0 : storeFee, storeFee).waivedFee).toBe(saved);
+  });
 });
 
 describe('closed store', () => {
@@ -94,7 +105,9 @@ describe('closed store', () => {
 });
 
 describe('pickup slots', () => {
-  const at = (hours: number, minutes = 0, day = 20) => new Date(2026, 11, day, hours, minutes);
+  /** A moment given by the store's wall clock (India, UTC+5:30), whatever zone the test runs in. */
+  const at = (hours: number, minutes = 0, day = 20) => new Date(Date.UTC(2026, 11, day, hours, minutes) - 330 * 60_000);
+  const december = (day: number) => ({ year: 2026, month: 12, day });
 
   it.each([
     ['07:00 AM - 08:00 AM', 7],
@@ -112,28 +125,35 @@ describe('pickup slots', () => {
     ['12:00 exactly', at(12, 0), '02:00 PM - 03:00 PM', 5],
     ['06:10', at(6, 10), '07:00 AM - 08:00 AM', 11],
   ])('at %s today the slots start with %s', (_time, now, first, count) => {
-    const slots = getAvailablePickupSlots(now, now);
+    const slots = getAvailablePickupSlots(december(20), now);
     expect(slots[0]).toBe(first);
     expect(slots).toHaveLength(count);
   });
 
   it('offers no slot of today once the last one has started, and every slot of a later day', () => {
-    expect(getAvailablePickupSlots(at(22), at(22))).toEqual([]);
-    expect(getAvailablePickupSlots(at(0, 0, 21), at(22))).toHaveLength(11);
+    expect(getAvailablePickupSlots(december(20), at(22))).toEqual([]);
+    expect(getAvailablePickupSlots(december(21), at(22))).toHaveLength(11);
   });
 
   it('moves the pickup to tomorrow after the last slot of the day', () => {
-    const choice = firstPickupChoice(at(22), at(22));
+    const choice = firstPickupChoice(december(20), at(22));
     expect(pickupDateText(choice.date)).toBe('2026-12-21');
     expect(choice.slot).toBe('07:00 AM - 08:00 AM');
-    expect(firstPickupChoice(at(10, 30), at(10, 30)).slot).toBe('11:00 AM - 12:00 PM');
+    expect(firstPickupChoice(december(20), at(10, 30)).slot).toBe('11:00 AM - 12:00 PM');
   });
 
   it('starts again from today when the chosen day has passed', () => {
-    const yesterday = { date: new Date(2026, 11, 19), slot: '09:00 PM - 10:00 PM' };
-    expect(currentPickup(yesterday, at(10, 30))).toEqual({ date: new Date(2026, 11, 20), slot: '11:00 AM - 12:00 PM' });
-    const later = { date: new Date(2026, 11, 22), slot: '09:00 PM - 10:00 PM' };
+    const yesterday = { date: december(19), slot: '09:00 PM - 10:00 PM' };
+    expect(currentPickup(yesterday, at(10, 30))).toEqual({ date: december(20), slot: '11:00 AM - 12:00 PM' });
+    const later = { date: december(22), slot: '09:00 PM - 10:00 PM' };
     expect(currentPickup(later, at(10, 30))).toBe(later);
+  });
+
+  it('starts on the next day while the store is closed, its orders being scheduled for then', () => {
+    expect(firstPickupDay(at(10, 30), true)).toEqual(december(21));
+    expect(firstPickupChoice(december(20), at(10, 30), true)).toEqual({ date: december(21), slot: '07:00 AM - 08:00 AM' });
+    expect(currentPickup({ date: december(20), slot: '11:00 AM - 12:00 PM' }, at(10, 30), true).date).toEqual(december(21));
+    expect(lastPickupDay(at(10, 30))).toEqual(december(27));
   });
 
   it('shows and sends the chosen slot while it is open, else the first open one', () => {
@@ -143,8 +163,30 @@ describe('pickup slots', () => {
   });
 
   it('writes the day for the chip and for the request', () => {
-    expect(pickupChipText(new Date(2025, 2, 7))).toBe('7/3/2025');
-    expect(pickupDateText(new Date(2025, 2, 7))).toBe('2025-03-07');
+    expect(pickupChipText({ year: 2025, month: 3, day: 7 })).toBe('7/3/2025');
+    expect(pickupDateText({ year: 2025, month: 3, day: 7 })).toBe('2025-03-07');
+  });
+
+  // The phone's zone must not matter: 23:45 in India is 18:15 UTC, 13:15 in New York and already
+  // 03:15 the next day in Tokyo; each phone must still see India's day and hour.
+  describe.each(['UTC', 'America/New_York', 'Asia/Tokyo', 'Pacific/Kiritimati', 'Asia/Kolkata'])('on a phone set to %s', (zone) => {
+    const original = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = zone;
+    });
+    afterAll(() => {
+      process.env.TZ = original;
+    });
+
+    it.each([
+      ['07:30 in India', at(7, 30), '08:00 AM - 09:00 AM', '2026-12-20'],
+      ['20:15 in India', at(20, 15), '09:00 PM - 10:00 PM', '2026-12-20'],
+      ['23:45 in India', at(23, 45), '07:00 AM - 08:00 AM', '2026-12-21'],
+      ['00:30 in India', at(0, 30, 21), '07:00 AM - 08:00 AM', '2026-12-21'],
+    ])('at %s the first pickup is India\'s', (_time, now, slot, day) => {
+      const choice = firstPickupChoice(firstPickupDay(now), now);
+      expect([choice.slot, pickupDateText(choice.date)]).toEqual([slot, day]);
+    });
   });
 });
 

@@ -3,6 +3,16 @@
 // user name). Pure functions of their arguments: no network, no timers, no React.
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
 import { productNumberOf } from '../../../domain/cart/orderable.ts';
+import {
+  addStoreDays,
+  compareStoreDays,
+  dayMonthYear,
+  isoDayText,
+  isSameStoreDay,
+  storeDayAt,
+  storeTimeAt,
+  type StoreDay,
+} from '../../../domain/time/storeClock.ts';
 import { isFlagCleared, isJsonRecord, pickText, readNumber, type JsonRecord } from '../../services/ApiConventions.ts';
 import type { CheckoutItem } from '../../services/ApiService.ts';
 
@@ -72,16 +82,21 @@ export interface FreeDeliveryProgress {
   unlocked: boolean;
   /** The lower card's thin bar: a fixed 199 while a fee is charged, full once delivery is free. */
   lowerBar: number;
+  /** What free delivery saves: the store's own delivery fee once unlocked (0 before, or when it charges none). */
+  waivedFee: number;
 }
 
-export function freeDeliveryProgress(itemsTotal: number, thresholdSetting: number, deliveryFee: number): FreeDeliveryProgress {
+/** `storeDeliveryFee`: the fee the store charges below its threshold (the cart's fee setting). */
+export function freeDeliveryProgress(itemsTotal: number, thresholdSetting: number, deliveryFee: number, storeDeliveryFee = 0): FreeDeliveryProgress {
   const threshold = thresholdSetting > 0 ? thresholdSetting : 299;
+  const unlocked = itemsTotal >= threshold;
   return {
     threshold,
     remaining: clamp(threshold - itemsTotal, 0, threshold),
     progress: clamp(itemsTotal / threshold, 0, 1),
-    unlocked: itemsTotal >= threshold,
+    unlocked,
     lowerBar: deliveryFee !== 0 ? clamp(itemsTotal / 199, 0, 1) : 1,
+    waivedFee: unlocked && Number.isFinite(storeDeliveryFee) ? Math.max(0, storeDeliveryFee) : 0,
   };
 }
 
@@ -124,43 +139,53 @@ export function slotStartHour(slot: string): number {
   return pm && hour < 12 ? hour + 12 : hour;
 }
 
-export function isSameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** Midnight (local) of the day `days` after the given one. */
-export function addDays(day: Date, days: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
-}
-
 /**
- * The slots that can still be picked on that day: all of them on a later day, on today only those
- * starting after the current hour. Today after the last slot has none: offering slots that have
- * already passed would take an order for a time the store can no longer keep.
+ * The slots that can still be picked on that day, by the store's clock: all of them on a later day,
+ * on the store's today only those starting after its current hour. Today after the last slot has
+ * none: offering slots that have already passed would take an order for a time the store can no
+ * longer keep.
  */
-export function getAvailablePickupSlots(pickupDate: Date, now: Date): string[] {
-  if (!isSameLocalDay(pickupDate, now)) return [...PICKUP_SLOTS];
-  const hour = now.getHours();
-  return PICKUP_SLOTS.filter((slot) => slotStartHour(slot) > hour);
+export function getAvailablePickupSlots(pickupDay: StoreDay, now: Date): string[] {
+  const store = storeTimeAt(now);
+  if (!isSameStoreDay(pickupDay, store.day)) return [...PICKUP_SLOTS];
+  return PICKUP_SLOTS.filter((slot) => slotStartHour(slot) > store.hour);
 }
 
 export interface PickupChoice {
-  date: Date;
+  date: StoreDay;
   slot: string;
 }
 
+/**
+ * The first day a pickup can be on: the store's today, or its tomorrow while it is closed (a closed
+ * store's orders are scheduled for the next day, so today's slots would promise what it cannot keep).
+ */
+export function firstPickupDay(now: Date, storeClosed = false): StoreDay {
+  const today = storeDayAt(now);
+  return storeClosed ? addStoreDays(today, 1) : today;
+}
+
+/** The last day the date picker offers. */
+export function lastPickupDay(now: Date): StoreDay {
+  return addStoreDays(storeDayAt(now), PICKUP_DAYS_AHEAD);
+}
+
 /** The day and its first open slot; a day with nothing left moves on to the next one. */
-export function firstPickupChoice(wanted: Date, now: Date): PickupChoice {
-  const slots = getAvailablePickupSlots(wanted, now);
-  if (slots.length > 0) return { date: wanted, slot: slots[0] };
-  const nextDay = addDays(wanted, 1);
+export function firstPickupChoice(wanted: StoreDay, now: Date, storeClosed = false): PickupChoice {
+  const earliest = firstPickupDay(now, storeClosed);
+  const day = compareStoreDays(wanted, earliest) < 0 ? earliest : wanted;
+  const slots = getAvailablePickupSlots(day, now);
+  if (slots.length > 0) return { date: day, slot: slots[0] };
+  const nextDay = addStoreDays(day, 1);
   return { date: nextDay, slot: getAvailablePickupSlots(nextDay, now)[0] ?? PICKUP_SLOTS[0] };
 }
 
-/** A day chosen before midnight has passed: a page left open overnight starts again from today. */
-export function currentPickup(choice: PickupChoice, now: Date): PickupChoice {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return choice.date.getTime() < today.getTime() ? firstPickupChoice(today, now) : choice;
+/**
+ * A day before the first one a pickup can be on (a page left open overnight, a store found closed)
+ * starts again from that first day.
+ */
+export function currentPickup(choice: PickupChoice, now: Date, storeClosed = false): PickupChoice {
+  return compareStoreDays(choice.date, firstPickupDay(now, storeClosed)) < 0 ? firstPickupChoice(choice.date, now, storeClosed) : choice;
 }
 
 /** The slot the drop-down shows, and the one the order carries: the chosen one while it is open. */
@@ -170,15 +195,13 @@ export function shownPickupSlot(selected: string, available: readonly string[]):
 }
 
 /** 7/3/2025 for the 7th of March 2025. */
-export function pickupChipText(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+export function pickupChipText(day: StoreDay): string {
+  return dayMonthYear(day);
 }
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
-/** 2025-03-07: the order request's pickup day (also the date input's value). */
-export function pickupDateText(date: Date): string {
-  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+/** 2025-03-07: the order request's pickup day. */
+export function pickupDateText(day: StoreDay): string {
+  return isoDayText(day);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -6,10 +6,10 @@ import {
   directionsUrl,
   generateArcPoints,
   liveMapPlan,
+  liveMapStatusLine,
   orderView,
   paymentLabel,
   placedTimeCaption,
-  rupees,
   telUri,
 } from './orderStatusModel.ts';
 
@@ -79,7 +79,7 @@ describe('bill', () => {
 
   it('takes the alternative names and counts an unparseable amount as 0', () => {
     const { bill } = orderView({ subtotal: 100, delivery_charge: '20', tax: 'abc', discount_amount: 5 });
-    expect(bill).toEqual({ itemTotal: 100, deliveryFee: 20, handling: 0, discount: 5, grandTotal: 115 });
+    expect(bill).toEqual({ itemTotal: 100, deliveryFee: 20, handling: 0, discount: 5, grandTotal: 115, walletPaid: 0, toCollect: 115 });
   });
 
   it('reads lines defensively', () => {
@@ -87,19 +87,22 @@ describe('bill', () => {
     expect(line).toEqual({ name: 'Ghee', unitPrice: 0, quantity: 1, lineTotal: null, image: 'ghee.png' });
   });
 
-  it.each([
-    [197.4, '₹197'],
-    [197.5, '₹198'],
-    [-0.4, '₹0'],
-    [Number.NaN, '₹0'],
-  ])('shows %s as %s', (amount, text) => {
-    expect(rupees(amount)).toBe(text);
+  it.each<[string, JsonRecord, { walletPaid: number; toCollect: number }]>([
+    ['no wallet: the grand total', { grand_total: 197, payable_amount: 197 }, { walletPaid: 0, toCollect: 197 }],
+    ['part paid by the wallet', { grand_total: 328, wallet_paid: 125.5, payable_amount: 202.5 }, { walletPaid: 125.5, toCollect: 202.5 }],
+    ['paid in full by the wallet', { grand_total: 328, wallet_paid: 328, payable_amount: 0 }, { walletPaid: 328, toCollect: 0 }],
+    ['no payable amount: the grand total less the wallet', { grand_total: 328, wallet_paid: '28' }, { walletPaid: 28, toCollect: 300 }],
+  ])('what is still to pay: %s', (_case, record, expected) => {
+    expect(orderView(record).bill).toMatchObject(expected);
   });
 });
 
 describe('placed-time caption', () => {
   it.each([
-    ['2025-03-10T18:42:11Z', '18:42'],
+    // By the store's clock: 18:42 UTC is 00:12 the next day in India.
+    ['2025-03-10T18:42:11Z', '00:12'],
+    ['2025-03-10T18:42:11+05:30', '18:42'],
+    ['2025-03-10T18:42:11', '18:42'],
     ['10 Mar 2025, 6:42 PM', '6:42 PM'],
     ['2025-03-10', 'Recently'],
     ['', 'Recently'],
@@ -108,6 +111,39 @@ describe('placed-time caption', () => {
     ['Mon,', 'Done'],
   ])('%j gives %j', (createdAt, caption) => {
     expect(placedTimeCaption(createdAt)).toBe(caption);
+  });
+});
+
+describe('when the order is for', () => {
+  it.each<[string, JsonRecord, string | null]>([
+    ['a pickup with day and slot', { order_type: 'pickup', pickup_date: '2026-12-21', pickup_time: '10:00 AM - 11:00 AM' }, '21/12/2026, 10:00 AM - 11:00 AM'],
+    ['a pickup whose type is capitalised', { order_type: 'Pickup', pickup_date: '2026-01-05', pickup_time: null }, '5/1/2026'],
+    ['a pickup with a garbled day', { order_type: 'pickup', pickup_date: '21/12/2026', pickup_time: '09:00 PM - 10:00 PM' }, '09:00 PM - 10:00 PM'],
+    ['a pickup naming neither', { order_type: 'pickup' }, null],
+    ['a delivery, which carries the day too', { order_type: 'delivery', pickup_date: '2026-12-21', pickup_time: '10:00 AM - 11:00 AM' }, null],
+  ])('%s', (_case, record, text) => {
+    expect(orderView(record).pickupSchedule).toBe(text);
+  });
+
+  it.each<[JsonRecord, boolean]>([
+    [{ is_scheduled_for_tomorrow: true, status: 'Pending' }, true],
+    [{ is_scheduled_for_tomorrow: 1 }, true],
+    [{ is_scheduled_for_tomorrow: true, status: 'confirmed' }, false],
+    [{ is_scheduled_for_tomorrow: false, status: 'pending' }, false],
+  ])('%j waits for the store to open: %s', (record, waiting) => {
+    expect(orderView(record).waitingForOpening).toBe(waiting);
+  });
+});
+
+describe('live map status line', () => {
+  it.each<[JsonRecord | null, string]>([
+    [{ status: 'Out for Delivery' }, 'Arriving in ~8 mins • Out for delivery'],
+    [{ status: 'DELIVERED' }, 'Delivered • Your order has arrived'],
+    [{ status: 'cancelled' }, 'Order Cancelled'],
+    [{ status: 'packing' }, 'Order Accepted & Packing'],
+    [null, 'Order Received'],
+  ])('%j reads %j', (record, line) => {
+    expect(liveMapStatusLine(record)).toBe(line);
   });
 });
 

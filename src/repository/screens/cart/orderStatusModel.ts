@@ -1,7 +1,8 @@
 // What the order status page shows, derived from one Order record as the backend sends it: the
 // status vocabulary and tracker, the bill, the placed-time caption, the partner and location cards'
 // texts, and the positions and route of the live map. Pure functions, so each rule is tested alone.
-import { isJsonRecord, pickNumber, pickText, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
+import { dayMonthYear, parseIsoDay, storeClockTimeOf } from '../../../domain/time/storeClock.ts';
+import { isFlagSet, isJsonRecord, pickNumber, pickText, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
 import type { LatLng } from '../../widgets/MapView.tsx';
 
 export const BRAND_GREEN = '#0C831F';
@@ -75,15 +76,45 @@ export function trackerSteps(status: string, orderType: string, placedCaption: s
   ];
 }
 
-/** The placed-time caption from `created_at` as the backend formats it. */
+/**
+ * The placed-time caption from `created_at` as the backend formats it. An ISO date-time that names
+ * its zone ("…Z") is told by the store's clock: its own digits would be UTC's, five and a half
+ * hours off for the shopper.
+ */
 export function placedTimeCaption(createdAt: string): string {
   let caption: string;
   const comma = createdAt.lastIndexOf(',');
   if (comma >= 0) caption = createdAt.slice(comma + 1).trim();
   else if (createdAt.length <= 10) caption = 'Recently';
   // Hours and minutes of an ISO date-time; a shorter text simply yields what is there.
-  else caption = createdAt.slice(11, 16);
+  else caption = storeClockTimeOf(createdAt) ?? createdAt.slice(11, 16);
   return caption === '' ? 'Done' : caption;
+}
+
+/**
+ * When a pickup order is to be collected: its day (day/month/year) and slot, as far as the record
+ * names them; null for a delivery, or a pickup that names neither.
+ */
+export function pickupScheduleText(order: JsonRecord | null): string | null {
+  if (!isPickupOrder(pickText(order, ['order_type'], 'delivery'))) return null;
+  const day = parseIsoDay(pickText(order, ['pickup_date'], ''));
+  const slot = pickText(order, ['pickup_time'], '').trim();
+  const parts = [day ? dayMonthYear(day) : '', slot].filter((part) => part !== '');
+  return parts.length > 0 ? parts.join(', ') : null;
+}
+
+/** An order placed while the store was closed, still waiting for it to open. */
+export function isWaitingForOpening(order: JsonRecord | null): boolean {
+  return isFlagSet(order?.is_scheduled_for_tomorrow) && pickText(order, ['status'], 'Pending').toLowerCase() === 'pending';
+}
+
+/** The live map's line under the rider's name, following the order as it changes. */
+export function liveMapStatusLine(order: JsonRecord | null): string {
+  const status = pickText(order, ['status'], 'Pending');
+  const key = status.toLowerCase();
+  if (key === 'out for delivery') return 'Arriving in ~8 mins • Out for delivery';
+  if (key === 'delivered') return 'Delivered • Your order has arrived';
+  return getStatusHeadline(status, pickText(order, ['order_type'], 'delivery'));
 }
 
 export function paymentLabel(paymentMethod: string): string {
@@ -153,6 +184,10 @@ export interface Bill {
   handling: number;
   discount: number;
   grandTotal: number;
+  /** What the wallet paid of the grand total (0 without it). */
+  walletPaid: number;
+  /** What is left to pay in cash: the record's payable amount, else the grand total less the wallet. */
+  toCollect: number;
 }
 
 export function computeBill(order: JsonRecord | null, lines: readonly OrderLine[]): Bill {
@@ -181,13 +216,10 @@ export function computeBill(order: JsonRecord | null, lines: readonly OrderLine[
     const sum = lines.reduce((total, line) => total + priceTimesQuantity(line), 0);
     itemTotal = sum > 0 ? sum : grandTotal;
   }
-  return { itemTotal, deliveryFee, handling, discount, grandTotal };
-}
-
-/** "₹" and the amount in whole rupees. */
-export function rupees(amount: number): string {
-  const whole = Number.isFinite(amount) ? Math.round(amount) + 0 : 0;
-  return `₹${whole}`;
+  const walletPaid = Math.max(0, firstNumber([[bill, 'wallet_paid'], [order, 'wallet_paid']]));
+  const payable = firstNumber([[bill, 'payable_amount'], [order, 'payable_amount']]);
+  const toCollect = payable > 0 ? payable : Math.max(0, grandTotal - walletPaid);
+  return { itemTotal, deliveryFee, handling, discount, grandTotal, walletPaid, toCollect };
 }
 
 export interface OrderView {
@@ -208,6 +240,10 @@ export interface OrderView {
   addressTag: string;
   addressTitle: string;
   addressLine: string;
+  /** A pickup's day and slot ("21/12/2026, 10:00 AM - 11:00 AM"), or null. */
+  pickupSchedule: string | null;
+  /** Placed while the store was closed; it starts on the order when it opens. */
+  waitingForOpening: boolean;
 }
 
 /** Every shown value of the page; no order reads like an empty record. */
@@ -222,6 +258,7 @@ export function orderView(order: JsonRecord | null): OrderView {
   const riderName = pickText(delivery, ['rider_name'], '');
   const key = status.toLowerCase();
   const outForDelivery = key === 'out for delivery';
+  const bill = computeBill(order, lines);
   return {
     status,
     orderType,
@@ -231,8 +268,9 @@ export function orderView(order: JsonRecord | null): OrderView {
     badgeColor: getStatusBadgeColor(status),
     steps: trackerSteps(status, orderType, placedTimeCaption(pickText(order, ['created_at'], ''))),
     lines,
-    bill: computeBill(order, lines),
-    payment: paymentLabel(pickText(order, ['payment_method'], '')),
+    bill,
+    // Cash on delivery would be untrue of an order the wallet paid in full.
+    payment: bill.walletPaid > 0 && bill.toCollect === 0 ? 'PAID VIA KAVO MART WALLET' : paymentLabel(pickText(order, ['payment_method'], '')),
     riderName,
     riderPhone: pickText(delivery, ['rider_phone'], ''),
     riderAssigned: (outForDelivery || key === 'delivered') && riderName !== '',
@@ -244,6 +282,8 @@ export function orderView(order: JsonRecord | null): OrderView {
     addressLine: pickup
       ? firstText([[order, 'store_address'], [pickupDetails, 'store_address']], 'Selected Store Location')
       : pickText(order, ['delivery_address'], 'Verudiveriru'),
+    pickupSchedule: pickupScheduleText(order),
+    waitingForOpening: isWaitingForOpening(order),
   };
 }
 

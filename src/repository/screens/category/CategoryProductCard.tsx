@@ -58,13 +58,17 @@ export const CategoryProductCard = memo(function CategoryProductCard({
         </span>
         <span className={styles.cardName}>{name}</span>
         <span className={styles.metaRow}>
-          <ClockIcon size={12} />
-          <span>{product.mins}</span>
+          <span className={styles.metaItem}>
+            <ClockIcon size={12} />
+            <span>{product.mins}</span>
+          </span>
           {product.stock !== '' && (
             <>
               <span className={styles.metaSeparator} aria-hidden="true" />
-              <BagIcon size={12} />
-              <span className={styles.stockText}>{product.stock}</span>
+              <span className={styles.metaItem}>
+                <BagIcon size={12} />
+                <span className={styles.stockText}>{product.stock}</span>
+              </span>
             </>
           )}
         </span>

@@ -214,6 +214,36 @@ describe('filters and sort', () => {
     expect(page().getAllByText('No items match selected filters').length).toBeGreaterThan(0);
   });
 
+  it('a filter keeps the list, the title and the sidebar on the section the shopper had chosen', async () => {
+    const many = Array.from({ length: 6 }, (_, index) => ({ id: index + 1, name: `Aisle ${index + 1}` }));
+    vi.mocked(ApiService.fetchCategories).mockResolvedValue(many);
+    vi.mocked(ApiService.fetchProducts).mockImplementation(async (options) => [
+      { id: Number(options?.categoryId) * 10, name: `Organic ${String(options?.categoryId)}`, price: 60, type: 'Organic' },
+      { id: Number(options?.categoryId) * 10 + 1, name: `Plain ${String(options?.categoryId)}`, price: 20, type: 'Standard' },
+    ]);
+    // A list that can scroll, as a phone's would (this DOM lays nothing out).
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(20_000);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    await showPage({ categoryName: 'Aisle 1', categoryId: 1 });
+    await settle(INITIAL_JUMP_DELAY_MS);
+    const headings = () => page().getAllByTestId('category-section-heading').map((heading) => heading.textContent);
+    const highlighted = () => page().getByRole('navigation', { name: 'Categories', hidden: true }).querySelector('[aria-current="true"]');
+    fireEvent.click(page().getByRole('button', { name: 'Aisle 5' }));
+    await settle(500);
+    expect(page().getByRole('heading', { level: 1, hidden: true })).toHaveTextContent('Aisle 5');
+
+    fireEvent.click(chip(/^Type: All/));
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Filter by Product Type' })).getByRole('button', { name: 'Organic' }));
+    await settle(500);
+
+    expect(page().getByRole('heading', { level: 1 })).toHaveTextContent('Aisle 5');
+    expect(highlighted()).toHaveTextContent('Aisle 5');
+    expect(headings()[0]).not.toMatch(/Aisle [1-3]/);
+    expect(headings().some((text) => text?.startsWith('Aisle 5'))).toBe(true);
+    expect(page().getByRole('button', { name: 'Organic 5' })).toBeInTheDocument();
+    expect(page().queryByRole('button', { name: 'Plain 5' })).toBeNull();
+  });
+
   it('all-filters sheet: a chip changes the page behind at once and the sheet stays; Reset All clears; Apply closes', async () => {
     await showPage();
     fireEvent.click(chip(/^Filters/));

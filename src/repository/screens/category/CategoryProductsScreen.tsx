@@ -7,6 +7,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import type { JSX, ReactNode } from 'react';
 import { config } from '../../../config.ts';
 import { NOT_AVAILABLE_MESSAGE, isOrderableProduct } from '../../../domain/cart/orderable.ts';
+import { appLinkUrl } from '../../../domain/links/appLinks.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { ArrowBackIcon, FilterIcon, ShareIcon, SortIcon } from '../../../ui/icons/actionIcons.tsx';
@@ -33,8 +34,10 @@ import {
   buildPaneItems,
   buildSections,
   categoryIdOf,
+  estimatedHeadingStart,
   estimatedItemSize,
   filtersActive,
+  filtersKey,
   initialSectionIndex,
   oneLine,
   sectionTitle,
@@ -228,6 +231,10 @@ function sectionView({ main, layout, pane, sidebar, paneTop }: ListParts & { sid
       }
       return tops;
     },
+    settledSectionTops: () => {
+      const scrollTop = pane?.scrollTop ?? main.scrollOffset ?? 0;
+      return layout.headingIndex.map((itemIndex, section) => ({ section, y: paneTop + itemStart(main, itemIndex) - scrollTop }));
+    },
   };
 }
 
@@ -302,13 +309,22 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
   const loading = catalogue === null;
   const onListScroll = useCallback(() => scroller.onMainScrollListener(), [scroller]);
 
-  // A new filter or sort reshapes every section: keep the shopper on the section they were looking at.
+  // A new filter or sort reshapes every section: keep the shopper on the section they were looking
+  // at. The list starts afresh for the new rows (at that section's estimated place): the old list's
+  // measurements and scroll offset describe rows that are gone, and correcting them pushed the list
+  // to its end while the title and sidebar still named the section.
   const lastFilters = useRef(filters);
   useEffect(() => {
     if (lastFilters.current === filters) return;
     lastFilters.current = filters;
-    void scroller.scrollToCategorySection(selectedRef.current, { animate: false });
+    void scroller.scrollToCategorySection(selectedRef.current, { animate: false, followList: true });
   }, [filters, scroller]);
+  const listKey = filtersKey(filters);
+  const listStart = useMemo(
+    () => ({ key: listKey, offset: estimatedHeadingStart(layout, selectedRef.current) }),
+    // Computed once per arrangement of the rows: later highlights must not move a list already built.
+    [listKey, layout],
+  );
 
   const allProducts = useMemo(() => sections.flatMap((section) => section.products), [sections]);
   const openSearch = () => void Pages.search({ products: allProducts, initialQuery: '', color: DEFAULT_THEME_COLOR }, navigator);
@@ -318,8 +334,12 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
   const openCart = () => void Pages.cart({ onBack: () => navigator.pop() }, navigator);
   const shareCategory = () => {
     const name = selectedTitle(categories, selectedIndex, categoryName);
+    const shownCategory = categories[selectedIndex];
+    const shownId = shownCategory ? categoryIdOf(shownCategory) : props.categoryId;
+    // The link opens this category's page (a built-in filler category has no page of its own).
+    const link = shownId !== null && shownId > 0 ? appLinkUrl({ kind: 'category', categoryId: shownId }, config.siteOrigin) : `${config.siteOrigin}/`;
     void platform()
-      .share.share({ text: `${name} on Kavo Mart, delivered in minutes:\n${config.siteOrigin}/`, subject: `${name} on Kavo Mart` })
+      .share.share({ text: `${name} on Kavo Mart, delivered in minutes:\n${link}`, subject: `${name} on Kavo Mart` })
       .catch((error: unknown) => debugLog(`CategoryProductsScreen: share failed: ${errorText(error)}`));
   };
 
@@ -369,6 +389,8 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
           <div className={styles.mainPane}>
             <ChipRow filters={filters} store={filterStore} navigator={navigator} />
             <SectionList
+              key={listStart.key}
+              initialOffset={listStart.offset}
               layout={layout}
               sections={sections}
               wishlistIds={wishlistIds}
@@ -392,6 +414,8 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
 
 interface SectionListProps {
   layout: PaneLayout;
+  /** Where the list opens (a filter change builds a new list at the section being looked at). */
+  initialOffset: number;
   sections: readonly CategorySection[];
   wishlistIds: ReadonlySet<string>;
   onOpen(product: DisplayProduct): void;
@@ -405,7 +429,16 @@ interface SectionListProps {
  * a fling passes are not built at all until it slows down: blank cards drawn under the rows stand in
  * for them.
  */
-const SectionList = memo(function SectionList({ layout, sections, wishlistIds, onOpen, onToggleWishlist, onScroll, partsRef }: SectionListProps): JSX.Element {
+const SectionList = memo(function SectionList({
+  layout,
+  initialOffset,
+  sections,
+  wishlistIds,
+  onOpen,
+  onToggleWishlist,
+  onScroll,
+  partsRef,
+}: SectionListProps): JSX.Element {
   const paneRef = useRef<HTMLDivElement>(null);
   const paneTop = useRef(0);
   const [sizes] = useState(() => new RowSizes());
@@ -429,6 +462,7 @@ const SectionList = memo(function SectionList({ layout, sections, wishlistIds, o
     // A row beyond each edge: a slow scroll builds it before it shows, a fling builds nothing.
     overscan: 1,
     initialRect: ASSUMED_PANE,
+    initialOffset,
     observeElementRect: observePane,
     measureElement: measureRow,
   });

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../../platform/testing/index.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { DeliveryPlace } from '../../services/deliveryPlace.ts';
 import { CategoryScreen } from './CategoryScreen.tsx';
 
 const sheet = vi.hoisted(() => ({ show: vi.fn(async (_options?: { onAddressSelected?: (text: string) => void }) => {}) }));
@@ -28,6 +29,7 @@ beforeEach(() => {
   pages.categoryProducts.mockClear();
   pages.search.mockClear();
   backend = { store: null, categories: [], products: [], address: null };
+  DeliveryPlace.forget();
   vi.spyOn(ApiService, 'cachedStore', 'get').mockReturnValue(null);
   vi.spyOn(ApiService, 'fetchSelectedStore').mockImplementation(async () => backend.store);
   vi.spyOn(ApiService, 'fetchCategories').mockImplementation(async () => backend.categories);
@@ -67,6 +69,27 @@ describe('the header', () => {
     expect(header().getByText(promise)).toBeInTheDocument();
     expect(header().getByText(storeLine)).toBeInTheDocument();
     expect(header().getByRole('button', { name: location })).toBeInTheDocument();
+  });
+
+  it('names the place the home tab names, also when it names it after this tab was built', async () => {
+    backend.store = { name: 'Kavo Mart Krishnanagar', address: 'Plot 14, NH-12 Service Road', city: 'Krishnanagar' };
+    await showTab();
+    expect(header().getByRole('button', { name: 'Plot 14, NH-12 Service Road, Krishnanagar' })).toBeInTheDocument();
+    const loads = vi.mocked(ApiService.fetchSelectedStore).mock.calls.length;
+
+    // The home tab's location flow found the phone's area and its store.
+    vi.mocked(Object.getOwnPropertyDescriptor(ApiService, 'cachedStore')?.get as () => JsonRecord | null).mockReturnValue({
+      name: 'Kavo Mart Ranaghat',
+      delivery_time_mins: 20,
+    });
+    act(() => DeliveryPlace.set('Rajbari Para, Nadia'));
+    expect(header().getByRole('button', { name: 'Rajbari Para, Nadia' })).toBeInTheDocument();
+    expect(header().getByText('Kavo Mart Ranaghat')).toBeInTheDocument();
+    expect(ApiService.fetchSelectedStore).toHaveBeenCalledTimes(loads);
+
+    // A tab built after that names it from the start.
+    render(<CategoryScreen navigateToProfile={() => {}} />);
+    expect(screen.getAllByRole('button', { name: 'Rajbari Para, Nadia' })).toHaveLength(2);
   });
 
   it('shows the remembered location, and a location picked in the sheet reloads everything', async () => {

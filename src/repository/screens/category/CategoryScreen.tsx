@@ -1,12 +1,13 @@
 // The categories tab: the store header (as on the home tab), a search box over the loaded products,
 // and every category of the store in a grid, four to a row. Until the backend names categories of
 // its own the grid shows the sixteen built-in ones, and a later empty answer never clears it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { JSX } from 'react';
 import { SearchIcon } from '../../../ui/icons/shellIcons.tsx';
 import { useMounted } from '../../../ui/useMounted.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { DeliveryPlace } from '../../services/deliveryPlace.ts';
 import { openAddressSelectionSheet } from '../../widgets/addressSheet.ts';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { guarded, StoreHeader } from '../home/HomeHeader.tsx';
@@ -39,9 +40,14 @@ export function useCategoryTabData(): CategoryTabData {
     store: ApiService.cachedStore,
     categories: BUILT_IN_TAB_CATEGORIES,
     products: [],
-    address: '',
+    // The place the shop's headers already name, when the home tab has named one.
+    address: DeliveryPlace.get(),
   }));
   const latestLoad = useRef(0);
+  const addressNow = useRef(state.address);
+  useLayoutEffect(() => {
+    addressNow.current = state.address;
+  }, [state.address]);
 
   const loadData = useCallback(async () => {
     latestLoad.current += 1;
@@ -69,6 +75,7 @@ export function useCategoryTabData(): CategoryTabData {
   const openAddressSheet = useCallback(() => {
     void openAddressSelectionSheet({
       onAddressSelected: (text: string) => {
+        addressNow.current = text;
         if (isMounted()) setState((current) => ({ ...current, address: text }));
         void loadData();
       },
@@ -81,6 +88,20 @@ export function useCategoryTabData(): CategoryTabData {
     started.current = true;
     void loadData();
   }, [loadData]);
+
+  // The place named on the home tab (its location flow, or a choice on any screen) is this
+  // header's too. Whoever named it has already looked its store up, so the store in memory is the
+  // one serving it: the header takes both without asking the backend again.
+  useEffect(
+    () =>
+      DeliveryPlace.subscribe((text) => {
+        if (text === addressNow.current || !isMounted()) return;
+        addressNow.current = text;
+        const store = ApiService.cachedStore;
+        setState((current) => ({ ...current, address: text, store: store ?? current.store }));
+      }),
+    [isMounted],
+  );
 
   return { state, loadData, openSearchScreen, openAddressSheet };
 }

@@ -309,6 +309,19 @@ export function estimatedItemSize(item: PaneItem | undefined): number {
   return item.kind === 'empty' ? EMPTY_ESTIMATE : ROW_ESTIMATE;
 }
 
+/** Where a section's heading starts in the given rows, by their estimated heights alone. */
+export function estimatedHeadingStart(layout: PaneLayout, section: number): number {
+  const end = layout.headingIndex[section] ?? 0;
+  let offset = 0;
+  for (let i = 0; i < end; i++) offset += estimatedItemSize(layout.items[i]);
+  return offset;
+}
+
+/** A key that changes whenever filters or sort reshape the rows. */
+export function filtersKey(filters: ProductFilters): string {
+  return `${filters.sort}|${filters.type}|${filters.origin}`;
+}
+
 /** Where a section starts when none of the sections before it has been laid out. */
 export function estimatedSectionOffset(sections: readonly CategorySection[], index: number): number {
   let offset = 0;

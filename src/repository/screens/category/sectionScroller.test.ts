@@ -105,6 +105,31 @@ describe('scrollToCategorySection', () => {
     expect(layout.pane.scrollTop).toBe(9300);
   });
 
+  it('with followList, names the section the list shows once it has settled (a list too short to bring it up)', async () => {
+    layout.built.add(5);
+    const jump = scroller.scrollToCategorySection(5, { animate: false, followList: true });
+    // The list could only go to its end: section 3's top is the one near the top of the screen.
+    layout.tops = [{ section: 3, y: 140 }, { section: 4, y: 420 }, { section: 5, y: 690 }];
+    frame();
+    await jump;
+    expect(selected).toBe(3);
+    expect(scroller.scrollingToSection).toBe(true);
+  });
+
+  it('leaves an older jump still waiting for its frame without a say once a newer one has begun', async () => {
+    const older = scroller.scrollToCategorySection(3, { animate: false, followList: true });
+    const olderFrame = frame;
+    // A filter changed again before the older jump's frame: the newer jump goes to section 1.
+    await scroller.scrollToCategorySection(1, { animate: false });
+    expect(layout.pane.scrollTop).toBe(900);
+    layout.built.add(3);
+    layout.tops = [{ section: 4, y: 150 }];
+    olderFrame();
+    await older;
+    expect(layout.pane.scrollTop).toBe(900);
+    expect(selected).toBe(1);
+  });
+
   it.each([-1, 6, 1.5])('ignores the index %s', async (index) => {
     await scroller.scrollToCategorySection(index);
     expect(selected).toBe(0);

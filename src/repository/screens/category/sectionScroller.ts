@@ -27,6 +27,11 @@ export interface SectionView {
   sectionOffset(section: number): number;
   /** The tops of the built sections, in pixels from the top of the screen. */
   sectionTops(): ReadonlyArray<{ section: number; y: number }>;
+  /**
+   * Every section's top where the list stands now (read from the list itself, not from the last
+   * scroll it reported), for a highlight set once a jump has settled; sectionTops when absent.
+   */
+  settledSectionTops?(): ReadonlyArray<{ section: number; y: number }>;
 }
 
 export type ScrollAnimation = (box: ScrollBox, target: number, durationMs: number, curve: 'easeInOutCubic' | 'easeOutCubic') => Promise<void>;
@@ -50,6 +55,8 @@ export class SectionScroller {
   /** True while the page itself scrolls the list; the scroll listener then does nothing. */
   scrollingToSection = false;
   #guardTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts jumps: a jump that waited for a frame does nothing more once a newer one has begun. */
+  #jumps = 0;
 
   constructor(options: SectionScrollerOptions) {
     this.#options = options;
@@ -62,10 +69,17 @@ export class SectionScroller {
     if (target !== null) void this.#options.animate(sidebar, target, SIDEBAR_SCROLL_MS, 'easeOutCubic');
   }
 
-  async scrollToCategorySection(index: number, options: { animate?: boolean } = {}): Promise<void> {
+  /**
+   * `followList`: once the list has settled, the highlight goes to the section the list shows at its
+   * top. After a filter the list may be too short to bring the chosen section up; the title and
+   * sidebar then name what the shopper sees, not a section somewhere below it.
+   */
+  async scrollToCategorySection(index: number, options: { animate?: boolean; followList?: boolean } = {}): Promise<void> {
     const view = this.#options.view();
     if (!view || !Number.isInteger(index) || index < 0 || index >= view.sectionCount) return;
     this.scrollingToSection = true;
+    const jump = ++this.#jumps;
+    const current = () => jump === this.#jumps && this.#options.isShown();
     // A newer jump owns the guard: an older jump's timer must not end it early.
     clearTimeout(this.#guardTimer);
     this.#options.select(index);
@@ -82,11 +96,18 @@ export class SectionScroller {
         pane.scrollTop = clamp(view.sectionOffset(index), 0, maxScroll(pane));
         await this.#options.nextFrame();
         const now = this.#options.view();
-        if (now?.pane && this.#options.isShown() && now.isLaidOut(index)) {
+        if (now?.pane && current() && now.isLaidOut(index)) {
           now.pane.scrollTop = clamp(now.sectionOffset(index), 0, maxScroll(now.pane));
         }
       }
     }
+    if (options.followList && current()) {
+      // The list's own idea of where it is catches up with the jump once a frame has been laid out.
+      await this.#options.nextFrame();
+      if (current()) this.#highlightFromList(true);
+    }
+    // A newer jump has its own guard to set.
+    if (jump !== this.#jumps) return;
     clearTimeout(this.#guardTimer);
     this.#guardTimer = setTimeout(() => {
       if (this.#options.isShown()) this.scrollingToSection = false;
@@ -95,10 +116,15 @@ export class SectionScroller {
 
   onMainScrollListener(): void {
     if (this.scrollingToSection) return;
+    this.#highlightFromList();
+  }
+
+  #highlightFromList(settled = false): void {
     const view = this.#options.view();
     if (!view || view.sectionCount === 0) return;
     const selected = this.#options.selected();
-    const best = highlightedSection(view.sectionTops(), selected);
+    const tops = settled && view.settledSectionTops ? view.settledSectionTops() : view.sectionTops();
+    const best = highlightedSection(tops, selected);
     if (best === selected) return;
     this.#options.select(best);
     this.ensureSidebarCategoryVisible(best);

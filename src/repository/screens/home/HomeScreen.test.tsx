@@ -7,6 +7,10 @@ import { clearDebugLog, debugLogLines } from '../../../platform/log.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { DeliveryPlace } from '../../services/deliveryPlace.ts';
+import { reportOrderPlaced } from '../../services/orderEvents.ts';
+import { PrefKeys } from '../../services/PrefKeys.ts';
+import { createTabReturns, TabReturnsContext } from '../bottomnav/tabVisibility.ts';
 import { builtInBanners } from './homeContent.ts';
 import { HomeScreen, useHomeData } from './HomeScreen.tsx';
 import { createOnScreen, OnScreenContext } from '../../../ui/onScreen.ts';
@@ -71,6 +75,7 @@ beforeEach(() => {
   sheet.show.mockClear();
   geocoder.area.mockReset().mockResolvedValue(null);
   calls = [];
+  DeliveryPlace.forget();
   backend = { store: STORE, rememberedAddress: null, categories: CATEGORIES, products: PRODUCTS, sliders: [], sync: null, addresses: [] };
   stubBackend();
 });
@@ -282,6 +287,19 @@ describe('the location flow', () => {
     expect(named('fetchSelectedStore')).toContainEqual(['fetchSelectedStore', { lat: HERE.latitude, lng: HERE.longitude, forceRefresh: true, isManual: false }]);
     expect(geocoder.area).not.toHaveBeenCalled();
     expect(result.current.state).toMatchObject({ headerAddress: 'Home', store: NEAR_STORE });
+  });
+
+  it('names the shop its delivery place, and takes a place chosen on another screen with its store', async () => {
+    fixAt(HERE);
+    geocoder.area.mockResolvedValue('Rajbari Para, Nadia');
+    const { result } = await showHome();
+    expect(DeliveryPlace.get()).toBe('Rajbari Para, Nadia');
+
+    calls = [];
+    act(() => DeliveryPlace.set('Sector V, Salt Lake'));
+    await settle();
+    expect(result.current.state.headerAddress).toBe('Sector V, Salt Lake');
+    expect(named('fetchSelectedStore')).toEqual([['fetchSelectedStore', { forceRefresh: true }]]);
   });
 
   it.each<[string | null, string]>([
@@ -568,11 +586,61 @@ describe('when the backend cannot be reached', () => {
     expect(screen.queryByText('Banana (1 Kg)')).toBeNull();
   });
 
+  it('takes a first start whose store answered but whose catalogue fails for a failed load, and fills itself when the catalogue returns', async () => {
+    // The splash's store lookup left the store on the phone; no list has been had yet.
+    vi.mocked(ApiService.readCachedStore).mockResolvedValue(STORE);
+    backend.sync = { status: 'success', versions: { products: '5', sliders: '2' } };
+    Object.assign(backend, { categories: [], products: [] });
+    const catalogueDown = (operation: string) => operation === 'fetchProducts' || operation === 'fetchCategories';
+    const failing = vi.spyOn(ApiService, 'lastCallFailed').mockImplementation(catalogueDown);
+    await showPage();
+
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not reach Kavo Mart');
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /ADD/i })).toBeNull();
+    expect(screen.queryByText('Banana (1 Kg)')).toBeNull();
+    expect((await getPreferences()).getText(PrefKeys.cacheProductsVersion)).toBeNull();
+
+    Object.assign(backend, { categories: CATEGORIES, products: PRODUCTS });
+    failing.mockReturnValue(false);
+    await settle(2000);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Tomato')).toBeInTheDocument();
+  });
+
   it('keeps the last known wallet balance when its request fails', async () => {
     fakes.preferenceBackend.seed({ last_wallet_balance: 125.5 });
     vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(0);
     vi.spyOn(ApiService, 'lastCallFailed').mockImplementation((operation) => operation === 'fetchUserWallet');
     await showPage();
     expect(screen.getByRole('button', { name: 'Wallet balance ₹125.5' })).toBeInTheDocument();
+  });
+});
+
+describe('the wallet chip', () => {
+  beforeEach(withoutFix);
+
+  it('follows the wallet: asked again once an order is placed, and whenever the tab is back on view', async () => {
+    const tab = createTabReturns();
+    render(
+      <TabReturnsContext value={tab}>
+        <HomeScreen navigateToProfile={() => {}} navigateToCategories={() => {}} />
+      </TabReturnsContext>,
+    );
+    await settle();
+    expect(screen.getByRole('button', { name: 'Wallet balance ₹12.5' })).toBeInTheDocument();
+
+    // The order used ₹10 of it.
+    vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(2.5);
+    act(() => reportOrderPlaced());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Wallet balance ₹2.5' })).toBeInTheDocument();
+
+    // A refund landed while the shopper was on another tab.
+    vi.mocked(ApiService.fetchUserWallet).mockResolvedValue(40);
+    act(() => tab.emit());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Wallet balance ₹40' })).toBeInTheDocument();
+    expect(ApiService.fetchUserWallet).toHaveBeenCalledTimes(3);
   });
 });

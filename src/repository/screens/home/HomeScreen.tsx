@@ -16,10 +16,13 @@ import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { isJsonRecord, openPreferences, pickText, readInt, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { DeliveryPlace } from '../../services/deliveryPlace.ts';
+import { onOrderPlaced } from '../../services/orderEvents.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { reverseGeocodeArea } from '../../services/ReverseGeocoding.ts';
 import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { HomePageFullSkeleton } from '../../widgets/SkeletonLoader.tsx';
+import { useTabShownAgain } from '../bottomnav/tabVisibility.ts';
 import { Pages } from '../pages.tsx';
 import { BannerSlider } from './BannerSlider.tsx';
 import { CategoriesRow } from './CategoriesRow.tsx';
@@ -207,6 +210,8 @@ export function useHomeData(): HomeData {
       stateRef.current = { ...(stateRef.current as HomeState), ...patch };
       if (onScreen.shown) redraw();
       else startTransition(redraw);
+      // The place this header names is the shop's: the other tabs' headers name it too.
+      if (patch.headerAddress !== undefined) DeliveryPlace.set(patch.headerAddress);
     },
     [onScreen],
   );
@@ -252,27 +257,32 @@ export function useHomeData(): HomeData {
       const productsFirstCheck = !force && oldProductVersion === null;
       const newStore = productsFirstCheck ? null : await ApiService.fetchSelectedStore({ forceRefresh: true });
       const list = await ApiService.fetchProducts({ storeId, forceRefresh: !productsFirstCheck });
+      const productsFailed = list.length === 0 && ApiService.lastCallFailed('fetchProducts');
       if (!isMounted()) return;
+      // A failed catalogue neither ends a failed load (the built-in shelves would stand in for the
+      // store's products) nor marks the version as had, so the next check asks again.
       apply({
         ...(newStore ? { store: newStore } : {}),
         ...(list.length > 0 ? { products: list } : {}),
-        loading: false,
-        failedLoad: null,
+        ...(productsFailed ? {} : { loading: false, failedLoad: null }),
       });
-      void prefs?.setText(PrefKeys.cacheProductsVersion, newProductVersion);
+      if (!productsFailed) void prefs?.setText(PrefKeys.cacheProductsVersion, newProductVersion);
     },
     [apply, applyBanners, isMounted],
   );
 
+  const fetchUserWalletBalance = useCallback(async () => {
+    const balance = await ApiService.fetchUserWallet();
+    // A failed request keeps the last known balance rather than showing ₹0.
+    if (ApiService.lastCallFailed('fetchUserWallet')) return;
+    void openPreferences().then((prefs) => prefs?.setReal(PrefKeys.lastWalletBalance, balance));
+    if (isMounted()) apply({ walletBalance: balance });
+  }, [apply, isMounted]);
+
   const fetchLiveBackendData = useCallback(
     async (options: { forceRefresh?: boolean } = {}) => {
       const forceRefresh = options.forceRefresh ?? false;
-      void ApiService.fetchUserWallet().then((balance) => {
-        // A failed request keeps the last known balance rather than showing ₹0.
-        if (ApiService.lastCallFailed('fetchUserWallet')) return;
-        void openPreferences().then((prefs) => prefs?.setReal(PrefKeys.lastWalletBalance, balance));
-        if (isMounted()) apply({ walletBalance: balance });
-      });
+      void fetchUserWalletBalance();
       void ApiService.fetchSliders(forceRefresh).then((list) => {
         if (isMounted()) applyBanners(list);
       });
@@ -314,8 +324,13 @@ export function useHomeData(): HomeData {
       }
       void performSmartVersionSync(storeId, forceRefresh);
     },
-    [apply, applyBanners, isMounted, performSmartVersionSync, populateCategoriesData, populateProductsData],
+    [apply, applyBanners, fetchUserWalletBalance, isMounted, performSmartVersionSync, populateCategoriesData, populateProductsData],
   );
+
+  // The wallet follows what orders did to it: an order may have used it, and the chip must not show
+  // the old balance until the next start. Also asked again whenever the tab comes back on view.
+  useEffect(() => onOrderPlaced(() => void fetchUserWalletBalance()), [fetchUserWalletBalance]);
+  useTabShownAgain(() => void fetchUserWalletBalance());
 
   // The copy kept on the phone, shown at once so a slow or absent network never holds the page on
   // its skeleton; the full load replaces it as soon as it lands.
@@ -333,7 +348,9 @@ export function useHomeData(): HomeData {
     if (walletBalance !== null && current().walletBalance === null) apply({ walletBalance });
     if (fullLoadApplied.current) return;
     const state = current();
-    const gotData = store !== null || categories.length > 0 || products.length > 0;
+    // Only a catalogue ends the skeleton: a store alone (the splash's lookup keeps one on the phone
+    // before any list has been had) would put the built-in sample shelves up as the store's.
+    const gotData = products.length > 0;
     apply({
       ...(state.store === null && store ? { store, searchHints: searchHintsFrom(store, state.searchHints) } : {}),
       ...(address && state.headerAddress === '' ? { headerAddress: address } : {}),
@@ -350,6 +367,16 @@ export function useHomeData(): HomeData {
       void fetchLiveBackendData({ forceRefresh: true });
     },
     [apply, fetchLiveBackendData, isMounted],
+  );
+
+  // A place chosen on another screen (the categories tab, the cart) is this header's too, and its
+  // store's catalogue is loaded as for a choice made here.
+  useEffect(
+    () =>
+      DeliveryPlace.subscribe((text) => {
+        if (text !== current().headerAddress) onAddressSelected(text);
+      }),
+    [onAddressSelected],
   );
 
   const openAddressSheet = useCallback(() => {

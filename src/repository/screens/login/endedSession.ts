@@ -1,6 +1,6 @@
-// What follows the backend's word that the sign-in no longer counts: nothing of the account stays
-// on the phone (preferences and the cart, in memory and stored), and the sign-in page is the only
-// screen, with a word on why.
+// What follows the backend's word that the sign-in no longer counts: the account's preferences go,
+// its cart leaves the screen but stays on the phone for that account (it comes back when the same
+// account signs in), and the sign-in page is the only screen, with a word on why.
 import { getPreferences } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { rootNavigator, type Navigator } from '../../../ui/navigator.tsx';
@@ -8,7 +8,7 @@ import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { onSessionEnded } from '../../services/sessionEvents.ts';
-import { forgetAccountOnThisPhone, showSignInOnly } from '../../services/signOut.ts';
+import { putAccountAwayOnThisPhone, showSignInOnly } from '../../services/signOut.ts';
 
 export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
 
@@ -23,7 +23,7 @@ export function returnToSignIn(navigator: Navigator = rootNavigator): Promise<vo
     try {
       const prefs = await getPreferences();
       if (prefs.getBool(PrefKeys.isLoggedIn) !== true) return;
-      await forgetAccountOnThisPhone();
+      await putAccountAwayOnThisPhone();
     } catch (error) {
       debugLog(`Ending the session on this phone failed: ${errorText(error)}`);
     }

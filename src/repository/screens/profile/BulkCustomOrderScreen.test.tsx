@@ -120,7 +120,7 @@ describe('BulkCustomOrderScreen', () => {
       await userEvent.type(itemsField(), 'Rice, 50 kg');
       await userEvent.click(sendButton());
       await settle();
-      expect(submit.mock.calls).toEqual([[SAVED_ADDRESS, FAKE_JPEG_DATA_URL, 'Bulk Quantity Order', 'Rice, 50 kg']]);
+      expect(submit.mock.calls).toEqual([[SAVED_ADDRESS, FAKE_JPEG_DATA_URL, 'Bulk Quantity Order', 'Rice, 50 kg', expect.stringMatching(/^[0-9a-f]{32}$/)]]);
       expect(FAKE_JPEG_DATA_URL.startsWith('data:image/jpeg;base64,')).toBe(true);
     });
 
@@ -156,7 +156,7 @@ describe('BulkCustomOrderScreen', () => {
       await userEvent.click(screen.getByRole('radio', { name: /Custom Item Request/ }));
       await userEvent.type(itemsField(), 'Organic jaggery');
       await userEvent.click(sendButton());
-      expect(submit.mock.calls).toEqual([[SAVED_ADDRESS, null, 'Custom Item Request', 'Organic jaggery']]);
+      expect(submit.mock.calls).toEqual([[SAVED_ADDRESS, null, 'Custom Item Request', 'Organic jaggery', expect.stringMatching(/^[0-9a-f]{32}$/)]]);
     });
   });
 
@@ -189,6 +189,8 @@ describe('BulkCustomOrderScreen', () => {
     await userEvent.click(sendButton());
     await settle();
     expect(currentSnackBar()?.text).toBe('Failed to submit order request.');
+    // Sent again unchanged: the same key, so a request that did arrive is not recorded twice.
+    expect(submit.mock.calls[1][4]).toBe(submit.mock.calls[0][4]);
   });
 
   it('sends one request however often it is tapped, and none while the success dialog is up', async () => {

@@ -21,6 +21,7 @@ import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { openAddressSelectionSheet } from '../../widgets/addressSheet.ts';
 import { ParcelIcon } from '../cart/orderStatusIcons.tsx';
+import { useSubmissionKey } from './submissionKey.ts';
 import { EditLocationIcon, PhotoLibraryIcon, TrashIcon } from './supportIcons.tsx';
 import { SupportTitleBar } from './SupportTitleBar.tsx';
 import styles from './BulkCustomOrderScreen.module.css';
@@ -89,6 +90,8 @@ export function BulkCustomOrderScreen({ onBack }: BulkCustomOrderScreenProps): J
   // Held from the tap until the request is answered, and on success until the dialog is closed:
   // a second tap meanwhile (before the button redraws disabled, or behind the dialog) sends nothing.
   const sending = useRef(false);
+  // The same request sent again (its answer was lost) is recorded once; after a success, anew.
+  const submission = useSubmissionKey();
 
   const loadNearestStore = useCallback(async () => {
     const store = await ApiService.fetchSelectedStore();
@@ -171,16 +174,13 @@ export function BulkCustomOrderScreen({ onBack }: BulkCustomOrderScreenProps): J
     setSubmitting(true);
     let succeeded = false;
     try {
-      const result = await ApiService.submitCustomOrderRequest(
-        deliveryAddress.trim(),
-        attachedPhoto?.dataUrl ?? null,
-        orderType,
-        itemDetails.trim(),
-      );
+      const request = [deliveryAddress.trim(), attachedPhoto?.dataUrl ?? null, orderType, itemDetails.trim()] as const;
+      const result = await ApiService.submitCustomOrderRequest(...request, submission.keyFor(request));
       if (!isMounted()) return;
       setSubmitting(false);
       if (result.status === 'success') {
         succeeded = true;
+        submission.forget();
         void showSuccessDialog();
       } else {
         showSnackBar({ text: pickText(result, ['message'], 'Failed to submit order request.'), background: colors.danger });

@@ -15,6 +15,7 @@ import { useMounted } from '../../../ui/useMounted.ts';
 import { isJsonRecord, openPreferences, pickText, readInt, readText, type JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
+import { useSubmissionKey } from './submissionKey.ts';
 import { CheckCircleIcon } from './supportIcons.tsx';
 import styles from './CreateTicketBottomSheet.module.css';
 
@@ -114,6 +115,8 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
   const sending = useRef(false);
   const started = useRef(false);
   const keyboardInset = useKeyboardInset();
+  // Sending the same ticket again (its answer was lost) must not raise a second one.
+  const submission = useSubmissionKey();
 
   const fetchUserOrders = useCallback(async () => {
     setOrdersLoading(true);
@@ -185,14 +188,8 @@ export function CreateTicketSheet({ onSubmitted, navigator }: CreateTicketSheetP
     setSubmitting(true);
     const orderId = chosenOrder && (typeof chosenOrder.id === 'number' || typeof chosenOrder.id === 'string') ? chosenOrder.id : null;
     const orderNumber = chosenOrder ? readText(chosenOrder.order_number) : '';
-    const result = await ApiService.createSupportTicket(
-      chosenCategory,
-      description.trim(),
-      orderId,
-      orderNumber !== '' ? orderNumber : null,
-      chosenStoreId,
-      chosenIssue,
-    );
+    const request = [chosenCategory, description.trim(), orderId, orderNumber !== '' ? orderNumber : null, chosenStoreId, chosenIssue] as const;
+    const result = await ApiService.createSupportTicket(...request, submission.keyFor(request));
     if (!isMounted()) return;
     setSubmitting(false);
     if (result.status === 'success') {

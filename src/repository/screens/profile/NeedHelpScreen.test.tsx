@@ -208,7 +208,7 @@ describe('NeedHelpScreen', () => {
       const button = within(sheet).getByRole('button', { name: 'Submit & Request Callback' });
       await userEvent.click(button);
       await userEvent.click(button);
-      expect(createTicket.mock.calls).toEqual([['Payment & Refund', '', null, null, 3, null]]);
+      expect(createTicket.mock.calls).toEqual([['Payment & Refund', '', null, null, 3, null, expect.stringMatching(/^[0-9a-f]{32}$/)]]);
 
       fetchTickets.mockClear();
       answer.resolve({ status: 'success' });
@@ -231,7 +231,7 @@ describe('NeedHelpScreen', () => {
       await userEvent.type(within(sheet).getByLabelText('Describe Your Issue / Query'), '  The curd was missing.  ');
       await submit(sheet);
       await settle();
-      expect(createTicket.mock.calls).toEqual([['Order Issue', 'The curd was missing.', 41, 'KM202612180007', 1, 'Missing Items in Order']]);
+      expect(createTicket.mock.calls).toEqual([['Order Issue', 'The curd was missing.', 41, 'KM202612180007', 1, 'Missing Items in Order', expect.stringMatching(/^[0-9a-f]{32}$/)]]);
       expect(within(screen.getByRole('dialog', { name: 'Ticket Raised Successfully!' })).getByText('TKT-20261218-001')).toBeInTheDocument();
     });
 
@@ -248,6 +248,14 @@ describe('NeedHelpScreen', () => {
       await settle();
       expect(currentSnackBar()?.text).toBe('Failed to create ticket. Please try again.');
       expect(createTicket).toHaveBeenCalledTimes(2);
+      // The same ticket sent again keeps its key, so the backend raises it at most once.
+      const keys = createTicket.mock.calls.map((call) => call[6]);
+      expect(keys[1]).toBe(keys[0]);
+
+      await userEvent.type(within(sheet).getByLabelText('Describe Your Issue / Query'), 'Wrong bill');
+      await submit(sheet);
+      await settle();
+      expect(createTicket.mock.calls[2][6]).not.toBe(keys[0]);
     });
 
     it('can still send a ticket when the stores fail to load', async () => {

@@ -72,9 +72,10 @@ export function orderCardView(order: JsonRecord): OrderCardView {
     title = `Store Pickup • ${store}`;
   } else if (delivered) {
     title = 'Arrived in 10 minutes';
-  } else if (status === 'Pending') {
+  } else if (status.toLowerCase() === 'pending') {
+    // Compared whatever the case, like every status rule: the backend writes "pending".
     title = 'Order Placed • Driver assigning soon...';
-  } else if (status === 'Out for Delivery') {
+  } else if (status.toLowerCase() === 'out for delivery') {
     title = 'On the way • Delivery soon';
   } else {
     title = `Status: ${status}`;

@@ -1,5 +1,5 @@
-// The search page: results on every keystroke, the no-results state, the clear button, and what
-// reaches the cart from a result.
+// The search page: results on every keystroke (misspelt words too), the no-results state, the clear
+// button, and what reaches the cart from a result.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartController } from '../../../domain/cart/CartController.ts';
@@ -58,6 +58,18 @@ describe('SearchScreen', () => {
     expect(field()).toHaveValue('');
     expect(resultNames()).toHaveLength(3);
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+
+  it('finds misspelt words in backend records as they are typed', () => {
+    renderSearch({ initialQuery: 'mlik' });
+    expect(resultNames()).toEqual(['Amul Taaza Toned Milk', 'Milk Bread']);
+    fireEvent.change(field(), { target: { value: 'honye' } });
+    expect(resultNames()).toEqual(['Organic Honey']);
+  });
+
+  it('finds a misspelt word in samples named by their text', () => {
+    renderSearch({ products: FALLBACK_SEARCH_LIST, initialQuery: 'vegtables' });
+    expect(resultNames()).toEqual([expect.stringMatching(/^Vegetables/)]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
-// The three-group ranking over small catalogues that show each rule and its edges.
+// The three-group ranking and the near misses after it, over small catalogues that show each rule
+// and its edges.
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
-import { performSearch, prepareSearchIndex, searchIndexFor } from './searchRanking.ts';
+import { editDistanceWithin, performSearch, prepareSearchIndex, searchIndexFor, typoLimit } from './searchRanking.ts';
 
 const catalogue: JsonRecord[] = [
   { id: 1, name: 'Milk Bread', description: 'Soft loaf', category_name: 'Bakery' },
@@ -61,5 +62,79 @@ describe('performSearch', () => {
     const first = performSearch(index, '');
     first.pop();
     expect(performSearch(index, '')).toHaveLength(catalogue.length);
+  });
+});
+
+describe('near misses', () => {
+  const shop: JsonRecord[] = [
+    { id: 1, name: 'Toned Milk' },
+    { id: 2, name: 'Banana (Robusta)' },
+    { id: 3, name: 'Tomato (Desi)' },
+    { id: 4, name: 'Paneer (Fresh Block)' },
+    { id: 5, name: 'Milk Bread' },
+    { id: 6, name: 'Silk Soap', description: 'Gentle on skin' },
+    { id: 7, name: 'Tomato Soup Mix' },
+    { id: 8, name: 'Chocolates Box' },
+    { id: 9, name: 'Dark Chocolate Bar' },
+    { id: 10, name: 'Toor Daal' },
+    { id: 11, name: 'Fresh Cream' },
+    { id: 12, name: 'Farm Fresh Cow Milk' },
+  ];
+  const found = (query: string) => ids(query, shop);
+
+  it.each([
+    ['two letters swapped', 'mlik', [1, 5, 12]],
+    ['a letter too many', 'bananna', [2]],
+    ['a letter replaced', 'tomoto', [3, 7]],
+    ['a letter replaced, seven letters', 'panner', [4]],
+    ['eight letters forgive two edits', 'tomatoes', [3, 7]],
+    ['four letters forgive only one', 'mlki', []],
+    ['three letters never fuzz', 'mlk', []],
+    ['a short word stays exact', 'dal', []],
+    // "milk" finds its names first; "Silk" is one letter away and comes after them.
+    ['exact matches first, then the near miss', 'milk', [1, 5, 12, 6]],
+    // The whole-word hits are the third group, exactly as without near misses.
+    ['a query that hits the first groups keeps them first', 'tomato panner', [3, 7, 4]],
+    // One edit to "Chocolate", two to "Chocolates": closer first, against list order.
+    ['closer before farther', 'chocolatte', [9, 8]],
+    // Both words near in one name beats one word near, whatever the list order.
+    ['more words met before fewer', 'frsh mlik', [12, 1, 4, 5, 11]],
+    ['punctuation does not hide a name word', 'paneer,', [4]],
+    ['only names count, not descriptions', 'skni', []],
+    ['nothing near', 'zzzz', []],
+  ])('%s (%j)', (_label, query, expected) => {
+    expect(found(query)).toEqual(expected);
+  });
+
+  it('measures edits in optimal string alignment, within a limit', () => {
+    const cases: Array<[string, string, number, number]> = [
+      ['milk', 'milk', 1, 0],
+      ['mlik', 'milk', 1, 1],
+      ['ab', 'ba', 1, 1],
+      ['bananna', 'banana', 1, 1],
+      ['kitten', 'sitting', 3, 3],
+      // A swapped pair is never edited again: three edits, where unrestricted Damerau counts two.
+      ['ca', 'abc', 3, 3],
+      ['', 'abc', 3, 3],
+      // Past the limit the answer is the limit plus one, however far the words are.
+      ['kitten', 'sitting', 1, 2],
+      ['milk', 'chocolate', 2, 3],
+    ];
+    for (const [a, b, limit, expected] of cases) expect([a, b, limit, editDistanceWithin(a, b, limit)]).toEqual([a, b, limit, expected]);
+  });
+
+  it('forgives more edits as words grow', () => {
+    expect([1, 3, 4, 7, 8, 20].map(typoLimit)).toEqual([0, 0, 1, 1, 2, 2]);
+  });
+
+  it('keeps vowel signs inside their words', () => {
+    const list = [
+      { id: 'paneer', name: 'पनीर' },
+      { id: 'tea', name: 'चाय' },
+    ];
+    // A short vowel for the long one: one edit in four letters.
+    expect(ids('पनिर', list)).toEqual(['paneer']);
+    // "Sugar" shares only its first letter with "tea": not a near miss.
+    expect(ids('चीनी', list)).toEqual([]);
   });
 });
