@@ -5,7 +5,7 @@
 import * as account from './ApiAccount.ts';
 import * as catalogue from './ApiCatalogue.ts';
 import { lastCallFailed } from './ApiOutcomes.ts';
-import * as orders from './ApiOrders.ts';
+import { lazyOrders as orders } from './ApiOrdersLazy.ts';
 import * as store from './ApiStore.ts';
 import type { JsonRecord } from './ApiConventions.ts';
 

@@ -1,0 +1,63 @@
+// Orders, coupons, ratings, invoices and support tickets, as ApiService offers them: their code is
+// a chunk of its own, fetched on the first call, since neither the splash nor sign-in asks for any
+// of them. A chunk that cannot be fetched ends the call as a request that got no answer does (its
+// failure result and one log line), never with an error; the next call tries the chunk again.
+import type { JsonRecord } from './ApiConventions.ts';
+import { connectionError, failureWithError, logApiError, submissionFailure } from './ApiConventions.ts';
+import { noteOutcome } from './ApiOutcomes.ts';
+
+type Orders = typeof import('./ApiOrders.ts');
+
+let loading: Promise<Orders> | null = null;
+
+function orders(): Promise<Orders> {
+  if (!loading) {
+    const attempt = import('./ApiOrders.ts');
+    loading = attempt;
+    attempt.catch(() => {
+      if (loading === attempt) loading = null;
+    });
+  }
+  return loading;
+}
+
+type Operation = keyof Orders & ('createOrder' | 'getUserOrders' | 'loadUserOrders' | 'getCoupons' | 'loadCoupons' | 'validateCoupon' | 'submitOrderRating' | 'fetchSignedInvoiceUrl' | 'getUserSupportTickets' | 'createSupportTicket' | 'submitCustomOrderRequest');
+type Fn<K extends Operation> = Orders[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
+type Result<K extends Operation> = Awaited<ReturnType<Fn<K>>>;
+
+/** `name` of the orders chunk; when the chunk cannot be had, `failed` (logged with `prefix`). */
+function lazily<K extends Operation>(name: K, prefix: string, failed: (error: unknown) => Result<K>): Fn<K> {
+  const call = async (...args: Parameters<Fn<K>>): Promise<Result<K>> => {
+    let module: Orders;
+    try {
+      module = await orders();
+    } catch (error) {
+      logApiError(prefix, error);
+      return failed(error);
+    }
+    return (module[name] as unknown as (...args: Parameters<Fn<K>>) => Promise<Result<K>>)(...args);
+  };
+  return call as Fn<K>;
+}
+
+const none = () => null;
+const noList = (): JsonRecord[] => [];
+
+export const lazyOrders = {
+  createOrder: lazily('createOrder', 'API Error creating order: ', () => ({ answered: false as const, reason: 'offline' as const })),
+  getUserOrders: lazily('getUserOrders', 'API Error fetching user orders: ', noList),
+  loadUserOrders: lazily('loadUserOrders', 'API Error fetching user orders: ', none),
+  getCoupons: lazily('getCoupons', 'API Error fetching coupons: ', noList),
+  loadCoupons: lazily('loadCoupons', 'API Error fetching coupons: ', none),
+  validateCoupon: lazily('validateCoupon', 'API Error validating coupon: ', (error) => ({ ...failureWithError('Failed to validate coupon: ', error) })),
+  submitOrderRating: lazily('submitOrderRating', 'API Error submitting order rating: ', (error) => ({ ...connectionError(error) })),
+  fetchSignedInvoiceUrl: lazily('fetchSignedInvoiceUrl', 'API Error fetching signed invoice URL: ', none),
+  getUserSupportTickets: lazily('getUserSupportTickets', 'API Error fetching support tickets: ', () => {
+    noteOutcome('getUserSupportTickets', false);
+    return [];
+  }),
+  createSupportTicket: lazily('createSupportTicket', 'API Error creating support ticket: ', (error) => ({ ...connectionError(error) })),
+  submitCustomOrderRequest: lazily('submitCustomOrderRequest', 'API Error submitting custom order: ', () => ({
+    ...submissionFailure('Failed to submit custom order request.'),
+  })),
+};
