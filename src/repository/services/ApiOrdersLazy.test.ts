@@ -13,7 +13,7 @@ beforeEach(() => clearDebugLog());
 
 describe('the orders chunk out of reach', () => {
   it.each<[string, () => Promise<unknown>, unknown]>([
-    ['an order placed: no answer, nothing sent', () => lazyOrders.createOrder('Home', false, [], 'delivery', '', null, 0, 0, 0, 0, 0, null, null, null, null), { answered: false, reason: 'offline' }],
+    ['an order placed: no answer, nothing sent', () => lazyOrders.createOrder('Home', false, [], 'delivery', '', null, 0, 0, 0, 23.4, 88.5, 1, false, 'Test', '+919876500001'), { answered: false, reason: 'offline' }],
     ['the order list', () => lazyOrders.getUserOrders(), []],
     ['the order list, told apart', () => lazyOrders.loadUserOrders(), null],
     ['the coupons', () => lazyOrders.getCoupons(), []],
