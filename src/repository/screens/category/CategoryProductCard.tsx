@@ -3,14 +3,12 @@
 import { memo, useId } from 'react';
 import type { JSX } from 'react';
 import { isOrderableProduct } from '../../../domain/cart/orderable.ts';
-import { HeartIcon, ShareIcon } from '../../../ui/icons/actionIcons.tsx';
-import { ClockIcon } from '../../../ui/icons/placeIcons.tsx';
-import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
 import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { integerFromText } from '../home/homeContent.ts';
 import { guarded } from '../home/HomeHeader.tsx';
 import type { DisplayProduct } from './categoryContent.ts';
+import glyphs from './cardGlyphs.module.css';
 import styles from './CategoryProductsScreen.module.css';
 
 export const CARD_IMAGE_HEIGHT = 98;
@@ -59,14 +57,14 @@ export const CategoryProductCard = memo(function CategoryProductCard({
         <span className={styles.cardName}>{name}</span>
         <span className={styles.metaRow}>
           <span className={styles.metaItem}>
-            <ClockIcon size={12} />
+            <span className={`${glyphs.glyph} ${glyphs.clock}`} aria-hidden="true" />
             <span>{product.mins}</span>
           </span>
           {product.stock !== '' && (
             <>
               <span className={styles.metaSeparator} aria-hidden="true" />
               <span className={styles.metaItem}>
-                <BagIcon size={12} />
+                <span className={`${glyphs.glyph} ${glyphs.bag}`} aria-hidden="true" />
                 <span className={styles.stockText}>{product.stock}</span>
               </span>
             </>
@@ -77,7 +75,7 @@ export const CategoryProductCard = memo(function CategoryProductCard({
       <button type="button" className={styles.cardTap} aria-label={name || 'Product'} aria-describedby={detailsId} onClick={open} />
       <div className={styles.imageButtons}>
         <button type="button" className={styles.roundButton} aria-label={`Share ${name}`} onClick={open}>
-          <ShareIcon size={14} color="#424242" />
+          <span className={`${glyphs.glyph} ${glyphs.share}`} aria-hidden="true" />
         </button>
         <button
           type="button"
@@ -87,7 +85,7 @@ export const CategoryProductCard = memo(function CategoryProductCard({
           aria-pressed={wishlisted}
           onClick={() => guarded('wishlist tap', () => onToggleWishlist(product))}
         >
-          <HeartIcon size={14} filled={wishlisted} color={wishlisted ? '#E53935' : '#9E9E9E'} />
+          <span className={`${glyphs.glyph} ${wishlisted ? glyphs.heartOn : glyphs.heart}`} aria-hidden="true" />
         </button>
       </div>
       <div className={styles.addSlot}>
