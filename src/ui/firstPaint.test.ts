@@ -35,6 +35,9 @@ describe('first paint gate', () => {
     expect(work).not.toHaveBeenCalled();
     markFirstScreenPainted();
     markFirstScreenPainted();
+    // Each piece of work in a task of its own, right after.
+    expect(work).not.toHaveBeenCalled();
+    vi.runOnlyPendingTimers();
     expect(work).toHaveBeenCalledTimes(1);
     // Work asked for later runs at once.
     const later = vi.fn();
@@ -53,6 +56,8 @@ describe('first paint gate', () => {
     vi.advanceTimersByTime(limit - 1);
     expect(work).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
+    expect(hasFirstScreenPainted()).toBe(true);
+    vi.runOnlyPendingTimers();
     expect(work).toHaveBeenCalledTimes(1);
   });
 });

@@ -45,7 +45,9 @@ export function markFirstScreenPainted(): void {
   } catch {
     // No user timing here: nothing reads the mark then.
   }
-  for (const listener of [...listeners]) listener();
+  // Each waiting piece of work in a task of its own: run together they would be one long task
+  // right after the paint they waited for.
+  for (const listener of [...listeners]) setTimeout(listener, 0);
 }
 
 /** Opens the gate `ms` from now unless the first screen paints first (the shop calls it on view). */

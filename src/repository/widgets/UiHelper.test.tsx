@@ -128,12 +128,15 @@ describe('CustomImage', () => {
 describe('CustomImage around the first paint', () => {
   afterEach(() => resetFirstPaintForTests());
 
-  it('asks for a picture the first screen can do without only once that screen has painted', () => {
+  it('asks for a picture the first screen can do without only once that screen has painted', async () => {
     holdUntilFirstPaint();
     const { container } = render(<CustomImage src="https://cdn.kavo.test/later.png" width={40} height={40} afterFirstPaint />);
     expect(container.querySelector('img')).toBeNull();
     expect(container.querySelector('[data-skeleton]')).not.toBeNull();
-    act(() => markFirstScreenPainted());
+    await act(async () => {
+      markFirstScreenPainted();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(container.querySelector('img')).toHaveAttribute('src', 'https://cdn.kavo.test/later.png');
   });
 
