@@ -7,6 +7,7 @@ import { clearDebugLog, debugLogLines } from '../../../platform/log.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { resetFirstWaveForTests, startFirstWave } from '../splash/firstWave.ts';
 import { DeliveryPlace } from '../../services/deliveryPlace.ts';
 import { reportOrderPlaced } from '../../services/orderEvents.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
@@ -75,6 +76,7 @@ beforeEach(() => {
   sheet.show.mockClear();
   geocoder.area.mockReset().mockResolvedValue(null);
   calls = [];
+  resetFirstWaveForTests();
   DeliveryPlace.forget();
   backend = { store: STORE, rememberedAddress: null, categories: CATEGORIES, products: PRODUCTS, sliders: [], sync: null, addresses: [] };
   stubBackend();
@@ -125,6 +127,18 @@ describe('the full load', () => {
     expect(state).toMatchObject({ store: STORE, products: PRODUCTS, categories: CATEGORIES, loading: false, walletBalance: 12.5 });
     expect(state.searchHints).toEqual(['paneer', 'bread']);
     expect(state.quickTabs.map((tab) => tab.name)).toEqual(['All', 'Dairy']);
+  });
+
+  it('takes over the category and product lists the splash already asked for, instead of asking again', async () => {
+    vi.mocked(ApiService.readCachedStore).mockResolvedValue(STORE);
+    startFirstWave();
+    const { result } = await showHome();
+
+    expect(named('fetchCategories', 'fetchProducts')).toEqual([['fetchCategories'], ['fetchProducts', { storeId: 7, forceRefresh: false }]]);
+    expect(result.current.state).toMatchObject({ products: PRODUCTS, categories: CATEGORIES, loading: false });
+    // A later load asks for itself.
+    await act(async () => result.current.fetchLiveBackendData({ forceRefresh: true }));
+    expect(named('fetchCategories')).toHaveLength(2);
   });
 
   it.each<[string, Partial<Backend>, boolean]>([

@@ -14,7 +14,7 @@ import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
-import { isJsonRecord, openPreferences, pickText, readInt, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
+import { isJsonRecord, openPreferences, pickText, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { DeliveryPlace } from '../../services/deliveryPlace.ts';
 import { onOrderPlaced } from '../../services/orderEvents.ts';
@@ -24,6 +24,7 @@ import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { HomePageFullSkeleton } from '../../widgets/SkeletonLoader.tsx';
 import { useTabShownAgain } from '../bottomnav/tabVisibility.ts';
 import { Pages } from '../pages.tsx';
+import { productsStoreId, takeFirstWaveCategories, takeFirstWaveProducts } from '../splash/firstWave.ts';
 import { BannerSlider } from './BannerSlider.tsx';
 import { CategoriesRow } from './CategoriesRow.tsx';
 import { HomeHeader } from './HomeHeader.tsx';
@@ -88,10 +89,6 @@ function initialState(): HomeState {
   };
 }
 
-/** Integer store id for product requests; 1 without a store (or an id that is not one). */
-function storeIdOf(store: JsonRecord | null): number {
-  return store ? readInt(store.id, 1) : 1;
-}
 
 function sameBanners(a: readonly JsonRecord[], b: readonly JsonRecord[]): boolean {
   if (a.length !== b.length) return false;
@@ -200,6 +197,7 @@ export function useHomeData(): HomeData {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   // Once a full load has applied its lists, the cached copy read at start-up is out of date.
   const fullLoadApplied = useRef(false);
+  const fullLoadStarted = useRef(false);
 
   const current = () => stateRef.current as HomeState;
   // Built behind the splash, the tab draws its lists as transitions: React then works in slices and
@@ -288,18 +286,21 @@ export function useHomeData(): HomeData {
       });
 
       // The category list does not depend on the store: it is asked for at once and taken in turn.
-      const categoriesAnswer = ApiService.fetchCategories().then((list) => ({
-        list,
-        failed: list.length === 0 && ApiService.lastCallFailed('fetchCategories'),
-      }));
+      // The first load takes over what the splash already asked for.
+      const firstLoad = !fullLoadStarted.current;
+      fullLoadStarted.current = true;
+      const categoriesAnswer =
+        (firstLoad ? takeFirstWaveCategories() : null) ??
+        ApiService.fetchCategories().then((list) => ({ list, failed: list.length === 0 && ApiService.lastCallFailed('fetchCategories') }));
       const store = await ApiService.fetchSelectedStore({ forceRefresh });
       const storeFailed = store === null && ApiService.lastCallFailed('fetchSelectedStore');
       const rememberedAddress = await ApiService.getUserSelectedAddress();
       const { list: categories, failed: categoriesFailed } = await categoriesAnswer;
-      const storeId = storeIdOf(store);
+      const storeId = productsStoreId(store);
       // Product lists are never forced here: forcing is the version check's call.
-      const products = await ApiService.fetchProducts({ storeId, forceRefresh: false });
-      const productsFailed = products.length === 0 && ApiService.lastCallFailed('fetchProducts');
+      const fromWave = firstLoad ? await takeFirstWaveProducts(storeId) : null;
+      const products = fromWave ? fromWave.list : await ApiService.fetchProducts({ storeId, forceRefresh: false });
+      const productsFailed = fromWave ? fromWave.failed : products.length === 0 && ApiService.lastCallFailed('fetchProducts');
 
       if (isMounted()) {
         const patch: Partial<HomeState> = {};
@@ -339,7 +340,7 @@ export function useHomeData(): HomeData {
     const [address, categories, products, banners, walletBalance] = await Promise.all([
       ApiService.getUserSelectedAddress(),
       ApiService.readCachedCategories(),
-      ApiService.readCachedProducts({ storeId: storeIdOf(store) }),
+      ApiService.readCachedProducts({ storeId: productsStoreId(store) }),
       ApiService.readCachedSliders(),
       openPreferences().then((prefs) => prefs?.getReal(PrefKeys.lastWalletBalance) ?? null),
     ]);

@@ -95,9 +95,8 @@ export function SplashScreen({ visibleSince }: SplashScreenProps = {}) {
       const prefs = await openPreferences();
       const loggedIn = prefs?.getBool(PrefKeys.isLoggedIn) === true;
       const shell = loggedIn ? loadShell() : null;
-      if (loggedIn) startFirstWave();
       // The sign-in page's code comes while the logo shows (a failure shows its Retry later).
-      else loadLoginScreen().catch(() => undefined);
+      if (!loggedIn) loadLoginScreen().catch(() => undefined);
       shell?.then(
         (module) => {
           // A transition: React builds the hidden shell in slices, so the page stays responsive
@@ -109,8 +108,9 @@ export function SplashScreen({ visibleSince }: SplashScreenProps = {}) {
       // With a store on the phone the shop can open at once: the lookup goes on behind it, and the
       // home tab takes its answer like any later one. Without one, the shop waits for it.
       const storeOnPhone = (await ApiService.readCachedStore()) !== null;
-      if (storeOnPhone) void resolveStore();
-      else await resolveStore();
+      const lookup = resolveStore();
+      if (loggedIn) startFirstWave(storeOnPhone ? Promise.resolve() : lookup);
+      if (!storeOnPhone) await lookup;
       const elapsed = Math.round(Date.now() - startedAt);
       if (elapsed < SPLASH_MIN_DURATION_MS) await sleep(SPLASH_MIN_DURATION_MS - elapsed);
       if (!isMounted()) return;

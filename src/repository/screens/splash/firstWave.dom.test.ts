@@ -6,7 +6,7 @@ import { config } from '../../../config.ts';
 import { installFakePlatform } from '../../../platform/testing/index.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
-import { firstBannerPictureUrl, preloadFirstBanner, resetFirstWaveForTests, startFirstWave } from './firstWave.ts';
+import { firstBannerPictureUrl, preloadFirstBanner, resetFirstWaveForTests, startFirstWave, takeFirstWaveCategories, takeFirstWaveProducts } from './firstWave.ts';
 
 const preloads = () => [...document.head.querySelectorAll('link[rel="preload"]')] as HTMLLinkElement[];
 
@@ -50,5 +50,32 @@ describe('startFirstWave', () => {
     expect(ApiService.fetchSliders).toHaveBeenCalledWith();
     answer([{ image: 'https://cdn.kavo.test/new.webp' }]);
     await vi.waitFor(() => expect(preloads().map((link) => link.href)).toEqual(['https://cdn.kavo.test/old.webp', 'https://cdn.kavo.test/new.webp']));
+  });
+});
+
+describe('the lists the home tab takes over', () => {
+  it('asks for the categories at once and the products once the store is known, each handed over once', async () => {
+    const categories = vi.spyOn(ApiService, 'fetchCategories').mockResolvedValue([{ id: 1, name: 'Dairy' }]);
+    const products = vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue([{ id: 5, name: 'Milk' }]);
+    vi.spyOn(ApiService, 'readCachedStore').mockResolvedValue({ id: 7, name: 'Lake Store' });
+    let storeKnown: () => void = () => {};
+    startFirstWave(new Promise<void>((resolve) => (storeKnown = resolve)));
+    expect(categories).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(products).not.toHaveBeenCalled();
+    storeKnown();
+
+    expect(await takeFirstWaveCategories()).toEqual({ list: [{ id: 1, name: 'Dairy' }], failed: false });
+    expect(takeFirstWaveCategories()).toBeNull();
+    expect(await takeFirstWaveProducts(7)).toEqual({ storeId: 7, list: [{ id: 5, name: 'Milk' }], failed: false });
+    expect(products).toHaveBeenCalledWith({ storeId: 7, forceRefresh: false });
+    expect(await takeFirstWaveProducts(7)).toBeNull();
+  });
+
+  it('hands over no products asked for another store than the one the home tab got', async () => {
+    vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue([{ id: 5 }]);
+    vi.spyOn(ApiService, 'readCachedStore').mockResolvedValue({ id: 7 });
+    startFirstWave();
+    expect(await takeFirstWaveProducts(2)).toBeNull();
   });
 });
