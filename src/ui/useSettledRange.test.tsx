@@ -81,4 +81,20 @@ describe('useSettledRange', () => {
     // Each commit added at most two rows.
     expect([...new Set(seen)]).toEqual([2, 4, 6]);
   });
+
+  it('waits after the first move that follows a rest, which may be a fling\'s first frame', async () => {
+    const { result, rerender } = renderHook(({ first, last, offset }) => useSettledRange(first, last, offset), {
+      initialProps: { first: 0, last: 5, offset: 0 },
+    });
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+      // A jump (or a fling's first frame) a second after the list came to rest.
+      rerender({ first: 40, last: 45, offset: 10_000 });
+    });
+    expect(built(result.current, 40, 45)).toEqual([]);
+    await act(async () => {
+      vi.advanceTimersByTime(SETTLE_DELAY_MS);
+    });
+    expect(built(result.current, 40, 45)).toEqual([40, 41, 42, 43, 44, 45]);
+  });
 });

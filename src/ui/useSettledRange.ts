@@ -69,17 +69,32 @@ export function useSettledRange(first: number, last: number, offset: number): Se
     const previous = motion.current;
     motion.current = { offset, at: now };
     const elapsed = previous ? now - previous.at : Infinity;
-    const speed = previous && elapsed > 0 && elapsed <= SAME_MOVE_MS ? (Math.abs(offset - previous.offset) / elapsed) * 1000 : 0;
     clearTimeout(timer.current);
+    const settleLater = () => {
+      timer.current = setTimeout(() => {
+        flinging.current = false;
+        step();
+      }, SETTLE_DELAY_MS);
+    };
+    if (!previous) {
+      // The first rows are built at once (the list's first paint).
+      step();
+      return;
+    }
+    if (elapsed > SAME_MOVE_MS) {
+      // The first move after a rest: a fling's first frame looks like any other move, so the
+      // rows wait for the next one (or, if none comes, for the settle delay).
+      flinging.current = true;
+      settleLater();
+      return;
+    }
+    const speed = elapsed > 0 ? (Math.abs(offset - previous.offset) / elapsed) * 1000 : 0;
     flinging.current = speed > FLING_SPEED_PX_S;
     if (!flinging.current) {
       step();
       return;
     }
-    timer.current = setTimeout(() => {
-      flinging.current = false;
-      step();
-    }, SETTLE_DELAY_MS);
+    settleLater();
   }, [first, last, offset]);
 
   // One step per commit until the rows in view are all built (unless a fling starts again).
