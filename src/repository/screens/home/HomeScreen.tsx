@@ -200,19 +200,15 @@ export function useHomeData(): HomeData {
   const fullLoadStarted = useRef(false);
 
   const current = () => stateRef.current as HomeState;
-  // Built behind the splash, the tab draws its lists as transitions: React then works in slices and
-  // the page stays responsive; on view every change shows at once.
+  // The tab draws what its loads bring as transitions: React then works in slices and the page stays
+  // responsive (behind the splash, and on view when answers land while the shopper scrolls or taps).
   const onScreen = useOnScreen();
-  const apply = useCallback(
-    (patch: Partial<HomeState>) => {
-      stateRef.current = { ...(stateRef.current as HomeState), ...patch };
-      if (onScreen.shown) redraw();
-      else startTransition(redraw);
-      // The place this header names is the shop's: the other tabs' headers name it too.
-      if (patch.headerAddress !== undefined) DeliveryPlace.set(patch.headerAddress);
-    },
-    [onScreen],
-  );
+  const apply = useCallback((patch: Partial<HomeState>) => {
+    stateRef.current = { ...(stateRef.current as HomeState), ...patch };
+    startTransition(redraw);
+    // The place this header names is the shop's: the other tabs' headers name it too.
+    if (patch.headerAddress !== undefined) DeliveryPlace.set(patch.headerAddress);
+  }, []);
 
   const populateCategoriesData = useCallback(
     (list: readonly JsonRecord[]) => apply({ categories: list, quickTabs: quickTabsFor(list, current().quickTabs) }),
