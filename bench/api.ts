@@ -21,6 +21,8 @@ export interface LoadFigures {
 
 export interface CatalogueApiFigures {
   list: LoadFigures;
+  /** The same list asked brotli-compressed (compressed once per version, like gzip). */
+  brotli: LoadFigures;
   notModified: LoadFigures;
 }
 
@@ -96,8 +98,9 @@ export async function measureCatalogueApi(options: LoadOptions = {}): Promise<Ca
     if (first.status !== 200 || !first.etag) throw new Error(`The product list answered ${first.status} without a tag`);
     const products = await countProducts(port, url);
     const list = await load(port, url, gzip, 200, { ...options, concurrency });
+    const brotli = await load(port, url, { 'accept-encoding': 'br' }, 200, { ...options, concurrency });
     const notModified = await load(port, url, { ...gzip, 'if-none-match': first.etag }, 304, { ...options, concurrency });
-    return { list, notModified, products, listBytes: first.bytes };
+    return { list, brotli, notModified, products, listBytes: first.bytes };
   } finally {
     agent.destroy();
     await backend.stop();

@@ -18,8 +18,15 @@ export function newDataDir(): string {
   return mkdtempSync(path.join(tmpdir(), 'kavo-bench-'));
 }
 
-/** A fresh reference backend on a free port; `env` adds settings (a larger catalogue, say). */
-export async function startBackend(env: Record<string, string> = {}, dataDir: string = newDataDir()): Promise<Backend> {
+/**
+ * A fresh reference backend on a free port; `env` adds settings (a larger catalogue, a database).
+ * Its data folder goes when it stops, unless the caller keeps it (to count what was written there).
+ */
+export async function startBackend(
+  env: Record<string, string> = {},
+  dataDir: string = newDataDir(),
+  options: { keepDataDir?: boolean } = {},
+): Promise<Backend> {
   if (!existsSync(path.join(root, 'dist', 'index.html'))) {
     throw new Error('dist/ is missing: the benches run the built app (npm run bench builds it).');
   }
@@ -36,12 +43,12 @@ export async function startBackend(env: Record<string, string> = {}, dataDir: st
       await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!options.keepDataDir) rmSync(dataDir, { recursive: true, force: true });
   };
   let output = '';
   try {
     const origin = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`The backend did not start in 30 s:\n${output}`)), 30_000);
+      const timer = setTimeout(() => reject(new Error(`The backend did not start in 60 s:\n${output}`)), 60_000);
       child.stdout?.on('data', (chunk: Buffer) => {
         output += chunk.toString();
         const match = /running at (http:\/\/\S+)/.exec(output);

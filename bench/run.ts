@@ -1,6 +1,6 @@
 // Benchmarks: each figure printed with its goal (or "no goal set"), in phases that keep the timing
 // figures apart from the bench's own load: the Lighthouse runs first and alone, then the browser
-// timings, then the CPU figures, and the API load test last. Every timing phase waits for a quiet
+// timings, then the CPU figures, and the load tests (the products list, simulated shoppers) last. Every timing phase waits for a quiet
 // machine (or says it could not) and prints the load it ran under. Run with `npm run bench` (it
 // builds first); BENCH_REQUIRE_QUIET=1 makes a busy machine a failure instead of a warning.
 import path from 'node:path';
@@ -15,6 +15,7 @@ import { measureHomeDownload } from './homeDownload.ts';
 import { measureStartup } from './homeTab.ts';
 import { LIGHTHOUSE_RUNS, measureLighthouse, type LighthouseFigures } from './lighthouse.ts';
 import { describeReading, waitForQuiet, type LoadReading } from './machineLoad.ts';
+import { benchPostgres, describeShoppers, freshDatabase, measureShoppers, postgresRun, sqliteRun } from './shoppers.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist');
@@ -148,7 +149,44 @@ console.log(
     api.list.errors === 0 && api.list.p99Ms <= 5,
   ),
 );
+console.log(noGoal('products list, brotli (compressed once per list version)', describeLoad('list', api.brotli)));
 console.log(noGoal('products 304', describeLoad('products 304', api.notModified)));
+
+// Simulated shoppers: SQLite on one process, PostgreSQL on one and on three sharing a database.
+const SHOPPERS = Number(process.env.BENCH_SHOPPERS ?? 500);
+const SHOPPER_MS = Number(process.env.BENCH_SHOPPER_SECONDS ?? 40) * 1000;
+const exactlyOnce = (f: { missing: number; duplicated: number; extra: number; resendMismatches: number; errors: number }) =>
+  f.missing === 0 && f.duplicated === 0 && f.extra === 0 && f.resendMismatches === 0 && f.errors === 0;
+const onSqlite = await measureShoppers(sqliteRun(), SHOPPERS, SHOPPER_MS);
+console.log(noGoal('simulated shoppers', describeShoppers(onSqlite)));
+const postgres = await benchPostgres();
+if (typeof postgres === 'string') {
+  console.log(figure(`order poll p99, ${SHOPPERS} shoppers, PostgreSQL, 3 processes`, postgres, '< 1 s', null));
+} else {
+  try {
+    for (const processes of [1, 3]) {
+      const database = await freshDatabase(postgres.url);
+      try {
+        const figures = await measureShoppers(postgresRun(database.url, processes), SHOPPERS, SHOPPER_MS);
+        console.log(noGoal('simulated shoppers', describeShoppers(figures)));
+        if (processes === 3) {
+          console.log(
+            figure(
+              `order poll p99, ${SHOPPERS} shoppers, PostgreSQL, 3 processes, every order once`,
+              `${Math.round(figures.poll.p99)} ms`,
+              '< 1 s at 500 shoppers',
+              figures.shoppers >= 500 && figures.poll.p99 < 1000 && exactlyOnce(figures),
+            ),
+          );
+        }
+      } finally {
+        await database.drop();
+      }
+    }
+  } finally {
+    postgres.stop();
+  }
+}
 
 if (busyPhases > 0) {
   console.log(`WARNING: ${busyPhases} timing phase(s) ran on a busy machine; their figures are not comparable.`);

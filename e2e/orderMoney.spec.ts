@@ -28,7 +28,8 @@ function giveWallet(server: RunningServer, shopper: SignedInShopper, balance: nu
   const db = new DatabaseSync(path.join(server.dataDir, 'kavo.db'));
   try {
     db.exec('PRAGMA busy_timeout = 5000');
-    db.prepare('UPDATE users SET wallet_balance = ? WHERE phone = ?').run(balance, shopper.phone);
+    // Amounts are kept in whole paise.
+    db.prepare('UPDATE users SET wallet_balance_paise = ? WHERE phone = ?').run(Math.round(balance * 100), shopper.phone);
   } finally {
     db.close();
   }

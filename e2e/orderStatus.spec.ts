@@ -1,9 +1,13 @@
 // Following an order: placed through the backend, opened from its push notification, and moving
-// through its statuses on the order page by itself at the test pace (1.5 s per status).
+// through its statuses on the order page by itself (4 s per status).
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { test, expect } from './fixtures.ts';
 import { DEFAULT_POINT, grantDeviceAccess, signInDemoShopper } from './helpers.ts';
 import { appServiceWorker, placeDeliveryOrder, tapOrderNotification } from './orderTracking.ts';
+
+// Each status must stay on screen longer than an accessibility scan takes on a loaded machine:
+// at 1.5 s a slow scan let "out for delivery" come and go unseen.
+test.use({ orderStatusPaceMs: 4000 });
 
 test('an order opened from its notification follows its statuses to the door', async ({ page, context, server }) => {
   await grantDeviceAccess(context, server, { position: DEFAULT_POINT, notifications: true });

@@ -8,7 +8,8 @@ import type { FastifyInstance } from 'fastify';
 import { compressFolder } from '../scripts/compressAssets.ts';
 import { appLinkPath, type AppLink } from '../src/domain/links/appLinks.ts';
 import { buildServer } from './app.ts';
-import { testSettings } from './settings.ts';
+import { contentSecurityPolicy } from './securityHeaders.ts';
+import { readSettings, testSettings } from './settings.ts';
 import { bearer, startTestServer, type TestServer } from './testing.ts';
 import { checkoutBody } from './orders/testCatalogue.ts';
 
@@ -115,6 +116,27 @@ describe('serving the built app', () => {
     expect(JSON.parse(brotliDecompressSync(compressed.rawPayload).toString())).toMatchObject({ status: 'success' });
   });
 
+  it.each(['/', '/api/v1/stores', '/uploads/categories/02_dairy_bread_eggs.png'])('%s carries the security headers', async (url) => {
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    const policy = String(response.headers['content-security-policy']);
+    const directives = new Map(policy.split(';').map((part) => {
+      const [name, ...values] = part.trim().split(/\s+/);
+      return [name, values] as const;
+    }));
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+    expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy).not.toMatch(/'unsafe-eval'|https:|\*/);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(response.headers['strict-transport-security']).toMatch(/max-age=\d+/);
+    expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(response.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
   it.each(['/api/v1/nothing-here', '/uploads/missing.png', '/dev/unknown'])(
     'GET %s is a JSON 404, never the app page',
     async (url) => {
@@ -123,6 +145,42 @@ describe('serving the built app', () => {
       expect(response.json()).toMatchObject({ status: 'error' });
     },
   );
+});
+
+describe('the content security policy', () => {
+  it('allows the outside services the app was configured with, and nothing else from outside', () => {
+    const settings = readSettings(
+      { VITE_OSM_TILE_ORIGIN: 'https://tiles.example.in/osm', VITE_NOMINATIM_ORIGIN: 'https://geo.example.in', VITE_BACKEND_ORIGIN: '' },
+      process.cwd(),
+    );
+    const policy = contentSecurityPolicy(settings);
+    expect(policy.imgSrc).toEqual(["'self'", 'data:', 'blob:', 'https://tiles.example.in', 'https://geo.example.in']);
+    expect(policy.connectSrc).toEqual(["'self'", 'https://tiles.example.in', 'https://geo.example.in']);
+    expect(policy.scriptSrc).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(() => readSettings({ VITE_OSM_TILE_ORIGIN: 'javascript:alert(1)' }, process.cwd())).toThrow(/http\(s\) origin/);
+  });
+});
+
+describe('server errors', () => {
+  it('are logged with the request id whatever LOG_REQUESTS says, with the URL masked', async () => {
+    const lines: string[] = [];
+    const own = await startTestServer({ logRequests: false }, { logStream: { write: (line) => void lines.push(line) } });
+    try {
+      await own.ctx.db.close();
+      const response = await own.app.inject({ method: 'GET', url: '/api/v1/user/wallet?phone=%2B919876500001', headers: bearer('any') });
+      expect(response.statusCode).toBe(500);
+      expect(response.json()).toEqual({ status: 'error', message: 'Something went wrong on our side. Please try again.' });
+      const id = String(response.headers['x-request-id']);
+      const logged = lines.map((line) => JSON.parse(line) as Record<string, unknown>).filter((entry) => entry.reqId === id);
+      expect(logged.map((entry) => entry.msg)).toEqual(['Request failed', 'Answered with a server error']);
+      expect(logged[1]).toMatchObject({ statusCode: 500, url: '/api/v1/user/wallet?phone=%2B**********01' });
+      expect(lines.join('\n')).not.toContain('919876500001');
+      // Nothing else was logged: requests themselves are not, without LOG_REQUESTS.
+      expect(lines).toHaveLength(2);
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('requests the validator must refuse', () => {
@@ -142,7 +200,7 @@ describe('requests the validator must refuse', () => {
       method: method as 'GET' | 'POST',
       url,
       payload,
-      headers: { 'content-type': 'application/json', ...bearer(server.tokenFor()) },
+      headers: { 'content-type': 'application/json', ...bearer(await server.tokenFor()) },
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ status: 'error', message: expect.stringContaining(message) });

@@ -5,18 +5,24 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Ajv } from 'ajv';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
+import helmet from 'helmet';
 import fastifyStatic from '@fastify/static';
+import { randomUUID } from 'node:crypto';
+import { constants as zlibConstants } from 'node:zlib';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from './context.ts';
-import { openDatabase } from './db.ts';
 import { installErrorHandling, errorBody, fail, firstNonFinite } from './http.ts';
-import { maskedRequestSerializer } from './logMasking.ts';
+import { createFailureLog } from './failureLog.ts';
+import { maskedRequestSerializer, maskUrl } from './logMasking.ts';
 import { startOrderClock } from './orderClock.ts';
 import { startRiderUpdates } from './orders/riderUpdates.ts';
 import { PushHub } from './push.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import type { ServerSettings } from './settings.ts';
+import { contentSecurityPolicy } from './securityHeaders.ts';
+import { openDatabase } from './storage/index.ts';
+import { createStores } from './stores.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAppLinksRoute } from './routes/appLinks.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
@@ -30,6 +36,8 @@ import { registerUploadRoutes } from './routes/uploads.ts';
 export interface BuildOptions {
   /** The clock; defaults to the real one. */
   now?: () => Date;
+  /** Where the log goes; standard output by default (tests read it). */
+  logStream?: { write(line: string): void };
 }
 
 export interface BuiltServer {
@@ -40,19 +48,58 @@ export interface BuiltServer {
 }
 
 export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<BuiltServer> {
+  const db = await openDatabase(settings);
+  const stores = createStores(db);
   const ctx: ServerContext = {
-    db: openDatabase(settings.dataDir),
+    stores,
+    db,
     settings,
     now: options.now ?? (() => new Date()),
-    push: new PushHub(),
+    push: new PushHub(stores, db),
   };
-  const seeded = seedIfEmpty(ctx);
+  let seeded: boolean;
+  try {
+    seeded = await seedIfEmpty(ctx);
+    await ctx.push.start();
+  } catch (error) {
+    await db.close().catch(() => {});
+    throw error;
+  }
 
   const app = Fastify({
-    logger: settings.logRequests ? { serializers: { req: maskedRequestSerializer } } : false,
+    // Without LOG_REQUESTS only failures are logged (failureLog.ts); a 5xx always is, with its request id.
+    logger: settings.logRequests
+      ? { serializers: { req: maskedRequestSerializer }, ...(options.logStream ? { stream: options.logStream } : {}) }
+      : false,
+    genReqId: () => randomUUID(),
     bodyLimit: 256 * 1024,
   });
-  installErrorHandling(app);
+  const logFailure = createFailureLog(settings.logRequests, options.logStream);
+  installErrorHandling(app, logFailure);
+  // Callback hooks: cheaper than async ones on every answer.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-request-id', request.id);
+    done();
+  });
+  app.addHook('onResponse', (request, reply, done) => {
+    if (reply.statusCode >= 500) {
+      logFailure(request, { method: request.method, url: maskUrl(request.url), statusCode: reply.statusCode }, 'Answered with a server error');
+    }
+    done();
+  });
+  // helmet's middleware, made once: @fastify/helmet builds it again for every request, which cost
+  // about as much as the rest of a cached catalogue answer.
+  const securityHeaders = helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+    // Pictures and invoices are loaded by the Android app's WebView, whose pages have another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    // Tile servers ask for the page's origin as referrer; nothing more goes out.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error instanceof Error ? error : undefined));
+  });
   // Query texts are coerced to the types their schema names; JSON bodies are not, so a client that
   // sends a password as a number or a quantity as text is told so instead of being guessed at.
   const ajvOptions = { allowUnionTypes: true, useDefaults: true, removeAdditional: false, allErrors: false } as const;
@@ -70,7 +117,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     origin: settings.corsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match', 'Idempotency-Key', 'Accept'],
-    exposedHeaders: ['ETag'],
+    exposedHeaders: ['ETag', 'X-Request-Id'],
     maxAge: 600,
   });
 
@@ -78,7 +125,12 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     async (api) => {
       // JSON answers go out compressed for clients that accept it; the catalogue lists bring their
       // own gzipped bodies (kept per data version), which this leaves as they are.
-      await api.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+      // Brotli's default (the slowest level) costs more per answer than it saves on live answers.
+      await api.register(fastifyCompress, {
+        encodings: ['br', 'gzip'],
+        threshold: 1024,
+        brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+      });
       registerCatalogueRoutes(api, ctx);
       registerStoreRoutes(api, ctx);
       registerAccountRoutes(api, ctx);
@@ -128,9 +180,10 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const stopClock = startOrderClock(ctx);
   const stopRiderUpdates = startRiderUpdates(ctx);
   app.addHook('onClose', async () => {
-    stopClock();
-    stopRiderUpdates();
-    ctx.db.close();
+    await stopClock();
+    await stopRiderUpdates();
+    ctx.push.stop();
+    await db.close();
   });
   return { app, ctx, seeded };
 }

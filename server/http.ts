@@ -1,7 +1,10 @@
 // Shared pieces of every route: the error answer shape, the sign-in guard, phone numbers.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context.ts';
-import { userForToken, type SessionUser } from './sessions.ts';
+import type { FailureLog } from './failureLog.ts';
+import type { SessionUser } from './account/store.ts';
+
+export type { SessionUser } from './account/store.ts';
 
 /** Thrown by handlers; becomes {status: "error", message} with the given HTTP status. */
 export class HttpError extends Error {
@@ -47,11 +50,11 @@ export function requirePlainName(name: string, what: string): string {
 }
 
 /** The signed-in shopper of a request; answers 401 when the bearer token is missing or unknown. */
-export function requireUser(ctx: ServerContext, request: FastifyRequest): SessionUser {
+export async function requireUser(ctx: ServerContext, request: FastifyRequest): Promise<SessionUser> {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
   if (!match) fail(401, 'Please sign in again: this request needs your sign-in token.');
-  const user = userForToken(ctx.db, match[1], ctx.now());
+  const user = await ctx.stores.accounts.userForToken(match[1], ctx.now(), ctx.settings.sessionLifetimeMs);
   if (!user) fail(401, 'Your session has ended. Please sign in again.');
   return user;
 }
@@ -60,8 +63,8 @@ export function requireUser(ctx: ServerContext, request: FastifyRequest): Sessio
  * The signed-in shopper, who must be the one the request names by phone: 403 for anybody else's
  * number (or an empty one), 401 without a valid token.
  */
-export function requireOwnPhone(ctx: ServerContext, request: FastifyRequest, phone: unknown): SessionUser {
-  const user = requireUser(ctx, request);
+export async function requireOwnPhone(ctx: ServerContext, request: FastifyRequest, phone: unknown): Promise<SessionUser> {
+  const user = await requireUser(ctx, request);
   if (normalizePhone(phone) !== user.phone) fail(403, 'This request names a different account than the one signed in.');
   return user;
 }
@@ -94,7 +97,7 @@ export function firstNonFinite(value: unknown, path: string, depth = 0): string 
 }
 
 /** Installs the error answers shared by every route. */
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(app: FastifyInstance, logFailure: FailureLog): void {
   app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(errorBody(error.message, error.extra));
@@ -123,7 +126,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send(errorBody(error.message));
     }
-    request.log.error(error);
+    // Logged whatever LOG_REQUESTS says, with the request's id (also sent back in x-request-id).
+    logFailure(request, { err: error }, 'Request failed');
     return reply.code(500).send(errorBody('Something went wrong on our side. Please try again.'));
   });
 }

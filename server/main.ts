@@ -14,7 +14,16 @@ try {
   console.error(`Kavo Mart could not start, a server setting is wrong: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }
-const { app, seeded } = await buildServer(settings);
+let built: Awaited<ReturnType<typeof buildServer>>;
+try {
+  built = await buildServer(settings);
+} catch (error) {
+  // Most often a PostgreSQL server that is down or a DATABASE_URL with a wrong password or name.
+  const where = settings.databaseUrl ? 'the PostgreSQL database of DATABASE_URL' : `the database in ${settings.dataDir}`;
+  console.error(`Kavo Mart could not open ${where}: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+const { app, seeded } = built;
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

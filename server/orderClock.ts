@@ -2,7 +2,6 @@
 // status lasts `orderStatusPaceMs`, then the order moves one step on, with a push message to the
 // shopper. Orders scheduled for a closed store wait in "pending" until moved by hand.
 import type { ServerContext } from './context.ts';
-import { inTransaction } from './db.ts';
 import type { OrderRow } from './orders/records.ts';
 
 const DELIVERY_STEPS: Readonly<Record<string, string>> = {
@@ -69,66 +68,72 @@ function pushText(order: OrderRow, status: string, storeName: string, riderName:
 
 /**
  * Moves one order one status on, now: writes the history, assigns a rider when it goes out for
- * delivery and tells the shopper. Returns the new status, or null when the order is unknown or
- * already finished.
+ * delivery and tells the shopper. With `dueBefore` (the clock), only an order that has spent the
+ * pace in its status and that no other process is moving. Returns the new status, or null when the
+ * order is unknown, finished, not due or taken by another process.
  */
-export function advanceOrder(ctx: ServerContext, orderId: number): string | null {
-  const { db } = ctx;
-  const changed = inTransaction(db, () => {
-    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as unknown as OrderRow | undefined;
+export async function advanceOrder(ctx: ServerContext, orderId: number, dueBefore?: string): Promise<string | null> {
+  const changed = await ctx.stores.transaction(async ({ orders, catalogue }) => {
+    const order = await orders.lockOrder(orderId, dueBefore);
     if (!order) return null;
     const status = nextStatus(order.order_type, order.status);
     if (!status) return null;
+    if (dueBefore !== undefined && order.status === 'pending' && Number(order.is_scheduled_for_tomorrow) === 1) return null;
     const at = ctx.now().toISOString();
     let riderName = order.rider_name;
     if (status === 'out for delivery' && !riderName) {
       const rider = riderFor(Number(order.id));
       riderName = rider.name;
-      db.prepare('UPDATE orders SET rider_name = ?, rider_phone = ? WHERE id = ?').run(rider.name, rider.phone, order.id);
+      await orders.setRider(Number(order.id), rider);
     }
-    db.prepare('UPDATE orders SET status = ?, status_changed_at = ? WHERE id = ?').run(status, at, order.id);
-    db.prepare('INSERT INTO order_status_history (order_id, status, at) VALUES (?, ?, ?)').run(order.id, status, at);
-    const store = db.prepare('SELECT name FROM stores WHERE id = ?').get(order.store_id) as { name: string } | undefined;
-    return { order, status, text: pushText(order, status, store?.name ?? 'the store', riderName) };
+    await orders.setStatus(Number(order.id), status, at);
+    await orders.addHistory(Number(order.id), status, at);
+    const storeName = await catalogue.storeName(Number(order.store_id));
+    return { order, status, text: pushText(order, status, storeName ?? 'the store', riderName) };
   });
   if (!changed) return null;
   // After the commit: a message must never announce a change that was rolled back.
   if (changed.order.user_id !== null) {
-    ctx.push.sendToUser(db, Number(changed.order.user_id), { order_id: changed.order.order_number }, changed.text.title, changed.text.body);
+    await ctx.push.sendToUser(Number(changed.order.user_id), { order_id: changed.order.order_number }, changed.text.title, changed.text.body);
   }
   return changed.status;
 }
 
 /** Moves on every order that has spent the pace in its status; returns how many moved. */
-export function advanceDueOrders(ctx: ServerContext): number {
+export async function advanceDueOrders(ctx: ServerContext): Promise<number> {
   const pace = ctx.settings.orderStatusPaceMs;
   if (pace <= 0) return 0;
   const dueBefore = new Date(ctx.now().getTime() - pace).toISOString();
-  const due = ctx.db
-    .prepare(
-      `SELECT id FROM orders
-        WHERE status IN (${MOVING.map(() => '?').join(', ')}) AND status_changed_at <= ?
-          AND NOT (status = 'pending' AND is_scheduled_for_tomorrow = 1)
-        ORDER BY status_changed_at, id`,
-    )
-    .all(...MOVING, dueBefore) as { id: number }[];
+  const due = await ctx.stores.orders.dueOrderIds(MOVING, dueBefore);
   let moved = 0;
-  for (const { id } of due) if (advanceOrder(ctx, Number(id))) moved++;
+  for (const id of due) if (await advanceOrder(ctx, id, dueBefore)) moved++;
   return moved;
 }
 
-/** Starts the clock; the returned function stops it. A pace of 0 leaves orders where they are. */
-export function startOrderClock(ctx: ServerContext): () => void {
+/**
+ * Starts the clock; the returned function stops it and waits for a tick under way. A pace of 0
+ * leaves orders where they are.
+ */
+export function startOrderClock(ctx: ServerContext): () => Promise<void> {
   const pace = ctx.settings.orderStatusPaceMs;
-  if (pace <= 0) return () => {};
+  if (pace <= 0) return async () => {};
+  let tick: Promise<void> | null = null;
   const timer = setInterval(() => {
-    try {
-      advanceDueOrders(ctx);
-    } catch (error) {
-      // A failed tick is retried by the next one; the server must not go down for it.
-      console.error('Order clock tick failed:', error instanceof Error ? error.message : error);
-    }
+    // A slow tick is not overtaken by the next one.
+    if (tick) return;
+    tick = advanceDueOrders(ctx)
+      .then(() => {})
+      .catch((error: unknown) => {
+        // A failed tick is retried by the next one; the server must not go down for it.
+        console.error('Order clock tick failed:', error instanceof Error ? error.message : error);
+      })
+      .finally(() => {
+        tick = null;
+      });
   }, Math.min(pace, 1000));
   timer.unref();
-  return () => clearInterval(timer);
+  return async () => {
+    clearInterval(timer);
+    await tick;
+  };
 }

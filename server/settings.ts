@@ -4,8 +4,18 @@ import path from 'node:path';
 export interface ServerSettings {
   port: number;
   host: string;
-  /** Database, generated pictures and uploads. */
+  /** The SQLite database (when no databaseUrl is set), generated pictures and uploads. */
   dataDir: string;
+  /** A PostgreSQL connection URL; empty for the data folder's SQLite file. */
+  databaseUrl: string;
+  /** A schema of its own within that database (tests); empty for the connection's default. */
+  databaseSchema: string;
+  /** Connections each process keeps to PostgreSQL. */
+  databasePoolSize: number;
+  /** How long a session lasts without being used; each use renews it. */
+  sessionLifetimeMs: number;
+  /** Origins besides our own that the app's pages load from (map tiles, reverse geocoding), for the CSP. */
+  contentOrigins: string[];
   /** The built web app served on the same origin. */
   distDir: string;
   /** Time an order stays in one status before it moves on by itself; 0 stops the clock. */
@@ -47,6 +57,28 @@ function flagSetting(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
 }
 
+/**
+ * The outside services' origins the built app was configured with (the same variables as the
+ * build's), which the page's Content-Security-Policy must allow; the backend's own stand-ins need none.
+ */
+function contentOrigins(env: NodeJS.ProcessEnv): string[] {
+  const names = ['VITE_BACKEND_ORIGIN', 'VITE_SITE_ORIGIN', 'VITE_OSM_TILE_ORIGIN', 'VITE_NOMINATIM_ORIGIN'] as const;
+  const origins = new Set<string>();
+  for (const name of names) {
+    const value = env[name]?.trim();
+    if (!value) continue;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new Error(`${name} is not a URL: ${value}`);
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name} must be an http(s) origin: ${value}`);
+    origins.add(url.origin);
+  }
+  return [...origins];
+}
+
 const CERT_FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
 
 function fingerprintsSetting(value: string | undefined): string[] {
@@ -65,6 +97,11 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     port: intSetting(env.PORT, 8080),
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: path.resolve(root, env.DATA_DIR?.trim() || '.data'),
+    databaseUrl: env.DATABASE_URL?.trim() ?? '',
+    databaseSchema: '',
+    databasePoolSize: Math.max(1, intSetting(env.DATABASE_POOL_SIZE, 10)),
+    sessionLifetimeMs: Math.max(1, intSetting(env.SESSION_LIFETIME_DAYS, 90)) * 24 * 60 * 60 * 1000,
+    contentOrigins: contentOrigins(env),
     distDir: path.resolve(root, env.DIST_DIR?.trim() || 'dist'),
     orderStatusPaceMs: intSetting(env.ORDER_STATUS_PACE_MS, 45_000),
     devStandIns: flagSetting(env.DEV_STAND_INS, true),

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { FailureWindow, LOGIN_WINDOW_MS, LoginLimiter, tryAgainText } from './loginLimiter.ts';
+import { FailureWindow, IN_FLIGHT_WAIT_MS, LOGIN_WINDOW_MS, LoginLimiter, tryAgainText } from './loginLimiter.ts';
 
 const MINUTE = 60_000;
 
@@ -43,7 +43,7 @@ describe('LoginLimiter', () => {
     const waits: number[] = [];
     let now = 0;
     for (let failure = 1; failure <= 10; failure++) {
-      limiter.begin(PHONE, `10.0.0.${failure}`, now);
+      limiter.failed(PHONE, `10.0.0.${failure}`, now);
       const wait = limiter.retryAfterMs(PHONE, '10.0.9.9', now);
       waits.push(wait);
       now += wait;
@@ -57,21 +57,47 @@ describe('LoginLimiter', () => {
 
   it('gives a shared address a much higher allowance and a shorter ceiling', () => {
     const limiter = new LoginLimiter();
-    for (let i = 0; i < 49; i++) limiter.begin(`+91900000${String(i).padStart(4, '0')}`, '10.0.0.3', i);
+    for (let i = 0; i < 49; i++) limiter.failed(`+91900000${String(i).padStart(4, '0')}`, '10.0.0.3', i);
     expect(limiter.retryAfterMs('+918888888888', '10.0.0.3', 100)).toBe(0);
-    limiter.begin('+918888888888', '10.0.0.3', 100);
+    limiter.failed('+918888888888', '10.0.0.3', 100);
     expect(limiter.retryAfterMs('+917777777777', '10.0.0.3', 100)).toBe(1000);
-    for (let i = 0; i < 20; i++) limiter.begin(`+91700000${String(i).padStart(4, '0')}`, '10.0.0.3', 200 + i);
+    for (let i = 0; i < 20; i++) limiter.failed(`+91700000${String(i).padStart(4, '0')}`, '10.0.0.3', 200 + i);
     expect(limiter.retryAfterMs('+917777777777', '10.0.0.3', 219)).toBe(30_000);
   });
 
   it('forgets a number’s failures on success but keeps the other failures of the address', () => {
     const limiter = new LoginLimiter();
-    for (let i = 0; i < 5; i++) limiter.begin(PHONE, '10.0.0.1', i * 100_000);
+    for (let i = 0; i < 5; i++) limiter.failed(PHONE, '10.0.0.1', i * 100_000);
     expect(limiter.byPhone.retryAfterMs(PHONE, 400_001)).toBeGreaterThan(0);
-    limiter.succeeded(PHONE, '10.0.0.1', 400_000);
+    limiter.succeeded(PHONE);
     expect(limiter.byPhone.retryAfterMs(PHONE, 400_001)).toBe(0);
-    expect(limiter.byAddress.failures.recent('10.0.0.1', 400_001)).toHaveLength(4);
+    expect(limiter.byAddress.failures.recent('10.0.0.1', 400_001)).toHaveLength(5);
+  });
+
+  it('counts attempts under way against nothing but their own number, and at most its free failures of them', () => {
+    const limiter = new LoginLimiter();
+    // Many shoppers behind one address, all at once: none waits.
+    const many = Array.from({ length: 200 }, (_, i) => `+91910000${String(i).padStart(4, '0')}`);
+    const attempts = many.map((phone) => {
+      expect(limiter.retryAfterMs(phone, '10.0.0.7', 0)).toBe(0);
+      return limiter.begin(phone);
+    });
+    expect(limiter.retryAfterMs('+918000000000', '10.0.0.7', 0)).toBe(0);
+    attempts.forEach((attempt) => attempt.end());
+
+    // One number guessed at in parallel: three checks at most, then one at a time once they failed.
+    const guesses = [limiter.begin(PHONE), limiter.begin(PHONE), limiter.begin(PHONE)];
+    expect(limiter.retryAfterMs(PHONE, '10.0.0.8', 0)).toBe(IN_FLIGHT_WAIT_MS);
+    guesses.forEach((guess) => {
+      limiter.failed(PHONE, '10.0.0.8', 0);
+      guess.end();
+      guess.end();
+    });
+    expect(limiter.attemptsUnderWay).toBe(0);
+    expect(limiter.retryAfterMs(PHONE, '10.0.0.8', 1000)).toBe(0);
+    const next = limiter.begin(PHONE);
+    expect(limiter.retryAfterMs(PHONE, '10.0.0.8', 1000)).toBe(IN_FLIGHT_WAIT_MS);
+    next.end();
   });
 });
 

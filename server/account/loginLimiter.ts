@@ -1,6 +1,8 @@
 // In-memory brake on password guessing: failed attempts per mobile number and per client address
-// within a sliding window make the next attempt wait longer and longer. Kept per server instance; a restart forgets it, which is acceptable for
-// a brake whose window is minutes long.
+// within a sliding window make the next attempt wait longer and longer. Kept per server process; a
+// restart forgets it, which is acceptable for a brake whose window is minutes long (with several
+// processes each brakes on its own, so a guesser spread over them gets as many tries as there are
+// processes).
 
 /** Failure times per key within a sliding window. */
 export class FailureWindow {
@@ -108,34 +110,65 @@ export class ProgressiveBrake {
     if (times.length === 0) return 0;
     return Math.max(0, times[times.length - 1] + this.delayFor(times.length) - now);
   }
+
+  /** Failures the key may still have within the window before any wait. */
+  freeLeft(key: string, now: number): number {
+    return Math.max(0, this.steps.free - this.failures.recent(key, now).length);
+  }
 }
+
+/** What a sign-in waits when its number already has as many attempts under way as it may fail. */
+export const IN_FLIGHT_WAIT_MS = 1000;
 
 /**
  * The sign-in brake, per number (3 free failures, then 1 s doubling to at most 1 minute) and per
  * client address (a much higher allowance, since mobile carriers put many shoppers behind one
- * address: 50 free, then 1 s doubling to at most 30 s). An attempt counts as failed from the moment
- * it starts, so parallel guesses cannot slip past while their hashes are being checked; a success
- * takes its attempt back.
+ * address: 50 free, then 1 s doubling to at most 30 s). Only wrong passwords count: sign-ins still
+ * being checked are honest until proven otherwise, so many shoppers signing in at once from one
+ * address are never braked. So that guesses sent at once cannot all slip past while their hashes
+ * are checked, one number may have no more attempts under way than it has free failures left (one,
+ * once those are spent).
  */
 export class LoginLimiter {
   readonly byPhone = new ProgressiveBrake({ free: 3, baseMs: 1000, capMs: 60_000 });
   readonly byAddress = new ProgressiveBrake({ free: 50, baseMs: 1000, capMs: 30_000 });
+  readonly #inFlight = new Map<string, number>();
 
   retryAfterMs(phone: string, address: string, now: number): number {
-    return Math.max(this.byPhone.retryAfterMs(phone, now), this.byAddress.retryAfterMs(address, now));
+    const braked = Math.max(this.byPhone.retryAfterMs(phone, now), this.byAddress.retryAfterMs(address, now));
+    if (braked > 0) return braked;
+    const freeLeft = this.byPhone.freeLeft(phone, now);
+    return (this.#inFlight.get(phone) ?? 0) >= Math.max(1, freeLeft) ? IN_FLIGHT_WAIT_MS : 0;
   }
 
-  begin(phone: string, address: string, at: number): void {
+  /** An attempt for the number is under way until `end()`. */
+  begin(phone: string): { end(): void } {
+    this.#inFlight.set(phone, (this.#inFlight.get(phone) ?? 0) + 1);
+    let ended = false;
+    return {
+      end: () => {
+        if (ended) return;
+        ended = true;
+        const left = (this.#inFlight.get(phone) ?? 1) - 1;
+        if (left > 0) this.#inFlight.set(phone, left);
+        else this.#inFlight.delete(phone);
+      },
+    };
+  }
+
+  failed(phone: string, address: string, at: number): void {
     this.byPhone.failures.record(phone, at);
     this.byAddress.failures.record(address, at);
   }
 
-  succeeded(phone: string, address: string, at: number): void {
+  succeeded(phone: string): void {
     this.byPhone.failures.clear(phone);
-    this.byAddress.failures.forgetOne(address, at);
+  }
+
+  get attemptsUnderWay(): number {
+    return [...this.#inFlight.values()].reduce((sum, count) => sum + count, 0);
   }
 }
-
 /** "Please try again in 12 minutes." and the like, rounded up so the shopper never comes too early. */
 export function tryAgainText(retryAfterMs: number): string {
   const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));

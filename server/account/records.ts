@@ -21,7 +21,7 @@ export interface AddressRow {
   address_details: string;
   receiver_name: string;
   receiver_phone: string;
-  is_for_someone_else: number;
+  is_for_someone_else: number | boolean;
   latitude: number | null;
   longitude: number | null;
   created_at: string;

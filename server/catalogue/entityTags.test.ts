@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { acceptsGzip, ifNoneMatchMatches, ListCache, parseIfNoneMatch, strongTag } from './entityTags.ts';
 
 describe('If-None-Match', () => {
@@ -46,27 +46,40 @@ describe('Accept-Encoding', () => {
 });
 
 describe('ListCache', () => {
-  it('builds a list once per version and tags equal bodies equally', () => {
+  it('builds a list once per version, also when asked for it many times at once, and tags equal bodies equally', async () => {
     const cache = new ListCache();
     let builds = 0;
-    const build = () => {
+    const build = async () => {
       builds++;
       return { status: 'success', data: [1, 2] };
     };
-    const first = cache.get('products|1|all', '1.1', build);
-    expect(cache.get('products|1|all', '1.1', build)).toBe(first);
-    const next = cache.get('products|1|all', '2.1', build);
+    const together = await Promise.all([1, 2, 3].map(() => cache.get('products|1|all', '1.1', build)));
+    expect(builds).toBe(1);
+    const first = together[0];
+    expect(together.every((entry) => entry === first)).toBe(true);
+    expect(await cache.get('products|1|all', '1.1', build)).toBe(first);
+    const next = await cache.get('products|1|all', '2.1', build);
     expect(builds).toBe(2);
     expect(next.etag).toBe(first.etag);
     expect(first.etag).toBe(strongTag(first.body));
     expect(cache.size).toBe(1);
   });
 
-  it('gzips large bodies under a tag of their own', () => {
+  it('tags by version when asked: the same tag for the same version, whatever the bytes', async () => {
+    const tagOf = async (version: string, stock: number) =>
+      (await new ListCache().get('products|1|all', version, () => ({ data: [{ id: 1, stock }] }), { byVersion: true })).etag;
+    expect(await tagOf('3.1-ab', 7)).toBe(await tagOf('3.1-ab', 6));
+    expect(await tagOf('3.1-ab', 7)).toMatch(/^W\/"[^"]+"$/);
+    expect(await tagOf('4.1-ab', 7)).not.toBe(await tagOf('3.1-ab', 7));
+  });
+
+  it('compresses large bodies once, gzip and brotli, each under a tag of its own', async () => {
     const cache = new ListCache();
-    const large = cache.get('products|1|all', '1.1', () => ({ data: 'x'.repeat(4000) }));
+    const large = await cache.get('products|1|all', '1.1', () => ({ data: 'x'.repeat(4000) }));
     expect(gunzipSync(large.gzipped?.body ?? Buffer.alloc(0)).equals(large.body)).toBe(true);
-    expect(large.gzipped?.etag).not.toBe(large.etag);
-    expect(cache.get('sliders', '1', () => ({ data: [] })).gzipped).toBeNull();
+    expect(brotliDecompressSync(large.brotli?.body ?? Buffer.alloc(0)).equals(large.body)).toBe(true);
+    expect(new Set([large.etag, large.gzipped?.etag, large.brotli?.etag]).size).toBe(3);
+    const small = await cache.get('sliders', '1', () => ({ data: [] }));
+    expect([small.gzipped, small.brotli]).toEqual([null, null]);
   });
 });

@@ -1,7 +1,7 @@
-// Strong entity tags for the catalogue lists and pictures, the If-None-Match test of RFC 9110, and
-// the in-memory cache of serialised (and gzipped) list bodies that keeps a warm list cheap.
+// Entity tags for the catalogue lists and pictures, the If-None-Match test of RFC 9110, and the
+// in-memory cache of serialised (gzipped and brotli) list bodies that keeps a warm list cheap.
 import { createHash } from 'node:crypto';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 /** A strong tag derived from the bytes, so equal bodies always carry equal tags. */
 export function strongTag(body: string | Uint8Array): string {
@@ -51,28 +51,50 @@ export function ifNoneMatchMatches(header: string | readonly string[] | undefine
   return etags.some((etag) => parsed.includes(etag.replace(/^W\//, '').replace(/^"|"$/g, '')));
 }
 
-/** Whether an Accept-Encoding value allows gzip (a q of 0 refuses it; '*' stands for it). */
-export function acceptsGzip(header: string | readonly string[] | undefined): boolean {
+/** Whether an Accept-Encoding value allows the coding (a q of 0 refuses it; '*' stands for any). */
+export function acceptsEncoding(header: string | readonly string[] | undefined, coding: 'gzip' | 'br'): boolean {
   if (header === undefined) return false;
   const text = typeof header === 'string' ? header : header.join(',');
-  let gzip: number | null = null;
+  let named: number | null = null;
   let any: number | null = null;
   for (const part of text.split(',')) {
-    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    const [name, ...params] = part.trim().toLowerCase().split(';');
     const weight = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
     const q = weight === undefined ? 1 : Number(weight.slice(2));
-    if (coding === 'gzip' || coding === 'x-gzip') gzip = q;
-    else if (coding === '*') any = q;
+    if (name === coding || (coding === 'gzip' && name === 'x-gzip')) named = q;
+    else if (name === '*') any = q;
   }
-  const q = gzip ?? any ?? 0;
+  const q = named ?? any ?? 0;
   return Number.isFinite(q) && q > 0;
 }
 
-export interface CachedBody {
+export function acceptsGzip(header: string | readonly string[] | undefined): boolean {
+  return acceptsEncoding(header, 'gzip');
+}
+
+export interface Encoded {
   body: Buffer;
   etag: string;
-  /** The same body gzipped, with its own tag; null for bodies too small to gain from it. */
-  gzipped: { body: Buffer; etag: string } | null;
+}
+
+export interface CachedBody extends Encoded {
+  /** The same body gzipped and brotli-compressed, each with its own tag; null for bodies too small to gain from it. */
+  gzipped: Encoded | null;
+  brotli: Encoded | null;
+}
+
+export interface ListTagging {
+  /**
+   * A weak tag named by the data version instead of the bytes: every process that builds the list
+   * for one version answers the same tag, even where the bytes differ in what the version leaves
+   * out (stock counts that move without a version change).
+   */
+  byVersion?: boolean;
+}
+
+/** The tag of a variant: the plain tag with a suffix inside the quotes. */
+function variantTag(etag: string, suffix: string): string {
+  return `${etag.slice(0, -1)}-${suffix}"`;
 }
 
 /** Below this many bytes gzip saves less than its own overhead is worth. */
@@ -84,17 +106,41 @@ const GZIP_FROM_BYTES = 1024;
  */
 export class ListCache {
   readonly #entries = new Map<string, CachedBody & { version: string }>();
+  /** Builds under way, so requests arriving together for a new version build it once. */
+  readonly #building = new Map<string, Promise<CachedBody & { version: string }>>();
 
-  get(list: string, version: string, build: () => unknown): CachedBody {
+  async get(list: string, version: string, build: () => unknown | Promise<unknown>, tagging: ListTagging = {}): Promise<CachedBody> {
     const hit = this.#entries.get(list);
     if (hit && hit.version === version) return hit;
-    const body = Buffer.from(JSON.stringify(build()));
-    const etag = strongTag(body);
-    // A representation of its own needs a tag of its own (RFC 9110, 8.8.3).
-    const gzipped = body.length >= GZIP_FROM_BYTES ? { body: gzipSync(body), etag: `${etag.slice(0, -1)}-gz"` } : null;
-    const entry = { version, body, etag, gzipped };
-    this.#entries.set(list, entry);
-    return entry;
+    const key = `${list}\n${version}`;
+    let pending = this.#building.get(key);
+    if (!pending) {
+      pending = (async () => {
+        const body = Buffer.from(JSON.stringify(await build()));
+        const etag = tagging.byVersion ? `W/${strongTag(`${list}\n${version}`)}` : strongTag(body);
+        // Compressed once per version, not once per answer; each representation has a tag of its
+        // own (RFC 9110, 8.8.3).
+        const large = body.length >= GZIP_FROM_BYTES;
+        const entry = {
+          version,
+          body,
+          etag,
+          gzipped: large ? { body: gzipSync(body), etag: variantTag(etag, 'gz') } : null,
+          brotli: large
+            ? {
+                body: brotliCompressSync(body, {
+                  params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+                }),
+                etag: variantTag(etag, 'br'),
+              }
+            : null,
+        };
+        this.#entries.set(list, entry);
+        return entry;
+      })().finally(() => this.#building.delete(key));
+      this.#building.set(key, pending);
+    }
+    return pending;
   }
 
   get size(): number {

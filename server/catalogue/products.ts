@@ -1,6 +1,6 @@
 // The product records of one store as the app reads them: the store's price and stock joined with
 // the product and its category. Shared by the catalogue list and the shopper's wishlist.
-import type { Database } from '../db.ts';
+import type { CatalogueStore } from './store.ts';
 import { roundMoney } from '../money.ts';
 
 export interface ProductRecord {
@@ -27,7 +27,7 @@ export interface ProductRecord {
   type: string;
 }
 
-interface ProductRow {
+export interface ProductRow {
   id: number;
   name: string;
   unit: string;
@@ -37,10 +37,10 @@ interface ProductRow {
   image: string;
   gallery: string;
   stock: number;
-  is_available: number;
-  is_featured: number;
-  is_bestseller: number;
-  is_special_deal: number;
+  is_available: number | boolean;
+  is_featured: number | boolean;
+  is_bestseller: number | boolean;
+  is_special_deal: number | boolean;
   origin: string;
   type: string;
   category_id: number;
@@ -52,17 +52,6 @@ export interface ProductQuery {
   /** Only these products (those the store does not carry are left out). */
   productIds?: readonly number[];
 }
-
-const SELECT = `
-  SELECT p.id, p.name, p.unit, COALESCE(sp.price, p.price) AS price, p.mrp, p.description, p.image, p.gallery,
-         sp.stock, sp.is_available, p.is_featured, p.is_bestseller, p.is_special_deal, p.origin, p.type,
-         c.id AS category_id, c.name AS category_name
-  FROM store_products sp
-  JOIN products p ON p.id = sp.product_id
-  JOIN categories c ON c.id = p.category_id
-  WHERE sp.store_id = ?`;
-const ORDER = ' ORDER BY COALESCE(c.display_order, 999), c.id, p.name COLLATE NOCASE, p.id';
-
 
 /** The ready-made badge text, e.g. "20% OFF"; empty when there is no saving worth showing. */
 export function discountLabel(price: number, mrp: number): string {
@@ -112,27 +101,7 @@ function toRecord(row: ProductRow): ProductRecord {
   };
 }
 
-/** The store's products in a stable order (by category, then name). */
-export function listStoreProducts(db: Database, storeId: number, query: ProductQuery = {}): ProductRecord[] {
-  let sql = SELECT;
-  const params: (number | string)[] = [storeId];
-  if (query.categoryId !== undefined) {
-    sql += ' AND p.category_id = ?';
-    params.push(query.categoryId);
-  }
-  if (query.productIds !== undefined) {
-    if (query.productIds.length === 0) return [];
-    sql += ' AND p.id IN (SELECT value FROM json_each(?))';
-    params.push(JSON.stringify(query.productIds));
-  }
-  const rows = db.prepare(sql + ORDER).all(...params) as unknown as ProductRow[];
-  return rows.map(toRecord);
-}
-
-export function storeExists(db: Database, storeId: number): boolean {
-  return db.prepare('SELECT 1 AS found FROM stores WHERE id = ?').get(storeId) !== undefined;
-}
-
-export function categoryExists(db: Database, categoryId: number): boolean {
-  return db.prepare('SELECT 1 AS found FROM categories WHERE id = ?').get(categoryId) !== undefined;
+/** The store's products in a stable order (by category, then name), as the app reads them. */
+export async function listStoreProducts(catalogue: CatalogueStore, storeId: number, query: ProductQuery = {}): Promise<ProductRecord[]> {
+  return (await catalogue.storeProducts(storeId, query)).map(toRecord);
 }

@@ -1,6 +1,5 @@
 // Stores as the app reads them: whether a store is open now (its hours are in Indian time), how far
 // a location lies from it, and which store serves a location.
-import type { Database } from '../db.ts';
 import { haversineMeters } from '../geo.ts';
 import { indianMinuteOfDay } from '../indianTime.ts';
 import { roundMoney } from '../money.ts';
@@ -14,7 +13,7 @@ export interface StoreRow {
   latitude: number;
   longitude: number;
   coverage_radius_km: number;
-  is_open: number;
+  is_open: number | boolean;
   closure_reason: string | null;
   opens_at: string;
   closes_at: string;
@@ -82,10 +81,6 @@ export function storeRecord(row: StoreRow, now: Date): StoreRecord {
     delivery_fee: roundMoney(Number(row.delivery_fee)),
     free_delivery_threshold: roundMoney(Number(row.free_delivery_threshold)),
   };
-}
-
-export function allStoreRows(db: Database): StoreRow[] {
-  return db.prepare('SELECT * FROM stores ORDER BY id').all() as unknown as StoreRow[];
 }
 
 export interface NearestStore {

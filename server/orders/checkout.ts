@@ -2,16 +2,15 @@
 // stock, at the prices the app showed), bills it from the store's own figures, takes the wallet
 // share, keeps the stock right, holds a discount to the coupon it names, and answers a retried
 // request with the first answer when it carries the same Idempotency-Key.
-import { allStoreRows, distanceKm, isOperational, nearestStore, type StoreRow } from '../catalogue/stores.ts';
+import type { ProductAtStore } from '../catalogue/store.ts';
+import { distanceKm, isOperational, nearestStore, type StoreRow } from '../catalogue/stores.ts';
 import type { ServerContext } from '../context.ts';
-import { bumpVersion, inTransaction, type Database } from '../db.ts';
-import { fail, requirePlainName } from '../http.ts';
+import { fail, requirePlainName, type SessionUser } from '../http.ts';
 import { answerOnce, type KeptAnswer } from '../idempotency.ts';
-import type { SessionUser } from '../sessions.ts';
 import { roundMoney } from '../money.ts';
+import type { AreaStores } from '../stores.ts';
 import { computeBill, type PricedLine } from './bill.ts';
 import { checkCouponDiscount } from './coupons.ts';
-import { nextNumber } from './numbers.ts';
 import { refusePriceChanges } from './prices.ts';
 import { orderRecordById } from './records.ts';
 import { daysBetween, indianDate, isCalendarDate } from '../indianTime.ts';
@@ -63,22 +62,11 @@ export interface CheckoutBody {
   items: CheckoutItem[];
 }
 
-interface ProductAtStore {
-  id: number;
-  name: string;
-  unit: string;
-  image: string;
-  mrp: number;
-  price: number;
-  stock: number;
-  is_available: number;
-}
-
 interface OrderLine extends PricedLine {
   product: ProductAtStore;
 }
 
-function checkLines(db: Database, store: StoreRow, items: readonly CheckoutItem[]): OrderLine[] {
+async function checkLines(stores: AreaStores, store: StoreRow, items: readonly CheckoutItem[]): Promise<OrderLine[]> {
   // One line per product even if a client sends a product twice, so the stock check sees the sum.
   const wanted = new Map<number, { quantity: number; name: string }>();
   for (const item of items) {
@@ -88,16 +76,11 @@ function checkLines(db: Database, store: StoreRow, items: readonly CheckoutItem[
       name: seen?.name ?? (typeof item.name === 'string' ? item.name.trim().slice(0, 120) : ''),
     });
   }
-  const lookup = db.prepare(
-    `SELECT products.id AS id, products.name AS name, products.unit AS unit, products.image AS image,
-            products.mrp AS mrp, COALESCE(store_products.price, products.price) AS price,
-            store_products.stock AS stock, store_products.is_available AS is_available
-       FROM store_products JOIN products ON products.id = store_products.product_id
-      WHERE store_products.store_id = ? AND store_products.product_id = ?`,
-  );
+  // The shelves stay locked until the order is in: what is checked here is what gets taken.
+  const shelf = await stores.catalogue.lockProductsAtStore(Number(store.id), [...wanted.keys()]);
   const lines: OrderLine[] = [];
   for (const [productId, { quantity, name }] of wanted) {
-    const product = lookup.get(store.id, productId) as unknown as ProductAtStore | undefined;
+    const product = shelf.get(productId);
     if (!product) {
       fail(409, `${name || `Product ${productId}`} is not sold at ${store.name}. Please remove it from your cart.`, {
         product_id: productId,
@@ -143,7 +126,7 @@ function checkPickup(body: CheckoutBody, now: Date): void {
  * a far address with the store of the phone's position would send the order to a store that cannot
  * reach it. Pickup orders name no delivery point.
  */
-function checkCoverage(db: Database, store: StoreRow, body: CheckoutBody): void {
+function checkCoverage(allStores: readonly StoreRow[], store: StoreRow, body: CheckoutBody): void {
   if (body.order_type !== 'delivery') return;
   const { latitude, longitude } = body;
   if (latitude === undefined || longitude === undefined) {
@@ -154,7 +137,7 @@ function checkCoverage(db: Database, store: StoreRow, body: CheckoutBody): void 
     fail(422, `This address is outside the delivery area of ${store.name}. Please choose another address or pick up the order at the store.`);
   }
   // A store at the same distance serves the point as well as the nearest one does.
-  const serving = nearestStore(allStoreRows(db), latitude, longitude);
+  const serving = nearestStore(allStores, latitude, longitude);
   if (serving && Number(serving.row.id) !== Number(store.id) && serving.distanceKm < distance - 1e-9) {
     fail(
       422,
@@ -163,19 +146,14 @@ function checkCoverage(db: Database, store: StoreRow, body: CheckoutBody): void 
   }
 }
 
-function addressLabel(db: Database, userId: number, address: string): string {
-  const row = db
-    .prepare(
-      'SELECT address_type, custom_type_name FROM addresses WHERE user_id = ? AND address_details = ? ORDER BY id DESC LIMIT 1',
-    )
-    .get(userId, address) as { address_type: string; custom_type_name: string | null } | undefined;
-  return row ? row.custom_type_name?.trim() || row.address_type : 'Home';
-}
-
-function createOrder(ctx: ServerContext, user: SessionUser, body: CheckoutBody): { message: string; orderNumber: string; orderId: number } {
-  const { db } = ctx;
+async function createOrder(
+  ctx: ServerContext,
+  stores: AreaStores,
+  user: SessionUser,
+  body: CheckoutBody,
+): Promise<{ message: string; orderNumber: string; orderId: number }> {
   const now = ctx.now();
-  const store = db.prepare('SELECT * FROM stores WHERE id = ?').get(body.store_id) as unknown as StoreRow | undefined;
+  const store = await stores.catalogue.store(body.store_id);
   if (!store) fail(400, `There is no store ${body.store_id}.`);
   const scheduled = body.is_scheduled_for_tomorrow === true;
   if (!scheduled && !isOperational(store, now)) {
@@ -187,102 +165,71 @@ function createOrder(ctx: ServerContext, user: SessionUser, body: CheckoutBody):
   if (body.user_name !== undefined) requirePlainName(body.user_name, 'The name on the order');
   const deliveryAddress = body.delivery_address.trim();
   if (body.order_type === 'delivery' && deliveryAddress === '') fail(400, 'Please add a delivery address.');
-  checkCoverage(db, store, body);
+  if (body.order_type === 'delivery') checkCoverage(await stores.catalogue.allStores(), store, body);
   checkPickup(body, now);
   const gstin = (body.user_gstin ?? '').trim().toUpperCase();
   if (gstin !== '' && !GSTIN_PATTERN.test(gstin)) fail(400, 'The GST number on this order is not a valid GSTIN.');
 
-  const lines = checkLines(db, store, body.items);
-  refusePriceChanges(store.name, body.items, new Map(lines.map((line) => [line.product.id, line.product])));
+  const lines = await checkLines(stores, store, body.items);
+  refusePriceChanges(store.name, body.items, new Map(lines.map((line) => [Number(line.product.id), line.product])));
   const fees = { delivery_fee: Number(store.delivery_fee), free_delivery_threshold: Number(store.free_delivery_threshold) };
   const itemsOnly = computeBill({ lines, orderType: body.order_type, store: fees, discount: 0, walletAvailable: 0 });
-  const discount = checkCouponDiscount(db, now, {
+  const discount = await checkCouponDiscount(stores.orders, now, {
     code: body.coupon_code ?? null,
     claimed: body.discount_amount ?? null,
     subtotal: itemsOnly.subtotal,
     orderType: body.order_type,
   });
-  const balanceRow = db.prepare('SELECT wallet_balance FROM users WHERE id = ?').get(user.id) as { wallet_balance: number };
-  const balance = roundMoney(Number(balanceRow.wallet_balance));
-  const bill = computeBill({
-    lines,
-    orderType: body.order_type,
-    store: fees,
-    discount,
-    walletAvailable: body.use_wallet === true ? balance : 0,
-  });
+  // Locked until the order is in, so two orders at once cannot both spend the same balance.
+  const balance = body.use_wallet === true ? roundMoney(await stores.accounts.lockWallet(user.id)) : 0;
+  const bill = computeBill({ lines, orderType: body.order_type, store: fees, discount, walletAvailable: balance });
 
   const at = now.toISOString();
-  const orderNumber = nextNumber(db, 'order', now);
-  const inserted = db
-    .prepare(
-      `INSERT INTO orders (order_number, user_id, store_id, status, order_type, user_name, user_phone, user_gstin,
-         delivery_address, address_type, latitude, longitude, payment_method, pickup_date, pickup_time,
-         is_scheduled_for_tomorrow, mrp_total, subtotal, delivery_fee, handling_fee, discount_amount, wallet_paid,
-         grand_total, payable_amount, created_at, status_changed_at)
-       VALUES (?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, 'Cash on Delivery', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-       RETURNING id`,
-    )
-    .get(
-      orderNumber,
-      user.id,
-      store.id,
-      body.order_type,
-      body.user_name?.trim().slice(0, 80) || user.name,
-      user.phone,
-      gstin || null,
-      body.order_type === 'pickup' ? deliveryAddress || 'Self Pickup at Store' : deliveryAddress,
-      body.order_type === 'pickup' ? null : addressLabel(db, user.id, deliveryAddress),
-      body.latitude ?? null,
-      body.longitude ?? null,
-      body.pickup_date ?? null,
-      body.pickup_time?.trim() || null,
-      scheduled ? 1 : 0,
-      bill.mrp_total,
-      bill.subtotal,
-      bill.delivery_fee,
-      bill.handling_fee,
-      bill.discount_amount,
-      bill.wallet_paid,
-      bill.grand_total,
-      bill.payable_amount,
-      at,
-      at,
-    ) as { id: number };
-  const orderId = Number(inserted.id);
+  const orderNumber = await stores.orders.nextNumber('order', now);
+  const orderId = await stores.orders.insertOrder({
+    orderNumber,
+    userId: user.id,
+    storeId: Number(store.id),
+    orderType: body.order_type,
+    userName: body.user_name?.trim().slice(0, 80) || user.name,
+    userPhone: user.phone,
+    userGstin: gstin || null,
+    deliveryAddress: body.order_type === 'pickup' ? deliveryAddress || 'Self Pickup at Store' : deliveryAddress,
+    addressType: body.order_type === 'pickup' ? null : await stores.accounts.addressLabel(user.id, deliveryAddress),
+    latitude: body.latitude ?? null,
+    longitude: body.longitude ?? null,
+    pickupDate: body.pickup_date ?? null,
+    pickupTime: body.pickup_time?.trim() || null,
+    scheduledForTomorrow: scheduled,
+    bill,
+    at,
+  });
 
-  const addItem = db.prepare(
-    `INSERT INTO order_items (order_id, product_id, product_name, unit, product_image, price, mrp, quantity, total)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const takeStock = db.prepare(
-    'UPDATE store_products SET stock = stock - ? WHERE store_id = ? AND product_id = ? AND stock >= ?',
-  );
+  // The list's version moves when a shelf empties, not with every unit sold: lists stay cached
+  // while orders flow, and a count they show may run ahead of the shelf until the next change.
+  let shelfEmptied = false;
   for (const line of lines) {
     const { product } = line;
-    addItem.run(
-      orderId,
-      product.id,
-      product.name,
-      product.unit,
-      product.image,
-      line.price,
-      Math.max(line.mrp, line.price),
-      line.quantity,
-      roundMoney(line.price * line.quantity),
-    );
-    takeStock.run(line.quantity, store.id, product.id, line.quantity);
+    await stores.orders.addItem(orderId, {
+      productId: Number(product.id),
+      name: product.name,
+      unit: product.unit,
+      image: product.image,
+      price: line.price,
+      mrp: Math.max(line.mrp, line.price),
+      quantity: line.quantity,
+      total: roundMoney(line.price * line.quantity),
+    });
+    const left = await stores.catalogue.takeStock(Number(store.id), Number(product.id), line.quantity);
+    // The shelf was checked under its lock; fewer units now would be a bug, not a race.
+    if (left === null) throw new Error(`Stock of product ${product.id} at store ${store.id} changed under its lock`);
+    if (left === 0) shelfEmptied = true;
   }
-  bumpVersion(db, `products:${store.id}`);
-  db.prepare('INSERT INTO order_status_history (order_id, status, at) VALUES (?, ?, ?)').run(orderId, 'pending', at);
+  if (shelfEmptied) await stores.catalogue.bumpVersion(`products:${store.id}`);
+  await stores.orders.addHistory(orderId, 'pending', at);
 
   if (bill.wallet_paid > 0) {
-    const left = roundMoney(balance - bill.wallet_paid);
-    db.prepare('UPDATE users SET wallet_balance = ? WHERE id = ?').run(left, user.id);
-    db.prepare(
-      `INSERT INTO wallet_transactions (user_id, type, amount, running_balance, description, order_id, created_at)
-       VALUES (?, 'debit', ?, ?, ?, ?, ?)`,
-    ).run(user.id, bill.wallet_paid, left, `Paid for order ${orderNumber}`, orderId, at);
+    await stores.accounts.debitWallet(user.id, bill.wallet_paid, `Paid for order ${orderNumber}`, orderId, now);
   }
 
   const message = scheduled
@@ -295,21 +242,20 @@ function createOrder(ctx: ServerContext, user: SessionUser, body: CheckoutBody):
  * Places the order, or with a known key replays the first answer. Refusals throw (HttpError) and
  * leave nothing behind, the key included, so a corrected request can reuse it.
  */
-export function placeOrder(
+export async function placeOrder(
   ctx: ServerContext,
   user: SessionUser,
   body: CheckoutBody,
   idempotencyKey: string | null,
-): KeptAnswer {
-  const { db } = ctx;
-  return inTransaction(db, () =>
-    answerOnce(db, ctx.now(), user.id, 'order', idempotencyKey, body, () => {
-      const placed = createOrder(ctx, user, body);
+): Promise<KeptAnswer> {
+  return ctx.stores.transaction((stores) =>
+    answerOnce(stores.orders, ctx.now(), user.id, 'order', idempotencyKey, body, async () => {
+      const placed = await createOrder(ctx, stores, user, body);
       return {
         status: 'success',
         message: placed.message,
         order_number: placed.orderNumber,
-        order: orderRecordById(db, placed.orderId),
+        order: await orderRecordById(stores.orders, placed.orderId),
       };
     }),
   );

@@ -1,9 +1,9 @@
 // Coupons: which ones are live, what each one takes off a cart, whether one fits a cart (the coupon
 // check and order creation share the rule), and their record as the app lists it.
-import type { Database } from '../db.ts';
 import { fail } from '../http.ts';
 import { roundMoney } from '../money.ts';
 import { rupees } from './bill.ts';
+import type { OrdersStore } from './store.ts';
 
 export interface CouponRow {
   id: number;
@@ -15,22 +15,8 @@ export interface CouponRow {
   discount_value: number;
   max_discount: number | null;
   order_type: 'delivery' | 'pickup' | null;
-  is_active: number;
+  is_active: number | boolean;
   expires_at: string | null;
-}
-
-const LIVE = 'is_active = 1 AND (expires_at IS NULL OR expires_at > ?)';
-
-export function liveCoupons(db: Database, now: Date): CouponRow[] {
-  return db
-    .prepare(`SELECT * FROM coupons WHERE ${LIVE} ORDER BY min_cart_amount, code`)
-    .all(now.toISOString()) as unknown as CouponRow[];
-}
-
-/** The live coupon with this code (any letter case), or null. */
-export function findLiveCoupon(db: Database, code: string, now: Date): CouponRow | null {
-  const row = db.prepare(`SELECT * FROM coupons WHERE code = ? AND ${LIVE}`).get(code.trim(), now.toISOString());
-  return (row as unknown as CouponRow | undefined) ?? null;
 }
 
 /** What the coupon takes off a cart of this items total; never more than the total. */
@@ -78,7 +64,7 @@ const NOT_PLACED = 'This order was not placed; please check the total and place 
  * amount is refused (409, with the coupon's current discount), because the shopper confirmed a
  * total that would not be the order's.
  */
-export function checkCouponDiscount(db: Database, now: Date, order: ClaimedDiscount): number {
+export async function checkCouponDiscount(orders: OrdersStore, now: Date, order: ClaimedDiscount): Promise<number> {
   const code = (order.code ?? '').trim();
   const claimed = order.claimed === null ? null : roundMoney(Math.max(0, order.claimed));
   if (code === '') {
@@ -87,7 +73,7 @@ export function checkCouponDiscount(db: Database, now: Date, order: ClaimedDisco
     }
     return 0;
   }
-  const coupon = findLiveCoupon(db, code, now);
+  const coupon = await orders.findLiveCoupon(code, now);
   if (!coupon) {
     fail(409, `Coupon ${code.toUpperCase()} is not valid any more. ${NOT_PLACED}`, { coupon_code: code, coupon_discount: 0 });
   }

@@ -7,44 +7,47 @@ import type { OrderItemRow, OrderWithStoreRow } from './records.ts';
 import { displayTime } from '../indianTime.ts';
 
 const KEY_SETTING = 'invoice_signing_key';
-const keys = new WeakMap<ServerContext, Buffer>();
+const keys = new WeakMap<ServerContext, Promise<Buffer>>();
 
-/** The configured key, else one made once per data folder and kept in its settings table. */
-function signingKey(ctx: ServerContext): Buffer {
-  const known = keys.get(ctx);
-  if (known) return known;
-  let key: Buffer;
-  if (ctx.settings.invoiceSigningKey) {
-    key = Buffer.from(ctx.settings.invoiceSigningKey, 'utf8');
-  } else {
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)')
-      .run(KEY_SETTING, randomBytes(32).toString('hex'));
-    const row = ctx.db.prepare('SELECT value FROM settings WHERE key = ?').get(KEY_SETTING) as { value: string };
-    key = Buffer.from(row.value, 'hex');
+/**
+ * The configured key, else one made once per database and kept in its settings table (the first
+ * process to make one wins, so links signed by one process open on any other).
+ */
+function signingKey(ctx: ServerContext): Promise<Buffer> {
+  let key = keys.get(ctx);
+  if (!key) {
+    key = ctx.settings.invoiceSigningKey
+      ? Promise.resolve(Buffer.from(ctx.settings.invoiceSigningKey, 'utf8'))
+      : ctx.stores.catalogue.settingOnce(KEY_SETTING, randomBytes(32).toString('hex')).then((value) => Buffer.from(value, 'hex'));
+    keys.set(ctx, key);
+    key.catch(() => keys.delete(ctx));
   }
-  keys.set(ctx, key);
   return key;
 }
 
-function signature(ctx: ServerContext, orderNumber: string, expires: number): string {
-  return createHmac('sha256', signingKey(ctx)).update(`${orderNumber}.${expires}`).digest('hex');
+async function signature(ctx: ServerContext, orderNumber: string, expires: number): Promise<string> {
+  return createHmac('sha256', await signingKey(ctx)).update(`${orderNumber}.${expires}`).digest('hex');
 }
 
 /** Path and query of a link valid for the configured time from now. */
-export function signedInvoicePath(ctx: ServerContext, orderNumber: string): string {
+export async function signedInvoicePath(ctx: ServerContext, orderNumber: string): Promise<string> {
   const expires = Math.floor(ctx.now().getTime() / 1000) + ctx.settings.invoiceLinkTtlSeconds;
-  const query = new URLSearchParams({ expires: String(expires), signature: signature(ctx, orderNumber, expires) });
+  const query = new URLSearchParams({ expires: String(expires), signature: await signature(ctx, orderNumber, expires) });
   return `/invoices/${encodeURIComponent(orderNumber)}?${query}`;
 }
 
 export type LinkCheck = 'valid' | 'expired' | 'bad-signature';
 
-export function checkInvoiceLink(ctx: ServerContext, orderNumber: string, expiresText: unknown, signatureText: unknown): LinkCheck {
+export async function checkInvoiceLink(
+  ctx: ServerContext,
+  orderNumber: string,
+  expiresText: unknown,
+  signatureText: unknown,
+): Promise<LinkCheck> {
   if (typeof expiresText !== 'string' || !/^\d{1,12}$/.test(expiresText)) return 'bad-signature';
   if (typeof signatureText !== 'string' || !/^[0-9a-f]{64}$/.test(signatureText)) return 'bad-signature';
   const expires = Number(expiresText);
-  const expected = Buffer.from(signature(ctx, orderNumber, expires), 'hex');
+  const expected = Buffer.from(await signature(ctx, orderNumber, expires), 'hex');
   if (!timingSafeEqual(expected, Buffer.from(signatureText, 'hex'))) return 'bad-signature';
   return expires * 1000 > ctx.now().getTime() ? 'valid' : 'expired';
 }

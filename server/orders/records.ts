@@ -1,6 +1,6 @@
 // The Order record as the app reads it (history, status screen, summary), built from the order,
 // its lines and its store.
-import type { Database } from '../db.ts';
+import type { OrdersStore } from './store.ts';
 import { displayTime } from '../indianTime.ts';
 import { riderPosition } from './riderPosition.ts';
 
@@ -27,7 +27,7 @@ export interface OrderRow {
   payment_method: string;
   pickup_date: string | null;
   pickup_time: string | null;
-  is_scheduled_for_tomorrow: number;
+  is_scheduled_for_tomorrow: number | boolean;
   mrp_total: number;
   subtotal: number;
   delivery_fee: number;
@@ -38,7 +38,7 @@ export interface OrderRow {
   payable_amount: number;
   rider_name: string | null;
   rider_phone: string | null;
-  is_rated: number;
+  is_rated: number | boolean;
   created_at: string;
   status_changed_at: string;
 }
@@ -63,11 +63,6 @@ export interface OrderItemRow {
   quantity: number;
   total: number;
 }
-
-const ORDER_WITH_STORE = `
-  SELECT orders.*, stores.name AS store_name, stores.address AS store_address, stores.phone AS store_phone,
-         stores.latitude AS store_lat, stores.longitude AS store_lng
-    FROM orders LEFT JOIN stores ON stores.id = orders.store_id`;
 
 /** Enough for any history screen; older orders stay in the database. */
 const HISTORY_LIMIT = 200;
@@ -162,43 +157,13 @@ function withItems(rows: OrderWithStoreRow[], itemRows: OrderItemRow[], live?: L
 }
 
 /** The shopper's orders, newest first. */
-export function ordersOfUser(db: Database, userId: number, live?: LiveTracking): OrderRecord[] {
-  const rows = db
-    .prepare(`${ORDER_WITH_STORE} WHERE orders.user_id = ? ORDER BY orders.created_at DESC, orders.id DESC LIMIT ?`)
-    .all(userId, HISTORY_LIMIT) as unknown as OrderWithStoreRow[];
-  const items = db
-    .prepare(
-      `SELECT * FROM order_items WHERE order_id IN
-         (SELECT id FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)
-       ORDER BY id`,
-    )
-    .all(userId, HISTORY_LIMIT) as unknown as OrderItemRow[];
+export async function ordersOfUser(orders: OrdersStore, userId: number, live?: LiveTracking): Promise<OrderRecord[]> {
+  const { rows, items } = await orders.ordersOfUser(userId, HISTORY_LIMIT);
   return withItems(rows, items, live);
 }
 
-export function orderWithStore(db: Database, orderId: number): OrderWithStoreRow | null {
-  const row = db.prepare(`${ORDER_WITH_STORE} WHERE orders.id = ?`).get(orderId);
-  return (row as unknown as OrderWithStoreRow | undefined) ?? null;
-}
-
-export function orderItems(db: Database, orderId: number): OrderItemRow[] {
-  return db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as unknown as OrderItemRow[];
-}
-
 /** One order as the history lists it, or null. */
-export function orderRecordById(db: Database, orderId: number): OrderRecord | null {
-  const row = orderWithStore(db, orderId);
-  return row ? orderRecord(row, orderItems(db, orderId)) : null;
-}
-
-/**
- * The shopper's own order named by its id or its number ("#KM…" too); null for an unknown order and
- * for anybody else's, so the two cannot be told apart.
- */
-export function findOwnOrder(db: Database, userId: number, reference: string | number): OrderRow | null {
-  const text = String(reference).trim().replace(/^#/, '');
-  const row = /^\d{1,15}$/.test(text)
-    ? db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(Number(text), userId)
-    : db.prepare('SELECT * FROM orders WHERE order_number = ? AND user_id = ?').get(text, userId);
-  return (row as unknown as OrderRow | undefined) ?? null;
+export async function orderRecordById(orders: OrdersStore, orderId: number): Promise<OrderRecord | null> {
+  const row = await orders.orderWithStore(orderId);
+  return row ? orderRecord(row, await orders.orderItems(orderId)) : null;
 }

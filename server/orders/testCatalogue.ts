@@ -1,6 +1,6 @@
 // Rows the order tests stand on: two stores and a handful of products of our own, with ids far
 // from the demo catalogue's, so the tests hold whatever the seed contains.
-import type { Database } from '../db.ts';
+import { toPaise, type Sql } from '../storage/sql.ts';
 
 export const OPEN_STORE = { id: 901, name: 'Kavo Mart Test Bazar', delivery_fee: 15, free_delivery_threshold: 299 };
 export const CLOSED_STORE = { id: 902, name: 'Kavo Mart Shut Lane', closure_reason: 'Temporarily closed for stock audit' };
@@ -15,44 +15,42 @@ export const PRODUCTS = {
   elsewhere: { id: 90007, name: 'Mustard Oil 1 L', price: 180, mrp: 200, stock: 10 },
 } as const;
 
-export function addTestCatalogue(db: Database): void {
-  db.prepare("INSERT OR IGNORE INTO categories (id, name, image) VALUES (1, 'Vegetables & Fruits', '')").run();
-  const store = db.prepare(
-    `INSERT OR IGNORE INTO stores (id, name, address, city, phone, latitude, longitude, coverage_radius_km, is_open,
-       closure_reason, delivery_fee, free_delivery_threshold)
-     VALUES (?, ?, ?, 'Krishnanagar', ?, ?, ?, 12, ?, ?, ?, ?)`,
-  );
-  store.run(OPEN_STORE.id, OPEN_STORE.name, 'Court More, Krishnanagar', '+913472250901', 23.405, 88.47, 1, null, 15, 299);
-  store.run(CLOSED_STORE.id, CLOSED_STORE.name, 'Station Road, Ranaghat', '+913473250902', 23.18, 88.57, 0, CLOSED_STORE.closure_reason, 20, 399);
-  const product = db.prepare(
-    `INSERT OR IGNORE INTO products (id, category_id, name, unit, price, mrp, image) VALUES (?, 1, ?, '1 pack', ?, ?, ?)`,
-  );
-  const shelf = db.prepare(
-    'INSERT OR IGNORE INTO store_products (store_id, product_id, stock, is_available, price) VALUES (?, ?, ?, ?, ?)',
-  );
+export async function addTestCatalogue(sql: Sql): Promise<void> {
+  await sql.run("INSERT INTO categories (id, name, image) VALUES (1, 'Vegetables & Fruits', '') ON CONFLICT DO NOTHING");
+  const store = `INSERT INTO stores (id, name, address, city, phone, latitude, longitude, coverage_radius_km, is_open,
+       closure_reason, delivery_fee_paise, free_delivery_threshold_paise)
+     VALUES (?, ?, ?, 'Krishnanagar', ?, ?, ?, 12, ?, ?, ?, ?) ON CONFLICT DO NOTHING`;
+  await sql.run(store, [OPEN_STORE.id, OPEN_STORE.name, 'Court More, Krishnanagar', '+913472250901', 23.405, 88.47, true, null, 1500, 29900]);
+  await sql.run(store, [
+    CLOSED_STORE.id, CLOSED_STORE.name, 'Station Road, Ranaghat', '+913473250902', 23.18, 88.57, false, CLOSED_STORE.closure_reason, 2000, 39900,
+  ]);
+  const product = `INSERT INTO products (id, category_id, name, unit, price_paise, mrp_paise, image)
+     VALUES (?, 1, ?, '1 pack', ?, ?, ?) ON CONFLICT DO NOTHING`;
+  const shelf = `INSERT INTO store_products (store_id, product_id, stock, is_available, price_paise)
+     VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`;
   for (const [key, item] of Object.entries(PRODUCTS)) {
-    product.run(item.id, item.name, item.price + 7, item.mrp, `uploads/products/${item.id}.png`);
+    await sql.run(product, [item.id, item.name, toPaise(item.price + 7), toPaise(item.mrp), `uploads/products/${item.id}.png`]);
     // The store's own price differs from the product's list price: orders must use the store's.
-    if (key !== 'elsewhere') shelf.run(OPEN_STORE.id, item.id, item.stock, key === 'withdrawn' ? 0 : 1, item.price);
-    shelf.run(CLOSED_STORE.id, item.id, item.stock, 1, item.price);
+    if (key !== 'elsewhere') await sql.run(shelf, [OPEN_STORE.id, item.id, item.stock, key !== 'withdrawn', toPaise(item.price)]);
+    await sql.run(shelf, [CLOSED_STORE.id, item.id, item.stock, true, toPaise(item.price)]);
   }
 }
 
-export function userIdOf(db: Database, phone: string): number {
-  return Number((db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id);
+export async function userIdOf(sql: Sql, phone: string): Promise<number> {
+  return Number((await sql.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', [phone]))!.id);
 }
 
-export function givePushToken(db: Database, phone: string, token: string): void {
-  db.prepare(
+export async function givePushToken(sql: Sql, phone: string, token: string): Promise<void> {
+  await sql.run(
     `INSERT INTO push_tokens (user_id, token, device_type, updated_at) VALUES (?, ?, 'web', '2026-01-01T00:00:00.000Z')
-     ON CONFLICT(user_id) DO UPDATE SET token = excluded.token`,
-  ).run(userIdOf(db, phone), token);
+     ON CONFLICT (user_id) DO UPDATE SET token = excluded.token`,
+    [await userIdOf(sql, phone), token],
+  );
 }
 
-export function stockOf(db: Database, storeId: number, productId: number): number {
-  return Number(
-    (db.prepare('SELECT stock FROM store_products WHERE store_id = ? AND product_id = ?').get(storeId, productId) as { stock: number }).stock,
-  );
+export async function stockOf(sql: Sql, storeId: number, productId: number): Promise<number> {
+  const row = await sql.get<{ stock: number }>('SELECT stock FROM store_products WHERE store_id = ? AND product_id = ?', [storeId, productId]);
+  return Number(row!.stock);
 }
 
 /** A checkout body as the app sends it (reals marked as such do not matter on this side of JSON). */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from '../passwords.ts';
 import { bearer, startTestServer, type TestServer } from '../testing.ts';
 
 let server: TestServer;
@@ -7,15 +8,15 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
   // Our own small catalogue fixture, so these tests do not lean on the catalogue seed's contents.
-  server.ctx.db.exec(`
-    INSERT OR IGNORE INTO stores (id, name, address, city, latitude, longitude, coverage_radius_km)
-      VALUES (901, 'Fixture store', 'Fixture Road', 'Krishnanagar', 23.40, 88.50, 3);
-    INSERT OR IGNORE INTO categories (id, name) VALUES (901, 'Fixture shelf');
-    INSERT OR IGNORE INTO products (id, category_id, name, unit, price, mrp, image)
-      VALUES (9001, 901, 'Fixture Tomato', '500 g', 50, 60, 'uploads/products/9001.png'),
-             (9002, 901, 'Fixture Onion', '1 kg', 40, 45, 'uploads/products/9002.png');
-    INSERT OR IGNORE INTO store_products (store_id, product_id, stock, is_available, price) VALUES (901, 9001, 7, 1, 42);
-  `);
+  const { db } = server.ctx;
+  await db.run(`INSERT INTO stores (id, name, address, city, latitude, longitude, coverage_radius_km)
+    VALUES (901, 'Fixture store', 'Fixture Road', 'Krishnanagar', 23.40, 88.50, 3) ON CONFLICT DO NOTHING`);
+  await db.run("INSERT INTO categories (id, name) VALUES (901, 'Fixture shelf') ON CONFLICT DO NOTHING");
+  await db.run(`INSERT INTO products (id, category_id, name, unit, price_paise, mrp_paise, image)
+    VALUES (9001, 901, 'Fixture Tomato', '500 g', 5000, 6000, 'uploads/products/9001.png'),
+           (9002, 901, 'Fixture Onion', '1 kg', 4000, 4500, 'uploads/products/9002.png') ON CONFLICT DO NOTHING`);
+  await db.run(`INSERT INTO store_products (store_id, product_id, stock, is_available, price_paise)
+    VALUES (901, 9001, 7, TRUE, 4200) ON CONFLICT DO NOTHING`);
 });
 
 afterAll(async () => {
@@ -51,7 +52,7 @@ describe('registration and sign-in', () => {
       status: 'success',
       user: { phone: '+919123456780', name: 'Priya Das', gst_number: '' },
     });
-    const stored = server.ctx.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get('+919123456780') as {
+    const stored = (await server.ctx.db.get('SELECT password_hash FROM users WHERE phone = ?', ['+919123456780'])) as {
       password_hash: string;
     };
     expect(stored.password_hash).toMatch(/^scrypt\$/);
@@ -111,6 +112,40 @@ describe('registration and sign-in', () => {
     expect((await attempt('right-one')).statusCode).toBe(429);
   });
 
+  it('lets many shoppers behind one address sign in at once: only wrong passwords count', async () => {
+    const hash = await hashPassword('shared-secret');
+    const phones = Array.from({ length: 60 }, (_, i) => `+91944000${String(i).padStart(4, '0')}`);
+    for (const phone of phones) await server.ctx.stores.accounts.createUser(phone, 'Carrier Shopper', hash, server.ctx.now());
+    const remoteAddress = '10.20.30.40';
+    const answers = await Promise.all(
+      phones.map((phone) =>
+        server.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone, password: 'shared-secret' }, remoteAddress }),
+      ),
+    );
+    expect(answers.map((answer) => answer.statusCode)).toEqual(phones.map(() => 200));
+  });
+
+  it('brakes asking for taken numbers like failed sign-ins from the same address', async () => {
+    const remoteAddress = '10.20.30.41';
+    const register = (phone: string) =>
+      server.app.inject({ method: 'POST', url: '/api/v1/auth/register', payload: { name: 'Prober', phone, password: 'abcd1234' }, remoteAddress });
+    const taken = await Promise.all(Array.from({ length: 50 }, () => register(server.demoPhone)));
+    expect(new Set(taken.map((answer) => answer.statusCode))).toEqual(new Set([409]));
+    const braked = await register(server.otherPhone);
+    expect(braked.statusCode).toBe(429);
+    expect(braked.json().message).toMatch(/^Too many attempts from this connection\. Please try again in 1 second\.$/);
+    // Other addresses are not slowed down, and the brake passes with its wait.
+    const elsewhere = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/register',
+      payload: { name: 'Prober', phone: server.otherPhone, password: 'abcd1234' },
+      remoteAddress: '10.20.30.42',
+    });
+    expect(elsewhere.statusCode).toBe(409);
+    server.advance(1000);
+    expect((await register(server.otherPhone)).statusCode).toBe(409);
+  });
+
   it.each([
     ['a control character', 'Ritika\u0007 Sen'],
     ['a right-to-left override', 'Ritika \u202Ene\u0053'],
@@ -143,7 +178,7 @@ describe('registration and sign-in', () => {
     expect(response.statusCode).toBe(status);
     expect(response.json().status).toBe('error');
     expect(response.json().message).toContain(message);
-    expect(server.ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get('+919123400003')).toBeUndefined();
+    expect((await server.ctx.db.get('SELECT 1 AS found FROM users WHERE phone = ?', ['+919123400003']))).toBeUndefined();
   });
 });
 
@@ -179,10 +214,10 @@ describe('access to account data', () => {
     const anonymous = await send({});
     expect(anonymous.statusCode).toBe(401);
     expect(anonymous.json().status).toBe('error');
-    const wrongShopper = await send(bearer(server.tokenFor()));
+    const wrongShopper = await send(bearer(await server.tokenFor()));
     expect(wrongShopper.statusCode).toBe(403);
     expect(wrongShopper.json().status).toBe('error');
-    expect(server.ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(server.otherPhone)).toBeDefined();
+    expect((await server.ctx.db.get('SELECT 1 AS found FROM users WHERE phone = ?', [server.otherPhone]))).toBeDefined();
   });
 });
 
@@ -194,7 +229,7 @@ describe('profile and GST number', () => {
     ['19ABCDE1234F1X5', 400, '19ABCDE1234F1Z5'],
     ['', 200, ''],
   ])('saving %j answers %i and leaves %j', async (gst, status, kept) => {
-    const token = server.tokenFor();
+    const token = await server.tokenFor();
     const response = await post('user/profile/update', { phone: server.demoPhone, gst_number: gst }, bearer(token));
     expect(response.statusCode).toBe(status);
     if (status === 200) expect(response.json().user.gst_number).toBe(kept);
@@ -208,7 +243,7 @@ describe('wallet', () => {
     const response = await server.app.inject({
       method: 'GET',
       url: `/api/v1/user/wallet?phone=${server.demoPhone}`,
-      headers: bearer(server.tokenFor()),
+      headers: bearer(await server.tokenFor()),
     });
     expect(response.statusCode).toBe(200);
     const { wallet_balance, transactions } = response.json() as {
@@ -230,7 +265,7 @@ describe('wallet', () => {
 
 describe('wishlist', () => {
   it('starts the demo shopper with a few products, all carried by store 1', async () => {
-    const response = await get('user/wishlist', { user_phone: server.demoPhone, store_id: '1' }, bearer(server.tokenFor()));
+    const response = await get('user/wishlist', { user_phone: server.demoPhone, store_id: '1' }, bearer(await server.tokenFor()));
     const { data, product_ids } = response.json() as { data: { id: number; name: string }[]; product_ids: string[] };
     expect(product_ids.length).toBeGreaterThanOrEqual(3);
     expect(data.map((product) => String(product.id))).toEqual(product_ids);
@@ -238,7 +273,7 @@ describe('wishlist', () => {
   });
 
   it('toggles products on and off; lists those the asked store carries, at its price, and every id', async () => {
-    const headers = bearer(server.tokenFor());
+    const headers = bearer(await server.tokenFor());
     const toggle = (productId: number | string) =>
       post('user/wishlist/toggle', { user_phone: server.demoPhone, product_id: productId }, headers);
     const list = async () =>
@@ -269,10 +304,29 @@ describe('wishlist', () => {
     const response = await post(
       'user/wishlist/toggle',
       { user_phone: server.demoPhone, product_id: productId },
-      bearer(server.tokenFor()),
+      bearer(await server.tokenFor()),
     );
     expect(response.statusCode).toBe(status);
     expect(response.json().status).toBe('error');
+  });
+});
+
+describe('sessions', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const profile = (token: string) => get('user/profile', { phone: server.demoPhone }, bearer(token));
+
+  it('end after the lifetime without use, and each use renews them', async () => {
+    const idle = await server.tokenFor();
+    const busy = await server.tokenFor();
+    for (let day = 0; day < 3; day++) {
+      server.advance(60 * DAY);
+      expect((await profile(busy)).statusCode).toBe(200);
+    }
+    const ended = await profile(idle);
+    expect(ended.statusCode).toBe(401);
+    expect(ended.json()).toEqual({ status: 'error', message: 'Your session has ended. Please sign in again.' });
+    server.advance(91 * DAY);
+    expect((await profile(busy)).statusCode).toBe(401);
   });
 });
 
@@ -290,7 +344,7 @@ describe('saved addresses', () => {
   };
 
   it('lists the seeded addresses, then a saved one first', async () => {
-    const headers = bearer(server.tokenFor());
+    const headers = bearer(await server.tokenFor());
     const before = (await get('user/addresses', { phone: server.demoPhone }, headers)).json().data as {
       address_type: string;
       custom_type_name: string | null;
@@ -329,25 +383,27 @@ describe('saved addresses', () => {
     ['a latitude sent as text', { latitude: '23.41' }],
     ['a flag sent as text', { is_for_someone_else: 'false' }],
     ['a latitude off the globe', { latitude: 123 }],
+    ['an address type with a control character', { address_type: 'Home\u0000' }],
+    ['an address type with a direction override', { address_type: '\u202EemoH' }],
   ])('refuses %s with 400 and saves nothing', async (_label, change) => {
-    const headers = bearer(server.tokenFor());
-    const count = () => (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses').get() as { n: number }).n;
-    const before = count();
+    const headers = bearer(await server.tokenFor());
+    const count = async () => ((await server.ctx.db.get('SELECT COUNT(*) AS n FROM addresses')) as { n: number }).n;
+    const before = await count();
     const response = await post('user/addresses/store', { ...newAddress, ...change }, headers);
     expect(response.statusCode).toBe(400);
     expect(response.json().status).toBe('error');
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 });
 
 describe('push token', () => {
   it('keeps the latest token per shopper, and a device token belongs to one shopper', async () => {
-    const send = (phone: string, token: string) =>
-      post('user/fcm-token', { phone, fcm_token: token, device_type: 'android' }, bearer(server.tokenFor(phone)));
+    const send = async (phone: string, token: string) =>
+      post('user/fcm-token', { phone, fcm_token: token, device_type: 'android' }, bearer(await server.tokenFor(phone)));
     expect((await send(server.demoPhone, 'device-a')).statusCode).toBe(200);
     expect((await send(server.demoPhone, 'device-b')).statusCode).toBe(200);
     expect((await send(server.otherPhone, 'device-b')).statusCode).toBe(200);
-    const rows = server.ctx.db.prepare('SELECT u.phone, t.token FROM push_tokens t JOIN users u ON u.id = t.user_id').all();
+    const rows = (await server.ctx.db.all('SELECT u.phone, t.token FROM push_tokens t JOIN users u ON u.id = t.user_id'));
     expect(rows).toEqual([{ phone: server.otherPhone, token: 'device-b' }]);
   });
 });
@@ -358,30 +414,31 @@ describe('account deletion', () => {
     const token = await registerShopper(phone, 'keep-me-safe');
     const headers = bearer(token);
     const db = server.ctx.db;
-    const userId = (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
+    const userId = (await server.ctx.stores.accounts.userIdByPhone(phone))!;
     await post('user/fcm-token', { phone, fcm_token: 'gone-soon', device_type: 'android' }, headers);
     await post('user/wishlist/toggle', { user_phone: phone, product_id: 9001 }, headers);
     await post('user/addresses/store', { ...newAddressFor(phone) }, headers);
-    db.prepare(
+    await db.run(
       `INSERT INTO orders (order_number, user_id, store_id, status, order_type, user_name, user_phone, delivery_address,
-         payment_method, mrp_total, subtotal, delivery_fee, handling_fee, discount_amount, wallet_paid, grand_total,
-         payable_amount, created_at, status_changed_at)
-       VALUES ('KM-TEST-1', ?, 901, 'delivered', 'delivery', 'Test Shopper', ?, 'x', 'cod', 60, 50, 0, 0, 0, 0, 50, 50, 'now', 'now')`,
-    ).run(userId, phone);
+         payment_method, mrp_total_paise, subtotal_paise, delivery_fee_paise, handling_fee_paise, discount_amount_paise,
+         wallet_paid_paise, grand_total_paise, payable_amount_paise, created_at, status_changed_at)
+       VALUES ('KM-TEST-1', ?, 901, 'delivered', 'delivery', 'Test Shopper', ?, 'x', 'cod', 6000, 5000, 0, 0, 0, 0, 5000, 5000, ?, ?)`,
+      [userId, phone, '2026-12-18T09:00:00.000Z', '2026-12-18T09:00:00.000Z'],
+    );
 
     const wrong = await post('user/delete-account', { phone, password: 'guess' }, headers);
     expect(wrong.statusCode).toBe(403);
     expect(wrong.json()).toEqual({ status: 'error', message: 'Incorrect password.' });
-    expect(db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)).toBeDefined();
+    expect(await db.get('SELECT 1 AS found FROM users WHERE id = ?', [userId])).toBeDefined();
 
     const right = await post('user/delete-account', { phone, password: 'keep-me-safe' }, headers);
     expect(right.statusCode).toBe(200);
     expect(right.json().status).toBe('success');
     for (const table of ['users', 'sessions', 'push_tokens', 'addresses', 'wishlist']) {
       const column = table === 'users' ? 'id' : 'user_id';
-      expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(userId)).toEqual({ n: 0 });
+      expect(await db.get(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`, [userId])).toEqual({ n: 0 });
     }
-    expect(db.prepare("SELECT user_id FROM orders WHERE order_number = 'KM-TEST-1'").get()).toEqual({ user_id: null });
+    expect(await db.get("SELECT user_id FROM orders WHERE order_number = 'KM-TEST-1'")).toEqual({ user_id: null });
     expect((await get('user/profile', { phone }, headers)).statusCode).toBe(401);
     expect((await post('auth/login', { phone, password: 'keep-me-safe' })).statusCode).toBe(401);
   });

@@ -2,20 +2,12 @@
 // deletion, push token, wallet passbook, wishlist and saved addresses.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { inTransaction, isoNow } from '../db.ts';
 import { errorBody, fail, normalizePhone, requireOwnPhone, requirePlainName } from '../http.ts';
 import { roundMoney } from '../money.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import { createSession } from '../sessions.ts';
+import { isUniqueViolation } from '../storage/sql.ts';
 import { LoginLimiter, tryAgainText } from '../account/loginLimiter.ts';
-import {
-  addressRecord,
-  userRecord,
-  walletTransactionRecord,
-  type AddressRow,
-  type UserRow,
-  type WalletRow,
-} from '../account/records.ts';
+import { addressRecord, userRecord, walletTransactionRecord, type UserRow } from '../account/records.ts';
 import { listStoreProducts } from '../catalogue/products.ts';
 
 // Account bodies are a few short texts; anything near this size is not from our app.
@@ -125,16 +117,10 @@ function requirePhone(raw: string): string {
   return normalizePhone(raw) ?? fail(400, INVALID_PHONE);
 }
 
-function loadUser(ctx: ServerContext, userId: number): UserRow {
-  const row = ctx.db.prepare('SELECT id, phone, name, gst_number FROM users WHERE id = ?').get(userId) as
-    | UserRow
-    | undefined;
+async function loadUser(ctx: ServerContext, userId: number): Promise<UserRow> {
+  const row = await ctx.stores.accounts.user(userId);
   // The session guard found this user a moment ago; gone now means deleted in between.
   return row ?? fail(401, 'Your session has ended. Please sign in again.');
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && /UNIQUE constraint failed/i.test(error.message);
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -143,19 +129,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   let decoyHash: Promise<string> | null = null;
   const decoy = () => (decoyHash ??= hashPassword('decoy-password-for-unknown-numbers'));
 
-  function tooManyAttempts(reply: FastifyReply, retryAfterMs: number) {
+  function tooManyAttempts(reply: FastifyReply, retryAfterMs: number, what = 'failed sign-in attempts') {
     return reply
       .code(429)
       .header('retry-after', String(Math.ceil(retryAfterMs / 1000)))
-      .send(errorBody(`Too many failed sign-in attempts. ${tryAgainText(retryAfterMs)}`));
+      .send(errorBody(`Too many ${what}. ${tryAgainText(retryAfterMs)}`));
   }
 
-  function signedInAnswer(user: UserRow, deviceInfo: string, message: string) {
-    const token = createSession(ctx.db, Number(user.id), deviceInfo, ctx.now());
+  async function signedInAnswer(user: UserRow, deviceInfo: string, message: string) {
+    const token = await ctx.stores.accounts.createSession(Number(user.id), deviceInfo, ctx.now());
     return { status: 'success', message, user: userRecord(user), token };
   }
 
-  app.post('/auth/register', withBody(registerBody), async (request) => {
+  app.post('/auth/register', withBody(registerBody), async (request, reply) => {
     const body = request.body as { name: string; phone: string; password: string; device_info?: string };
     const name = requirePlainName(tidy(body.name), 'Your name');
     if (name === '') fail(400, 'Please enter your name.');
@@ -164,18 +150,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (body.password.length < MIN_PASSWORD_LENGTH) {
       fail(400, `Password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
     }
-    const taken = () => fail(409, 'An account with this mobile number already exists. Please log in.');
-    if (ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) taken();
+    // "Already exists" tells whether a number is a customer's: asking it is braked like a failed
+    // sign-in from the same address, so the answers cannot be harvested into a directory.
+    const startedAt = ctx.now().getTime();
+    const wait = limiter.byAddress.retryAfterMs(request.ip, startedAt);
+    if (wait > 0) return tooManyAttempts(reply, wait, 'attempts from this connection');
+    const taken = () => {
+      limiter.byAddress.failures.record(request.ip, startedAt);
+      return fail(409, 'An account with this mobile number already exists. Please log in.');
+    };
+    if (await ctx.stores.accounts.phoneTaken(phone)) taken();
 
     const passwordHash = await hashPassword(body.password);
     let user: UserRow;
     try {
-      user = ctx.db
-        .prepare(
-          `INSERT INTO users (phone, name, password_hash, gst_number, wallet_balance, created_at)
-           VALUES (?, ?, ?, '', 0, ?) RETURNING id, phone, name, gst_number`,
-        )
-        .get(phone, name, passwordHash, isoNow(ctx.now())) as unknown as UserRow;
+      user = await ctx.stores.accounts.createUser(phone, name, passwordHash, ctx.now());
     } catch (error) {
       // The same number registered by a parallel request while the hash was being made.
       if (isUniqueViolation(error)) taken();
@@ -191,110 +180,95 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const wait = limiter.retryAfterMs(phone, request.ip, startedAt);
     if (wait > 0) return tooManyAttempts(reply, wait);
 
-    limiter.begin(phone, request.ip, startedAt);
-    const user = ctx.db
-      .prepare('SELECT id, phone, name, gst_number, password_hash FROM users WHERE phone = ?')
-      .get(phone) as (UserRow & { password_hash: string }) | undefined;
-    const matches = await verifyPassword(body.password, user?.password_hash ?? (await decoy()));
-    if (!user || !matches) return reply.code(401).send(errorBody(INVALID_CREDENTIALS));
-
-    limiter.succeeded(phone, request.ip, startedAt);
-    return signedInAnswer(user, body.device_info ?? '', `Welcome back, ${user.name}!`);
+    const attempt = limiter.begin(phone);
+    try {
+      const user = await ctx.stores.accounts.userByPhone(phone);
+      const matches = await verifyPassword(body.password, user?.password_hash ?? (await decoy()));
+      if (!user || !matches) {
+        limiter.failed(phone, request.ip, ctx.now().getTime());
+        return reply.code(401).send(errorBody(INVALID_CREDENTIALS));
+      }
+      limiter.succeeded(phone);
+      return await signedInAnswer(user, body.device_info ?? '', `Welcome back, ${user.name}!`);
+    } finally {
+      attempt.end();
+    }
   });
 
   app.get('/user/profile', { schema: { querystring: phoneQuery } }, async (request) => {
     const { phone } = request.query as { phone: string };
-    const session = requireOwnPhone(ctx, request, phone);
-    return { status: 'success', user: userRecord(loadUser(ctx, session.id)) };
+    const session = await requireOwnPhone(ctx, request, phone);
+    return { status: 'success', user: userRecord(await loadUser(ctx, session.id)) };
   });
 
   app.post('/user/profile/update', withBody(profileUpdateBody), async (request) => {
     const body = request.body as { phone: string; gst_number: string };
-    const session = requireOwnPhone(ctx, request, body.phone);
+    const session = await requireOwnPhone(ctx, request, body.phone);
     const gstNumber = body.gst_number.replace(/\s+/g, '').toUpperCase();
     if (gstNumber !== '' && !GSTIN_PATTERN.test(gstNumber)) {
       fail(400, 'Please enter a valid 15-character GSTIN, for example 19ABCDE1234F1Z5.');
     }
-    ctx.db.prepare('UPDATE users SET gst_number = ? WHERE id = ?').run(gstNumber, session.id);
+    await ctx.stores.accounts.setGstNumber(session.id, gstNumber);
     const message = gstNumber === '' ? 'GST number removed.' : 'GST details saved successfully.';
-    return { status: 'success', message, user: userRecord(loadUser(ctx, session.id)) };
+    return { status: 'success', message, user: userRecord(await loadUser(ctx, session.id)) };
   });
 
   app.post('/user/delete-account', withBody(deleteAccountBody), async (request, reply) => {
     const body = request.body as { phone: string; password: string };
-    const session = requireOwnPhone(ctx, request, body.phone);
+    const session = await requireOwnPhone(ctx, request, body.phone);
     // The password check here is as much a guessing target as the sign-in itself.
     const startedAt = ctx.now().getTime();
     const wait = limiter.retryAfterMs(session.phone, request.ip, startedAt);
     if (wait > 0) return tooManyAttempts(reply, wait);
 
-    limiter.begin(session.phone, request.ip, startedAt);
-    const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(session.id) as
-      | { password_hash: string }
-      | undefined;
-    if (!row || !(await verifyPassword(body.password, row.password_hash))) {
-      return reply.code(403).send(errorBody('Incorrect password.'));
+    const attempt = limiter.begin(session.phone);
+    try {
+      const passwordHash = await ctx.stores.accounts.passwordHash(session.id);
+      if (passwordHash === null || !(await verifyPassword(body.password, passwordHash))) {
+        limiter.failed(session.phone, request.ip, ctx.now().getTime());
+        return reply.code(403).send(errorBody('Incorrect password.'));
+      }
+      limiter.succeeded(session.phone);
+    } finally {
+      attempt.end();
     }
-    limiter.succeeded(session.phone, request.ip, startedAt);
     // Sessions, push token, addresses, wallet, wishlist and the rest go with the user row; orders
     // stay for the shop's books, no longer linked to anyone.
-    inTransaction(ctx.db, () => {
-      ctx.db.prepare('DELETE FROM users WHERE id = ?').run(session.id);
-    });
+    await ctx.stores.accounts.deleteUser(session.id);
     return { status: 'success', message: 'Account deleted successfully.' };
   });
 
   app.post('/user/fcm-token', withBody(fcmTokenBody), async (request) => {
     const body = request.body as { phone: string; fcm_token: string; device_type?: string };
-    const session = requireOwnPhone(ctx, request, body.phone);
+    const session = await requireOwnPhone(ctx, request, body.phone);
     const token = body.fcm_token.trim();
     if (token === '') fail(400, 'The push token is empty.');
     const deviceType = tidy(body.device_type ?? '').toLowerCase() || 'android';
-    inTransaction(ctx.db, () => {
-      // A device signed in to a new account must stop receiving the previous account's messages.
-      ctx.db.prepare('DELETE FROM push_tokens WHERE token = ? AND user_id <> ?').run(token, session.id);
-      ctx.db
-        .prepare(
-          `INSERT INTO push_tokens (user_id, token, device_type, updated_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT(user_id) DO UPDATE SET token = excluded.token, device_type = excluded.device_type,
-             updated_at = excluded.updated_at`,
-        )
-        .run(session.id, token, deviceType, isoNow(ctx.now()));
-    });
+    // A device signed in to a new account must stop receiving the previous account's messages.
+    await ctx.stores.transaction(({ accounts }) => accounts.savePushToken(session.id, token, deviceType, ctx.now()));
     return { status: 'success', message: 'Push token saved.' };
   });
 
   app.get('/user/wallet', { schema: { querystring: phoneQuery } }, async (request) => {
     const { phone } = request.query as { phone: string };
-    const session = requireOwnPhone(ctx, request, phone);
-    const balance = ctx.db.prepare('SELECT wallet_balance FROM users WHERE id = ?').get(session.id) as
-      | { wallet_balance: number }
-      | undefined;
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, type, amount, running_balance, description, created_at FROM wallet_transactions
-          WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 500`,
-      )
-      .all(session.id) as unknown as WalletRow[];
+    const session = await requireOwnPhone(ctx, request, phone);
+    const balance = await ctx.stores.accounts.walletBalance(session.id);
+    const rows = await ctx.stores.accounts.walletLines(session.id);
     return {
       status: 'success',
-      wallet_balance: roundMoney(Number(balance?.wallet_balance ?? 0)),
+      wallet_balance: roundMoney(balance),
       transactions: rows.map(walletTransactionRecord),
     };
   });
 
   app.get('/user/wishlist', { schema: { querystring: wishlistQuery } }, async (request) => {
     const query = request.query as { user_phone: string; store_id?: number };
-    const session = requireOwnPhone(ctx, request, query.user_phone);
-    const wishlisted = (
-      ctx.db
-        .prepare('SELECT product_id FROM wishlist WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-        .all(session.id) as { product_id: number }[]
-    ).map((row) => Number(row.product_id));
+    const session = await requireOwnPhone(ctx, request, query.user_phone);
+    const wishlisted = await ctx.stores.accounts.wishlistIds(session.id);
     // Every wishlisted id marks its heart on any screen; the grid shows what the asked store carries,
     // in the catalogue's own shape, newest first.
     const rank = new Map(wishlisted.map((id, index) => [id, index]));
-    const data = listStoreProducts(ctx.db, query.store_id ?? 1, { productIds: wishlisted }).sort(
+    const data = (await listStoreProducts(ctx.stores.catalogue, query.store_id ?? 1, { productIds: wishlisted })).sort(
       (a, b) => (rank.get(a.id) ?? 0) - (rank.get(b.id) ?? 0),
     );
     return { status: 'success', data, product_ids: wishlisted.map(String) };
@@ -302,23 +276,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post('/user/wishlist/toggle', withBody(wishlistToggleBody), async (request) => {
     const body = request.body as { user_phone: string; product_id: number | string };
-    const session = requireOwnPhone(ctx, request, body.user_phone);
+    const session = await requireOwnPhone(ctx, request, body.user_phone);
     const idText = String(body.product_id).trim();
     if (!/^\d{1,9}$/.test(idText)) fail(400, 'Invalid request: body.product_id must be a product id.');
     const productId = Number(idText);
-    if (!ctx.db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId)) {
+    if (!(await ctx.stores.catalogue.productExists(productId))) {
       fail(404, 'This product is no longer available.');
     }
-    const isWishlisted = inTransaction(ctx.db, () => {
-      const removed = ctx.db
-        .prepare('DELETE FROM wishlist WHERE user_id = ? AND product_id = ?')
-        .run(session.id, productId);
-      if (Number(removed.changes) > 0) return false;
-      ctx.db
-        .prepare('INSERT INTO wishlist (user_id, product_id, created_at) VALUES (?, ?, ?)')
-        .run(session.id, productId, isoNow(ctx.now()));
-      return true;
-    });
+    const isWishlisted = await ctx.stores.transaction(({ accounts }) => accounts.toggleWishlist(session.id, productId, ctx.now()));
     return {
       status: 'success',
       is_wishlisted: isWishlisted,
@@ -328,14 +293,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.get('/user/addresses', { schema: { querystring: phoneQuery } }, async (request) => {
     const { phone } = request.query as { phone: string };
-    const session = requireOwnPhone(ctx, request, phone);
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, address_type, custom_type_name, address_details, receiver_name, receiver_phone,
-                is_for_someone_else, latitude, longitude, created_at
-           FROM addresses WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
-      )
-      .all(session.id) as unknown as AddressRow[];
+    const session = await requireOwnPhone(ctx, request, phone);
+    const rows = await ctx.stores.accounts.addresses(session.id);
     return { status: 'success', data: rows.map(addressRecord) };
   });
 
@@ -351,8 +310,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       latitude: number;
       longitude: number;
     };
-    const session = requireOwnPhone(ctx, request, body.user_phone);
-    const addressType = tidy(body.address_type);
+    const session = await requireOwnPhone(ctx, request, body.user_phone);
+    const addressType = requirePlainName(tidy(body.address_type), 'The address type');
     const customName = requirePlainName(tidy(body.custom_type_name ?? ''), 'The address tag');
     const details = tidy(body.address_details);
     const receiverName = requirePlainName(tidy(body.receiver_name), "The receiver's name");
@@ -364,33 +323,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     }
     const receiverPhone = normalizePhone(body.receiver_phone) ?? fail(400, "Please enter the receiver's 10-digit mobile number.");
 
-    const row = inTransaction(ctx.db, () => {
-      const { count } = ctx.db.prepare('SELECT COUNT(*) AS count FROM addresses WHERE user_id = ?').get(session.id) as {
-        count: number;
-      };
-      if (Number(count) >= MAX_SAVED_ADDRESSES) {
+    const row = await ctx.stores.transaction(async ({ accounts }) => {
+      // The shopper's row is locked, so two saves at once cannot both pass the count.
+      await accounts.lockShopper(session.id);
+      if ((await accounts.addressCount(session.id)) >= MAX_SAVED_ADDRESSES) {
         fail(409, `You already have ${MAX_SAVED_ADDRESSES} saved addresses, the most we can keep.`);
       }
-      return ctx.db
-        .prepare(
-          `INSERT INTO addresses (user_id, address_type, custom_type_name, address_details, receiver_name,
-                                  receiver_phone, is_for_someone_else, latitude, longitude, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-           RETURNING id, address_type, custom_type_name, address_details, receiver_name, receiver_phone,
-                     is_for_someone_else, latitude, longitude, created_at`,
-        )
-        .get(
-          session.id,
+      return accounts.addAddress(
+        session.id,
+        {
           addressType,
-          customName === '' ? null : customName,
+          customName: customName === '' ? null : customName,
           details,
           receiverName,
           receiverPhone,
-          body.is_for_someone_else === true ? 1 : 0,
-          body.latitude,
-          body.longitude,
-          isoNow(ctx.now()),
-        ) as unknown as AddressRow;
+          forSomeoneElse: body.is_for_someone_else === true,
+          latitude: body.latitude,
+          longitude: body.longitude,
+        },
+        ctx.now(),
+      );
     });
     return { status: 'success', message: 'Address saved successfully.', address: addressRecord(row) };
   });

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { gunzipSync } from 'node:zlib';
-import { bumpVersion } from '../db.ts';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startTestServer, type TestServer } from '../testing.ts';
 
 let server: TestServer;
@@ -42,28 +41,29 @@ async function products(query: string): Promise<Product[]> {
   return body.data as Product[];
 }
 
+const bumpVersion = (scope: string) => server.ctx.stores.catalogue.bumpVersion(scope);
+
 /** Changes a store's stock line as an order would, with the version bump that goes with it. */
-function setStock(storeId: number, productId: number, change: { stock?: number; is_available?: number; price?: number }) {
+async function setStock(storeId: number, productId: number, change: { stock?: number; is_available?: boolean; price?: number }) {
   const { db } = server.ctx;
-  const row = db.prepare('SELECT stock, is_available, price FROM store_products WHERE store_id = ? AND product_id = ?').get(storeId, productId) as {
-    stock: number;
-    is_available: number;
-    price: number | null;
-  };
-  db.prepare('UPDATE store_products SET stock = ?, is_available = ?, price = ? WHERE store_id = ? AND product_id = ?').run(
+  const row = (await db.get<{ stock: number; is_available: number | boolean; price_paise: number | null }>(
+    'SELECT stock, is_available, price_paise FROM store_products WHERE store_id = ? AND product_id = ?',
+    [storeId, productId],
+  ))!;
+  await db.run('UPDATE store_products SET stock = ?, is_available = ?, price_paise = ? WHERE store_id = ? AND product_id = ?', [
     change.stock ?? row.stock,
-    change.is_available ?? row.is_available,
-    change.price ?? row.price,
+    change.is_available ?? Number(row.is_available) === 1,
+    change.price === undefined ? row.price_paise : Math.round(change.price * 100),
     storeId,
     productId,
-  );
-  bumpVersion(db, `products:${storeId}`);
+  ]);
+  await bumpVersion(`products:${storeId}`);
 }
 
 describe('GET products', () => {
   it('lists every product the store carries, by category then name, with the full record', async () => {
     const list = await products('store_id=1');
-    const carried = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM store_products WHERE store_id = 1').get() as { n: number };
+    const carried = (await server.ctx.db.get('SELECT COUNT(*) AS n FROM store_products WHERE store_id = 1')) as { n: number };
     expect(list).toHaveLength(Number(carried.n));
 
     const first = list[0];
@@ -99,11 +99,11 @@ describe('GET products', () => {
     expect(before[0].category).toEqual({ id: 2, name: 'Dairy, Bread & Eggs' });
 
     const target = before[0];
-    setStock(3, target.id, { price: target.mrp * 0.8, stock: 0 });
+    await setStock(3, target.id, { price: target.mrp * 0.8, stock: 0 });
     const changed = (await products('store_id=3&category_id=2')).find((p) => p.id === target.id);
     expect(changed).toMatchObject({ price: Math.round(target.mrp * 80) / 100, available_stock: 0, stock: 0, discount: '20% OFF' });
 
-    setStock(3, target.id, { stock: 12, is_available: 0 });
+    await setStock(3, target.id, { stock: 12, is_available: false });
     const unavailable = (await products('store_id=3&category_id=2')).find((p) => p.id === target.id);
     expect(unavailable).toMatchObject({ is_available: false, available_stock: 0 });
     // The other stores keep their own lines.
@@ -128,13 +128,14 @@ describe('GET products', () => {
 
 describe('entity tags', () => {
   it.each(['products?store_id=1', 'products?store_id=2&category_id=3', 'categories', 'sliders'])(
-    '%s carries a strong tag and answers it with 304 and no body',
+    '%s carries an entity tag and answers it with 304 and no body',
     async (url) => {
       const first = await get(url);
       expect(first.statusCode).toBe(200);
       expect(first.headers['cache-control']).toBe('no-cache');
       const tag = String(first.headers.etag);
-      expect(tag).toMatch(/^"[^"]+"$/);
+      // The product lists' tags are weak: named by the version, not by the bytes.
+      expect(tag).toMatch(url.startsWith('products') ? /^W\/"[^"]+"$/ : /^"[^"]+"$/);
 
       const again = await get(url, { 'if-none-match': `"stale", ${tag}` });
       expect(again.statusCode).toBe(304);
@@ -143,23 +144,26 @@ describe('entity tags', () => {
     },
   );
 
-  it('gzips a list for clients that accept it, and either tag answers 304', async () => {
+  it('sends a list brotli- or gzip-compressed to clients that accept it, each with its own tag, and any tag answers 304', async () => {
     const plain = await get('products?store_id=2');
-    const zipped = await get('products?store_id=2', { 'accept-encoding': 'gzip, deflate, br', origin: 'capacitor://localhost' });
+    const brotli = await get('products?store_id=2', { 'accept-encoding': 'gzip, deflate, br', origin: 'capacitor://localhost' });
+    const zipped = await get('products?store_id=2', { 'accept-encoding': 'gzip, deflate' });
+    expect(brotli.headers['content-encoding']).toBe('br');
     expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(String(zipped.headers.vary).split(/,\s*/).sort()).toEqual(['Accept-Encoding', 'Origin']);
+    expect(String(brotli.headers.vary).split(/,\s*/).sort()).toEqual(['Accept-Encoding', 'Origin']);
+    expect(brotliDecompressSync(brotli.rawPayload).equals(plain.rawPayload)).toBe(true);
     expect(gunzipSync(zipped.rawPayload).equals(plain.rawPayload)).toBe(true);
-    expect(zipped.headers.etag).not.toBe(plain.headers.etag);
+    expect(new Set([plain.headers.etag, zipped.headers.etag, brotli.headers.etag]).size).toBe(3);
 
-    for (const tag of [plain.headers.etag, zipped.headers.etag]) {
-      const again = await get('products?store_id=2', { 'accept-encoding': 'gzip', 'if-none-match': String(tag) });
+    for (const tag of [plain.headers.etag, zipped.headers.etag, brotli.headers.etag]) {
+      const again = await get('products?store_id=2', { 'accept-encoding': 'gzip, br', 'if-none-match': String(tag) });
       expect(again.statusCode).toBe(304);
     }
   });
 
   it("a stock change gives that store's lists a new tag and leaves the other stores' alone", async () => {
     const [store1, store2] = await Promise.all([get('products?store_id=1'), get('products?store_id=2')]);
-    setStock(1, 5, { stock: 3 });
+    await setStock(1, 5, { stock: 3 });
 
     const changed = await get('products?store_id=1', { 'if-none-match': String(store1.headers.etag) });
     expect(changed.statusCode).toBe(200);
@@ -172,8 +176,8 @@ describe('entity tags', () => {
 
   it('a renamed category reaches the product lists that name it', async () => {
     const before = await get('products?store_id=1&category_id=4');
-    server.ctx.db.prepare("UPDATE categories SET name = 'Personal Care & Hygiene' WHERE id = 4").run();
-    bumpVersion(server.ctx.db, 'categories');
+    (await server.ctx.db.run("UPDATE categories SET name = 'Personal Care & Hygiene' WHERE id = 4"));
+    await bumpVersion('categories');
 
     const after = await get('products?store_id=1&category_id=4', { 'if-none-match': String(before.headers.etag) });
     expect(after.statusCode).toBe(200);
@@ -208,9 +212,9 @@ describe('GET categories and sliders', () => {
     expect(before.map((b) => b.id)).toEqual([1, 2, 3, 4]);
     expect(before.some((b) => b.category_id === null && b.redirect_url === 'chips')).toBe(true);
 
-    server.ctx.db.prepare('UPDATE sliders SET is_active = 0 WHERE id = 2').run();
-    server.ctx.db.prepare('UPDATE sliders SET display_order = 0 WHERE id = 4').run();
-    bumpVersion(server.ctx.db, 'sliders');
+    (await server.ctx.db.run('UPDATE sliders SET is_active = FALSE WHERE id = 2'));
+    (await server.ctx.db.run('UPDATE sliders SET display_order = 0 WHERE id = 4'));
+    await bumpVersion('sliders');
     const after = (await get('sliders')).json().data as { id: number }[];
     expect(after.map((b) => b.id)).toEqual([4, 1, 3]);
   });
@@ -227,13 +231,13 @@ describe('GET sync-check', () => {
     const [store1, store3] = [await versions(1), await versions(3)];
     expect(typeof store1.products).toBe('string');
 
-    setStock(1, 7, { stock: 1 });
+    await setStock(1, 7, { stock: 1 });
     const afterStock = await versions(1);
     expect(afterStock.products).not.toBe(store1.products);
     expect(afterStock.sliders).toBe(store1.sliders);
     expect(await versions(3)).toEqual(store3);
 
-    bumpVersion(server.ctx.db, 'sliders');
+    await bumpVersion('sliders');
     const afterBanner = await versions(1);
     expect(afterBanner.sliders).not.toBe(afterStock.sliders);
     expect(afterBanner.products).toBe(afterStock.products);

@@ -1,11 +1,19 @@
 // The catalogue API: products of a store, categories, banners and the sync check. The three lists
-// carry strong entity tags and answer a matching If-None-Match with 304; their serialised bodies
-// (plain and gzipped) are kept per data version, so a warm list costs one small lookup.
+// carry entity tags and answer a matching If-None-Match with 304; their serialised bodies (plain,
+// gzipped and brotli) are kept per data version, so a warm list costs one small lookup.
+//
+// A store's product list changes version when the catalogue changes or a product goes out of (or
+// back into) stock, not with every unit sold: while orders flow, phones keep getting 304 for it.
+// The stock counts in a list are therefore those of when its version began (a count may run ahead
+// of the shelf); the order itself is checked against the exact stock, and a shortfall is answered
+// with the line's stock, which the cart's "Stock Alert" shows. Its tag is weak and named by the
+// version, so every process answers the same tag for the same version.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { ServerContext } from '../context.ts';
 import { fail } from '../http.ts';
-import { acceptsGzip, ifNoneMatchMatches, ListCache, type CachedBody } from '../catalogue/entityTags.ts';
+import type { CategoryRow, SliderRow } from '../catalogue/store.ts';
+import { acceptsEncoding, ifNoneMatchMatches, ListCache, type CachedBody } from '../catalogue/entityTags.ts';
 import { listStoreProducts } from '../catalogue/products.ts';
 
 export { listStoreProducts, type ProductRecord } from '../catalogue/products.ts';
@@ -29,99 +37,84 @@ function finiteId(value: number | undefined, name: string): number | undefined {
 }
 
 function sendList(request: FastifyRequest, reply: FastifyReply, cached: CachedBody): FastifyReply {
-  const gzipped = cached.gzipped && acceptsGzip(request.headers['accept-encoding']) ? cached.gzipped : null;
+  const accepted = request.headers['accept-encoding'];
+  const [encoding, variant] =
+    cached.brotli && acceptsEncoding(accepted, 'br')
+      ? ['br', cached.brotli]
+      : cached.gzipped && acceptsEncoding(accepted, 'gzip')
+        ? ['gzip', cached.gzipped]
+        : [null, cached];
   // Added to, not replaced: the CORS layer may already vary the answer by Origin.
   const vary = reply.getHeader('vary');
   reply
     // no-cache: clients may keep the list but must ask again, which the tag makes cheap.
     .header('cache-control', 'no-cache')
     .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
-    .header('etag', gzipped ? gzipped.etag : cached.etag);
-  const tags = cached.gzipped ? [cached.etag, cached.gzipped.etag] : [cached.etag];
+    .header('etag', variant.etag);
+  const tags = [cached, cached.gzipped, cached.brotli].filter((entry) => entry !== null).map((entry) => entry.etag);
   if (ifNoneMatchMatches(request.headers['if-none-match'], ...tags)) return reply.code(304).send();
   reply.type('application/json; charset=utf-8');
-  if (gzipped) return reply.header('content-encoding', 'gzip').send(gzipped.body);
-  return reply.send(cached.body);
-}
-
-interface Versions {
-  store_found: number;
-  category_found: number;
-  products: number | null;
-  categories: number | null;
-  sliders: number | null;
+  if (encoding) reply.header('content-encoding', encoding);
+  return reply.send(variant.body);
 }
 
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const lists = new ListCache();
-  // One statement answers everything a warm request needs to know.
-  const versionsOf = ctx.db.prepare(`
-    SELECT EXISTS (SELECT 1 FROM stores WHERE id = :store) AS store_found,
-           EXISTS (SELECT 1 FROM categories WHERE id = :category) AS category_found,
-           (SELECT version FROM catalogue_versions WHERE scope = :scope) AS products,
-           (SELECT version FROM catalogue_versions WHERE scope = 'categories') AS categories,
-           (SELECT version FROM catalogue_versions WHERE scope = 'sliders') AS sliders`);
-  const versions = (storeId: number, categoryId = 0): Versions =>
-    // The scope is built here: SQLite would write a bound number as a real ('products:1.0').
-    versionsOf.get({ store: storeId, category: categoryId, scope: `products:${storeId}` }) as unknown as Versions;
-  const categoriesList = ctx.db.prepare(
-    'SELECT id, name, image, icon, show_on_homepage, display_order FROM categories ORDER BY COALESCE(display_order, 999), id',
-  );
-  const slidersList = ctx.db.prepare(
-    'SELECT id, image, title, category_id, redirect_url, display_order FROM sliders WHERE is_active = 1 ORDER BY display_order, id',
-  );
-  const seededAt = ctx.db.prepare("SELECT value FROM settings WHERE key = 'seeded_at'");
+  const { catalogue } = ctx.stores;
 
   // Version counters start again in a new database; this tells a client's remembered versions
   // from another database apart from the current ones.
-  let databaseTag: string | null = null;
-  const databaseMark = (): string => {
-    if (databaseTag === null) {
-      const row = seededAt.get() as { value: string } | undefined;
-      databaseTag = createHash('sha256').update(row?.value ?? '').digest('hex').slice(0, 8);
-    }
+  let databaseTag: Promise<string> | null = null;
+  const databaseMark = (): Promise<string> => {
+    databaseTag ??= catalogue.setting('seeded_at').then((value) => createHash('sha256').update(value ?? '').digest('hex').slice(0, 8));
+    databaseTag.catch(() => {
+      databaseTag = null;
+    });
     return databaseTag;
   };
 
   app.get<{ Querystring: { store_id?: number; category_id?: number } }>(
     '/products',
     { schema: { querystring: productsQuery } },
-    (request, reply) => {
+    async (request, reply) => {
       const storeId = finiteId(request.query.store_id, 'store_id') ?? 1;
       const categoryId = finiteId(request.query.category_id, 'category_id');
-      const known = versions(storeId, categoryId);
+      const known = await catalogue.versions(storeId, categoryId ?? 0);
       if (!known.store_found) fail(404, `There is no store ${storeId}.`);
       if (categoryId !== undefined && !known.category_found) fail(404, `There is no category ${categoryId}.`);
-      const cached = lists.get(
+      const cached = await lists.get(
         `products|${storeId}|${categoryId ?? 'all'}`,
-        `${known.products ?? 0}.${known.categories ?? 0}`,
-        () => ({ status: 'success', data: listStoreProducts(ctx.db, storeId, { categoryId }) }),
+        `${known.products ?? 0}.${known.categories ?? 0}-${await databaseMark()}`,
+        async () => ({ status: 'success', data: await listStoreProducts(catalogue, storeId, { categoryId }) }),
+        { byVersion: true },
       );
       return sendList(request, reply, cached);
     },
   );
 
-  app.get('/categories', (request, reply) => {
-    const cached = lists.get('categories', String(versions(0).categories ?? 0), () => ({
+  app.get('/categories', async (request, reply) => {
+    const known = await catalogue.versions(0);
+    const cached = await lists.get('categories', String(known.categories ?? 0), async () => ({
       status: 'success',
-      data: (categoriesList.all() as unknown as CategoryRow[]).map(categoryRecord),
+      data: (await catalogue.categories()).map(categoryRecord),
     }));
     return sendList(request, reply, cached);
   });
 
-  app.get('/sliders', (request, reply) => {
-    const cached = lists.get('sliders', String(versions(0).sliders ?? 0), () => ({
+  app.get('/sliders', async (request, reply) => {
+    const known = await catalogue.versions(0);
+    const cached = await lists.get('sliders', String(known.sliders ?? 0), async () => ({
       status: 'success',
-      data: (slidersList.all() as unknown as SliderRow[]).map(sliderRecord),
+      data: (await catalogue.activeSliders()).map(sliderRecord),
     }));
     return sendList(request, reply, cached);
   });
 
-  app.get<{ Querystring: { store_id?: number } }>('/sync-check', { schema: { querystring: syncQuery } }, (request) => {
+  app.get<{ Querystring: { store_id?: number } }>('/sync-check', { schema: { querystring: syncQuery } }, async (request) => {
     const storeId = finiteId(request.query.store_id, 'store_id') ?? 1;
-    const known = versions(storeId);
+    const known = await catalogue.versions(storeId);
     if (!known.store_found) fail(404, `There is no store ${storeId}.`);
-    const mark = databaseMark();
+    const mark = await databaseMark();
     return {
       status: 'success',
       versions: {
@@ -130,15 +123,6 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
       },
     };
   });
-}
-
-interface CategoryRow {
-  id: number;
-  name: string;
-  image: string;
-  icon: string | null;
-  show_on_homepage: number;
-  display_order: number | null;
 }
 
 function categoryRecord(row: CategoryRow) {
@@ -150,15 +134,6 @@ function categoryRecord(row: CategoryRow) {
     show_on_homepage: Number(row.show_on_homepage) === 1,
     display_order: row.display_order === null ? null : Number(row.display_order),
   };
-}
-
-interface SliderRow {
-  id: number;
-  image: string;
-  title: string | null;
-  category_id: number | null;
-  redirect_url: string | null;
-  display_order: number;
 }
 
 function sliderRecord(row: SliderRow) {

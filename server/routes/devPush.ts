@@ -1,6 +1,7 @@
 // Development push channel: a device holds one server-sent-events stream open per token and gets
 // the push messages meant for that token, so the demo and end-to-end tests see order updates
-// without Firebase. Also a hand-operated step of the order clock for those tests, for the order's
+// without Firebase. The stream needs the shopper's bearer token as well as the device's: knowing a
+// device token alone opens nothing, and a stream hears only its own shopper's messages. Also a hand-operated step of the order clock for those tests, for the order's
 // own shopper only (anyone else's order is "not found", as it is everywhere else).
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
@@ -25,6 +26,7 @@ export function registerDevPushRoutes(app: FastifyInstance, ctx: ServerContext):
       if (!TOKEN_PATTERN.test(request.body.token)) {
         fail(400, 'A device token of 8 to 4096 letters, digits, ":", "_" or "-" is required.');
       }
+      const user = await requireUser(ctx, request);
       reply.hijack();
       const stream = reply.raw;
       // Headers set by hooks (CORS) live on the reply, which a hijacked answer bypasses.
@@ -40,7 +42,7 @@ export function registerDevPushRoutes(app: FastifyInstance, ctx: ServerContext):
       });
       stream.write(': connected\n\n');
       open.add(stream);
-      const detach = ctx.push.subscribe(request.body.token, (message) => {
+      const detach = ctx.push.subscribe(request.body.token, user.id, (message) => {
         stream.write(`data: ${JSON.stringify(message)}\n\n`);
       });
       const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
@@ -66,13 +68,14 @@ export function registerDevPushRoutes(app: FastifyInstance, ctx: ServerContext):
       },
     },
     async (request) => {
-      const user = requireUser(ctx, request);
-      const row = ctx.db
-        .prepare('SELECT id, status FROM orders WHERE order_number = ? AND user_id = ?')
-        .get(request.params.orderNumber, user.id) as { id: number; status: string } | undefined;
-      if (!row) fail(404, `There is no order ${request.params.orderNumber}.`);
-      const status = advanceOrder(ctx, Number(row.id));
-      if (!status) fail(409, `Order ${request.params.orderNumber} is ${row.status} and moves no further.`);
+      const user = await requireUser(ctx, request);
+      const orderId = await ctx.stores.orders.orderIdByNumber(request.params.orderNumber, user.id);
+      if (orderId === null) fail(404, `There is no order ${request.params.orderNumber}.`);
+      const status = await advanceOrder(ctx, orderId);
+      if (!status) {
+        const order = await ctx.stores.orders.findOwnOrder(user.id, request.params.orderNumber);
+        fail(409, `Order ${request.params.orderNumber} is ${order?.status ?? 'finished'} and moves no further.`);
+      }
       return { status: 'success', order_status: status };
     },
   );

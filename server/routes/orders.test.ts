@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readVersion } from '../db.ts';
 import { advanceDueOrders, advanceOrder } from '../orderClock.ts';
 import {
   CLOSED_STORE,
@@ -14,27 +13,28 @@ import {
 import { bearer, startTestServer, type TestServer } from '../testing.ts';
 
 let server: TestServer;
+const readVersion = (scope: string) => server.ctx.stores.catalogue.readVersion(scope);
 let demo: string;
 let other: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  addTestCatalogue(server.ctx.db);
-  demo = server.tokenFor();
-  other = server.tokenFor(server.otherPhone);
+  await addTestCatalogue(server.ctx.db);
+  demo = await server.tokenFor();
+  other = await server.tokenFor(server.otherPhone);
 });
 
 afterAll(async () => {
   await server.close();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   // Each test starts with full shelves and an empty wallet.
   const db = server.ctx.db;
   for (const item of Object.values(PRODUCTS)) {
-    db.prepare('UPDATE store_products SET stock = ? WHERE product_id = ?').run(item.stock, item.id);
+    await db.run('UPDATE store_products SET stock = ? WHERE product_id = ?', [item.stock, item.id]);
   }
-  db.prepare('UPDATE users SET wallet_balance = 0').run();
+  await db.run('UPDATE users SET wallet_balance_paise = 0');
   server.ctx.settings.orderStatusPaceMs = 0;
 });
 
@@ -64,13 +64,13 @@ async function history(token = demo, phone = server.demoPhone) {
   return response.json().data as Record<string, unknown>[];
 }
 
-function countOrders(): number {
-  return Number((server.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n);
+async function countOrders(): Promise<number> {
+  return Number(((await server.ctx.db.get('SELECT COUNT(*) AS n FROM orders')) as { n: number }).n);
 }
 
 describe('POST orders', () => {
   it("bills the order from the store's own figures, whatever fees the app claims, and takes the stock", async () => {
-    const version = readVersion(server.ctx.db, `products:${OPEN_STORE.id}`);
+    const version = await readVersion(`products:${OPEN_STORE.id}`);
     const answer = await placed({
       items: [line(PRODUCTS.rice, 1), line(PRODUCTS.milk, 2)],
       delivery_fee: 0,
@@ -102,9 +102,17 @@ describe('POST orders', () => {
       expect.objectContaining({ product_id: PRODUCTS.milk.id, price: 30, quantity: 2, total: 60 }),
     ]);
     expect(answer.order).not.toHaveProperty('delivery_details');
-    expect(stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.rice.id)).toBe(PRODUCTS.rice.stock - 1);
-    expect(readVersion(server.ctx.db, `products:${OPEN_STORE.id}`)).toBeGreaterThan(version);
+    expect(await stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.rice.id)).toBe(PRODUCTS.rice.stock - 1);
+    // Units sold leave the catalogue's version (and the lists' tags) alone while the shelf holds some.
+    expect(await readVersion(`products:${OPEN_STORE.id}`)).toBe(version);
     expect((await history())[0]).toEqual(answer.order);
+  });
+
+  it("moves the store's catalogue version when an order empties a shelf", async () => {
+    const version = await readVersion(`products:${OPEN_STORE.id}`);
+    await placed({ items: [line(PRODUCTS.rice, PRODUCTS.rice.stock)] });
+    expect(await stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.rice.id)).toBe(0);
+    expect(await readVersion(`products:${OPEN_STORE.id}`)).toBeGreaterThan(version);
   });
 
   it.each([
@@ -123,16 +131,16 @@ describe('POST orders', () => {
     ['a withdrawn product', line(PRODUCTS.withdrawn, 1), /Hilsa Fillet 500 g is out of stock/],
     ['a product the store does not sell', line(PRODUCTS.elsewhere, 1), /Mustard Oil 1 L is not sold at/],
   ])('refuses %s with 409 and changes nothing', async (_case, refused, message) => {
-    const before = countOrders();
+    const before = await countOrders();
     const response = await order({ items: [line(PRODUCTS.milk, 1), refused] });
     expect(response.statusCode).toBe(409);
     expect(response.json()).toMatchObject({ status: 'error', message: expect.stringMatching(message) });
-    expect(countOrders()).toBe(before);
-    expect(stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.milk.id)).toBe(PRODUCTS.milk.stock);
+    expect(await countOrders()).toBe(before);
+    expect(await stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.milk.id)).toBe(PRODUCTS.milk.stock);
   });
 
   it('refuses line prices that are not the store\'s with 409 and its prices, and creates nothing', async () => {
-    const before = countOrders();
+    const before = await countOrders();
     const response = await order({
       items: [line(PRODUCTS.rice, 1, 110), line(PRODUCTS.milk, 2), line(PRODUCTS.hamper, 1, 299.5)],
     }, { 'idempotency-key': 'checkout-prices-1' });
@@ -145,8 +153,8 @@ describe('POST orders', () => {
         { product_id: PRODUCTS.hamper.id, name: PRODUCTS.hamper.name, price: 299, sent_price: 299.5 },
       ],
     });
-    expect(countOrders()).toBe(before);
-    expect(stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.rice.id)).toBe(PRODUCTS.rice.stock);
+    expect(await countOrders()).toBe(before);
+    expect(await stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.rice.id)).toBe(PRODUCTS.rice.stock);
     // The shopper confirmed the new total: the same key now places the order at the store's prices.
     const confirmed = await order({ items: [line(PRODUCTS.rice, 1), line(PRODUCTS.milk, 2), line(PRODUCTS.hamper, 1)] }, { 'idempotency-key': 'checkout-prices-1' });
     expect(confirmed.statusCode).toBe(200);
@@ -159,18 +167,18 @@ describe('POST orders', () => {
   });
 
   describe('delivery only where the store delivers', () => {
-    beforeAll(() => {
+    beforeAll(async () => {
       // A second store 5 km north of the open one, so a point can lie in the open store's radius
       // and still be nearer to another store.
-      server.ctx.db
-        .prepare(
-          `INSERT OR IGNORE INTO stores (id, name, address, city, phone, latitude, longitude, coverage_radius_km, is_open, delivery_fee, free_delivery_threshold)
-           VALUES (903, 'Kavo Mart Test North', 'North Road', 'Krishnanagar', '+913472250903', 23.45, 88.47, 12, 1, 15, 299)`,
-        )
-        .run();
+      await server.ctx.db.run(
+        `INSERT INTO stores (id, name, address, city, phone, latitude, longitude, coverage_radius_km, is_open, delivery_fee_paise,
+           free_delivery_threshold_paise)
+         VALUES (903, 'Kavo Mart Test North', 'North Road', 'Krishnanagar', '+913472250903', 23.45, 88.47, 12, TRUE, 1500, 29900)
+         ON CONFLICT DO NOTHING`,
+      );
     });
-    afterAll(() => {
-      server.ctx.db.prepare('DELETE FROM stores WHERE id = 903').run();
+    afterAll(async () => {
+      (await server.ctx.db.run('DELETE FROM stores WHERE id = 903'));
     });
 
     it.each<[string, Record<string, unknown>, number, RegExp | null]>([
@@ -180,12 +188,12 @@ describe('POST orders', () => {
       ['no coordinates at all', { latitude: undefined, longitude: undefined }, 422, /choose the delivery location/],
       ['a pickup far away', { order_type: 'pickup', latitude: 22.5795, longitude: 88.4148 }, 200, null],
     ])('%s', async (_case, overrides, status, message) => {
-      const before = countOrders();
+      const before = await countOrders();
       const response = await order(overrides);
       expect(response.statusCode, response.body).toBe(status);
       if (message) {
         expect(response.json()).toMatchObject({ status: 'error', message: expect.stringMatching(message) });
-        expect(countOrders()).toBe(before);
+        expect(await countOrders()).toBe(before);
       }
     });
   });
@@ -199,7 +207,7 @@ describe('POST orders', () => {
     expect(answer.order).toMatchObject({ status: 'pending', is_scheduled_for_tomorrow: true });
     server.ctx.settings.orderStatusPaceMs = 1000;
     server.advance(60_000);
-    advanceDueOrders(server.ctx);
+    await advanceDueOrders(server.ctx);
     expect((await history()).find((o) => o.order_number === answer.order_number)?.status).toBe('pending');
   });
 
@@ -231,13 +239,13 @@ describe('POST orders', () => {
       ['a cart below the minimum', { items: smallCart, coupon_code: 'WELCOME50', discount_amount: 50 }, /^Add ₹19 more to use this coupon\./, { coupon_discount: 0 }],
       ['another order type', { items: bigCart, coupon_code: 'PICKUP20', discount_amount: 20 }, /^PICKUP20 is valid on store pickup orders only\./, { coupon_discount: 0 }],
     ])('refuses %s with 409, creating nothing', async (_case, overrides, message, coupon) => {
-      const before = countOrders();
+      const before = await countOrders();
       const response = await order(overrides);
       expect(response.statusCode, response.body).toBe(409);
       expect(response.json()).toMatchObject({ status: 'error', message: expect.stringMatching(message), ...coupon });
       expect(response.json().message).toMatch(/This order was not placed/);
-      expect(countOrders()).toBe(before);
-      expect(stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.milk.id)).toBe(PRODUCTS.milk.stock);
+      expect(await countOrders()).toBe(before);
+      expect(await stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.milk.id)).toBe(PRODUCTS.milk.stock);
     });
   });
 
@@ -246,27 +254,27 @@ describe('POST orders', () => {
     ['more than the bill', 500, 197, 303],
   ])('pays from a wallet holding %s', async (_case, balance, paid, left) => {
     const db = server.ctx.db;
-    db.prepare('UPDATE users SET wallet_balance = ? WHERE phone = ?').run(balance, server.demoPhone);
+    await db.run('UPDATE users SET wallet_balance_paise = ? WHERE phone = ?', [balance * 100, server.demoPhone]);
     const answer = await placed({ items: [line(PRODUCTS.rice, 1), line(PRODUCTS.milk, 2)], use_wallet: true });
     expect(answer.order).toMatchObject({ grand_total: 197, wallet_paid: paid, payable_amount: 197 - paid });
-    const user = db.prepare('SELECT wallet_balance FROM users WHERE phone = ?').get(server.demoPhone) as { wallet_balance: number };
-    expect(user.wallet_balance).toBe(left);
-    const debit = db
-      .prepare('SELECT type, amount, running_balance FROM wallet_transactions WHERE order_id = ?')
-      .get(answer.order.id);
-    expect(debit).toEqual({ type: 'debit', amount: paid, running_balance: left });
+    const user = await db.get('SELECT wallet_balance_paise FROM users WHERE phone = ?', [server.demoPhone]);
+    expect(user).toEqual({ wallet_balance_paise: left * 100 });
+    const debit = await db.get('SELECT type, amount_paise, running_balance_paise FROM wallet_transactions WHERE order_id = ?', [
+      answer.order.id,
+    ]);
+    expect(debit).toEqual({ type: 'debit', amount_paise: paid * 100, running_balance_paise: left * 100 });
   });
 
   describe('with an Idempotency-Key', () => {
     it('answers a retry with the first answer and places one order', async () => {
-      const before = countOrders();
+      const before = await countOrders();
       const first = await order({}, { 'idempotency-key': 'checkout-retry-1' });
       const retry = await order({}, { 'idempotency-key': 'checkout-retry-1' });
       expect(first.statusCode).toBe(200);
       expect(retry.statusCode).toBe(200);
       expect(retry.body).toBe(first.body);
-      expect(countOrders()).toBe(before + 1);
-      expect(stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.milk.id)).toBe(PRODUCTS.milk.stock - 1);
+      expect(await countOrders()).toBe(before + 1);
+      expect(await stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.milk.id)).toBe(PRODUCTS.milk.stock - 1);
     });
 
     it('refuses the key with another body (422)', async () => {
@@ -281,6 +289,17 @@ describe('POST orders', () => {
       expect(refused.statusCode).toBe(409);
       const fixed = await order({ items: [line(PRODUCTS.rice, 2)] }, { 'idempotency-key': 'checkout-fixed-1' });
       expect(fixed.statusCode).toBe(200);
+    });
+
+    it('frees a key after a day: the same key then places a new order', async () => {
+      const first = await order({}, { 'idempotency-key': 'checkout-next-day' });
+      server.advance(24 * 60 * 60 * 1000 + 1);
+      const nextDay = await order({}, { 'idempotency-key': 'checkout-next-day' });
+      expect(nextDay.statusCode).toBe(200);
+      expect(nextDay.headers['idempotent-replayed']).toBeUndefined();
+      expect(nextDay.json().order_number).not.toBe(first.json().order_number);
+      const again = await order({}, { 'idempotency-key': 'checkout-next-day' });
+      expect(again.json().order_number).toBe(nextDay.json().order_number);
     });
 
     it('keeps keys per shopper', async () => {
@@ -352,19 +371,19 @@ describe('the order clock', () => {
     ['pickup', ['confirmed', 'packing', 'ready for pickup', 'delivered']],
   ] as const)('moves a %s order through its statuses with one push message per change', async (orderType, steps) => {
     const pace = 45_000;
-    givePushToken(server.ctx.db, server.demoPhone, 'devpush-clock-test');
+    await givePushToken(server.ctx.db, server.demoPhone, 'devpush-clock-test');
     const { order_number: number, order: placedOrder } = await placed({ order_type: orderType });
     server.ctx.settings.orderStatusPaceMs = pace;
     const sentBefore = server.ctx.push.sent.length;
     const current = async () => (await history()).find((o) => o.order_number === number)!;
 
     server.advance(pace - 1);
-    advanceDueOrders(server.ctx);
+    await advanceDueOrders(server.ctx);
     expect((await current()).status).toBe('pending');
 
     for (const step of steps) {
       server.advance(pace);
-      advanceDueOrders(server.ctx);
+      await advanceDueOrders(server.ctx);
       const now = await current();
       expect(now.status).toBe(step);
       const riderShown = orderType === 'delivery' && (step === 'out for delivery' || step === 'delivered');
@@ -376,23 +395,20 @@ describe('the order clock', () => {
       }
     }
     server.advance(pace);
-    advanceDueOrders(server.ctx);
+    await advanceDueOrders(server.ctx);
     expect((await current()).status).toBe('delivered');
 
     const messages = server.ctx.push.sent.slice(sentBefore).filter((m) => m.message.data.order_id === number);
     expect(messages).toHaveLength(steps.length);
     expect(messages.every((m) => m.token === 'devpush-clock-test' && m.message.notification?.body.includes(number))).toBe(true);
-    const statuses = server.ctx.db
-      .prepare('SELECT status FROM order_status_history WHERE order_id = ? ORDER BY rowid')
-      .all(placedOrder.id)
-      .map((row) => row.status);
+    const statuses = (await server.ctx.stores.orders.statusHistory(placedOrder.id)).map((row) => row.status);
     expect(statuses).toEqual(['pending', ...steps]);
   });
 
   it('never moves orders with a pace of 0', async () => {
     const { order_number: number } = await placed();
     server.advance(24 * 60 * 60 * 1000);
-    expect(advanceDueOrders(server.ctx)).toBe(0);
+    expect(await advanceDueOrders(server.ctx)).toBe(0);
     expect((await history()).find((o) => o.order_number === number)?.status).toBe('pending');
   });
 });
@@ -457,7 +473,7 @@ describe('ratings', () => {
 
   async function delivered() {
     const answer = await placed();
-    while (advanceOrder(server.ctx, answer.order.id) !== null);
+    while ((await advanceOrder(server.ctx, answer.order.id)) !== null);
     return answer;
   }
 

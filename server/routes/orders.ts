@@ -12,14 +12,13 @@
 //     open order page can fetch at once.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { inTransaction } from '../db.ts';
 import { errorBody, fail, requireOwnPhone, requireUser } from '../http.ts';
 import { rupees } from '../orders/bill.ts';
 import { readIdempotencyKey } from '../idempotency.ts';
 import { placeOrder, type CheckoutBody } from '../orders/checkout.ts';
-import { couponDiscount, couponMismatch, couponRecord, findLiveCoupon, liveCoupons, mismatchText } from '../orders/coupons.ts';
+import { couponDiscount, couponMismatch, couponRecord, mismatchText } from '../orders/coupons.ts';
 import { checkInvoiceLink, invoiceHtml, signedInvoicePath } from '../orders/invoice.ts';
-import { findOwnOrder, orderItems, ordersOfUser, orderWithStore } from '../orders/records.ts';
+import { ordersOfUser } from '../orders/records.ts';
 
 const phoneText = { type: 'string', maxLength: 40 } as const;
 const money = { type: 'number', minimum: 0, maximum: 10_000_000 } as const;
@@ -119,11 +118,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     '/orders',
     { schema: { body: checkoutBody } },
     async (request, reply) => {
-      const user = requireOwnPhone(ctx, request, request.body.user_phone);
+      const user = await requireOwnPhone(ctx, request, request.body.user_phone);
       const key = readIdempotencyKey(request.headers['idempotency-key']);
       if (request.body.items.length === 0) fail(400, 'Your order has no items.');
       if (request.body.items.length > MAX_ORDER_LINES) fail(400, `An order can have at most ${MAX_ORDER_LINES} lines.`);
-      const answer = placeOrder(ctx, user, request.body, key);
+      const answer = await placeOrder(ctx, user, request.body, key);
       if (answer.replayed) reply.header('idempotent-replayed', 'true');
       return reply.code(answer.statusCode).type('application/json; charset=utf-8').send(answer.body);
     },
@@ -133,22 +132,22 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     '/user/orders',
     { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: phoneText } } } },
     async (request) => {
-      const user = requireOwnPhone(ctx, request, request.query.phone);
+      const user = await requireOwnPhone(ctx, request, request.query.phone);
       const live = { now: ctx.now(), paceMs: ctx.settings.orderStatusPaceMs };
-      return { status: 'success', data: ordersOfUser(ctx.db, user.id, live) };
+      return { status: 'success', data: await ordersOfUser(ctx.stores.orders, user.id, live) };
     },
   );
 
-  app.get('/coupons', async () => ({ status: 'success', data: liveCoupons(ctx.db, ctx.now()).map(couponRecord) }));
+  app.get('/coupons', async () => ({ status: 'success', data: (await ctx.stores.orders.liveCoupons(ctx.now())).map(couponRecord) }));
 
   app.post<{ Body: ValidateBody }>(
     '/coupons/validate',
     { schema: { body: validateBody } },
     async (request, reply) => {
       // Guests may check coupons too; a signed-in shopper must name their own phone.
-      if (request.headers.authorization !== undefined) requireOwnPhone(ctx, request, request.body.user_phone);
+      if (request.headers.authorization !== undefined) await requireOwnPhone(ctx, request, request.body.user_phone);
       const { code, subtotal, order_type: orderType } = request.body;
-      const coupon = findLiveCoupon(ctx.db, code, ctx.now());
+      const coupon = await ctx.stores.orders.findLiveCoupon(code, ctx.now());
       if (!coupon) return reply.code(404).send(errorBody('Invalid coupon code.'));
       const mismatch = couponMismatch(coupon, subtotal, orderType);
       if (mismatch) fail(400, mismatchText(coupon, mismatch), mismatch.kind === 'minimum' ? { min_cart_amount: mismatch.minimum } : {});
@@ -167,29 +166,24 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       schema: { body: ratingBody },
     },
     async (request) => {
-      const user = requireOwnPhone(ctx, request, request.body.user_phone);
+      const user = await requireOwnPhone(ctx, request, request.body.user_phone);
       const body = request.body;
-      inTransaction(ctx.db, () => {
-        const order = findOwnOrder(ctx.db, user.id, body.order_id);
-        if (!order) fail(404, 'We could not find that order in your account.');
+      await ctx.stores.transaction(async ({ orders }) => {
+        const found = await orders.findOwnOrder(user.id, body.order_id);
+        if (!found) fail(404, 'We could not find that order in your account.');
+        // Locked: two ratings sent at once must not both pass the check below.
+        const order = (await orders.lockOrder(Number(found.id)))!;
         if (order.status !== 'delivered') fail(409, 'You can rate an order once it has been delivered.');
-        const rated = ctx.db.prepare('SELECT 1 FROM ratings WHERE order_id = ?').get(order.id);
-        if (rated || Number(order.is_rated) === 1) fail(409, 'You have already rated this order.');
-        ctx.db
-          .prepare(
-            `INSERT INTO ratings (order_id, user_id, product_rating, product_remarks, delivery_rating, delivery_remarks, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            order.id,
-            user.id,
-            body.product_rating,
-            (body.product_remarks ?? '').trim(),
-            body.delivery_rating,
-            (body.delivery_remarks ?? '').trim(),
-            ctx.now().toISOString(),
-          );
-        ctx.db.prepare('UPDATE orders SET is_rated = 1 WHERE id = ?').run(order.id);
+        if ((await orders.isRated(Number(order.id))) || Number(order.is_rated) === 1) fail(409, 'You have already rated this order.');
+        await orders.addRating({
+          orderId: Number(order.id),
+          userId: user.id,
+          productRating: body.product_rating,
+          productRemarks: (body.product_remarks ?? '').trim(),
+          deliveryRating: body.delivery_rating,
+          deliveryRemarks: (body.delivery_remarks ?? '').trim(),
+          at: ctx.now().toISOString(),
+        });
       });
       return { status: 'success', message: 'Thank you for your rating! ⭐' };
     },
@@ -199,12 +193,12 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     '/invoice/signed-url',
     { schema: { querystring: { type: 'object', required: ['order_number'], properties: { order_number: orderNumberText } } } },
     async (request) => {
-      const user = requireUser(ctx, request);
-      const order = ctx.db
-        .prepare('SELECT order_number FROM orders WHERE order_number = ? AND user_id = ?')
-        .get(request.query.order_number.trim().replace(/^#/, ''), user.id) as { order_number: string } | undefined;
-      if (!order) fail(404, 'We could not find that order in your account.');
-      return { status: 'success', url: `${request.protocol}://${request.host}${signedInvoicePath(ctx, order.order_number)}` };
+      const user = await requireUser(ctx, request);
+      const orderNumber = request.query.order_number.trim().replace(/^#/, '');
+      if ((await ctx.stores.orders.orderIdByNumber(orderNumber, user.id)) === null) {
+        fail(404, 'We could not find that order in your account.');
+      }
+      return { status: 'success', url: `${request.protocol}://${request.host}${await signedInvoicePath(ctx, orderNumber)}` };
     },
   );
 }
@@ -223,11 +217,11 @@ export function registerInvoiceDocumentRoute(app: FastifyInstance, ctx: ServerCo
     },
     async (request, reply) => {
       const { orderNumber } = request.params;
-      const check = checkInvoiceLink(ctx, orderNumber, request.query.expires, request.query.signature);
+      const check = await checkInvoiceLink(ctx, orderNumber, request.query.expires, request.query.signature);
       if (check === 'expired') fail(403, 'This invoice link has expired. Open the invoice from the app again.');
       if (check !== 'valid') fail(403, 'This invoice link is not valid.');
-      const row = ctx.db.prepare('SELECT id FROM orders WHERE order_number = ?').get(orderNumber) as { id: number } | undefined;
-      const order = row ? orderWithStore(ctx.db, Number(row.id)) : null;
+      const orderId = await ctx.stores.orders.orderIdByNumber(orderNumber);
+      const order = orderId === null ? null : await ctx.stores.orders.orderWithStore(orderId);
       if (!order) fail(404, 'This order no longer exists.');
       return reply
         .type('text/html; charset=utf-8')
@@ -235,7 +229,7 @@ export function registerInvoiceDocumentRoute(app: FastifyInstance, ctx: ServerCo
         .header('x-content-type-options', 'nosniff')
         .header('referrer-policy', 'no-referrer')
         .header('cache-control', 'private, no-store')
-        .send(invoiceHtml(order, orderItems(ctx.db, order.id)));
+        .send(invoiceHtml(order, await ctx.stores.orders.orderItems(Number(order.id))));
     },
   );
 }

@@ -16,19 +16,19 @@ let token: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  addTestCatalogue(server.ctx.db);
-  token = server.tokenFor();
+  await addTestCatalogue(server.ctx.db);
+  token = await server.tokenFor();
 });
 
 afterAll(async () => {
   await server.close();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   server.ctx.settings.orderStatusPaceMs = 0;
-  server.ctx.db.prepare('UPDATE store_products SET stock = 50 WHERE product_id = ?').run(PRODUCTS.milk.id);
+  (await server.ctx.db.run('UPDATE store_products SET stock = 50 WHERE product_id = ?', [PRODUCTS.milk.id]));
   // Earlier tests' orders must not ride along in the nudge counts.
-  server.ctx.db.prepare("UPDATE orders SET status = 'delivered' WHERE status <> 'delivered'").run();
+  (await server.ctx.db.run("UPDATE orders SET status = 'delivered' WHERE status <> 'delivered'"));
 });
 
 async function place(overrides: Record<string, unknown> = {}): Promise<{ id: number; number: string }> {
@@ -56,8 +56,8 @@ async function deliveryDetails(number: string): Promise<Record<string, unknown> 
   return order?.delivery_details as Record<string, unknown> | undefined;
 }
 
-function goOut(id: number): void {
-  for (const status of ['confirmed', 'packing', 'out for delivery']) expect(advanceOrder(server.ctx, id)).toBe(status);
+async function goOut(id: number): Promise<void> {
+  for (const status of ['confirmed', 'packing', 'out for delivery']) expect(await advanceOrder(server.ctx, id)).toBe(status);
 }
 
 describe('the rider on the order record', () => {
@@ -66,7 +66,7 @@ describe('the rider on the order record', () => {
     server.ctx.settings.orderStatusPaceMs = pace;
     const { id, number } = await place();
     expect(await deliveryDetails(number)).toBeUndefined();
-    goOut(id);
+    await goOut(id);
 
     const seen: { latitude: number; longitude: number }[] = [];
     for (let step = 0; step <= 4; step++) {
@@ -84,7 +84,7 @@ describe('the rider on the order record', () => {
     expect(seen[2].latitude).toBeGreaterThan((STORE.latitude + DOOR.latitude) / 2);
 
     server.advance(pace);
-    expect(advanceOrder(server.ctx, id)).toBe('delivered');
+    expect(await advanceOrder(server.ctx, id)).toBe('delivered');
     const delivered = await deliveryDetails(number);
     expect(delivered?.rider_name).toEqual(expect.any(String));
     expect(delivered).not.toHaveProperty('rider_latitude');
@@ -92,7 +92,7 @@ describe('the rider on the order record', () => {
 
   it('waits at the door when a stopped clock leaves the order out for delivery', async () => {
     const { id, number } = await place();
-    goOut(id);
+    await goOut(id);
     server.advance(DEFAULT_RIDE_MS * 3);
     const details = await deliveryDetails(number);
     expect(Number(details?.rider_latitude)).toBeCloseTo(DOOR.latitude, 6);
@@ -101,8 +101,8 @@ describe('the rider on the order record', () => {
   it('is not made up when the order names no delivery point', async () => {
     // Checkout refuses such orders now; older rows may still lack the point.
     const { id, number } = await place();
-    server.ctx.db.prepare('UPDATE orders SET latitude = NULL, longitude = NULL WHERE id = ?').run(id);
-    goOut(id);
+    (await server.ctx.db.run('UPDATE orders SET latitude = NULL, longitude = NULL WHERE id = ?', [id]));
+    await goOut(id);
     const details = await deliveryDetails(number);
     expect(details?.rider_name).toEqual(expect.any(String));
     expect(details).not.toHaveProperty('rider_latitude');
@@ -111,13 +111,13 @@ describe('the rider on the order record', () => {
 
 describe('rider nudges', () => {
   it('send one data-only message per order on the road, and none for the others', async () => {
-    givePushToken(server.ctx.db, server.demoPhone, 'devpush-rider-test');
+    await givePushToken(server.ctx.db, server.demoPhone, 'devpush-rider-test');
     const riding = await place();
     const waiting = await place();
-    goOut(riding.id);
+    await goOut(riding.id);
     const before = server.ctx.push.sent.length;
 
-    expect(sendRiderUpdates(server.ctx)).toBe(1);
+    expect(await sendRiderUpdates(server.ctx)).toBe(1);
 
     const sent = server.ctx.push.sent.slice(before);
     expect(sent).toHaveLength(1);

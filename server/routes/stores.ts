@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { fail } from '../http.ts';
-import { allStoreRows, nearestStore, storeRecord } from '../catalogue/stores.ts';
+import { nearestStore, storeRecord } from '../catalogue/stores.ts';
 
 const selectQuery = {
   type: 'object',
@@ -29,8 +29,8 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.get<{ Querystring: { lat?: number; lng?: number } }>(
     '/store/select',
     { schema: { querystring: selectQuery } },
-    (request) => {
-      const rows = allStoreRows(ctx.db);
+    async (request) => {
+      const rows = await ctx.stores.catalogue.allStores();
       if (rows.length === 0) fail(404, 'No store is taking orders yet.');
       const now = ctx.now();
       const { lat, lng } = request.query;
@@ -54,8 +54,8 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
-  app.get('/stores', () => {
+  app.get('/stores', async () => {
     const now = ctx.now();
-    return { status: 'success', stores: allStoreRows(ctx.db).map((row) => storeRecord(row, now)) };
+    return { status: 'success', stores: (await ctx.stores.catalogue.allStores()).map((row) => storeRecord(row, now)) };
   });
 }

@@ -21,9 +21,9 @@ function dataUrl(label: string, bytes: Buffer): string {
 
 beforeAll(async () => {
   server = await startTestServer();
-  addTestCatalogue(server.ctx.db);
-  demo = server.tokenFor();
-  other = server.tokenFor(server.otherPhone);
+  await addTestCatalogue(server.ctx.db);
+  demo = await server.tokenFor();
+  other = await server.tokenFor(server.otherPhone);
 });
 
 afterAll(async () => {
@@ -106,8 +106,14 @@ describe('support tickets', () => {
     ['no category', { category: '' }],
     ['an unknown store', { store_id: 4040 }],
     ['a store id sent as text', { store_id: '901' }],
+    ['a name with a control character', { user_name: 'Arjun\u0008 Mehta' }],
+    ['a name with a direction override', { user_name: 'Arjun \u202Eathem' }],
+    ['a category with a directional isolate', { category: '\u2066Order Issue\u2069' }],
+    ['a category with a line break', { category: 'Order\nIssue' }],
   ])('answers 400 for %s', async (_case, overrides) => {
+    const before = (await tickets()).length;
     expect((await raise(ticket(overrides))).statusCode).toBe(400);
+    expect(await tickets()).toHaveLength(before);
   });
 });
 
@@ -143,7 +149,7 @@ describe('custom order requests', () => {
     const response = await request({ image });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({ status: 'success', message: expect.any(String) });
-    const row = server.ctx.db.prepare('SELECT image_file FROM custom_orders ORDER BY id DESC LIMIT 1').get() as { image_file: string | null };
+    const row = (await server.ctx.db.get('SELECT image_file FROM custom_orders ORDER BY id DESC LIMIT 1')) as { image_file: string | null };
     if (extension === null) {
       expect(row.image_file).toBeNull();
     } else {
@@ -179,6 +185,8 @@ describe('custom order requests', () => {
   it.each([
     ['blank item details', { remarks: '   ' }, 'Please enter item details or requirements.'],
     ['a blank address', { address: '' }, 'Please enter delivery address.'],
+    ['a name with a control character', { user_name: 'Arjun\u001B[2J' }, 'Your name may not contain control characters or text-direction marks.'],
+    ['a name with a direction override', { user_name: '\u202Eathem nujrA' }, 'Your name may not contain control characters or text-direction marks.'],
   ])('answers 400 for %s', async (_case, overrides, message) => {
     const response = await request(overrides);
     expect(response.statusCode).toBe(400);
@@ -202,10 +210,10 @@ describe('one record per Idempotency-Key', () => {
   ] as const;
   const send = (url: string, payload: Record<string, unknown>, key?: string) =>
     server.app.inject({ method: 'POST', url, headers: { ...bearer(demo), ...(key ? { 'idempotency-key': key } : {}) }, payload });
-  const count = (table: string) => Number((server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n);
+  const count = async (table: string) => Number((await server.ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n);
 
   it.each(kinds)('%s resent under its key is recorded once and gets the first answer', async (_kind, url, table, body) => {
-    const before = count(table);
+    const before = (await count(table));
     const pictures = readdirSafe(path.join(server.ctx.settings.dataDir, 'uploads', 'custom-orders')).length;
     const first = await send(url, body(), `resend-${table}`);
     const resent = await send(url, body(), `resend-${table}`);
@@ -213,7 +221,7 @@ describe('one record per Idempotency-Key', () => {
     expect(resent.statusCode).toBe(200);
     expect(resent.body).toBe(first.body);
     expect(resent.headers['idempotent-replayed']).toBe('true');
-    expect(count(table)).toBe(before + 1);
+    expect((await count(table))).toBe(before + 1);
     if (table === 'custom_orders') expect(readdirSafe(path.join(server.ctx.settings.dataDir, 'uploads', 'custom-orders'))).toHaveLength(pictures + 1);
   });
 
@@ -222,15 +230,15 @@ describe('one record per Idempotency-Key', () => {
     const changed = await send(url, body({ description: 'Something else', remarks: 'Something else' }), `reuse-${table}`);
     expect(changed.statusCode).toBe(422);
     expect(changed.json().message).toContain('Idempotency-Key');
-    const before = count(table);
+    const before = (await count(table));
     await send(url, body());
     await send(url, body());
-    expect(count(table)).toBe(before + 2);
+    expect((await count(table))).toBe(before + 2);
   });
 
   it('keeps keys apart by kind of request and by shopper', async () => {
-    const tickets = count('support_tickets');
-    const bulkOrders = count('custom_orders');
+    const tickets = await count('support_tickets');
+    const bulkOrders = await count('custom_orders');
     expect((await send('/api/v1/support/tickets', ticket(), 'one-key')).statusCode).toBe(200);
     expect((await send('/api/v1/custom-order/request', bulk(), 'one-key')).statusCode).toBe(200);
     const theirs = await server.app.inject({
@@ -240,8 +248,8 @@ describe('one record per Idempotency-Key', () => {
       payload: ticket({}, server.otherPhone),
     });
     expect(theirs.statusCode).toBe(200);
-    expect(count('support_tickets')).toBe(tickets + 2);
-    expect(count('custom_orders')).toBe(bulkOrders + 1);
+    expect(await count('support_tickets')).toBe(tickets + 2);
+    expect(await count('custom_orders')).toBe(bulkOrders + 1);
   });
 
   it('does not keep a refusal, so the corrected request goes through under its key', async () => {

@@ -5,12 +5,12 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerContext } from '../context.ts';
-import { inTransaction } from '../db.ts';
-import { errorBody, fail, requireOwnPhone } from '../http.ts';
+import { errorBody, fail, requireOwnPhone, requirePlainName } from '../http.ts';
 import { answerOnce, keptAnswer, readIdempotencyKey, type KeptAnswer } from '../idempotency.ts';
 import { bodyLimitFor, decodePicture, pictureTooLargeMessage, storePicture } from '../orders/customOrderPicture.ts';
-import { nextNumber } from '../orders/numbers.ts';
-import { findOwnOrder, type OrderRow } from '../orders/records.ts';
+import type { OrderRow } from '../orders/records.ts';
+import type { OrdersStore } from '../orders/store.ts';
+import type { TicketRow } from '../support/store.ts';
 import { displayTime } from '../indianTime.ts';
 
 const phoneText = { type: 'string', maxLength: 40 } as const;
@@ -70,24 +70,6 @@ interface CustomOrderBody {
   store_id?: number | null;
 }
 
-interface TicketRow {
-  id: number;
-  ticket_number: string;
-  status: string;
-  category: string;
-  sub_category: string | null;
-  description: string;
-  admin_remarks: string;
-  store_name: string | null;
-  order_id: string | null;
-  order_number: string | null;
-  created_at: string;
-}
-
-const TICKET_WITH_STORE = `
-  SELECT support_tickets.*, stores.name AS store_name
-    FROM support_tickets LEFT JOIN stores ON stores.id = support_tickets.store_id`;
-
 /** Members without a value are left out: the app shows a store or order line whenever the member exists. */
 function ticketRecord(row: TicketRow) {
   const orderId = row.order_id === null ? null : /^\d+$/.test(row.order_id) ? Number(row.order_id) : row.order_id;
@@ -106,52 +88,17 @@ function ticketRecord(row: TicketRow) {
   };
 }
 
-function storeExists(ctx: ServerContext, storeId: number): boolean {
-  return ctx.db.prepare('SELECT 1 FROM stores WHERE id = ?').get(storeId) !== undefined;
-}
-
 /** The shopper's own order the ticket is about, or null; naming someone else's is refused as unknown. */
-function ticketOrder(ctx: ServerContext, userId: number, body: TicketBody): OrderRow | null {
+async function ticketOrder(orders: OrdersStore, userId: number, body: TicketBody): Promise<OrderRow | null> {
   const byId = body.order_id === null || body.order_id === undefined || body.order_id === '' ? null : body.order_id;
   const byNumber = body.order_number?.trim() ? body.order_number.trim() : null;
   if (byId === null && byNumber === null) return null;
-  const found = [byId, byNumber].filter((reference) => reference !== null).map((reference) => findOwnOrder(ctx.db, userId, reference));
+  const references = [byId, byNumber].filter((reference) => reference !== null);
+  const found = await Promise.all(references.map((reference) => orders.findOwnOrder(userId, reference)));
   if (found.some((order) => order === null)) fail(404, 'We could not find that order in your account.');
   const [first, second] = found as OrderRow[];
   if (second && second.id !== first.id) fail(400, 'The order id and the order number name different orders.');
   return first;
-}
-
-/** Records the ticket; the answer names it as the app shows it. */
-function raiseTicket(ctx: ServerContext, userId: number, userName: string, body: TicketBody, category: string) {
-  const order = ticketOrder(ctx, userId, body);
-  const now = ctx.now();
-  const at = now.toISOString();
-  const { id } = ctx.db
-    .prepare(
-      `INSERT INTO support_tickets (ticket_number, user_id, user_name, category, sub_category, description, store_id,
-         order_id, order_number, status, admin_remarks, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', '', ?, ?) RETURNING id`,
-    )
-    .get(
-      nextNumber(ctx.db, 'ticket', now),
-      userId,
-      body.user_name?.trim().slice(0, 80) || userName,
-      category,
-      body.sub_category?.trim() || null,
-      (body.description ?? '').trim(),
-      body.store_id ?? order?.store_id ?? null,
-      order ? String(order.id) : null,
-      order ? order.order_number : null,
-      at,
-      at,
-    ) as { id: number };
-  const ticket = ctx.db.prepare(`${TICKET_WITH_STORE} WHERE support_tickets.id = ?`).get(id) as unknown as TicketRow;
-  return {
-    status: 'success',
-    message: 'Your ticket has been raised. An executive will call you shortly.',
-    ticket: ticketRecord(ticket),
-  };
 }
 
 function sendKept(reply: FastifyReply, answer: KeptAnswer): FastifyReply {
@@ -164,10 +111,8 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
     '/support/tickets',
     { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: phoneText } } } },
     async (request) => {
-      const user = requireOwnPhone(ctx, request, request.query.phone);
-      const rows = ctx.db
-        .prepare(`${TICKET_WITH_STORE} WHERE support_tickets.user_id = ? ORDER BY support_tickets.created_at DESC, support_tickets.id DESC LIMIT 200`)
-        .all(user.id) as unknown as TicketRow[];
+      const user = await requireOwnPhone(ctx, request, request.query.phone);
+      const rows = await ctx.stores.support.ticketsOf(user.id);
       return { status: 'success', data: rows.map(ticketRecord) };
     },
   );
@@ -178,14 +123,35 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
       schema: { body: ticketBody },
     },
     async (request, reply) => {
-      const user = requireOwnPhone(ctx, request, request.body.user_phone);
+      const user = await requireOwnPhone(ctx, request, request.body.user_phone);
       const key = readIdempotencyKey(request.headers['idempotency-key']);
       const body = request.body;
-      const category = body.category.trim();
+      const category = requirePlainName(body.category.trim(), 'The query type');
       if (category === '') fail(400, 'Please choose what your query is about.');
-      if (body.store_id != null && !storeExists(ctx, body.store_id)) fail(400, `There is no store ${body.store_id}.`);
-      const answer = inTransaction(ctx.db, () =>
-        answerOnce(ctx.db, ctx.now(), user.id, 'ticket', key, body, () => raiseTicket(ctx, user.id, user.name, body, category)),
+      const userName = body.user_name === undefined ? '' : requirePlainName(body.user_name.trim(), 'Your name');
+      if (body.store_id != null && !(await ctx.stores.catalogue.storeExists(body.store_id))) fail(400, `There is no store ${body.store_id}.`);
+      const answer = await ctx.stores.transaction(({ orders, support }) =>
+        answerOnce(orders, ctx.now(), user.id, 'ticket', key, body, async () => {
+          const order = await ticketOrder(orders, user.id, body);
+          const now = ctx.now();
+          const ticket = await support.addTicket({
+            ticketNumber: await orders.nextNumber('ticket', now),
+            userId: user.id,
+            userName: userName.slice(0, 80) || user.name,
+            category,
+            subCategory: body.sub_category?.trim() || null,
+            description: (body.description ?? '').trim(),
+            storeId: body.store_id ?? (order ? Number(order.store_id) : null),
+            orderId: order ? String(order.id) : null,
+            orderNumber: order ? order.order_number : null,
+            at: now.toISOString(),
+          });
+          return {
+            status: 'success',
+            message: 'Your ticket has been raised. An executive will call you shortly.',
+            ticket: ticketRecord(ticket),
+          };
+        }),
       );
       return sendKept(reply, answer);
     },
@@ -207,30 +173,34 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
       },
     },
     async (request, reply) => {
-      const user = requireOwnPhone(ctx, request, request.body.user_phone);
+      const user = await requireOwnPhone(ctx, request, request.body.user_phone);
       const key = readIdempotencyKey(request.headers['idempotency-key']);
       const body = request.body;
       const remarks = body.remarks.trim();
       const address = body.address.trim();
+      const userName = body.user_name === undefined ? '' : requirePlainName(body.user_name.trim(), 'Your name');
       if (remarks === '') fail(400, 'Please enter item details or requirements.');
       if (address === '') fail(400, 'Please enter delivery address.');
-      if (body.store_id != null && !storeExists(ctx, body.store_id)) fail(400, `There is no store ${body.store_id}.`);
+      if (body.store_id != null && !(await ctx.stores.catalogue.storeExists(body.store_id))) fail(400, `There is no store ${body.store_id}.`);
       // A resent request is answered before its picture is decoded and stored a second time.
-      const seen = keptAnswer(ctx.db, user.id, 'custom-order', key, body);
+      const seen = await keptAnswer(ctx.stores.orders, ctx.now(), user.id, 'custom-order', key, body);
       if (seen) return sendKept(reply, seen);
       const picture = body.image ? decodePicture(body.image, maxPicture) : null;
       const fileName = picture ? await storePicture(pictureFolder, picture) : null;
       let answer: KeptAnswer;
       try {
-        // Looked up again inside: the same request may have been recorded while the picture was written.
-        answer = inTransaction(ctx.db, () =>
-          answerOnce(ctx.db, ctx.now(), user.id, 'custom-order', key, body, () => {
-            ctx.db
-              .prepare(
-                `INSERT INTO custom_orders (user_id, user_name, order_type, remarks, address, image_file, status, created_at)
-                 VALUES (?, ?, ?, ?, ?, ?, 'received', ?)`,
-              )
-              .run(user.id, body.user_name?.trim().slice(0, 80) || user.name, body.order_type.trim(), remarks, address, fileName, ctx.now().toISOString());
+        // Claimed inside: the same request may have been recorded while the picture was written.
+        answer = await ctx.stores.transaction(({ orders, support }) =>
+          answerOnce(orders, ctx.now(), user.id, 'custom-order', key, body, async () => {
+            await support.addCustomOrder({
+              userId: user.id,
+              userName: userName.slice(0, 80) || user.name,
+              orderType: body.order_type.trim(),
+              remarks,
+              address,
+              imageFile: fileName,
+              at: ctx.now().toISOString(),
+            });
             return {
               status: 'success',
               message: 'We have received your request. Our store manager will call you shortly to confirm pricing and delivery.',

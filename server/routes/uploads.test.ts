@@ -51,7 +51,8 @@ describe('pictures under /uploads/', () => {
   });
 
   it('has only the gallery pictures a product names', async () => {
-    const row = server.ctx.db.prepare("SELECT id FROM products WHERE json_array_length(gallery) = 2 ORDER BY id LIMIT 1").get() as { id: number };
+    const rows = await server.ctx.db.all<{ id: number; gallery: string }>('SELECT id, gallery FROM products ORDER BY id');
+    const row = rows.find((product) => (JSON.parse(product.gallery) as string[]).length === 2)!;
     expect((await get(`/uploads/products/${row.id}-1.png`)).statusCode).toBe(200);
     expect((await get(`/uploads/products/${row.id}-2.png`)).statusCode).toBe(404);
   });

@@ -83,15 +83,12 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): 
     onDiskError: (error) => app.log.warn({ err: error }, 'A drawn picture could not be kept on disk'),
   });
   const categoryPictures = new Map<string, Picture>();
-  const productById = ctx.db.prepare('SELECT id, name, category_id, image, gallery FROM products WHERE id = ?');
-  const bannerById = ctx.db.prepare('SELECT id, image, category_id FROM sliders WHERE id = ?');
-  const productsOfCategory = ctx.db.prepare('SELECT id, name, category_id FROM products WHERE category_id = ? ORDER BY id LIMIT 5');
-  const anyProducts = ctx.db.prepare('SELECT id, name, category_id FROM products ORDER BY id LIMIT 5');
+  const { catalogue } = ctx.stores;
 
   app.get<{ Params: { file: string } }>('/uploads/products/:file', { schema: { params: fileParams } }, async (request, reply) => {
     const match = PRODUCT_FILE.exec(request.params.file);
     if (!match) notFound(request);
-    const row = productById.get(Number(match[1])) as ProductPictureRow | undefined;
+    const row = (await catalogue.productPicture(Number(match[1]))) as ProductPictureRow | undefined;
     // Only pictures the product itself names exist: its main one and those of its gallery.
     if (!row || !namesPicture(row, `uploads/products/${request.params.file}`)) notFound(request);
     const view = match[2] === undefined ? 0 : Number(match[2]);
@@ -104,13 +101,12 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.get<{ Params: { file: string } }>('/uploads/banners/:file', { schema: { params: fileParams } }, async (request, reply) => {
     const match = BANNER_FILE.exec(request.params.file);
     if (!match) notFound(request);
-    const row = bannerById.get(Number(match[1])) as BannerRow | undefined;
+    const row = (await catalogue.banner(Number(match[1]))) as BannerRow | undefined;
     if (!row || !namesPicture(row, `uploads/banners/${request.params.file}`)) notFound(request);
     // A banner without a category (a search banner) shows snacks, the most searched shelf.
     const shownCategory = row.category_id === null ? SEARCH_BANNER_CATEGORY : Number(row.category_id);
+    const goods = (await catalogue.productsToDraw(shownCategory)) as PictureProductRow[];
     const picture = await pictures.get(`banners/${row.id}`, BANNER_WIDTH, () => {
-      let goods = productsOfCategory.all(shownCategory) as unknown as PictureProductRow[];
-      if (goods.length === 0) goods = anyProducts.all() as unknown as PictureProductRow[];
       const drawings = goods.map((p) => productDrawing({ id: Number(p.id), name: p.name, categoryId: Number(p.category_id) }));
       return bannerSvg({ id: Number(row.id), categoryId: shownCategory, drawings });
     });

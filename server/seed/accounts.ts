@@ -1,7 +1,7 @@
 // Seed shoppers: the demo shopper of the README, with saved addresses around Krishnanagar, a
 // wallet passbook and a short wishlist, and a second shopper so that refusing another account's
 // data can be shown.
-import type { Database } from '../db.ts';
+import { toPaise, type Sql } from '../storage/sql.ts';
 import { hashPasswordSync } from '../passwords.ts';
 import type { ServerSettings } from '../settings.ts';
 import { normalizePhone } from '../http.ts';
@@ -98,72 +98,72 @@ const OTHER_ADDRESS: SeedAddress = {
 
 const OTHER_WALLET: SeedWalletLine[] = [{ type: 'credit', amount: 20, description: 'Welcome bonus', ageMs: 20 * DAY_MS }];
 
-function insertUser(db: Database, phone: string, name: string, password: string, now: Date): number {
-  const row = db
-    .prepare(
-      `INSERT INTO users (phone, name, password_hash, gst_number, wallet_balance, created_at)
-       VALUES (?, ?, ?, '', 0, ?) RETURNING id`,
-    )
-    .get(phone, name, hashPasswordSync(password), new Date(now.getTime() - 90 * DAY_MS).toISOString()) as { id: number };
-  return Number(row.id);
+async function insertUser(sql: Sql, phone: string, name: string, password: string, now: Date): Promise<number> {
+  const row = await sql.get<{ id: number }>(
+    `INSERT INTO users (phone, name, password_hash, gst_number, wallet_balance_paise, created_at)
+     VALUES (?, ?, ?, '', 0, ?) RETURNING id`,
+    [phone, name, hashPasswordSync(password), new Date(now.getTime() - 90 * DAY_MS).toISOString()],
+  );
+  return Number(row!.id);
 }
 
-function insertAddresses(db: Database, userId: number, addresses: SeedAddress[], now: Date): void {
-  const insert = db.prepare(
-    `INSERT INTO addresses (user_id, address_type, custom_type_name, address_details, receiver_name, receiver_phone,
-                            is_for_someone_else, latitude, longitude, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+async function insertAddresses(sql: Sql, userId: number, addresses: SeedAddress[], now: Date): Promise<void> {
   for (const a of addresses) {
-    insert.run(
-      userId,
-      a.type,
-      a.customName,
-      a.details,
-      a.receiverName,
-      a.receiverPhone,
-      a.forSomeoneElse ? 1 : 0,
-      a.latitude,
-      a.longitude,
-      new Date(now.getTime() - a.ageMs).toISOString(),
+    await sql.run(
+      `INSERT INTO addresses (user_id, address_type, custom_type_name, address_details, receiver_name, receiver_phone,
+                              is_for_someone_else, latitude, longitude, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        userId,
+        a.type,
+        a.customName,
+        a.details,
+        a.receiverName,
+        a.receiverPhone,
+        a.forSomeoneElse,
+        a.latitude,
+        a.longitude,
+        new Date(now.getTime() - a.ageMs).toISOString(),
+      ],
     );
   }
 }
 
-function insertWallet(db: Database, userId: number, lines: SeedWalletLine[], now: Date): void {
-  const insert = db.prepare(
-    `INSERT INTO wallet_transactions (user_id, type, amount, running_balance, description, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  // Whole paise, so the balances add up exactly.
+async function insertWallet(sql: Sql, userId: number, lines: SeedWalletLine[], now: Date): Promise<void> {
   let balancePaise = 0;
   for (const line of lines) {
-    balancePaise += Math.round(line.amount * 100) * (line.type === 'credit' ? 1 : -1);
-    insert.run(userId, line.type, line.amount, balancePaise / 100, line.description, new Date(now.getTime() - line.ageMs).toISOString());
+    const paise = toPaise(line.amount);
+    balancePaise += paise * (line.type === 'credit' ? 1 : -1);
+    await sql.run(
+      `INSERT INTO wallet_transactions (user_id, type, amount_paise, running_balance_paise, description, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [userId, line.type, paise, balancePaise, line.description, new Date(now.getTime() - line.ageMs).toISOString()],
+    );
   }
-  db.prepare('UPDATE users SET wallet_balance = ? WHERE id = ?').run(balancePaise / 100, userId);
+  await sql.run('UPDATE users SET wallet_balance_paise = ? WHERE id = ?', [balancePaise, userId]);
 }
 
-function insertWishlist(db: Database, userId: number, productIds: number[], now: Date): void {
+async function insertWishlist(sql: Sql, userId: number, productIds: number[], now: Date): Promise<void> {
   // Only products the catalogue seed actually made, so a smaller catalogue cannot break the seed.
-  const insert = db.prepare(
-    'INSERT INTO wishlist (user_id, product_id, created_at) SELECT ?, id, ? FROM products WHERE id = ?',
-  );
-  productIds.forEach((productId, index) => {
-    insert.run(userId, new Date(now.getTime() - (productIds.length - index) * DAY_MS).toISOString(), productId);
-  });
+  for (const [index, productId] of productIds.entries()) {
+    await sql.run('INSERT INTO wishlist (user_id, product_id, created_at) SELECT ?, id, ? FROM products WHERE id = ?', [
+      userId,
+      new Date(now.getTime() - (productIds.length - index) * DAY_MS).toISOString(),
+      productId,
+    ]);
+  }
 }
 
-export function seedAccounts(db: Database, settings: ServerSettings, now: Date): void {
+export async function seedAccounts(sql: Sql, settings: ServerSettings, now: Date): Promise<void> {
   const demoPhone = normalizePhone(settings.demoPhone);
   if (!demoPhone) throw new Error(`DEMO_PHONE is not a mobile number: ${settings.demoPhone}`);
 
-  const demoId = insertUser(db, demoPhone, DEMO_NAME, settings.demoPassword, now);
-  insertAddresses(db, demoId, demoAddresses(demoPhone), now);
-  insertWallet(db, demoId, DEMO_WALLET, now);
-  insertWishlist(db, demoId, DEMO_WISHLIST, now);
+  const demoId = await insertUser(sql, demoPhone, DEMO_NAME, settings.demoPassword, now);
+  await insertAddresses(sql, demoId, demoAddresses(demoPhone), now);
+  await insertWallet(sql, demoId, DEMO_WALLET, now);
+  await insertWishlist(sql, demoId, DEMO_WISHLIST, now);
 
-  const otherId = insertUser(db, OTHER_SHOPPER.phone, OTHER_SHOPPER.name, OTHER_SHOPPER.password, now);
-  insertAddresses(db, otherId, [OTHER_ADDRESS], now);
-  insertWallet(db, otherId, OTHER_WALLET, now);
+  const otherId = await insertUser(sql, OTHER_SHOPPER.phone, OTHER_SHOPPER.name, OTHER_SHOPPER.password, now);
+  await insertAddresses(sql, otherId, [OTHER_ADDRESS], now);
+  await insertWallet(sql, otherId, OTHER_WALLET, now);
 }

@@ -2,7 +2,8 @@
 // our own invention, set in and around Krishnanagar (Nadia), and the same on every run: the few
 // numbers that vary come from a seeded generator, so tests can rely on them.
 import { CATEGORIES } from '../catalogue/categories.ts';
-import { bumpVersion, type Database } from '../db.ts';
+import { CatalogueStore } from '../catalogue/store.ts';
+import { marks, toPaise, type Sql, type SqlValue } from '../storage/sql.ts';
 import { seededRandom } from '../../artwork/svg.ts';
 
 export const PRODUCTS_PER_CATEGORY = 18;
@@ -318,89 +319,98 @@ export function catalogueWithVariants(total: number): Array<ProductSeed & { pict
   return products;
 }
 
-export function seedCatalogue(db: Database, options: { totalProducts?: number } = {}): void {
-  const insertStore = db.prepare(
-    `INSERT INTO stores (id, name, address, city, phone, latitude, longitude, coverage_radius_km, is_open,
-       closure_reason, opens_at, closes_at, delivery_time_mins, search_hint, banner_color, delivery_fee,
-       free_delivery_threshold)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const s of SEED_STORES) {
-    insertStore.run(
-      s.id, s.name, s.address, s.city, s.phone, s.latitude, s.longitude, s.coverageRadiusKm, s.isOpen ? 1 : 0,
-      s.closureReason, s.opensAt, s.closesAt, s.deliveryTimeMins, s.searchHint, s.bannerColor, s.deliveryFee,
-      s.freeDeliveryThreshold,
-    );
+/** Rows in chunks of multi-row INSERTs: a big catalogue is thousands of rows, each a round trip alone. */
+async function insertRows(sql: Sql, head: string, columns: number, rows: readonly SqlValue[][]): Promise<void> {
+  const row = `(${marks(columns)})`;
+  for (let start = 0; start < rows.length; start += 400) {
+    const chunk = rows.slice(start, start + 400);
+    await sql.run(`${head} VALUES ${chunk.map(() => row).join(', ')}`, chunk.flat());
   }
+}
 
-  const insertCategory = db.prepare(
-    'INSERT INTO categories (id, name, image, icon, show_on_homepage, display_order) VALUES (?, ?, ?, ?, ?, ?)',
+export async function seedCatalogue(sql: Sql, options: { totalProducts?: number } = {}): Promise<void> {
+  await insertRows(
+    sql,
+    `INSERT INTO stores (id, name, address, city, phone, latitude, longitude, coverage_radius_km, is_open,
+       closure_reason, opens_at, closes_at, delivery_time_mins, search_hint, banner_color, delivery_fee_paise,
+       free_delivery_threshold_paise)`,
+    17,
+    SEED_STORES.map((s) => [
+      s.id, s.name, s.address, s.city, s.phone, s.latitude, s.longitude, s.coverageRadiusKm, s.isOpen,
+      s.closureReason, s.opensAt, s.closesAt, s.deliveryTimeMins, s.searchHint, s.bannerColor, toPaise(s.deliveryFee),
+      toPaise(s.freeDeliveryThreshold),
+    ]),
   );
-  for (const category of CATEGORIES) {
-    insertCategory.run(
+
+  await insertRows(
+    sql,
+    'INSERT INTO categories (id, name, image, icon, show_on_homepage, display_order)',
+    6,
+    CATEGORIES.map((category) => [
       category.id,
       category.name,
       `uploads/categories/${category.picture}`,
       category.icon,
-      HOME_TAB_CATEGORIES.has(category.id) ? 1 : 0,
+      HOME_TAB_CATEGORIES.has(category.id),
       category.id,
-    );
-  }
-
-  const insertProduct = db.prepare(
-    `INSERT INTO products (id, category_id, name, unit, price, mrp, description, image, gallery, is_featured,
-       is_bestseller, is_special_deal, origin, type)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ]),
   );
+
   const products = catalogueWithVariants(options.totalProducts ?? 0);
-  for (const p of products) {
-    const image = `uploads/products/${p.pictureOf}.png`;
-    const gallery = [image];
-    for (let n = 1; n <= p.galleryExtras; n++) gallery.push(`uploads/products/${p.id}-${n}.png`);
-    insertProduct.run(
-      p.id, p.categoryId, p.name, p.unit, p.price, p.mrp, `${p.name}, ${p.unit}: ${DESCRIPTIONS[p.categoryId]}`,
-      image, JSON.stringify(gallery), p.featured ? 1 : 0, p.bestseller ? 1 : 0, p.specialDeal ? 1 : 0,
-      p.imported ? 'Imported' : 'India', p.organic ? 'Organic' : 'Standard',
-    );
-  }
-
-  const insertStock = db.prepare(
-    'INSERT INTO store_products (store_id, product_id, stock, is_available, price) VALUES (?, ?, ?, ?, ?)',
+  await insertRows(
+    sql,
+    `INSERT INTO products (id, category_id, name, unit, price_paise, mrp_paise, description, image, gallery, is_featured,
+       is_bestseller, is_special_deal, origin, type)`,
+    14,
+    products.map((p) => {
+      const image = `uploads/products/${p.pictureOf}.png`;
+      const gallery = [image];
+      for (let n = 1; n <= p.galleryExtras; n++) gallery.push(`uploads/products/${p.id}-${n}.png`);
+      return [
+        p.id, p.categoryId, p.name, p.unit, toPaise(p.price), toPaise(p.mrp), `${p.name}, ${p.unit}: ${DESCRIPTIONS[p.categoryId]}`,
+        image, JSON.stringify(gallery), p.featured, p.bestseller, p.specialDeal,
+        p.imported ? 'Imported' : 'India', p.organic ? 'Organic' : 'Standard',
+      ];
+    }),
   );
+
+  const stock: SqlValue[][] = [];
   const random = seededRandom(0x53544f43);
   for (const store of SEED_STORES) {
     for (const p of products) {
       const roll = random();
       const stockRoll = random();
-      const stock = stockRoll < 0.05 ? 0 : 4 + Math.floor(random() * 60);
+      const units = stockRoll < 0.05 ? 0 : 4 + Math.floor(random() * 60);
       const available = random() >= 0.03;
       // The main store carries everything, and its first shelf (what a newcomer tries first) is
       // always in stock; the others leave a few lines out.
       if (store.id === 1 && p.categoryId === 1) {
-        insertStock.run(store.id, p.id, Math.max(stock, 20), 1, null);
+        stock.push([store.id, p.id, Math.max(units, 20), true, null]);
         continue;
       }
       if ((store.id === 2 && roll < 0.06) || (store.id === 3 && roll < 0.12)) continue;
       // Salt Lake pays a little more for the same goods, never above the MRP.
       const price = store.id === 3 ? Math.min(p.mrp, Math.round(p.price * 1.06)) : null;
-      insertStock.run(store.id, p.id, stock, available ? 1 : 0, price);
+      stock.push([store.id, p.id, units, available, price === null ? null : toPaise(price)]);
     }
   }
+  await insertRows(sql, 'INSERT INTO store_products (store_id, product_id, stock, is_available, price_paise)', 5, stock);
 
-  const insertSlider = db.prepare(
-    'INSERT INTO sliders (id, image, title, category_id, redirect_url, display_order, is_active) VALUES (?, ?, ?, ?, ?, ?, 1)',
-  );
   const sliders: [number, string, number | null, string | null][] = [
     [1, 'Vegetables & Fruits', 1, null],
     [2, 'Dairy, Bread & Eggs', 2, null],
     [3, 'Crunchy Snacks', null, 'chips'],
     [4, 'Organic & Healthy Living', 16, null],
   ];
-  sliders.forEach(([id, title, categoryId, redirectUrl], index) => {
-    insertSlider.run(id, `uploads/banners/${id}.png`, title, categoryId, redirectUrl, index + 1);
-  });
+  await insertRows(
+    sql,
+    'INSERT INTO sliders (id, image, title, category_id, redirect_url, display_order, is_active)',
+    7,
+    sliders.map(([id, title, categoryId, redirectUrl], index) => [id, `uploads/banners/${id}.png`, title, categoryId, redirectUrl, index + 1, true]),
+  );
 
-  for (const store of SEED_STORES) bumpVersion(db, `products:${store.id}`);
-  bumpVersion(db, 'categories');
-  bumpVersion(db, 'sliders');
+  const catalogue = new CatalogueStore(sql);
+  for (const store of SEED_STORES) await catalogue.bumpVersion(`products:${store.id}`);
+  await catalogue.bumpVersion('categories');
+  await catalogue.bumpVersion('sliders');
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { openDatabase, type Database } from '../db.ts';
+import { openSqliteDatabase, type SqliteDatabase as Database } from '../storage/sqlite.ts';
 import { testSettings } from '../settings.ts';
 import { seedAccounts } from './accounts.ts';
 import { seedCatalogue } from './catalogue.ts';
@@ -12,24 +12,24 @@ import { seedOrders } from './orders.ts';
 const NOW = new Date('2026-12-18T09:30:00.000Z');
 const folders: string[] = [];
 
-function seededDatabase(): Database {
+async function seededDatabase(): Promise<Database> {
   const dir = mkdtempSync(path.join(tmpdir(), 'kavo-seed-'));
   folders.push(dir);
-  const db = openDatabase(dir);
-  seedCatalogue(db);
-  seedAccounts(db, testSettings(dir), NOW);
-  seedOrders(db, NOW);
+  const db = openSqliteDatabase(dir);
+  await seedCatalogue(db);
+  await seedAccounts(db, testSettings(dir), NOW);
+  await seedOrders(db, NOW);
   return db;
 }
 
 let db: Database;
 
-beforeAll(() => {
-  db = seededDatabase();
+beforeAll(async () => {
+  db = await seededDatabase();
 });
 
-afterAll(() => {
-  db.close();
+afterAll(async () => {
+  await db.close();
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -48,15 +48,18 @@ interface SeededOrder {
   status_changed_at: string;
 }
 
-function demoOrders(database: Database): SeededOrder[] {
-  return database
-    .prepare("SELECT orders.* FROM orders JOIN users ON users.id = orders.user_id WHERE users.phone = '+919876500001' ORDER BY orders.id")
-    .all() as unknown as SeededOrder[];
+function demoOrders(database: Database): Promise<SeededOrder[]> {
+  return database.all(
+    `SELECT orders.id, order_number, status, order_type, rider_name, is_rated, subtotal_paise / 100.0 AS subtotal,
+            delivery_fee_paise / 100.0 AS delivery_fee, handling_fee_paise / 100.0 AS handling_fee,
+            discount_amount_paise / 100.0 AS discount_amount, grand_total_paise / 100.0 AS grand_total, status_changed_at
+       FROM orders JOIN users ON users.id = orders.user_id WHERE users.phone = '+919876500001' ORDER BY orders.id`,
+  );
 }
 
 describe('seedOrders', () => {
-  it('gives the demo shopper an order in every status, with consistent bills', () => {
-    const orders = demoOrders(db);
+  it('gives the demo shopper an order in every status, with consistent bills', async () => {
+    const orders = await demoOrders(db);
     expect(new Set(orders.map((o) => o.status))).toEqual(
       new Set(['pending', 'confirmed', 'preparing', 'processing', 'packing', 'out for delivery', 'ready for pickup', 'delivered', 'cancelled']),
     );
@@ -66,33 +69,31 @@ describe('seedOrders', () => {
     expect(byStatus('delivered').map((o) => o.is_rated).sort()).toEqual(expect.arrayContaining([0, 1]));
     for (const order of orders) {
       expect(order.grand_total).toBeCloseTo(order.subtotal + order.delivery_fee + order.handling_fee - order.discount_amount, 2);
-      const lines = db.prepare('SELECT COUNT(*) AS n FROM order_items WHERE order_id = ?').get(order.id) as { n: number };
-      expect(lines.n).toBeGreaterThan(0);
+      const lines = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM order_items WHERE order_id = ?', [order.id]);
+      expect(lines!.n).toBeGreaterThan(0);
     }
   });
 
-  it('starts the clock of the orders under way at the seeding time', () => {
-    const underWay = demoOrders(db).filter((o) => !['delivered', 'cancelled'].includes(o.status));
+  it('starts the clock of the orders under way at the seeding time', async () => {
+    const underWay = (await demoOrders(db)).filter((o) => !['delivered', 'cancelled'].includes(o.status));
     expect(underWay.length).toBeGreaterThan(0);
     expect(underWay.every((o) => o.status_changed_at === NOW.toISOString())).toBe(true);
   });
 
-  it('seeds live and expired coupons and two tickets, one answered', () => {
-    const coupons = db.prepare('SELECT code, expires_at FROM coupons').all() as { code: string; expires_at: string | null }[];
+  it('seeds live and expired coupons and two tickets, one answered', async () => {
+    const coupons = await db.all<{ code: string; expires_at: string | null }>('SELECT code, expires_at FROM coupons');
     expect(coupons.map((c) => c.code)).toEqual(expect.arrayContaining(['WELCOME50', 'SAVE10', 'PICKUP20']));
     expect(coupons.some((c) => c.expires_at !== null && c.expires_at < NOW.toISOString())).toBe(true);
-    const tickets = db.prepare('SELECT admin_remarks FROM support_tickets').all() as { admin_remarks: string }[];
+    const tickets = await db.all<{ admin_remarks: string }>('SELECT admin_remarks FROM support_tickets');
     expect(tickets).toHaveLength(2);
     expect(tickets.filter((t) => t.admin_remarks !== '')).toHaveLength(1);
   });
 
-  it('seeds the same history into every new database', () => {
-    const again = seededDatabase();
+  it('seeds the same history into every new database', async () => {
+    const again = await seededDatabase();
     const summary = (database: Database) =>
-      database
-        .prepare('SELECT order_number, product_id, quantity FROM order_items JOIN orders ON orders.id = order_items.order_id ORDER BY order_items.id')
-        .all();
-    expect(summary(again)).toEqual(summary(db));
-    again.close();
+      database.all('SELECT order_number, product_id, quantity FROM order_items JOIN orders ON orders.id = order_items.order_id ORDER BY order_items.id');
+    expect(await summary(again)).toEqual(await summary(db));
+    await again.close();
   });
 });

@@ -3,6 +3,9 @@
 
 export type PreferenceValue = boolean | number | string;
 
+/** The preference holding the signed-in shopper's bearer token (the development push stream sends it too). */
+export const SIGN_IN_TOKEN_KEY = 'auth_token';
+
 export interface Preferences {
   getBool(key: string): boolean | null;
   getReal(key: string): number | null;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLog, debugLogLines } from './log.ts';
 import type { PushMessage } from './push.ts';
 import { createDevPushChannel, DEV_PUSH_TOKEN_KEY, type DevPushChannel } from './push.devChannel.ts';
+import { SIGN_IN_TOKEN_KEY } from './preferences.ts';
 import { openPreferences } from './preferenceStore.ts';
 import { FakePreferenceBackend } from './testing/FakePreferences.ts';
 
@@ -33,7 +34,7 @@ describe('development push channel', () => {
   }
 
   beforeEach(() => {
-    backend = new FakePreferenceBackend();
+    backend = new FakePreferenceBackend().seed({ [SIGN_IN_TOKEN_KEY]: 'bearer-of-the-shopper' });
     clearDebugLog();
   });
 
@@ -76,7 +77,7 @@ describe('development push channel', () => {
     expect(debugLogLines().filter((line) => line.includes('malformed event skipped'))).toHaveLength(1);
   });
 
-  it('keeps one device token in preferences and sends it only in the request body', async () => {
+  it('keeps one device token in preferences and sends it only in the request body, the sign-in token only in its header', async () => {
     const fetchMock = vi.fn<Fetch>(never);
     const first = start(fetchMock);
     await first.initializeApp();
@@ -89,12 +90,62 @@ describe('development push channel', () => {
     expect(url).toBe(`${ORIGIN}/dev/push/stream`);
     expect(url).not.toContain(token);
     expect(init.method).toBe('POST');
-    expect(init.headers).toMatchObject({ Accept: 'text/event-stream', 'Content-Type': 'application/json' });
+    expect(init.headers).toMatchObject({
+      Accept: 'text/event-stream',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer bearer-of-the-shopper',
+    });
     expect(JSON.parse(String(init.body))).toEqual({ token });
+    expect(url + String(init.body)).not.toContain('bearer-of-the-shopper');
 
     const again = start(vi.fn<Fetch>(never));
     await again.initializeApp();
     expect(await again.getToken()).toBe(token);
+  });
+
+  it('opens no stream while nobody is signed in, and opens one soon after a sign-in', async () => {
+    vi.useFakeTimers();
+    backend = new FakePreferenceBackend();
+    const handle = openPreferences(backend);
+    const fetchMock = vi.fn<Fetch>(never);
+    channel = createDevPushChannel({ origin: ORIGIN, preferences: () => handle, fetch: fetchMock });
+    await channel.initializeApp();
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    await (await handle).setText(SIGN_IN_TOKEN_KEY, 'new-sign-in');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock.mock.calls[0][1].headers).toMatchObject({ Authorization: 'Bearer new-sign-in' });
+  });
+
+  it('opens the stream again under the new account when another shopper signs in', async () => {
+    vi.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    // Like fetch, an aborted request ends its body with an error.
+    const fetchMock = vi.fn<Fetch>(async (_url, init) => {
+      const signal = init.signal!;
+      signals.push(signal);
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          signal.addEventListener('abort', () => controller.error(new DOMException('The operation was aborted.', 'AbortError')));
+        },
+      });
+      return new Response(body, { status: 200, headers: { 'Content-Type': 'text/event-stream' } });
+    });
+    const handle = openPreferences(backend);
+    channel = createDevPushChannel({ origin: ORIGIN, preferences: () => handle, fetch: fetchMock });
+    await channel.initializeApp();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    await (await handle).setText(SIGN_IN_TOKEN_KEY, 'another-shopper');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(signals[0].aborted).toBe(true);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(fetchMock.mock.calls[1][1].headers).toMatchObject({ Authorization: 'Bearer another-shopper' });
+    expect(debugLogLines().filter((line) => line.includes('broke off'))).toEqual([]);
   });
 
   it('reconnects after 1 s, doubling up to 30 s', async () => {

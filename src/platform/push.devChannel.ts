@@ -6,9 +6,13 @@
 //                 preference `dev_push_device_token`. The app registers it like any push token
 //                 (POST /api/v1/user/fcm-token), which is how the backend links it to a shopper.
 //   Stream        POST {backendOrigin}/dev/push/stream
-//                   Content-Type: application/json, Accept: text/event-stream
+//                   Content-Type: application/json, Accept: text/event-stream,
+//                   Authorization: Bearer <the signed-in shopper's token>
 //                   body {"token": "<device token>"}
-//                 (a POST, not EventSource, because the token must never travel in a URL).
+//                 (a fetch read as a stream, not EventSource, which can set no header: neither
+//                 token may travel in a URL). Only a signed-in shopper's device opens one, and it
+//                 hears only that shopper's messages: while nobody is signed in the channel waits,
+//                 and a sign-in to another account opens the stream again.
 //                 The answer is 200 with Content-Type text/event-stream, held open. Each event is a
 //                 `data:` line holding one JSON push message, then a blank line:
 //                   data: {"messageId":"m-17","data":{"order_id":"ORD123"},
@@ -22,7 +26,7 @@
 //                 public/push-sw.js turns its tap into the opened-app stream (or ?open_order=).
 import { Listeners } from './listeners.ts';
 import { debugLog, errorText } from './log.ts';
-import type { Preferences } from './preferences.ts';
+import { SIGN_IN_TOKEN_KEY, type Preferences } from './preferences.ts';
 import type { PushMessage, PushMessaging } from './push.ts';
 import { parsePushMessage } from './pushMessages.ts';
 import {
@@ -41,6 +45,8 @@ const FIRST_RETRY_MS = 1000;
 const LONGEST_RETRY_MS = 30_000;
 /** Messages that arrive before start-up attached its listener wait here. */
 const MAX_WAITING = 20;
+/** How often the channel looks for a sign-in (no request is made) and, while open, for another account. */
+const SIGN_IN_CHECK_MS = 1000;
 
 export interface SseEvent {
   type: string;
@@ -133,6 +139,15 @@ export function createDevPushChannel(options: DevPushChannelOptions): DevPushCha
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let wakeRetry: (() => void) | null = null;
 
+  /** The signed-in shopper's bearer token, or null while nobody is signed in. */
+  async function signInToken(): Promise<string | null> {
+    try {
+      return (await options.preferences()).getText(SIGN_IN_TOKEN_KEY) || null;
+    } catch {
+      return null;
+    }
+  }
+
   async function loadToken(): Promise<string> {
     try {
       const preferences = await options.preferences();
@@ -203,14 +218,15 @@ export function createDevPushChannel(options: DevPushChannelOptions): DevPushCha
   }
 
   /** One stream; resolves when it ends, telling whether the backend had answered it with 200. */
-  async function connectOnce(deviceToken: string): Promise<boolean> {
-    connection = new AbortController();
+  async function connectOnce(deviceToken: string, bearer: string): Promise<boolean> {
+    const current = new AbortController();
+    connection = current;
     const response = await doFetch(options.origin + DEV_PUSH_STREAM_PATH, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream' },
+      headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', Authorization: `Bearer ${bearer}` },
       body: JSON.stringify({ token: deviceToken }),
       cache: 'no-store',
-      signal: connection.signal,
+      signal: current.signal,
     });
     if (response.status !== 200 || !response.body) {
       response.body?.cancel().catch(() => {});
@@ -219,6 +235,15 @@ export function createDevPushChannel(options: DevPushChannelOptions): DevPushCha
     const reader = response.body.getReader();
     const decoder = new TextDecoder();
     const parser = new SseParser();
+    // Signed out, or signed in to another account: this stream carries someone else's messages now.
+    let switched = false;
+    const accountCheck = setInterval(() => {
+      void signInToken().then((now) => {
+        if (now === bearer || current.signal.aborted) return;
+        switched = true;
+        current.abort();
+      });
+    }, SIGN_IN_CHECK_MS);
     try {
       for (;;) {
         const { done, value } = await reader.read();
@@ -226,7 +251,9 @@ export function createDevPushChannel(options: DevPushChannelOptions): DevPushCha
         for (const event of parser.feed(decoder.decode(value, { stream: true }))) handleEvent(event);
       }
     } catch (error) {
-      if (!stopped) debugLog(`Dev push: stream broke off: ${errorText(error)}`);
+      if (!stopped && !switched) debugLog(`Dev push: stream broke off: ${errorText(error)}`);
+    } finally {
+      clearInterval(accountCheck);
     }
     return true;
   }
@@ -241,8 +268,14 @@ export function createDevPushChannel(options: DevPushChannelOptions): DevPushCha
   async function run(deviceToken: string): Promise<void> {
     let delay = FIRST_RETRY_MS;
     while (!stopped) {
+      const bearer = await signInToken();
+      if (bearer === null) {
+        // Nothing to ask for until someone signs in; looking costs no request.
+        await wait(SIGN_IN_CHECK_MS);
+        continue;
+      }
       try {
-        if (await connectOnce(deviceToken)) delay = FIRST_RETRY_MS;
+        if (await connectOnce(deviceToken, bearer)) delay = FIRST_RETRY_MS;
       } catch (error) {
         if (!stopped) debugLog(`Dev push: stream unavailable, retrying in ${delay} ms: ${errorText(error)}`);
       }

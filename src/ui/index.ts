@@ -30,3 +30,8 @@ export * from './icons.tsx';
 export { useMounted, useScreenSignal } from './useMounted.ts';
 export { accentVar, colors, fontFamily, fontSize, radius, tabBarHeight } from './theme.ts';
 export { useKeyboardOpen } from './useKeyboardOpen.ts';
+export { useKeyboardInset, type KeyboardInset } from './useKeyboardInset.ts';
+export { guarded, guardedHandler, runGuarded, runTap } from './guardedTap.ts';
+export { ScreenFrame, type ScreenFrameProps, type ScreenFrameVariant } from './ScreenFrame.tsx';
+export { FormField, SubmitButton, type FieldControl, type FormFieldClasses, type FormFieldProps, type SubmitButtonProps } from './form.tsx';
+export { SuccessDialog, showSuccessDialog, type SuccessDialogProps } from './SuccessDialog.tsx';

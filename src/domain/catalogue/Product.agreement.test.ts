@@ -110,6 +110,8 @@ describe('the product model reads what each screen reads today', () => {
         unit: filledOr(product.unit, '1 pc'),
         maxStock: product.stock.limit,
         orderable: product.orderable,
+        // Search results draw no badge.
+        badge: '',
       }).toEqual(searchCard(record));
       expect(product.name.orText).toBe(searchName(record));
     });

@@ -2,6 +2,7 @@
 // orphan the value stored under the old name (logout clears them all; nothing migrates them).
 
 import { CART_LINES_KEY } from '../../domain/cart/cartStorageKey.ts';
+import { SIGN_IN_TOKEN_KEY } from '../../platform/preferences.ts';
 
 export const PrefKeys = {
   // Sign-in state.
@@ -9,7 +10,7 @@ export const PrefKeys = {
   userPhone: 'user_phone',
   userName: 'user_name',
   /** Sent only as a bearer token, never in a URL or a log line. */
-  authToken: 'auth_token',
+  authToken: SIGN_IN_TOKEN_KEY,
   userGst: 'user_gst',
 
   // Chosen delivery location.

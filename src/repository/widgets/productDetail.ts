@@ -7,6 +7,7 @@ import type { ShareResult } from '../../platform/share.ts';
 import type { TempFile } from '../../platform/tempFiles.ts';
 import { isOrderableProduct, productNumberOf } from '../../domain/cart/orderable.ts';
 import { appLinkUrl } from '../../domain/links/appLinks.ts';
+import { rupeesHalfUp } from '../../domain/money.ts';
 import { readNumber, readText, type JsonRecord } from '../services/ApiConventions.ts';
 import { integerFromText } from '../screens/home/homeContent.ts';
 import { encodeWholeUrl } from './UiHelper.tsx';
@@ -69,10 +70,8 @@ export function productDetailValues(product: JsonRecord): ProductDetailValues {
   };
 }
 
-/** "₹" and the amount rounded to the nearest rupee. */
-export function rupees(amountValue: number): string {
-  return `₹${Number.isFinite(amountValue) ? Math.round(amountValue) + 0 : 0}`;
-}
+/** "₹" and the amount rounded to the nearest rupee (the money module's rule for the popup and cards). */
+export const rupees = rupeesHalfUp;
 
 /**
  * The gallery's pages: the main picture, then the gallery's other pictures once each; a single

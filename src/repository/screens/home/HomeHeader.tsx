@@ -4,7 +4,7 @@
 // and search bar, is the categories tab's header too.
 import { useEffect, useRef, useState } from 'react';
 import type { ChangeEvent, CSSProperties, JSX, MouseEvent, ReactNode } from 'react';
-import { debugLog, errorText } from '../../../platform/log.ts';
+import { guarded } from '../../../ui/guardedTap.ts';
 import { ChevronDownIcon, PersonIcon, SearchIcon, WalletIcon } from '../../../ui/icons/shellIcons.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
@@ -30,14 +30,8 @@ export interface HomeHeaderProps {
 
 type HeaderStyle = CSSProperties & { '--header-bg': string; '--header-text': string };
 
-/** Runs a callback from a tap; a failing screen handler must not escape the event. */
-export function guarded(label: string, action: () => void): void {
-  try {
-    action();
-  } catch (error) {
-    debugLog(`HomeHeader: ${label} failed: ${errorText(error)}`);
-  }
-}
+// Moved to the UI kit; re-exported until every screen imports it from there.
+export { guarded };
 
 export interface StoreHeaderProps {
   themeColor: string;

@@ -3,7 +3,7 @@
 // every flagged product (dozens, possibly hundreds), so only the cards near the view are built.
 import { memo, useId, useRef } from 'react';
 import type { CSSProperties, JSX } from 'react';
-import { debugLog, errorText } from '../../../platform/log.ts';
+import { runTap } from '../../../ui/guardedTap.ts';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { isOrderableProduct } from '../../../domain/cart/orderable.ts';
 import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
@@ -20,14 +20,8 @@ const SHELF_PADDING = 16;
 // A row not laid out yet (or in a DOM without layout) counts as a wide phone's, so cards still show.
 const ASSUMED_ROW_WIDTH = 430;
 
-/** Runs a tap handler of the screen; a failure is logged, never thrown out of the event. */
-export function runTap(label: string, action: () => void): void {
-  try {
-    action();
-  } catch (error) {
-    debugLog(`Home: ${label} failed: ${errorText(error)}`);
-  }
-}
+// Moved to the UI kit; re-exported until every screen imports it from there.
+export { runTap };
 
 export interface ViewAllChipProps {
   themeColor: string;

@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import { config } from '../../../config.ts';
 import { SAMPLE_MARK } from '../../../domain/cart/orderable.ts';
+import { truncatedRupees, walletChipRupees } from '../../../domain/money.ts';
 import type { AppConfig } from '../../../config.ts';
 import { BrushIcon, FastfoodIcon, FestivalIcon, GiftCardIcon, GroceryStoreIcon, HospitalIcon, LocalDrinkIcon, PetsIcon, ToysIcon } from '../../../ui/icons/categoryIcons.tsx';
 import { HeadphonesIcon } from '../../../ui/icons/placeIcons.tsx';
@@ -218,11 +219,8 @@ export function headerLines(store: JsonRecord | null, noStoreMinutes = 18): Head
   };
 }
 
-/** The wallet chip's amount: one decimal when the balance has a fraction, none otherwise. */
-export function walletAmountText(balance: number): string {
-  const amount = Number.isFinite(balance) ? balance : 0;
-  return `₹${Number.isInteger(amount) ? String(amount) : amount.toFixed(1)}`;
-}
+/** The wallet chip's amount (the money module's rule; this name stays until the screens import it). */
+export const walletAmountText = walletChipRupees;
 
 export function warningCardText(store: JsonRecord | null): string | null {
   if (isServiceable(store)) return null;
@@ -293,10 +291,8 @@ export function shelfCard(item: JsonRecord, position: number): ShelfCard {
   };
 }
 
-/** "₹" and the integer part of an amount, as the cards print prices. */
-export function rupeesWhole(amount: number): string {
-  return `₹${Number.isFinite(amount) ? Math.trunc(amount) + 0 : 0}`;
-}
+/** "₹" and the integer part of an amount, as the shelves print prices (the money module's rule). */
+export const rupeesWhole = truncatedRupees;
 
 /** The catalogue handed to search: the products, or the fallback search list when there are none. */
 export function searchCatalogue(products: readonly JsonRecord[]): readonly JsonRecord[] {

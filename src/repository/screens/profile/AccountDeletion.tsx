@@ -1,6 +1,6 @@
 // Deleting the account: a warning dialog, then a sheet asking for the password. Once the backend has
 // deleted the account, nothing of it stays on the phone and the sign-in page is all that is left.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { FormEvent, JSX } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { showBottomSheet, useSheetClose } from '../../../ui/bottomSheet.tsx';
@@ -8,8 +8,9 @@ import { AlertDialog, DialogButton, showDialog } from '../../../ui/dialog.tsx';
 import { CloseIcon, WarningIcon } from '../../../ui/icons/actionIcons.tsx';
 import { LockIcon } from '../../../ui/icons/formIcons.tsx';
 import type { Navigator } from '../../../ui/navigator.tsx';
-import { Spinner } from '../../../ui/Spinner.tsx';
+import { FormField, SubmitButton } from '../../../ui/form.tsx';
 import { colors } from '../../../ui/theme.ts';
+import { useKeyboardInset } from '../../../ui/useKeyboardInset.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { forgetAccountOnThisPhone } from '../../services/signOut.ts';
@@ -24,30 +25,10 @@ export const DELETION_REFUSED_TEXT = 'Incorrect password. Account was not delete
 /** Called once the account is gone and the phone has forgotten it, with the backend's message. */
 export type AccountDeleted = (message: string) => void;
 
-/** How far the on-screen keyboard reaches over the page, from the Visual Viewport API. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
-
 export function PasswordConfirmationSheet({ onDeleted }: { onDeleted: AccountDeleted }): JSX.Element {
   const close = useSheetClose();
   const isMounted = useMounted();
-  const fieldId = useId();
-  const errorId = useId();
-  const keyboardInset = useKeyboardInset();
+  const keyboardInset = useKeyboardInset().inset;
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
@@ -88,35 +69,33 @@ export function PasswordConfirmationSheet({ onDeleted }: { onDeleted: AccountDel
         </button>
       </div>
       <p className={styles.text}>Please enter your current account password to authorize deletion.</p>
-      <label className={styles.visuallyHidden} htmlFor={fieldId}>
-        Current Account Password
-      </label>
-      <div className={styles.inputRow}>
-        <LockIcon size={20} className={styles.fieldIcon} />
-        <input
-          id={fieldId}
-          className={styles.input}
-          type="password"
-          placeholder="Current Account Password"
-          autoComplete="current-password"
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
-          enterKeyHint="done"
-          aria-invalid={error !== ''}
-          aria-describedby={error !== '' ? errorId : undefined}
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-        />
-      </div>
-      {error !== '' && (
-        <p id={errorId} role="alert" className={styles.error}>
-          {error}
-        </p>
-      )}
-      <button type="submit" className={styles.confirm} disabled={busy} aria-busy={busy}>
-        {busy ? <Spinner size={20} color={colors.white} label="Deleting account" /> : 'Confirm & Delete Account'}
-      </button>
+      <FormField
+        label="Current Account Password"
+        labelHidden
+        error={error}
+        announceError
+        icon={<LockIcon size={20} className={styles.fieldIcon} />}
+        classes={{ row: styles.inputRow, error: styles.error }}
+      >
+        {(control) => (
+          <input
+            {...control}
+            className={styles.input}
+            type="password"
+            placeholder="Current Account Password"
+            autoComplete="current-password"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            enterKeyHint="done"
+            value={password}
+            onChange={(event) => setPassword(event.target.value)}
+          />
+        )}
+      </FormField>
+      <SubmitButton busy={busy} busyLabel="Deleting account" className={styles.confirm}>
+        {'Confirm & Delete Account'}
+      </SubmitButton>
     </form>
   );
 }

@@ -6,12 +6,12 @@ import type { ComponentType, JSX } from 'react';
 import { platform } from '../../../platform/index.ts';
 import type { ImageSource } from '../../../platform/imagePicker.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
-import { showDialog, useDialogClose } from '../../../ui/dialog.tsx';
 import { CameraIcon, CheckIcon } from '../../../ui/icons/actionIcons.tsx';
 import { type IconProps } from '../../../ui/icons/createIcon.tsx';
 import { StoreIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
+import { showSuccessDialog } from '../../../ui/SuccessDialog.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
@@ -155,12 +155,17 @@ export function BulkCustomOrderScreen({ onBack }: BulkCustomOrderScreenProps): J
     });
   };
 
-  const showSuccessDialog = async () => {
-    const done = await showDialog<boolean>(<RequestSubmittedDialog storeName={storeName} />, {
-      barrierDismissible: false,
-      name: 'bulk-order-submitted',
-      navigator,
-    });
+  const confirmSubmitted = async () => {
+    const done = await showSuccessDialog(
+      {
+        icon: <CheckIcon size={40} color={colors.brand} />,
+        iconOnDisc: true,
+        title: 'Request Submitted!',
+        text: `We have received your custom/bulk order request. Our manager from ${storeName} will call you shortly to confirm pricing & delivery details.`,
+        buttonText: 'Done',
+      },
+      { barrierDismissible: false, name: 'bulk-order-submitted', navigator },
+    );
     sending.current = false;
     if (done && isMounted()) leave();
   };
@@ -181,7 +186,7 @@ export function BulkCustomOrderScreen({ onBack }: BulkCustomOrderScreenProps): J
       if (result.status === 'success') {
         succeeded = true;
         submission.forget();
-        void showSuccessDialog();
+        void confirmSubmitted();
       } else {
         showSnackBar({ text: pickText(result, ['message'], 'Failed to submit order request.'), background: colors.danger });
       }
@@ -352,23 +357,5 @@ export function BulkCustomOrderScreen({ onBack }: BulkCustomOrderScreenProps): J
         </button>
       </form>
     </main>
-  );
-}
-
-function RequestSubmittedDialog({ storeName }: { storeName: string }): JSX.Element {
-  const close = useDialogClose<boolean>();
-  return (
-    <div className={styles.dialog}>
-      <span className={styles.dialogCheck}>
-        <CheckIcon size={40} color={colors.brand} />
-      </span>
-      <h2 className={styles.dialogTitle}>Request Submitted!</h2>
-      <p className={styles.dialogText}>
-        {`We have received your custom/bulk order request. Our manager from ${storeName} will call you shortly to confirm pricing & delivery details.`}
-      </p>
-      <button type="button" className={styles.dialogButton} onClick={() => close(true)}>
-        Done
-      </button>
-    </div>
   );
 }

@@ -1,8 +1,7 @@
 // A plain page of the profile: a title bar with a back arrow, and the content view the profile
 // built for the entry that was tapped, in a scrolling body.
 import type { JSX, ReactNode } from 'react';
-import { ArrowBackIcon } from '../../../ui/icons/actionIcons.tsx';
-import { useRoute } from '../../../ui/navigator.tsx';
+import { ScreenFrame } from '../../../ui/ScreenFrame.tsx';
 import styles from './ProfileDetailScreen.module.css';
 
 export interface ProfileDetailScreenProps {
@@ -11,15 +10,9 @@ export interface ProfileDetailScreenProps {
 }
 
 export function ProfileDetailScreen({ title, content }: ProfileDetailScreenProps): JSX.Element {
-  const route = useRoute();
   return (
     <div className={styles.screen}>
-      <header className={styles.titleBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => route.close()}>
-          <ArrowBackIcon size={24} />
-        </button>
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+      <ScreenFrame variant="page" title={title} />
       <main className={styles.body} aria-label={title}>
         {content}
       </main>

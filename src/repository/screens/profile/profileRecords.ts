@@ -1,6 +1,7 @@
 // How the account pages read the backend's records: passbook lines, wishlist products and saved
 // addresses, each value from its keys with a fixed fallback, plus the texts they are shown with.
 import { isJsonRecord, pickNumber, pickText, readInt, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
+import { walletRupees as walletPassbookRupees } from '../../../domain/money.ts';
 
 /** Who the profile shows; the account pages fall back on it. */
 export interface ProfileFacts {
@@ -13,10 +14,8 @@ export interface ProfileFacts {
 
 export const DEFAULT_PROFILE_NAME = 'Your account';
 
-/** "₹" + the amount with two decimals (the wallet's own money). */
-export function walletRupees(amount: number): string {
-  return `₹${(Number.isFinite(amount) ? amount : 0).toFixed(2)}`;
-}
+/** "₹" + the amount with two decimals (the wallet's own money; the money module's rule). */
+export const walletRupees = walletPassbookRupees;
 
 /** "₹" + the amount rounded to whole rupees (product prices). */
 export function wholeRupees(amount: number): string {

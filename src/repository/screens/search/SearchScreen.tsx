@@ -1,7 +1,7 @@
 // Search over a product list the opener hands in: results on every keystroke, ranked by
 // searchRanking, no request of its own. Each result adds to the cart or opens the product popup.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useDeferredValue, useId, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { JSX } from 'react';
 import { isOrderableProduct } from '../../../domain/cart/orderable.ts';
 import { ArrowBackIcon, CloseIcon } from '../../../ui/icons/actionIcons.tsx';
@@ -9,13 +9,11 @@ import { SearchIcon } from '../../../ui/icons/shellIcons.tsx';
 import { useRoute } from '../../../ui/navigator.tsx';
 import { observeSizeOnly } from '../../../ui/observeSize.ts';
 import { readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
-import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
+import { ProductCard, type ProductCardReading } from '../../widgets/ProductCard.tsx';
 import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
 import { rupees } from '../../widgets/productDetail.ts';
 import { SearchOffIcon, TimerIcon } from '../../widgets/productIcons.tsx';
-import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { DEFAULT_THEME_COLOR, integerFromText } from '../home/homeContent.ts';
-import { runTap } from '../home/ProductShelf.tsx';
 import { performSearch, searchIndexFor, searchName } from './searchRanking.ts';
 import styles from './SearchScreen.module.css';
 
@@ -31,16 +29,8 @@ export const RESULT_ROW_HEIGHT = 132;
 const ASSUMED_LIST = { width: 412, height: 800 };
 const observeList = observeSizeOnly(ASSUMED_LIST);
 
-export interface SearchCard {
-  cartId: string;
-  name: string;
-  price: number;
-  mrp: number;
-  image: string;
-  unit: string;
-  maxStock: number | undefined;
-  orderable: boolean;
-}
+/** What a result card shows and adds. */
+export type SearchCard = ProductCardReading;
 
 function firstText(product: JsonRecord, keys: readonly string[]): string {
   for (const key of keys) {
@@ -61,52 +51,24 @@ export function searchCard(product: JsonRecord): SearchCard {
     unit: firstText(product, ['unit']) || '1 pc',
     maxStock: integerFromText(firstText(product, ['available_stock', 'stock']) || '10') ?? undefined,
     orderable: isOrderableProduct(product),
+    badge: '',
   };
 }
 
 const ResultCard = memo(function ResultCard({ product }: { product: JsonRecord }): JSX.Element {
-  const card = searchCard(product);
-  const priceId = useId();
-  const name = card.name.replace(/\r\n|\r|\n/g, ' ');
   return (
-    <div className={styles.card} data-testid="search-result">
-      <div className={styles.cardBody} aria-hidden="true">
-        <span className={styles.picture}>
-          <CustomImage src={card.image} fit="contain" width={80} height={80} />
+    <ProductCard
+      variant="row"
+      reading={searchCard(product)}
+      formatPrice={rupees}
+      meta={
+        <span className={styles.time}>
+          <TimerIcon size={12} /> 16 MINS
         </span>
-        <span className={styles.details}>
-          <span className={styles.time}>
-            <TimerIcon size={12} /> 16 MINS
-          </span>
-          <span className={styles.name}>{card.name}</span>
-          <span className={styles.unit}>{card.unit}</span>
-          <span className={styles.prices} id={priceId}>
-            <span className={styles.price}>{rupees(card.price)}</span>
-            {card.price < card.mrp && <s className={styles.mrp}>{rupees(card.mrp)}</s>}
-          </span>
-        </span>
-      </div>
-      <button
-        type="button"
-        className={styles.cardTap}
-        aria-label={name || 'Product'}
-        aria-describedby={priceId}
-        onClick={() => runTap('search result tap', () => void ProductDetailDialog.show(product))}
-      />
-      <div className={styles.addSlot}>
-        <AnimatedCartButton
-          productId={card.cartId}
-          name={name}
-          image={card.image}
-          price={card.price}
-          unit={card.unit}
-          maxStock={card.maxStock}
-          width={70}
-          height={28}
-          unavailable={!card.orderable}
-        />
-      </div>
-    </div>
+      }
+      onOpen={() => void ProductDetailDialog.show(product)}
+      testId="search-result"
+    />
   );
 });
 
