@@ -238,7 +238,9 @@ async function measure(): Promise<CategoryFigures> {
   }
 }
 
+/** Two frames at 60 Hz (33.3 ms; rAF times come in whole frames, so two frames read 33.3 or 33.4). */
 const FRAME_GOAL_MS = 33;
+const TWO_FRAMES_MS = 2 * (1000 / 60) + 0.1;
 const TASK_GOAL_MS = 100;
 const DOM_GOAL = 1400;
 
@@ -258,8 +260,8 @@ export function formatCategoryFigures(figures: CategoryFigures): string[] {
     figure(
       `${name}, frames while the list moves, p95`,
       `${flung.frameP95Ms.toFixed(1)} ms (${flung.frames} frames, the longest ${Math.round(flung.frameMaxMs)} ms)`,
-      `≤ ${FRAME_GOAL_MS} ms`,
-      verdict(flung.frameP95Ms <= FRAME_GOAL_MS),
+      `≤ ${FRAME_GOAL_MS} ms, two 60 Hz frames`,
+      verdict(flung.frameP95Ms <= TWO_FRAMES_MS),
     ),
     figure(
       `${name}, longest task while flinging`,

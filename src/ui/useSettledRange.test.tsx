@@ -18,6 +18,23 @@ describe('nextSettledRange', () => {
     expect(nextSettledRange(built, target)).toEqual(next);
   });
 
+  it('one row a step alternates outwards from the middle', () => {
+    const target = { first: 20, last: 24 };
+    const steps: RowRange[] = [];
+    let built: RowRange = { first: 0, last: -1 };
+    while (steps.length < 6 && (built.first !== target.first || built.last !== target.last)) {
+      built = nextSettledRange(built, target, 1);
+      steps.push(built);
+    }
+    expect(steps).toEqual([
+      { first: 22, last: 22 },
+      { first: 21, last: 22 },
+      { first: 21, last: 23 },
+      { first: 20, last: 23 },
+      { first: 20, last: 24 },
+    ]);
+  });
+
   it('reaches any target and never leaves it', () => {
     for (const target of [{ first: 0, last: 0 }, { first: 4, last: 11 }, { first: 30, last: 38 }]) {
       let built: RowRange = { first: 100, last: 101 };
@@ -78,7 +95,7 @@ describe('useSettledRange', () => {
       vi.advanceTimersByTime(SETTLE_DELAY_MS);
     });
     expect(built(result.current, 50, 55)).toEqual([50, 51, 52, 53, 54, 55]);
-    // Each commit added at most two rows.
+    // Each commit added two rows.
     expect([...new Set(seen)]).toEqual([2, 4, 6]);
   });
 

@@ -1,6 +1,6 @@
 // Which rows of a virtual list are built for real. While the list is flung faster than a page can
 // build rows, the rows it passes are not built at all (the list draws a stand-in for them) and
-// nothing else is started. Once it slows down or stops, the rows in view are built a few at a time,
+// nothing else is started. Once it slows down or stops, the rows in view are built two at a time,
 // the middle of the view first, each step a render React may interrupt and a short commit, so no
 // frame waits for a whole screen of rows. A slow scroll settles at once: the overscan builds each
 // row well before it comes into view.
@@ -10,7 +10,7 @@ import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'r
 export const FLING_SPEED_PX_S = 2500;
 /** A flung list that stops moving settles this long after its last move. */
 export const SETTLE_DELAY_MS = 120;
-/** Rows built per step once the list has settled. */
+/** Rows built per step once the list has settled (one row each side: a short commit). */
 export const SETTLE_STEP_ROWS = 2;
 /** Moves further apart than this are separate moves (a jump), not one fling. */
 const SAME_MOVE_MS = 300;
@@ -25,7 +25,8 @@ const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.last ==
 
 /**
  * The next built range on the way to `target`: the rows still built that are in the target, grown
- * by `step` rows split over both ends; from the target's middle when none of them is.
+ * by `step` rows, each on the side that still misses more (above on a tie); from the target's
+ * middle when none of them is.
  */
 export function nextSettledRange(built: RowRange, target: RowRange, step: number = SETTLE_STEP_ROWS): RowRange {
   if (target.last < target.first) return target;
@@ -36,12 +37,14 @@ export function nextSettledRange(built: RowRange, target: RowRange, step: number
     const start = Math.max(target.first, middle - Math.floor((step - 1) / 2));
     return { first: start, last: Math.min(target.last, start + step - 1) };
   }
-  const below = Math.ceil(step / 2);
-  const above = step - below;
-  const grown = { first: Math.max(target.first, first - above), last: Math.min(target.last, last + below) };
-  // At one end of the target the whole step goes to the other end.
-  if (grown.first === target.first && grown.last < target.last) grown.last = Math.min(target.last, grown.last + (above - (first - grown.first)));
-  if (grown.last === target.last && grown.first > target.first) grown.first = Math.max(target.first, grown.first - (below - (grown.last - last)));
+  const grown = { first, last };
+  for (let added = 0; added < step; added++) {
+    const above = grown.first - target.first;
+    const below = target.last - grown.last;
+    if (above <= 0 && below <= 0) break;
+    if (below > above) grown.last += 1;
+    else grown.first -= 1;
+  }
   return grown;
 }
 

@@ -112,6 +112,18 @@ describe('BottomNavScreen', () => {
     expect(register).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves the other tabs unbuilt while a page covers the shell, and builds them once it is back on view', async () => {
+    holdUntilFirstPaint();
+    showShell();
+    act(() => void navigator.push(<h1>Category page</h1>, { name: 'category-products' }));
+    act(() => markFirstScreenPainted());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByRole('heading', { name: 'Profile', hidden: true })).toBeNull();
+
+    act(() => navigator.pop());
+    await otherTabsLoaded();
+  });
+
   it('hides the tab bar and the pill on Easy Order; back returns Home with both', async () => {
     act(() => void cart.addItem('p1', '', 'Milk', 30));
     showShell();

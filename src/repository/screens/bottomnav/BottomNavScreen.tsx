@@ -1,7 +1,8 @@
 // The signed-in shopper's home: four tabs kept alive side by side, the bottom tab bar and the
 // floating cart pill. Back on another tab returns to Home; back on Home leaves the app. Only the
 // Home tab is built for the first paint: the others are built one by one in idle time once it has
-// painted (or at once when chosen), and each then stays, set up once, with its state.
+// painted and while the shell is on view (or at once when chosen), and each then stays, set up once,
+// with its state.
 import { createContext, startTransition, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { JSX, ReactNode } from 'react';
 import { appLinkPath } from '../../../domain/links/appLinks.ts';
@@ -82,12 +83,6 @@ export function BottomNavScreen(): JSX.Element {
   useEffect(() => {
     if (!builtTabs.has(selectedIndex)) setBuiltTabs((built) => new Set(built).add(selectedIndex));
   }, [builtTabs, selectedIndex]);
-  useEffect(() => {
-    if (!firstPaintDone) return undefined;
-    const next = TAB_SCREENS.findIndex((_render, index) => !builtTabs.has(index));
-    if (next < 0) return undefined;
-    return whenIdle(() => startTransition(() => setBuiltTabs((built) => new Set(built).add(next))));
-  }, [firstPaintDone, builtTabs]);
 
   const actions = useMemo<BottomNavActions>(
     () => ({
@@ -108,6 +103,14 @@ export function BottomNavScreen(): JSX.Element {
   const shellAt = routes.findIndex((entry) => entry.id === route.id);
   const coveredByPage = shellAt >= 0 && routes.slice(shellAt + 1).some((entry) => entry.kind === 'page');
   const tabOnView = coveredByPage ? null : selectedIndex;
+  // The other tabs are built while the shell is on view: under a page the shopper went on to, that
+  // work (and the elements it adds) waits until they come back.
+  useEffect(() => {
+    if (!firstPaintDone || coveredByPage) return undefined;
+    const next = TAB_SCREENS.findIndex((_render, index) => !builtTabs.has(index));
+    if (next < 0) return undefined;
+    return whenIdle(() => startTransition(() => setBuiltTabs((built) => new Set(built).add(next))));
+  }, [firstPaintDone, builtTabs, coveredByPage]);
   const [tabReturns] = useState(() => TAB_SCREENS.map(() => createTabReturns()));
   const lastTabOnView = useRef(tabOnView);
   useEffect(() => {
