@@ -42,10 +42,23 @@ test('with the coupon list down no built-in offer is shown as real, and Retry fi
   await grantDeviceAccess(context, server, { position: DEFAULT_POINT });
   await signInDemoShopper(page, server);
   await startWithEggsInCart(page);
-  // Down until the test says otherwise: the page also retries by itself, and a list filled by
-  // that retry before the tap would take the Retry button away under it.
-  let down = true;
-  await page.route('**/api/v1/coupons', (route) => (down ? route.abort('connectionreset') : route.continue()));
+  // Down until the shopper taps Retry: the page also retries by itself, and a list filled by that
+  // retry (or let through a moment before the tap) would take the Retry button away under it. The
+  // page notes the tap itself, so only requests sent after it get through.
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'click',
+      (event) => {
+        const button = event.target instanceof Element ? event.target.closest('button') : null;
+        if (button?.textContent?.includes('Retry')) (window as { retryTapped?: boolean }).retryTapped = true;
+      },
+      true,
+    );
+  });
+  await page.route('**/api/v1/coupons', async (route) => {
+    const tapped = await page.evaluate(() => (window as { retryTapped?: boolean }).retryTapped === true).catch(() => false);
+    return tapped ? route.continue() : route.abort('connectionreset');
+  });
   await page.goto('/');
   await page.getByRole('button', { name: /View cart, 4 items/ }).click({ timeout: 15_000 });
   await page.getByRole('button', { name: 'See all coupons' }).click();
@@ -58,7 +71,6 @@ test('with the coupon list down no built-in offer is shown as real, and Retry fi
 
   const retry = failure.getByRole('button', { name: 'Retry' });
   await expect(retry).toBeVisible();
-  down = false;
   await retry.click();
   await expect(page.getByRole('button', { name: 'Apply WELCOME50' })).toBeEnabled();
   await expect(failure).toHaveCount(0);

@@ -2,13 +2,13 @@
 // that turn an order notification into that order's status screen. Runs once, beside the first frame.
 import type { ReactNode } from 'react';
 import { appLinkPath, orderLink } from './domain/links/appLinks.ts';
-import { Listeners } from './platform/listeners.ts';
 import { debugLog, errorText, maskSecret } from './platform/log.ts';
 import type { Platform } from './platform/index.ts';
 import type { NotificationChannel, LocalNotificationRequest } from './platform/localNotifications.ts';
-import type { PushMessage, Unsubscribe } from './platform/push.ts';
+import type { PushMessage } from './platform/push.ts';
 import { PushOffError } from './platform/push.unavailable.ts';
 import { ApiService } from './repository/services/ApiService.ts';
+import { reportOrderPush } from './repository/services/orderEvents.ts';
 import { rootNavigator } from './ui/navigator.tsx';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
@@ -52,16 +52,6 @@ export function navigateToOrder(orderId: string | null | undefined): void {
   }
   const link = orderLink(orderId);
   void rootNavigator.push(orderScreenFactory(orderId), { name: 'order-status', ...(link ? { path: appLinkPath(link) } : {}) });
-}
-
-const orderPushes = new Listeners<string>('Order push message');
-
-/**
- * Order ids of the push messages that arrive while the app is in front (data-only ones too), so an
- * open order page can fetch at once instead of waiting for its next poll.
- */
-export function onOrderPushMessage(listener: (orderId: string) => void): Unsubscribe {
-  return orderPushes.add(listener);
 }
 
 function orderIdOf(message: PushMessage | null | undefined): string {
@@ -152,7 +142,7 @@ export async function runStartup(platform: Platform): Promise<void> {
     });
     push.onMessage((message) => {
       const orderId = orderIdOf(message);
-      if (orderId) orderPushes.emit(orderId);
+      if (orderId) reportOrderPush(orderId);
       const request = foregroundNotificationFor(message);
       if (!request) return;
       localNotifications.show(request).catch((error: unknown) => {

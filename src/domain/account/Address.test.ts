@@ -1,11 +1,5 @@
-// Reading saved addresses, and the address model against the address sheet's and the address
-// book's readers of today (each part goes when its screen moves to the model).
+// Reading saved addresses as the backend lists them.
 import { describe, expect, it } from 'vitest';
-import { filledOr } from '../looseJson.ts';
-import { recordCorpus } from '../testing/recordCorpus.ts';
-import { addressEntryFrom, DEFAULT_ADDRESS_POINT } from '../../repository/widgets/AddressSelectionBottomSheet.tsx';
-import { addressBookEntryFrom } from '../../repository/screens/profile/profileRecords.ts';
-import { deliveryCoordinates, shouldSaveAddress } from '../../repository/screens/cart/checkoutRules.ts';
 import { parseAddress, type Address } from './Address.ts';
 
 /** A saved address exactly as the reference backend lists it. */
@@ -64,51 +58,5 @@ describe('parseAddress', () => {
 
   it.each([[null], [[HOME]], ['Home']])('%o is no address', (value) => {
     expect(parseAddress(value)).toMatchObject({ ok: false, reason: 'unreadable' });
-  });
-});
-
-describe('the address model reads what each screen reads today', () => {
-  const records = recordCorpus(
-    {
-      address_type: ['Home', 'Work'],
-      custom_type_name: ["Mum's", ''],
-      address_details: ['12 Rajbari Para, Krishnanagar', 42],
-      receiver_name: ['Asha Sen'],
-      receiver_phone: ['+919876500001', ' '],
-      latitude: [23.4013, '23.41'],
-      longitude: [88.501, '88.52'],
-    },
-    3000,
-  );
-
-  it('the address sheet, the address book and the checkout', () => {
-    const profile = { name: 'Profile Name', phone: '+910000000000' };
-    records.forEach((record, index) => {
-      const model = address(record);
-      const context = `record ${index} ${JSON.stringify(record)}`;
-      expect(addressEntryFrom(record), context).toEqual({
-        type: filledOr(model.label, 'Home'),
-        distance: 'Saved',
-        address: model.details,
-        phone: model.receiverPhone.trim() !== '' ? `${model.receiverName} (${model.receiverPhone})` : model.receiverName,
-        lat: model.latitude ?? DEFAULT_ADDRESS_POINT.latitude,
-        lng: model.longitude ?? DEFAULT_ADDRESS_POINT.longitude,
-        is_nearest: false,
-        dist_meters: 0,
-      });
-      const entry = addressBookEntryFrom(record, profile);
-      expect({ label: entry.label, text: entry.text, receiverName: entry.receiverName, receiverPhone: entry.receiverPhone }, context).toEqual({
-        label: filledOr(model.label, 'Home'),
-        text: filledOr(model.details, 'Saved Address'),
-        receiverName: filledOr(model.receiverName, profile.name),
-        receiverPhone: filledOr(model.receiverPhone, profile.phone),
-      });
-      const chosen = '12 Rajbari Para, Krishnanagar';
-      const matches = model.detailsIfText === chosen;
-      expect(deliveryCoordinates({ addressDetails: chosen, savedAddresses: [record], selectedLat: 1, selectedLng: 2, storedLat: null, storedLng: null }), context).toEqual(
-        (matches ? model.position : null) ?? { latitude: 1, longitude: 2 },
-      );
-      expect(shouldSaveAddress(chosen, '+91', [record]), context).toBe(!matches);
-    });
   });
 });

@@ -3,7 +3,7 @@
 // exactly what the screen computes now. When a screen moves to the model, its reader and its part
 // of this file go together.
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_MARK, isOrderableProduct, productNumberOf } from '../cart/orderable.ts';
+import { SAMPLE_MARK, isOrderableProduct } from '../cart/orderable.ts';
 import { filledOr, integerFromText } from '../looseJson.ts';
 import { recordCorpus } from '../testing/recordCorpus.ts';
 import { shelfCard } from '../../repository/screens/home/homeContent.ts';
@@ -13,8 +13,6 @@ import { searchName } from '../../repository/screens/search/searchRanking.ts';
 import { getGalleryImages, productDetailValues, DEFAULT_DESCRIPTION, DETAIL_FALLBACK_ID } from '../../repository/widgets/productDetail.ts';
 import { DEFAULT_ORIGIN, DEFAULT_TYPE, toDisplayProduct } from '../../repository/screens/category/categoryContent.ts';
 import { wishlistEntryFrom } from '../../repository/screens/profile/profileRecords.ts';
-import { specialDealFrom, suggestionFrom } from '../../repository/screens/cart/CartCards.tsx';
-import { catalogueProductIds } from '../../repository/screens/cart/checkoutRules.ts';
 import { parseProduct, type Product } from './Product.ts';
 
 const RECORDS = recordCorpus(
@@ -182,32 +180,8 @@ describe('the product model reads what each screen reads today', () => {
     });
   });
 
-  it('cart suggestions and the special deal', () => {
+  it('whether a product may be ordered', () => {
     everyRecord((record, product) => {
-      expect({
-        id: product.id,
-        name: filledOr(product.name.orTitle, 'Product'),
-        unit: filledOr(product.unit, '1 unit'),
-        image: product.image.imgFirst,
-        price: product.price.listed,
-        mrp: product.mrp.asSuggestion,
-        ...(product.categoryId !== null ? { categoryId: product.categoryId } : {}),
-        sample: !product.orderable,
-      }).toEqual(suggestionFrom(record));
-      expect({
-        id: product.idOrProductId,
-        name: filledOr(product.name.orTitle, 'Special Offer'),
-        image: filledOr(product.image.imageFirst, 'image 35.png'),
-        price: product.price.asDeal,
-        mrp: product.mrp.asDeal,
-      }).toEqual(specialDealFrom(record));
-    });
-  });
-
-  it('the catalogue ids the order check uses, and whether a product may be ordered', () => {
-    everyRecord((record, product) => {
-      const number = productNumberOf(product.idOrProductId.trim());
-      expect(catalogueProductIds([record])).toEqual(new Set(number === null ? [] : [number]));
       expect(product.orderable).toBe(isOrderableProduct(record));
     });
   });

@@ -1,7 +1,5 @@
-// Reading coupons and coupon checks, and the coupon model against the coupons page's reader of today.
+// Reading coupons and coupon checks.
 import { describe, expect, it } from 'vitest';
-import { recordCorpus } from '../testing/recordCorpus.ts';
-import { amountStillMissing, couponMinimum } from '../../repository/screens/cart/CouponsScreen.tsx';
 import { parseCoupon } from './Coupon.ts';
 import { parseCouponCheck } from './CouponCheck.ts';
 
@@ -18,17 +16,6 @@ describe('parseCoupon', () => {
 
   it('keeps code, title and terms as sent; the page fills in its own words for blanks', () => {
     expect(parseCoupon({ code: 'SAVE20', title: '', description: 42 })).toMatchObject({ ok: true, value: { code: 'SAVE20', title: '', description: '42' } });
-  });
-
-  it('agrees with the coupons page on many loose minimums', () => {
-    const records = recordCorpus({ min_cart_amount: [199, '299.00', 149.4] }, 500);
-    for (const record of records) {
-      const result = parseCoupon(record);
-      if (!result.ok) throw new Error(result.detail);
-      expect(result.value.minimumCart, JSON.stringify(record)).toBe(couponMinimum(record));
-      const missing = result.value.minimumCart - 150;
-      expect(missing > 0 ? Math.ceil(missing - 1e-9) : 0).toBe(amountStillMissing(record, 150));
-    }
   });
 
   it.each([[null], [['SAVE20']], ['SAVE20']])('%o is no coupon', (value) => {

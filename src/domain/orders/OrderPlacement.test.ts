@@ -1,7 +1,6 @@
-// Reading placement answers: a placed order (with or without its record), a refusal, and a refusal
-// over the coupon; and the placement dialog's judgement of the same answers today.
+// Reading placement answers: a placed order (with or without its record), a refusal, a refusal over
+// the coupon and one over the cart's prices.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_REFUSAL, judgeOrderAnswer } from '../../repository/screens/cart/orderPlacement.ts';
 import { parseOrderPlacement, type OrderPlacement } from './OrderPlacement.ts';
 
 function placement(value: unknown): OrderPlacement {
@@ -19,6 +18,7 @@ const ANSWERS: Array<[string, unknown]> = [
   ['refused over the coupon', { status: 'error', message: 'Coupon changed', coupon_code: 'SAVE20', coupon_discount: '15.5' }],
   ['refused, the coupon gone', { status: 'error', message: 'Coupon expired', coupon_code: 'SAVE20', coupon_discount: 0 }],
   ['refused without words', { status: 'error', message: '' }],
+  ['refused with blank words', { status: 'error', message: '  ' }],
   ['a connection error as the service reports it', { status: 'error', message: 'Connection error: TypeError: Failed to fetch' }],
 ];
 
@@ -31,20 +31,35 @@ describe('parseOrderPlacement', () => {
   });
 
   it('a refusal over the coupon says what the coupon gives now', () => {
-    expect(placement(ANSWERS[5][1])).toEqual({ placed: false, message: 'Coupon changed', couponVerdict: { code: 'SAVE20', discount: 15.5 } });
+    expect(placement(ANSWERS[5][1])).toEqual({ placed: false, message: 'Coupon changed', couponVerdict: { code: 'SAVE20', discount: 15.5 }, priceChanges: null });
     expect(placement(ANSWERS[4][1])).toMatchObject({ placed: false, couponVerdict: null });
   });
 
-  it.each(ANSWERS)('agrees with the placement dialog on: %s', (_name, answer) => {
-    const judged = judgeOrderAnswer({ answered: true, httpStatus: 200, reply: answer as Record<string, unknown> });
-    const read = placement(answer);
-    if (judged.kind === 'placed') {
-      expect(read).toMatchObject({ placed: true, orderNumber: judged.orderNumber });
-    } else {
-      expect(read.placed).toBe(false);
-      expect(judged.kind).toBe('refused');
-      expect(read.placed === false && (read.message ?? DEFAULT_REFUSAL)).toBe(judged.kind === 'refused' && judged.message);
-    }
+  it.each<[string, { placed: boolean; orderNumber?: string; message?: string | null }]>([
+    ['placed, with its order', { placed: true, orderNumber: 'KM1009' }],
+    ['placed, the answer itself the order', { placed: true, orderNumber: 'KM1010' }],
+    ['placed without a number', { placed: true, orderNumber: 'SUCCESS' }],
+    ['refused', { placed: false, message: 'This address is outside the delivery area of Kavo Mart Krishnanagar.' }],
+    ['refused without words', { placed: false, message: null }],
+    ['refused with blank words', { placed: false, message: null }],
+    ['a connection error as the service reports it', { placed: false, message: 'Connection error: TypeError: Failed to fetch' }],
+  ])('%s', (name, expected) => {
+    const answer = ANSWERS.find(([answerName]) => answerName === name)![1];
+    expect(placement(answer)).toMatchObject(expected);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'the store\'s prices, each line readable',
+      [{ product_id: 12, name: 'Banana', price: 45, sent_price: 42 }, { product_id: 7, price: 0 }],
+      [{ productNumber: 12, name: 'Banana', price: 45, previousPrice: 42 }, { productNumber: 7, name: '', price: 0, previousPrice: Number.NaN }],
+    ],
+    ['a line naming its product as text', [{ product_id: '12', price: 45 }], null],
+    ['a price below zero', [{ product_id: 12, price: -1 }], null],
+    ['an empty list', [], null],
+    ['no list', 'Banana', null],
+  ])('a refusal with %s', (_case, priceChanges, expected) => {
+    expect(placement({ status: 'error', message: 'Prices changed', price_changes: priceChanges })).toMatchObject({ placed: false, priceChanges: expected });
   });
 
   it.each([[null], ['success'], [[]]])('%o is no answer', (value) => {

@@ -1,10 +1,9 @@
-// Reading store records, and the store model against the home header, the checkout and the
-// categories tab's readers of today (each part goes when its screen moves to the model).
+// Reading store records, and the store model against the home header's and the categories tab's
+// readers of today (each part goes when its screen moves to the model).
 import { describe, expect, it } from 'vitest';
 import { filledOr } from '../looseJson.ts';
 import { recordCorpus } from '../testing/recordCorpus.ts';
 import { activeThemeColor, bottomNoticeText, headerLines, searchHintsFrom, warningCardText } from '../../repository/screens/home/homeContent.ts';
-import { isStoreClosed, pickupCoordinates, STORE_FALLBACK_POINT } from '../../repository/screens/cart/checkoutRules.ts';
 import { categoryTabLocationText } from '../../repository/screens/category/categoryContent.ts';
 import { isServiceable } from '../../repository/services/ApiConventions.ts';
 import { colors } from '../../ui/theme.ts';
@@ -122,7 +121,7 @@ describe('the store model reads what each screen reads today', () => {
     3000,
   );
 
-  it('home header and notices, checkout, categories tab', () => {
+  it('home header and notices, categories tab', () => {
     records.forEach((record, index) => {
       const model = store(record);
       const context = `record ${index} ${JSON.stringify(record)}`;
@@ -138,8 +137,6 @@ describe('the store model reads what each screen reads today', () => {
       const notice = bottomNoticeText(record);
       expect(notice === null, context).toBe(model.isServiceable && model.isOperational);
       if (notice !== null && model.closureReason !== '') expect(notice, context).toBe(model.closureReason);
-      expect(isStoreClosed(record), context).toBe(model.isClosedForCheckout);
-      expect(pickupCoordinates(record), context).toEqual(model.position ?? STORE_FALLBACK_POINT);
       expect(categoryTabLocationText('', record), context).toBe(`${filledOr(model.address, 'Store Location')}, ${filledOr(model.city, '')}`);
     });
   });

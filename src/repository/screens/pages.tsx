@@ -4,8 +4,8 @@
 import type { JSX } from 'react';
 import { rootNavigator, type Navigator } from '../../ui/navigator.tsx';
 import { appLinkPath, orderLink, type AppLink } from '../../domain/links/appLinks.ts';
+import type { Order } from '../../domain/orders/Order.ts';
 import { lazyPage } from '../../ui/lazyPage.tsx';
-import { readText, type JsonRecord } from '../services/ApiConventions.ts';
 import type { CartScreenProps } from './cart/CartScreen.tsx';
 import type { CouponsScreenProps } from './cart/CouponsScreen.tsx';
 import type { OrderStatusScreenProps } from './cart/OrderStatusScreen.tsx';
@@ -28,7 +28,7 @@ export const OrderSummaryPage = lazyPage<OrderSummaryScreenProps>('Order Summary
   import('./cart/OrderSummaryScreen.tsx').then((module) => ({ default: module.OrderSummaryScreen })),
 );
 export const OrderHistoryPage = lazyPage<object>('Order History', () =>
-  import('./profile/OrderHistoryScreen.tsx').then((module) => ({ default: module.OrderHistoryScreen })),
+  import('./cart/OrderHistoryScreen.tsx').then((module) => ({ default: module.OrderHistoryScreen })),
 );
 export const NeedHelpPage = lazyPage<object>('Help & Support', () =>
   import('./profile/NeedHelpScreen.tsx').then((module) => ({ default: module.NeedHelpScreen })),
@@ -58,7 +58,7 @@ export const Pages = {
     open(navigator, <CartPage {...props} />, 'cart', { kind: 'cart' }),
   coupons: (props: CouponsScreenProps, navigator: Navigator = rootNavigator) =>
     open(navigator, <CouponsPage {...props} />, 'coupons'),
-  orderStatus: (orderNumber: string, initialOrder?: JsonRecord, navigator: Navigator = rootNavigator) =>
+  orderStatus: (orderNumber: string, initialOrder?: Order, navigator: Navigator = rootNavigator) =>
     open(
       navigator,
       <OrderStatusPage orderNumber={orderNumber} initialOrder={initialOrder} />,
@@ -66,8 +66,8 @@ export const Pages = {
       orderLink(orderNumber),
     ),
   // A delivered order's summary is that order's page too.
-  orderSummary: (order: JsonRecord, navigator: Navigator = rootNavigator) =>
-    open(navigator, <OrderSummaryPage order={order} />, 'order-summary', orderLink(readText(order.order_number))),
+  orderSummary: (order: Order, navigator: Navigator = rootNavigator) =>
+    open(navigator, <OrderSummaryPage order={order} />, 'order-summary', orderLink(order.orderNumber)),
   orderHistory: (navigator: Navigator = rootNavigator) =>
     open(navigator, <OrderHistoryPage />, 'order-history', { kind: 'orders' }),
   needHelp: (navigator: Navigator = rootNavigator) => open(navigator, <NeedHelpPage />, 'need-help'),

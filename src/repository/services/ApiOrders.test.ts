@@ -12,7 +12,6 @@ import {
   createSupportTicket,
   fetchSignedInvoiceUrl,
   getCoupons,
-  loadCoupons,
   getUserOrders,
   getUserSupportTickets,
   loadUserOrders,
@@ -20,6 +19,7 @@ import {
   submitOrderRating,
   validateCoupon,
   type CheckoutItem,
+  type OrderRequest,
 } from './ApiOrders.ts';
 
 type JsonLike = Record<string, unknown>;
@@ -57,9 +57,27 @@ const ITEMS: CheckoutItem[] = [
   { product_id: 12, name: 'Banana (6 pcs)', price: 42.5, quantity: 1, total: 42.5 },
 ];
 
+const REQUEST: OrderRequest = {
+  deliveryAddress: '12 Station Road',
+  scheduledForTomorrow: false,
+  lines: ITEMS,
+  orderType: 'delivery',
+  pickupDate: '2025-03-07',
+  pickupTime: null,
+  deliveryFee: 15,
+  discount: 0,
+  couponCode: '',
+  handlingFee: 5,
+  latitude: 23.4013,
+  longitude: 88,
+  storeId: 3,
+  useWallet: true,
+  userName: 'Arjun Mehta',
+  phone: PHONE,
+};
+
 function placeOrder(idempotencyKey?: string | null) {
-  return createOrder('12 Station Road', false, ITEMS, 'delivery', '2025-03-07', null, 15, 0, 5, 23.4013, 88, 3, true,
-    'Arjun Mehta', PHONE, idempotencyKey);
+  return createOrder(REQUEST, idempotencyKey);
 }
 
 describe('createOrder', () => {
@@ -67,7 +85,11 @@ describe('createOrder', () => {
     seed({ user_gst: '19ABCDE1234F1Z5' });
     fakes.http.post({ path: '/api/v1/orders' }, { json: { status: 'success', order_number: 'KM-1001' } });
 
-    expect(await placeOrder()).toEqual({ answered: true, httpStatus: 200, reply: { status: 'success', order_number: 'KM-1001' } });
+    expect(await placeOrder()).toEqual({
+      answered: true,
+      httpStatus: 200,
+      placement: { placed: true, orderNumber: 'KM-1001', order: expect.objectContaining({ orderNumber: 'KM-1001' }) },
+    });
 
     const request = onlyRequest();
     expect(request.url).toBe(url('orders'));
@@ -114,14 +136,14 @@ describe('createOrder', () => {
     expect(onlyRequest().headers['Idempotency-Key']).toBe(header);
   });
 
-  it.each<[string | null | undefined, string | null]>([
-    [undefined, null],
+  it.each<[string, string | null]>([
+    ['', null],
     ['  ', null],
     [' WELCOME50 ', 'WELCOME50'],
   ])('sends the applied coupon %o as coupon_code %o beside its discount', async (code, sent) => {
     fakes.http.post({ path: '/api/v1/orders' }, { json: { status: 'success' } });
 
-    await createOrder('12 Station Road', false, ITEMS, 'delivery', '2025-03-07', null, 15, 50, 5, 23.4013, 88, 3, false, 'Arjun Mehta', PHONE, 'k-1', code);
+    await createOrder({ ...REQUEST, discount: 50, useWallet: false, couponCode: code }, 'k-1');
 
     expect(onlyRequest().json()).toMatchObject({ discount_amount: 50, coupon_code: sent });
   });
@@ -129,11 +151,15 @@ describe('createOrder', () => {
   it.each<[string, number]>([
     ['a 422 refusal', 422],
     ['a 409 refusal', 409],
-  ])('returns %s unchanged as the backend\'s word', async (_case, status) => {
+  ])('returns %s as the backend\'s word', async (_case, status) => {
     const refusal = { status: 'error', message: 'Milk is out of stock', out_of_stock: [7] };
     fakes.http.post({ path: '/api/v1/orders' }, { status, json: refusal });
 
-    expect(await placeOrder()).toEqual({ answered: true, httpStatus: status, reply: refusal });
+    expect(await placeOrder()).toEqual({
+      answered: true,
+      httpStatus: status,
+      placement: { placed: false, message: 'Milk is out of stock', couponVerdict: null, priceChanges: null },
+    });
   });
 
   it('gives up after 25 s: no answer, the order may exist', async () => {
@@ -203,11 +229,11 @@ describe('the bearer token', () => {
 });
 
 describe('getUserOrders', () => {
-  it('returns an empty list for a user without orders after exactly one request', async () => {
+  it('reads an empty list for a user without orders after exactly one request', async () => {
     seed({ user_phone: PHONE });
     fakes.http.get({ path: '/api/v1/user/orders' }, { json: { status: 'success', data: [] } });
 
-    expect(await getUserOrders(PHONE)).toEqual([]);
+    expect(await getUserOrders(PHONE)).toEqual({ ok: true, value: [] });
     expect(fakes.http.requests).toHaveLength(1);
   });
 
@@ -221,34 +247,37 @@ describe('getUserOrders', () => {
     const body = JSON.stringify({ status: 'success', data: [{ order_number: 'KM-1' }] });
     fakes.http.get({ path: '/api/v1/user/orders' }, { status: 200, body, headers: { 'Content-Type': 'application/json' } });
 
-    expect(await getUserOrders(argument)).toEqual([{ order_number: 'KM-1' }]);
+    expect(await getUserOrders(argument)).toEqual({ ok: true, value: [expect.objectContaining({ orderNumber: 'KM-1' })] });
 
     expect(onlyRequest().url).toBe(url(`user/orders?${query}`));
     expect(onlyRequest().timeoutMs).toBe(8000);
     expect(debugLogLines()).toEqual([`getUserOrders response status for ${loggedPhone}: 200, body length: ${body.length}`]);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a refusal', { json: { status: 'error', message: 'Unknown user' } }],
-    ['a 201', { status: 201, json: { status: 'success', data: [{ id: 1 }] } }],
-    ['data that is not a list', { json: { status: 'success', data: { id: 1 } } }],
-    ['a JSON array', { json: [{ id: 1 }] }],
-  ])('returns an empty list for %s', async (_case, answer) => {
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal', { json: { status: 'error', message: 'Unknown user' } }, 'refused'],
+    ['a 201', { status: 201, json: { status: 'success', data: [{ id: 1 }] } }, 'refused'],
+    ['a 500', { status: 500, json: { status: 'success', data: [] } }, 'refused'],
+    ['data that is not a list', { json: { status: 'success', data: { id: 1 } } }, 'unreadable'],
+    ['a JSON array', { json: [{ id: 1 }] }, 'unreadable'],
+    ['a body that is not JSON', { body: '<html>' }, 'unreadable'],
+  ])('tells %s apart from "no orders"', async (_case, answer, reason) => {
     fakes.http.get({ path: '/api/v1/user/orders' }, answer);
 
-    expect(await getUserOrders(PHONE)).toEqual([]);
+    expect(await getUserOrders(PHONE)).toMatchObject({ ok: false, reason });
   });
 
   it('keeps only the orders that are objects', async () => {
     fakes.http.get({ path: '/api/v1/user/orders' }, { json: { status: 'success', data: [{ id: 1 }, 'junk', null, [2], { id: 3 }] } });
 
-    expect(await getUserOrders(PHONE)).toEqual([{ id: 1 }, { id: 3 }]);
+    const result = await getUserOrders(PHONE);
+    expect(result.ok && result.value.map((order) => order.ticketOrderId)).toEqual([1, 3]);
   });
 
-  it('logs a network failure and returns an empty list', async () => {
+  it('logs a network failure and says the list could not be had', async () => {
     fakes.http.failNetwork('GET', { path: '/api/v1/user/orders' });
 
-    expect(await getUserOrders(PHONE)).toEqual([]);
+    expect(await getUserOrders(PHONE)).toEqual({ ok: false, reason: 'offline' });
     expect(debugLogLines()).toEqual([`API Error fetching user orders: ${NETWORK_DOWN}`]);
   });
 });
@@ -270,44 +299,32 @@ describe('loadUserOrders', () => {
 });
 
 describe('getCoupons', () => {
-  it('returns the coupon list of a successful answer', async () => {
-    const coupons = [{ code: 'WELCOME50', title: 'Flat 50', min_cart_amount: '199' }];
-    fakes.http.get('/api/v1/coupons', { json: { status: 'success', data: coupons } });
+  it('reads the coupon list of a successful answer', async () => {
+    fakes.http.get('/api/v1/coupons', { json: { status: 'success', data: [{ code: 'WELCOME50', title: 'Flat 50', min_cart_amount: '199' }, 'junk'] } });
 
-    expect(await getCoupons()).toEqual(coupons);
+    expect(await getCoupons()).toEqual({ ok: true, value: [{ code: 'WELCOME50', title: 'Flat 50', description: '', minimumCart: 199, minimumStated: 199 }] });
     expect(onlyRequest().timeoutMs).toBe(5000);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a refusal', { json: { status: 'error', data: [{ code: 'X' }] } }],
-    ['no data', { json: { status: 'success' } }],
-    ['a body that is not JSON', { body: 'maintenance' }],
-  ])('returns an empty list for %s', async (_case, answer) => {
-    fakes.http.get('/api/v1/coupons', answer);
+  it.each<[string, FakeAnswer | null, unknown]>([
+    ['an empty list', { json: { status: 'success', data: [] } }, { ok: true, value: [] }],
+    ['a refusal', { json: { status: 'error', data: [{ code: 'X' }] } }, { ok: false, reason: 'refused' }],
+    ['no data', { json: { status: 'success' } }, { ok: false, reason: 'unreadable' }],
+    ['a server error', { status: 503, json: { status: 'success', data: [] } }, { ok: false, reason: 'refused' }],
+    ['a body that is not JSON', { body: 'maintenance' }, { ok: false, reason: 'unreadable' }],
+    ['no answer', null, { ok: false, reason: 'offline' }],
+  ])('tells %s from a failure', async (_case, answer, expected) => {
+    if (answer) fakes.http.get('/api/v1/coupons', answer);
+    else fakes.http.failNetwork('GET', '/api/v1/coupons');
 
-    expect(await getCoupons()).toEqual([]);
+    expect(await getCoupons()).toMatchObject(expected as object);
   });
 
   it('logs a network failure', async () => {
     fakes.http.failNetwork('GET', '/api/v1/coupons');
 
-    expect(await getCoupons()).toEqual([]);
+    await getCoupons();
     expect(debugLogLines()).toEqual([`API Error fetching coupons: ${NETWORK_DOWN}`]);
-  });
-
-  it.each<[string, FakeAnswer | null, JsonLike[] | null]>([
-    ['an empty list', { json: { status: 'success', data: [] } }, []],
-    ['a list', { json: { status: 'success', data: [{ code: 'SAVE10' }, 'junk'] } }, [{ code: 'SAVE10' }]],
-    ['a refusal', { json: { status: 'error', data: [] } }, null],
-    ['no data', { json: { status: 'success' } }, null],
-    ['a server error', { status: 503, json: { status: 'success', data: [] } }, null],
-    ['a body that is not JSON', { body: 'maintenance' }, null],
-    ['no answer', null, null],
-  ])('loadCoupons tells %s from a failure', async (_case, answer, expected) => {
-    if (answer) fakes.http.get('/api/v1/coupons', answer);
-    else fakes.http.failNetwork('GET', '/api/v1/coupons');
-
-    expect(await loadCoupons()).toEqual(expected);
   });
 });
 
@@ -336,15 +353,17 @@ describe('validateCoupon', () => {
   const accepted = { status: 'success', message: 'Coupon applied', data: { code: 'WELCOME50', discount_amount: '50' } };
 
   it.each<[string, FakeAnswer, Record<string, unknown>]>([
-    ['200 with an object', { json: accepted }, accepted],
-    ['200 with a JSON array', { json: [accepted] }, { status: 'error', message: 'Invalid response format from server.' }],
-    ['200 with text', { body: 'ok' }, { status: 'error', message: 'Invalid response format from server.' }],
-    ['400 without a JSON body', { status: 400, body: 'Bad Request' }, { status: 'error', message: 'Server error (400). Please try again.' }],
-    ['500 with an empty body', { status: 500, body: '' }, { status: 'error', message: 'Server error (500). Please try again.' }],
-    ['404 with JSON lacking a message', { status: 404, json: { status: 'error' } }, { status: 'error', message: 'Server error (404)' }],
-    ['409 with a blank message', { status: 409, json: { message: ' ' } }, { status: 'error', message: 'Server error (409)' }],
+    ['200 with an object', { json: accepted }, { ok: true, value: { code: 'WELCOME50', discount: 50, minimumStated: null }, message: 'Coupon applied' }],
+    ['200 with a refusal', { json: { status: 'error', message: 'Add ₹70 more to use this coupon' } }, { ok: false, reason: 'refused', message: 'Add ₹70 more to use this coupon' }],
+    ['200, a success without data', { json: { status: 'success', message: 'ok' } }, { ok: false, reason: 'unreadable', message: '' }],
+    ['200 with a JSON array', { json: [accepted] }, { ok: false, reason: 'unreadable', message: 'Invalid response format from server.' }],
+    ['200 with text', { body: 'ok' }, { ok: false, reason: 'unreadable', message: 'Invalid response format from server.' }],
+    ['400 without a JSON body', { status: 400, body: 'Bad Request' }, { ok: false, reason: 'unreadable', message: 'Server error (400). Please try again.' }],
+    ['500 with an empty body', { status: 500, body: '' }, { ok: false, reason: 'unreadable', message: 'Server error (500). Please try again.' }],
+    ['404 with JSON lacking a message', { status: 404, json: { status: 'error' } }, { ok: false, reason: 'unreadable', message: 'Server error (404)' }],
+    ['409 with a blank message', { status: 409, json: { message: ' ' } }, { ok: false, reason: 'unreadable', message: 'Server error (409)' }],
     ['422 with a message', { status: 422, json: { status: 'error', message: 'Add ₹70 more to use this coupon' } },
-      { status: 'error', message: 'Add ₹70 more to use this coupon' }],
+      { ok: false, reason: 'refused', message: 'Add ₹70 more to use this coupon' }],
   ])('answered %s', async (_case, answer, expected) => {
     fakes.http.post('/api/v1/coupons/validate', answer);
 
@@ -355,7 +374,8 @@ describe('validateCoupon', () => {
     fakes.http.failNetwork('POST', '/api/v1/coupons/validate');
 
     expect(await validateCoupon('WELCOME50', 'delivery', 130)).toEqual({
-      status: 'error',
+      ok: false,
+      reason: 'offline',
       message: `Failed to validate coupon: ${NETWORK_DOWN}`,
     });
     expect(debugLogLines()).toHaveLength(1);
@@ -384,6 +404,10 @@ describe('submitOrderRating', () => {
     ['400 with a refusal', { status: 400, body: '{"status":"error","message":"Already rated"}' },
       { status: 'error', message: 'Already rated' },
       ['submitOrderRating response code: 400, body: {"status":"error","message":"Already rated"}']],
+    ['200, accepted without words', { body: '{"status":"success"}' }, { status: 'success', message: '' },
+      ['submitOrderRating response code: 200, body: {"status":"success"}']],
+    ['200 with an unknown status', { body: '{"status":"queued","message":"Later"}' }, { status: 'error', message: 'Later' },
+      ['submitOrderRating response code: 200, body: {"status":"queued","message":"Later"}']],
   ])('answered %s', async (_case, answer, expected, lines) => {
     fakes.http.post('/api/v1/ratings/submit', answer);
 
@@ -418,27 +442,27 @@ describe('fetchSignedInvoiceUrl', () => {
   it('returns the signed link, asking with the order number encoded', async () => {
     fakes.http.get({ path: '/api/v1/invoice/signed-url' }, { json: { status: 'success', url: link } });
 
-    expect(await fetchSignedInvoiceUrl('KM/1001 #2')).toBe(link);
+    expect(await fetchSignedInvoiceUrl('KM/1001 #2')).toEqual({ ok: true, value: link });
     expect(onlyRequest().url).toBe(url('invoice/signed-url?order_number=KM%2F1001%20%232'));
     expect(debugLogLines().join('\n')).not.toContain('sig=abc');
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['success without url', { json: { status: 'success' } }],
-    ['an empty url', { json: { status: 'success', url: '' } }],
-    ['a url that is not text', { json: { status: 'success', url: { href: link } } }],
-    ['a refusal', { json: { status: 'error', url: link } }],
-    ['a 404', { status: 404, json: { status: 'success', url: link } }],
-  ])('returns nothing for %s', async (_case, answer) => {
+  it.each<[string, FakeAnswer, string]>([
+    ['success without url', { json: { status: 'success' } }, 'unreadable'],
+    ['an empty url', { json: { status: 'success', url: '' } }, 'unreadable'],
+    ['a url that is not text', { json: { status: 'success', url: { href: link } } }, 'unreadable'],
+    ['a refusal', { json: { status: 'error', url: link } }, 'refused'],
+    ['a 404', { status: 404, json: { status: 'success', url: link } }, 'refused'],
+  ])('gives no link for %s', async (_case, answer, reason) => {
     fakes.http.get({ path: '/api/v1/invoice/signed-url' }, answer);
 
-    expect(await fetchSignedInvoiceUrl('KM-1001')).toBeNull();
+    expect(await fetchSignedInvoiceUrl('KM-1001')).toMatchObject({ ok: false, reason });
   });
 
-  it('logs a network failure and returns nothing', async () => {
+  it('logs a network failure and gives no link', async () => {
     fakes.http.failNetwork('GET', { path: '/api/v1/invoice/signed-url' });
 
-    expect(await fetchSignedInvoiceUrl('KM-1001')).toBeNull();
+    expect(await fetchSignedInvoiceUrl('KM-1001')).toEqual({ ok: false, reason: 'offline' });
     expect(debugLogLines()).toEqual([`API Error fetching signed invoice URL: ${NETWORK_DOWN}`]);
   });
 });

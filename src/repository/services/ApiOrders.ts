@@ -1,7 +1,13 @@
 // Orders and support: checkout, the order list, coupons, ratings, invoice links, support tickets and
 // the free-form custom order request. Every request names the user by the stored phone and carries
-// the bearer token; every failure resolves with the operation's own result.
+// the bearer token; every failure resolves with the operation's own result. Orders, coupons and the
+// answers about them are read into their models here, once.
 
+import { parseCoupon, type Coupon } from '../../domain/orders/Coupon.ts';
+import { parseCouponCheck, type CouponCheck } from '../../domain/orders/CouponCheck.ts';
+import { parseOrder, type Order } from '../../domain/orders/Order.ts';
+import { parseOrderPlacement, type OrderPlacement } from '../../domain/orders/OrderPlacement.ts';
+import { failureOfError, parseEach, readFailed, readOk, type ReadFailure, type ReadResult } from '../../domain/result.ts';
 import { HttpTimeoutError, type HttpResponse } from '../../platform/http.ts';
 import { debugLog } from '../../platform/log.ts';
 import type { Preferences } from '../../platform/preferences.ts';
@@ -26,6 +32,7 @@ import {
 } from './ApiConventions.ts';
 import { noteOutcome } from './ApiOutcomes.ts';
 import { PrefKeys } from './PrefKeys.ts';
+import { readAnswer } from './readAnswer.ts';
 
 /** One cart line as the checkout request carries it; `total` is `price` × `quantity`. */
 export interface CheckoutItem {
@@ -71,15 +78,41 @@ function parseUnlessEmpty(body: string): JsonRecord | null {
   return body.trim() === '' ? null : parseJsonObject(body);
 }
 
+/**
+ * The order as the shopper confirmed it at checkout. The checkout's key is made from this very
+ * object, so a request that stays the same keeps its key.
+ */
+export interface OrderRequest {
+  deliveryAddress: string;
+  /** Placed while the store is closed: the store starts on it when it opens. */
+  scheduledForTomorrow: boolean;
+  lines: readonly CheckoutItem[];
+  orderType: 'pickup' | 'delivery';
+  /** The pickup day ("2025-03-07") and slot; the slot is null for a delivery without one. */
+  pickupDate: string;
+  pickupTime: string | null;
+  deliveryFee: number;
+  /** The applied coupon's discount and code ('' for none); the backend grants what the code gives. */
+  discount: number;
+  couponCode: string;
+  handlingFee: number;
+  latitude: number;
+  longitude: number;
+  storeId: number;
+  useWallet: boolean;
+  userName: string;
+  phone: string;
+}
+
 /** Why an order request got no answer that says anything about the order. */
 export type NoAnswerReason = 'offline' | 'timeout' | 'server';
 
 /**
- * What became of one order request: the backend's reply (a success or its refusal, whatever the
- * status code), or no answer at all, after which the order may or may not exist.
+ * What became of one order request: the backend's word (placed, or its refusal, whatever the status
+ * code), or no answer at all, after which the order may or may not exist.
  */
 export type OrderAnswer =
-  | { answered: true; httpStatus: number; reply: JsonRecord }
+  | { answered: true; httpStatus: number; placement: OrderPlacement }
   | { answered: false; reason: NoAnswerReason };
 
 // A time-out, an overloaded or failing server and a proxy's page say nothing about the order.
@@ -87,11 +120,12 @@ const NO_WORD_ON_THE_ORDER = new Set([408, 425, 429]);
 
 function readOrderAnswer(response: HttpResponse): OrderAnswer {
   const reply = tryParseJson(response.body);
-  if (response.status >= 500 || NO_WORD_ON_THE_ORDER.has(response.status) || !isJsonRecord(reply)) {
+  const placement = response.status >= 500 || NO_WORD_ON_THE_ORDER.has(response.status) ? null : parseOrderPlacement(reply);
+  if (!placement?.ok) {
     debugLog(`API Error creating order: HTTP ${response.status} without an answer about the order`);
     return { answered: false, reason: 'server' };
   }
-  return { answered: true, httpStatus: response.status, reply };
+  return { answered: true, httpStatus: response.status, placement: placement.value };
 }
 
 /**
@@ -101,53 +135,35 @@ function readOrderAnswer(response: HttpResponse): OrderAnswer {
  * of placing a second one. The applied coupon's code travels beside the discount: the backend
  * grants only what that code gives this order (no code, no discount).
  */
-export async function createOrder(
-  deliveryAddress: string,
-  isScheduledForTomorrow: boolean,
-  items: readonly CheckoutItem[],
-  orderType: string,
-  pickupDate: string,
-  pickupTime: string | null,
-  deliveryFee: number,
-  discountAmount: number,
-  handlingFee: number,
-  latitude: number,
-  longitude: number,
-  storeId: number,
-  useWallet: boolean,
-  userName: string,
-  userPhone: string,
-  idempotencyKey?: string | null,
-  couponCode?: string | null,
-): Promise<OrderAnswer> {
+export async function createOrder(request: OrderRequest, idempotencyKey?: string | null): Promise<OrderAnswer> {
   try {
     const prefs = await openPreferences();
     const gstin = prefs?.getText(PrefKeys.userGst) ?? '';
     const body: Record<string, unknown> = {
-      user_name: userName,
-      user_phone: userPhone,
-      delivery_address: deliveryAddress,
+      user_name: request.userName,
+      user_phone: request.phone,
+      delivery_address: request.deliveryAddress,
     };
     if (gstin.trim() !== '') body.user_gstin = gstin;
     Object.assign(body, {
-      latitude: real(latitude),
-      longitude: real(longitude),
-      store_id: Math.trunc(storeId),
+      latitude: real(request.latitude),
+      longitude: real(request.longitude),
+      store_id: Math.trunc(request.storeId),
       payment_method: 'Cash on Delivery',
-      order_type: orderType,
-      pickup_date: pickupDate,
-      pickup_time: pickupTime,
+      order_type: request.orderType,
+      pickup_date: request.pickupDate,
+      pickup_time: request.pickupTime,
       receiver_name: null,
       receiver_phone: null,
       is_for_someone_else: false,
-      use_wallet: useWallet,
-      is_scheduled_for_tomorrow: isScheduledForTomorrow,
-      delivery_fee: real(deliveryFee),
-      handling_fee: real(handlingFee),
+      use_wallet: request.useWallet,
+      is_scheduled_for_tomorrow: request.scheduledForTomorrow,
+      delivery_fee: real(request.deliveryFee),
+      handling_fee: real(request.handlingFee),
       mrp_total: null,
-      discount_amount: real(discountAmount),
-      coupon_code: typeof couponCode === 'string' && couponCode.trim() !== '' ? couponCode.trim() : null,
-      items: items.map((item) => ({
+      discount_amount: real(request.discount),
+      coupon_code: request.couponCode.trim() !== '' ? request.couponCode.trim() : null,
+      items: request.lines.map((item) => ({
         product_id: Math.trunc(item.product_id),
         name: item.name,
         price: real(item.price),
@@ -164,14 +180,35 @@ export async function createOrder(
   }
 }
 
-/** The user's orders, newest as the backend sorts them; empty for none and on any failure. */
-export async function getUserOrders(phone?: string | null): Promise<JsonRecord[]> {
-  return (await loadUserOrders(phone)) ?? [];
+/** Orders as the backend lists them; entries that are no object are left out. */
+function ordersOf(body: JsonRecord): ReadResult<Order[]> {
+  if (!Array.isArray(body.data)) return readFailed('unreadable', 'The answer has no order list');
+  return readOk(parseEach(body.data, parseOrder).values);
 }
 
 /**
- * The same list, but null when it could not be read (no answer, not 200, not "success"), so a
- * screen can tell "no orders yet" from "could not load" and offer a retry.
+ * The user's orders, newest as the backend sorts them: an empty list is "no orders yet", and a
+ * list that could not be read says why, so a screen can offer a retry instead of "no orders".
+ */
+export async function getUserOrders(phone?: string | null): Promise<ReadResult<Order[]>> {
+  const answer = await readAnswer('API Error fetching user orders: ', async () => {
+    const prefs = await openPreferences();
+    const resolvedPhone = phoneStoredFirst(prefs, phone);
+    const response = await getRequest({
+      path: 'user/orders',
+      query: { phone: resolvedPhone },
+      headers: authHeaders(prefs),
+      timeoutMs: Timeouts.getUserOrders,
+    });
+    debugLog(`getUserOrders response status for ${resolvedPhone}: ${response.status}, body length: ${response.body.length}`);
+    return response;
+  });
+  return answer.ok ? ordersOf(answer.value) : answer;
+}
+
+/**
+ * The order list as raw records, null when it could not be read: the help form's order list still
+ * reads them so; it goes once that form reads orders as models (getUserOrders).
  */
 export async function loadUserOrders(phone?: string | null): Promise<JsonRecord[] | null> {
   try {
@@ -194,29 +231,39 @@ export async function loadUserOrders(phone?: string | null): Promise<JsonRecord[
   }
 }
 
-export async function getCoupons(): Promise<JsonRecord[]> {
-  return (await loadCoupons()) ?? [];
+/**
+ * The store's coupons; an empty list is "none offered", and a list that could not be read says
+ * why: the coupons page must not take a failure for "the shop offers none".
+ */
+export async function getCoupons(): Promise<ReadResult<Coupon[]>> {
+  const answer = await readAnswer('API Error fetching coupons: ', async () => {
+    const prefs = await openPreferences();
+    return getRequest({ path: 'coupons', headers: authHeaders(prefs), timeoutMs: Timeouts.getCoupons });
+  });
+  if (!answer.ok) return answer;
+  if (!Array.isArray(answer.value.data)) return readFailed('unreadable', 'The answer has no coupon list');
+  return readOk(parseEach(answer.value.data, parseCoupon).values);
 }
 
 /**
- * The coupon list, but null when it could not be read (no answer, not 200, not "success"): the
- * coupons page must not take a failure for "the shop offers none".
+ * What the coupon check said, with the words to show: granted (what the coupon gives this cart),
+ * refused (the backend said no: its words, '' when it gave none), or no judgement (`offline`,
+ * `timeout`, `unreadable`: the check could not be made, and the words say so).
  */
-export async function loadCoupons(): Promise<JsonRecord[] | null> {
-  try {
-    const prefs = await openPreferences();
-    const response = await getRequest({ path: 'coupons', headers: authHeaders(prefs), timeoutMs: Timeouts.getCoupons });
-    if (response.status !== 200) return null;
-    const body = JSON.parse(response.body) as unknown;
-    return hasRecordList(response, body) ? readRecordList(response, body) : null;
-  } catch (error) {
-    logApiError('API Error fetching coupons: ', error);
-    return null;
-  }
+export type CouponCheckResult =
+  | { readonly ok: true; readonly value: CouponCheck; readonly message: string }
+  | { readonly ok: false; readonly reason: ReadFailure; readonly message: string };
+
+function couponCheckFailed(reason: ReadFailure, message: string): CouponCheckResult {
+  return { ok: false, reason, message };
 }
 
-/** The coupon check: on success `data` holds `code` and `discount_amount`; otherwise a message to show. */
-export async function validateCoupon(code: string, orderType: string, subtotal: number): Promise<JsonRecord> {
+function messageText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Asks the backend whether the code applies to this cart and what it takes off. */
+export async function validateCoupon(code: string, orderType: string, subtotal: number): Promise<CouponCheckResult> {
   let response: HttpResponse;
   try {
     const prefs = await openPreferences();
@@ -235,18 +282,28 @@ export async function validateCoupon(code: string, orderType: string, subtotal: 
     });
   } catch (error) {
     logApiError('API Error validating coupon: ', error);
-    return { ...failureWithError('Failed to validate coupon: ', error) };
+    return couponCheckFailed(failureOfError(error), failureWithError('Failed to validate coupon: ', error).message);
   }
 
   const answer = tryParseJson(response.body);
   if (response.status === 200) {
-    return isJsonRecord(answer) ? answer : { ...submissionFailure('Invalid response format from server.') };
+    if (!isJsonRecord(answer)) return couponCheckFailed('unreadable', 'Invalid response format from server.');
+    if (answer.status !== 'success') return couponCheckFailed('refused', messageText(answer.message));
+    // A success that grants nothing readable is no judgement: there is nothing the cart could apply.
+    const check = parseCouponCheck(answer.data);
+    return check.ok ? { ok: true, value: check.value, message: messageText(answer.message) } : couponCheckFailed('unreadable', '');
   }
-  if (answer === undefined) return { ...submissionFailure(`Server error (${response.status}). Please try again.`) };
+  if (answer === undefined) return couponCheckFailed('unreadable', `Server error (${response.status}). Please try again.`);
   const message = isJsonRecord(answer) ? answer.message : undefined;
   // A blank message would leave the shopper looking at an empty snack bar.
-  if (typeof message === 'string' && message.trim() !== '') return { ...submissionFailure(message) };
-  return { ...submissionFailure(`Server error (${response.status})`) };
+  if (typeof message === 'string' && message.trim() !== '') return couponCheckFailed('refused', message);
+  return couponCheckFailed('unreadable', `Server error (${response.status})`);
+}
+
+/** The backend's word on a rating: accepted or not, with its message ('' when it sent none). */
+export interface RatingAnswer {
+  readonly status: 'success' | 'error';
+  readonly message: string;
 }
 
 export async function submitOrderRating(
@@ -255,7 +312,7 @@ export async function submitOrderRating(
   orderId: number | string,
   productRating: number,
   productRemarks: string,
-): Promise<JsonRecord> {
+): Promise<RatingAnswer> {
   try {
     const prefs = await openPreferences();
     const response = await postJson({
@@ -273,31 +330,29 @@ export async function submitOrderRating(
       timeoutMs: Timeouts.submitOrderRating,
     });
     debugLog(`submitOrderRating response code: ${response.status}, body: ${response.body}`);
-    return parseUnlessEmpty(response.body) ?? { ...submissionFailure('Rating submission failed.') };
+    const reply = parseUnlessEmpty(response.body);
+    if (reply === null) return submissionFailure('Rating submission failed.');
+    return { status: reply.status === 'success' ? 'success' : 'error', message: messageText(reply.message) };
   } catch (error) {
     logApiError('API Error submitting order rating: ', error);
-    return { ...connectionError(error) };
+    return connectionError(error);
   }
 }
 
-/** A signed, short-lived link to the order's invoice, or null. Never logged: the link is the credential. */
-export async function fetchSignedInvoiceUrl(orderNumber: string): Promise<string | null> {
-  try {
+/** A signed, short-lived link to the order's invoice. Never logged: the link is the credential. */
+export async function fetchSignedInvoiceUrl(orderNumber: string): Promise<ReadResult<string>> {
+  const answer = await readAnswer('API Error fetching signed invoice URL: ', async () => {
     const prefs = await openPreferences();
-    const response = await getRequest({
+    return getRequest({
       path: 'invoice/signed-url',
       query: { order_number: orderNumber },
       headers: authHeaders(prefs),
       timeoutMs: Timeouts.fetchSignedInvoiceUrl,
     });
-    if (response.status !== 200) return null;
-    const answer = JSON.parse(response.body) as unknown;
-    if (!isReadSuccess(response, answer)) return null;
-    return typeof answer.url === 'string' && answer.url.trim() !== '' ? answer.url : null;
-  } catch (error) {
-    logApiError('API Error fetching signed invoice URL: ', error);
-    return null;
-  }
+  });
+  if (!answer.ok) return answer;
+  const url = answer.value.url;
+  return typeof url === 'string' && url.trim() !== '' ? readOk(url) : readFailed('unreadable', 'The answer names no link');
 }
 
 /** The signed-in user's tickets; a guest gets none without a request. */

@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLog, debugLogLines } from '../../platform/log.ts';
 import { lastCallFailed } from './ApiOutcomes.ts';
+import type { OrderRequest } from './ApiOrders.ts';
 import { lazyOrders } from './ApiOrdersLazy.ts';
 
 vi.mock('./ApiOrders.ts', () => {
@@ -11,13 +12,32 @@ vi.mock('./ApiOrders.ts', () => {
 
 beforeEach(() => clearDebugLog());
 
+const ORDER: OrderRequest = {
+  deliveryAddress: 'Home',
+  scheduledForTomorrow: false,
+  lines: [],
+  orderType: 'delivery',
+  pickupDate: '',
+  pickupTime: null,
+  deliveryFee: 0,
+  discount: 0,
+  couponCode: '',
+  handlingFee: 0,
+  latitude: 23.4,
+  longitude: 88.5,
+  storeId: 1,
+  useWallet: false,
+  userName: 'Test',
+  phone: '+919876500001',
+};
+
 describe('the orders chunk out of reach', () => {
   it.each<[string, () => Promise<unknown>, unknown]>([
-    ['an order placed: no answer, nothing sent', () => lazyOrders.createOrder('Home', false, [], 'delivery', '', null, 0, 0, 0, 23.4, 88.5, 1, false, 'Test', '+919876500001'), { answered: false, reason: 'offline' }],
-    ['the order list', () => lazyOrders.getUserOrders(), []],
-    ['the order list, told apart', () => lazyOrders.loadUserOrders(), null],
-    ['the coupons', () => lazyOrders.getCoupons(), []],
-    ['an invoice link', () => lazyOrders.fetchSignedInvoiceUrl('KM1'), null],
+    ['an order placed: no answer, nothing sent', () => lazyOrders.createOrder(ORDER, 'key-1'), { answered: false, reason: 'offline' }],
+    ['the order list: could not be read', () => lazyOrders.getUserOrders(), { ok: false, reason: 'offline', detail: expect.any(String) }],
+    ['the order records', () => lazyOrders.loadUserOrders(), null],
+    ['the coupons: could not be read', () => lazyOrders.getCoupons(), { ok: false, reason: 'offline', detail: expect.any(String) }],
+    ['an invoice link: could not be read', () => lazyOrders.fetchSignedInvoiceUrl('KM1'), { ok: false, reason: 'offline', detail: expect.any(String) }],
     ['the tickets', () => lazyOrders.getUserSupportTickets(), []],
   ])('%s', async (_name, call, result) => {
     await expect(call()).resolves.toEqual(result);
@@ -25,7 +45,8 @@ describe('the orders chunk out of reach', () => {
   });
 
   it('submissions say so in their own words, and a failed ticket list is told apart from an empty one', async () => {
-    expect(await lazyOrders.validateCoupon('SAVE', 'delivery', 100)).toMatchObject({ status: 'error' });
+    expect(await lazyOrders.validateCoupon('SAVE', 'delivery', 100)).toMatchObject({ ok: false, reason: 'offline' });
+    expect(await lazyOrders.submitOrderRating(5, '', 12, 5, '')).toMatchObject({ status: 'error' });
     expect(await lazyOrders.submitCustomOrderRequest('Home', null, 'bulk', '')).toMatchObject({ status: 'error', message: 'Failed to submit custom order request.' });
     await lazyOrders.getUserSupportTickets();
     expect(lastCallFailed('getUserSupportTickets')).toBe(true);

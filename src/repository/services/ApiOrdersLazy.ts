@@ -2,6 +2,7 @@
 // a chunk of its own, fetched on the first call, since neither the splash nor sign-in asks for any
 // of them. A chunk that cannot be fetched ends the call as a request that got no answer does (its
 // failure result and one log line), never with an error; the next call tries the chunk again.
+import { failureOfError, readFailed } from '../../domain/result.ts';
 import type { JsonRecord } from './ApiConventions.ts';
 import { connectionError, failureWithError, logApiError, submissionFailure } from './ApiConventions.ts';
 import { noteOutcome } from './ApiOutcomes.ts';
@@ -21,7 +22,19 @@ function orders(): Promise<Orders> {
   return loading;
 }
 
-type Operation = keyof Orders & ('createOrder' | 'getUserOrders' | 'loadUserOrders' | 'getCoupons' | 'loadCoupons' | 'validateCoupon' | 'submitOrderRating' | 'fetchSignedInvoiceUrl' | 'getUserSupportTickets' | 'createSupportTicket' | 'submitCustomOrderRequest');
+type Operation = keyof Orders &
+  (
+    | 'createOrder'
+    | 'getUserOrders'
+    | 'loadUserOrders'
+    | 'getCoupons'
+    | 'validateCoupon'
+    | 'submitOrderRating'
+    | 'fetchSignedInvoiceUrl'
+    | 'getUserSupportTickets'
+    | 'createSupportTicket'
+    | 'submitCustomOrderRequest'
+  );
 type Fn<K extends Operation> = Orders[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
 type Result<K extends Operation> = Awaited<ReturnType<Fn<K>>>;
 
@@ -41,18 +54,22 @@ function lazily<K extends Operation>(name: K, prefix: string, failed: (error: un
 }
 
 const none = () => null;
-const noList = (): JsonRecord[] => [];
+/** A read's failure: the chunk that could not be fetched is a request without an answer. */
+const notRead = (error: unknown) => readFailed(failureOfError(error), 'The orders code could not be fetched');
 
 export const lazyOrders = {
   createOrder: lazily('createOrder', 'API Error creating order: ', () => ({ answered: false as const, reason: 'offline' as const })),
-  getUserOrders: lazily('getUserOrders', 'API Error fetching user orders: ', noList),
+  getUserOrders: lazily('getUserOrders', 'API Error fetching user orders: ', notRead),
   loadUserOrders: lazily('loadUserOrders', 'API Error fetching user orders: ', none),
-  getCoupons: lazily('getCoupons', 'API Error fetching coupons: ', noList),
-  loadCoupons: lazily('loadCoupons', 'API Error fetching coupons: ', none),
-  validateCoupon: lazily('validateCoupon', 'API Error validating coupon: ', (error) => ({ ...failureWithError('Failed to validate coupon: ', error) })),
-  submitOrderRating: lazily('submitOrderRating', 'API Error submitting order rating: ', (error) => ({ ...connectionError(error) })),
-  fetchSignedInvoiceUrl: lazily('fetchSignedInvoiceUrl', 'API Error fetching signed invoice URL: ', none),
-  getUserSupportTickets: lazily('getUserSupportTickets', 'API Error fetching support tickets: ', () => {
+  getCoupons: lazily('getCoupons', 'API Error fetching coupons: ', notRead),
+  validateCoupon: lazily('validateCoupon', 'API Error validating coupon: ', (error) => ({
+    ok: false as const,
+    reason: failureOfError(error),
+    message: failureWithError('Failed to validate coupon: ', error).message,
+  })),
+  submitOrderRating: lazily('submitOrderRating', 'API Error submitting order rating: ', (error) => connectionError(error)),
+  fetchSignedInvoiceUrl: lazily('fetchSignedInvoiceUrl', 'API Error fetching signed invoice URL: ', notRead),
+  getUserSupportTickets: lazily('getUserSupportTickets', 'API Error fetching support tickets: ', (): JsonRecord[] => {
     noteOutcome('getUserSupportTickets', false);
     return [];
   }),

@@ -9,12 +9,31 @@ import { config } from '../../config.ts';
 import { createFetchHttpClient } from '../../platform/http.web.ts';
 import { installPlatform } from '../../platform/index.ts';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/index.ts';
-import { ApiService, type CheckoutItem } from './ApiService.ts';
+import { ApiService, type CheckoutItem, type OrderRequest } from './ApiService.ts';
 import { readNumber } from './ApiConventions.ts';
 import { PrefKeys } from './PrefKeys.ts';
 import { resetStoreStateForTests } from './ApiStore.ts';
 
 const KRISHNANAGAR = { lat: 23.405, lng: 88.47 };
+
+/** A Cash on Delivery order of these lines from store 1 to Krishnanagar, by the demo shopper. */
+function checkout(lines: CheckoutItem[], choices: Pick<OrderRequest, 'orderType' | 'pickupTime' | 'deliveryFee' | 'handlingFee'> & Partial<OrderRequest>): OrderRequest {
+  return {
+    deliveryAddress: '12 Station Road, Krishnanagar',
+    scheduledForTomorrow: false,
+    lines,
+    pickupDate: '2026-12-18',
+    discount: 0,
+    couponCode: '',
+    latitude: KRISHNANAGAR.lat,
+    longitude: KRISHNANAGAR.lng,
+    storeId: 1,
+    useWallet: false,
+    userName: 'Arjun Mehta',
+    phone: server.demoPhone,
+    ...choices,
+  };
+}
 const FAR_AWAY = { lat: 28.6139, lng: 77.209 };
 
 let server: TestServer;
@@ -122,29 +141,30 @@ describe('the client against the reference backend', () => {
     const product = products.find((entry) => readNumber(entry.available_stock) > 2)!;
     const price = readNumber(product.effective_price ?? product.price);
     const items: CheckoutItem[] = [{ product_id: Number(product.id), name: String(product.name), price, quantity: 2, total: price * 2 }];
-    const place = () =>
-      ApiService.createOrder('12 Station Road, Krishnanagar', false, items, 'delivery', '2026-12-18', null, 15, 0, 5,
-        KRISHNANAGAR.lat, KRISHNANAGAR.lng, 1, false, 'Arjun Mehta', server.demoPhone, 'checkout-contract-1');
+    const request = checkout(items, { orderType: 'delivery', pickupTime: null, deliveryFee: 15, handlingFee: 5 });
+    const place = () => ApiService.createOrder(request, 'checkout-contract-1');
 
     const first = await place();
     if (!first.answered) throw new Error('The backend did not answer the order');
-    expect(first.reply.status).toBe('success');
-    const orderNumber = String(first.reply.order_number);
+    if (!first.placement.placed) throw new Error(`The order was refused: ${first.placement.message}`);
+    const orderNumber = first.placement.orderNumber;
     const again = await place();
-    expect(again).toMatchObject({ answered: true, reply: { order_number: orderNumber } });
+    expect(again).toMatchObject({ answered: true, placement: { placed: true, orderNumber } });
 
     const orders = await ApiService.getUserOrders(server.demoPhone);
-    expect(orders.filter((order) => order.order_number === orderNumber)).toHaveLength(1);
+    expect(orders.ok && orders.value.filter((order) => order.orderNumber === orderNumber)).toHaveLength(1);
     const invoice = await ApiService.fetchSignedInvoiceUrl(orderNumber);
-    expect(invoice).toMatch(/^https?:\/\//);
+    expect(invoice.ok && invoice.value).toMatch(/^https?:\/\//);
 
     // A delivery point the store cannot reach is refused with a message the app can show.
-    const far = await ApiService.createOrder('Salt Lake Sector II, Kolkata', false, items, 'delivery', '2026-12-18', null, 15, 0, 5,
-      22.5795, 88.4148, 1, false, 'Arjun Mehta', server.demoPhone, 'checkout-contract-far');
+    const far = await ApiService.createOrder(
+      { ...request, deliveryAddress: 'Salt Lake Sector II, Kolkata', latitude: 22.5795, longitude: 88.4148 },
+      'checkout-contract-far',
+    );
     expect(far).toMatchObject({
       answered: true,
       httpStatus: 422,
-      reply: { status: 'error', message: expect.stringMatching(/^This address is outside the delivery area of Kavo Mart Krishnanagar/) },
+      placement: { placed: false, message: expect.stringMatching(/^This address is outside the delivery area of Kavo Mart Krishnanagar/) },
     });
   });
 
@@ -156,9 +176,9 @@ describe('the client against the reference backend', () => {
     await signIn();
     const result = await ApiService.validateCoupon(code, 'delivery', subtotal);
 
-    expect(result.status).toBe(status);
-    if (status === 'success') expect(readNumber((result.data as Record<string, unknown>).discount_amount)).toBe(50);
-    else expect(result.message).toEqual(expect.any(String));
+    expect(result.ok).toBe(status === 'success');
+    if (result.ok) expect(result.value.discount).toBe(50);
+    else expect(result).toMatchObject({ reason: 'refused', message: expect.any(String) });
   });
 
   it('refuses another shopper’s account data to a signed-in shopper', async () => {
@@ -191,15 +211,14 @@ describe('the client against the reference backend', () => {
     const product = products.find((entry) => readNumber(entry.available_stock) > 4 && readNumber(entry.price) >= 60)!;
     const price = readNumber(product.price);
     const items: CheckoutItem[] = [{ product_id: Number(product.id), name: String(product.name), price, quantity: 4, total: price * 4 }];
-    const place = (discount: number, code: string | null, key: string) =>
-      ApiService.createOrder('12 Station Road, Krishnanagar', false, items, 'pickup', '2026-12-18', '09:00 PM - 10:00 PM', 0, discount, 2,
-        KRISHNANAGAR.lat, KRISHNANAGAR.lng, 1, false, 'Arjun Mehta', server.demoPhone, key, code);
+    const place = (discount: number, couponCode: string, key: string) =>
+      ApiService.createOrder(checkout(items, { orderType: 'pickup', pickupTime: '09:00 PM - 10:00 PM', deliveryFee: 0, handlingFee: 2, discount, couponCode }), key);
 
     const withCoupon = await place(50, 'WELCOME50', 'coupon-contract-1');
     if (!withCoupon.answered) throw new Error('The backend did not answer the order');
-    expect(withCoupon.reply.status, String(withCoupon.reply.message)).toBe('success');
-    expect((withCoupon.reply.order as Record<string, unknown>).discount_amount).toBe(50);
-    const withoutCode = await place(50, null, 'coupon-contract-2');
-    expect(withoutCode).toMatchObject({ answered: true, reply: { status: 'error', coupon_discount: 0 } });
+    if (!withCoupon.placement.placed) throw new Error(`The order was refused: ${withCoupon.placement.message}`);
+    expect(withCoupon.placement.order?.billOnStatusPage.discount).toBe(50);
+    const withoutCode = await place(50, '', 'coupon-contract-2');
+    expect(withoutCode).toMatchObject({ answered: true, placement: { placed: false, couponVerdict: { discount: 0 } } });
   });
 });

@@ -12,7 +12,7 @@ import type { JsonRecord } from './ApiConventions.ts';
 export type { FetchProductsOptions } from './ApiCatalogue.ts';
 export type { FetchSelectedStoreOptions, StoreChange, StoreDetails } from './ApiStore.ts';
 export type { DeleteAccountResult, SaveUserAddressOptions, WalletDetails, WalletReading, Wishlist } from './ApiAccount.ts';
-export type { CheckoutItem } from './ApiOrders.ts';
+export type { CheckoutItem, CouponCheckResult, OrderAnswer, OrderRequest, RatingAnswer } from './ApiOrders.ts';
 
 export const ApiService = {
   /** The current store, read by screens for their first paint. */
@@ -67,9 +67,9 @@ export const ApiService = {
 
   createOrder: orders.createOrder,
   getUserOrders: orders.getUserOrders,
+  // Raw records for the help form until it reads orders as models; getUserOrders gives models.
   loadUserOrders: orders.loadUserOrders,
   getCoupons: orders.getCoupons,
-  loadCoupons: orders.loadCoupons,
   validateCoupon: orders.validateCoupon,
   submitOrderRating: orders.submitOrderRating,
   fetchSignedInvoiceUrl: orders.fetchSignedInvoiceUrl,

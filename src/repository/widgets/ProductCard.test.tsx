@@ -31,6 +31,7 @@ const LOOK_VARIANT: Record<ProductCardLook, ProductCardProps['variant']> = {
   section: 'grid',
   category: 'grid',
   wishlist: 'grid',
+  deal: 'row',
   search: 'row',
 };
 

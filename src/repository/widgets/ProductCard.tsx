@@ -38,12 +38,12 @@ export interface ProductCardReading {
  * The looks in use, by variant:
  * - shelf: `home` (home tab shelves), `suggestion` (the cart's "You might also like");
  * - grid: `section` (a shelf's "View All" page), `category` (the category page), `wishlist`;
- * - row: `search` (search results).
+ * - row: `search` (search results), `deal` (the cart's special deal, inside its card).
  */
 export interface ProductCardLooks {
   shelf: 'home' | 'suggestion';
   grid: 'section' | 'category' | 'wishlist';
-  row: 'search';
+  row: 'search' | 'deal';
 }
 
 export type ProductCardVariant = keyof ProductCardLooks;
@@ -109,6 +109,15 @@ const LOOKS: Record<ProductCardLook, LookRules> = {
     description: 'prices',
     oneLineCartName: false,
     namedMrp: true,
+  },
+  deal: {
+    picture: { fit: 'contain', width: 64, height: 64 },
+    add: { width: 64, height: 30 },
+    unit: 'none',
+    meta: 'bottom',
+    description: 'prices',
+    oneLineCartName: false,
+    namedMrp: false,
   },
   search: {
     picture: { fit: 'contain', width: 80, height: 80 },

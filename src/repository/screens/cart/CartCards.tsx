@@ -5,19 +5,18 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useId, useRef } from 'react';
 import type { JSX } from 'react';
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
-import { isOrderableProduct } from '../../../domain/cart/orderable.ts';
-import { rupeesWithPaise } from '../../../domain/money.ts';
+import { rupeesWithPaise, wholeRupees } from '../../../domain/money.ts';
 import { ArrowForwardIcon, CheckIcon } from '../../../ui/icons/actionIcons.tsx';
 import { CalendarIcon, LocationPinIcon, ScooterIcon, StoreIcon } from '../../../ui/icons/placeIcons.tsx';
-import { BagIcon, ChevronRightIcon, WalletIcon } from '../../../ui/icons/shellIcons.tsx';
-import { pickNumber, pickText, readInt, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
+import { ChevronRightIcon, WalletIcon } from '../../../ui/icons/shellIcons.tsx';
 import { AnimatedCartButton } from '../../widgets/AnimatedCartButton.tsx';
+import { ProductCard, type ProductCardReading } from '../../widgets/ProductCard.tsx';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { observeSizeOnly } from '../../../ui/observeSize.ts';
 import { TimerIcon } from '../../widgets/productIcons.tsx';
 import { AddLocationIcon } from './cartIcons.tsx';
-import { LorryIcon } from './orderIcons.tsx';
-import { rupees, type Bill, type FreeDeliveryProgress } from './checkoutRules.ts';
+import { LorryIcon } from '../../../ui/icons/orderIcons.tsx';
+import type { Bill, FreeDeliveryProgress } from './checkoutRules.ts';
 import styles from './CartScreen.module.css';
 
 // ---------------------------------------------------------------------------------------------
@@ -123,8 +122,8 @@ export function FreeDeliveryCard({ progress }: { progress: FreeDeliveryProgress 
           <ScooterIcon size={20} />
         </span>
         <div className={styles.freeTexts}>
-          <p className={styles.freeTitle}>Add {rupees(progress.remaining)} more for FREE Delivery</p>
-          <p className={styles.freeSubtitle}>Orders over {rupees(progress.threshold)} get instant free delivery</p>
+          <p className={styles.freeTitle}>Add {wholeRupees(progress.remaining)} more for FREE Delivery</p>
+          <p className={styles.freeSubtitle}>Orders over {wholeRupees(progress.threshold)} get instant free delivery</p>
         </div>
       </div>
       <ProgressBar value={progress.progress} label="Free delivery progress" />
@@ -146,56 +145,13 @@ export function FreeDeliveryBarCard({ feeCharged, bar }: { feeCharged: boolean; 
 // ---------------------------------------------------------------------------------------------
 // Products
 
-/** A picture named by a backend text: a URL or a bundled ".png" through CustomImage, else an icon. */
-function ProductPicture({ src, size }: { src: string; size: number }): JSX.Element {
-  if (src.startsWith('http') || src.toLowerCase().endsWith('.png')) {
-    return <CustomImage src={src} fit="contain" width={size} height={size} />;
-  }
-  return (
-    <span className={styles.genericPicture} style={{ width: size, height: size }} aria-hidden="true">
-      <BagIcon size={Math.round(size / 2)} />
-    </span>
-  );
-}
-
-export interface SpecialDeal {
-  id: string;
-  name: string;
-  image: string;
-  price: number;
-  mrp: number;
-}
-
-export function specialDealFrom(product: JsonRecord): SpecialDeal {
-  const price = pickNumber(product, ['effective_price', 'price'], 45);
-  const mrpText = pickText(product, ['effective_mrp', 'mrp'], '');
-  const mrp = mrpText === '' ? 79 : readNumber(mrpText, price + 34);
-  return {
-    id: pickText(product, ['id', 'product_id'], ''),
-    name: pickText(product, ['name', 'title'], 'Special Offer'),
-    image: pickText(product, ['image', 'img'], 'image 35.png'),
-    price,
-    mrp,
-  };
-}
-
-export function SpecialDealCard({ deal, onAdd }: { deal: SpecialDeal; onAdd(): void }): JSX.Element {
+export function SpecialDealCard({ deal, onAdd }: { deal: ProductCardReading; onAdd(): void }): JSX.Element {
   return (
     <section className={`${styles.card} ${styles.dealCard}`} aria-label="Special deal for you!">
       <h2 className={styles.cardTitle}>Special deal for you!</h2>
-      <div className={styles.dealRow}>
-        <ProductPicture src={deal.image} size={64} />
-        <div className={styles.dealTexts}>
-          <p className={styles.dealName}>{deal.name}</p>
-          <p className={styles.prices}>
-            <span className={styles.price}>{rupees(deal.price)} </span>
-            {deal.mrp > deal.price && <s className={styles.mrp}>{rupees(deal.mrp)}</s>}
-          </p>
-        </div>
-        <AnimatedCartButton productId={deal.id} name={deal.name} image={deal.image} price={deal.price} width={64} height={30} />
-      </div>
+      <ProductCard variant="row" look="deal" reading={deal} />
       <button type="button" className={styles.dealStrip} onClick={onAdd}>
-        Yay! Special deal unlocked. Click to add for {rupees(deal.price)}
+        Yay! Special deal unlocked. Click to add for {wholeRupees(deal.price)}
       </button>
     </section>
   );
@@ -252,69 +208,16 @@ export function CartItemsCard({ items, itemCount }: { items: readonly CartItem[]
   );
 }
 
-export interface Suggestion {
-  id: string;
-  name: string;
-  unit: string;
-  image: string;
-  price: number;
-  mrp: number;
-  categoryId?: number;
-  /** A built-in suggestion or one without a product number: no store can receive it. */
-  sample: boolean;
-}
-
-export function suggestionFrom(product: JsonRecord): Suggestion {
-  const price = readNumber(product.price);
-  const mrpValue = product.mrp;
-  const mrp = mrpValue === undefined || mrpValue === null ? price * 1.2 : readNumber(mrpValue, price);
-  const categoryText = readText(product.category_id).trim();
-  const categoryId = categoryText === '' ? undefined : readInt(categoryText, Number.NaN);
-  return {
-    id: readText(product.id),
-    name: pickText(product, ['name', 'title'], 'Product'),
-    unit: pickText(product, ['unit'], '1 unit'),
-    image: pickText(product, ['img', 'image'], ''),
-    price,
-    mrp,
-    ...(categoryId !== undefined && Number.isFinite(categoryId) ? { categoryId } : {}),
-    sample: !isOrderableProduct(product),
-  };
-}
-
 const SUGGESTION_WIDTH = 132;
 const SUGGESTION_GAP = 10;
 const SUGGESTION_PADDING = 12;
 const observeRow = observeSizeOnly({ width: 430, height: 220 });
 
-const SuggestionCard = memo(function SuggestionCard({ item }: { item: Suggestion }): JSX.Element {
-  return (
-    <div className={styles.suggestion}>
-      <CustomImage src={item.image} fit="contain" width={SUGGESTION_WIDTH - 20} height={90} />
-      <p className={styles.suggestionName}>{item.name}</p>
-      <p className={styles.muted}>{item.unit}</p>
-      <div className={styles.suggestionFoot}>
-        <p className={styles.prices}>
-          <span className={styles.price}>{rupees(item.price)}</span>
-          {item.mrp > item.price && <s className={styles.mrp}>{rupees(item.mrp)}</s>}
-        </p>
-        <AnimatedCartButton
-          productId={item.id}
-          name={item.name}
-          image={item.image}
-          price={item.price}
-          unit={item.unit}
-          {...(item.categoryId !== undefined ? { categoryId: item.categoryId } : {})}
-          width={52}
-          height={28}
-          unavailable={item.sample}
-        />
-      </div>
-    </div>
-  );
+const SuggestionCard = memo(function SuggestionCard({ item }: { item: ProductCardReading }): JSX.Element {
+  return <ProductCard variant="shelf" look="suggestion" reading={item} />;
 });
 
-export function SuggestionsRow({ items }: { items: readonly Suggestion[] }): JSX.Element {
+export function SuggestionsRow({ items }: { items: readonly ProductCardReading[] }): JSX.Element {
   const headingId = useId();
   const rowRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({

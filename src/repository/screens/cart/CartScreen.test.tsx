@@ -5,15 +5,24 @@ import type { JSX } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CartController } from '../../../domain/cart/CartController.ts';
 import { NOT_AVAILABLE_MESSAGE } from '../../../domain/cart/orderable.ts';
+import { parseProduct } from '../../../domain/catalogue/Product.ts';
+import { parseCouponCheck, type CouponCheck } from '../../../domain/orders/CouponCheck.ts';
+import { parseOrder } from '../../../domain/orders/Order.ts';
+import { parseOrderPlacement } from '../../../domain/orders/OrderPlacement.ts';
+import { parsed } from '../../../domain/testing/parsed.ts';
+import { modelsOf } from '../../../domain/testing/wireModels.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar, showSnackBar, SnackBarHost } from '../../../ui/snackbar.tsx';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
-import type { OrderAnswer } from '../../services/ApiOrders.ts';
+import type { CouponCheckResult, OrderAnswer } from '../../services/ApiOrders.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { dismissPriceNotice, followStoreChange } from '../../services/cartPricing.ts';
 import { onOrderPlaced } from '../../services/orderEvents.ts';
-import { CartScreen, COUPON_RECHECK_DELAY_MS, resolveDeliveryAddress, unavailableLines } from './CartScreen.tsx';
+import { CartScreen } from './CartScreen.tsx';
+import { unavailableLines } from './checkoutRules.ts';
+import { resolveDeliveryAddress } from './deliveryAddress.ts';
+import { COUPON_RECHECK_DELAY_MS } from './useAppliedCoupon.ts';
 import { RESEND_DELAYS_MS } from './orderPlacement.ts';
 
 // jsdom has no canvas: the animation shows its fallback.
@@ -22,8 +31,8 @@ vi.mock('../../widgets/LottiePlayer.tsx', () => ({ LottiePlayer: ({ fallback }: 
 const sheet = vi.hoisted(() => ({ show: vi.fn(async (_options?: { onAddressSelected?: (text: string) => void }) => {}) }));
 vi.mock('../../widgets/AddressSelectionBottomSheet.tsx', () => ({ AddressSelectionBottomSheet: { show: sheet.show } }));
 const pages = vi.hoisted(() => ({
-  coupons: vi.fn((_props: { cartTotal: number; orderType: string; onCouponApplied: (coupon: JsonRecord) => void }) => Promise.resolve()),
-  orderStatus: vi.fn((_orderNumber: string, _order?: JsonRecord) => Promise.resolve()),
+  coupons: vi.fn((_props: { cartTotal: number; orderType: string; onCouponApplied: (coupon: CouponCheck) => void }) => Promise.resolve()),
+  orderStatus: vi.fn((_orderNumber: string, _order?: unknown) => Promise.resolve()),
 }));
 vi.mock('../pages.tsx', () => ({ Pages: pages }));
 
@@ -56,12 +65,19 @@ function stubBackend(): void {
   vi.spyOn(ApiService, 'cachedStore', 'get').mockImplementation(() => backend.store);
   vi.spyOn(ApiService, 'saveUserAddress').mockResolvedValue({ status: 'success' });
   vi.spyOn(ApiService, 'createOrder').mockResolvedValue(answer({ status: 'success', order_number: 'KM100', order: { status: 'pending' } }));
-  vi.spyOn(ApiService, 'validateCoupon').mockResolvedValue({ status: 'success', data: { code: 'SAVE20', discount_amount: 20 } });
+  vi.spyOn(ApiService, 'validateCoupon').mockResolvedValue(granted({ code: 'SAVE20', discount_amount: 20 }));
 }
 
 function answer(reply: JsonRecord, httpStatus = 200): OrderAnswer {
-  return { answered: true, httpStatus, reply };
+  return { answered: true, httpStatus, placement: parsed(parseOrderPlacement(reply)) };
 }
+
+/** What the coupons page hands the cart, from the check's `data` as the backend sends it. */
+const couponFrom = (data: JsonRecord): CouponCheck => parsed(parseCouponCheck(data));
+const granted = (data: JsonRecord): CouponCheckResult => ({ ok: true, value: couponFrom(data), message: '' });
+const refused = (message: string): CouponCheckResult => ({ ok: false, reason: 'refused', message });
+/** The request the latest (or the given) try of placing sent, and its key. */
+const sent = (call = 0) => vi.mocked(ApiService.createOrder).mock.calls[call];
 
 function addLine(product: JsonRecord, times = 1): void {
   for (let i = 0; i < times; i++) {
@@ -262,7 +278,7 @@ describe('stock alert', () => {
 
   it('counts a product reached from two screens once against its stock', () => {
     const line = (productId: string, quantity: number) => ({ productId, name: `Line ${productId}`, imageUrl: '', price: 1, unit: '1 unit', quantity });
-    const store = [{ ...EGGS, available_stock: 4 }, { ...MILK, is_available: '0' }];
+    const store = modelsOf(parseProduct, [{ ...EGGS, available_stock: 4 }, { ...MILK, is_available: '0' }]);
     expect(unavailableLines([line('5', 2), line('search_5', 2)], store)).toEqual([]);
     expect(unavailableLines([line('5', 3), line('search_5', 2), line('4', 1), line('yml_5', 1)], store)).toEqual([
       'Line 5',
@@ -276,7 +292,7 @@ describe('stock alert', () => {
 describe('an applied coupon follows the cart', () => {
   async function applyCoupon(coupon: JsonRecord) {
     fireEvent.click(screen.getByRole('button', { name: /See all coupons/ }));
-    act(() => pages.coupons.mock.calls[0][0].onCouponApplied(coupon));
+    act(() => pages.coupons.mock.calls[0][0].onCouponApplied(couponFrom(coupon)));
     expect(screen.getByText(`Coupon '${String(coupon.code)}' Applied!`)).toBeInTheDocument();
   }
 
@@ -299,7 +315,7 @@ describe('an applied coupon follows the cart', () => {
     await settle(COUPON_RECHECK_DELAY_MS / 2);
     fireEvent.click(screen.getByRole('button', { name: /Store Pickup/ }));
     expect(ApiService.validateCoupon).not.toHaveBeenCalled();
-    vi.mocked(ApiService.validateCoupon).mockResolvedValueOnce({ status: 'error', message: 'SAVE20 is valid on home delivery orders only.' });
+    vi.mocked(ApiService.validateCoupon).mockResolvedValueOnce(refused('SAVE20 is valid on home delivery orders only.'));
     await settle(COUPON_RECHECK_DELAY_MS);
     expect(ApiService.validateCoupon).toHaveBeenCalledTimes(1);
     expect(ApiService.validateCoupon).toHaveBeenCalledWith('SAVE20', 'pickup', 270);
@@ -332,11 +348,11 @@ describe('an applied coupon follows the cart', () => {
     addLine(MILK, 8);
     await showCart();
     await applyCoupon({ code: 'TENPC', discount_amount: 24 });
-    vi.mocked(ApiService.validateCoupon).mockResolvedValueOnce({ status: 'success', data: { code: 'TENPC', discount_amount: 27 } });
+    vi.mocked(ApiService.validateCoupon).mockResolvedValueOnce(granted({ code: 'TENPC', discount_amount: 27 }));
     act(() => addLine(MILK));
     await settle(COUPON_RECHECK_DELAY_MS + 10);
     expect(screen.getByText('You saved ₹27 on this order')).toBeInTheDocument();
-    vi.mocked(ApiService.validateCoupon).mockResolvedValueOnce({ status: 'error', message: 'Failed to validate coupon: TypeError: Failed to fetch' });
+    vi.mocked(ApiService.validateCoupon).mockResolvedValueOnce({ ok: false, reason: 'offline', message: 'Failed to validate coupon: TypeError: Failed to fetch' });
     act(() => addLine(MILK));
     await settle(COUPON_RECHECK_DELAY_MS + 10);
     expect(screen.getByText("Coupon 'TENPC' Applied!")).toBeInTheDocument();
@@ -356,29 +372,29 @@ describe('placing the order', () => {
     const { onBack } = await showCart();
     fireEvent.click(screen.getByRole('switch', { name: 'Use Kavo Mart Wallet Balance' }));
     await placeOrder();
-    const args = vi.mocked(ApiService.createOrder).mock.calls[0];
-    expect(args.slice(0, 15)).toEqual([
-      '12 Park Street',
-      false,
-      [
+    const [request, key] = sent();
+    expect(request).toEqual({
+      deliveryAddress: '12 Park Street',
+      scheduledForTomorrow: false,
+      lines: [
         { product_id: 4, name: 'Milk', price: 30, quantity: 2, total: 60 },
         { product_id: 5, name: 'Eggs', price: 60, quantity: 1, total: 60 },
       ],
-      'delivery',
-      expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
-      expect.any(String),
-      15,
-      0,
-      2,
-      22.55,
-      88.35,
-      3,
-      true,
-      'Asha',
-      '+919800000001',
-    ]);
-    expect(args[15]).toMatch(/^[0-9a-f]{32}$/);
-    expect(args[16]).toBe('');
+      orderType: 'delivery',
+      pickupDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      pickupTime: expect.any(String),
+      deliveryFee: 15,
+      discount: 0,
+      couponCode: '',
+      handlingFee: 2,
+      latitude: 22.55,
+      longitude: 88.35,
+      storeId: 3,
+      useWallet: true,
+      userName: 'Asha',
+      phone: '+919800000001',
+    });
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
     expect(ApiService.saveUserAddress).not.toHaveBeenCalled();
 
     // The order stands: the cart is empty at once, before the shopper taps anything.
@@ -386,7 +402,7 @@ describe('placing the order', () => {
     expect(onBack).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Track Order' }));
     expect(onBack).toHaveBeenCalled();
-    expect(pages.orderStatus).toHaveBeenCalledWith('KM100', { status: 'pending' }, expect.any(Navigator));
+    expect(pages.orderStatus).toHaveBeenCalledWith('KM100', parsed(parseOrder({ status: 'pending' })), expect.any(Navigator));
   });
 
   it('opened from a reorder (no onBack), leaves the stack once the order is placed, so back returns where the shopper began', async () => {
@@ -399,7 +415,7 @@ describe('placing the order', () => {
     await settle();
     await placeOrder();
     fireEvent.click(screen.getByRole('button', { name: 'Track Order' }));
-    expect(pages.orderStatus).toHaveBeenCalledWith('KM100', { status: 'pending' }, navigator);
+    expect(pages.orderStatus).toHaveBeenCalledWith('KM100', parsed(parseOrder({ status: 'pending' })), navigator);
     expect(navigator.routes().map((route) => route.name ?? 'history')).toEqual(['history']);
     expect(placed).toHaveBeenCalledTimes(1);
   });
@@ -422,7 +438,7 @@ describe('placing the order', () => {
     await showCart();
     await placeOrder();
     await settle(RESEND_DELAYS_MS[0] + 2000);
-    const keys = vi.mocked(ApiService.createOrder).mock.calls.map((call) => call[15]);
+    const keys = vi.mocked(ApiService.createOrder).mock.calls.map((call) => call[1]);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
     expect(screen.getByTestId('placement-text')).toHaveTextContent('Order Placed Successfully! 🎉');
@@ -438,7 +454,7 @@ describe('placing the order', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(CartController.instance.getItemQuantity('4')).toBe(1);
     await placeOrder();
-    const keys = vi.mocked(ApiService.createOrder).mock.calls.map((call) => call[15]);
+    const keys = vi.mocked(ApiService.createOrder).mock.calls.map((call) => call[1]);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
   });
@@ -456,9 +472,8 @@ describe('placing the order', () => {
     expect(screen.getByRole('status', { name: 'Price changes' })).toHaveTextContent('Prices changed at Kavo Mart Ghurni: Milk ₹30 → ₹32');
     expect(screen.getByRole('button', { name: /₹81 TOTAL Place Order/ })).toBeInTheDocument();
     await placeOrder();
-    const calls = vi.mocked(ApiService.createOrder).mock.calls;
-    expect(calls[1][2]).toEqual([{ product_id: 4, name: 'Milk', price: 32, quantity: 2, total: 64 }]);
-    expect(calls[1][15]).not.toBe(calls[0][15]);
+    expect(sent(1)[0].lines).toEqual([{ product_id: 4, name: 'Milk', price: 32, quantity: 2, total: 64 }]);
+    expect(sent(1)[1]).not.toBe(sent(0)[1]);
   });
 
   it('sends nothing when the cart was ordered in another window between the tap and the sending', async () => {
@@ -482,10 +497,10 @@ describe('placing the order', () => {
       addLine(MILK, 8);
       await showCart();
       fireEvent.click(screen.getByRole('button', { name: /See all coupons/ }));
-      act(() => pages.coupons.mock.calls[0][0].onCouponApplied({ code: 'SAVE10', discount_amount: 24 }));
+      act(() => pages.coupons.mock.calls[0][0].onCouponApplied(couponFrom({ code: 'SAVE10', discount_amount: 24 })));
       await placeOrder();
-      const args = vi.mocked(ApiService.createOrder).mock.calls[0];
-      expect([args[7], args[16]]).toEqual([24, 'SAVE10']);
+      const [request] = sent();
+      expect([request.discount, request.couponCode]).toEqual([24, 'SAVE10']);
       fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     }
     const bill = () => screen.getByRole('region', { name: 'Bill details' });
@@ -495,7 +510,7 @@ describe('placing the order', () => {
       expect(bill()).toHaveTextContent('Coupon Discount (SAVE10)-₹26.50');
       expect(bill()).toHaveTextContent('Grand Total₹230.50');
       await placeOrder();
-      expect(vi.mocked(ApiService.createOrder).mock.calls[1][7]).toBe(26.5);
+      expect(sent(1)[0].discount).toBe(26.5);
     });
 
     it('drops it when the backend says it no longer applies', async () => {
@@ -512,7 +527,7 @@ describe('placing the order', () => {
     await showCart();
     await placeOrder();
     expect(ApiService.saveUserAddress).toHaveBeenCalledWith('Flat 9, River Road', 'Kavo Mart Ghurni', 'Asha', '+919800000001', '+919800000001', 22.5, 88.3);
-    expect(vi.mocked(ApiService.createOrder).mock.calls[0].slice(9, 11)).toEqual([22.5, 88.3]);
+    expect([sent()[0].latitude, sent()[0].longitude]).toEqual([22.5, 88.3]);
   });
 
   it('asks for the location instead of sending a made-up point', async () => {
@@ -564,8 +579,8 @@ describe('placing the order', () => {
     fireEvent.change(screen.getByRole('combobox', { name: 'Pickup Slot:' }), { target: { value: '08:00 AM - 09:00 AM' } });
     expect(screen.queryByText('Delivery charge')).not.toBeInTheDocument();
     await placeOrder();
-    const args = vi.mocked(ApiService.createOrder).mock.calls[0];
-    expect([args[0], args[3], args[4], args[5], args[6], args[9], args[10]]).toEqual([
+    const [request] = sent();
+    expect([request.deliveryAddress, request.orderType, request.pickupDate, request.pickupTime, request.deliveryFee, request.latitude, request.longitude]).toEqual([
       'Self Pickup at Store',
       'pickup',
       '2026-12-23',

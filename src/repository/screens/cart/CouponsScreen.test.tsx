@@ -1,12 +1,16 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { parseCoupon, type Coupon } from '../../../domain/orders/Coupon.ts';
+import type { CouponCheck } from '../../../domain/orders/CouponCheck.ts';
+import { readOk, readFailed, type ReadResult } from '../../../domain/result.ts';
+import { parsed } from '../../../domain/testing/parsed.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
-import { ApiService } from '../../services/ApiService.ts';
+import { ApiService, type CouponCheckResult } from '../../services/ApiService.ts';
 import { amountStillMissing, CouponsScreen } from './CouponsScreen.tsx';
 
 function deferred<T>() {
@@ -18,6 +22,20 @@ function deferred<T>() {
 const WELCOME: JsonRecord = { code: 'WELCOME50', title: 'Flat ₹50 off', description: 'On orders of ₹199 or more.', min_cart_amount: 199 };
 const SAVE10: JsonRecord = { code: 'SAVE10', title: '10% off up to ₹60', description: '', min_cart_amount: '299' };
 
+/** The coupon list as the backend sends it, read as the service reads it. */
+function couponList(records: JsonRecord[]): ReadResult<Coupon[]> {
+  return readOk(records.map((record) => parsed(parseCoupon(record))));
+}
+
+const NOT_LOADED = readFailed('offline');
+
+/** The granted coupon as the cart receives it. */
+function granted(code: string, discount: number): CouponCheck {
+  return { code, discount, minimumStated: null };
+}
+
+const refused = (message = ''): CouponCheckResult => ({ ok: false, reason: 'refused', message });
+
 describe('amountStillMissing', () => {
   it.each([
     [149, 120, 29],
@@ -27,15 +45,15 @@ describe('amountStillMissing', () => {
     [undefined, 0, 0],
     ['n/a', 10, 0],
   ])('minimum %j against a total of %d asks for ₹%d more', (minimum, total, missing) => {
-    expect(amountStillMissing({ min_cart_amount: minimum }, total)).toBe(missing);
+    expect(amountStillMissing(parsed(parseCoupon({ min_cart_amount: minimum })), total)).toBe(`₹${missing}`);
   });
 });
 
 describe('CouponsScreen', () => {
   let navigator: Navigator;
-  let getCoupons: MockInstance<typeof ApiService.loadCoupons>;
+  let getCoupons: MockInstance<typeof ApiService.getCoupons>;
   let validateCoupon: MockInstance<typeof ApiService.validateCoupon>;
-  let onCouponApplied: ReturnType<typeof vi.fn<(coupon: JsonRecord) => void>>;
+  let onCouponApplied: ReturnType<typeof vi.fn<(coupon: CouponCheck) => void>>;
 
   let fakes: FakePlatform;
 
@@ -43,9 +61,9 @@ describe('CouponsScreen', () => {
     fakes = installFakePlatform();
     hideCurrentSnackBar();
     navigator = new Navigator();
-    onCouponApplied = vi.fn<(coupon: JsonRecord) => void>();
-    getCoupons = vi.spyOn(ApiService, 'loadCoupons').mockResolvedValue([WELCOME, SAVE10]);
-    validateCoupon = vi.spyOn(ApiService, 'validateCoupon').mockResolvedValue({ status: 'error', message: 'Invalid coupon code.' });
+    onCouponApplied = vi.fn<(coupon: CouponCheck) => void>();
+    getCoupons = vi.spyOn(ApiService, 'getCoupons').mockResolvedValue(couponList([WELCOME, SAVE10]));
+    validateCoupon = vi.spyOn(ApiService, 'validateCoupon').mockResolvedValue(refused('Invalid coupon code.'));
   });
 
   afterEach(() => {
@@ -68,13 +86,13 @@ describe('CouponsScreen', () => {
 
   describe('the list', () => {
     it('shows a spinner until the list arrives, then one card per coupon in order', async () => {
-      const list = deferred<JsonRecord[] | null>();
+      const list = deferred<ReadResult<Coupon[]>>();
       getCoupons.mockReturnValue(list.promise);
       await openPage();
       expect(screen.getByRole('status', { name: 'Loading coupons' })).toBeInTheDocument();
       expect(screen.queryByText('Bank offers & Promotions')).toBeNull();
 
-      await act(async () => list.resolve([WELCOME, SAVE10]));
+      await act(async () => list.resolve(couponList([WELCOME, SAVE10])));
       expect(screen.queryByRole('status', { name: 'Loading coupons' })).toBeNull();
       expect(screen.getByText('Bank offers & Promotions')).toBeInTheDocument();
       expect(screen.getAllByRole('listitem').map((item) => within(item).getByText(/^Use code /).textContent)).toEqual([
@@ -91,7 +109,7 @@ describe('CouponsScreen', () => {
       { total: 250, coupon: SAVE10, enabled: false, missing: 'Add items worth ₹49 more to apply this offer' },
       { total: 0, coupon: { code: 'FREE', title: 'Free', min_cart_amount: 'soon' }, enabled: true, missing: null },
     ])('a cart of ₹$total and a minimum of $coupon.min_cart_amount: enabled $enabled', async ({ total, coupon, enabled, missing }) => {
-      getCoupons.mockResolvedValue([coupon]);
+      getCoupons.mockResolvedValue(couponList([coupon]));
       await openPage(total);
       const item = screen.getByRole('listitem');
       const apply = within(item).getByRole('button', { name: `Apply ${String(coupon.code)}` });
@@ -102,14 +120,14 @@ describe('CouponsScreen', () => {
     });
 
     it('fills missing titles and descriptions', async () => {
-      getCoupons.mockResolvedValue([{ code: 'X1', title: '  ', description: null }, SAVE10]);
+      getCoupons.mockResolvedValue(couponList([{ code: 'X1', title: '  ', description: null }, SAVE10]));
       await openPage();
       expect(within(card('Discount Coupon')).getByText('Applicable on qualifying orders')).toBeInTheDocument();
       expect(within(card('10% off up to ₹60')).getByText('Applicable on qualifying orders')).toBeInTheDocument();
     });
 
     it('shows the built-in offers when the backend has none', async () => {
-      getCoupons.mockResolvedValue([]);
+      getCoupons.mockResolvedValue(couponList([]));
       await openPage(150);
       expect(screen.getAllByRole('listitem').map((item) => within(item).getByText(/^Use code /).textContent)).toEqual([
         'Use code ONECARD30',
@@ -127,7 +145,7 @@ describe('CouponsScreen', () => {
 
     it('says so with Retry instead of showing the built-in offers, tries again by itself, and fills once it answers', async () => {
       vi.useFakeTimers();
-      getCoupons.mockResolvedValueOnce(null).mockResolvedValueOnce(null).mockResolvedValue([WELCOME]);
+      getCoupons.mockResolvedValueOnce(NOT_LOADED).mockResolvedValueOnce(NOT_LOADED).mockResolvedValue(couponList([WELCOME]));
       await openPage();
       const failure = screen.getByRole('alert');
       expect(failure).toHaveTextContent('Could not reach Kavo Mart');
@@ -146,7 +164,7 @@ describe('CouponsScreen', () => {
 
     it('loads at once when the phone is back online', async () => {
       fakes.app.goOffline();
-      getCoupons.mockResolvedValueOnce(null).mockResolvedValue([]);
+      getCoupons.mockResolvedValueOnce(NOT_LOADED).mockResolvedValue(couponList([]));
       await openPage();
       expect(screen.getByRole('alert')).toHaveTextContent('You are offline');
 
@@ -177,8 +195,8 @@ describe('CouponsScreen', () => {
       { message: 'WELCOME50 applied: you save ₹50.', text: '🎉 WELCOME50 applied: you save ₹50.' },
       { message: undefined, text: '🎉 Coupon Applied!' },
     ])('a success says "$text", hands the coupon to the cart and closes', async ({ message, text }) => {
-      const data = { code: 'WELCOME50', discount_amount: 50 };
-      validateCoupon.mockResolvedValue({ status: 'success', ...(message ? { message } : {}), data });
+      const data = granted('WELCOME50', 50);
+      validateCoupon.mockResolvedValue({ ok: true, value: data, message: message ?? '' });
       await openPage();
       await userEvent.click(screen.getByRole('button', { name: 'Apply WELCOME50' }));
       expect(validateCoupon).toHaveBeenCalledWith('WELCOME50', 'delivery', 250);
@@ -188,11 +206,11 @@ describe('CouponsScreen', () => {
       expect(navigator.routes()).toHaveLength(1);
     });
 
-    it.each([
-      { reply: { status: 'error', message: 'Add ₹49 more to use this coupon.' }, text: 'Add ₹49 more to use this coupon.' },
-      { reply: { status: 'error' }, text: 'Cannot apply coupon' },
-      // Nothing the cart could show: refused rather than applied as ₹0.
-      { reply: { status: 'success', message: 'OK' }, text: 'Cannot apply coupon' },
+    it.each<{ reply: CouponCheckResult; text: string }>([
+      { reply: refused('Add ₹49 more to use this coupon.'), text: 'Add ₹49 more to use this coupon.' },
+      { reply: refused(), text: 'Cannot apply coupon' },
+      // A success granting nothing the cart could show: refused rather than applied as ₹0.
+      { reply: { ok: false, reason: 'unreadable', message: '' }, text: 'Cannot apply coupon' },
     ])('a reply of $reply keeps the page with a red "$text"', async ({ reply, text }) => {
       validateCoupon.mockResolvedValue(reply);
       await openPage();
@@ -206,10 +224,10 @@ describe('CouponsScreen', () => {
     });
 
     it('shows the spinner while checking; the first success closes the page and a later answer changes nothing', async () => {
-      const first = deferred<JsonRecord>();
-      const second = deferred<JsonRecord>();
+      const first = deferred<CouponCheckResult>();
+      const second = deferred<CouponCheckResult>();
       validateCoupon.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-      getCoupons.mockResolvedValue([WELCOME, { ...SAVE10, min_cart_amount: 0 }]);
+      getCoupons.mockResolvedValue(couponList([WELCOME, { ...SAVE10, min_cart_amount: 0 }]));
       await openPage();
 
       await userEvent.click(screen.getByRole('button', { name: 'Apply WELCOME50' }));
@@ -220,25 +238,25 @@ describe('CouponsScreen', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Apply SAVE10' }));
       expect(validateCoupon).toHaveBeenCalledTimes(2);
 
-      await act(async () => second.resolve({ status: 'success', message: 'SAVE10 applied', data: { code: 'SAVE10', discount_amount: 25 } }));
+      await act(async () => second.resolve({ ok: true, value: granted('SAVE10', 25), message: 'SAVE10 applied' }));
       expect(pageShown()).toBe(false);
-      await act(async () => first.resolve({ status: 'success', message: 'WELCOME50 applied', data: { code: 'WELCOME50', discount_amount: 50 } }));
+      await act(async () => first.resolve({ ok: true, value: granted('WELCOME50', 50), message: 'WELCOME50 applied' }));
       expect(onCouponApplied).toHaveBeenCalledTimes(1);
-      expect(onCouponApplied).toHaveBeenCalledWith({ code: 'SAVE10', discount_amount: 25 });
+      expect(onCouponApplied).toHaveBeenCalledWith(granted('SAVE10', 25));
       expect(currentSnackBar()?.text).toBe('🎉 SAVE10 applied');
     });
 
     it('a refusal answering after another check keeps the spinner until the last one is done', async () => {
-      const first = deferred<JsonRecord>();
-      const second = deferred<JsonRecord>();
+      const first = deferred<CouponCheckResult>();
+      const second = deferred<CouponCheckResult>();
       validateCoupon.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-      getCoupons.mockResolvedValue([WELCOME, { ...SAVE10, min_cart_amount: 0 }]);
+      getCoupons.mockResolvedValue(couponList([WELCOME, { ...SAVE10, min_cart_amount: 0 }]));
       await openPage();
       await userEvent.click(screen.getByRole('button', { name: 'Apply WELCOME50' }));
       await userEvent.click(screen.getByRole('button', { name: 'Apply SAVE10' }));
-      await act(async () => first.resolve({ status: 'error', message: 'Expired' }));
+      await act(async () => first.resolve(refused('Expired')));
       expect(screen.getByRole('button', { name: 'Apply code' })).toBeDisabled();
-      await act(async () => second.resolve({ status: 'error', message: 'Invalid coupon code.' }));
+      await act(async () => second.resolve(refused('Invalid coupon code.')));
       expect(screen.getByRole('button', { name: 'Apply code' })).toBeEnabled();
       expect(currentSnackBar()?.text).toBe('Invalid coupon code.');
     });

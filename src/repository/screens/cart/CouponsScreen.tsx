@@ -4,17 +4,21 @@
 // for again; it is never stood in for by the built-in offers.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JSX } from 'react';
+import { filledOr } from '../../../domain/looseJson.ts';
+import { rupeesUp } from '../../../domain/money.ts';
+import { parseCoupon, type Coupon } from '../../../domain/orders/Coupon.ts';
+import type { CouponCheck } from '../../../domain/orders/CouponCheck.ts';
+import { parseEach } from '../../../domain/result.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
-import { ArrowBackIcon } from '../../../ui/icons/actionIcons.tsx';
 import { TicketIcon } from '../../../ui/icons/placeIcons.tsx';
 import { useRoute } from '../../../ui/navigator.tsx';
+import { ScreenFrame } from '../../../ui/ScreenFrame.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
-import { isJsonRecord, pickText, readNumber, type JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import styles from './CouponsScreen.module.css';
@@ -23,12 +27,12 @@ export interface CouponsScreenProps {
   /** The cart's items total in rupees, without fees. */
   cartTotal: number;
   orderType: 'pickup' | 'delivery';
-  /** Receives the validated coupon (the reply's `data`); the page then closes itself. */
-  onCouponApplied: (coupon: JsonRecord) => void;
+  /** Receives what the backend granted for the coupon; the page then closes itself. */
+  onCouponApplied: (coupon: CouponCheck) => void;
 }
 
 /** Shown when the backend answers that it offers none; a list that failed to load is not "none". */
-export const BUILT_IN_COUPONS: readonly JsonRecord[] = [
+export const BUILT_IN_COUPONS: readonly Coupon[] = parseEach([
   {
     code: 'ONECARD30',
     title: 'Flat ₹30 Off',
@@ -66,20 +70,14 @@ export const BUILT_IN_COUPONS: readonly JsonRecord[] = [
     min_cart_amount: 299,
     allowed_order_type: 'all',
   },
-];
-
-/** The coupon's smallest cart value; 0 when absent or unparseable. */
-export function couponMinimum(coupon: JsonRecord): number {
-  return Math.max(0, readNumber(coupon.min_cart_amount, 0));
-}
+], parseCoupon).values;
 
 /**
- * Whole rupees still missing before the coupon applies, or 0 when the cart reaches it. Rounded up:
- * a cart 40 paise short must not be told it needs "₹0 more".
+ * "₹N": the whole rupees still missing before the coupon applies ("₹0" when the cart reaches it).
+ * Rounded up: a cart 40 paise short must not be told it needs "₹0 more".
  */
-export function amountStillMissing(coupon: JsonRecord, cartTotal: number): number {
-  const missing = couponMinimum(coupon) - cartTotal;
-  return missing > 0 ? Math.ceil(missing - 1e-9) : 0;
+export function amountStillMissing(coupon: Coupon, cartTotal: number): string {
+  return rupeesUp(coupon.minimumCart - cartTotal);
 }
 
 export function CouponsScreen({ cartTotal, orderType, onCouponApplied }: CouponsScreenProps): JSX.Element {
@@ -88,7 +86,7 @@ export function CouponsScreen({ cartTotal, orderType, onCouponApplied }: Coupons
   const [loading, setLoading] = useState(true);
   // Card buttons stay usable during a check, so several may run; the spinner shows while any does.
   const [runningChecks, setRunningChecks] = useState(0);
-  const [coupons, setCoupons] = useState<readonly JsonRecord[]>([]);
+  const [coupons, setCoupons] = useState<readonly Coupon[]>([]);
   /** Null once a list has loaded; else changes with every load that failed (see useAutoRetry). */
   const [failedLoad, setFailedLoad] = useState<number | null>(null);
   const [codeInput, setCodeInput] = useState('');
@@ -100,12 +98,12 @@ export function CouponsScreen({ cartTotal, orderType, onCouponApplied }: Coupons
   const loads = useRef(0);
   const fetchCoupons = useCallback(async () => {
     const load = ++loads.current;
-    const list = await ApiService.loadCoupons();
+    const list = await ApiService.getCoupons();
     if (!isMounted() || load !== loads.current) return;
-    if (list === null) {
+    if (!list.ok) {
       setFailedLoad((count) => (count ?? 0) + 1);
     } else {
-      setCoupons(list.length > 0 ? list : BUILT_IN_COUPONS);
+      setCoupons(list.value.length > 0 ? list.value : BUILT_IN_COUPONS);
       setFailedLoad(null);
     }
     setLoading(false);
@@ -123,32 +121,23 @@ export function CouponsScreen({ cartTotal, orderType, onCouponApplied }: Coupons
     const reply = await ApiService.validateCoupon(trimmed.toUpperCase(), orderType, cartTotal);
     if (!isMounted() || done.current) return;
     setRunningChecks((count) => Math.max(0, count - 1));
-    // The cart shows the coupon from `data`; a success without it has nothing the cart could apply.
-    if (reply.status === 'success' && isJsonRecord(reply.data)) {
+    if (reply.ok) {
       done.current = true;
-      showSnackBar({ text: `🎉 ${pickText(reply, ['message'], 'Coupon Applied!')}`, background: colors.brand });
+      showSnackBar({ text: `🎉 ${filledOr(reply.message, 'Coupon Applied!')}`, background: colors.brand });
       try {
-        onCouponApplied(reply.data);
+        onCouponApplied(reply.value);
       } catch (error) {
         debugLog(`CouponsScreen: onCouponApplied failed: ${errorText(error)}`);
       }
       close();
       return;
     }
-    const failure = reply.status === 'success' ? '' : pickText(reply, ['message'], '');
-    showSnackBar({ text: failure || 'Cannot apply coupon', background: colors.danger });
+    showSnackBar({ text: filledOr(reply.message, 'Cannot apply coupon'), background: colors.danger });
   };
 
   return (
     <main className={styles.page} aria-labelledby="coupons-title">
-      <header className={styles.titleBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => close()}>
-          <ArrowBackIcon size={24} />
-        </button>
-        <h1 id="coupons-title" className={styles.title}>
-          Coupons
-        </h1>
-      </header>
+      <ScreenFrame variant="coupons" title="Coupons" titleId="coupons-title" />
 
       {loading ? (
         <div className={styles.loading}>
@@ -189,7 +178,7 @@ export function CouponsScreen({ cartTotal, orderType, onCouponApplied }: Coupons
             <ul className={styles.list}>
               {coupons.map((coupon, index) => (
                 <CouponCard
-                  key={`${index}:${pickText(coupon, ['code'], '')}`}
+                  key={`${index}:${coupon.code}`}
                   coupon={coupon}
                   cartTotal={cartTotal}
                   onApply={(code) => void applyCouponCode(code)}
@@ -208,14 +197,14 @@ function CouponCard({
   cartTotal,
   onApply,
 }: {
-  coupon: JsonRecord;
+  coupon: Coupon;
   cartTotal: number;
   onApply(code: string): void;
 }): JSX.Element {
-  const code = pickText(coupon, ['code'], '');
-  const title = pickText(coupon, ['title'], 'Discount Coupon');
-  const description = pickText(coupon, ['description'], 'Applicable on qualifying orders');
-  const enabled = couponMinimum(coupon) <= cartTotal;
+  const code = filledOr(coupon.code, '');
+  const title = filledOr(coupon.title, 'Discount Coupon');
+  const description = filledOr(coupon.description, 'Applicable on qualifying orders');
+  const enabled = coupon.minimumCart <= cartTotal;
   const missing = amountStillMissing(coupon, cartTotal);
   return (
     <li className={styles.card}>
@@ -238,7 +227,7 @@ function CouponCard({
         </button>
       </div>
       <div className={styles.cardBottom}>
-        {!enabled && <p className={styles.missing}>{`Add items worth ₹${missing} more to apply this offer`}</p>}
+        {!enabled && <p className={styles.missing}>{`Add items worth ${missing} more to apply this offer`}</p>}
         <p className={styles.description}>{description}</p>
       </div>
     </li>

@@ -4,16 +4,17 @@
 // line, without reopening the sheet.
 import { useState, useSyncExternalStore } from 'react';
 import type { JSX, ReactNode } from 'react';
+import type { Order } from '../../../domain/orders/Order.ts';
+import { liveMapPlan, liveMapStatusLine, MAP_ZOOM } from '../../../domain/orders/orderStatusModel.ts';
 import { Listeners } from '../../../platform/listeners.ts';
 import { showBottomSheet, useSheetClose } from '../../../ui/bottomSheet.tsx';
 import { Button } from '../../../ui/Button.tsx';
 import type { Navigator } from '../../../ui/navigator.tsx';
 import { CloseIcon } from '../../../ui/icons/actionIcons.tsx';
 import { LocationPinIcon, PhoneIcon, ScooterIcon, StoreIcon } from '../../../ui/icons/placeIcons.tsx';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
+import { colors } from '../../../ui/theme.ts';
 import { MapView, type LatLng, type MapMarker } from '../../widgets/MapView.tsx';
-import { BicycleIcon } from './orderStatusIcons.tsx';
-import { BRAND_GREEN, liveMapPlan, liveMapStatusLine, MAP_ZOOM, riderPosition } from './orderStatusModel.ts';
+import { BicycleIcon } from '../../../ui/icons/orderIcons.tsx';
 import { makePhoneCall } from './orderActions.ts';
 import styles from './LiveMapTrackingSheet.module.css';
 
@@ -22,20 +23,20 @@ export const PARTNER_MARKER_LABEL = 'Delivery partner';
 /** The package id this map's tile requests name in their User-Agent. */
 const TILE_USER_AGENT = 'com.tolvik.series';
 
-/** The latest order record, readable by a sheet that lives outside the page's own tree. */
+/** The latest copy of the order, readable by a sheet that lives outside the page's own tree. */
 export class OrderFeed {
-  private current: JsonRecord | null;
-  private readonly listeners = new Listeners<JsonRecord | null>('Order feed');
+  private current: Order | null;
+  private readonly listeners = new Listeners<Order | null>('Order feed');
 
-  constructor(initial: JsonRecord | null) {
+  constructor(initial: Order | null) {
     this.current = initial;
   }
 
-  readonly get = (): JsonRecord | null => this.current;
+  readonly get = (): Order | null => this.current;
 
   readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
-  set(order: JsonRecord | null): void {
+  set(order: Order | null): void {
     this.current = order;
     this.listeners.emit(order);
   }
@@ -89,7 +90,7 @@ function markersFor(store: LatLng | null, home: LatLng | null, partner: LatLng |
       width: 65,
       height: 65,
       label: PARTNER_MARKER_LABEL,
-      content: <MarkerBadge color={BRAND_GREEN} icon={<ScooterIcon size={20} color="#fff" />} label="Partner" labelColor="#fff" labelBackground="#000" />,
+      content: <MarkerBadge color={colors.brand} icon={<ScooterIcon size={20} color="#fff" />} label="Partner" labelColor="#fff" labelBackground="#000" />,
     });
   }
   return markers;
@@ -106,7 +107,7 @@ export function LiveMapTrackingSheet({ riderName, riderPhone, feed }: LiveMapTra
   const order = useSyncExternalStore(feed.subscribe, feed.get);
   // A later record without a position (the order just delivered) leaves the rider where last seen.
   const [lastRider, setLastRider] = useState<LatLng | null>(null);
-  const rider = riderPosition(order);
+  const rider = order?.riderPosition ?? null;
   if (rider && (rider.latitude !== lastRider?.latitude || rider.longitude !== lastRider?.longitude)) setLastRider(rider);
   const plan = liveMapPlan(order, rider ?? lastRider);
   // The camera is set once, where the sheet opened; later fetches move only the rider.
@@ -133,7 +134,7 @@ export function LiveMapTrackingSheet({ riderName, riderPhone, feed }: LiveMapTra
         }}
         tileUserAgent={TILE_USER_AGENT}
         markers={markersFor(plan.store, plan.home, plan.partner)}
-        polylines={plan.route.length > 0 ? [{ id: 'route', points: plan.route, color: BRAND_GREEN, width: 4.5 }] : []}
+        polylines={plan.route.length > 0 ? [{ id: 'route', points: plan.route, color: colors.brand, width: 4.5 }] : []}
       >
         <div className={styles.riderCard}>
           <span className={styles.riderIcon}>

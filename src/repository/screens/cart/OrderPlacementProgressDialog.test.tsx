@@ -3,6 +3,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { JSX } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseOrder, type Order } from '../../../domain/orders/Order.ts';
+import { parseOrderPlacement } from '../../../domain/orders/OrderPlacement.ts';
+import { parsed } from '../../../domain/testing/parsed.ts';
 import { FakeAppLifecycle } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import type { OrderAnswer } from '../../services/ApiOrders.ts';
@@ -17,7 +20,7 @@ interface Opened {
   app: FakeAppLifecycle;
   onPlaceOrder: ReturnType<typeof vi.fn<(attempt: number) => Promise<OrderAnswer | NotSent>>>;
   onOutcome: ReturnType<typeof vi.fn<(outcome: PlacementOutcome) => string | void>>;
-  onSuccess: ReturnType<typeof vi.fn<(orderNumber: string, order: unknown) => void>>;
+  onSuccess: ReturnType<typeof vi.fn<(orderNumber: string, order: Order | null) => void>>;
   onShowOrders: ReturnType<typeof vi.fn<() => void>>;
   /** Answers the latest try. */
   answer(reply: Record<string, unknown>, httpStatus?: number): void;
@@ -34,7 +37,7 @@ function openDialog(isPickup = false): Opened {
   const pending: Array<(answer: OrderAnswer | NotSent) => void> = [];
   const onPlaceOrder = vi.fn((_attempt: number) => new Promise<OrderAnswer | NotSent>((resolve) => pending.push(resolve)));
   const onOutcome = vi.fn((outcome: PlacementOutcome) => (outcome.kind === 'pricesChanged' ? 'New total: ₹75. Place the order again when you are ready.' : undefined));
-  const onSuccess = vi.fn<(orderNumber: string, order: unknown) => void>();
+  const onSuccess = vi.fn<(orderNumber: string, order: Order | null) => void>();
   const onShowOrders = vi.fn<() => void>();
   act(() => {
     void showOrderPlacementProgressDialog({ isPickup, onPlaceOrder, onOutcome, onSuccess, onShowOrders }, navigator);
@@ -51,7 +54,7 @@ function openDialog(isPickup = false): Opened {
     onOutcome,
     onSuccess,
     onShowOrders,
-    answer: (reply, httpStatus = 200) => latest()({ answered: true, httpStatus, reply }),
+    answer: (reply, httpStatus = 200) => latest()({ answered: true, httpStatus, placement: parsed(parseOrderPlacement(reply)) }),
     silence: () => latest()({ answered: false, reason: 'offline' }),
     keepBack: (message) => latest()({ notSent: true, message }),
   };
@@ -102,12 +105,13 @@ describe('OrderPlacementProgressDialog', () => {
     const reply = { status: 'success', message: 'Placed' };
     dialog.answer(reply);
     await advance(0);
-    expect(dialog.onOutcome).toHaveBeenCalledWith({ kind: 'placed', orderNumber: 'SUCCESS', order: reply });
+    const order = parsed(parseOrder(reply));
+    expect(dialog.onOutcome).toHaveBeenCalledWith({ kind: 'placed', orderNumber: 'SUCCESS', order });
     await advance(typing(PlacementTexts.success));
     expect(shown()).toBe(PlacementTexts.success);
     expect(screen.queryByTestId('animation')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Track Order' }));
-    expect(dialog.onSuccess).toHaveBeenCalledWith('SUCCESS', reply);
+    expect(dialog.onSuccess).toHaveBeenCalledWith('SUCCESS', order);
     expect(dialog.navigator.routes()).toHaveLength(1);
   });
 
@@ -118,7 +122,7 @@ describe('OrderPlacementProgressDialog', () => {
     await advance(3000);
     expect(shown()).toBe(PlacementTexts.success);
     fireEvent.click(screen.getByRole('button', { name: 'Track Order' }));
-    expect(dialog.onSuccess).toHaveBeenCalledWith('KM1', { status: 'pending' });
+    expect(dialog.onSuccess).toHaveBeenCalledWith('KM1', parsed(parseOrder({ status: 'pending' })));
   });
 
   it.each([
@@ -206,7 +210,7 @@ describe('OrderPlacementProgressDialog', () => {
     dialog.answer({ status: 'success', order_number: 'KM7' });
     await advance(typing(PlacementTexts.success));
     act(() => dialog.app.pressBack());
-    expect(dialog.onSuccess).toHaveBeenCalledWith('KM7', { status: 'success', order_number: 'KM7' });
+    expect(dialog.onSuccess).toHaveBeenCalledWith('KM7', parsed(parseOrder({ status: 'success', order_number: 'KM7' })));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 });

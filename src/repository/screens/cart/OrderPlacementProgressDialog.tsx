@@ -7,6 +7,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { JSX } from 'react';
 import { config } from '../../../config.ts';
+import type { Order } from '../../../domain/orders/Order.ts';
 import { Button } from '../../../ui/Button.tsx';
 import { CheckIcon, CloseIcon, WarningIcon } from '../../../ui/icons/actionIcons.tsx';
 import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
@@ -46,8 +47,8 @@ export interface OrderPlacementProgressDialogProps {
    * (the new total after the backend named other prices).
    */
   onOutcome?: (outcome: PlacementOutcome) => string | void;
-  /** Runs after "Track Order" (or back once the order stands), with the order number and the order. */
-  onSuccess: (orderNumber: string, order: unknown) => void;
+  /** Runs after "Track Order" (or back once the order stands), with the order number and the order (null: the answer named none). */
+  onSuccess: (orderNumber: string, order: Order | null) => void;
   /** Opens the shopper's orders ("Your orders"), offered when no answer came. */
   onShowOrders?: () => void;
 }
@@ -149,7 +150,7 @@ export function OrderPlacementProgressDialog(props: OrderPlacementProgressDialog
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const trackOrder = (orderNumber: string, order: unknown) => {
+  const trackOrder = (orderNumber: string, order: Order | null) => {
     close();
     latest.current.onSuccess(orderNumber, order);
   };

@@ -3,6 +3,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JSX } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseOrder, type Order } from '../../../domain/orders/Order.ts';
+import { readOk, type ReadResult } from '../../../domain/result.ts';
+import { parsed } from '../../../domain/testing/parsed.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { runStartup } from '../../../startup.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
@@ -64,10 +67,10 @@ function holdOrderLists(): void {
   fetches = [];
   vi.spyOn(ApiService, 'getUserOrders').mockImplementation(
     () =>
-      new Promise<JsonRecord[]>((resolve) => {
+      new Promise<ReadResult<Order[]>>((resolve) => {
         fetches.push({
           answer: async (orders) => {
-            await act(async () => resolve(orders));
+            await act(async () => resolve(readOk(orders.map((record) => parsed(parseOrder(record))))));
           },
         });
       }),
@@ -92,7 +95,11 @@ afterEach(() => {
 async function openPage(initialOrder?: JsonRecord) {
   const navigator = new Navigator();
   const view = render(
-    <NavigatorHost navigator={navigator} initial={<OrderStatusScreen orderNumber={NUMBER} initialOrder={initialOrder} />} app={null} />,
+    <NavigatorHost
+      navigator={navigator}
+      initial={<OrderStatusScreen orderNumber={NUMBER} initialOrder={initialOrder && parsed(parseOrder(initialOrder))} />}
+      app={null}
+    />,
   );
   // Let the first fetch read the stored phone and ask for the list.
   await act(async () => {});

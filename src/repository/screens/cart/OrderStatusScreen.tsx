@@ -4,41 +4,37 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JSX, ReactNode } from 'react';
 import { config } from '../../../config.ts';
+import type { Order } from '../../../domain/orders/Order.ts';
+import { orderView, storePhone, type OrderLine, type OrderView, type TrackerStep } from '../../../domain/orders/orderStatusModel.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
-import { onOrderPushMessage } from '../../../startup.ts';
 import { Button } from '../../../ui/Button.tsx';
 import { accentTextOn, tintOf } from '../../../ui/colorContrast.ts';
 import { AlertDialog, DialogButton, showDialog } from '../../../ui/dialog.tsx';
-import { ArrowBackIcon, CheckIcon, RefreshIcon } from '../../../ui/icons/actionIcons.tsx';
+import { CheckIcon, RefreshIcon } from '../../../ui/icons/actionIcons.tsx';
 import { HeadphonesIcon, LocationPinIcon, PhoneIcon, ScooterIcon, StoreIcon, ClockIcon, NavigationIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon, ChevronRightIcon, HouseIcon } from '../../../ui/icons/shellIcons.tsx';
 import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
+import { ScreenFrame } from '../../../ui/ScreenFrame.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
-import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator.tsx';
+import { useNavigator, type Navigator } from '../../../ui/navigator.tsx';
 import { useMounted } from '../../../ui/useMounted.ts';
-import { openPreferences, type JsonRecord } from '../../services/ApiConventions.ts';
+import { openPreferences } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { onOrderPushMessage } from '../../services/orderEvents.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { LottiePlayer } from '../../widgets/LottiePlayer.tsx';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { Pages } from '../pages.tsx';
 import { openLiveMapTrackingBottomSheet, OrderFeed } from './LiveMapTrackingSheet.tsx';
 import { makePhoneCall, openDirections } from './orderActions.ts';
-import { ParcelIcon, TimerIcon } from './orderStatusIcons.tsx';
+import { ParcelIcon, TimerIcon } from '../../../ui/icons/orderIcons.tsx';
 import { rupeesWithPaise as rupees } from '../../../domain/money.ts';
-import {
-  orderView,
-  storePhone,
-  type OrderLine,
-  type OrderView,
-  type TrackerStep,
-} from './orderStatusModel.ts';
 import styles from './OrderStatusScreen.module.css';
 
 export interface OrderStatusScreenProps {
   orderNumber: string;
-  /** The record the opener already holds (checkout's reply, a history entry). */
-  initialOrder?: JsonRecord;
+  /** The order the opener already holds (checkout's answer, a history entry). */
+  initialOrder?: Order;
 }
 
 export const ORDER_POLL_INTERVAL_MS = 20_000;
@@ -54,22 +50,23 @@ function showStoreHours(navigator: Navigator): void {
 }
 
 /** Loads, polls and listens for pushes; the newest fetch wins and nothing lands after closing. */
-function useLiveOrder(orderNumber: string, initialOrder: JsonRecord | undefined) {
+function useLiveOrder(orderNumber: string, initialOrder: Order | undefined) {
   const mounted = useMounted();
-  const [order, setOrder] = useState<JsonRecord | null>(initialOrder ?? null);
+  const [order, setOrder] = useState<Order | null>(initialOrder ?? null);
   const [loading, setLoading] = useState(initialOrder === undefined);
   const [feed] = useState(() => new OrderFeed(initialOrder ?? null));
   const requests = useRef({ started: 0, applied: 0 });
 
   const fetchLiveOrderStatus = useCallback(async (): Promise<void> => {
     const request = ++requests.current.started;
-    let found: JsonRecord | null = null;
+    let found: Order | null = null;
     try {
       const prefs = await openPreferences();
       const phone = prefs?.getText(PrefKeys.userPhone) ?? '';
       if (phone) {
+        // A list that could not be read leaves the order on screen as it was.
         const orders = await ApiService.getUserOrders(phone);
-        found = orders.find((candidate) => candidate.order_number === orderNumber) ?? null;
+        if (orders.ok) found = orders.value.find((candidate) => candidate.orderNumberIfText === orderNumber) ?? null;
       }
     } catch (error) {
       debugLog(`fetchLiveOrderStatus failed: ${errorText(error)}`);
@@ -100,7 +97,6 @@ function useLiveOrder(orderNumber: string, initialOrder: JsonRecord | undefined)
 }
 
 export function OrderStatusScreen({ orderNumber, initialOrder }: OrderStatusScreenProps): JSX.Element {
-  const route = useRoute();
   const navigator = useNavigator();
   const mounted = useMounted();
   const { order, loading, setLoading, feed, fetchLiveOrderStatus } = useLiveOrder(orderNumber, initialOrder);
@@ -155,24 +151,22 @@ export function OrderStatusScreen({ orderNumber, initialOrder }: OrderStatusScre
 
   return (
     <div className={styles.page} data-testid="order-status-screen">
-      <header className={styles.titleBar}>
-        <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => route.close()}>
-          <ArrowBackIcon size={24} />
-        </button>
-        <div className={styles.titleBlock}>
-          <h1 className={styles.title}>Order Details</h1>
-          <p className={styles.subtitle}>#{orderNumber}</p>
-        </div>
-        <button
-          type="button"
-          className={refreshing ? `${styles.iconButton} ${styles.spinning}` : styles.iconButton}
-          aria-label="Refresh order"
-          aria-busy={refreshing}
-          onClick={refresh}
-        >
-          <RefreshIcon size={22} />
-        </button>
-      </header>
+      <ScreenFrame
+        variant="orderStatus"
+        title="Order Details"
+        subtitle={`#${orderNumber}`}
+        actions={
+          <button
+            type="button"
+            className={refreshing ? `${styles.iconButton} ${styles.spinning}` : styles.iconButton}
+            aria-label="Refresh order"
+            aria-busy={refreshing}
+            onClick={refresh}
+          >
+            <RefreshIcon size={22} />
+          </button>
+        }
+      />
       <main className={styles.main} aria-label="Order details">
         {body}
       </main>
@@ -344,7 +338,7 @@ function PartnerCard({ view, onTrack }: { view: OrderView; onTrack(): void }): J
   );
 }
 
-function LocationCard({ view, order, orderNumber }: { view: OrderView; order: JsonRecord | null; orderNumber: string }): JSX.Element {
+function LocationCard({ view, order, orderNumber }: { view: OrderView; order: Order | null; orderNumber: string }): JSX.Element {
   const navigator = useNavigator();
   const callStore = () => void makePhoneCall(storePhone(order, config.fallbackStorePhone));
   return (

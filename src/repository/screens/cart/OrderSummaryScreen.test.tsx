@@ -5,14 +5,18 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config.ts';
 import { CartController } from '../../../domain/cart/CartController.ts';
+import { parseOrder } from '../../../domain/orders/Order.ts';
+import { summaryLine } from '../../../domain/orders/orderLines.ts';
+import { orderBill, statusLine } from '../../../domain/orders/orderSummary.ts';
+import { readFailed, readOk } from '../../../domain/result.ts';
+import { parsed } from '../../../domain/testing/parsed.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
-import { orderBill, OrderSummaryScreen, ratingIdOf, statusLine } from './OrderSummaryScreen.tsx';
-import { orderItemsOf, readOrderLine } from './orderLines.ts';
+import { OrderSummaryScreen } from './OrderSummaryScreen.tsx';
 import { forgetRatedOrdersForTests } from './ratedOrders.ts';
 
 const pages = vi.hoisted(() => ({ cart: vi.fn(), needHelp: vi.fn() }));
@@ -48,12 +52,17 @@ beforeEach(() => {
   forgetRatedOrdersForTests();
 });
 
+const model = (record: JsonRecord) => parsed(parseOrder(record));
+
 async function showSummary(order: JsonRecord = ORDER) {
-  render(<NavigatorHost navigator={navigator} initial={<OrderSummaryScreen order={order} />} app={null} />);
+  render(<NavigatorHost navigator={navigator} initial={<OrderSummaryScreen order={model(order)} />} app={null} />);
   await act(async () => {});
 }
 
-const bill = (order: JsonRecord) => orderBill(order, orderItemsOf(order).map(readOrderLine));
+const bill = (record: JsonRecord) => {
+  const order = model(record);
+  return orderBill(order.billInSummary, order.lines.map(summaryLine));
+};
 
 describe('reading the order', () => {
   it.each<[string, JsonRecord, string]>([
@@ -66,7 +75,7 @@ describe('reading the order', () => {
     ['an order under way', { status: 'packing' }, 'Order Status: packing'],
     ['an order under way, capitalised', { status: 'Out for Delivery' }, 'Order Status: Out for Delivery'],
   ])('status line: %s', (_case, order, line) => {
-    expect(statusLine(order)).toBe(line);
+    expect(statusLine(model(order))).toBe(line);
   });
 
   it.each<[string, JsonRecord, number | string | null]>([
@@ -76,7 +85,7 @@ describe('reading the order', () => {
     ['then number', { number: 3 }, 3],
     ['none at all', { id: null, order_number: '  ' }, null],
   ])('rating id: %s', (_case, order, id) => {
-    expect(ratingIdOf(order)).toBe(id);
+    expect(model(order).ratingId).toBe(id);
   });
 
   it.each<[string, JsonRecord, Partial<ReturnType<typeof orderBill>>]>([
@@ -152,7 +161,7 @@ describe('Download Invoice', () => {
     ['an http link elsewhere is refused', 'http://files.example/inv/KM1.pdf', false, 'Failed to generate invoice link. Please try again.'],
     ['no link', null, false, 'Failed to generate invoice link. Please try again.'],
   ])('%s', async (_case, link, opens, failure) => {
-    const fetchLink = vi.spyOn(ApiService, 'fetchSignedInvoiceUrl').mockResolvedValue(link);
+    const fetchLink = vi.spyOn(ApiService, 'fetchSignedInvoiceUrl').mockResolvedValue(link === null ? readFailed('refused') : readOk(link));
     await showSummary();
 
     await userEvent.click(screen.getByRole('button', { name: 'Download Invoice' }));
@@ -180,7 +189,7 @@ describe('rating', () => {
   }
 
   it('sends the chosen stars and trimmed remarks, then hides the prompt', async () => {
-    const submit = vi.spyOn(ApiService, 'submitOrderRating').mockResolvedValue({ status: 'success' });
+    const submit = vi.spyOn(ApiService, 'submitOrderRating').mockResolvedValue({ status: 'success', message: '' });
     const sheet = await openSheet();
 
     await userEvent.click(within(sheet).getByRole('button', { name: 'Product Quality Rating: 3 of 5' }));
@@ -195,17 +204,17 @@ describe('rating', () => {
   });
 
   it('remembers the rating when the order is opened again from the record loaded before it', async () => {
-    vi.spyOn(ApiService, 'submitOrderRating').mockResolvedValue({ status: 'success' });
+    vi.spyOn(ApiService, 'submitOrderRating').mockResolvedValue({ status: 'success', message: '' });
     const sheet = await openSheet();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Submit Feedback & Rating' }));
     expect(screen.queryByRole('button', { name: 'Rate now' })).not.toBeInTheDocument();
 
     // Back to the history, whose copy of the order still says it is not rated, and in again.
-    act(() => void navigator.push(<OrderSummaryScreen order={{ ...ORDER }} />));
+    act(() => void navigator.push(<OrderSummaryScreen order={model({ ...ORDER })} />));
     const pages = screen.getAllByRole('main', { hidden: true });
     expect(within(pages[pages.length - 1]).queryByRole('button', { name: 'Rate now' })).toBeNull();
     // Another order is still offered.
-    act(() => void navigator.push(<OrderSummaryScreen order={{ ...ORDER, id: 42 }} />));
+    act(() => void navigator.push(<OrderSummaryScreen order={model({ ...ORDER, id: 42 })} />));
     expect(screen.getByRole('button', { name: 'Rate now' })).toBeInTheDocument();
   });
 

@@ -3,112 +3,52 @@
 import { useRef, useState } from 'react';
 import type { JSX } from 'react';
 import { config } from '../../../config.ts';
-import { storeClockTimeOf } from '../../../domain/time/storeClock.ts';
+import { filledOr } from '../../../domain/looseJson.ts';
 import { rupeesWithPaise as rupees } from '../../../domain/money.ts';
+import type { Order } from '../../../domain/orders/Order.ts';
+import { summaryLine } from '../../../domain/orders/orderLines.ts';
+import { orderBill, statusLine } from '../../../domain/orders/orderSummary.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { isOpenableBackendLink } from '../../../platform/urlLauncher.ts';
-import { ArrowBackIcon, DownloadIcon, StarIcon } from '../../../ui/icons/actionIcons.tsx';
+import { DownloadIcon, StarIcon } from '../../../ui/icons/actionIcons.tsx';
 import { HeadphonesIcon } from '../../../ui/icons/placeIcons.tsx';
 import { ChevronRightIcon } from '../../../ui/icons/shellIcons.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
+import { ScreenFrame } from '../../../ui/ScreenFrame.tsx';
 import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
-import { isFlagSet, pickNumber, pickText, readNumber, type JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
+import { announceRepeat, repeatOrder } from '../../widgets/repeatOrder.ts';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { Pages } from '../pages.tsx';
-import { HelpIcon } from './orderIcons.tsx';
-import { announceRepeat, orderItemsOf, readOrderLine, repeatOrder, type OrderLine } from './orderLines.ts';
+import { HelpIcon } from '../../../ui/icons/orderIcons.tsx';
 import shared from './orderPages.module.css';
 import { rememberOrderRated, wasRatedHere } from './ratedOrders.ts';
 import { showRatingBottomSheet } from './RatingSheet.tsx';
 import styles from './OrderSummaryScreen.module.css';
 
 export interface OrderSummaryScreenProps {
-  order: JsonRecord;
+  order: Order;
 }
 
 const SNACK_MS = 4000;
 
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '');
-}
-
-export interface OrderBill {
-  mrpTotal: number;
-  productDiscount: number;
-  subtotal: number;
-  handlingFee: number;
-  deliveryFee: number;
-  walletPaid: number;
-  /** What is (or was) to be paid, never below 0. */
-  payable: number;
-}
-
-/** The bill of an order, from the record with its fallbacks and its items. */
-export function orderBill(order: JsonRecord, lines: readonly OrderLine[]): OrderBill {
-  const grandTotal = pickNumber(order, ['grand_total'], 0);
-  const subtotal = hasValue(order.subtotal) ? readNumber(order.subtotal, grandTotal) : 0;
-  const deliveryFee = pickNumber(order, ['delivery_fee'], 0);
-  const handlingFee = readNumber(order.handling_fee, 2);
-  const walletPaid = pickNumber(order, ['wallet_paid'], 0);
-  const payableAmount = pickNumber(order, ['payable_amount'], 0);
-  const mrpTotal = lines.reduce((sum, line) => sum + line.mrp * line.quantity, 0);
-  const discount = mrpTotal - subtotal;
-  let payable: number;
-  if (payableAmount > 0) payable = payableAmount;
-  else if (grandTotal > 0) payable = grandTotal - walletPaid;
-  else payable = subtotal + deliveryFee + handlingFee - walletPaid;
-  return {
-    mrpTotal,
-    productDiscount: discount > 0 ? discount : 0,
-    subtotal,
-    handlingFee,
-    deliveryFee,
-    walletPaid,
-    payable: Math.max(0, payable),
-  };
-}
-
-/**
- * "Arrived at" and the time for a delivered order, else the status as received. The backend writes
- * statuses in lower case; like every other status rule this one ignores the case.
- */
-export function statusLine(order: JsonRecord): string {
-  const status = pickText(order, ['status'], 'Delivered');
-  if (status.toLowerCase() !== 'delivered') return `Order Status: ${status}`;
-  const placedAt = pickText(order, ['created_at'], 'Recently');
-  const comma = placedAt.lastIndexOf(',');
-  // An ISO date-time with its zone is told by the store's clock, like the order page's times.
-  return `Arrived at ${comma >= 0 ? placedAt.slice(comma + 1).trim() : (storeClockTimeOf(placedAt) ?? placedAt)}`;
-}
-
-/** The id a rating names the order by; null when the record carries none. */
-export function ratingIdOf(order: JsonRecord): number | string | null {
-  for (const key of ['id', 'order_id', 'order_number', 'number']) {
-    const value = order[key];
-    if (typeof value === 'number' && Number.isFinite(value)) return value;
-    if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  }
-  return null;
-}
-
 export function OrderSummaryScreen({ order }: OrderSummaryScreenProps): JSX.Element {
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const [isRated, setIsRated] = useState(() => isFlagSet(order.is_rated) || wasRatedHere(ratingIdOf(order)));
+  const [isRated, setIsRated] = useState(() => order.isRated || wasRatedHere(order.ratingId));
   const [repeating, setRepeating] = useState(false);
   const [fetchingInvoice, setFetchingInvoice] = useState(false);
   const busy = useRef({ repeat: false, invoice: false });
 
-  const orderNumber = pickText(order, ['order_number'], 'ORD');
-  const lines = orderItemsOf(order).map(readOrderLine);
+  const orderNumber = filledOr(order.orderNumber, 'ORD');
+  const lines = order.lines.map(summaryLine);
   const itemCount = lines.reduce((sum, line) => sum + line.quantity, 0);
-  const bill = orderBill(order, lines);
-  const ratingId = ratingIdOf(order);
+  const bill = orderBill(order.billInSummary, lines);
+  const ratingId = order.ratingId;
 
   const downloadInvoice = async () => {
     if (busy.current.invoice) return;
@@ -116,7 +56,8 @@ export function OrderSummaryScreen({ order }: OrderSummaryScreenProps): JSX.Elem
     setFetchingInvoice(true);
     showSnackBar({ text: 'Generating secure invoice link...', durationMs: SNACK_MS });
     try {
-      const url = await ApiService.fetchSignedInvoiceUrl(orderNumber);
+      const link = await ApiService.fetchSignedInvoiceUrl(orderNumber);
+      const url = link.ok ? link.value : null;
       if (url !== null && isOpenableBackendLink(url, config.backendOrigin)) {
         const launcher = platform().urlLauncher;
         const opened = (await launcher.canLaunch(url)) ? await launcher.launch(url, 'externalApplication') : await launcher.launch(url);
@@ -157,7 +98,7 @@ export function OrderSummaryScreen({ order }: OrderSummaryScreenProps): JSX.Elem
     busy.current.repeat = true;
     setRepeating(true);
     try {
-      const outcome = await repeatOrder(orderItemsOf(order));
+      const outcome = await repeatOrder(order);
       if (!isMounted()) return;
       if (announceRepeat(outcome, 'Items added to cart!')) void Pages.cart({}, navigator);
     } finally {
@@ -170,16 +111,16 @@ export function OrderSummaryScreen({ order }: OrderSummaryScreenProps): JSX.Elem
 
   return (
     <main className={shared.screen}>
-      <header className={shared.titleBar}>
-        <button type="button" className={shared.backButton} aria-label="Back" onClick={() => navigator.pop()}>
-          <ArrowBackIcon />
-        </button>
-        <span className={shared.title} />
-        <button type="button" className={styles.helpButton} onClick={openHelp}>
-          <HelpIcon size={18} />
-          Need Help
-        </button>
-      </header>
+      <ScreenFrame
+        variant="orderPages"
+        onBack={() => navigator.pop()}
+        actions={
+          <button type="button" className={styles.helpButton} onClick={openHelp}>
+            <HelpIcon size={18} />
+            Need Help
+          </button>
+        }
+      />
 
       <div className={styles.scroll}>
         <section className={styles.header}>
@@ -267,8 +208,8 @@ export function OrderSummaryScreen({ order }: OrderSummaryScreenProps): JSX.Elem
             Order details
           </h2>
           <p className={styles.detail}>Order ID: #{orderNumber}</p>
-          <p className={styles.detail}>Payment Method: {pickText(order, ['payment_method'], 'Cash on Delivery')}</p>
-          <p className={styles.detail}>Delivery Address: {pickText(order, ['delivery_address'], 'Default Address')}</p>
+          <p className={styles.detail}>Payment Method: {filledOr(order.paymentMethod, 'Cash on Delivery')}</p>
+          <p className={styles.detail}>Delivery Address: {filledOr(order.deliveryAddress, 'Default Address')}</p>
         </section>
 
         <button type="button" className={`${shared.card} ${styles.helpTile}`} onClick={openHelp}>

@@ -10,9 +10,9 @@ import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
-import { readText } from '../../services/ApiConventions.ts';
+import { filledOr } from '../../../domain/looseJson.ts';
 import { ApiService } from '../../services/ApiService.ts';
-import { BoxIcon, LorryIcon } from './orderIcons.tsx';
+import { BoxIcon, LorryIcon } from '../../../ui/icons/orderIcons.tsx';
 import styles from './RatingSheet.module.css';
 
 export interface RatingSheetOptions {
@@ -28,11 +28,6 @@ export function showRatingBottomSheet({ orderId, onRated, navigator }: RatingShe
     name: 'rating',
     ...(navigator ? { navigator } : {}),
   });
-}
-
-function messageOf(reply: Record<string, unknown>, fallback: string): string {
-  const message = readText(reply.message);
-  return message.trim() !== '' ? message : fallback;
 }
 
 function RatingSheet({ orderId, onRated, close }: { orderId: number | string; onRated(): void; close(): void }): JSX.Element {
@@ -51,11 +46,11 @@ function RatingSheet({ orderId, onRated, close }: { orderId: number | string; on
     if (reply.status === 'success') {
       onRated();
       close();
-      showSnackBar({ text: messageOf(reply, 'Thank you for your rating! ⭐'), background: colors.brand });
+      showSnackBar({ text: filledOr(reply.message, 'Thank you for your rating! ⭐'), background: colors.brand });
       return;
     }
     setSubmitting(false);
-    showSnackBar({ text: messageOf(reply, 'Rating submission failed.'), background: colors.danger });
+    showSnackBar({ text: filledOr(reply.message, 'Rating submission failed.'), background: colors.danger });
   };
 
   return (

@@ -1,7 +1,12 @@
 // The checkout's arithmetic and rules: bill, free delivery, closed store, pickup slots, order lines
 // and the order's position.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseAddress } from '../../../domain/account/Address.ts';
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
+import { parseProduct } from '../../../domain/catalogue/Product.ts';
+import { parseStore } from '../../../domain/store/Store.ts';
+import { roundRupees } from '../../../domain/money.ts';
+import { modelsOf } from '../../../domain/testing/wireModels.ts';
 import {
   buildOrderLines,
   catalogueProductIds,
@@ -12,14 +17,12 @@ import {
   firstPickupDay,
   freeDeliveryProgress,
   getAvailablePickupSlots,
-  isStoreClosed,
   lastPickupDay,
   orderLineProductId,
   orderUserName,
   pickupChipText,
   pickupCoordinates,
   pickupDateText,
-  roundRupees,
   shouldSaveAddress,
   shownPickupSlot,
   slotStartHour,
@@ -90,7 +93,7 @@ describe('free delivery', () => {
 });
 
 describe('closed store', () => {
-  it.each([
+  it.each<[Record<string, unknown> | null, boolean]>([
     [null, false],
     [{ is_operational: true }, false],
     [{ is_operational: '0', closure_reason: 'Open all day' }, true],
@@ -100,7 +103,8 @@ describe('closed store', () => {
     [{ is_operational: true, operational_reason: 'closed for Diwali' }, true],
     [{ is_operational: true, closure_reason: 'Busy, orders may be late' }, false],
   ])('%j is closed: %s', (store, closed) => {
-    expect(isStoreClosed(store)).toBe(closed);
+    // The checkout reads a store closed as the store model does.
+    expect(store !== null && modelsOf(parseStore, [store])[0].isClosedForCheckout).toBe(closed);
   });
 });
 
@@ -217,7 +221,7 @@ describe('order lines', () => {
   });
 
   it('holds back a line the serving store does not sell, unless its catalogue could not be read', () => {
-    const catalogue = catalogueProductIds([{ id: 42 }, { id: '7' }, { product_id: 9 }]);
+    const catalogue = catalogueProductIds(modelsOf(parseProduct, [{ id: 42 }, { id: '7' }, { product_id: 9 }]));
     expect(buildOrderLines([line('42'), line('best_1')], catalogue).unorderable.map((item) => item.productId)).toEqual(['best_1']);
     expect(buildOrderLines([line('42'), line('best_1')], new Set()).unorderable).toEqual([]);
   });
@@ -233,10 +237,10 @@ describe('who and where', () => {
     expect(orderUserName(name, phone)).toBe(expected);
   });
 
-  const saved = [
+  const saved = modelsOf(parseAddress, [
     { address_details: '12 Park Street', latitude: '22.55', longitude: '88.35' },
     { address_details: 'Flat 4, Lake Road', latitude: 'n/a', longitude: '88.1' },
-  ];
+  ]);
 
   it.each([
     ['the saved address with exactly this text', '12 Park Street', null, null, null, null, { latitude: 22.55, longitude: 88.35 }],
@@ -248,8 +252,10 @@ describe('who and where', () => {
   });
 
   it("records a pickup at the store's position, or the store fallback", () => {
-    expect(pickupCoordinates({ latitude: '23.405', longitude: 88.47 })).toEqual({ latitude: 23.405, longitude: 88.47 });
-    expect(pickupCoordinates({ latitude: 'x' })).toEqual({ latitude: 23.4013, longitude: 88.501 });
+    const [placed, garbled] = modelsOf(parseStore, [{ latitude: '23.405', longitude: 88.47 }, { latitude: 'x' }]);
+    expect(pickupCoordinates(placed)).toEqual({ latitude: 23.405, longitude: 88.47 });
+    expect(pickupCoordinates(garbled)).toEqual({ latitude: 23.4013, longitude: 88.501 });
+    expect(pickupCoordinates(null)).toEqual({ latitude: 23.4013, longitude: 88.501 });
   });
 
   it.each([

@@ -1,8 +1,11 @@
-// The rules the checkout page evaluates: the bill and the amount to pay, free-delivery progress, the
-// closed-store rule, pickup days and slots, and the pieces of the order request (lines, coordinates,
-// user name). Pure functions of their arguments: no network, no timers, no React.
+// The rules the checkout page evaluates: the bill and the amount to pay, free-delivery progress,
+// pickup days and slots, the pieces of the order request (lines, coordinates, user name) and the
+// lines a store cannot fill. Pure functions of their arguments: no network, no timers, no React.
+import type { Address } from '../../../domain/account/Address.ts';
 import type { CartItem } from '../../../domain/cart/CartItem.ts';
 import { productNumberOf } from '../../../domain/cart/orderable.ts';
+import type { Product } from '../../../domain/catalogue/Product.ts';
+import type { Store } from '../../../domain/store/Store.ts';
 import {
   addStoreDays,
   compareStoreDays,
@@ -13,23 +16,10 @@ import {
   storeTimeAt,
   type StoreDay,
 } from '../../../domain/time/storeClock.ts';
-import { isFlagCleared, isJsonRecord, pickText, readNumber, type JsonRecord } from '../../services/ApiConventions.ts';
 import type { CheckoutItem } from '../../services/ApiService.ts';
 
 // ---------------------------------------------------------------------------------------------
-// Money
-
-/** Whole rupees, half away from zero (Math.round would send -0.5 to 0 and 2.5 is fine either way). */
-export function roundRupees(amount: number): number {
-  if (!Number.isFinite(amount)) return 0;
-  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  return rounded + 0;
-}
-
-/** "₹" and the whole-rupee amount, as every bill line is shown. */
-export function rupees(amount: number): string {
-  return `₹${roundRupees(amount)}`;
-}
+// The bill
 
 const PAYABLE_CEILING = 999999;
 
@@ -98,15 +88,6 @@ export function freeDeliveryProgress(itemsTotal: number, thresholdSetting: numbe
     lowerBar: deliveryFee !== 0 ? clamp(itemsTotal / 199, 0, 1) : 1,
     waivedFee: unlocked && Number.isFinite(storeDeliveryFee) ? Math.max(0, storeDeliveryFee) : 0,
   };
-}
-
-// ---------------------------------------------------------------------------------------------
-// The store
-
-export function isStoreClosed(store: JsonRecord | null | undefined): boolean {
-  if (!isJsonRecord(store)) return false;
-  if (isFlagCleared(store.is_operational)) return true;
-  return pickText(store, ['closure_reason', 'operational_reason'], '').toLowerCase().includes('closed');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -246,14 +227,38 @@ export function buildOrderLines(items: readonly CartItem[], catalogueIds?: Reado
   return { lines, unorderable };
 }
 
-/** The product ids of a catalogue list (products whose id is a whole number). */
-export function catalogueProductIds(products: readonly JsonRecord[]): Set<number> {
+/** The product ids of a catalogue list (products whose id, else product id, is a whole number). */
+export function catalogueProductIds(products: readonly Product[]): Set<number> {
   const ids = new Set<number>();
   for (const product of products) {
-    const id = orderLineProductId(pickText(product, ['id', 'product_id'], ''));
+    const id = orderLineProductId(product.idOrProductId);
     if (id !== null) ids.add(id);
   }
   return ids;
+}
+
+/**
+ * Names of the lines the store cannot fill (missing, unavailable, or too few in stock). Lines are
+ * matched by the product they name, so "12" and "search_12" are one product whose units add up.
+ */
+export function unavailableLines(items: readonly CartItem[], products: readonly Product[]): string[] {
+  const byId = new Map<number, Product>();
+  for (const product of products) {
+    if (product.productNumber !== null) byId.set(product.productNumber, product);
+  }
+  const wanted = new Map<number, number>();
+  for (const line of items) {
+    const id = orderLineProductId(line.productId);
+    if (id !== null) wanted.set(id, (wanted.get(id) ?? 0) + line.quantity);
+  }
+  return items
+    .filter((line) => {
+      const id = line.productId.startsWith(SAMPLE_ID_PREFIX) ? null : orderLineProductId(line.productId);
+      if (id === null) return true;
+      const product = byId.get(id);
+      return !product || !product.isAvailable || product.stock.availableStock < (wanted.get(id) ?? 0);
+    })
+    .map((line) => line.name);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -272,25 +277,13 @@ export interface Coordinates {
 /** Where a pickup order is recorded when the store gives no position. */
 export const STORE_FALLBACK_POINT: Coordinates = Object.freeze({ latitude: 23.4013, longitude: 88.501 });
 
-function coordinate(value: unknown): number | null {
-  const number = readNumber(value, Number.NaN);
-  return Number.isFinite(number) ? number : null;
-}
-
-function pointOf(record: JsonRecord | null | undefined): Coordinates | null {
-  if (!isJsonRecord(record)) return null;
-  const latitude = coordinate(record.latitude);
-  const longitude = coordinate(record.longitude);
-  return latitude !== null && longitude !== null ? { latitude, longitude } : null;
-}
-
-export function pickupCoordinates(store: JsonRecord | null | undefined): Coordinates {
-  return pointOf(store) ?? STORE_FALLBACK_POINT;
+export function pickupCoordinates(store: Store | null | undefined): Coordinates {
+  return store?.position ?? STORE_FALLBACK_POINT;
 }
 
 export interface DeliveryPointInput {
   addressDetails: string;
-  savedAddresses: readonly JsonRecord[];
+  savedAddresses: readonly Address[];
   selectedLat: number | null;
   selectedLng: number | null;
   /** The stored `user_selected_lat` / `_lng`, already read as numbers (null when absent). */
@@ -304,8 +297,7 @@ export interface DeliveryPointInput {
  * made-up point, the shopper is asked for the location instead.
  */
 export function deliveryCoordinates(input: DeliveryPointInput): Coordinates | null {
-  const saved = input.savedAddresses.find((address) => isJsonRecord(address) && address.address_details === input.addressDetails);
-  const savedPoint = pointOf(saved);
+  const savedPoint = input.savedAddresses.find((address) => address.detailsIfText === input.addressDetails)?.position;
   if (savedPoint) return savedPoint;
   const latitude = input.selectedLat ?? input.storedLat;
   const longitude = input.selectedLng ?? input.storedLng;
@@ -314,7 +306,7 @@ export function deliveryCoordinates(input: DeliveryPointInput): Coordinates | nu
 }
 
 /** The address is saved with the order only when it is new to the shopper's address book. */
-export function shouldSaveAddress(addressDetails: string, phone: string, savedAddresses: readonly JsonRecord[]): boolean {
+export function shouldSaveAddress(addressDetails: string, phone: string, savedAddresses: readonly Address[]): boolean {
   if (addressDetails === '' || phone === '') return false;
-  return !savedAddresses.some((address) => isJsonRecord(address) && address.address_details === addressDetails);
+  return !savedAddresses.some((address) => address.detailsIfText === addressDetails);
 }

@@ -1,11 +1,11 @@
 // The order page's ways out of the app: a call (to the rider or the store) and directions to the
 // pickup store. A phone or maps app that cannot be reached is reported in a snack bar.
 import { config } from '../../../config.ts';
+import type { Order } from '../../../domain/orders/Order.ts';
+import { directionsUrl, storeCoordinateTexts, telUri } from '../../../domain/orders/orderStatusModel.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
-import { directionsUrl, storeCoordinateTexts, telUri } from './orderStatusModel.ts';
 
 /**
  * Dials the phone; only when the phone cannot dial does the shopper see the number in a snack bar.
@@ -25,7 +25,7 @@ export async function makePhoneCall(phone: string): Promise<void> {
   if (!dialled) showSnackBar({ text: `Calling Delivery Partner: ${phone}...` });
 }
 
-export async function openDirections(order: JsonRecord | null): Promise<void> {
+export async function openDirections(order: Order | null): Promise<void> {
   const { latitude, longitude } = storeCoordinateTexts(order);
   const url = directionsUrl(config.mapsSearchOrigin, latitude, longitude);
   let opened = false;

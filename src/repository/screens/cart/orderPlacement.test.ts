@@ -1,6 +1,9 @@
 // Placing over a lossy network: which answers are the backend's word and which mean nothing was
 // heard, how often and after which pauses an order is resent, and when resending stops.
 import { describe, expect, it, vi } from 'vitest';
+import { parseOrder } from '../../../domain/orders/Order.ts';
+import { parseOrderPlacement } from '../../../domain/orders/OrderPlacement.ts';
+import { parsed } from '../../../domain/testing/parsed.ts';
 import type { OrderAnswer } from '../../services/ApiOrders.ts';
 import {
   DEFAULT_REFUSAL,
@@ -12,14 +15,15 @@ import {
   type PlacementOutcome,
 } from './orderPlacement.ts';
 
-const word = (reply: Record<string, unknown>, httpStatus = 200): OrderAnswer => ({ answered: true, httpStatus, reply });
+const word = (reply: Record<string, unknown>, httpStatus = 200): OrderAnswer => ({ answered: true, httpStatus, placement: parsed(parseOrderPlacement(reply)) });
+const order = (record: Record<string, unknown>) => parsed(parseOrder(record));
 const silence = (reason: 'offline' | 'timeout' | 'server' = 'offline'): OrderAnswer => ({ answered: false, reason });
 const PLACED = word({ status: 'success', order_number: 'KM7', order: { status: 'pending' } });
 
 describe('judgeOrderAnswer', () => {
   it.each<[string, OrderAnswer | NotSent, PlacementOutcome]>([
-    ['a success', PLACED, { kind: 'placed', orderNumber: 'KM7', order: { status: 'pending' } }],
-    ['a success without number or order', word({ status: 'success' }), { kind: 'placed', orderNumber: 'SUCCESS', order: { status: 'success' } }],
+    ['a success', PLACED, { kind: 'placed', orderNumber: 'KM7', order: order({ status: 'pending' }) }],
+    ['a success without number or order', word({ status: 'success' }), { kind: 'placed', orderNumber: 'SUCCESS', order: order({ status: 'success' }) }],
     ['a refusal', word({ status: 'error', message: 'Only 2 left of Milk.' }, 409), { kind: 'refused', message: 'Only 2 left of Milk.' }],
     ['a refusal without a message', word({ status: 'error', message: '  ' }, 422), { kind: 'refused', message: DEFAULT_REFUSAL }],
     [

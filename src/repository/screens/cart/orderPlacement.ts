@@ -4,8 +4,9 @@
 // it; only the backend's word is judged: placed, refused, or refused because prices changed. No
 // answer after the last try is its own outcome: the order may exist. The page may also decide not
 // to send at all (the cart was ordered or changed in another window meanwhile).
+import type { Order } from '../../../domain/orders/Order.ts';
+import type { PriceUpdate } from '../../../domain/orders/OrderPlacement.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
-import { isJsonRecord } from '../../services/ApiConventions.ts';
 import type { OrderAnswer } from '../../services/ApiOrders.ts';
 
 /** The pauses before the second, third and fourth try. */
@@ -14,18 +15,11 @@ export const ORDER_ATTEMPTS = RESEND_DELAYS_MS.length + 1;
 
 export const DEFAULT_REFUSAL = 'Failed to place order';
 
-/** A line the backend prices differently from the cart: the store's price now and the cart's. */
-export interface PriceUpdate {
-  productNumber: number;
-  name: string;
-  price: number;
-  previousPrice: number;
-}
-
 export type PlacementOutcome =
-  | { kind: 'placed'; orderNumber: string; order: unknown }
+  /** `order`: the placed order as the answer names it, null when it names none that reads. */
+  | { kind: 'placed'; orderNumber: string; order: Order | null }
   | { kind: 'refused'; message: string }
-  | { kind: 'pricesChanged'; message: string; prices: PriceUpdate[] }
+  | { kind: 'pricesChanged'; message: string; prices: readonly PriceUpdate[] }
   | { kind: 'noAnswer' }
   | { kind: 'notSent'; message: string };
 
@@ -35,36 +29,14 @@ export interface NotSent {
   message: string;
 }
 
-function priceUpdates(value: unknown): PriceUpdate[] | null {
-  if (!Array.isArray(value)) return null;
-  const updates: PriceUpdate[] = [];
-  for (const entry of value) {
-    if (!isJsonRecord(entry)) return null;
-    const { product_id: productNumber, price, sent_price: previousPrice, name } = entry;
-    if (typeof productNumber !== 'number' || typeof price !== 'number' || !Number.isFinite(price) || price < 0) return null;
-    updates.push({
-      productNumber,
-      name: typeof name === 'string' ? name : '',
-      price,
-      previousPrice: typeof previousPrice === 'number' ? previousPrice : Number.NaN,
-    });
-  }
-  return updates.length > 0 ? updates : null;
-}
-
 /** What one answer means for the order. */
 export function judgeOrderAnswer(answer: OrderAnswer | NotSent): PlacementOutcome {
   if ('notSent' in answer) return { kind: 'notSent', message: answer.message };
   if (!answer.answered) return { kind: 'noAnswer' };
-  const { reply } = answer;
-  if (reply.status === 'success') {
-    const orderNumber = typeof reply.order_number === 'string' && reply.order_number !== '' ? reply.order_number : 'SUCCESS';
-    const order = reply.order !== undefined && reply.order !== null ? reply.order : reply;
-    return { kind: 'placed', orderNumber, order };
-  }
-  const message = typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : DEFAULT_REFUSAL;
-  const prices = priceUpdates(reply.price_changes);
-  return prices ? { kind: 'pricesChanged', message, prices } : { kind: 'refused', message };
+  const { placement } = answer;
+  if (placement.placed) return { kind: 'placed', orderNumber: placement.orderNumber, order: placement.order };
+  const message = placement.message ?? DEFAULT_REFUSAL;
+  return placement.priceChanges ? { kind: 'pricesChanged', message, prices: placement.priceChanges } : { kind: 'refused', message };
 }
 
 export interface PlaceOrderOptions {

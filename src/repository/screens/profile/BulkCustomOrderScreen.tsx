@@ -20,7 +20,7 @@ import { openPreferences, pickText } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { openAddressSelectionSheet } from '../../widgets/addressSheet.ts';
-import { ParcelIcon } from '../cart/orderStatusIcons.tsx';
+import { ParcelIcon } from '../../../ui/icons/orderIcons.tsx';
 import { useSubmissionKey } from './submissionKey.ts';
 import { EditLocationIcon, PhotoLibraryIcon, TrashIcon } from './supportIcons.tsx';
 import { SupportTitleBar } from './SupportTitleBar.tsx';

@@ -8,7 +8,7 @@ import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { readText } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
-import { ReceiptIcon } from '../cart/orderIcons.tsx';
+import { ReceiptIcon } from '../../../ui/icons/orderIcons.tsx';
 import styles from './GstDetailsCard.module.css';
 
 export const GSTIN_LENGTH = 15;

@@ -1,11 +1,21 @@
-// What the order status page shows, derived from one Order record as the backend sends it: the
-// status vocabulary and tracker, the bill, the placed-time caption, the partner and location cards'
-// texts, and the positions and route of the live map. Pure functions, so each rule is tested alone.
-import { dayMonthYear, parseIsoDay, storeClockTimeOf } from '../../../domain/time/storeClock.ts';
-import { isFlagSet, isJsonRecord, pickNumber, pickText, readNumber, readText, type JsonRecord } from '../../services/ApiConventions.ts';
-import type { LatLng } from '../../widgets/MapView.tsx';
+// What the order status page shows, derived from one order: the status vocabulary and tracker, the
+// bill, the placed-time caption, the partner and location cards' texts, and the positions and route
+// of the live map. Pure functions, so each rule is tested alone. The order page reads the bill and
+// the lines its own way (see Order); the words for what an order leaves out are the page's own.
+import { colors } from '../../ui/theme.ts';
+import type { GeoPoint } from '../GeoPoint.ts';
+import { filledOr } from '../looseJson.ts';
+import { dayMonthYear, parseIsoDay, storeClockTimeOf } from '../time/storeClock.ts';
+import { parseOrder, type Order, type OrderBillOnStatusPage, type OrderLine as OrderRecordLine } from './Order.ts';
 
-export const BRAND_GREEN = '#0C831F';
+type LatLng = GeoPoint;
+
+/** An order that names nothing: what the page reads before any order is there. */
+const NO_ORDER: Order = (() => {
+  const read = parseOrder({});
+  if (!read.ok) throw new Error('An empty record reads as an order');
+  return read.value;
+})();
 
 // ---------------------------------------------------------------------------------------------
 // Status vocabulary
@@ -15,11 +25,6 @@ const PACKING = ['confirmed', 'preparing', 'processing', 'packing'];
 /** Exact test: the mode row, the third step's label and a delivered order's headline. */
 export function isExactPickup(orderType: string): boolean {
   return orderType === 'pickup';
-}
-
-/** Lower-case test: the partner card, the location card and the instruction line. */
-export function isPickupOrder(orderType: string): boolean {
-  return orderType.toLowerCase() === 'pickup';
 }
 
 export function getStatusHeadline(status: string, orderType: string): string {
@@ -38,7 +43,7 @@ export function getStatusBadgeColor(status: string): string {
   if (key === 'pending') return '#FF9800';
   if (PACKING.includes(key)) return '#1976D2';
   if (key === 'out for delivery' || key === 'ready for pickup') return '#9C27B0';
-  if (key === 'delivered') return BRAND_GREEN;
+  if (key === 'delivered') return colors.brand;
   if (key === 'cancelled') return '#F44336';
   return '#2196F3';
 }
@@ -91,30 +96,36 @@ export function placedTimeCaption(createdAt: string): string {
   return caption === '' ? 'Done' : caption;
 }
 
+/** `order_type`, "delivery" when the order names none. */
+function orderTypeOf(order: Order): string {
+  return filledOr(order.orderType, 'delivery');
+}
+
 /**
- * When a pickup order is to be collected: its day (day/month/year) and slot, as far as the record
+ * When a pickup order is to be collected: its day (day/month/year) and slot, as far as the order
  * names them; null for a delivery, or a pickup that names neither.
  */
-export function pickupScheduleText(order: JsonRecord | null): string | null {
-  if (!isPickupOrder(pickText(order, ['order_type'], 'delivery'))) return null;
-  const day = parseIsoDay(pickText(order, ['pickup_date'], ''));
-  const slot = pickText(order, ['pickup_time'], '').trim();
+export function pickupScheduleText(order: Order): string | null {
+  if (!order.isPickup) return null;
+  const day = parseIsoDay(order.pickupDate);
+  const slot = order.pickupTime.trim();
   const parts = [day ? dayMonthYear(day) : '', slot].filter((part) => part !== '');
   return parts.length > 0 ? parts.join(', ') : null;
 }
 
 /** An order placed while the store was closed, still waiting for it to open. */
-export function isWaitingForOpening(order: JsonRecord | null): boolean {
-  return isFlagSet(order?.is_scheduled_for_tomorrow) && pickText(order, ['status'], 'Pending').toLowerCase() === 'pending';
+export function isWaitingForOpening(order: Order): boolean {
+  return order.isScheduledForTomorrow && order.statusOrPending.toLowerCase() === 'pending';
 }
 
 /** The live map's line under the rider's name, following the order as it changes. */
-export function liveMapStatusLine(order: JsonRecord | null): string {
-  const status = pickText(order, ['status'], 'Pending');
+export function liveMapStatusLine(order: Order | null): string {
+  const shown = order ?? NO_ORDER;
+  const status = shown.statusOrPending;
   const key = status.toLowerCase();
   if (key === 'out for delivery') return 'Arriving in ~8 mins • Out for delivery';
   if (key === 'delivered') return 'Delivered • Your order has arrived';
-  return getStatusHeadline(status, pickText(order, ['order_type'], 'delivery'));
+  return getStatusHeadline(status, orderTypeOf(shown));
 }
 
 export function paymentLabel(paymentMethod: string): string {
@@ -124,33 +135,7 @@ export function paymentLabel(paymentMethod: string): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Reading the record
-
-function nested(record: JsonRecord | null, key: string): JsonRecord | null {
-  const value = record?.[key];
-  return isJsonRecord(value) ? value : null;
-}
-
-type Source = readonly [JsonRecord | null, string];
-
-/** The number at the first source whose value is present; unparseable counts as 0. */
-function firstNumber(sources: readonly Source[]): number {
-  for (const [record, key] of sources) {
-    if (!record) continue;
-    const value = record[key];
-    if (value === undefined || value === null) continue;
-    return pickNumber(record, [key], readNumber(value));
-  }
-  return 0;
-}
-
-function firstText(sources: readonly Source[], fallback: string): string {
-  for (const [record, key] of sources) {
-    const text = pickText(record, [key], '');
-    if (text !== '') return text;
-  }
-  return fallback;
-}
+// The items and the bill
 
 export interface OrderLine {
   name: string;
@@ -161,20 +146,14 @@ export interface OrderLine {
   image: string;
 }
 
-function wholeQuantity(value: unknown): number {
-  const text = readText(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 1;
-}
-
-export function orderLine(item: JsonRecord): OrderLine {
-  const total = item.total;
-  const hasTotal = total !== undefined && total !== null;
+/** One line as the order page shows it. */
+export function orderLine(line: OrderRecordLine): OrderLine {
   return {
-    name: pickText(item, ['product_name', 'name', 'title', 'item_name'], 'Item'),
-    unitPrice: readNumber(item.price),
-    quantity: wholeQuantity(item.quantity),
-    lineTotal: hasTotal ? readNumber(total, Number.NaN) : null,
-    image: pickText(item, ['product_image', 'image', 'img', 'product_img'], ''),
+    name: filledOr(line.nameOnStatusPage, 'Item'),
+    unitPrice: line.price,
+    quantity: line.quantityOnStatusPage,
+    lineTotal: line.lineTotal,
+    image: line.image.onStatusPage,
   };
 }
 
@@ -186,22 +165,14 @@ export interface Bill {
   grandTotal: number;
   /** What the wallet paid of the grand total (0 without it). */
   walletPaid: number;
-  /** What is left to pay in cash: the record's payable amount, else the grand total less the wallet. */
+  /** What is left to pay in cash: the order's payable amount, else the grand total less the wallet. */
   toCollect: number;
 }
 
-export function computeBill(order: JsonRecord | null, lines: readonly OrderLine[]): Bill {
-  const bill = nested(order, 'bill_details');
-  const subtotal = firstNumber([[bill, 'subtotal'], [order, 'subtotal']]);
-  let grandTotal = firstNumber([[bill, 'grand_total'], [order, 'grand_total'], [order, 'total']]);
-  const deliveryFee = firstNumber([[bill, 'delivery_fee'], [order, 'delivery_fee'], [order, 'delivery_charge']]);
-  const handling = firstNumber([[bill, 'handling_fee'], [order, 'handling_fee'], [order, 'tax']]);
-  const discount = firstNumber([
-    [bill, 'discount_amount'],
-    [bill, 'discount'],
-    [order, 'discount_amount'],
-    [order, 'discount'],
-  ]);
+/** The bill from the members the order names, with the item total and grand total worked out where it names none. */
+export function computeBill(members: OrderBillOnStatusPage, lines: readonly OrderLine[]): Bill {
+  const { subtotal, deliveryFee, handling, discount } = members;
+  let grandTotal = members.grandTotal;
   const priceTimesQuantity = (line: OrderLine) => line.unitPrice * line.quantity;
 
   let itemTotal = subtotal;
@@ -216,8 +187,8 @@ export function computeBill(order: JsonRecord | null, lines: readonly OrderLine[
     const sum = lines.reduce((total, line) => total + priceTimesQuantity(line), 0);
     itemTotal = sum > 0 ? sum : grandTotal;
   }
-  const walletPaid = Math.max(0, firstNumber([[bill, 'wallet_paid'], [order, 'wallet_paid']]));
-  const payable = firstNumber([[bill, 'payable_amount'], [order, 'payable_amount']]);
+  const walletPaid = Math.max(0, members.walletPaid);
+  const payable = members.payableAmount;
   const toCollect = payable > 0 ? payable : Math.max(0, grandTotal - walletPaid);
   return { itemTotal, deliveryFee, handling, discount, grandTotal, walletPaid, toCollect };
 }
@@ -246,52 +217,46 @@ export interface OrderView {
   waitingForOpening: boolean;
 }
 
-/** Every shown value of the page; no order reads like an empty record. */
-export function orderView(order: JsonRecord | null): OrderView {
-  const status = pickText(order, ['status'], 'Pending');
-  const orderType = pickText(order, ['order_type'], 'delivery');
-  const pickup = isPickupOrder(orderType);
-  const items = Array.isArray(order?.items) ? order.items.filter(isJsonRecord) : [];
-  const lines = items.map(orderLine);
-  const delivery = nested(order, 'delivery_details');
-  const pickupDetails = nested(order, 'pickup_details');
-  const riderName = pickText(delivery, ['rider_name'], '');
+/** Every shown value of the page; no order reads like an order that names nothing. */
+export function orderView(order: Order | null): OrderView {
+  const shown = order ?? NO_ORDER;
+  const status = shown.statusOrPending;
+  const orderType = orderTypeOf(shown);
+  const pickup = shown.isPickup;
+  const lines = shown.lines.map(orderLine);
+  const riderName = shown.riderName;
   const key = status.toLowerCase();
   const outForDelivery = key === 'out for delivery';
-  const bill = computeBill(order, lines);
+  const bill = computeBill(shown.billOnStatusPage, lines);
   return {
     status,
     orderType,
-    exactPickup: isExactPickup(orderType),
+    exactPickup: shown.isExactPickup,
     pickup,
     headline: getStatusHeadline(status, orderType),
     badgeColor: getStatusBadgeColor(status),
-    steps: trackerSteps(status, orderType, placedTimeCaption(pickText(order, ['created_at'], ''))),
+    steps: trackerSteps(status, orderType, placedTimeCaption(filledOr(shown.createdAt, ''))),
     lines,
     bill,
     // Cash on delivery would be untrue of an order the wallet paid in full.
-    payment: bill.walletPaid > 0 && bill.toCollect === 0 ? 'PAID VIA KAVO MART WALLET' : paymentLabel(pickText(order, ['payment_method'], '')),
+    payment: bill.walletPaid > 0 && bill.toCollect === 0 ? 'PAID VIA KAVO MART WALLET' : paymentLabel(filledOr(shown.paymentMethod, '')),
     riderName,
-    riderPhone: pickText(delivery, ['rider_phone'], ''),
+    riderPhone: shown.riderPhone,
     riderAssigned: (outForDelivery || key === 'delivered') && riderName !== '',
     outForDelivery,
-    addressTag: pickup ? 'PICKUP' : pickText(order, ['address_type'], 'HOME').toUpperCase(),
-    addressTitle: pickup
-      ? firstText([[order, 'store_name'], [pickupDetails, 'store_name']], 'Store Pickup')
-      : pickText(order, ['delivery_address'], 'Nivora Mart'),
-    addressLine: pickup
-      ? firstText([[order, 'store_address'], [pickupDetails, 'store_address']], 'Selected Store Location')
-      : pickText(order, ['delivery_address'], 'Verudiveriru'),
-    pickupSchedule: pickupScheduleText(order),
-    waitingForOpening: isWaitingForOpening(order),
+    addressTag: pickup ? 'PICKUP' : filledOr(shown.addressType, 'HOME').toUpperCase(),
+    addressTitle: pickup ? filledOr(shown.storeName, 'Store Pickup') : filledOr(shown.deliveryAddress, 'Nivora Mart'),
+    addressLine: pickup ? filledOr(shown.storeAddress, 'Selected Store Location') : filledOr(shown.deliveryAddress, 'Verudiveriru'),
+    pickupSchedule: pickupScheduleText(shown),
+    waitingForOpening: isWaitingForOpening(shown),
   };
 }
 
 // ---------------------------------------------------------------------------------------------
 // Store contact and directions
 
-export function storePhone(order: JsonRecord | null, fallbackPhone: string): string {
-  return firstText([[order, 'store_phone'], [nested(order, 'pickup_details'), 'store_phone']], fallbackPhone);
+export function storePhone(order: Order | null, fallbackPhone: string): string {
+  return filledOr(order?.storePhone ?? '', fallbackPhone);
 }
 
 /**
@@ -305,11 +270,10 @@ export function telUri(phone: string): string | null {
   return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
 }
 
-export function storeCoordinateTexts(order: JsonRecord | null): { latitude: string; longitude: string } {
-  const pickupDetails = nested(order, 'pickup_details');
+export function storeCoordinateTexts(order: Order | null): { latitude: string; longitude: string } {
   return {
-    latitude: firstText([[order, 'store_lat'], [pickupDetails, 'store_lat']], '23.4013'),
-    longitude: firstText([[order, 'store_lng'], [pickupDetails, 'store_lng']], '88.5010'),
+    latitude: filledOr(order?.storeLatitudeText ?? '', '23.4013'),
+    longitude: filledOr(order?.storeLongitudeText ?? '', '88.5010'),
   };
 }
 
@@ -320,46 +284,6 @@ export function directionsUrl(mapsSearchOrigin: string, latitude: string, longit
 
 // ---------------------------------------------------------------------------------------------
 // The live map
-
-function coordinate(sources: readonly Source[], limit: number): number | null {
-  for (const [record, key] of sources) {
-    if (!record) continue;
-    const value = record[key];
-    if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) continue;
-    const number = readNumber(value, Number.NaN);
-    return Number.isFinite(number) && Math.abs(number) <= limit ? number : null;
-  }
-  return null;
-}
-
-function position(latitudes: readonly Source[], longitudes: readonly Source[]): LatLng | null {
-  const latitude = coordinate(latitudes, 90);
-  const longitude = coordinate(longitudes, 180);
-  return latitude === null || longitude === null ? null : { latitude, longitude };
-}
-
-/** The delivery point; null when the record names none, rather than a point in another city. */
-export function homePosition(order: JsonRecord | null): LatLng | null {
-  const address = nested(order, 'user_address');
-  return position(
-    [[order, 'latitude'], [order, 'delivery_latitude'], [address, 'latitude']],
-    [[order, 'longitude'], [order, 'delivery_longitude'], [address, 'longitude']],
-  );
-}
-
-export function storePosition(order: JsonRecord | null): LatLng | null {
-  const store = nested(order, 'store');
-  return position(
-    [[order, 'store_latitude'], [store, 'latitude'], [order, 'store_lat']],
-    [[order, 'store_longitude'], [store, 'longitude'], [order, 'store_lng']],
-  );
-}
-
-/** Where the rider is now, when the backend tracks them (`delivery_details.rider_latitude`/`_longitude`). */
-export function riderPosition(order: JsonRecord | null): LatLng | null {
-  const delivery = nested(order, 'delivery_details');
-  return position([[delivery, 'rider_latitude']], [[delivery, 'rider_longitude']]);
-}
 
 export const ARC_SEGMENTS = 40;
 export const MAP_ZOOM = 14;
@@ -401,10 +325,10 @@ export interface LiveMapPlan {
  * where the backend says (else the fixed point beside the midpoint). With one end missing, no
  * marker stands in for it, and no partner point is guessed from half a route.
  */
-export function liveMapPlan(order: JsonRecord | null, lastRider: LatLng | null = null): LiveMapPlan {
-  const store = storePosition(order);
-  const home = homePosition(order);
-  const rider = riderPosition(order) ?? lastRider;
+export function liveMapPlan(order: Order | null, lastRider: LatLng | null = null): LiveMapPlan {
+  const store = order?.storePosition ?? null;
+  const home = order?.homePosition ?? null;
+  const rider = order?.riderPosition ?? lastRider;
   if (store && home) {
     const centre = midpoint(store, home);
     return {

@@ -3,27 +3,33 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { JSX, MouseEvent } from 'react';
+import { filledOr } from '../../../domain/looseJson.ts';
+import { wholeRupees } from '../../../domain/money.ts';
+import type { Order } from '../../../domain/orders/Order.ts';
+import type { ReadResult } from '../../../domain/result.ts';
+import { readOk } from '../../../domain/result.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
-import { ArrowBackIcon, CheckIcon } from '../../../ui/icons/actionIcons.tsx';
+import { CheckIcon } from '../../../ui/icons/actionIcons.tsx';
 import { StoreIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon, SearchIcon } from '../../../ui/icons/shellIcons.tsx';
 import { useNavigator } from '../../../ui/navigator.tsx';
 import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
+import { ScreenFrame } from '../../../ui/ScreenFrame.tsx';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
-import { openPreferences, pickNumber, pickText, readText, type JsonRecord } from '../../services/ApiConventions.ts';
+import { FilledClockIcon } from '../../../ui/icons/orderIcons.tsx';
+import { openPreferences } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
 import { LoadFailure } from '../../widgets/LoadFailure.tsx';
+import { announceRepeat, repeatOrder } from '../../widgets/repeatOrder.ts';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
-import { FilledClockIcon } from '../cart/orderIcons.tsx';
-import { announceRepeat, orderItemsOf, repeatOrder } from '../cart/orderLines.ts';
-import shared from '../cart/orderPages.module.css';
 import { Pages } from '../pages.tsx';
+import shared from './orderPages.module.css';
 import styles from './OrderHistoryScreen.module.css';
 
 const PICKUP_STORE_FALLBACK = 'Nivora Mart';
@@ -48,28 +54,19 @@ export interface OrderCardView {
   moreCount: number;
 }
 
-function statusOf(order: JsonRecord): string {
-  return pickText(order, ['status'], 'Pending');
+function isDelivered(order: Order): boolean {
+  return order.statusOrPending.toLowerCase() === 'delivered';
 }
 
-function isDelivered(order: JsonRecord): boolean {
-  return statusOf(order).toLowerCase() === 'delivered';
-}
-
-function previewOf(item: JsonRecord): string {
-  return pickText(item, ['product_image', 'image', 'img'], PREVIEW_PLACEHOLDER);
-}
-
-/** What one order's card shows, read from the record with its fallbacks. */
-export function orderCardView(order: JsonRecord): OrderCardView {
-  const status = statusOf(order);
+/** What one order's card shows, with the card's words for what the order leaves out. */
+export function orderCardView(order: Order): OrderCardView {
+  const status = order.statusOrPending;
   const delivered = isDelivered(order);
-  const pickup = pickText(order, ['order_type'], 'delivery').toLowerCase() === 'pickup';
+  const pickup = order.isPickup;
   const kind: OrderCardKind = pickup ? 'pickup' : delivered ? 'delivered' : 'other';
   let title: string;
   if (pickup) {
-    const store = pickText(order, ['store_name'], '') || pickText(order.pickup_details, ['store_name'], PICKUP_STORE_FALLBACK);
-    title = `Store Pickup • ${store}`;
+    title = `Store Pickup • ${filledOr(order.storeName, PICKUP_STORE_FALLBACK)}`;
   } else if (delivered) {
     title = 'Arrived in 10 minutes';
   } else if (status.toLowerCase() === 'pending') {
@@ -80,34 +77,30 @@ export function orderCardView(order: JsonRecord): OrderCardView {
   } else {
     title = `Status: ${status}`;
   }
-  const amount = pickNumber(order, ['grand_total'], 0);
-  const items = orderItemsOf(order);
   return {
     kind,
     title,
-    subtitle: `₹${amount.toFixed(0)} • ${pickText(order, ['created_at'], 'Recently')}`,
+    subtitle: `${wholeRupees(order.billInSummary.grandTotal)} • ${filledOr(order.createdAt, 'Recently')}`,
     badge: pickup ? 'PICKUP' : status,
     actionText: delivered ? 'Rate order' : 'Track Order',
-    previews: items.slice(0, 2).map(previewOf),
-    moreCount: Math.max(0, items.length - 2),
+    previews: order.lines.slice(0, 2).map((line) => filledOr(line.image.asPreview, PREVIEW_PLACEHOLDER)),
+    moreCount: Math.max(0, order.lines.length - 2),
   };
 }
 
 /** The orders whose number or product names contain the query (already trimmed and lower-cased). */
-export function filterOrders(orders: readonly JsonRecord[], query: string): readonly JsonRecord[] {
+export function filterOrders(orders: readonly Order[], query: string): readonly Order[] {
   if (query === '') return orders;
   return orders.filter((order) => {
-    if (readText(order.order_number).toLowerCase().includes(query)) return true;
-    const names = orderItemsOf(order)
-      .map((item) => readText(item.product_name).toLowerCase())
-      .join(' ');
+    if (order.orderNumber.toLowerCase().includes(query)) return true;
+    const names = order.lines.map((line) => line.productName.toLowerCase()).join(' ');
     return names.includes(query);
   });
 }
 
 type OrdersState =
   | { status: 'loading' }
-  | { status: 'ready'; orders: readonly JsonRecord[] }
+  | { status: 'ready'; orders: readonly Order[] }
   /** No list could be loaded yet: nothing to show but the failure and a retry. `attempt` counts them. */
   | { status: 'failed'; attempt: number };
 
@@ -124,10 +117,10 @@ export function OrderHistoryScreen(): JSX.Element {
   const hasList = useRef(false);
   const searchQuery = searchText.trim().toLowerCase();
 
-  /** null when the list could not be read; no phone means no orders, without a request. */
-  const fetchOrders = useCallback(async (forPhone: string): Promise<readonly JsonRecord[] | null> => {
-    if (forPhone === '') return [];
-    return ApiService.loadUserOrders(forPhone);
+  /** No phone means no orders, without a request. */
+  const fetchOrders = useCallback(async (forPhone: string): Promise<ReadResult<readonly Order[]>> => {
+    if (forPhone === '') return readOk([]);
+    return ApiService.getUserOrders(forPhone);
   }, []);
 
   const load = useCallback(
@@ -136,9 +129,9 @@ export function OrderHistoryScreen(): JSX.Element {
       const ticket = loadTicket.current;
       const list = await fetchOrders(forPhone);
       if (!isMounted() || ticket !== loadTicket.current) return;
-      if (list !== null) {
+      if (list.ok) {
         hasList.current = true;
-        setOrders({ status: 'ready', orders: list });
+        setOrders({ status: 'ready', orders: list.value });
       } else if (hasList.current) {
         // The list on screen stays; only the refresh failed.
         showSnackBar({ text: 'Could not refresh your orders. Please try again.', background: colors.danger });
@@ -181,20 +174,20 @@ export function OrderHistoryScreen(): JSX.Element {
   useAutoRetry(orders.status === 'failed' ? orders.attempt : null, retry);
 
   const handleOrderTap = useCallback(
-    (order: JsonRecord) => {
+    (order: Order) => {
       if (isDelivered(order)) void Pages.orderSummary(order, navigator);
-      else void Pages.orderStatus(readText(order.order_number), order, navigator);
+      else void Pages.orderStatus(order.orderNumber, order, navigator);
     },
     [navigator],
   );
 
   const reorder = useCallback(
-    async (order: JsonRecord) => {
+    async (order: Order) => {
       if (reorderRunning.current) return;
       reorderRunning.current = true;
       setReordering(true);
       try {
-        const outcome = await repeatOrder(orderItemsOf(order));
+        const outcome = await repeatOrder(order);
         if (!isMounted()) return;
         if (announceRepeat(outcome, null)) void Pages.cart({}, navigator);
       } finally {
@@ -232,12 +225,7 @@ export function OrderHistoryScreen(): JSX.Element {
 
   return (
     <main className={shared.screen}>
-      <header className={shared.titleBar}>
-        <button type="button" className={shared.backButton} aria-label="Back" onClick={() => navigator.pop()}>
-          <ArrowBackIcon />
-        </button>
-        <h1 className={shared.title}>Order History</h1>
-      </header>
+      <ScreenFrame variant="orderPages" title="Order History" onBack={() => navigator.pop()} />
       <div className={styles.searchBar}>
         <label className={styles.searchField}>
           <SearchIcon size={20} color={colors.grey600} />
@@ -261,11 +249,11 @@ export function OrderHistoryScreen(): JSX.Element {
 }
 
 interface OrderListProps {
-  orders: readonly JsonRecord[];
+  orders: readonly Order[];
   scroller: HTMLDivElement | null;
   reordering: boolean;
-  onOpen(order: JsonRecord): void;
-  onReorder(order: JsonRecord): void;
+  onOpen(order: Order): void;
+  onReorder(order: Order): void;
 }
 
 function OrderList(props: OrderListProps): JSX.Element {
@@ -281,9 +269,8 @@ function OrderList(props: OrderListProps): JSX.Element {
   );
 }
 
-function orderKey(order: JsonRecord, index: number): string {
-  const number = readText(order.order_number);
-  return number !== '' ? `${number}#${index}` : `order-${index}`;
+function orderKey(order: Order, index: number): string {
+  return order.orderNumber !== '' ? `${order.orderNumber}#${index}` : `order-${index}`;
 }
 
 function VirtualOrderList({ orders, scroller, reordering, onOpen, onReorder }: OrderListProps): JSX.Element {
@@ -319,10 +306,10 @@ const KIND_STYLE: Record<OrderCardKind, { icon: string; iconBg: string; badge: s
 };
 
 interface OrderCardProps {
-  order: JsonRecord;
+  order: Order;
   reordering: boolean;
-  onOpen(order: JsonRecord): void;
-  onReorder(order: JsonRecord): void;
+  onOpen(order: Order): void;
+  onReorder(order: Order): void;
 }
 
 const OrderCard = memo(function OrderCard({ order, reordering, onOpen, onReorder }: OrderCardProps): JSX.Element {
@@ -334,7 +321,7 @@ const OrderCard = memo(function OrderCard({ order, reordering, onOpen, onReorder
     event.stopPropagation();
     run();
   };
-  const number = readText(order.order_number);
+  const number = order.orderNumber;
   return (
     <article className={`${shared.card} ${styles.card}`} onClick={() => onOpen(order)}>
       <button type="button" className={styles.cardHead} onClick={only(() => onOpen(order))}>

@@ -1,7 +1,9 @@
-// The order page's rules read from records: status vocabulary, bill, placed-time caption, payment
-// label, links that leave the app, and the live map's positions and route.
+// The order page's rules read from orders: status vocabulary, bill, placed-time caption, payment
+// label, links that leave the app, and the live map's positions and route. The fixtures are records
+// as the backend sends them, read through the order model.
 import { describe, expect, it } from 'vitest';
-import type { JsonRecord } from '../../services/ApiConventions.ts';
+import { parsed } from '../testing/parsed.ts';
+import { parseOrder, type Order } from './Order.ts';
 import {
   directionsUrl,
   generateArcPoints,
@@ -13,8 +15,13 @@ import {
   telUri,
 } from './orderStatusModel.ts';
 
+type JsonRecord = Record<string, unknown>;
+
+const order = (record: JsonRecord): Order => parsed(parseOrder(record));
+const view = (record: JsonRecord) => orderView(order(record));
+
 const doneSteps = (record: JsonRecord) =>
-  orderView(record)
+  view(record)
     .steps.filter((step) => step.done)
     .map((step) => step.step);
 
@@ -29,23 +36,23 @@ describe('status vocabulary', () => {
     ['cancelled', 'delivery', 'Order Cancelled', '#F44336', [1]],
     ['on hold', 'delivery', 'on hold', '#2196F3', [1]],
   ])('%s (%s): "%s" in %s, steps %j', (status, orderType, headline, colour, steps) => {
-    const view = orderView({ status, order_type: orderType });
-    expect(view.headline).toBe(headline);
-    expect(view.badgeColor).toBe(colour);
+    const shown = view({ status, order_type: orderType });
+    expect(shown.headline).toBe(headline);
+    expect(shown.badgeColor).toBe(colour);
     expect(doneSteps({ status, order_type: orderType })).toEqual(steps);
   });
 
   it('reads a missing record as a pending delivery', () => {
-    const view = orderView(null);
-    expect([view.status, view.headline, view.exactPickup, view.pickup]).toEqual(['Pending', 'Order Received', false, false]);
+    const shown = orderView(null);
+    expect([shown.status, shown.headline, shown.exactPickup, shown.pickup]).toEqual(['Pending', 'Order Received', false, false]);
   });
 
   it('judges a capital-P Pickup by both tests: home delivery in the mode row, a pickup for the cards', () => {
-    const view = orderView({ status: 'packing', order_type: 'Pickup', store_name: 'Kavo Mart Ghurni' });
-    expect(view.exactPickup).toBe(false);
-    expect(view.steps[2].label).toBe('On the way');
-    expect(view.pickup).toBe(true);
-    expect([view.addressTag, view.addressTitle]).toEqual(['PICKUP', 'Kavo Mart Ghurni']);
+    const shown = view({ status: 'packing', order_type: 'Pickup', store_name: 'Kavo Mart Ghurni' });
+    expect(shown.exactPickup).toBe(false);
+    expect(shown.steps[2].label).toBe('On the way');
+    expect(shown.pickup).toBe(true);
+    expect([shown.addressTag, shown.addressTitle]).toEqual(['PICKUP', 'Kavo Mart Ghurni']);
   });
 
   it.each([
@@ -54,9 +61,9 @@ describe('status vocabulary', () => {
     ['delivered', 'Sourav Ghosh', true, false],
     ['packing', 'Sourav Ghosh', false, false],
   ])('%s with rider "%s": assigned %s, on the road %s', (status, riderName, assigned, onTheRoad) => {
-    const view = orderView({ status, delivery_details: { rider_name: riderName, rider_phone: '+919733041122' } });
-    expect(view.riderAssigned).toBe(assigned);
-    expect(view.outForDelivery).toBe(onTheRoad);
+    const shown = view({ status, delivery_details: { rider_name: riderName, rider_phone: '+919733041122' } });
+    expect(shown.riderAssigned).toBe(assigned);
+    expect(shown.outForDelivery).toBe(onTheRoad);
   });
 });
 
@@ -74,16 +81,16 @@ describe('bill', () => {
     ['nothing at all', {}, { itemTotal: 0, grandTotal: 0 }],
     ['a grand total alone becomes the item total', { total: '99' }, { itemTotal: 99, grandTotal: 99 }],
   ])('%s', (_label, record, expected) => {
-    expect(orderView(record).bill).toMatchObject(expected);
+    expect(view(record).bill).toMatchObject(expected);
   });
 
   it('takes the alternative names and counts an unparseable amount as 0', () => {
-    const { bill } = orderView({ subtotal: 100, delivery_charge: '20', tax: 'abc', discount_amount: 5 });
+    const { bill } = view({ subtotal: 100, delivery_charge: '20', tax: 'abc', discount_amount: 5 });
     expect(bill).toEqual({ itemTotal: 100, deliveryFee: 20, handling: 0, discount: 5, grandTotal: 115, walletPaid: 0, toCollect: 115 });
   });
 
   it('reads lines defensively', () => {
-    const [line] = orderView({ items: [{ title: 'Ghee', price: 'x', quantity: '2.5', img: 'ghee.png' }] }).lines;
+    const [line] = view({ items: [{ title: 'Ghee', price: 'x', quantity: '2.5', img: 'ghee.png' }] }).lines;
     expect(line).toEqual({ name: 'Ghee', unitPrice: 0, quantity: 1, lineTotal: null, image: 'ghee.png' });
   });
 
@@ -93,7 +100,7 @@ describe('bill', () => {
     ['paid in full by the wallet', { grand_total: 328, wallet_paid: 328, payable_amount: 0 }, { walletPaid: 328, toCollect: 0 }],
     ['no payable amount: the grand total less the wallet', { grand_total: 328, wallet_paid: '28' }, { walletPaid: 28, toCollect: 300 }],
   ])('what is still to pay: %s', (_case, record, expected) => {
-    expect(orderView(record).bill).toMatchObject(expected);
+    expect(view(record).bill).toMatchObject(expected);
   });
 });
 
@@ -122,7 +129,7 @@ describe('when the order is for', () => {
     ['a pickup naming neither', { order_type: 'pickup' }, null],
     ['a delivery, which carries the day too', { order_type: 'delivery', pickup_date: '2026-12-21', pickup_time: '10:00 AM - 11:00 AM' }, null],
   ])('%s', (_case, record, text) => {
-    expect(orderView(record).pickupSchedule).toBe(text);
+    expect(view(record).pickupSchedule).toBe(text);
   });
 
   it.each<[JsonRecord, boolean]>([
@@ -131,7 +138,7 @@ describe('when the order is for', () => {
     [{ is_scheduled_for_tomorrow: true, status: 'confirmed' }, false],
     [{ is_scheduled_for_tomorrow: false, status: 'pending' }, false],
   ])('%j waits for the store to open: %s', (record, waiting) => {
-    expect(orderView(record).waitingForOpening).toBe(waiting);
+    expect(view(record).waitingForOpening).toBe(waiting);
   });
 });
 
@@ -143,7 +150,7 @@ describe('live map status line', () => {
     [{ status: 'packing' }, 'Order Accepted & Packing'],
     [null, 'Order Received'],
   ])('%j reads %j', (record, line) => {
-    expect(liveMapStatusLine(record)).toBe(line);
+    expect(liveMapStatusLine(record === null ? null : order(record))).toBe(line);
   });
 });
 
@@ -194,7 +201,7 @@ describe('live map', () => {
   const both: JsonRecord = { store_latitude: store.latitude, store_longitude: '88.47', delivery_latitude: home.latitude, delivery_longitude: home.longitude };
 
   it('centres between store and home, with the partner at the fixed point when nobody tracks the rider', () => {
-    const plan = liveMapPlan(both);
+    const plan = liveMapPlan(order(both));
     expect(plan.centre.latitude).toBeCloseTo(23.40315, 10);
     expect(plan.partner!.latitude).toBeCloseTo(23.40615, 10);
     expect(plan.partner!.longitude).toBeCloseTo(88.4835, 10);
@@ -203,8 +210,8 @@ describe('live map', () => {
 
   it('puts the partner where the record says the rider is, else where last seen', () => {
     const riding = { ...both, delivery_details: { rider_latitude: '23.404', rider_longitude: 88.48 } };
-    expect(liveMapPlan(riding).partner).toEqual({ latitude: 23.404, longitude: 88.48 });
-    expect(liveMapPlan(both, { latitude: 23.402, longitude: 88.49 }).partner).toEqual({ latitude: 23.402, longitude: 88.49 });
+    expect(liveMapPlan(order(riding)).partner).toEqual({ latitude: 23.404, longitude: 88.48 });
+    expect(liveMapPlan(order(both), { latitude: 23.402, longitude: 88.49 }).partner).toEqual({ latitude: 23.402, longitude: 88.49 });
   });
 
   it.each<[string, JsonRecord, { centre: object; markers: string[] }]>([
@@ -212,7 +219,7 @@ describe('live map', () => {
     ['no store, garbled home text', { latitude: 'north', user_address: { latitude: 1, longitude: 2 } }, { centre: { latitude: 23.4013, longitude: 88.501 }, markers: [] }],
     ['home only, from the user address', { user_address: { latitude: home.latitude, longitude: String(home.longitude) } }, { centre: home, markers: ['home'] }],
   ])('leaves out made-up points: %s', (_label, record, expected) => {
-    const plan = liveMapPlan(record);
+    const plan = liveMapPlan(order(record));
     expect(plan.centre).toEqual(expected.centre);
     const markers = (['store', 'home', 'partner'] as const).filter((name) => plan[name] !== null);
     expect(markers).toEqual(expected.markers);

@@ -4,6 +4,9 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartController } from '../../../domain/cart/CartController.ts';
+import { parseOrder, type Order } from '../../../domain/orders/Order.ts';
+import { readFailed, readOk, type ReadResult } from '../../../domain/result.ts';
+import { parsed } from '../../../domain/testing/parsed.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../ui/snackbar.tsx';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
@@ -24,6 +27,11 @@ function deferred<T>() {
 function order(number: string, extra: JsonRecord = {}): JsonRecord {
   return { order_number: number, status: 'delivered', grand_total: 250.4, created_at: '12 Mar 2025, 10:45 AM', items: [], ...extra };
 }
+
+const model = (record: JsonRecord): Order => parsed(parseOrder(record));
+/** The order list as the service reads it from these records. */
+const listOf = (records: JsonRecord[]): ReadResult<Order[]> => readOk(records.map(model));
+const NOT_LOADED = readFailed('offline');
 
 const items = (...names: string[]) => names.map((name, index) => ({ product_id: index + 1, product_name: name, quantity: 1, price: 10 }));
 
@@ -56,7 +64,7 @@ describe('orderCardView', () => {
     ['amount and time', { grand_total: '99.5', created_at: '1 Jan' }, { subtitle: '₹100 • 1 Jan' }],
     ['garbled amount, no time', { grand_total: 'abc', created_at: undefined }, { subtitle: '₹0 • Recently' }],
   ])('%s', (_case, extra, expected) => {
-    expect(orderCardView(order('KM1', extra))).toMatchObject(expected);
+    expect(orderCardView(model(order('KM1', extra)))).toMatchObject(expected);
   });
 
   it.each<[number, string[], number]>([
@@ -66,7 +74,7 @@ describe('orderCardView', () => {
     [5, ['p1.png', 'image 41.png'], 3],
   ])('%d lines: two pictures at most and a count of the rest', (count, previews, more) => {
     const lines = Array.from({ length: count }, (_unused, index) => (index === 0 ? { product_image: 'p1.png' } : { product_image: '' }));
-    expect(orderCardView(order('KM1', { items: lines }))).toMatchObject({ previews, moreCount: more });
+    expect(orderCardView(model(order('KM1', { items: lines })))).toMatchObject({ previews, moreCount: more });
   });
 });
 
@@ -75,7 +83,7 @@ describe('filterOrders', () => {
     order('KM-101', { items: items('Amul Taaza Milk', 'Brown Bread') }),
     order('KM-102', { items: [{ quantity: 1 }, ...items('Toned Milk')] }),
     order('KM-203', { items: items('Tomatoes') }),
-  ];
+  ].map(model);
 
   it.each<[string, string[]]>([
     ['', ['KM-101', 'KM-102', 'KM-203']],
@@ -85,7 +93,7 @@ describe('filterOrders', () => {
     ['203', ['KM-203']],
     ['paneer', []],
   ])('"%s"', (query, numbers) => {
-    expect(filterOrders(list, query).map((entry) => entry.order_number)).toEqual(numbers);
+    expect(filterOrders(list, query).map((entry) => entry.orderNumber)).toEqual(numbers);
   });
 });
 
@@ -97,12 +105,11 @@ async function showHistory() {
 
 describe('the screen', () => {
   it('lists the orders and narrows them as the shopper types, trimmed and in any case', async () => {
-    vi.spyOn(ApiService, 'loadUserOrders').mockResolvedValue([
-      order('KM-1', { items: items('Amul Taaza Milk') }),
-      order('KM-2', { items: items('Tomatoes') }),
-    ]);
+    vi.spyOn(ApiService, 'getUserOrders').mockResolvedValue(
+      listOf([order('KM-1', { items: items('Amul Taaza Milk') }), order('KM-2', { items: items('Tomatoes') })]),
+    );
     await showHistory();
-    expect(ApiService.loadUserOrders).toHaveBeenCalledWith(PHONE);
+    expect(ApiService.getUserOrders).toHaveBeenCalledWith(PHONE);
     expect(screen.getAllByRole('article')).toHaveLength(2);
 
     await userEvent.type(screen.getByRole('searchbox'), '  TOMATO ');
@@ -116,7 +123,7 @@ describe('the screen', () => {
 
   it('shows the empty card without asking when nobody is signed in', async () => {
     installFakePlatform();
-    const load = vi.spyOn(ApiService, 'loadUserOrders');
+    const load = vi.spyOn(ApiService, 'getUserOrders');
     await showHistory();
     expect(load).not.toHaveBeenCalled();
     expect(screen.getByText('Your past and active orders will appear here.')).toBeInTheDocument();
@@ -124,10 +131,10 @@ describe('the screen', () => {
 
   it('says a failed load failed, loads again on Retry, and by itself after a while', async () => {
     const load = vi
-      .spyOn(ApiService, 'loadUserOrders')
-      .mockResolvedValueOnce(null)
-      .mockResolvedValueOnce(null)
-      .mockResolvedValueOnce([order('KM-9')]);
+      .spyOn(ApiService, 'getUserOrders')
+      .mockResolvedValueOnce(NOT_LOADED)
+      .mockResolvedValueOnce(NOT_LOADED)
+      .mockResolvedValueOnce(listOf([order('KM-9')]));
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       await showHistory();
@@ -149,21 +156,21 @@ describe('the screen', () => {
   });
 
   it('shows the newest of two overlapping refreshes, and keeps the list when a refresh fails', async () => {
-    const older = deferred<JsonRecord[] | null>();
-    const newer = deferred<JsonRecord[] | null>();
-    const load = vi.spyOn(ApiService, 'loadUserOrders').mockResolvedValueOnce([order('KM-1')]);
+    const older = deferred<ReadResult<Order[]>>();
+    const newer = deferred<ReadResult<Order[]>>();
+    const load = vi.spyOn(ApiService, 'getUserOrders').mockResolvedValueOnce(listOf([order('KM-1')]));
     await showHistory();
 
-    load.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise).mockResolvedValueOnce(null);
+    load.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise).mockResolvedValueOnce(NOT_LOADED);
     const refresh = screen.getByRole('button', { name: 'Refresh' });
     await userEvent.click(refresh);
     // The pull indicator ignores a second pull while one runs; a second screen load still overtakes.
     await act(async () => {
-      older.resolve(null);
+      older.resolve(NOT_LOADED);
     });
     await userEvent.click(refresh);
     await act(async () => {
-      newer.resolve([order('KM-3'), order('KM-4')]);
+      newer.resolve(listOf([order('KM-3'), order('KM-4')]));
     });
     expect(screen.getAllByRole('article').map((card) => within(card).getByText(/Order #/).textContent)).toEqual(['Order #KM-3', 'Order #KM-4']);
 
@@ -174,10 +181,10 @@ describe('the screen', () => {
   });
 
   it('opens a delivered order (whatever its case) in its summary and any other in its live status', async () => {
-    const delivered = order('KM-1', { status: 'DELIVERED' });
-    const underWay = order('KM-2', { status: 'packing' });
-    const numberless = order('', { status: 'pending', order_number: undefined });
-    vi.spyOn(ApiService, 'loadUserOrders').mockResolvedValue([delivered, underWay, numberless]);
+    const delivered = model(order('KM-1', { status: 'DELIVERED' }));
+    const underWay = model(order('KM-2', { status: 'packing' }));
+    const numberless = model(order('', { status: 'pending', order_number: undefined }));
+    vi.spyOn(ApiService, 'getUserOrders').mockResolvedValue(readOk([delivered, underWay, numberless]));
     await showHistory();
     const [first, second, third] = screen.getAllByRole('article');
 
@@ -193,9 +200,7 @@ describe('the screen', () => {
   });
 
   it('reorders with the quantities into the cart, then opens the cart', async () => {
-    vi.spyOn(ApiService, 'loadUserOrders').mockResolvedValue([
-      order('KM-1', { items: [{ product_id: 12, product_name: 'Milk', price: 28, quantity: 3 }] }),
-    ]);
+    vi.spyOn(ApiService, 'getUserOrders').mockResolvedValue(listOf([order('KM-1', { items: [{ product_id: 12, product_name: 'Milk', price: 28, quantity: 3 }] })]));
     vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue([{ id: 12, name: 'Amul Taaza Milk', price: 28, stock: 2 }]);
     await showHistory();
 
@@ -208,7 +213,7 @@ describe('the screen', () => {
   });
 
   it(`draws only the cards near the viewport once the history holds ${VIRTUALIZE_FROM} or more`, async () => {
-    vi.spyOn(ApiService, 'loadUserOrders').mockResolvedValue(Array.from({ length: 300 }, (_unused, index) => order(`KM-${index}`)));
+    vi.spyOn(ApiService, 'getUserOrders').mockResolvedValue(listOf(Array.from({ length: 300 }, (_unused, index) => order(`KM-${index}`))));
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
     // Each drawn card measures 200 px.
