@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressedAssets } from './scripts/compressAssets.ts';
 import { manifestScreenshots } from './scripts/screenshotList.ts';
+import { firstScreenChunkName } from './scripts/shellChunk.ts';
 
 /** Puts the logo's SVG into the page itself: the splash paints with the HTML, before any download. */
 function inlineBootLogo(): Plugin {
@@ -131,6 +132,12 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // The manifest lets the bench follow the entry's static import graph.
     manifest: true,
+    rolldownOptions: {
+      output: {
+        // The shell's first-paint modules as one chunk: see scripts/shellChunk.ts.
+        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreenChunkName() }] },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

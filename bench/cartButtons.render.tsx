@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { it } from 'vitest';
 import { CartController } from '../src/domain/cart/CartController.ts';
 import { AnimatedCartButton } from '../src/repository/widgets/AnimatedCartButton.tsx';
+import { figure, noGoal } from './figures.ts';
 
 const GRID_SIZE = 200;
 const ROUNDS = 300;
@@ -42,8 +43,9 @@ it(`prints the cost of one quantity change in a grid of ${GRID_SIZE} add buttons
     act(change);
     return rendered.size;
   });
-  const verdict = counts.every((count) => count === 1) ? 'as expected' : 'EXPECTED 1 EACH';
-  console.log(`cart buttons re-rendered per quantity change: ${counts.join(', ')} of ${GRID_SIZE} (${verdict})`);
+  console.log(
+    figure('cart buttons re-rendered per quantity change', `${counts.join(', ')} of ${GRID_SIZE}`, 'only the changed one (1 each)', counts.every((count) => count === 1)),
+  );
 
   const start = performance.now();
   for (let round = 0; round < ROUNDS; round++) {
@@ -51,5 +53,5 @@ it(`prints the cost of one quantity change in a grid of ${GRID_SIZE} add buttons
     act(() => cart.removeSingleQuantity(ids[42]));
   }
   const micros = ((performance.now() - start) * 1000) / (ROUNDS * 2);
-  console.log(`cart quantity change in a grid of ${GRID_SIZE} buttons: ${micros.toFixed(0)} µs per committed change (jsdom)`);
+  console.log(noGoal(`cart quantity change in a grid of ${GRID_SIZE} buttons (jsdom)`, `${micros.toFixed(0)} µs per committed change`));
 });

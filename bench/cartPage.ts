@@ -8,6 +8,7 @@ import { signInDemoShopper } from '../e2e/helpers.ts';
 import { encodePreference } from '../src/platform/preferenceStore.ts';
 import { WEB_PREFERENCE_PREFIX } from '../src/platform/preferences.web.ts';
 import { PrefKeys } from '../src/repository/services/PrefKeys.ts';
+import { figure, noGoal } from './figures.ts';
 import { BROWSER_ARGS, phone, startBackend } from './homeTab.ts';
 
 const LINES = 50;
@@ -131,8 +132,13 @@ export async function measureCartPage(): Promise<string[]> {
     const fullChange = await quantityFigure(page);
     const later = median(openings.slice(1));
     return [
-      `cart page (${LINES} lines, ${CPU_SLOWDOWN}x CPU): pill tap to filled page ${Math.round(openings[0])} ms first time (chunk load), ${Math.round(later)} ms after`,
-      `cart page (${LINES} lines): one quantity change to the next frame ${fullChange.toFixed(1)} ms on a full CPU (goal under 16.7 ms), ${slowChange.toFixed(1)} ms at ${CPU_SLOWDOWN}x`,
+      noGoal(`cart page (${LINES} lines, ${CPU_SLOWDOWN}x CPU), pill tap to filled page`, `${Math.round(openings[0])} ms first time (chunk load), ${Math.round(later)} ms after`),
+      figure(
+        `cart page (${LINES} lines), one quantity change to the next frame`,
+        `${fullChange.toFixed(1)} ms on a full CPU (${slowChange.toFixed(1)} ms at ${CPU_SLOWDOWN}x)`,
+        'under 16.7 ms on a full CPU',
+        fullChange < 16.7,
+      ),
     ];
   } catch (error) {
     return [`cart page: failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`];

@@ -1,5 +1,5 @@
-// What the first screen loads: the entry chunk and its static imports (not lazy chunks), gzipped;
-// and what the signed-in home tab loads in all (the entry plus the shell's chunk and its imports).
+// What the first screen loads: the entry chunk and its static imports (not lazy chunks), gzipped.
+// (What the signed-in home fetches in all is counted in a browser: homeDownload.ts.)
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,9 +17,6 @@ export interface FirstScreenSize {
   css: number;
   files: string[];
 }
-
-/** The module the shell and home tab are built from (its chunk is started behind the splash). */
-const SHELL_SOURCE = 'src/repository/screens/bottomnav/BottomNavScreen.tsx';
 
 function gzippedSize(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
@@ -57,12 +54,4 @@ function entryKey(manifest: Record<string, ManifestChunk>): string {
 export function measureFirstScreen(distDir: string): FirstScreenSize {
   const manifest = readManifest(distDir);
   return sizeOf(distDir, manifest, [entryKey(manifest)]);
-}
-
-/** The entry plus the shell's chunk: everything the signed-in home tab needs before it can show. */
-export function measureHomeTabDownload(distDir: string): FirstScreenSize {
-  const manifest = readManifest(distDir);
-  const shell = Object.keys(manifest).find((key) => manifest[key].src === SHELL_SOURCE);
-  if (!shell) throw new Error(`No chunk for ${SHELL_SOURCE} in the build manifest`);
-  return sizeOf(distDir, manifest, [entryKey(manifest), shell]);
 }

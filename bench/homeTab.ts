@@ -1,20 +1,13 @@
 // Start-up figures in Debian's Chromium against the reference backend (its own process): how soon a
 // warm start paints the shell and shows the filled tab on a slow phone (4x CPU, every API answer held
-// back 5 s, so the content must come from the caches), long tasks read from a trace, Lighthouse
-// mobile runs (sign-in cold, home tab cold and warm; medians of three), and how many times a first
-// start downloads the catalogue.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+// back 5 s, so the content must come from the caches) over fifteen loads with their spread, long
+// tasks read from a trace, and how many times a first start downloads the catalogue. The shared
+// phone profile and browser flags live here too.
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import lighthouse from 'lighthouse';
 import { chromiumPath } from '../e2e/chromium.ts';
-import { DEFAULT_POINT, loginDemoShopper, signInDemoShopper } from '../e2e/helpers.ts';
-import { PrefKeys } from '../src/repository/services/PrefKeys.ts';
-import { WEB_PREFERENCE_PREFIX } from '../src/platform/preferences.web.ts';
-import { encodePreference } from '../src/platform/preferenceStore.ts';
+import { DEFAULT_POINT, signInDemoShopper } from '../e2e/helpers.ts';
 import { startBackend, type Backend } from './backend.ts';
+import { failed, median } from './figures.ts';
 
 export { startBackend, type Backend } from './backend.ts';
 
@@ -24,11 +17,10 @@ const FILL_LIMIT_MS = 20_000;
 /** After the splash has gone, the tab must at least show its home screen element this soon. */
 const HOME_ELEMENT_LIMIT_MS = 5_000;
 const SPLASH_LIMIT_MS = 15_000;
-const MEASURED_LOADS = 3;
-const LIGHTHOUSE_RUNS = 3;
+/** Enough loads that the spread says something: one slow load in three moves a median a lot. */
+const MEASURED_LOADS = 15;
 const CPU_SLOWDOWN = 4;
 const API_DELAY_MS = 5_000;
-const LIGHTHOUSE_LIMIT_MS = 120_000;
 const CACHE_SETTLE_MS = 2_000;
 export const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
@@ -324,17 +316,12 @@ async function measuredLoad(browser: Browser, context: BrowserContext, origin: s
   }
 }
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  if (sorted.length === 0) return Number.NaN;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 export interface WarmStartFigures {
   loads: number;
-  /** Navigation to the shell's first frame, ms (median). */
+  /** Navigation to the shell's first frame, ms (median), and every load's (for the spread). */
   shellPaintMs: number;
+  shellPaintsMs: number[];
   /** The shell's first frame to the filled tab's, ms (median). */
   filledAfterShellMs: number;
   /** Long tasks from the shell's first paint until filled, by the page's observer and by the trace (medians). */
@@ -384,6 +371,7 @@ async function measureWarmStart(backend: Backend): Promise<WarmStartFigures | st
     return {
       loads: loads.length,
       shellPaintMs: median(loads.map((load) => load.moment.shellPaint)),
+      shellPaintsMs: loads.map((load) => load.moment.shellPaint),
       filledAfterShellMs: median(loads.map((load) => Math.max(0, load.moment.at - load.moment.shellPaint))),
       observerTasksAfterShell: median(observerTasks),
       traceTasksAfterShell: median(traced.map((trace) => trace.afterShellPaint.length)),
@@ -435,204 +423,20 @@ async function measureFirstStart(backend: Backend): Promise<FirstStartFigures | 
   }
 }
 
-// ---- Lighthouse ------------------------------------------------------------------------------------
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-export interface LighthouseFigures {
-  runs: number;
-  score: number;
-  fcpMs: number;
-  lcpMs: number;
-  tbtMs: number;
-  speedIndexMs: number;
-  cls: number;
-  failures: string[];
-}
-
-interface OneLighthouseRun {
-  score: number;
-  fcpMs: number;
-  lcpMs: number;
-  tbtMs: number;
-  speedIndexMs: number;
-  cls: number;
-}
-
-async function lighthouseOnce(url: string, port: number, keepStorage: boolean): Promise<OneLighthouseRun | string> {
-  const run = lighthouse(
-    url,
-    {
-      port,
-      logLevel: 'error',
-      output: 'json',
-      onlyCategories: ['performance'],
-      formFactor: 'mobile',
-      throttlingMethod: 'simulate',
-      // The stored sign-in (and, warm, the service worker) is what makes this the shopper's home tab.
-      disableStorageReset: keepStorage,
-    },
-    {
-      extends: 'lighthouse:default',
-      settings: {
-        // The splash holds the logo for 2.5 s on a quiet network; the trace must run past it.
-        pauseAfterLoadMs: 5000,
-        // The demo's stand-in push stream stays open for good, so the page would never go quiet and
-        // every run would sit out the 45 s load limit. Shipped builds get push messages another way.
-        blockedUrlPatterns: ['*/dev/push/stream*'],
-      },
-    },
-  );
-  run.catch(() => undefined);
-  const result = await withLimit(run, LIGHTHOUSE_LIMIT_MS);
-  if (result === 'timed out') return `no result within ${LIGHTHOUSE_LIMIT_MS / 1000} s`;
-  if (!result) return 'no result';
-  const { lhr } = result;
-  if (lhr.runtimeError) return `${lhr.runtimeError.code}: ${lhr.runtimeError.message}`;
-  const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-  return {
-    score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
-    fcpMs: metric('first-contentful-paint'),
-    lcpMs: metric('largest-contentful-paint'),
-    tbtMs: metric('total-blocking-time'),
-    speedIndexMs: metric('speed-index'),
-    cls: metric('cumulative-layout-shift'),
-  };
-}
-
-function medianOfRuns(runs: (OneLighthouseRun | string)[]): LighthouseFigures {
-  const done = runs.filter((run): run is OneLighthouseRun => typeof run !== 'string');
-  const failures = runs.filter((run): run is string => typeof run === 'string');
-  const of = (pick: (run: OneLighthouseRun) => number) => median(done.map(pick));
-  return {
-    runs: done.length,
-    score: of((run) => run.score),
-    fcpMs: of((run) => run.fcpMs),
-    lcpMs: of((run) => run.lcpMs),
-    tbtMs: of((run) => run.tbtMs),
-    speedIndexMs: of((run) => run.speedIndexMs),
-    cls: of((run) => run.cls),
-    failures,
-  };
-}
-
-async function withDebuggableProfile<T>(work: (context: BrowserContext, port: number) => Promise<T>): Promise<T> {
-  const port = await freePort();
-  const profile = mkdtempSync(path.join(tmpdir(), 'kavo-lighthouse-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...BROWSER_ARGS, `--remote-debugging-port=${port}`],
-    viewport: null,
-    locale: 'en-US',
-    geolocation: phone.geolocation,
-    permissions: phone.permissions,
-  });
-  try {
-    return await work(context, port);
-  } finally {
-    await context.close().catch(() => undefined);
-    rmSync(profile, { recursive: true, force: true });
-  }
-}
-
-/** The sign-in page as a first visitor gets it: Lighthouse clears the origin before each run. */
-async function lighthouseSignInCold(backend: Backend): Promise<LighthouseFigures> {
-  return withDebuggableProfile(async (_context, port) => {
-    const runs: (OneLighthouseRun | string)[] = [];
-    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await lighthouseOnce(`${backend.server.origin}/`, port, false));
-    return medianOfRuns(runs);
-  });
-}
-
-/**
- * Leaves only the sign-in on the phone: no service worker, no caches, no HTTP cache, no catalogue.
- * Done from a page of the origin that is not the app, so the app never runs in between.
- */
-async function leaveOnlySignIn(context: BrowserContext, origin: string, signIn: Record<string, string>): Promise<void> {
-  const page = await context.newPage();
-  try {
-    await page.goto(`${origin}/favicon.png`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage,indexeddb,local_storage' });
-    await cdp.send('Network.clearBrowserCache');
-    await page.evaluate((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, signIn);
-  } finally {
-    await page.close();
-  }
-}
-
-/** The signed-in home tab cold (only the sign-in kept), then warm (service worker and caches in place). */
-async function lighthouseHomeTab(backend: Backend): Promise<{ cold: LighthouseFigures; warm: LighthouseFigures }> {
-  const shopper = await loginDemoShopper(backend.server);
-  const signIn = {
-    [WEB_PREFERENCE_PREFIX + PrefKeys.isLoggedIn]: encodePreference(true),
-    [WEB_PREFERENCE_PREFIX + PrefKeys.userPhone]: encodePreference(shopper.phone),
-    [WEB_PREFERENCE_PREFIX + PrefKeys.userName]: encodePreference(shopper.name),
-    [WEB_PREFERENCE_PREFIX + PrefKeys.authToken]: encodePreference(shopper.token),
-  };
-  const origin = backend.server.origin;
-  return withDebuggableProfile(async (context, port) => {
-    const coldRuns: (OneLighthouseRun | string)[] = [];
-    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-      await leaveOnlySignIn(context, origin, signIn);
-      coldRuns.push(await lighthouseOnce(`${origin}/`, port, true));
-    }
-
-    // A returning shopper's start: the service worker is installed, as it is on every start but the first.
-    await leaveOnlySignIn(context, origin, signIn);
-    const warmUp = await context.newPage();
-    await warmUp.goto(`${origin}/`);
-    await warmUp
-      .waitForFunction(() => !document.querySelector('main[aria-label="Kavo Mart is starting"]'), null, { timeout: SPLASH_LIMIT_MS })
-      .catch(() => undefined);
-    await settleCaches(warmUp);
-    await warmUp.close();
-    const warmRuns: (OneLighthouseRun | string)[] = [];
-    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) warmRuns.push(await lighthouseOnce(`${origin}/`, port, true));
-    return { cold: medianOfRuns(coldRuns), warm: medianOfRuns(warmRuns) };
-  });
-}
-
 // ---- all together ----------------------------------------------------------------------------------
 
 export interface StartupFigures {
   warm: WarmStartFigures | string;
   firstStart: FirstStartFigures | string;
-  signInCold: LighthouseFigures | string;
-  homeCold: LighthouseFigures | string;
-  homeWarm: LighthouseFigures | string;
 }
 
-const failed = (error: unknown) => `failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`;
-
-/** Every browser figure against one fresh backend (its own process). */
+/** The warm start and the first start against one fresh backend (its own process). */
 export async function measureStartup(): Promise<StartupFigures> {
   const backend = await startBackend();
   try {
     const warm = await measureWarmStart(backend).catch(failed);
     const firstStart = await measureFirstStart(backend).catch(failed);
-    const signInCold = await lighthouseSignInCold(backend).catch(failed);
-    const home = await lighthouseHomeTab(backend).catch(failed);
-    return {
-      warm,
-      firstStart,
-      signInCold,
-      homeCold: typeof home === 'string' ? home : home.cold,
-      homeWarm: typeof home === 'string' ? home : home.warm,
-    };
+    return { warm, firstStart };
   } finally {
     await backend.stop();
   }

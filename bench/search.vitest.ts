@@ -178,6 +178,6 @@ it('prints the time per keystroke of search on 10,000 products', () => {
         `(goal ≤ ${GOAL_MS} ms median, ahead of both) ${met ? 'ok' : 'MISSED'}`,
     );
   }
-  lines.push(`search 10k: list prepared in ${ms(preparedMs)} ms`);
+  lines.push(`search 10k: list prepared in ${ms(preparedMs)} ms (no goal set)`);
   for (const line of lines) console.log(line);
 });

@@ -5,14 +5,16 @@ import { CartController } from './domain/cart/CartController.ts';
 import { startLinkIntake } from './domain/links/pendingLink.ts';
 import { getPreferences, loadPlatform, type Platform } from './platform/index.ts';
 import { debugLog, errorText } from './platform/log.ts';
+import { OPEN_ORDER_PARAM } from './platform/webNotifications.ts';
 import { CartPage, OrderStatusPage } from './repository/screens/pages.tsx';
 import { setCartScreenFactory } from './repository/screens/bottomnav/cartScreenFactory.ts';
-import { LoginScreen } from './repository/screens/login/LoginScreen.tsx';
+import { LoginPage } from './repository/screens/login/loginPage.tsx';
 import { PrefKeys } from './repository/services/PrefKeys.ts';
 import { ApiService } from './repository/services/ApiService.ts';
 import { setSignInScreenFactory } from './repository/services/signOut.ts';
 import { runStartup, setOrderScreenFactory } from './startup.ts';
 import { registerServiceWorker } from './serviceWorker.ts';
+import { afterFirstScreenPaint, holdUntilFirstPaint } from './ui/firstPaint.ts';
 import { MyApp } from './MyApp.tsx';
 
 /**
@@ -30,19 +32,23 @@ async function restoreCart(current: Platform): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  holdUntilFirstPaint();
   setCartScreenFactory((props) => <CartPage {...props} />);
   setOrderScreenFactory((orderNumber) => <OrderStatusPage orderNumber={orderNumber} />);
-  setSignInScreenFactory(() => <LoginScreen />);
+  setSignInScreenFactory(() => <LoginPage />);
   // Creating the platform installs the HTTP client every request goes through (in the Android app
   // it first fetches the native adapters' chunk).
   const current = await loadPlatform();
-  registerServiceWorker(current.isNative);
   // Before the first frame: on the web the address bar returns to the start page, so the history
   // entry under the app's own is the start page and never the link.
   startLinkIntake(current.app);
-  // Push set-up (its code a chunk of its own on the web) goes on beside the first frame, which
-  // needs only the cart of the last visit.
-  void runStartup(current);
+  // On the web the service worker (whose precache downloads the whole app) and push set-up (a chunk
+  // of its own) wait until the first screen has painted; a start from a tapped notification sets
+  // push up at once, to open its order. In the Android app there is nothing to wait for.
+  const fromNotification = !current.isNative && new URLSearchParams(window.location.search).has(OPEN_ORDER_PARAM);
+  const afterFirstScreen = current.isNative || fromNotification ? (work: () => void) => work() : afterFirstScreenPaint;
+  afterFirstScreen(() => registerServiceWorker(current.isNative));
+  afterFirstScreen(() => void runStartup(current));
   await restoreCart(current);
   // From now on a change of the serving store prices the cart again (the pricing is a chunk of its
   // own; the cart page, which waits for it, loads the same chunk).

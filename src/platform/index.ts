@@ -4,8 +4,8 @@ import { config, type AppConfig } from '../config.ts';
 import { createWebAppLifecycle } from './appLifecycle.web.ts';
 import { createWebDatePicker } from './datePicker.web.ts';
 import { createFetchHttpClient } from './http.web.ts';
-import { createWebImageEncoder } from './imageEncoder.web.ts';
 import { createWebImagePicker } from './imagePicker.web.ts';
+import { createLazyWebImageEncoder } from './imaging.lazy.ts';
 import { createWebLocalNotifications } from './localNotifications.web.ts';
 import { createWebPositioning } from './positioning.web.ts';
 import type { Preferences } from './preferences.ts';
@@ -93,7 +93,7 @@ export function createWebPlatform(appConfig: AppConfig = config): Platform {
     share: createWebShareSheet(),
     urlLauncher: createWebUrlLauncher(),
     imagePicker: createWebImagePicker(),
-    imageEncoder: createWebImageEncoder(),
+    imageEncoder: createLazyWebImageEncoder(),
     tempFiles: createWebTempFiles(),
     datePicker: createWebDatePicker(),
     app: createWebAppLifecycle(),

@@ -1,7 +1,7 @@
 // Whether a screen is on view or still being prepared out of sight (the shop built behind the
 // splash). Work that needs the shopper's eyes, such as asking for a permission, waits for view.
 // A small store rather than a context value: showing the screen must not re-render all of it.
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
 export interface OnScreen {
   readonly shown: boolean;
@@ -36,4 +36,10 @@ export const OnScreenContext = createContext<OnScreen>(ALWAYS_SHOWN);
 
 export function useOnScreen(): OnScreen {
   return useContext(OnScreenContext);
+}
+
+/** Whether the screen is on view; re-renders the caller when it comes on view. */
+export function useShownOnScreen(): boolean {
+  const onScreen = useOnScreen();
+  return useSyncExternalStore(onScreen.subscribe, () => onScreen.shown, () => onScreen.shown);
 }

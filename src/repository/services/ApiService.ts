@@ -4,7 +4,7 @@
 
 import * as account from './ApiAccount.ts';
 import * as catalogue from './ApiCatalogue.ts';
-import * as orders from './ApiOrders.ts';
+import { lazyOrders as orders } from './ApiOrdersLazy.ts';
 import * as store from './ApiStore.ts';
 import type { Banner } from '../../domain/catalogue/Banner.ts';
 import type { Store } from '../../domain/store/Store.ts';

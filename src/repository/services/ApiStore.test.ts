@@ -334,6 +334,37 @@ describe('fetchSelectedStore: overtaken answers', () => {
   });
 });
 
+describe('fetchSelectedStore: lookups under way', () => {
+  it('a lookup that is not forced joins an identical one under way instead of sending its own', async () => {
+    fakes.http.hold('GET', SELECT);
+    // The splash's forced lookup for the phone's position is under way (it stores the point first);
+    // the home tab's first load then asks without forcing, for the stored point.
+    const splash = fetchSelectedStore({ forceRefresh: true, lat: 23.4, lng: 88.5 });
+    await vi.waitFor(() => expect(fakes.http.held).toHaveLength(1));
+    const home = fetchSelectedStore();
+    await settleWrites();
+    fakes.http.held[0].respond(selectAnswer(FRESH_STORE));
+
+    expect(await home).toEqual(readOk(model(FRESH_STORE)));
+    // The splash ignores its result; the newer call took the answer.
+    await splash;
+    expect(getCachedStore()).toEqual(model(FRESH_STORE));
+    expect(storeRequests().map(target)).toEqual(['/api/v1/store/select?lat=23.4&lng=88.5']);
+  });
+
+  it('a lookup for another point sends its own', async () => {
+    fakes.http.hold('GET', SELECT);
+    const first = fetchSelectedStore({ forceRefresh: true, lat: 23.4, lng: 88.5 });
+    await vi.waitFor(() => expect(fakes.http.held).toHaveLength(1));
+    const other = fetchSelectedStore({ lat: 22.5, lng: 88.3 });
+    await vi.waitFor(() => expect(fakes.http.held).toHaveLength(2));
+    fakes.http.held[1].respond(selectAnswer(OTHER_STORE));
+    fakes.http.held[0].respond(selectAnswer(FRESH_STORE));
+    expect(await other).toEqual(readOk(model(OTHER_STORE)));
+    await first;
+  });
+});
+
 describe('fetchSelectedStoreDetails', () => {
   it.each<[string, JsonRecord, boolean, number]>([
     ['coverage and distance given', { is_within_coverage: true, calculated_distance_km: 2.5 }, true, 2.5],

@@ -23,6 +23,7 @@ import {
   Timeouts,
   type JsonRecord,
 } from './ApiConventions.ts';
+import { shareInFlight } from './sharedRequests.ts';
 import { PrefKeys } from './PrefKeys.ts';
 import { answerObject, reasonOf, UnusableAnswer } from './readAnswer.ts';
 
@@ -140,13 +141,20 @@ function describeStatus(status: unknown): string {
   return status === undefined ? 'missing' : JSON.stringify(status);
 }
 
-/** The store/select answer; throws on network failure, time-out or any answer that names no store. */
-async function requestStore(coordinates: Coordinates, timeoutMs: number): Promise<StoreAnswer> {
+/**
+ * The store/select answer; throws on network failure, time-out or any answer that names no store.
+ * With `join`, an identical lookup already under way is awaited instead of sending another.
+ */
+async function requestStore(coordinates: Coordinates, timeoutMs: number, join = false): Promise<StoreAnswer> {
   const query = {
     lat: coordinates.lat === undefined ? undefined : real(coordinates.lat),
     lng: coordinates.lng === undefined ? undefined : real(coordinates.lng),
   };
-  const response = await getRequest({ path: 'store/select', query, timeoutMs });
+  const response = await shareInFlight(
+    `store/select ${String(coordinates.lat)} ${String(coordinates.lng)} ${timeoutMs}`,
+    () => getRequest({ path: 'store/select', query, timeoutMs }),
+    { join },
+  );
   if (response.status !== 200) throw new UnusableAnswer('refused', `Unexpected HTTP status ${response.status}`);
   const body = answerObject(response.body);
   if (body.status !== 'success') throw new UnusableAnswer('refused', `Answer status is ${describeStatus(body.status)}`);
@@ -214,7 +222,9 @@ async function lookUpStore(options: FetchSelectedStoreOptions): Promise<StoreLoo
   const requestNumber = storeRequestSeq;
   let outcome: { answer: StoreAnswer } | { error: unknown };
   try {
-    outcome = { answer: await requestStore(coordinates, Timeouts.fetchSelectedStore) };
+    // A lookup that is not forced takes the answer of an identical one under way (the splash's,
+    // when the home tab's first load meets it).
+    outcome = { answer: await requestStore(coordinates, Timeouts.fetchSelectedStore, !forceRefresh) };
   } catch (error) {
     outcome = { error };
   }

@@ -158,6 +158,8 @@ interface ProductCardOwnProps {
   onUnavailableAdd?: () => void;
   /** The root element: a list item in a list. */
   as?: 'div' | 'li';
+  /** The picture waits for the page's first paint (cards drawn with the page's main picture). */
+  pictureAfterFirstPaint?: boolean;
   testId?: string;
 }
 
@@ -166,7 +168,7 @@ export type ProductCardProps = ProductCardOwnProps & VariantAndLook;
 type BadgeStyle = CSSProperties & { '--badge-bg'?: string; '--badge-text'?: string };
 
 export function ProductCard(props: ProductCardProps): JSX.Element {
-  const { reading, onOpen, formatPrice = wholeRupees, accent, corner, meta, onUnavailableAdd, as: Root = 'div', testId } = props;
+  const { reading, onOpen, formatPrice = wholeRupees, accent, corner, meta, onUnavailableAdd, as: Root = 'div', testId, pictureAfterFirstPaint = false } = props;
   const look: ProductCardLook = props.look ?? DEFAULT_LOOK[props.variant];
   const rules = LOOKS[look];
   const pricesId = useId();
@@ -187,7 +189,7 @@ export function ProductCard(props: ProductCardProps): JSX.Element {
       {/* With a tap target, the card's texts are read out through its name and description. */}
       <div className={styles.body} {...(onOpen ? { 'aria-hidden': true } : {})}>
         <span className={styles.picture}>
-          <CustomImage src={reading.image} fit={rules.picture.fit} width={rules.picture.width} height={rules.picture.height} />
+          <CustomImage src={reading.image} fit={rules.picture.fit} width={rules.picture.width} height={rules.picture.height} afterFirstPaint={pictureAfterFirstPaint} />
           {hasBadge && (
             <span className={styles.badge} style={badgeStyle} id={badgeId}>
               {reading.badge}

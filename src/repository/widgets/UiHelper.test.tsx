@@ -1,8 +1,9 @@
 // The picture element: which picture a backend text names, and what is drawn while it loads or fails.
-import { fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetUrl } from '../../assets/assetUrl.ts';
 import { clearDebugLog, debugLogLines } from '../../platform/log.ts';
+import { holdUntilFirstPaint, markFirstScreenPainted, resetFirstPaintForTests } from '../../ui/firstPaint.ts';
 import { CustomImage, resolvePicture } from './UiHelper.tsx';
 
 const API = 'https://api.kavo.test';
@@ -121,5 +122,41 @@ describe('CustomImage', () => {
     rerender(<CustomImage src="https://cdn.kavo.test/new.png" />);
     expect(imageOf(container)).toHaveAttribute('src', 'https://cdn.kavo.test/new.png');
     expect(container.querySelector('[data-skeleton]')).not.toBeNull();
+  });
+});
+
+describe('CustomImage around the first paint', () => {
+  afterEach(() => resetFirstPaintForTests());
+
+  it('asks for a picture the first screen can do without only once that screen has painted', async () => {
+    holdUntilFirstPaint();
+    const { container } = render(<CustomImage src="https://cdn.kavo.test/later.png" width={40} height={40} afterFirstPaint />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('[data-skeleton]')).not.toBeNull();
+    await act(async () => {
+      markFirstScreenPainted();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(container.querySelector('img')).toHaveAttribute('src', 'https://cdn.kavo.test/later.png');
+  });
+
+  it('loads the main picture at once at high priority, and says when something is shown', () => {
+    holdUntilFirstPaint();
+    const shown = vi.fn();
+    const { container, rerender } = render(<CustomImage src="https://cdn.kavo.test/banner.png" priority onShown={shown} />);
+    const picture = container.querySelector('img') as HTMLImageElement;
+    expect(picture).toHaveAttribute('loading', 'eager');
+    expect(picture).toHaveAttribute('fetchpriority', 'high');
+    expect(shown).not.toHaveBeenCalled();
+    fireEvent.load(picture);
+    expect(shown).toHaveBeenCalledTimes(1);
+
+    // A picture that can be drawn by no means still shows something: the drawn box.
+    const broken = vi.fn();
+    rerender(<CustomImage src="https://cdn.kavo.test/broken.png" onShown={broken} />);
+    fireEvent.error(container.querySelector('img') as HTMLImageElement);
+    fireEvent.error(container.querySelector('img') as HTMLImageElement);
+    expect(container.querySelector('img')).toBeNull();
+    expect(broken).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,98 +1,21 @@
 // The one picture element for pictures named by backend texts: re-roots upload paths on the backend,
-// loads remote pictures lazily behind a skeleton, maps bundled names to assets, and falls back to
-// the "no product" picture and finally to a drawn crossed-out picture.
-import { useState } from 'react';
+// loads remote pictures lazily behind a skeleton (pictures the first screen can do without only once
+// it has painted), maps bundled names to assets, and falls back to the "no product" picture and
+// finally to a drawn crossed-out picture.
+import { useEffect, useState } from 'react';
 import type { CSSProperties, JSX } from 'react';
 import { assetUrl } from '../../assets/assetUrl.ts';
-import { config } from '../../config.ts';
 import { debugLog } from '../../platform/log.ts';
+import { useFirstScreenPainted } from '../../ui/firstPaint.ts';
 import { ImageOffIcon } from '../../ui/icons/shellIcons.tsx';
 import { colors } from '../../ui/theme.ts';
+import { FALLBACK_PICTURE, resolvePicture, type PictureSource } from './pictureSource.ts';
 import { SkeletonLoader, cssSize } from './SkeletonLoader.tsx';
 import styles from './UiHelper.module.css';
 
 export type PictureFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
-export type PictureSource = { kind: 'remote'; url: string } | { kind: 'asset'; name: string } | { kind: 'fallback' };
-
-export const FALLBACK_PICTURE = 'assets/images/no_product.png';
-const ASSET_PREFIX = 'assets/images/';
-
-/** Backend category texts carrying one of these stems are drawn from the bundled category pictures. */
-export const CATEGORY_PICTURE_STEMS: readonly string[] = [
-  '01_vegetables',
-  '02_dairy',
-  '03_snacks',
-  '04_personal',
-  '05_home',
-  '06_atta',
-  '07_oil',
-  '08_instant',
-  '09_beverages',
-  '10_baby',
-  '11_pet',
-  '12_frozen',
-  '13_bakery',
-  '14_fresh',
-  '15_kitchen',
-  '16_organic',
-];
-
-// Characters a URL may carry as they are: unreserved and reserved ones (RFC 3986).
-const URL_SAFE = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
-
-/**
- * Percent-encodes what a URL may not contain, as a whole URL: reserved characters stay, and so does
- * an existing "%xx" escape, so a half-encoded address is not encoded twice.
- */
-export function encodeWholeUrl(url: string): string {
-  let out = '';
-  for (let i = 0; i < url.length; ) {
-    const codePoint = url.codePointAt(i) ?? 0;
-    const char = String.fromCodePoint(codePoint);
-    if (char === '%' && /^[0-9A-Fa-f]{2}$/.test(url.slice(i + 1, i + 3))) {
-      out += url.slice(i, i + 3);
-      i += 3;
-      continue;
-    }
-    if (URL_SAFE.test(char)) {
-      out += char;
-    } else {
-      const isLoneSurrogate = codePoint >= 0xd800 && codePoint <= 0xdfff;
-      // A lone surrogate has no UTF-8 form; it stands in as the replacement character.
-      out += isLoneSurrogate ? '%EF%BF%BD' : encodeURIComponent(char);
-    }
-    i += char.length;
-  }
-  return out;
-}
-
-function withAssetPrefix(name: string): string {
-  return name.startsWith(ASSET_PREFIX) ? name : ASSET_PREFIX + name;
-}
-
-/** Where the picture named by a backend text comes from. */
-export function resolvePicture(text: unknown, backendOrigin: string = config.backendOrigin): PictureSource {
-  let t = typeof text === 'string' ? text.trim() : '';
-  if (t === '') return { kind: 'fallback' };
-
-  // Uploads are always fetched from the backend, even when the text names another host (the web site).
-  const uploads = t.indexOf('uploads/');
-  const storage = t.indexOf('storage/');
-  if (uploads >= 0) t = `${backendOrigin}/${t.slice(uploads)}`;
-  else if (storage >= 0) t = `${backendOrigin}/${t.slice(storage)}`;
-  else if (t.startsWith('/')) t = backendOrigin + t;
-
-  if (/^https?:\/\//i.test(t)) {
-    return { kind: 'remote', url: t.includes(' ') ? encodeWholeUrl(t) : t };
-  }
-  if (CATEGORY_PICTURE_STEMS.some((stem) => t.includes(stem))) {
-    // Category texts sometimes carry a cache-busting query, which no bundled name has.
-    const name = t.split('?', 1)[0].trim();
-    return { kind: 'asset', name: withAssetPrefix(name) };
-  }
-  return { kind: 'asset', name: withAssetPrefix(t) };
-}
+export { CATEGORY_PICTURE_STEMS, FALLBACK_PICTURE, encodeWholeUrl, resolvePicture, type PictureSource } from './pictureSource.ts';
 
 export interface CustomImageProps {
   src: string | null | undefined;
@@ -105,6 +28,10 @@ export interface CustomImageProps {
   alt?: string;
   /** The page's main picture (the first banner): loaded at once and ahead of the others, not lazily. */
   priority?: boolean;
+  /** A picture the first screen can do without: not asked for until that screen has painted. */
+  afterFirstPaint?: boolean;
+  /** Called once something is shown in the frame: the picture, a fallback or the drawn box. */
+  onShown?: () => void;
 }
 
 interface Candidate {
@@ -149,14 +76,21 @@ function Picture({
   className,
   alt = '',
   priority = false,
+  afterFirstPaint = false,
+  onShown,
 }: CustomImageProps & { source: PictureSource }): JSX.Element {
   const [candidates] = useState(() => candidatesFor(source));
   const [failures, setFailures] = useState(0);
   const [loaded, setLoaded] = useState(false);
+  const firstPaintDone = useFirstScreenPainted();
+  const current = candidates[failures];
+  const drawnBox = !current;
+  useEffect(() => {
+    if (drawnBox) onShown?.();
+  }, [drawnBox, onShown]);
 
   const frameStyle: CSSProperties = { width: cssSize(width), height: cssSize(height) };
   const frameClass = (extra?: string) => [styles.frame, extra, className].filter(Boolean).join(' ');
-  const current = candidates[failures];
 
   if (!current) {
     return (
@@ -166,6 +100,16 @@ function Picture({
         {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
       >
         <ImageOffIcon size={24} color={colors.brand} />
+      </span>
+    );
+  }
+
+  if (afterFirstPaint && !firstPaintDone) {
+    return (
+      <span className={frameClass()} style={frameStyle} aria-busy>
+        <span className={styles.placeholder}>
+          <SkeletonLoader radius={8} />
+        </span>
       </span>
     );
   }
@@ -191,7 +135,10 @@ function Picture({
         decoding="async"
         draggable={false}
         style={{ objectFit: fit }}
-        onLoad={current.remote ? () => setLoaded(true) : undefined}
+        onLoad={() => {
+          if (current.remote) setLoaded(true);
+          onShown?.();
+        }}
         onError={onError}
       />
       {waiting && (

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartController } from '../../../domain/cart/CartController.ts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/index.ts';
 import { showBottomSheet } from '../../../ui/bottomSheet.tsx';
+import { holdUntilFirstPaint, markFirstScreenPainted, resetFirstPaintForTests } from '../../../ui/firstPaint.ts';
 import { Navigator, NavigatorHost } from '../../../ui/navigator.tsx';
 import { ApiService } from '../../services/ApiService.ts';
 import { BottomNavScreen, setCartScreenFactory } from './BottomNavScreen.tsx';
@@ -49,6 +50,7 @@ describe('BottomNavScreen', () => {
 
   afterEach(() => {
     setCartScreenFactory(null);
+    resetFirstPaintForTests();
   });
 
   function showShell(fakes: FakePlatform = installFakePlatform()) {
@@ -92,6 +94,34 @@ describe('BottomNavScreen', () => {
     expect(screen.getByRole('heading', { name: 'Home' })).toBe(home);
     expect(register).toHaveBeenCalledTimes(1);
     expect(register).toHaveBeenCalledWith();
+  });
+
+  it('builds only Home for the first paint; a chosen tab at once, the others and the token once it has painted', async () => {
+    holdUntilFirstPaint();
+    showShell();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByRole('heading', { name: 'Profile', hidden: true })).toBeNull();
+    expect(screen.queryByTestId('bulk-order-screen')).toBeNull();
+    expect(register).not.toHaveBeenCalled();
+
+    selectTab('Categories');
+    await screen.findByRole('heading', { name: 'Categories' });
+    selectTab('Home');
+    act(() => markFirstScreenPainted());
+    await otherTabsLoaded();
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the other tabs unbuilt while a page covers the shell, and builds them once it is back on view', async () => {
+    holdUntilFirstPaint();
+    showShell();
+    act(() => void navigator.push(<h1>Category page</h1>, { name: 'category-products' }));
+    act(() => markFirstScreenPainted());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByRole('heading', { name: 'Profile', hidden: true })).toBeNull();
+
+    act(() => navigator.pop());
+    await otherTabsLoaded();
   });
 
   it('hides the tab bar and the pill on Easy Order; back returns Home with both', async () => {

@@ -1,10 +1,15 @@
 // The signed-in shopper's home: four tabs kept alive side by side, the bottom tab bar and the
-// floating cart pill. Back on another tab returns to Home; back on Home leaves the app.
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+// floating cart pill. Back on another tab returns to Home; back on Home leaves the app. Only the
+// Home tab is built for the first paint: the others are built one by one in idle time once it has
+// painted and while the shell is on view (or at once when chosen), and each then stays, set up once,
+// with its state.
+import { createContext, startTransition, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { JSX, ReactNode } from 'react';
 import { appLinkPath } from '../../../domain/links/appLinks.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
+import { afterFirstScreenPaint, useFirstScreenPainted } from '../../../ui/firstPaint.ts';
+import { whenIdle } from '../../../ui/idle.ts';
 import { useBackHandler, useNavigator, useRoute } from '../../../ui/navigator.tsx';
 import { ApiService } from '../../services/ApiService.ts';
 import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
@@ -58,18 +63,26 @@ const TAB_SCREENS: ReadonlyArray<(actions: BottomNavActions) => ReactNode> = [
 export function BottomNavScreen(): JSX.Element {
   const navigator = useNavigator();
   const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
+  const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([HOME_TAB]));
 
   // Links that opened the app open their pages once the shell is on screen.
   useAppLinks(navigator);
 
-  // The device token is registered again for the signed-in shopper each time the shell is built.
+  // The device token is registered again for the signed-in shopper each time the shell is built
+  // (once the first screen has painted: the request is not part of it).
   const fcmRegistered = useRef(false);
   useEffect(() => {
     if (fcmRegistered.current) return;
     fcmRegistered.current = true;
     // Never rejects: failures are logged by the service itself.
-    void ApiService.registerFcmToken();
+    afterFirstScreenPaint(() => void ApiService.registerFcmToken());
   }, []);
+
+  // A chosen tab stays built; the others follow in idle time once the first screen has painted.
+  const firstPaintDone = useFirstScreenPainted();
+  useEffect(() => {
+    if (!builtTabs.has(selectedIndex)) setBuiltTabs((built) => new Set(built).add(selectedIndex));
+  }, [builtTabs, selectedIndex]);
 
   const actions = useMemo<BottomNavActions>(
     () => ({
@@ -90,6 +103,14 @@ export function BottomNavScreen(): JSX.Element {
   const shellAt = routes.findIndex((entry) => entry.id === route.id);
   const coveredByPage = shellAt >= 0 && routes.slice(shellAt + 1).some((entry) => entry.kind === 'page');
   const tabOnView = coveredByPage ? null : selectedIndex;
+  // The other tabs are built while the shell is on view: under a page the shopper went on to, that
+  // work (and the elements it adds) waits until they come back.
+  useEffect(() => {
+    if (!firstPaintDone || coveredByPage) return undefined;
+    const next = TAB_SCREENS.findIndex((_render, index) => !builtTabs.has(index));
+    if (next < 0) return undefined;
+    return whenIdle(() => startTransition(() => setBuiltTabs((built) => new Set(built).add(next))));
+  }, [firstPaintDone, builtTabs, coveredByPage]);
   const [tabReturns] = useState(() => TAB_SCREENS.map(() => createTabReturns()));
   const lastTabOnView = useRef(tabOnView);
   useEffect(() => {
@@ -142,6 +163,7 @@ export function BottomNavScreen(): JSX.Element {
         <div className={styles.tabs}>
           {tabScreens.map((tabScreen, index) => {
             const hidden = index !== selectedIndex;
+            const built = !hidden || builtTabs.has(index);
             return (
               <section
                 key={TAB_LABELS[index]}
@@ -150,7 +172,7 @@ export function BottomNavScreen(): JSX.Element {
                 hidden={hidden}
                 inert={hidden}
               >
-                <TabReturnsContext value={tabReturns[index]}>{tabScreen}</TabReturnsContext>
+                {built ? <TabReturnsContext value={tabReturns[index]}>{tabScreen}</TabReturnsContext> : null}
               </section>
             );
           })}

@@ -5,11 +5,9 @@ import { memo } from 'react';
 import type { JSX } from 'react';
 import { rupeesHalfUp } from '../../../domain/money.ts';
 import { guarded } from '../../../ui/guardedTap.ts';
-import { HeartIcon, ShareIcon } from '../../../ui/icons/actionIcons.tsx';
-import { ClockIcon } from '../../../ui/icons/placeIcons.tsx';
-import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
 import { ProductCard, oneLineName, type ProductCardReading } from '../../widgets/ProductCard.tsx';
 import { DELIVERY_MINS, stockText, type CategoryPageView } from './categoryContent.ts';
+import glyphs from './cardGlyphs.module.css';
 import styles from './CategoryProductsScreen.module.css';
 
 /** What the card shows and adds of a product as the page reads it. */
@@ -45,7 +43,7 @@ export const CategoryProductCard = memo(function CategoryProductCard({
   const corner = (
     <>
       <button type="button" className={styles.roundButton} aria-label={`Share ${name}`} onClick={open}>
-        <ShareIcon size={14} color="#424242" />
+        <span className={`${glyphs.glyph} ${glyphs.share}`} aria-hidden="true" />
       </button>
       <button
         type="button"
@@ -55,19 +53,19 @@ export const CategoryProductCard = memo(function CategoryProductCard({
         aria-pressed={wishlisted}
         onClick={() => guarded('wishlist tap', () => onToggleWishlist(product))}
       >
-        <HeartIcon size={14} filled={wishlisted} color={wishlisted ? '#E53935' : '#9E9E9E'} />
+        <span className={`${glyphs.glyph} ${wishlisted ? glyphs.heartOn : glyphs.heart}`} aria-hidden="true" />
       </button>
     </>
   );
   const meta = (
     <span className={styles.metaRow}>
       <span className={styles.metaItem}>
-        <ClockIcon size={12} />
+        <span className={`${glyphs.glyph} ${glyphs.clock}`} aria-hidden="true" />
         <span>{DELIVERY_MINS}</span>
       </span>
       <span className={styles.metaSeparator} aria-hidden="true" />
       <span className={styles.metaItem}>
-        <BagIcon size={12} />
+        <span className={`${glyphs.glyph} ${glyphs.bag}`} aria-hidden="true" />
         <span className={styles.stockText}>{stockText(product.stock)}</span>
       </span>
     </span>

@@ -22,6 +22,7 @@ import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snackbar.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
+import { useSettledRange } from '../../../ui/useSettledRange.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
 import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
@@ -52,6 +53,7 @@ import { CategoryProductCard } from './CategoryProductCard.tsx';
 import { showAllFiltersBottomSheet, showOriginBottomSheet, showSortBottomSheet, showTypeBottomSheet } from './CategoryFilterSheets.tsx';
 import { createFilterStore, type FilterStore } from './filterStore.ts';
 import { afterNextFrame, animateScrollTop, easeInOutCubic, easeOutCubic, stopScrollAnimation } from './scrollMotion.ts';
+import { RowSizes, rowKindOf, rowSpans, type RowKind } from './rowSizes.ts';
 import { SectionScroller, type SectionView } from './sectionScroller.ts';
 import styles from './CategoryProductsScreen.module.css';
 
@@ -61,6 +63,8 @@ export const WISHLIST_SNACKBAR_MS = 2000;
 const SIDEBAR_PICTURE = 'image 41.png';
 /** Room under the last row for the floating cart pill. */
 const PANE_BOTTOM_PADDING = 88;
+/** The gap under a row of cards (and between the two cards). */
+const ROW_GAP = 10;
 const SIDEBAR_BUILD_ALL = 48;
 const sidebarPitch = () => SIDEBAR_PITCH;
 // Until the lists are laid out (and in a DOM without layout) they count as a tall phone's.
@@ -72,13 +76,20 @@ const observeSidebar = observeSizeOnly<HTMLElement>(ASSUMED_SIDEBAR);
 /**
  * A row's height, but never 0: a row that is not laid out (the page hidden under another, or a DOM
  * without layout) keeps the height it had, or its estimate, so the list's geometry survives it.
+ * A real row's height is also noted for its kind, which then sizes the rows not yet built.
  */
-const measureRow: typeof measureElement<Element> = (element, entry, instance) => {
-  const size = measureElement(element, entry, instance);
-  if (size > 0) return size;
-  const index = instance.indexFromElement(element);
-  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
-};
+function measureRowInto(sizes: RowSizes): typeof measureElement<Element> {
+  return (element, entry, instance) => {
+    const size = measureElement(element, entry, instance);
+    const index = instance.indexFromElement(element);
+    if (size > 0) {
+      const kind = (element as HTMLElement).dataset.kind as RowKind | undefined;
+      if (kind) sizes.note(kind, size);
+      return size;
+    }
+    return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+  };
+}
 
 export interface CategoryProductsScreenProps {
   categoryName: string;
@@ -423,7 +434,11 @@ interface SectionListProps {
   partsRef: { current: ListParts | null };
 }
 
-/** The sectioned list, built a few rows around the view; it alone redraws while it scrolls. */
+/**
+ * The sectioned list, built a few rows around the view; it alone redraws while it scrolls. The rows
+ * a fling passes are not built at all until it slows down: blank cards drawn under the rows stand in
+ * for them.
+ */
 const SectionList = memo(function SectionList({
   layout,
   initialOffset,
@@ -436,8 +451,16 @@ const SectionList = memo(function SectionList({
 }: SectionListProps): JSX.Element {
   const paneRef = useRef<HTMLDivElement>(null);
   const paneTop = useRef(0);
+  const [sizes] = useState(() => new RowSizes());
+  const [measureRow] = useState(() => measureRowInto(sizes));
   // Stable while the rows stay the same: the list recomputes every row's place whenever these change.
-  const estimateSize = useCallback((index: number) => estimatedItemSize(layout.items[index]), [layout.items]);
+  const estimateSize = useCallback(
+    (index: number) => {
+      const item = layout.items[index];
+      return (item && sizes.get(rowKindOf(item))) ?? estimatedItemSize(item);
+    },
+    [layout.items, sizes],
+  );
   const getItemKey = useCallback((index: number) => layout.items[index]?.key ?? index, [layout.items]);
   const getPane = useCallback(() => paneRef.current, []);
   const main = useVirtualizer({
@@ -446,8 +469,8 @@ const SectionList = memo(function SectionList({
     estimateSize,
     getItemKey,
     paddingEnd: PANE_BOTTOM_PADDING,
-    // Two rows beyond each edge: enough to meet a fling, few enough to keep the page light.
-    overscan: 2,
+    // A row beyond each edge: a slow scroll builds it before it shows, a fling builds nothing.
+    overscan: 1,
     initialRect: ASSUMED_PANE,
     initialOffset,
     observeElementRect: observePane,
@@ -476,20 +499,47 @@ const SectionList = memo(function SectionList({
     };
   }, [onScroll, partsRef]);
 
+  const virtualItems = main.getVirtualItems();
+  const settled = useSettledRange(virtualItems[0]?.index ?? 0, virtualItems[virtualItems.length - 1]?.index ?? -1, main.scrollOffset ?? 0);
+  const spans = useMemo(() => rowSpans(layout), [layout]);
+  const windowTop = virtualItems[0]?.start ?? 0;
+  const windowEnd = virtualItems[virtualItems.length - 1]?.end ?? 0;
+  const rowPitch = sizes.get('row') ?? estimatedItemSize(undefined);
+
   return (
     <div ref={paneRef} className={styles.list} data-testid="category-section-list">
       <div className={styles.listTrack} style={{ height: main.getTotalSize() }}>
-        {main.getVirtualItems().map((virtual) => {
+        {/* Under the rows, each section's run of rows drawn as blank cards: what a fling shows of
+            the rows it passes, for the price of one element per section. */}
+        {spans.map((span) => {
+          const top = main.measurementsCache[span.first]?.start;
+          const lastStart = main.measurementsCache[span.last]?.start;
+          if (top === undefined || lastStart === undefined) return null;
+          const height = lastStart - top + rowPitch - ROW_GAP;
+          if (top > windowEnd || top + height < windowTop) return null;
+          return (
+            <div
+              key={`backdrop-${span.section}`}
+              className={styles.rowsBackdrop}
+              style={{ transform: `translateY(${top}px)`, height, backgroundSize: `calc(50% - ${ROW_GAP / 2}px) ${rowPitch}px` }}
+              aria-hidden="true"
+            />
+          );
+        })}
+        {virtualItems.map((virtual) => {
           const item = layout.items[virtual.index];
+          // Headings are cheap and name the section under the top: they are always built.
+          if (!item || (item.kind === 'row' && !settled.isSettled(virtual.index))) return null;
           return (
             <div
               key={virtual.key}
               ref={main.measureElement}
               data-index={virtual.index}
+              data-kind={rowKindOf(item)}
               className={styles.listItem}
               style={{ transform: `translateY(${virtual.start}px)` }}
             >
-              {item && <PaneRow item={item} sections={sections} wishlistIds={wishlistIds} onOpen={onOpen} onToggleWishlist={onToggleWishlist} />}
+              <PaneRow item={item} sections={sections} wishlistIds={wishlistIds} onOpen={onOpen} onToggleWishlist={onToggleWishlist} />
             </div>
           );
         })}

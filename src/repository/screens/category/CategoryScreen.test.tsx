@@ -103,6 +103,8 @@ describe('the header', () => {
     backend.address = 'Flat 4, Lake Road';
     const { navigateToProfile } = await showTab();
     fireEvent.click(header().getByRole('button', { name: 'Flat 4, Lake Road' }));
+    // The sheet's code is fetched on first use.
+    await settle();
     const onAddressSelected = sheet.show.mock.calls[0][0]?.onAddressSelected;
     backend.store = { name: 'Salt Lake Store' };
     await act(async () => onAddressSelected?.('Sector V'));
@@ -124,6 +126,7 @@ describe('the grid', () => {
 
     backend.categories = [{ id: 3, name: 'Dairy' }];
     fireEvent.click(header().getByRole('button', { name: 'Select Location' }));
+    await settle();
     await act(async () => sheet.show.mock.calls[0][0]?.onAddressSelected?.('Here'));
     await settle();
     expect(cells().map((cell) => cell.textContent)).toEqual(['Dairy']);
@@ -139,6 +142,7 @@ describe('the grid', () => {
     vi.mocked(ApiService.fetchSelectedStore).mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
     await showTab();
     fireEvent.click(header().getByRole('button', { name: 'Select Location' }));
+    await settle();
     backend.store = { name: 'New Store' };
     await act(async () => sheet.show.mock.calls[0][0]?.onAddressSelected?.('New place'));
     await settle();

@@ -13,7 +13,7 @@ import { valueOr } from '../../../domain/result.ts';
 import type { Store } from '../../../domain/store/Store.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { DeliveryPlace } from '../../services/deliveryPlace.ts';
-import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
+import { openAddressSelectionSheet } from '../../widgets/addressSheet.ts';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { activeThemeColor, headerLines, StoreHeader } from '../../widgets/StoreHeader.tsx';
 import { Pages } from '../pages.tsx';
@@ -78,7 +78,7 @@ export function useCategoryTabData(): CategoryTabData {
   }, [products]);
 
   const openAddressSheet = useCallback(() => {
-    void AddressSelectionBottomSheet.show({
+    void openAddressSelectionSheet({
       onAddressSelected: (text: string) => {
         addressNow.current = text;
         if (isMounted()) setState((current) => ({ ...current, address: text }));

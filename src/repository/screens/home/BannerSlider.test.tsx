@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetUrl } from '../../../assets/assetUrl.ts';
 import type { Banner } from '../../../domain/catalogue/Banner.ts';
 import { bannerOf, bannersOf } from '../../../domain/testing/models.ts';
+import { hasFirstScreenPainted, holdUntilFirstPaint, resetFirstPaintForTests } from '../../../ui/firstPaint.ts';
+import { createOnScreen, OnScreenContext } from '../../../ui/onScreen.ts';
 import { FALLBACK_PICTURE } from '../../widgets/UiHelper.tsx';
 import { BannerSlider } from './BannerSlider.tsx';
 
@@ -151,5 +153,33 @@ describe('BannerSlider', () => {
     render(<BannerSlider banners={[bannerOf({ title: 'Broken', image: 'data:image/png;base64,@@not base64@@' })]} themeColor="#0C831F" onBannerTap={() => {}} />);
     const picture = screen.getByRole('button', { name: 'Broken' }).querySelector('img');
     expect(picture).toHaveAttribute('src', assetUrl(FALLBACK_PICTURE));
+  });
+});
+
+describe('the first banner and the first paint', () => {
+  afterEach(() => resetFirstPaintForTests());
+
+  it('fetches the first picture first; the others and the first paint wait until it shows on view', async () => {
+    holdUntilFirstPaint();
+    const onScreen = createOnScreen();
+    const remote: Banner[] = bannersOf([
+      { id: 1, image: 'https://cdn.kavo.test/1.webp' },
+      { id: 2, image: 'https://cdn.kavo.test/2.webp' },
+    ]);
+    const { container } = render(
+      <OnScreenContext value={onScreen}>
+        <BannerSlider banners={remote} themeColor="#0C831F" onBannerTap={() => {}} />
+      </OnScreenContext>,
+    );
+    const pictures = () => [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(pictures()).toEqual(['https://cdn.kavo.test/1.webp']);
+    // In, but behind the splash: not painted yet.
+    fireEvent.load(container.querySelector('img') as HTMLImageElement);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(hasFirstScreenPainted()).toBe(false);
+
+    act(() => onScreen.show());
+    await vi.waitFor(() => expect(hasFirstScreenPainted()).toBe(true));
+    expect(pictures()).toEqual(['https://cdn.kavo.test/1.webp', 'https://cdn.kavo.test/2.webp']);
   });
 });

@@ -1,10 +1,13 @@
 // The home tab's promotional banners: one banner alone, or a swipeable paged strip with dots that
 // advances by itself every 4 s while it is on screen. Banners sent inline as data URLs are decoded
-// once per text and kept for the whole session, so redraws and remounts never flicker.
-import { useEffect, useRef, useState } from 'react';
+// once per text and kept for the whole session, so redraws and remounts never flicker. The first
+// banner is the page's main picture: fetched first, and its paint tells the start it may go on.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, JSX } from 'react';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import type { Banner } from '../../../domain/catalogue/Banner.ts';
+import { markFirstScreenPainted } from '../../../ui/firstPaint.ts';
+import { useOnScreen } from '../../../ui/onScreen.ts';
 import { CustomImage } from '../../widgets/UiHelper.tsx';
 import { bannerImageText } from './homeContent.ts';
 import styles from './BannerSlider.module.css';
@@ -71,16 +74,39 @@ function Placeholder(): JSX.Element {
   return <CustomImage src={null} fit="cover" height={BANNER_HEIGHT} className={styles.picture} />;
 }
 
-function InlinePicture({ text }: { text: string }): JSX.Element {
+function InlinePicture({ text, onShown }: { text: string; onShown?: () => void }): JSX.Element {
   const url = decodedBannerUrl(text);
   // Valid Base64 that is not a picture fails in the browser; the placeholder then stands in.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (url === null || failedUrl === url) return <Placeholder />;
+  const broken = url === null || failedUrl === url;
+  useEffect(() => {
+    if (broken) onShown?.();
+  }, [broken, onShown]);
+  if (broken) return <Placeholder />;
   return (
     <span className={styles.picture}>
-      <img className={styles.inline} src={url} alt="" draggable={false} onError={() => setFailedUrl(url)} />
+      <img className={styles.inline} src={url} alt="" draggable={false} onLoad={onShown} onError={() => setFailedUrl(url)} />
     </span>
   );
+}
+
+/**
+ * Tells the start that the first banner has painted: once its picture is in and the tab is on view
+ * (not built behind the splash), after the frame that draws it.
+ */
+function useFirstBannerShown(): () => void {
+  const onScreen = useOnScreen();
+  return useCallback(() => {
+    const paintedOnView = () => requestAnimationFrame(() => requestAnimationFrame(markFirstScreenPainted));
+    if (onScreen.shown) {
+      paintedOnView();
+      return;
+    }
+    const unsubscribe = onScreen.subscribe(() => {
+      unsubscribe();
+      paintedOnView();
+    });
+  }, [onScreen]);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -98,6 +124,9 @@ function bannerName(banner: Banner, index: number): string {
 
 function BannerItem({ banner, index, onBannerTap }: BannerItemProps): JSX.Element {
   const text = bannerImageText(banner.image);
+  const firstShown = useFirstBannerShown();
+  // The first banner is the page's main picture; the others wait until it has painted.
+  const onShown = index === 0 ? firstShown : undefined;
   const tap = () => {
     try {
       onBannerTap(banner);
@@ -108,9 +137,17 @@ function BannerItem({ banner, index, onBannerTap }: BannerItemProps): JSX.Elemen
   return (
     <button type="button" className={styles.banner} aria-label={bannerName(banner, index)} onClick={tap}>
       {isDataImage(text) ? (
-        <InlinePicture text={text} />
+        <InlinePicture text={text} onShown={onShown} />
       ) : (
-        <CustomImage src={text} fit="cover" height={BANNER_HEIGHT} className={styles.picture} priority={index === 0} />
+        <CustomImage
+          src={text}
+          fit="cover"
+          height={BANNER_HEIGHT}
+          className={styles.picture}
+          priority={index === 0}
+          afterFirstPaint={index > 0}
+          onShown={onShown}
+        />
       )}
     </button>
   );

@@ -33,7 +33,7 @@ export function CategoriesRow({ tiles, themeColor, onViewAll, onTileTap }: Categ
             onClick={() => runTap('category tile tap', () => onTileTap(tile))}
           >
             <span className={styles.tileImage}>
-              <CustomImage src={tile.image} fit="contain" />
+              <CustomImage src={tile.image} fit="contain" afterFirstPaint />
             </span>
             <span className={styles.tileName}>{tile.name}</span>
           </button>

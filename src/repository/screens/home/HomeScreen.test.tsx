@@ -15,6 +15,7 @@ import { bannersOf, categoriesOf, productsOf, storeOf } from '../../../domain/te
 import { readModels } from '../../../domain/testing/wireModels.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService, type SyncVersions } from '../../services/ApiService.ts';
+import { resetFirstWaveForTests, startFirstWave } from '../splash/firstWave.ts';
 import { DeliveryPlace } from '../../services/deliveryPlace.ts';
 import { reportOrderPlaced } from '../../services/orderEvents.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
@@ -95,6 +96,7 @@ beforeEach(() => {
   sheet.show.mockClear();
   geocoder.area.mockReset().mockResolvedValue(null);
   calls = [];
+  resetFirstWaveForTests();
   DeliveryPlace.forget();
   backend = { store: STORE, rememberedAddress: null, categories: CATEGORIES, products: PRODUCTS, sliders: [], sync: NO_SYNC, addresses: [], failing: new Set() };
   stubBackend();
@@ -126,7 +128,7 @@ async function settle(ms = 100): Promise<void> {
 describe('the full load', () => {
   beforeEach(withoutFix);
 
-  it('asks in order, products for the store it got and never forced, then checks versions', async () => {
+  it('asks for the category list beside the store, products for the store it got and never forced, then checks versions', async () => {
     // The cached copy stays out of the way: only the full load asks.
     vi.mocked(ApiService.readCachedStore).mockReturnValue(new Promise(() => {}));
     const { result } = await showHome();
@@ -134,9 +136,10 @@ describe('the full load', () => {
     expect(named('fetchUserWallet', 'fetchSliders', 'fetchSelectedStore', 'getUserSelectedAddress', 'fetchCategories', 'fetchProducts', 'checkSyncStatus')).toEqual([
       ['fetchUserWallet'],
       ['fetchSliders', false],
+      // The category list needs no store: it is asked for at once and taken after the address.
+      ['fetchCategories'],
       ['fetchSelectedStore', { forceRefresh: false }],
       ['getUserSelectedAddress'],
-      ['fetchCategories'],
       ['fetchProducts', { storeId: 7, forceRefresh: false }],
       ['checkSyncStatus', 7],
     ]);
@@ -144,6 +147,18 @@ describe('the full load', () => {
     expect(state).toMatchObject({ store: STORE, products: PRODUCTS, categories: CATEGORIES, loading: false, walletBalance: 12.5 });
     expect(state.searchHints).toEqual(['paneer', 'bread']);
     expect(state.quickTabs.map((tab) => tab.name)).toEqual(['All', 'Dairy']);
+  });
+
+  it('takes over the category and product lists the splash already asked for, instead of asking again', async () => {
+    vi.mocked(ApiService.readCachedStore).mockResolvedValue(STORE);
+    startFirstWave();
+    const { result } = await showHome();
+
+    expect(named('fetchCategories', 'fetchProducts')).toEqual([['fetchCategories'], ['fetchProducts', { storeId: 7, forceRefresh: false }]]);
+    expect(result.current.state).toMatchObject({ products: PRODUCTS, categories: CATEGORIES, loading: false });
+    // A later load asks for itself.
+    await act(async () => result.current.fetchLiveBackendData({ forceRefresh: true }));
+    expect(named('fetchCategories')).toHaveLength(2);
   });
 
   it.each<[string, Partial<Backend>, boolean]>([

@@ -7,8 +7,9 @@ import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
 import { distanceBetween, type LocationPermission } from '../../../platform/positioning.ts';
 import { withTimeLimit } from '../../../platform/timeLimit.ts';
+import { afterFirstScreenPaint } from '../../../ui/firstPaint.ts';
 import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
-import { useOnScreen } from '../../../ui/onScreen.ts';
+import { useOnScreen, useShownOnScreen } from '../../../ui/onScreen.ts';
 import { showSnackBar } from '../../../ui/snackbar.tsx';
 import { colors } from '../../../ui/theme.ts';
 import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
@@ -30,6 +31,7 @@ import { activeThemeColor } from '../../widgets/StoreHeader.tsx';
 import { HomePageFullSkeleton } from '../../widgets/SkeletonLoader.tsx';
 import { useTabShownAgain } from '../../../ui/tabVisibility.ts';
 import { Pages } from '../pages.tsx';
+import { productsStoreId, takeFirstWaveCategories, takeFirstWaveProducts } from '../splash/firstWave.ts';
 import { BannerSlider } from './BannerSlider.tsx';
 import { CategoriesRow } from './CategoriesRow.tsx';
 import { HomeHeader } from './HomeHeader.tsx';
@@ -93,10 +95,6 @@ function initialState(): HomeState {
   };
 }
 
-/** Integer store id for product requests; 1 without a store (or an id that is not one). */
-function storeIdOf(store: Store | null): number {
-  return store?.id ?? 1;
-}
 
 /** The store a lookup found, else the last one known (a failed lookup changes nothing shown). */
 function storeOrLastKnown(result: ReadResult<Store>): Store | null {
@@ -206,21 +204,18 @@ export function useHomeData(): HomeData {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   // Once a full load has applied its lists, the cached copy read at start-up is out of date.
   const fullLoadApplied = useRef(false);
+  const fullLoadStarted = useRef(false);
 
   const current = () => stateRef.current as HomeState;
-  // Built behind the splash, the tab draws its lists as transitions: React then works in slices and
-  // the page stays responsive; on view every change shows at once.
+  // The tab draws what its loads bring as transitions: React then works in slices and the page stays
+  // responsive (behind the splash, and on view when answers land while the shopper scrolls or taps).
   const onScreen = useOnScreen();
-  const apply = useCallback(
-    (patch: Partial<HomeState>) => {
-      stateRef.current = { ...(stateRef.current as HomeState), ...patch };
-      if (onScreen.shown) redraw();
-      else startTransition(redraw);
-      // The place this header names is the shop's: the other tabs' headers name it too.
-      if (patch.headerAddress !== undefined) DeliveryPlace.set(patch.headerAddress);
-    },
-    [onScreen],
-  );
+  const apply = useCallback((patch: Partial<HomeState>) => {
+    stateRef.current = { ...(stateRef.current as HomeState), ...patch };
+    startTransition(redraw);
+    // The place this header names is the shop's: the other tabs' headers name it too.
+    if (patch.headerAddress !== undefined) DeliveryPlace.set(patch.headerAddress);
+  }, []);
 
   const populateCategoriesData = useCallback(
     (list: readonly Category[]) => apply({ categories: list, quickTabs: quickTabsFor(list, current().quickTabs) }),
@@ -294,16 +289,21 @@ export function useHomeData(): HomeData {
         if (isMounted()) applyBanners(valueOr(list, []));
       });
 
+      // The category list does not depend on the store: it is asked for at once and taken in turn.
+      // The first load takes over what the splash already asked for.
+      const firstLoad = !fullLoadStarted.current;
+      fullLoadStarted.current = true;
+      const categoriesAnswer = (firstLoad ? takeFirstWaveCategories() : null) ?? ApiService.fetchCategories();
       const storeLookup = await ApiService.fetchSelectedStore({ forceRefresh });
       const store = storeOrLastKnown(storeLookup);
       const storeFailed = store === null && !storeLookup.ok;
       const rememberedAddress = await ApiService.getUserSelectedAddress();
-      const categoryList = await ApiService.fetchCategories();
+      const categoryList = await categoriesAnswer;
       const categoriesFailed = !categoryList.ok;
       const categories = valueOr(categoryList, []);
-      const storeId = storeIdOf(store);
+      const storeId = productsStoreId(store);
       // Product lists are never forced here: forcing is the version check's call.
-      const catalogue = await ApiService.fetchProducts({ storeId, forceRefresh: false });
+      const catalogue = (firstLoad ? await takeFirstWaveProducts(storeId) : null) ?? (await ApiService.fetchProducts({ storeId, forceRefresh: false }));
       const productsFailed = !catalogue.ok;
       const products = valueOr(catalogue, []);
 
@@ -325,7 +325,8 @@ export function useHomeData(): HomeData {
         const nothingShown = !gotData && current().loading;
         const failed = storeFailed || categoriesFailed || productsFailed;
         apply({ loading: nothingShown, failedLoad: nothingShown && failed ? (current().failedLoad ?? 0) + 1 : null });
-        afterNextFrame(() => precacheImages(current().products));
+        // Pictures for later screens come after the first screen has painted.
+        afterNextFrame(() => afterFirstScreenPaint(() => precacheImages(current().products)));
       }
       void performSmartVersionSync(storeId, forceRefresh);
     },
@@ -344,7 +345,7 @@ export function useHomeData(): HomeData {
     const [address, categories, products, banners, walletBalance] = await Promise.all([
       ApiService.getUserSelectedAddress(),
       ApiService.readCachedCategories(),
-      ApiService.readCachedProducts({ storeId: storeIdOf(store) }),
+      ApiService.readCachedProducts({ storeId: productsStoreId(store) }),
       ApiService.readCachedSliders(),
       openPreferences().then((prefs) => prefs?.getReal(PrefKeys.lastWalletBalance) ?? null),
     ]);
@@ -513,6 +514,11 @@ function openProductDetail(product: Product): void {
   void onFirstUse(import('../../widgets/ProductDetailDialog.tsx'), ({ ProductDetailDialog }) => ProductDetailDialog.showProduct(product));
 }
 
+/** The skeleton, once the tab is on view: behind the splash it would only cost the first paint its time. */
+function SkeletonOnView(): JSX.Element | null {
+  return useShownOnScreen() ? <HomePageFullSkeleton /> : null;
+}
+
 export interface HomeScreenProps {
   navigateToProfile(): void;
   navigateToCategories(): void;
@@ -554,7 +560,7 @@ export function HomeScreen({ navigateToProfile, navigateToCategories }: HomeScre
         {state.loading && state.failedLoad !== null ? (
           <LoadFailure offline={!platform().app.isOnline()} onRetry={() => void refresh()} />
         ) : state.loading ? (
-          <HomePageFullSkeleton />
+          <SkeletonOnView />
         ) : (
           <>
             <HomeHeader

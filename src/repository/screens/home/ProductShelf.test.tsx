@@ -43,6 +43,19 @@ describe('ProductShelf', () => {
     expect(shown[1]).toHaveTextContent('Product 1');
   });
 
+  it('builds the cards a sideways scroll brings near the view, and drops those it leaves', () => {
+    const items = Array.from({ length: 120 }, (_, index) => ({ id: `p${index}`, name: `Product ${index}`, price: 10 }));
+    renderShelf(items);
+    const row = cards()[0].closest('[class*="shelfSlot"]')?.parentElement?.parentElement as HTMLElement;
+    // 20 cards of 148 and their gaps of 10 along, past the 16 of padding.
+    row.scrollLeft = 16 + 20 * 158;
+    fireEvent.scroll(row);
+    const shown = cards();
+    expect(shown[0]).toHaveTextContent('Product 17');
+    expect(shown.length).toBeLessThan(12);
+    expect(screen.queryByText('Product 0')).toBeNull();
+  });
+
   it('has a titled heading and a View All chip for the whole list', () => {
     const { onViewAll } = renderShelf([{ id: 'a', name: 'Apple', price: 10 }]);
     expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('🔥 Our Bestsellers');

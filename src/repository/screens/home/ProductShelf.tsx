@@ -1,14 +1,13 @@
 // A horizontal product shelf of the home tab ("Our Bestsellers", "Super Savings"): a title row with
 // a "View All" chip, then a scrolling row of product cards with their add buttons. A shelf holds
 // every flagged product (dozens, possibly hundreds), so only the cards near the view are built.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useId, useRef, useState } from 'react';
+import { memo, useId, useRef } from 'react';
 import type { JSX } from 'react';
 import type { Product } from '../../../domain/catalogue/Product.ts';
 import { truncatedRupees } from '../../../domain/money.ts';
 import { accentTextOn, tintOf } from '../../../ui/colorContrast.ts';
 import { runTap } from '../../../ui/guardedTap.ts';
-import { observeSizeOnly } from '../../../ui/observeSize.ts';
+import { useRowWindow } from '../../../ui/useRowWindow.ts';
 import { ProductCard } from '../../widgets/ProductCard.tsx';
 import { shelfCard } from './homeContent.ts';
 import styles from './HomeSections.module.css';
@@ -17,9 +16,7 @@ export const SHELF_CARD_WIDTH = 148;
 const CARD_GAP = 10;
 const SHELF_PADDING = 16;
 // A row not laid out yet (or in a DOM without layout) counts as a wide phone's, so cards still show.
-const ASSUMED_ROW = { width: 430, height: 240 };
-
-const observeRow = observeSizeOnly(ASSUMED_ROW);
+const ASSUMED_ROW_WIDTH = 430;
 
 export interface ViewAllChipProps {
   themeColor: string;
@@ -55,27 +52,17 @@ export interface ProductShelfProps {
 export function ProductShelf({ title, emoji, items, themeColor, onViewAll, onCardTap }: ProductShelfProps): JSX.Element {
   const headingId = useId();
   const rowRef = useRef<HTMLDivElement>(null);
-  // The list takes its row only after the first frame: on attaching, the library scrolls the row
-  // to 0 and reads its scroll width in a layout effect, which forced a layout of the whole page
-  // being mounted (130 ms on a slow phone). After a frame the layout is clean and the read is free;
-  // until then the cards are placed for ASSUMED_ROW, as they are before the row is measured anyway.
-  const [rowAttached, setRowAttached] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setRowAttached(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  const virtualizer = useVirtualizer({
-    horizontal: true,
+  // Every card has the same width, so the cards near the view are found by arithmetic.
+  const view = useRowWindow(rowRef, {
     count: items.length,
-    getScrollElement: () => (rowAttached ? rowRef.current : null),
-    estimateSize: () => SHELF_CARD_WIDTH,
+    itemWidth: SHELF_CARD_WIDTH,
     gap: CARD_GAP,
-    paddingStart: SHELF_PADDING,
-    paddingEnd: SHELF_PADDING,
+    padding: SHELF_PADDING,
     overscan: 3,
-    initialRect: ASSUMED_ROW,
-    observeElementRect: observeRow,
+    assumedWidth: ASSUMED_ROW_WIDTH,
   });
+  const shown: number[] = [];
+  for (let index = view.first; index <= view.last; index++) shown.push(index);
   return (
     <section className={styles.section} aria-labelledby={headingId}>
       <div className={styles.titleRow}>
@@ -85,10 +72,10 @@ export function ProductShelf({ title, emoji, items, themeColor, onViewAll, onCar
         <ViewAllChip themeColor={themeColor} subject={title} onTap={onViewAll} />
       </div>
       <div ref={rowRef} className={styles.shelf}>
-        <div className={styles.shelfTrack} style={{ width: `${virtualizer.getTotalSize()}px` }}>
-          {virtualizer.getVirtualItems().map((slot) => (
-            <div key={slot.key} className={styles.shelfSlot} style={{ transform: `translateX(${slot.start}px)` }}>
-              <ShelfCardView item={items[slot.index]} position={slot.index} themeColor={themeColor} onCardTap={onCardTap} />
+        <div className={styles.shelfTrack} style={{ width: `${view.totalWidth}px` }}>
+          {shown.map((index) => (
+            <div key={index} className={styles.shelfSlot} style={{ transform: `translateX(${view.start(index)}px)` }}>
+              <ShelfCardView item={items[index]} position={index} themeColor={themeColor} onCardTap={onCardTap} />
             </div>
           ))}
         </div>
@@ -113,6 +100,7 @@ const ShelfCardView = memo(function ShelfCardView({ item, position, themeColor, 
       formatPrice={truncatedRupees}
       accent={themeColor}
       onOpen={() => onCardTap(item)}
+      pictureAfterFirstPaint
       testId="shelf-card"
     />
   );

@@ -17,8 +17,8 @@ import { BrushIcon, FastfoodIcon, FestivalIcon, GiftCardIcon, GroceryStoreIcon, 
 import { HeadphonesIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
 import type { IconProps } from '../../../ui/icons/createIcon.tsx';
+import { bannerImageText, type BannerConfig } from './bannerPicture.ts';
 
-type BannerConfig = Pick<AppConfig, 'backendOrigin' | 'siteOrigin' | 'placeholderBannerPhoto1' | 'placeholderBannerPhoto2'>;
 
 /** The models of built-in records (every record reads as one). */
 function modelsOf<T>(records: readonly unknown[], parse: (record: unknown) => ReadResult<T>): T[] {
@@ -249,41 +249,7 @@ export function quickTabTarget(tab: QuickTab, categories: readonly Category[]): 
 // ---------------------------------------------------------------------------------------------
 // Banners
 
-function originOf(text: string): string | null {
-  try {
-    return new URL(text).origin;
-  } catch {
-    return null;
-  }
-}
-
-function isUploadOnShopHost(text: string, appConfig: BannerConfig): boolean {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  if (!url.pathname.startsWith('/uploads/')) return false;
-  const shopOrigins = [appConfig.siteOrigin, appConfig.backendOrigin].map(originOf).filter((origin) => origin !== null);
-  return shopOrigins.includes(url.origin);
-}
-
-/** The address a banner's picture (`image` as sent) is loaded from: relative paths and shop uploads go to the backend. */
-export function bannerImageText(image: string, appConfig: BannerConfig = config): string {
-  const text = image.trim();
-  if (text === '') return '';
-  // Schemes are case-insensitive; a "HTTPS://" address is not a relative path.
-  if (!/^(?:data:|http)/i.test(text) && !text.startsWith('assets/')) {
-    return `${appConfig.backendOrigin}/${text.startsWith('/') ? text.slice(1) : text}`;
-  }
-  if (isUploadOnShopHost(text, appConfig)) {
-    // The raw text after the authority, so the picture's own escapes and query stay as written.
-    const uploads = text.indexOf('/uploads/', text.indexOf('//') + 2);
-    if (uploads >= 0) return `${appConfig.backendOrigin}/${text.slice(uploads + 1)}`;
-  }
-  return text;
-}
+export { bannerImageText } from './bannerPicture.ts';
 
 export type BannerTarget = { kind: 'category'; target: CategoryTarget } | { kind: 'search'; query: string; color: string };
 

@@ -1,8 +1,9 @@
 // Sign-in with an Indian mobile number and a password, over the store picture; a new shopper goes
 // on to registration from here.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { JSX } from 'react';
 import { assetUrl } from '../../../assets/assetUrl.ts';
+import { markFirstScreenPainted } from '../../../ui/firstPaint.ts';
 import { lazyPage } from '../../../ui/lazyPage.tsx';
 import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
 import { useKeyboardOpen } from '../../../ui/useKeyboardOpen.ts';
@@ -32,6 +33,11 @@ export function LoginScreen(): JSX.Element {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const { busy, send } = useAuthRequest();
+  // The sign-in page is the first screen of anyone not signed in: once it has painted, the start's
+  // deferred work may go on.
+  useEffect(() => {
+    requestAnimationFrame(() => requestAnimationFrame(markFirstScreenPainted));
+  }, []);
 
   const handleLogin = async (): Promise<void> => {
     const phone = mobile.trim();

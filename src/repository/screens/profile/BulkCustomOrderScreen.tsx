@@ -21,7 +21,7 @@ import { filledOr, isBlank } from '../../../domain/looseJson.ts';
 import { openPreferences } from '../../services/ApiConventions.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';
-import { AddressSelectionBottomSheet } from '../../widgets/AddressSelectionBottomSheet.tsx';
+import { openAddressSelectionSheet } from '../../widgets/addressSheet.ts';
 import { ParcelIcon } from '../../../ui/icons/orderIcons.tsx';
 import { useSubmissionKey } from '../../../domain/submissionKey.ts';
 import { EditLocationIcon, PhotoLibraryIcon, TrashIcon } from './supportIcons.tsx';
@@ -141,7 +141,7 @@ export function BulkCustomOrderScreen({ onBack }: BulkCustomOrderScreenProps): J
   };
 
   const openAddressPicker = () => {
-    void AddressSelectionBottomSheet.show({
+    void openAddressSelectionSheet({
       navigator,
       onAddressSelected: (address) => {
         if (address.trim() === '' || !isMounted()) return;

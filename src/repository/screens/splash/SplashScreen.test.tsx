@@ -7,13 +7,15 @@ import { readFailed } from '../../../domain/result.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { SplashScreen } from './SplashScreen.tsx';
 import { loadShell } from '../shell.tsx';
+import { loadLoginScreen } from '../login/loginPage.tsx';
 
 // The Home tab has tests of its own; here it only has to be the shell's first tab.
 vi.mock('../home/HomeScreen.tsx', () => ({ HomeScreen: () => <h1>Home</h1> }));
 
 describe('SplashScreen', () => {
-  // The shell is a chunk of its own; loaded once here, as the splash starts it on a real start.
-  beforeAll(() => loadShell());
+  // The shell and the sign-in page are chunks of their own; loaded once here, as the splash starts
+  // them on a real start (and they are in long before the floor).
+  beforeAll(() => Promise.all([loadShell(), loadLoginScreen()]));
 
   let fakes: FakePlatform;
   let navigator: Navigator;

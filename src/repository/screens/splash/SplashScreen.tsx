@@ -1,7 +1,8 @@
 // First screen of every start: resolves the serving store while the logo shows (at least 2.5 s),
 // then hands over to the shop for a signed-in shopper or to sign-in for anyone else. For a signed-in
-// shopper the shell is mounted behind the logo as soon as its chunk is there, so the home tab fills
-// itself from the phone's copy meanwhile and its first visible frame is already complete.
+// shopper the banner list and the first banner's picture are asked for beside the store lookup, and
+// the shell is mounted behind the logo as soon as its chunk is there, so the home tab fills itself
+// from the phone's copy meanwhile and its first visible frame is already complete.
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { platform } from '../../../platform/index.ts';
@@ -15,8 +16,10 @@ import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { createOnScreen, OnScreenContext } from '../../../ui/onScreen.ts';
 import logoSvg from '../../../assets/images/dazedizo.svg?raw';
-import { LoginScreen } from '../login/LoginScreen.tsx';
+import { limitFirstPaintWait } from '../../../ui/firstPaint.ts';
+import { LoginPage, loadLoginScreen } from '../login/loginPage.tsx';
 import { loadShell, ShellPage } from '../shell.tsx';
+import { startFirstWave } from './firstWave.ts';
 import styles from './SplashScreen.module.css';
 
 export const SPLASH_MIN_DURATION_MS = 2500;
@@ -75,7 +78,10 @@ export function SplashScreen({ visibleSince }: SplashScreenProps = {}) {
   // One element for the shell's whole life: showing it re-renders the splash, never the shop.
   const shell = useMemo(() => (Shell ? <Shell /> : null), [Shell]);
   useEffect(() => {
-    if (revealed) onScreen.show();
+    if (!revealed) return;
+    onScreen.show();
+    // The shop is on view: what waits for its first banner waits no longer than this.
+    limitFirstPaintWait();
   }, [revealed, onScreen]);
 
   useEffect(() => {
@@ -89,6 +95,8 @@ export function SplashScreen({ visibleSince }: SplashScreenProps = {}) {
       const prefs = await openPreferences();
       const loggedIn = prefs?.getBool(PrefKeys.isLoggedIn) === true;
       const shell = loggedIn ? loadShell() : null;
+      // The sign-in page's code comes while the logo shows (a failure shows its Retry later).
+      if (!loggedIn) loadLoginScreen().catch(() => undefined);
       shell?.then(
         (module) => {
           // A transition: React builds the hidden shell in slices, so the page stays responsive
@@ -100,8 +108,9 @@ export function SplashScreen({ visibleSince }: SplashScreenProps = {}) {
       // With a store on the phone the shop can open at once: the lookup goes on behind it, and the
       // home tab takes its answer like any later one. Without one, the shop waits for it.
       const storeOnPhone = (await ApiService.readCachedStore()) !== null;
-      if (storeOnPhone) void resolveStore();
-      else await resolveStore();
+      const lookup = resolveStore();
+      if (loggedIn) startFirstWave(storeOnPhone ? Promise.resolve() : lookup);
+      if (!storeOnPhone) await lookup;
       const elapsed = Math.round(Date.now() - startedAt);
       if (elapsed < SPLASH_MIN_DURATION_MS) await sleep(SPLASH_MIN_DURATION_MS - elapsed);
       if (!isMounted()) return;
@@ -109,7 +118,7 @@ export function SplashScreen({ visibleSince }: SplashScreenProps = {}) {
       if (!shell) {
         // Replace this route, not whatever is on top: an order opened from a launch notification
         // meanwhile stays in front, with sign-in under it.
-        navigator.replaceRoute(route.id, <LoginScreen />);
+        navigator.replaceRoute(route.id, <LoginPage />);
         return;
       }
       try {
