@@ -17,11 +17,8 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
-    plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-    },
+    // The plugin's whole recommended set: the hooks rules and the compiler's rules of React.
+    ...reactHooks.configs.flat.recommended,
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'artwork/**/*.ts', '*.config.ts', '*.config.js'],

@@ -1,7 +1,7 @@
 // One request, one record: an order, a ticket or a bulk request keeps its Idempotency-Key while the
 // shopper sends the same thing again (the answer was lost, the connection dropped), so the backend
 // records it once; a changed request, or one that went through, gets a new key.
-import { useRef } from 'react';
+import { useState } from 'react';
 import { isWireRecord } from './looseJson.ts';
 
 /** The same request gives the same text, whatever order its members were written in. */
@@ -46,7 +46,6 @@ export class SubmissionKey {
 
 /** A form's submission key, kept for as long as the form is shown. */
 export function useSubmissionKey(): SubmissionKey {
-  const key = useRef<SubmissionKey | null>(null);
-  key.current ??= new SubmissionKey();
-  return key.current;
+  const [key] = useState(() => new SubmissionKey());
+  return key;
 }

@@ -70,8 +70,13 @@ function measure(tallest: TallestSeen): KeyboardInset {
 }
 
 export function useKeyboardInset(): KeyboardInset {
-  const tallest = useRef<TallestSeen>({ width: 0, height: 0 });
-  const [keyboard, setKeyboard] = useState(() => measure(tallest.current));
+  // The first reading already records the tallest height it saw; later ones go on from there.
+  const [first] = useState(() => {
+    const seen: TallestSeen = { width: 0, height: 0 };
+    return { seen, keyboard: measure(seen) };
+  });
+  const tallest = useRef<TallestSeen>(first.seen);
+  const [keyboard, setKeyboard] = useState(first.keyboard);
 
   useEffect(() => {
     const viewport = window.visualViewport;

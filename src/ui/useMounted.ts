@@ -21,6 +21,7 @@ export function useScreenSignal(): AbortSignal {
   const [controller, setController] = useState(() => new AbortController());
   useEffect(() => {
     if (controller.signal.aborted) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- only a re-mount sees the signal its cleanup aborted; the fresh one must come from here
       setController(new AbortController());
       return;
     }

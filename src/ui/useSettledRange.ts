@@ -60,10 +60,14 @@ export interface SettledRange {
 export function useSettledRange(first: number, last: number, offset: number): SettledRange {
   const [built, setBuilt] = useState<RowRange>({ first, last });
   const target = useRef<RowRange>({ first, last });
-  target.current = { first, last };
   const motion = useRef<{ offset: number; at: number } | null>(null);
   const flinging = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // The rows on view as last committed; the steps below and their timers read them.
+  useLayoutEffect(() => {
+    target.current = { first, last };
+  });
 
   useLayoutEffect(() => {
     const step = () =>

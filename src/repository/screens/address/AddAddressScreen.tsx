@@ -67,9 +67,6 @@ export function AddAddressScreen(_props: AddAddressScreenProps): JSX.Element {
   const mapController = useRef<MapController | null>(null);
   // Two presses within one frame both see saving === false; this one is set at once.
   const saveRunning = useRef(false);
-  // The map may still be loading when the first fix arrives; it then starts at the fix.
-  const markerRef = useRef(markerPosition);
-  markerRef.current = markerPosition;
 
   // Without a fix the marker stays where it is (the default point, or where the shopper tapped).
   const keepDefaultLocation = useCallback(() => {
@@ -133,7 +130,7 @@ export function AddAddressScreen(_props: AddAddressScreenProps): JSX.Element {
     saveRunning.current = true;
     setSaving(true);
     const text = addressText(house, area, landmark);
-    const point = markerRef.current;
+    const point = markerPosition;
     try {
       const prefs = await openPreferences();
       if (!prefs) throw new Error('The phone storage could not be opened');
@@ -205,14 +202,15 @@ export function AddAddressScreen(_props: AddAddressScreenProps): JSX.Element {
         <MapView
           className={styles.map}
           label="Delivery location map"
-          initialCenter={markerRef.current}
+          // The map may still be loading when the first fix arrives; it then starts at the fix.
+          initialCenter={markerPosition}
           initialZoom={MAP_ZOOM}
           markers={[marker]}
           tileUserAgent={TILE_USER_AGENT}
           onTap={setMarkerPosition}
           onReady={(controller) => {
             mapController.current = controller;
-            controller.moveTo(markerRef.current, MAP_ZOOM, { animate: false });
+            controller.moveTo(markerPosition, MAP_ZOOM, { animate: false });
           }}
         >
           <div className={styles.hint}>
