@@ -80,9 +80,7 @@ export function BottomNavScreen(): JSX.Element {
 
   // A chosen tab stays built; the others follow in idle time once the first screen has painted.
   const firstPaintDone = useFirstScreenPainted();
-  useEffect(() => {
-    if (!builtTabs.has(selectedIndex)) setBuiltTabs((built) => new Set(built).add(selectedIndex));
-  }, [builtTabs, selectedIndex]);
+  if (!builtTabs.has(selectedIndex)) setBuiltTabs(new Set(builtTabs).add(selectedIndex));
 
   const actions = useMemo<BottomNavActions>(
     () => ({

@@ -220,6 +220,7 @@ const SuggestionCard = memo(function SuggestionCard({ item }: { item: ProductCar
 export function SuggestionsRow({ items }: { items: readonly ProductCardReading[] }): JSX.Element {
   const headingId = useId();
   const rowRef = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- TanStack Virtual's virtualizer is mutable by design; no compiler memoises this component, which re-renders on the virtualizer's own updates
   const virtualizer = useVirtualizer({
     horizontal: true,
     count: items.length,

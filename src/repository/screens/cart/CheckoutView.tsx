@@ -63,7 +63,7 @@ export function EmptyCartView({ onBack, onBrowse }: { onBack(): void; onBrowse()
 }
 
 export function CheckoutView({ checkout }: { checkout: Checkout }): JSX.Element {
-  const { cart, isStorePickup, pickup, applied, bill, progress, address } = checkout;
+  const { cart, isStorePickup, pickup, applied, bill, progress, address, bottomBar } = checkout;
   return (
     <div className={styles.page}>
       <ScreenFrame
@@ -117,7 +117,7 @@ export function CheckoutView({ checkout }: { checkout: Checkout }): JSX.Element 
         <BillCard bill={bill} isStorePickup={isStorePickup} couponCode={applied?.code ?? ''} couponDiscount={applied?.discount ?? 0} useWallet={checkout.useWallet} />
       </main>
 
-      <footer ref={checkout.bottomBar} className={styles.bottomBar}>
+      <footer ref={bottomBar} className={styles.bottomBar}>
         {!isStorePickup && (
           <AddressBar hasAddress={address.hasDeliveryAddress} label={address.addressLabel} details={address.addressDetails} onTap={checkout.changeAddress} />
         )}

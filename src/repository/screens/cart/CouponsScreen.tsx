@@ -110,6 +110,7 @@ export function CouponsScreen({ cartTotal, orderType, onCouponApplied }: Coupons
   }, [isMounted]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load sets state only after its await (a known false positive of this rule, facebook/react#34905)
     void fetchCoupons();
   }, [fetchCoupons]);
   useAutoRetry(failedLoad, () => void fetchCoupons());

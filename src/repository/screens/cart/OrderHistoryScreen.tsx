@@ -274,6 +274,7 @@ function orderKey(order: Order, index: number): string {
 }
 
 function VirtualOrderList({ orders, scroller, reordering, onOpen, onReorder }: OrderListProps): JSX.Element {
+  // eslint-disable-next-line react-hooks/incompatible-library -- TanStack Virtual's virtualizer is mutable by design; no compiler memoises this component, which re-renders on the virtualizer's own updates
   const virtualizer = useVirtualizer({
     count: orders.length,
     getScrollElement: () => scroller,

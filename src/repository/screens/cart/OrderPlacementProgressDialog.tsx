@@ -214,7 +214,7 @@ export function OrderPlacementProgressDialog(props: OrderPlacementProgressDialog
           Review Cart
         </Button>
       )}
-      {outcome.kind === 'noAnswer' && latest.current.onShowOrders && (
+      {outcome.kind === 'noAnswer' && props.onShowOrders && (
         <Button fullWidth className={styles.track} onClick={showOrders}>
           Your orders
         </Button>

@@ -82,6 +82,7 @@ function useLiveOrder(orderNumber: string, initialOrder: Order | undefined) {
   }, [mounted, orderNumber, feed]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the poll sets state only after its await (a known false positive of this rule, facebook/react#34905)
     void fetchLiveOrderStatus();
     const timer = setInterval(() => void fetchLiveOrderStatus(), ORDER_POLL_INTERVAL_MS);
     const unsubscribe = onOrderPushMessage((orderId) => {

@@ -52,6 +52,7 @@ export function useAppliedCoupon(itemsTotal: number, orderType: 'pickup' | 'deli
     const minimum = applied.minimum;
     if (minimum !== null && itemsTotal < minimum) {
       couponCheck.current += 1;
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the coupon goes together with its snackbar and the end of pending checks, effects that cannot run in render
       setApplied(null);
       couponRemoved(`Coupon '${applied.code}' was removed: add items worth ${rupeesUp(minimum - itemsTotal)} more to use it.`);
       return;

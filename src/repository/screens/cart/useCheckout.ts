@@ -157,6 +157,7 @@ export function useCheckout(onBack: (() => void) | undefined): Checkout {
   }, [isMounted]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the address sets state only after its awaits (a known false positive of this rule, facebook/react#34905)
     void fetchUserAddresses();
     void ApiService.fetchUserWallet().then(
       (balance) => {

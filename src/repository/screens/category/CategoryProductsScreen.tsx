@@ -463,6 +463,7 @@ const SectionList = memo(function SectionList({
   );
   const getItemKey = useCallback((index: number) => layout.items[index]?.key ?? index, [layout.items]);
   const getPane = useCallback(() => paneRef.current, []);
+  // eslint-disable-next-line react-hooks/incompatible-library -- TanStack Virtual's virtualizer is mutable by design; no compiler memoises this component, which re-renders on the virtualizer's own updates
   const main = useVirtualizer({
     count: layout.items.length,
     getScrollElement: getPane,
@@ -557,6 +558,7 @@ interface CategorySidebarProps {
 
 const CategorySidebar = memo(function CategorySidebar({ categories, selectedIndex, sidebarRef, onTap }: CategorySidebarProps): JSX.Element {
   const getSidebar = useCallback(() => sidebarRef.current, [sidebarRef]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- TanStack Virtual's virtualizer is mutable by design; no compiler memoises this component, which re-renders on the virtualizer's own updates
   const side = useVirtualizer({
     count: categories.length,
     getScrollElement: getSidebar,

@@ -155,6 +155,7 @@ function ProductGrid({ products, wishlistIds, onToggleWishlist }: {
       }),
     [],
   );
+  // eslint-disable-next-line react-hooks/incompatible-library -- TanStack Virtual's virtualizer is mutable by design; no compiler memoises this component, which re-renders on the virtualizer's own updates
   const virtualizer = useVirtualizer({
     count: Math.ceil(products.length / 2),
     getScrollElement: () => gridRef.current,

@@ -112,6 +112,7 @@ export function BulkCustomOrderScreen({ onBack }: BulkCustomOrderScreenProps): J
       }
     };
     void loadUserData();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the store name is set only after its await (a known false positive of this rule, facebook/react#34905)
     void loadNearestStore();
   }, [isMounted, loadNearestStore]);
 

@@ -55,6 +55,7 @@ function useSupportTickets() {
   }, [isMounted]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the list starts out loading, so the first load's setLoading(true) changes nothing; the rest follows its await
     void fetchTickets();
   }, [fetchTickets]);
 

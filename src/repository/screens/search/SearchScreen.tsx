@@ -93,6 +93,7 @@ const ResultCard = memo(function ResultCard({ product, reading }: ResultCardProp
 
 function ResultList({ results, reading }: { results: readonly Product[]; reading: ProductReading }): JSX.Element {
   const listRef = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- TanStack Virtual's virtualizer is mutable by design; no compiler memoises this component, which re-renders on the virtualizer's own updates
   const virtualizer = useVirtualizer({
     count: results.length,
     getScrollElement: () => listRef.current,
