@@ -73,7 +73,13 @@ interface GalleryProps {
 
 function Gallery({ images, productId, active }: GalleryProps): JSX.Element {
   const [current, setCurrent] = useState(0);
+  // The strip in state for the visibility watch, and in a ref for the slides that scroll it.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((element: HTMLDivElement | null) => {
+    scrollerRef.current = element;
+    setScroller(element);
+  }, []);
   const onScreen = useOnScreen(scroller);
   const currentRef = useRef(0);
   const animation = useRef<{ frame: number } | null>(null);
@@ -92,7 +98,7 @@ function Gallery({ images, productId, active }: GalleryProps): JSX.Element {
   const slideTo = useCallback(
     (index: number) => {
       show(index);
-      const element = scroller;
+      const element = scrollerRef.current;
       const width = element?.clientWidth ?? 0;
       if (!element || width <= 0 || typeof requestAnimationFrame !== 'function') return;
       stopAnimation();
@@ -113,12 +119,13 @@ function Gallery({ images, productId, active }: GalleryProps): JSX.Element {
       animation.current = state;
       state.frame = requestAnimationFrame(step);
     },
-    [scroller, show, stopAnimation],
+    [show, stopAnimation],
   );
 
   useEffect(() => stopAnimation, [stopAnimation]);
 
   // A new image list (another product, a gallery that shrank) starts over at its first page.
+  // eslint-disable-next-line react-hooks/refs -- the page's ref goes back with its state in this render: the slide timer and the swipe handler read it
   if (current >= count && count > 0) show(0);
 
   useEffect(() => {
@@ -139,7 +146,7 @@ function Gallery({ images, productId, active }: GalleryProps): JSX.Element {
   return (
     <div className={styles.gallery} data-testid="product-gallery">
       <div
-        ref={setScroller}
+        ref={attachScroller}
         className={styles.pages}
         onScroll={onScroll}
         onPointerDown={stopAnimation}

@@ -276,6 +276,7 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
   const listParts = useRef<ListParts | null>(null);
 
   const [scroller] = useState(
+    // eslint-disable-next-line react-hooks/refs -- built once; its callbacks read the refs only when the scroller runs, in effects and scroll handlers
     () =>
       new SectionScroller({
         view: () => (listParts.current ? sectionView({ ...listParts.current, sidebar: sidebarRef.current }) : null),
@@ -325,6 +326,7 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
   }, [filters, scroller]);
   const listKey = filtersKey(filters);
   const listStart = useMemo(
+    // eslint-disable-next-line react-hooks/refs -- the section the scroller holds as selected when the rows are arranged, read once per arrangement
     () => ({ key: listKey, offset: estimatedHeadingStart(layout, selectedRef.current) }),
     // Computed once per arrangement of the rows: later highlights must not move a list already built.
     [listKey, layout],

@@ -470,8 +470,11 @@ export function useHomeData(): HomeData {
     return onScreen.subscribe(askOnView);
   }, [onScreen, checkAndRequestLocationPermission, isMounted]);
 
+  // eslint-disable-next-line react-hooks/refs -- the tab's state lives in the ref so its loads read it at once; every change redraws it as a transition
+  const state = current();
+  // eslint-disable-next-line react-hooks/refs -- the same state, handed to the tab's markup
   return {
-    state: current(),
+    state,
     fetchLiveBackendData,
     performSmartVersionSync,
     checkAndRequestLocationPermission,

@@ -140,9 +140,11 @@ export function ProfileScreen({ onBack }: ProfileScreenProps): JSX.Element {
     gstNumber: '',
     walletBalance: null,
   });
-  // The content views read the profile as it is when they open; the GST card's save updates it.
+  // The first load starts from the profile as last drawn.
   const profileRef = useRef(profile);
-  profileRef.current = profile;
+  useEffect(() => {
+    profileRef.current = profile;
+  });
 
   // Once per shell: the tab stays alive, and what it shows is not reloaded when it is shown again.
   const loaded = useRef(false);
@@ -178,7 +180,8 @@ export function ProfileScreen({ onBack }: ProfileScreenProps): JSX.Element {
         content={
           <ProfileContentView
             view={view}
-            profile={profileRef.current}
+            // The content views read the profile as it is when they open; the GST card's save updates it.
+            profile={profile}
             onGstSaved={onGstSaved}
             onDeleteAccount={guarded('account deletion', showDeleteAccountWarningDialog)}
           />
