@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CartController } from './domain/cart/CartController.ts';
 import { startLinkIntake } from './domain/links/pendingLink.ts';
+import { setDatePickerSheet } from './platform/datePicker.web.ts';
 import { getPreferences, loadPlatform, type Platform } from './platform/index.ts';
 import { debugLog, errorText } from './platform/log.ts';
 import { OPEN_ORDER_PARAM } from './platform/webNotifications.ts';
@@ -36,6 +37,8 @@ async function main(): Promise<void> {
   setCartScreenFactory((props) => <CartPage {...props} />);
   setOrderScreenFactory((orderNumber) => <OrderStatusPage orderNumber={orderNumber} />);
   setSignInScreenFactory(() => <LoginPage />);
+  // The day sheet is a chunk of the ui layer's, fetched the first time a day is picked.
+  setDatePickerSheet(() => import('./ui/DatePickerSheet.tsx').then((module) => module.showDatePickerSheet));
   // Creating the platform installs the HTTP client every request goes through (in the Android app
   // it first fetches the native adapters' chunk).
   const current = await loadPlatform();

@@ -19,7 +19,7 @@ import logoSvg from '../../../assets/images/dazedizo.svg?raw';
 import { limitFirstPaintWait } from '../../../ui/firstPaint.ts';
 import { LoginPage, loadLoginScreen } from '../login/loginPage.tsx';
 import { loadShell, ShellPage } from '../shell.tsx';
-import { startFirstWave } from './firstWave.ts';
+import { startFirstWave } from '../../widgets/firstWave.ts';
 import styles from './SplashScreen.module.css';
 
 export const SPLASH_MIN_DURATION_MS = 2500;
