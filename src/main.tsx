@@ -7,9 +7,10 @@ import { setDatePickerSheet } from './platform/datePicker.web.ts';
 import { getPreferences, loadPlatform, type Platform } from './platform/index.ts';
 import { debugLog, errorText } from './platform/log.ts';
 import { OPEN_ORDER_PARAM } from './platform/webNotifications.ts';
-import { CartPage, OrderStatusPage } from './repository/screens/pages.tsx';
+import { CartPage, OrderStatusPage, pageComponents } from './repository/screens/pageLoaders.tsx';
+import { registerPages } from './repository/screens/pageRegistry.ts';
 import { setCartScreenFactory } from './repository/screens/bottomnav/cartScreenFactory.ts';
-import { LoginPage } from './repository/screens/login/loginPage.tsx';
+import { LoginPage } from './repository/screens/loginPage.tsx';
 import { PrefKeys } from './repository/services/PrefKeys.ts';
 import { ApiService } from './repository/services/ApiService.ts';
 import { setSignInScreenFactory } from './repository/services/signOut.ts';
@@ -34,6 +35,8 @@ async function restoreCart(current: Platform): Promise<void> {
 
 async function main(): Promise<void> {
   holdUntilFirstPaint();
+  // Screens open one another through pages.tsx; the pages' chunks are named here only.
+  registerPages(pageComponents);
   setCartScreenFactory((props) => <CartPage {...props} />);
   setOrderScreenFactory((orderNumber) => <OrderStatusPage orderNumber={orderNumber} />);
   setSignInScreenFactory(() => <LoginPage />);

@@ -17,7 +17,7 @@ import { useMounted } from '../../../ui/useMounted.ts';
 import { createOnScreen, OnScreenContext } from '../../../ui/onScreen.ts';
 import logoSvg from '../../../assets/images/dazedizo.svg?raw';
 import { limitFirstPaintWait } from '../../../ui/firstPaint.ts';
-import { LoginPage, loadLoginScreen } from '../login/loginPage.tsx';
+import { LoginPage, loadLoginScreen } from '../loginPage.tsx';
 import { loadShell, ShellPage } from '../shell.tsx';
 import { startFirstWave } from '../../widgets/firstWave.ts';
 import styles from './SplashScreen.module.css';
