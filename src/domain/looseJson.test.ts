@@ -1,7 +1,5 @@
-// The loose readers: each agrees with the service conventions' reader it copies, on every kind of
-// value a member may hold, and the key-list readers pick the member the screens picked.
+// The loose readers on every kind of value a member may hold, and the key-list readers' choice of member.
 import { describe, expect, it } from 'vitest';
-import * as conventions from '../repository/services/ApiConventions.ts';
 import {
   filledOr,
   firstFilled,
@@ -37,15 +35,90 @@ const VALUES: readonly unknown[] = [
   ' 0 ',
 ];
 
-describe('loose readers agree with the service conventions', () => {
-  it.each(VALUES.map((value) => [value]))('%o', (value) => {
-    expect(readNumber(value)).toBe(conventions.readNumber(value));
-    expect(readNumber(value, 7)).toBe(conventions.readNumber(value, 7));
-    expect(readInt(value)).toBe(conventions.readInt(value));
-    expect(readInt(value, -1)).toBe(conventions.readInt(value, -1));
-    expect(readText(value)).toBe(conventions.readText(value));
-    expect(isFlagSet(value)).toBe(conventions.isFlagSet(value));
-    expect(isFlagCleared(value)).toBe(conventions.isFlagCleared(value));
+describe('loose readers', () => {
+  it.each<[unknown, number]>([
+    [12, 12],
+    [125.5, 125.5],
+    ['125.50', 125.5],
+    ['  42 ', 42],
+    ['-3.5', -3.5],
+    ['1e3', 1000],
+    ['12abc', 0],
+    ['', 0],
+    ['  ', 0],
+    ['0x1A', 0],
+    ['Infinity', 0],
+    [Number.NaN, 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+    [{ amount: 5 }, 0],
+    [[5], 0],
+  ])('readNumber(%o) is %d', (value, expected) => {
+    expect(readNumber(value)).toBe(expected);
+  });
+
+  it('readNumber gives the named fallback for what does not parse, not for zero', () => {
+    expect(readNumber('abc', 999)).toBe(999);
+    expect(readNumber('0', 999)).toBe(0);
+  });
+
+  it.each<[unknown, number]>([
+    ['12', 12],
+    ['12.0', 12],
+    [12.7, 12],
+    ['-0.5', 0],
+    ['x', 0],
+    [1e300, 0],
+  ])('readInt(%o) is %d', (value, expected) => {
+    expect(readInt(value)).toBe(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', false],
+    [false, false],
+    [0, false],
+    ['0', false],
+    [null, false],
+    [undefined, false],
+    [2, false],
+  ])('isFlagSet(%o) is %s', (value, expected) => {
+    expect(isFlagSet(value)).toBe(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    [false, true],
+    [0, true],
+    ['0', true],
+    [' FALSE ', true],
+    [undefined, false],
+    [null, false],
+    ['', false],
+    ['no', false],
+    [1, false],
+  ])('isFlagCleared(%o) is %s', (value, expected) => {
+    expect(isFlagCleared(value)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    ['milk', 'milk'],
+    [12.5, '12.5'],
+    [1e21, '1000000000000000000000'],
+    [true, 'true'],
+    [12n, '12'],
+    [null, ''],
+    [{ x: 1 }, ''],
+  ])('readText(%o) is %j', (value, expected) => {
+    expect(readText(value)).toBe(expected);
+  });
+
+  it('never throws on any loose value', () => {
+    for (const value of VALUES) {
+      expect(() => [readNumber(value), readInt(value), readText(value), isFlagSet(value), isFlagCleared(value)]).not.toThrow();
+    }
   });
 });
 
@@ -80,9 +153,8 @@ describe('key lists', () => {
     [['nil', 'text'], 'milk'],
     [['blank'], ''],
     [[], ''],
-  ])('firstFilled %j is %j, as pickText with an empty fallback', (keys, expected) => {
+  ])('firstFilled %j is %j', (keys, expected) => {
     expect(firstFilled(record, keys)).toBe(expected);
-    expect(firstFilled(record, keys)).toBe(conventions.pickText(record, keys, ''));
   });
 
   it.each<[readonly string[], number | null]>([
@@ -90,9 +162,8 @@ describe('key lists', () => {
     [['garbled', 'price'], 0],
     [['blank', 'nil', 'price'], 125.5],
     [['missing', 'nil'], null],
-  ])('firstNumber %j is %j, as pickNumber', (keys, expected) => {
+  ])('firstNumber %j is %j', (keys, expected) => {
     expect(firstNumber(record, keys)).toBe(expected);
-    expect(firstNumber(record, keys) ?? -1).toBe(conventions.pickNumber(record, keys, -1));
   });
 
   it('firstPresent skips absent, null and blank members only', () => {

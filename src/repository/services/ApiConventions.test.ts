@@ -13,7 +13,6 @@ import {
   encodeJsonBody,
   formatNumber,
   getRequest,
-  isFlagSet,
   isReadSuccess,
   logApiError,
   md5Hash,
@@ -22,11 +21,8 @@ import {
   phoneArgumentFirst,
   phoneStoredFirst,
   phoneStoredOnly,
-  pickNumber,
   pickText,
   postJson,
-  readInt,
-  readNumber,
   real,
   tryParseJson,
   type Real,
@@ -119,60 +115,7 @@ describe('apiUrl', () => {
   });
 });
 
-describe('loose readers', () => {
-  it.each<[unknown, number]>([
-    [12, 12],
-    [125.5, 125.5],
-    ['125.50', 125.5],
-    ['  42 ', 42],
-    ['-3.5', -3.5],
-    ['1e3', 1000],
-    ['12abc', 0],
-    ['', 0],
-    ['  ', 0],
-    ['0x1A', 0],
-    ['Infinity', 0],
-    [Number.NaN, 0],
-    [null, 0],
-    [undefined, 0],
-    [true, 0],
-    [{ amount: 5 }, 0],
-    [[5], 0],
-  ])('readNumber(%o) is %d', (value, expected) => {
-    expect(readNumber(value)).toBe(expected);
-  });
-
-  it('readNumber gives the named fallback for what does not parse, not for zero', () => {
-    expect(readNumber('abc', 999)).toBe(999);
-    expect(readNumber('0', 999)).toBe(0);
-  });
-
-  it.each<[unknown, number]>([
-    ['12', 12],
-    ['12.0', 12],
-    [12.7, 12],
-    ['-0.5', 0],
-    ['x', 0],
-    [1e300, 0],
-  ])('readInt(%o) is %d', (value, expected) => {
-    expect(readInt(value)).toBe(expected);
-  });
-
-  it.each<[unknown, boolean]>([
-    [true, true],
-    [1, true],
-    ['1', true],
-    ['true', false],
-    [false, false],
-    [0, false],
-    ['0', false],
-    [null, false],
-    [undefined, false],
-    [2, false],
-  ])('isFlagSet(%o) is %s', (value, expected) => {
-    expect(isFlagSet(value)).toBe(expected);
-  });
-
+describe('reading answers', () => {
   it.each<[string, number, unknown, boolean]>([
     ['200 with status success', 200, { status: 'success', data: [] }, true],
     ['200 without status', 200, { data: [] }, false],
@@ -202,14 +145,6 @@ describe('loose readers', () => {
     expect(pickText(record, ['product_name', 'name', 'title', 'item_name'], 'Item')).toBe(expected);
   });
 
-  it.each<[string, unknown, number]>([
-    ['the first present key', { effective_price: '45.5', price: 50 }, 45.5],
-    ['the next key after null or blank text', { effective_price: null, price: ' ', mrp: 60 }, 60],
-    ['0 for a present value that does not parse', { effective_price: 'n/a', price: 50 }, 0],
-    ['the fallback for a missing record', null, 99],
-  ])('pickNumber takes %s', (_case, record, expected) => {
-    expect(pickNumber(record, ['effective_price', 'price', 'mrp'], 99)).toBe(expected);
-  });
 });
 
 describe('who the user is', () => {

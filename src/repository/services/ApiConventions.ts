@@ -2,6 +2,7 @@
 // of answers, who the user is, bearer headers, failure results and log lines, and the time-outs.
 
 import { config } from '../../config.ts';
+import { isFlagCleared, isFlagSet, readInt, readNumber, readText } from '../../domain/looseJson.ts';
 import { getPreferences, platform } from '../../platform/index.ts';
 import type { HttpResponse } from '../../platform/http.ts';
 import { debugLog, errorText, maskSecret } from '../../platform/log.ts';
@@ -213,66 +214,12 @@ export function isReadSuccess(response: Pick<HttpResponse, 'status'>, body: unkn
   return response.status === 200 && isJsonRecord(body) && body.status === 'success';
 }
 
-// A plain decimal (optionally signed, with fraction and exponent); Number() alone would also take
-// "", "0x1A" and "Infinity", which the backend never means as amounts.
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/**
- * A number that may arrive as a JSON number or as numeric text ("125.50", " 12 "). Anything else
- * (null, "", "12abc", objects, NaN, overflow) is the fallback, 0 unless the caller names another.
- */
-export function readNumber(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  if (typeof value === 'bigint') {
-    const number = Number(value);
-    return Number.isFinite(number) ? number : fallback;
-  }
-  if (typeof value !== 'string') return fallback;
-  const text = value.trim();
-  if (!DECIMAL.test(text)) return fallback;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : fallback;
-}
-
-/** readNumber with the fraction dropped ("12.0" and 12.7 both give 12); ids, counts, stock. */
-export function readInt(value: unknown, fallback = 0): number {
-  const number = Math.trunc(readNumber(value, Number.NaN));
-  // "+ 0" turns the -0 of e.g. "-0.5" into 0.
-  return Number.isSafeInteger(number) ? number + 0 : fallback;
-}
-
-/** The backend's loose boolean: JSON true, the number 1 or the text "1"; nothing else. */
-export function isFlagSet(value: unknown): boolean {
-  return value === true || value === 1 || value === '1';
-}
-
-/**
- * The backend's loose "no" for a flag that is on unless said otherwise (coverage, serviceable,
- * operational): JSON false, 0, and the texts "0" and "false". Absent and anything else mean yes.
- */
-export function isFlagCleared(value: unknown): boolean {
-  if (value === false || value === 0) return true;
-  return typeof value === 'string' && ['0', 'false'].includes(value.trim().toLowerCase());
-}
+// The loose readers are the domain's, so the services read a member exactly as the parsers do.
+export { isFlagCleared, isFlagSet, readInt, readNumber, readText };
 
 /** Whether a store serves the chosen location; no store, or no word on it, counts as yes. */
 export function isServiceable(store: JsonRecord | null): boolean {
   return !isFlagCleared(store?.is_serviceable);
-}
-
-/** A member as display text: texts unchanged, numbers in decimal, booleans by name, else ''. */
-export function readText(value: unknown): string {
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-      return formatNumber(value);
-    case 'boolean':
-    case 'bigint':
-      return String(value);
-    default:
-      return '';
-  }
 }
 
 function memberOf(record: unknown, key: string): unknown {
@@ -288,20 +235,6 @@ export function pickText(record: unknown, keys: readonly string[], fallback: str
   return fallback;
 }
 
-/**
- * Number of the first key whose value is present (not null, not blank text), else the fallback.
- * The chosen value wins even when it does not parse (it then counts as 0), so a garbled
- * `effective_price` is not silently replaced by `price`.
- */
-export function pickNumber(record: unknown, keys: readonly string[], fallback: number): number {
-  for (const key of keys) {
-    const value = memberOf(record, key);
-    if (value === undefined || value === null) continue;
-    if (typeof value === 'string' && value.trim() === '') continue;
-    return readNumber(value);
-  }
-  return fallback;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Who the user is
