@@ -4,10 +4,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layerRules } from './scripts/lint/layers.ts';
 
-// The layer rules (imports only from earlier layers, screens through pages.tsx, no import circles)
-// stay off until the screens read the domain models; `LINT_LAYERS=warn npm run lint` reports what
-// they would find. Switched on by changing 'off' to 'error' here.
-const layerMode = process.env.LINT_LAYERS ?? 'off';
+// The layer rules (imports only from earlier layers, screens through the registries beside them, no
+// import circles) fail the run. `LINT_LAYERS=warn npm run lint` reports without failing, for a
+// change in the middle of moving modules; `LINT_LAYERS=off` leaves them out.
+const layerMode = process.env.LINT_LAYERS ?? 'error';
 if (!['off', 'warn', 'error'].includes(layerMode)) throw new Error(`LINT_LAYERS must be off, warn or error, not ${layerMode}`);
 
 export default tseslint.config(

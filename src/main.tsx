@@ -3,12 +3,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CartController } from './domain/cart/CartController.ts';
 import { startLinkIntake } from './domain/links/pendingLink.ts';
+import { setDatePickerSheet } from './platform/datePicker.web.ts';
 import { getPreferences, loadPlatform, type Platform } from './platform/index.ts';
 import { debugLog, errorText } from './platform/log.ts';
 import { OPEN_ORDER_PARAM } from './platform/webNotifications.ts';
-import { CartPage, OrderStatusPage } from './repository/screens/pages.tsx';
+import { CartPage, OrderStatusPage, pageComponents } from './repository/screens/pageLoaders.tsx';
+import { registerPages } from './repository/screens/pageRegistry.ts';
 import { setCartScreenFactory } from './repository/screens/bottomnav/cartScreenFactory.ts';
-import { LoginPage } from './repository/screens/login/loginPage.tsx';
+import { LoginPage } from './repository/screens/loginPage.tsx';
 import { PrefKeys } from './repository/services/PrefKeys.ts';
 import { ApiService } from './repository/services/ApiService.ts';
 import { setSignInScreenFactory } from './repository/services/signOut.ts';
@@ -33,9 +35,13 @@ async function restoreCart(current: Platform): Promise<void> {
 
 async function main(): Promise<void> {
   holdUntilFirstPaint();
+  // Screens open one another through pages.tsx; the pages' chunks are named here only.
+  registerPages(pageComponents);
   setCartScreenFactory((props) => <CartPage {...props} />);
   setOrderScreenFactory((orderNumber) => <OrderStatusPage orderNumber={orderNumber} />);
   setSignInScreenFactory(() => <LoginPage />);
+  // The day sheet is a chunk of the ui layer's, fetched the first time a day is picked.
+  setDatePickerSheet(() => import('./ui/DatePickerSheet.tsx').then((module) => module.showDatePickerSheet));
   // Creating the platform installs the HTTP client every request goes through (in the Android app
   // it first fetches the native adapters' chunk).
   const current = await loadPlatform();

@@ -29,9 +29,9 @@ export type LayerName = (typeof LAYERS)[number]['name'];
 
 /**
  * Where a file sits: in a layer (rank 0 … 5; a screen file also names its area, the folder under
- * screens/, or null for the registries beside them, pages.tsx and shell.tsx), in what every layer
- * may use (the build settings and the bundled assets), in the app's start-up above all layers, or
- * outside the app.
+ * screens/, or null for the registries beside them, such as pages.tsx, shell.tsx and tabs.tsx), in
+ * what every layer may use (the build settings and the bundled assets), in the app's start-up above
+ * all layers, or outside the app.
  */
 export type Placement =
   | { kind: 'layer'; layer: LayerName; rank: number; area: string | null }

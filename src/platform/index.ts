@@ -120,7 +120,7 @@ export function platform(): Platform {
 export async function loadPlatform(): Promise<Platform> {
   if (!current && isNativeShell()) {
     const { createNativePlatform } = await import('./native.ts');
-    current ??= createNativePlatform({ pushWithoutFirebase: () => createPushWithoutFirebase() });
+    current ??= createNativePlatform({ pushWithoutFirebase: () => createPushWithoutFirebase(), preferences: getPreferences });
     preferencesHandle = null;
   }
   return platform();

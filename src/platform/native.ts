@@ -13,11 +13,11 @@ import { createCapacitorFilePreferenceBackend } from './preferences.files.capaci
 import { createSplitPreferenceBackend, LARGE_PREFERENCE_KEY } from './preferences.split.ts';
 import { createCapacitorPushMessaging } from './push.capacitor.ts';
 import { createLazyPushMessaging } from './push.lazy.ts';
+import type { Preferences } from './preferences.ts';
 import type { PushMessaging } from './push.ts';
 import { nativePushConfigured } from './pushSetup.capacitor.ts';
 import { createCapacitorShareSheet } from './share.capacitor.ts';
 import { createSingleWindowSharedEntries } from './sharedEntries.ts';
-import { getPreferences } from './index.ts';
 import { createCapacitorTempFiles } from './tempFiles.capacitor.ts';
 import { createCapacitorUrlLauncher } from './urlLauncher.capacitor.ts';
 import type { Platform } from './platformTypes.ts';
@@ -25,6 +25,8 @@ import type { Platform } from './platformTypes.ts';
 export interface NativePlatformOptions {
   /** Push for a build without a Firebase project (the demo's channel, or none). */
   pushWithoutFirebase(): PushMessaging;
+  /** The one shared preference handle, given by the registry that loads this chunk. */
+  preferences(): Promise<Preferences>;
 }
 
 export function createNativePlatform(options: NativePlatformOptions): Platform {
@@ -38,7 +40,7 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
       isLarge: (key) => LARGE_PREFERENCE_KEY.test(key),
     }),
     // One WebView: the preference handle is the only window there is.
-    sharedEntries: createSingleWindowSharedEntries(getPreferences),
+    sharedEntries: createSingleWindowSharedEntries(options.preferences),
     http: createCapacitorHttpClient(createFetchHttpClient()),
     positioning: createCapacitorPositioning(),
     // Registering for push without a Firebase project crashes the app, so the build is asked first.

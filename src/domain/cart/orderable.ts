@@ -1,7 +1,7 @@
 // Which products may reach the cart. The order request turns a line id back into a product number
 // by dropping the screen's prefix ("search_12" is product 12), so a built-in sample ("best_3") or a
 // product without an id would arrive at the store as some other, real product.
-import type { JsonRecord } from '../../repository/services/ApiConventions.ts';
+import type { WireRecord } from '../looseJson.ts';
 
 /** The member that marks a built-in sample record (home shelves, search fallback, category samples). */
 export const SAMPLE_MARK = 'is_sample';
@@ -10,7 +10,7 @@ export const SAMPLE_MARK = 'is_sample';
 export const NOT_AVAILABLE_MESSAGE = 'This item is not available at your store right now';
 
 export function isSampleProduct(record: unknown): boolean {
-  return typeof record === 'object' && record !== null && (record as JsonRecord)[SAMPLE_MARK] === true;
+  return typeof record === 'object' && record !== null && (record as WireRecord)[SAMPLE_MARK] === true;
 }
 
 /** The product number a cart line id names once its prefix of letters and underscores is dropped. */
@@ -27,6 +27,6 @@ export function productNumberOf(lineId: string): number | null {
  */
 export function isOrderableProduct(record: unknown): boolean {
   if (typeof record !== 'object' || record === null || isSampleProduct(record)) return false;
-  const id = (record as JsonRecord).id;
+  const id = (record as WireRecord).id;
   return (typeof id === 'number' || typeof id === 'string') && productNumberOf(String(id).trim()) !== null;
 }

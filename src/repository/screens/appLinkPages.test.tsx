@@ -16,7 +16,8 @@ import { productDetail } from '../widgets/productDetail.ts';
 import { ProductDetailDialog } from '../widgets/ProductDetailDialog.tsx';
 import { CATEGORY_LINK_UNAVAILABLE_TEXT, PRODUCT_LINK_UNAVAILABLE_TEXT, openAppLink } from './appLinkPages.tsx';
 import { Pages } from './pages.tsx';
-import { LINK_FAILED_TEXT, useAppLinks } from './useAppLinks.ts';
+import { LINK_FAILED_TEXT } from './appLinkTexts.ts';
+import { useAppLinks } from './useAppLinks.ts';
 
 const origins = { webOrigins: ['https://shop.kavo.test'], basePath: '/', scheme: 'com.kavomart.shopper' };
 

@@ -10,8 +10,8 @@ import { colors } from '../../ui/theme.ts';
 import { ApiService } from '../services/ApiService.ts';
 import { ProductDetailDialog } from '../widgets/ProductDetailDialog.tsx';
 import { categoryCellTarget } from './category/categoryContent.ts';
+import { LINK_FAILED_TEXT } from './appLinkTexts.ts';
 import { Pages } from './pages.tsx';
-import { LINK_FAILED_TEXT } from './useAppLinks.ts';
 
 export const PRODUCT_LINK_UNAVAILABLE_TEXT = 'This product is not available at your store right now.';
 export const CATEGORY_LINK_UNAVAILABLE_TEXT = 'This category is not available at your store right now.';

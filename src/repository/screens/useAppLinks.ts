@@ -9,8 +9,7 @@ import type { Navigator } from '../../ui/navigator.tsx';
 import { useOnScreen } from '../../ui/onScreen.ts';
 import { showSnackBar } from '../../ui/snackbar.tsx';
 import { colors } from '../../ui/theme.ts';
-
-export const LINK_FAILED_TEXT = 'This link could not be opened. Check your connection and try again.';
+import { LINK_FAILED_TEXT } from './appLinkTexts.ts';
 
 /** Opens a link's page; the opener is a chunk of its own, so the shell's download holds none of it. */
 export async function openLinkedPage(link: AppLink, navigator: Navigator): Promise<void> {

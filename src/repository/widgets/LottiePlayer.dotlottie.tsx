@@ -5,7 +5,7 @@ import wasmUrl from '@lottiefiles/dotlottie-web/dotlottie-player.wasm?url';
 import { useEffect, useRef, useState } from 'react';
 import type { JSX } from 'react';
 import { debugLog, errorText } from '../../platform/log.ts';
-import type { LottieCanvasProps } from './LottiePlayer.tsx';
+import type { LottieCanvasProps } from './LottiePlayer.types.ts';
 import styles from './LottiePlayer.module.css';
 
 DotLottie.setWasmUrl(wasmUrl);

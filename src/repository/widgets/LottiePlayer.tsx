@@ -5,6 +5,7 @@
 import type { JSX, ReactNode } from 'react';
 import { assetUrl } from '../../assets/assetUrl.ts';
 import { createLazyComponent } from '../../ui/lazyComponent.tsx';
+import type { LottieCanvasProps } from './LottiePlayer.types.ts';
 import styles from './LottiePlayer.module.css';
 
 export interface LottiePlayerProps {
@@ -30,13 +31,6 @@ export function lottieSourceUrl(src: string): string | null {
   } catch {
     return null;
   }
-}
-
-export interface LottieCanvasProps {
-  url: string;
-  loop: boolean;
-  size: number;
-  fallback: ReactNode;
 }
 
 function Box({ size, className, children }: { size: number; className?: string; children?: ReactNode }): JSX.Element {

@@ -20,6 +20,7 @@ import { type IconProps } from '../../../ui/icons/createIcon.tsx';
 import { BriefcaseIcon, HandIcon, LocationPinIcon, MyLocationIcon, StoreIcon } from '../../../ui/icons/placeIcons.tsx';
 import { HouseIcon } from '../../../ui/icons/shellIcons.tsx';
 import { colors } from '../../../ui/theme.ts';
+import type { AddAddressScreenProps } from '../pageRegistry.ts';
 import styles from './AddAddressScreen.module.css';
 
 export const DEFAULT_MARKER_POSITION: LatLng = { latitude: 23.4013, longitude: 88.501 };
@@ -45,11 +46,6 @@ export function addressText(house: string, area: string, landmark: string): stri
 
 export function coordinatesText(position: LatLng): string {
   return `Lat: ${position.latitude.toFixed(4)}, Lng: ${position.longitude.toFixed(4)}`;
-}
-
-export interface AddAddressScreenProps {
-  /** Set by registration; the screen looks the same either way. */
-  afterRegistration?: boolean;
 }
 
 type AccountSave = { saved: true } | { saved: false; reason: string | null };

@@ -13,11 +13,10 @@ import { whenIdle } from '../../../ui/idle.ts';
 import { useBackHandler, useNavigator, useRoute } from '../../../ui/navigator.tsx';
 import { ApiService } from '../../services/ApiService.ts';
 import { FloatingCartPill } from '../../widgets/FloatingCartPill.tsx';
-import { HomeScreen } from '../home/HomeScreen.tsx';
 import { TAB_LABELS, TolvikNavBar } from '../../widgets/TolvikNavBar.tsx';
 import { useAppLinks } from '../useAppLinks.ts';
 import { currentCartScreenFactory } from './cartScreenFactory.ts';
-import { BulkCustomOrderTab, CategoryTab, ProfileTab } from './tabScreens.tsx';
+import { BulkCustomOrderTab, CategoryTab, HomeScreen, ProfileTab } from '../tabs.tsx';
 import { createTabReturns, TabReturnsContext } from '../../../ui/tabVisibility.ts';
 import styles from './BottomNavScreen.module.css';
 

@@ -6,11 +6,7 @@
 import type { JSX } from 'react';
 import { CheckoutView, EmptyCartView } from './CheckoutView.tsx';
 import { useCheckout } from './useCheckout.ts';
-
-export interface CartScreenProps {
-  /** Leaves the page: the back arrow, "Browse Categories" and a placed order run it. */
-  onBack?: () => void;
-}
+import type { CartScreenProps } from '../pageRegistry.ts';
 
 export function CartScreen({ onBack }: CartScreenProps): JSX.Element {
   const checkout = useCheckout(onBack);

@@ -7,7 +7,6 @@ import type { JSX } from 'react';
 import { filledOr } from '../../../domain/looseJson.ts';
 import { rupeesUp } from '../../../domain/money.ts';
 import { parseCoupon, type Coupon } from '../../../domain/orders/Coupon.ts';
-import type { CouponCheck } from '../../../domain/orders/CouponCheck.ts';
 import { parseEach } from '../../../domain/result.ts';
 import { platform } from '../../../platform/index.ts';
 import { debugLog, errorText } from '../../../platform/log.ts';
@@ -21,15 +20,8 @@ import { useAutoRetry } from '../../../ui/useAutoRetry.ts';
 import { useMounted } from '../../../ui/useMounted.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { LoadFailure } from '../../widgets/LoadFailure.tsx';
+import type { CouponsScreenProps } from '../pageRegistry.ts';
 import styles from './CouponsScreen.module.css';
-
-export interface CouponsScreenProps {
-  /** The cart's items total in rupees, without fees. */
-  cartTotal: number;
-  orderType: 'pickup' | 'delivery';
-  /** Receives what the backend granted for the coupon; the page then closes itself. */
-  onCouponApplied: (coupon: CouponCheck) => void;
-}
 
 /** Shown when the backend answers that it offers none; a list that failed to load is not "none". */
 export const BUILT_IN_COUPONS: readonly Coupon[] = parseEach([

@@ -29,13 +29,8 @@ import { openLiveMapTrackingBottomSheet, OrderFeed } from './LiveMapTrackingShee
 import { makePhoneCall, openDirections } from './orderActions.ts';
 import { ParcelIcon, TimerIcon } from '../../../ui/icons/orderIcons.tsx';
 import { rupeesWithPaise as rupees } from '../../../domain/money.ts';
+import type { OrderStatusScreenProps } from '../pageRegistry.ts';
 import styles from './OrderStatusScreen.module.css';
-
-export interface OrderStatusScreenProps {
-  orderNumber: string;
-  /** The order the opener already holds (checkout's answer, a history entry). */
-  initialOrder?: Order;
-}
 
 export const ORDER_POLL_INTERVAL_MS = 20_000;
 

@@ -5,7 +5,6 @@ import type { JSX } from 'react';
 import { config } from '../../../config.ts';
 import { filledOr } from '../../../domain/looseJson.ts';
 import { rupeesWithPaise as rupees } from '../../../domain/money.ts';
-import type { Order } from '../../../domain/orders/Order.ts';
 import { summaryLine } from '../../../domain/orders/orderLines.ts';
 import { orderBill, statusLine } from '../../../domain/orders/orderSummary.ts';
 import { platform } from '../../../platform/index.ts';
@@ -28,11 +27,8 @@ import { HelpIcon } from '../../../ui/icons/orderIcons.tsx';
 import shared from './orderPages.module.css';
 import { rememberOrderRated, wasRatedHere } from './ratedOrders.ts';
 import { showRatingBottomSheet } from './RatingSheet.tsx';
+import type { OrderSummaryScreenProps } from '../pageRegistry.ts';
 import styles from './OrderSummaryScreen.module.css';
-
-export interface OrderSummaryScreenProps {
-  order: Order;
-}
 
 const SNACK_MS = 4000;
 

@@ -14,7 +14,8 @@ import { ApiService } from '../../services/ApiService.ts';
 import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
 import type { ProductReading } from '../../widgets/productReading.ts';
 import { NOT_AVAILABLE_MESSAGE } from '../../../domain/cart/orderable.ts';
-import { CategoryProductsScreen, INITIAL_JUMP_DELAY_MS, type CategoryProductsScreenProps } from './CategoryProductsScreen.tsx';
+import { CategoryProductsScreen, INITIAL_JUMP_DELAY_MS } from './CategoryProductsScreen.tsx';
+import type { CategoryProductsScreenProps } from '../pageRegistry.ts';
 import { SectionScroller } from './sectionScroller.ts';
 
 const pages = vi.hoisted(() => ({ cart: vi.fn(async () => undefined), search: vi.fn(async () => undefined) }));

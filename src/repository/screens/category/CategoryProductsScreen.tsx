@@ -55,6 +55,7 @@ import { createFilterStore, type FilterStore } from './filterStore.ts';
 import { afterNextFrame, animateScrollTop, easeInOutCubic, easeOutCubic, stopScrollAnimation } from './scrollMotion.ts';
 import { RowSizes, rowKindOf, rowSpans, type RowKind } from './rowSizes.ts';
 import { SectionScroller, type SectionView } from './sectionScroller.ts';
+import type { CategoryProductsScreenProps } from '../pageRegistry.ts';
 import styles from './CategoryProductsScreen.module.css';
 
 /** The wait after the first frame before the page jumps to the section it was opened on. */
@@ -89,13 +90,6 @@ function measureRowInto(sizes: RowSizes): typeof measureElement<Element> {
     }
     return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
   };
-}
-
-export interface CategoryProductsScreenProps {
-  categoryName: string;
-  /** Picture for products that have none. */
-  categoryImage: string;
-  categoryId: number | null;
 }
 
 // ---------------------------------------------------------------------------------------------

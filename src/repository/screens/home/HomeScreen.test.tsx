@@ -15,7 +15,7 @@ import { bannersOf, categoriesOf, productsOf, storeOf } from '../../../domain/te
 import { readModels } from '../../../domain/testing/wireModels.ts';
 import type { JsonRecord } from '../../services/ApiConventions.ts';
 import { ApiService, type SyncVersions } from '../../services/ApiService.ts';
-import { resetFirstWaveForTests, startFirstWave } from '../splash/firstWave.ts';
+import { resetFirstWaveForTests, startFirstWave } from '../../widgets/firstWave.ts';
 import { DeliveryPlace } from '../../services/deliveryPlace.ts';
 import { reportOrderPlaced } from '../../services/orderEvents.ts';
 import { PrefKeys } from '../../services/PrefKeys.ts';

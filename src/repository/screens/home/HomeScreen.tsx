@@ -31,7 +31,7 @@ import { activeThemeColor } from '../../widgets/StoreHeader.tsx';
 import { HomePageFullSkeleton } from '../../widgets/SkeletonLoader.tsx';
 import { useTabShownAgain } from '../../../ui/tabVisibility.ts';
 import { Pages } from '../pages.tsx';
-import { productsStoreId, takeFirstWaveCategories, takeFirstWaveProducts } from '../splash/firstWave.ts';
+import { productsStoreId, takeFirstWaveCategories, takeFirstWaveProducts } from '../../widgets/firstWave.ts';
 import { BannerSlider } from './BannerSlider.tsx';
 import { CategoriesRow } from './CategoriesRow.tsx';
 import { HomeHeader } from './HomeHeader.tsx';

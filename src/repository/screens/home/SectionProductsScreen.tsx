@@ -23,13 +23,8 @@ import { WISHLIST_FAILURE_MESSAGE } from '../../widgets/productDetail.ts';
 import { BoxIcon } from '../../widgets/productIcons.tsx';
 import { Pages } from '../pages.tsx';
 import { SORT_CHOICES, applySort, sectionCard, type SortChoice } from './sectionProducts.ts';
+import type { SectionProductsScreenProps } from '../pageRegistry.ts';
 import styles from './SectionProductsScreen.module.css';
-
-export interface SectionProductsScreenProps {
-  title: string;
-  emoji: string;
-  products: readonly Product[];
-}
 
 const GRID_PADDING = 12;
 const GRID_GAP = 10;

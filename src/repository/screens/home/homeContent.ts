@@ -17,7 +17,7 @@ import { BrushIcon, FastfoodIcon, FestivalIcon, GiftCardIcon, GroceryStoreIcon, 
 import { HeadphonesIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
 import type { IconProps } from '../../../ui/icons/createIcon.tsx';
-import { bannerImageText, type BannerConfig } from './bannerPicture.ts';
+import { bannerImageText, type BannerConfig } from '../../../domain/catalogue/bannerPicture.ts';
 
 
 /** The models of built-in records (every record reads as one). */
@@ -249,7 +249,7 @@ export function quickTabTarget(tab: QuickTab, categories: readonly Category[]): 
 // ---------------------------------------------------------------------------------------------
 // Banners
 
-export { bannerImageText } from './bannerPicture.ts';
+export { bannerImageText } from '../../../domain/catalogue/bannerPicture.ts';
 
 export type BannerTarget = { kind: 'category'; target: CategoryTarget } | { kind: 'search'; query: string; color: string };
 

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import type { JSX } from 'react';
 import { assetUrl } from '../../../assets/assetUrl.ts';
 import { PersonIcon } from '../../../ui/icons/shellIcons.tsx';
-import { lazyPage } from '../../../ui/lazyPage.tsx';
 import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
 import { ApiService } from '../../services/ApiService.ts';
 import {
@@ -19,13 +18,10 @@ import {
   useAuthRequest,
 } from './AuthFields.tsx';
 import { newSignInScreen } from '../../services/signOut.ts';
+import { Pages } from '../pages.tsx';
 import styles from './auth.module.css';
 
 const MIN_PASSWORD_LENGTH = 4;
-
-const AddAddressScreen = lazyPage('Select Delivery Location', () =>
-  import('../address/AddAddressScreen.tsx').then((module) => ({ default: module.AddAddressScreen })),
-);
 
 export function RegisterScreen(): JSX.Element {
   const navigator = useNavigator();
@@ -54,7 +50,7 @@ export function RegisterScreen(): JSX.Element {
     await send(() => ApiService.registerUser(fullName, secret, `+91${phone}`), {
       successText: 'Account registered successfully!',
       failureText: 'Registration failed. Please try again.',
-      onSuccess: () => navigator.resetTo(<AddAddressScreen afterRegistration />),
+      onSuccess: () => Pages.firstAddress(navigator),
     });
   };
 

@@ -25,12 +25,8 @@ import { openAddressSelectionSheet } from '../../widgets/addressSheet.ts';
 import { ParcelIcon } from '../../../ui/icons/orderIcons.tsx';
 import { useSubmissionKey } from '../../../domain/submissionKey.ts';
 import { EditLocationIcon, PhotoLibraryIcon, TrashIcon } from './supportIcons.tsx';
+import type { BulkCustomOrderScreenProps } from '../pageRegistry.ts';
 import styles from './BulkCustomOrderScreen.module.css';
-
-export interface BulkCustomOrderScreenProps {
-  /** Given by the shell (the tab): switches it to Home. Absent when opened as a page. */
-  onBack?: () => void;
-}
 
 export const DEFAULT_STORE_NAME = 'Kavo Mart Main Store';
 /** Long enough for a shelf label to stay readable, small enough for a weak connection. */

@@ -16,16 +16,8 @@ import { ProductDetailDialog } from '../../widgets/ProductDetailDialog.tsx';
 import { SearchOffIcon, TimerIcon } from '../../widgets/productIcons.tsx';
 import { AS_LISTED, categoryPageView, type ProductReading } from '../../widgets/productReading.ts';
 import { performSearch, searchIndexFor } from './searchRanking.ts';
+import type { SearchScreenProps } from '../pageRegistry.ts';
 import styles from './SearchScreen.module.css';
-
-export interface SearchScreenProps {
-  products: readonly Product[];
-  /** How the opener read its products (the category page reads prices and pictures its own way). */
-  reading?: ProductReading;
-  initialQuery?: string;
-  /** Background of the title bar. */
-  color?: string;
-}
 
 /** A result card's height plus the gap below it. */
 export const RESULT_ROW_HEIGHT = 132;

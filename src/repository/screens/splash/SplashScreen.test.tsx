@@ -7,7 +7,7 @@ import { readFailed } from '../../../domain/result.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { SplashScreen } from './SplashScreen.tsx';
 import { loadShell } from '../shell.tsx';
-import { loadLoginScreen } from '../login/loginPage.tsx';
+import { loadLoginScreen } from '../loginPage.tsx';
 
 // The Home tab has tests of its own; here it only has to be the shell's first tab.
 vi.mock('../home/HomeScreen.tsx', () => ({ HomeScreen: () => <h1>Home</h1> }));

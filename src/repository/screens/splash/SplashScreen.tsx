@@ -17,9 +17,9 @@ import { useMounted } from '../../../ui/useMounted.ts';
 import { createOnScreen, OnScreenContext } from '../../../ui/onScreen.ts';
 import logoSvg from '../../../assets/images/dazedizo.svg?raw';
 import { limitFirstPaintWait } from '../../../ui/firstPaint.ts';
-import { LoginPage, loadLoginScreen } from '../login/loginPage.tsx';
+import { LoginPage, loadLoginScreen } from '../loginPage.tsx';
 import { loadShell, ShellPage } from '../shell.tsx';
-import { startFirstWave } from './firstWave.ts';
+import { startFirstWave } from '../../widgets/firstWave.ts';
 import styles from './SplashScreen.module.css';
 
 export const SPLASH_MIN_DURATION_MS = 2500;

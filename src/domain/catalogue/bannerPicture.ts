@@ -1,7 +1,7 @@
 // The address a banner's picture is loaded from (relative paths and shop uploads go to the backend).
 // A module of its own, without the home tab's other rules, so the start can fetch the first
 // banner's picture before the home tab's code is there.
-import { config, type AppConfig } from '../../../config.ts';
+import { config, type AppConfig } from '../../config.ts';
 
 export type BannerConfig = Pick<AppConfig, 'backendOrigin' | 'siteOrigin' | 'placeholderBannerPhoto1' | 'placeholderBannerPhoto2'>;
 

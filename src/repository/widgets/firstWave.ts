@@ -4,16 +4,16 @@
 // the time the home tab draws it instead of six requests deep behind the rest of the page; and the
 // category list and the store's product list, which the home tab's first load takes over instead
 // of asking again once its code is there and built.
-import { assetUrl } from '../../../assets/assetUrl.ts';
-import { debugLog, errorText } from '../../../platform/log.ts';
-import type { Banner } from '../../../domain/catalogue/Banner.ts';
-import type { Category } from '../../../domain/catalogue/Category.ts';
-import type { Product } from '../../../domain/catalogue/Product.ts';
-import { valueOr, type ReadResult } from '../../../domain/result.ts';
-import type { Store } from '../../../domain/store/Store.ts';
-import { ApiService } from '../../services/ApiService.ts';
-import { resolvePicture } from '../../widgets/pictureSource.ts';
-import { bannerImageText } from '../home/bannerPicture.ts';
+import { assetUrl } from '../../assets/assetUrl.ts';
+import { debugLog, errorText } from '../../platform/log.ts';
+import type { Banner } from '../../domain/catalogue/Banner.ts';
+import { bannerImageText } from '../../domain/catalogue/bannerPicture.ts';
+import type { Category } from '../../domain/catalogue/Category.ts';
+import type { Product } from '../../domain/catalogue/Product.ts';
+import { valueOr, type ReadResult } from '../../domain/result.ts';
+import type { Store } from '../../domain/store/Store.ts';
+import { ApiService } from '../services/ApiService.ts';
+import { resolvePicture } from './pictureSource.ts';
 
 const preloaded = new Set<string>();
 

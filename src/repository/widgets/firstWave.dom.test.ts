@@ -1,13 +1,13 @@
 // The first wave of a signed-in start: the banner list beside the store lookup, and the first
 // banner's picture fetched early at high priority.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetUrl } from '../../../assets/assetUrl.ts';
-import { config } from '../../../config.ts';
-import { installFakePlatform } from '../../../platform/testing/index.ts';
-import type { Banner } from '../../../domain/catalogue/Banner.ts';
-import type { ReadResult } from '../../../domain/result.ts';
-import { bannersOf, categoriesRead, productsRead, storeOf } from '../../../domain/testing/models.ts';
-import { ApiService } from '../../services/ApiService.ts';
+import { assetUrl } from '../../assets/assetUrl.ts';
+import { config } from '../../config.ts';
+import { installFakePlatform } from '../../platform/testing/index.ts';
+import type { Banner } from '../../domain/catalogue/Banner.ts';
+import type { ReadResult } from '../../domain/result.ts';
+import { bannersOf, categoriesRead, productsRead, storeOf } from '../../domain/testing/models.ts';
+import { ApiService } from '../services/ApiService.ts';
 import { firstBannerPictureUrl, preloadFirstBanner, resetFirstWaveForTests, startFirstWave, takeFirstWaveCategories, takeFirstWaveProducts } from './firstWave.ts';
 
 const preloads = () => [...document.head.querySelectorAll('link[rel="preload"]')] as HTMLLinkElement[];
