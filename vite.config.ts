@@ -11,8 +11,10 @@ function inlineBootLogo(): Plugin {
   return {
     name: 'kavo-inline-boot-logo',
     transformIndexHtml(html) {
-      const svg = readFileSync(new URL('./src/assets/images/dazedizo.svg', import.meta.url), 'utf8')
-        .replace('<svg ', '<svg aria-hidden="true" focusable="false" ');
+      const svg = readFileSync(new URL('./src/assets/images/dazedizo.svg', import.meta.url), 'utf8').replace(
+        '<svg ',
+        '<svg aria-hidden="true" focusable="false" ',
+      );
       return html.replace('<!-- boot-logo -->', svg);
     },
   };

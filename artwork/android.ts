@@ -32,11 +32,7 @@ export interface AndroidText {
 }
 
 function legacySquare(): string {
-  return svgDocument(
-    512,
-    512,
-    `<rect x="16" y="16" width="480" height="480" rx="96" fill="${colours.brandGreen}"/>` + iconGlow(0.76) + centredLogo(0.76),
-  );
+  return svgDocument(512, 512, `<rect x="16" y="16" width="480" height="480" rx="96" fill="${colours.brandGreen}"/>` + iconGlow(0.76) + centredLogo(0.76));
 }
 
 function legacyRound(): string {

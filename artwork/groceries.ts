@@ -119,10 +119,7 @@ export function bread(): string {
 }
 
 export function egg(shell: string = '#F6D7A7'): string {
-  return (
-    `<path d="M50 12 C67 12 80 44 80 61 C80 79 67 90 50 90 C33 90 20 79 20 61 C20 44 33 12 50 12Z" fill="${shell}"/>` +
-    highlight(38, 40, 6, 11, 20)
-  );
+  return `<path d="M50 12 C67 12 80 44 80 61 C80 79 67 90 50 90 C33 90 20 79 20 61 C20 44 33 12 50 12Z" fill="${shell}"/>` + highlight(38, 40, 6, 11, 20);
 }
 
 export function eggTray(): string {
@@ -139,9 +136,7 @@ export function eggTray(): string {
 /** An open carton of six eggs, two rows of three. */
 export function eggCarton(): string {
   const row = (y: number, scale: number, shells: string[]): string =>
-    shells
-      .map((shell, i) => `<g transform="translate(${14 + i * 24} ${y}) scale(${scale})">${egg(shell)}</g>`)
-      .join('');
+    shells.map((shell, i) => `<g transform="translate(${14 + i * 24} ${y}) scale(${scale})">${egg(shell)}</g>`).join('');
   return (
     `<path d="M8 46 L92 46 L94 56 L6 56Z" fill="#A3B3C2"/>` +
     row(18, 0.3, ['#F6D7A7', c.cream, '#F6D7A7']) +
@@ -255,9 +250,19 @@ export function flourSack(): string {
 /** A bowl heaped with grains: rice (white) or dal (yellow). */
 export function grainBowl(bowl: string, grains: string, speck: string): string {
   const specks = [
-    [30, 50], [38, 44], [46, 40], [54, 42], [62, 46], [70, 51], [42, 50], [58, 51], [50, 47], [34, 53], [66, 54],
+    [30, 50],
+    [38, 44],
+    [46, 40],
+    [54, 42],
+    [62, 46],
+    [70, 51],
+    [42, 50],
+    [58, 51],
+    [50, 47],
+    [34, 53],
+    [66, 54],
   ]
-    .map(([x, y], i) => `<ellipse cx="${x}" cy="${y}" rx="2.6" ry="1.4" fill="${speck}" transform="rotate(${(i * 47) % 180 - 90} ${x} ${y})"/>`)
+    .map(([x, y], i) => `<ellipse cx="${x}" cy="${y}" rx="2.6" ry="1.4" fill="${speck}" transform="rotate(${((i * 47) % 180) - 90} ${x} ${y})"/>`)
     .join('');
   return (
     `<path d="M18 56 Q50 26 82 56Z" fill="${grains}"/>` +
@@ -369,12 +374,7 @@ export function bone(): string {
     `<circle cx="24" cy="42" r="9"/><circle cx="24" cy="58" r="9"/>` +
     `<circle cx="76" cy="42" r="9"/><circle cx="76" cy="58" r="9"/>`;
   // Drawn twice, a little offset, so the pale bone keeps an edge on pale grounds.
-  return (
-    `<g transform="rotate(-30 50 50)">` +
-    `<g fill="#D7C29A" transform="translate(1.5 2.5)">${shape}</g>` +
-    `<g fill="#F3E6C6">${shape}</g>` +
-    `</g>`
-  );
+  return `<g transform="rotate(-30 50 50)">` + `<g fill="#D7C29A" transform="translate(1.5 2.5)">${shape}</g>` + `<g fill="#F3E6C6">${shape}</g>` + `</g>`;
 }
 
 function snowflake(cx: number, cy: number, r: number, colour: string): string {
@@ -429,8 +429,13 @@ export function cake(): string {
 
 export function donut(): string {
   const sprinkles = [
-    [34, 36, 20, '#42A5F5'], [52, 28, 70, '#FFEE58'], [66, 38, -30, '#66BB6A'], [70, 56, 40, '#42A5F5'],
-    [58, 70, -60, '#FFEE58'], [38, 68, 10, '#66BB6A'], [28, 52, 80, '#FFEE58'],
+    [34, 36, 20, '#42A5F5'],
+    [52, 28, 70, '#FFEE58'],
+    [66, 38, -30, '#66BB6A'],
+    [70, 56, 40, '#42A5F5'],
+    [58, 70, -60, '#FFEE58'],
+    [38, 68, 10, '#66BB6A'],
+    [28, 52, 80, '#FFEE58'],
   ] as const;
   return (
     `<path d="M50 18 A32 32 0 1 1 49.99 18Z M50 40 A10 10 0 1 0 50.01 40Z" fill="${c.tan}" fill-rule="evenodd"/>` +
@@ -446,7 +451,13 @@ export function cookie(): string {
     `<circle cx="50" cy="50" r="32" fill="#D9A066"/>` +
     `<circle cx="50" cy="50" r="32" fill="none" stroke="${c.crust}" stroke-width="2"/>` +
     [
-      [38, 38, 4.5], [60, 36, 4], [50, 52, 5], [36, 60, 4], [64, 60, 4.5], [50, 70, 3.5], [70, 48, 3],
+      [38, 38, 4.5],
+      [60, 36, 4],
+      [50, 52, 5],
+      [36, 60, 4],
+      [64, 60, 4.5],
+      [50, 70, 3.5],
+      [70, 48, 3],
     ]
       .map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#5D4037"/>`)
       .join('')
@@ -503,7 +514,15 @@ export function avocado(): string {
 
 export function grapes(): string {
   const berries = [
-    [36, 40], [50, 40], [64, 40], [43, 52], [57, 52], [50, 64], [36, 62], [64, 62], [50, 76],
+    [36, 40],
+    [50, 40],
+    [64, 40],
+    [43, 52],
+    [57, 52],
+    [50, 64],
+    [36, 62],
+    [64, 62],
+    [50, 76],
   ];
   return (
     `<path d="M50 34 Q50 20 58 12" stroke="${c.brown}" stroke-width="4" stroke-linecap="round" fill="none"/>` +
@@ -516,7 +535,14 @@ export function grapes(): string {
 export function orangeFruit(): string {
   return (
     `<circle cx="50" cy="56" r="32" fill="#FB8C00"/>` +
-    [[40, 46], [58, 44], [66, 60], [48, 66], [34, 60], [56, 76]]
+    [
+      [40, 46],
+      [58, 44],
+      [66, 60],
+      [48, 66],
+      [34, 60],
+      [56, 76],
+    ]
       .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="1.5" fill="#EF6C00"/>`)
       .join('') +
     highlight(38, 44, 8, 5) +
@@ -529,7 +555,13 @@ export function watermelonSlice(): string {
     `<path d="M10 36 A40 40 0 0 0 90 36Z" fill="#43A047"/>` +
     `<path d="M16 36 A34 34 0 0 0 84 36Z" fill="#E8F5E9"/>` +
     `<path d="M20 36 A30 30 0 0 0 80 36Z" fill="#EF5350"/>` +
-    [[36, 46], [50, 54], [64, 46], [44, 60], [56, 60]]
+    [
+      [36, 46],
+      [50, 54],
+      [64, 46],
+      [44, 60],
+      [56, 60],
+    ]
       .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="2" ry="3.2" fill="${c.ink}"/>`)
       .join('')
   );

@@ -106,12 +106,7 @@ const built = Object.entries(animations());
 
 describe('animations', () => {
   it('are the four the screens play', () => {
-    expect(built.map(([file]) => file).sort()).toEqual([
-      'bike_delivery.json',
-      'delivery_search.json',
-      'empty_cart.json',
-      'order_progress.json',
-    ]);
+    expect(built.map(([file]) => file).sort()).toEqual(['bike_delivery.json', 'delivery_search.json', 'empty_cart.json', 'order_progress.json']);
   });
 
   it.each(built)('%s is well-formed Lottie', (_file, animation) => {

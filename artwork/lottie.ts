@@ -63,8 +63,7 @@ function moving(keys: Key[]): Property {
   };
 }
 
-const prop = (v: Value | Property): Property =>
-  typeof v === 'object' && !Array.isArray(v) ? v : still(v);
+const prop = (v: Value | Property): Property => (typeof v === 'object' && !Array.isArray(v) ? v : still(v));
 
 function rgb(hex: string): number[] {
   const digits = hex.slice(1);
@@ -197,19 +196,53 @@ function bikeDelivery(): LottieAnimation {
     [60, [100, 100, 0]],
   ];
   const rider = [
-    group('arm', [path([[106, 74], [134, 66]], false), stroke(green, 6)]),
+    group('arm', [
+      path(
+        [
+          [106, 74],
+          [134, 66],
+        ],
+        false,
+      ),
+      stroke(green, 6),
+    ]),
     group('head', [ellipse([18, 18], [110, 54]), fill('#F2C094')]),
     group('helmet', [
-      path([[99, 54], [99, 52, 0, 6, 0, -7], [110, 42, -7, 0, 7, 0], [121, 52, 0, -7, 0, 6], [121, 54]], true),
+      path(
+        [
+          [99, 54],
+          [99, 52, 0, 6, 0, -7],
+          [110, 42, -7, 0, 7, 0],
+          [121, 52, 0, -7, 0, 6],
+          [121, 54],
+        ],
+        true,
+      ),
       fill(green),
     ]),
-    group('leg', [path([[98, 96], [114, 106], [116, 124]], false), stroke(darkGreen, 7)]),
+    group('leg', [
+      path(
+        [
+          [98, 96],
+          [114, 106],
+          [116, 124],
+        ],
+        false,
+      ),
+      stroke(darkGreen, 7),
+    ]),
     group('body', [rect([18, 36], [102, 82], 8), fill(green)]),
   ];
   const scooter = [
     group('headlight', [ellipse([8, 8], [152, 101]), fill(yellow)]),
     group('handlebar', [
-      path([[142, 92], [134, 66]], false),
+      path(
+        [
+          [142, 92],
+          [134, 66],
+        ],
+        false,
+      ),
       stroke(ink, 5),
     ]),
     group('grip', [rect([18, 6], [137, 64], 3), fill(ink)]),
@@ -218,13 +251,25 @@ function bikeDelivery(): LottieAnimation {
     group('box stripe', [rect([38, 7], [62, 82]), fill(green)]),
     group('box', [rect([38, 34], [62, 82], 5), fill(yellow)]),
     group('frame', [
-      path([[40, 128], [46, 110], [98, 108], [104, 126], [126, 126], [138, 90], [146, 90], [152, 100], [144, 134], [44, 138]], true),
+      path(
+        [
+          [40, 128],
+          [46, 110],
+          [98, 108],
+          [104, 126],
+          [126, 126],
+          [138, 90],
+          [146, 90],
+          [152, 100],
+          [144, 134],
+          [44, 138],
+        ],
+        true,
+      ),
       fill('#1E88E5'),
     ]),
   ];
-  const speedLines = [0, 1, 2].map((i) =>
-    group(`line ${i}`, [rect([26 - i * 6, 4], [24 + i * 4, 96 + i * 14], 2), fill('#90A4AE')]),
-  );
+  const speedLines = [0, 1, 2].map((i) => group(`line ${i}`, [rect([26 - i * 6, 4], [24 + i * 4, 96 + i * 14], 2), fill('#90A4AE')]));
   const dashes = [0, 1, 2, 3, 4, 5, 6].map((i) => rect([18, 3], [i * 40, 166], 1.5));
   return animation('bike_delivery', op, [
     wheel('front wheel', 1, 142, op),
@@ -264,12 +309,29 @@ function deliverySearch(): LottieAnimation {
     group(`pin ${x}`, [
       group('dot', [ellipse([6, 6], [x, y - 10]), fill('#fff')]),
       group('drop', [
-        path([[x, y], [x - 9, y - 9, 0, 0, 0, -6], [x, y - 19, -5, 0, 5, 0], [x + 9, y - 9, 0, -6, 0, 0]], true),
+        path(
+          [
+            [x, y],
+            [x - 9, y - 9, 0, 0, 0, -6],
+            [x, y - 19, -5, 0, 5, 0],
+            [x + 9, y - 9, 0, -6, 0, 0],
+          ],
+          true,
+        ),
         fill(colour),
       ]),
     ]);
   const magnifier = [
-    group('shine', [path([[-14, -6], [-6, -15, -6, 2, 0, 0]], false), stroke('#fff', 4)]),
+    group('shine', [
+      path(
+        [
+          [-14, -6],
+          [-6, -15, -6, 2, 0, 0],
+        ],
+        false,
+      ),
+      stroke('#fff', 4),
+    ]),
     group('ring', [ellipse([50, 50], [0, 0]), stroke(green, 9)]),
     group('glass', [ellipse([50, 50], [0, 0]), fill('#E3F2FD', 80)]),
     group('handle', [rect([12, 34], [0, 44], 6), fill(ink)], { r: -45 }),
@@ -291,26 +353,34 @@ function deliverySearch(): LottieAnimation {
         [90, -8],
       ]),
     }),
-    layer(
-      2,
-      'pins',
-      [pin(58, 138, '#E53935'), pin(142, 64, green), pin(150, 142, '#FB8C00'), pin(90, 60, '#1E88E5')],
-      op,
-      {
-        o: moving([
-          [0, 60],
-          [45, 100],
-          [90, 60],
-        ]),
-      },
-    ),
+    layer(2, 'pins', [pin(58, 138, '#E53935'), pin(142, 64, green), pin(150, 142, '#FB8C00'), pin(90, 60, '#1E88E5')], op, {
+      o: moving([
+        [0, 60],
+        [45, 100],
+        [90, 60],
+      ]),
+    }),
     layer(
       3,
       'map',
       [
         group('roads', [
-          path([[30, 120], [90, 100], [170, 110]], false),
-          path([[100, 30], [96, 100], [110, 170]], false),
+          path(
+            [
+              [30, 120],
+              [90, 100],
+              [170, 110],
+            ],
+            false,
+          ),
+          path(
+            [
+              [100, 30],
+              [96, 100],
+              [110, 170],
+            ],
+            false,
+          ),
           stroke('#fff', 6),
         ]),
         group('ground', [ellipse([164, 164], [100, 100]), fill('#E8F5E9')]),
@@ -326,16 +396,67 @@ function emptyCart(): LottieAnimation {
   const op = 90;
   const basket = [
     group('weave', [
-      path([[62, 118], [138, 118]], false),
-      path([[64, 134], [136, 134]], false),
-      path([[80, 104], [82, 148]], false),
-      path([[100, 104], [100, 148]], false),
-      path([[120, 104], [118, 148]], false),
+      path(
+        [
+          [62, 118],
+          [138, 118],
+        ],
+        false,
+      ),
+      path(
+        [
+          [64, 134],
+          [136, 134],
+        ],
+        false,
+      ),
+      path(
+        [
+          [80, 104],
+          [82, 148],
+        ],
+        false,
+      ),
+      path(
+        [
+          [100, 104],
+          [100, 148],
+        ],
+        false,
+      ),
+      path(
+        [
+          [120, 104],
+          [118, 148],
+        ],
+        false,
+      ),
       stroke('#A86A28', 3),
     ]),
     group('rim', [rect([112, 12], [100, 100], 6), fill('#A86A28')]),
-    group('body', [path([[50, 100], [150, 100], [140, 150], [60, 150]], true), fill('#C8873A')]),
-    group('handle', [path([[62, 98], [100, 50, -28, 0, 28, 0], [138, 98]], false), stroke('#A86A28', 6)]),
+    group('body', [
+      path(
+        [
+          [50, 100],
+          [150, 100],
+          [140, 150],
+          [60, 150],
+        ],
+        true,
+      ),
+      fill('#C8873A'),
+    ]),
+    group('handle', [
+      path(
+        [
+          [62, 98],
+          [100, 50, -28, 0, 28, 0],
+          [138, 98],
+        ],
+        false,
+      ),
+      stroke('#A86A28', 6),
+    ]),
   ];
   const wobble: Key[] = [
     [0, 0],
@@ -418,8 +539,29 @@ function orderProgress(): LottieAnimation {
       'bag',
       [
         group('fold', [rect([84, 10], [96, 79]), fill('#000', 10)]),
-        group('body', [path([[54, 74], [138, 74], [144, 156], [48, 156]], true), fill('#E3A857')]),
-        group('handle', [path([[76, 76], [96, 44, -20, 0, 20, 0], [116, 76]], false), stroke('#A86A28', 6)]),
+        group('body', [
+          path(
+            [
+              [54, 74],
+              [138, 74],
+              [144, 156],
+              [48, 156],
+            ],
+            true,
+          ),
+          fill('#E3A857'),
+        ]),
+        group('handle', [
+          path(
+            [
+              [76, 76],
+              [96, 44, -20, 0, 20, 0],
+              [116, 76],
+            ],
+            false,
+          ),
+          stroke('#A86A28', 6),
+        ]),
       ],
       op,
     ),

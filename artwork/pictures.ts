@@ -21,10 +21,7 @@ const logoOutline = '#01602F';
 
 /** The bag logo on a transparent ground, in a 512 box. */
 export function logoArt(): string {
-  return (
-    groundShadow(256, 462, 150, 16, 0.16) +
-    place(g.logoBag(logoOutline, colours.white, colours.brandGreen, colours.yellow), 256, 256, 500)
-  );
+  return groundShadow(256, 462, 150, 16, 0.16) + place(g.logoBag(logoOutline, colours.white, colours.brandGreen, colours.yellow), 256, 256, 500);
 }
 
 export function logo(): Picture {
@@ -105,10 +102,7 @@ export function categoryTiles(): Picture[] {
       '01_vegetables_fruits.png',
       '#E8F5E9',
       '#66BB6A',
-      place(g.broccoli(), 90, 112, 112) +
-        place(g.carrot(), 168, 112, 124, 24) +
-        place(g.tomato(), 92, 176, 82) +
-        place(g.apple(), 170, 178, 80),
+      place(g.broccoli(), 90, 112, 112) + place(g.carrot(), 168, 112, 124, 24) + place(g.tomato(), 92, 176, 82) + place(g.apple(), 170, 178, 80),
     ),
     tile(
       '02_dairy_bread_eggs.png',
@@ -116,24 +110,14 @@ export function categoryTiles(): Picture[] {
       '#64B5F6',
       place(g.bread(), 176, 100, 96) + place(g.milkCarton(), 86, 128, 160) + place(g.eggCarton(), 174, 170, 100),
     ),
-    tile(
-      '03_snacks_beverages.png',
-      '#FFF3E0',
-      '#FFB74D',
-      place(g.chipsPacket(), 96, 130, 150, -8) + place(g.sodaCan(), 172, 146, 118, 8),
-    ),
+    tile('03_snacks_beverages.png', '#FFF3E0', '#FFB74D', place(g.chipsPacket(), 96, 130, 150, -8) + place(g.sodaCan(), 172, 146, 118, 8)),
     tile(
       '04_personal_care.png',
       '#F3E5F5',
       '#BA68C8',
       place(g.shampooBottle(), 96, 124, 150) + place(g.toothbrush(), 176, 118, 96) + place(g.soapBar(), 168, 180, 92),
     ),
-    tile(
-      '05_home_care_cleaning.png',
-      '#E0F7FA',
-      '#4DD0E1',
-      place(g.sprayBottle(), 104, 124, 158) + place(g.sponge(), 178, 180, 92),
-    ),
+    tile('05_home_care_cleaning.png', '#E0F7FA', '#4DD0E1', place(g.sprayBottle(), 104, 124, 158) + place(g.sponge(), 178, 180, 92)),
     tile(
       '06_atta_dal_rice.png',
       '#FFF8E1',
@@ -149,58 +133,23 @@ export function categoryTiles(): Picture[] {
       place(g.oilBottle(), 90, 122, 156) + place(g.gheeJar(), 172, 150, 100) + place(g.chilli(), 150, 196, 80, -10),
     ),
     tile('08_instant_food.png', '#FFFDE7', '#FFD54F', place(g.noodleBowl(), 128, 136, 182)),
-    tile(
-      '09_beverages.png',
-      '#E1F5FE',
-      '#4FC3F7',
-      place(g.juiceGlass(), 96, 126, 150) + place(g.sodaCan('#43A047'), 172, 148, 116, 6),
-    ),
-    tile(
-      '10_baby_care.png',
-      '#FCE4EC',
-      '#F48FB1',
-      place(g.babyBottle(), 98, 122, 156) + place(g.rubberDuck(), 176, 170, 100),
-    ),
-    tile(
-      '11_pet_care.png',
-      '#EFEBE9',
-      '#A1887F',
-      place(g.paw(), 112, 118, 146, -12) + place(g.bone(), 172, 184, 96),
-    ),
-    tile(
-      '12_frozen_food.png',
-      '#E8EAF6',
-      '#7986CB',
-      place(g.frozenBox(), 100, 134, 148) + place(g.iceCream(), 182, 126, 112, 12),
-    ),
-    tile(
-      '13_bakery_sweets.png',
-      '#FFF0F5',
-      '#F06292',
-      place(g.cake(), 100, 130, 150) + place(g.donut(), 178, 172, 88) + place(g.cookie(), 188, 98, 62),
-    ),
+    tile('09_beverages.png', '#E1F5FE', '#4FC3F7', place(g.juiceGlass(), 96, 126, 150) + place(g.sodaCan('#43A047'), 172, 148, 116, 6)),
+    tile('10_baby_care.png', '#FCE4EC', '#F48FB1', place(g.babyBottle(), 98, 122, 156) + place(g.rubberDuck(), 176, 170, 100)),
+    tile('11_pet_care.png', '#EFEBE9', '#A1887F', place(g.paw(), 112, 118, 146, -12) + place(g.bone(), 172, 184, 96)),
+    tile('12_frozen_food.png', '#E8EAF6', '#7986CB', place(g.frozenBox(), 100, 134, 148) + place(g.iceCream(), 182, 126, 112, 12)),
+    tile('13_bakery_sweets.png', '#FFF0F5', '#F06292', place(g.cake(), 100, 130, 150) + place(g.donut(), 178, 172, 88) + place(g.cookie(), 188, 98, 62)),
     tile(
       '14_fresh_fruits.png',
       '#FBE9E7',
       '#FF8A65',
-      place(g.bananaBunch(), 150, 110, 126) +
-        place(g.grapes(), 84, 118, 104) +
-        place(g.orangeFruit(), 98, 180, 84) +
-        place(g.apple(), 170, 180, 80),
+      place(g.bananaBunch(), 150, 110, 126) + place(g.grapes(), 84, 118, 104) + place(g.orangeFruit(), 98, 180, 84) + place(g.apple(), 170, 180, 80),
     ),
-    tile(
-      '15_kitchen_household.png',
-      '#ECEFF1',
-      '#90A4AE',
-      place(g.cookingPot(), 112, 152, 160) + place(g.ladle(), 186, 100, 104),
-    ),
+    tile('15_kitchen_household.png', '#ECEFF1', '#90A4AE', place(g.cookingPot(), 112, 152, 160) + place(g.ladle(), 186, 100, 104)),
     tile(
       '16_organic_healthy_living.png',
       '#F1F8E9',
       '#9CCC65',
-      place(g.leaf(), 100, 106, 120, -10) +
-        place(g.avocado(), 170, 150, 108, 10) +
-        place(g.apple('#7CB342'), 96, 178, 82),
+      place(g.leaf(), 100, 106, 120, -10) + place(g.avocado(), 170, 150, 108, 10) + place(g.apple('#7CB342'), 96, 178, 82),
     ),
   ];
 }
@@ -223,44 +172,19 @@ export function shelfPictures(): Picture[] {
         place(g.tomato(), 70, 196, 64),
       96,
     ),
-    product(
-      'image 42.png',
-      place(g.flourSack(), 100, 122, 172) + place(g.grainBowl('#5C6BC0', '#FAFAFA', '#E0E0E0'), 180, 176, 100),
-      100,
-    ),
-    product(
-      'image 43.png',
-      place(g.oilBottle(), 104, 118, 182) + place(g.chilli(), 182, 186, 84, -16) + place(g.chilli(), 196, 150, 64, 20),
-      92,
-    ),
-    product(
-      'image 44 (1).png',
-      place(g.milkCarton(), 100, 116, 178) + place(g.bread(), 176, 170, 112),
-      96,
-    ),
-    product(
-      'image 45 (1).png',
-      place(g.donut(), 94, 112, 100, -10) +
-        place(g.cookie(), 164, 108, 96) +
-        place(g.cookiePack(), 128, 158, 190, -5),
-      100,
-    ),
+    product('image 42.png', place(g.flourSack(), 100, 122, 172) + place(g.grainBowl('#5C6BC0', '#FAFAFA', '#E0E0E0'), 180, 176, 100), 100),
+    product('image 43.png', place(g.oilBottle(), 104, 118, 182) + place(g.chilli(), 182, 186, 84, -16) + place(g.chilli(), 196, 150, 64, 20), 92),
+    product('image 44 (1).png', place(g.milkCarton(), 100, 116, 178) + place(g.bread(), 176, 170, 112), 96),
+    product('image 45 (1).png', place(g.donut(), 94, 112, 100, -10) + place(g.cookie(), 164, 108, 96) + place(g.cookiePack(), 128, 158, 190, -5), 100),
     product('image 50.png', place(g.bananaBunch(), 128, 128, 210), 86),
     product('image 51.png', place(g.milkCarton(), 128, 120, 210), 64),
     product('image 52.png', place(g.chipsPacket('#FFB300', '#F57C00'), 128, 120, 208, -6), 70),
-    product(
-      'image 53.png',
-      place(g.eggCarton(), 128, 128, 224),
-      100,
-    ),
+    product('image 53.png', place(g.eggCarton(), 128, 128, 224), 100),
   ];
 }
 
 export function noProductPicture(): Picture {
-  const body =
-    `<rect width="256" height="256" rx="36" fill="#F2F4F7"/>` +
-    groundShadow(128, 210, 70, 8, 0.06) +
-    place(g.noPictureBag(), 128, 124, 176);
+  const body = `<rect width="256" height="256" rx="36" fill="#F2F4F7"/>` + groundShadow(128, 210, 70, 8, 0.06) + place(g.noPictureBag(), 128, 124, 176);
   return { file: 'no_product.png', svg: svgDocument(256, 256, body), width: 256 };
 }
 
@@ -271,9 +195,30 @@ export function noProductPicture(): Picture {
 export function loginBackground(): Picture {
   const random = seededRandom(0x6b61766f);
   const doodles = [
-    g.carrot(), g.milkCarton(), g.bread(), g.chipsPacket(), g.apple(), g.leaf(), g.oilBottle(), g.cake(),
-    g.banana(), g.sodaCan(), g.broccoli(), g.noodleBowl(), g.egg(), g.flourSack(), g.tomato(), g.juiceGlass(),
-    g.paw(), g.soapBar(), g.grapes(), g.frozenBox(), g.cookie(), g.babyBottle(), g.donut(), g.avocado(),
+    g.carrot(),
+    g.milkCarton(),
+    g.bread(),
+    g.chipsPacket(),
+    g.apple(),
+    g.leaf(),
+    g.oilBottle(),
+    g.cake(),
+    g.banana(),
+    g.sodaCan(),
+    g.broccoli(),
+    g.noodleBowl(),
+    g.egg(),
+    g.flourSack(),
+    g.tomato(),
+    g.juiceGlass(),
+    g.paw(),
+    g.soapBar(),
+    g.grapes(),
+    g.frozenBox(),
+    g.cookie(),
+    g.babyBottle(),
+    g.donut(),
+    g.avocado(),
   ];
   const spacing = 216;
   let art = '';
@@ -378,9 +323,7 @@ export function bannerFreshVegetables(): Picture {
     `<path d="M0 330 Q220 230 460 300 Q700 370 1000 260 V500 H0Z" fill="#9CCC65"/>` +
     `<path d="M0 400 Q300 320 600 380 Q820 420 1000 360 V500 H0Z" fill="#7CB342"/>` +
     `<path d="M0 470 Q400 420 1000 460 V500 H0Z" fill="#558B2F"/>` +
-    [120, 200, 280, 360]
-      .map((x, i) => place(g.leaf('#689F38', '#33691E'), x, 430 - (i % 2) * 20, 60, -30 + i * 20))
-      .join('') +
+    [120, 200, 280, 360].map((x, i) => place(g.leaf('#689F38', '#33691E'), x, 430 - (i % 2) * 20, 60, -30 + i * 20)).join('') +
     groundShadow(700, 470, 220, 16, 0.16) +
     place(g.broccoli(), 590, 226, 150, -8) +
     place(g.carrot(), 680, 200, 170, -20) +

@@ -42,9 +42,7 @@ function paletteSize(png: Buffer): number {
 
 describe('encodePalettePng', () => {
   it('keeps a picture of few colours, half-transparent edges included', () => {
-    const source = picture(24, 16, (x, y) =>
-      x < 8 ? [12, 131, 31, 255] : x < 16 ? [255, 201, 60, y < 8 ? 128 : 40] : [0, 0, 0, 0],
-    );
+    const source = picture(24, 16, (x, y) => (x < 8 ? [12, 131, 31, 255] : x < 16 ? [255, 201, 60, y < 8 ? 128 : 40] : [0, 0, 0, 0]));
     const png = encodePalettePng(source);
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
     expect(png[25]).toBe(3); // palette colour type

@@ -49,8 +49,7 @@ export function encodePalettePng(pixels: RenderedPixels, maxColours = 256): Buff
   const counts = new Map<number, number>();
   for (let i = 0; i < pixelCount; i++) {
     const o = i * 4;
-    const word =
-      ((premultiplied[o] << 24) | (premultiplied[o + 1] << 16) | (premultiplied[o + 2] << 8) | premultiplied[o + 3]) >>> 0;
+    const word = ((premultiplied[o] << 24) | (premultiplied[o + 1] << 16) | (premultiplied[o + 2] << 8) | premultiplied[o + 3]) >>> 0;
     words[i] = word;
     counts.set(word, (counts.get(word) ?? 0) + 1);
   }
@@ -136,12 +135,7 @@ export function encodePalettePng(pixels: RenderedPixels, maxColours = 256): Buff
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ...chunks]);
 }
 
-function medianCut(
-  colours: number[],
-  colourCounts: number[],
-  maxColours: number,
-  channel: (c: number, k: number) => number,
-): ColourBox[] {
+function medianCut(colours: number[], colourCounts: number[], maxColours: number, channel: (c: number, k: number) => number): ColourBox[] {
   const all = colours.map((_, i) => i);
   const boxes: ColourBox[] = [{ members: all, weight: colourCounts.reduce((s, n) => s + n, 0) }];
   while (boxes.length < maxColours) {
@@ -169,9 +163,7 @@ function medianCut(
     });
     if (target < 0) break;
     const box = boxes[target];
-    const sorted = [...box.members].sort(
-      (a, b) => channel(colours[a], targetChannel) - channel(colours[b], targetChannel) || a - b,
-    );
+    const sorted = [...box.members].sort((a, b) => channel(colours[a], targetChannel) - channel(colours[b], targetChannel) || a - b);
     let running = 0;
     let cut = 1;
     for (let i = 0; i < sorted.length - 1; i++) {

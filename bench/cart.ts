@@ -57,16 +57,28 @@ export function measureCart(): CartFigures[] {
 const FLAT_FACTOR = 2;
 
 export function formatCartFigures(figures: CartFigures[]): string[] {
-  const series = (pick: (f: CartFigures) => number) =>
-    figures.map((f) => `${pick(f).toFixed(3)} µs at ${f.lines} lines`).join(', ');
+  const series = (pick: (f: CartFigures) => number) => figures.map((f) => `${pick(f).toFixed(3)} µs at ${f.lines} lines`).join(', ');
   const flat = (pick: (f: CartFigures) => number) => {
     const smallest = Math.max(pick(figures[0]), 0.01);
     return pick(figures[figures.length - 1]) <= FLAT_FACTOR * smallest;
   };
   const goal = `flat as the cart grows (at ${figures[figures.length - 1].lines} lines within ${FLAT_FACTOR}x of ${figures[0].lines})`;
   return [
-    figure('cart addItem', series((f) => f.addItemMicros), goal, flat((f) => f.addItemMicros)),
-    figure('cart total read after a change', series((f) => f.totalAfterChangeMicros), goal, flat((f) => f.totalAfterChangeMicros)),
-    noGoal('cart total read, unchanged cart', series((f) => f.totalCachedMicros)),
+    figure(
+      'cart addItem',
+      series((f) => f.addItemMicros),
+      goal,
+      flat((f) => f.addItemMicros),
+    ),
+    figure(
+      'cart total read after a change',
+      series((f) => f.totalAfterChangeMicros),
+      goal,
+      flat((f) => f.totalAfterChangeMicros),
+    ),
+    noGoal(
+      'cart total read, unchanged cart',
+      series((f) => f.totalCachedMicros),
+    ),
   ];
 }

@@ -44,7 +44,12 @@ it(`prints the cost of one quantity change in a grid of ${GRID_SIZE} add buttons
     return rendered.size;
   });
   console.log(
-    figure('cart buttons re-rendered per quantity change', `${counts.join(', ')} of ${GRID_SIZE}`, 'only the changed one (1 each)', counts.every((count) => count === 1)),
+    figure(
+      'cart buttons re-rendered per quantity change',
+      `${counts.join(', ')} of ${GRID_SIZE}`,
+      'only the changed one (1 each)',
+      counts.every((count) => count === 1),
+    ),
   );
 
   const start = performance.now();

@@ -49,7 +49,9 @@ async function cartLines(origin: string): Promise<string> {
 /** Milliseconds from the pill tap to the first frame showing all lines and the bill. */
 function tapPillUntilFilled(lines: number): Promise<number> {
   return new Promise((resolve, reject) => {
-    const pill = Array.from(document.querySelectorAll('button')).find((button) => /View cart/.test(button.getAttribute('aria-label') ?? button.textContent ?? ''));
+    const pill = Array.from(document.querySelectorAll('button')).find((button) =>
+      /View cart/.test(button.getAttribute('aria-label') ?? button.textContent ?? ''),
+    );
     if (!pill) {
       reject(new Error('no cart pill'));
       return;
@@ -132,7 +134,10 @@ export async function measureCartPage(): Promise<string[]> {
     const fullChange = await quantityFigure(page);
     const later = median(openings.slice(1));
     return [
-      noGoal(`cart page (${LINES} lines, ${CPU_SLOWDOWN}x CPU), pill tap to filled page`, `${Math.round(openings[0])} ms first time (chunk load), ${Math.round(later)} ms after`),
+      noGoal(
+        `cart page (${LINES} lines, ${CPU_SLOWDOWN}x CPU), pill tap to filled page`,
+        `${Math.round(openings[0])} ms first time (chunk load), ${Math.round(later)} ms after`,
+      ),
       figure(
         `cart page (${LINES} lines), one quantity change to the next frame`,
         `${fullChange.toFixed(1)} ms on a full CPU (${slowChange.toFixed(1)} ms at ${CPU_SLOWDOWN}x)`,

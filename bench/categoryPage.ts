@@ -124,7 +124,6 @@ export interface FlingFigures {
   maxDomNodes: number;
 }
 
-
 /**
  * Flings the list from top to bottom, swipe after swipe, with scroll gestures the compositor runs
  * at fling speed (a touch-source synthetic gesture does not move this list in headless Chromium, so
@@ -269,7 +268,12 @@ export function formatCategoryFigures(figures: CategoryFigures): string[] {
       `none over ${TASK_GOAL_MS} ms`,
       verdict(flung.longestMs <= TASK_GOAL_MS),
     ),
-    figure(`${name}, DOM nodes at any moment`, `${maxNodes} at most (${figures.domNodes} at rest)`, `≤ ${DOM_GOAL.toLocaleString('en-US')}`, verdict(maxNodes <= DOM_GOAL)),
+    figure(
+      `${name}, DOM nodes at any moment`,
+      `${maxNodes} at most (${figures.domNodes} at rest)`,
+      `≤ ${DOM_GOAL.toLocaleString('en-US')}`,
+      verdict(maxNodes <= DOM_GOAL),
+    ),
     `${name}, where the fling's time goes (${TRACED_GESTURES} traced swipes): ` + (figures.traced ? describeMainThreadTime(figures.traced) : 'no trace'),
     figure(
       `${name}, sidebar jump to the last section shown`,

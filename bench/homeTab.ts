@@ -11,7 +11,6 @@ import { failed, median } from './figures.ts';
 
 export { startBackend, type Backend } from './backend.ts';
 
-
 /** How long one load may take to show the filled tab before it counts as never filled. */
 const FILL_LIMIT_MS = 20_000;
 /** After the splash has gone, the tab must at least show its home screen element this soon. */
@@ -82,9 +81,7 @@ function installHomeTabProbe(marks: { shell: string; filled: string }): void {
   const isFilled = () => {
     const screen = home();
     if (!screen || screen.getAttribute('data-state') !== 'ready') return false;
-    return ['shelf-bestsellers', 'shelf-savings'].every(
-      (shelf) => screen.querySelector(`[data-testid="${shelf}"] [data-testid="shelf-card"]`) !== null,
-    );
+    return ['shelf-bestsellers', 'shelf-savings'].every((shelf) => screen.querySelector(`[data-testid="${shelf}"] [data-testid="shelf-card"]`) !== null);
   };
   let shellPaint: number | null = null;
   let shellSeen = false;
@@ -110,9 +107,7 @@ function installHomeTabProbe(marks: { shell: string; filled: string }): void {
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
 }
 
-type LoadOutcome =
-  | { filled: true; moment: FilledMoment; firstPaint: number; longTasks: HomeTabProbe['longTasks'] }
-  | { filled: false; reason: string };
+type LoadOutcome = { filled: true; moment: FilledMoment; firstPaint: number; longTasks: HomeTabProbe['longTasks'] } | { filled: false; reason: string };
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -178,8 +173,7 @@ async function waitForFilled(page: Page, startedAt: number, quitWithoutHome: boo
           const probe = (window as ProbeWindow).__homeTabProbe;
           if (!probe) throw new Error('The home tab probe is not installed.');
           const moment = await probe.filled;
-          const paint =
-            performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0];
+          const paint = performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0];
           return { moment, firstPaint: paint ? paint.startTime : Number.NaN, longTasks: probe.longTasks.slice() };
         });
       } catch (error) {
@@ -315,7 +309,6 @@ async function measuredLoad(browser: Browser, context: BrowserContext, origin: s
     await page.close().catch(() => undefined);
   }
 }
-
 
 export interface WarmStartFigures {
   loads: number;

@@ -55,10 +55,20 @@ function lighthouseLine(name: string, result: LighthouseFigures | string, goal: 
     const lighthouse = await measureLighthouse(backend);
     console.log(lighthouseLine('Lighthouse mobile, sign-in page, cold', lighthouse.signInCold, '≥ 95', (r) => r.score >= 95));
     console.log(
-      lighthouseLine('Lighthouse mobile, home tab, signed in, cold, location granted', lighthouse.homeColdLocated, '≥ 90, LCP ≤ 2.5 s', (r) => r.score >= 90 && r.lcpMs <= 2500),
+      lighthouseLine(
+        'Lighthouse mobile, home tab, signed in, cold, location granted',
+        lighthouse.homeColdLocated,
+        '≥ 90, LCP ≤ 2.5 s',
+        (r) => r.score >= 90 && r.lcpMs <= 2500,
+      ),
     );
     console.log(
-      lighthouseLine('Lighthouse mobile, home tab, signed in, cold, no location (address sheet on top)', lighthouse.homeColdNoLocation, '≥ 85', (r) => r.score >= 85),
+      lighthouseLine(
+        'Lighthouse mobile, home tab, signed in, cold, no location (address sheet on top)',
+        lighthouse.homeColdNoLocation,
+        '≥ 85',
+        (r) => r.score >= 85,
+      ),
     );
     console.log(lighthouseLine('Lighthouse mobile, home tab, warm', lighthouse.homeWarm, '≥ 95, TBT ≤ 150 ms', (r) => r.score >= 95 && r.tbtMs <= 150));
   } finally {
@@ -88,7 +98,12 @@ function lighthouseLine(name: string, result: LighthouseFigures | string, goal: 
       ),
     );
     console.log(
-      figure("home filled after the shell's first paint, 4x CPU", `${Math.round(warm.filledAfterShellMs)} ms (median of ${warm.loads})`, '≤ 100 ms', warm.filledAfterShellMs <= 100),
+      figure(
+        "home filled after the shell's first paint, 4x CPU",
+        `${Math.round(warm.filledAfterShellMs)} ms (median of ${warm.loads})`,
+        '≤ 100 ms',
+        warm.filledAfterShellMs <= 100,
+      ),
     );
     console.log(
       noGoal(
@@ -106,7 +121,12 @@ function lighthouseLine(name: string, result: LighthouseFigures | string, goal: 
   } else {
     const { products, categories, sliders } = startup.firstStart;
     console.log(
-      figure('first start, catalogue downloads', `${products} (categories ${categories}, banners ${sliders})`, '1', products === 1 && categories <= 1 && sliders <= 1),
+      figure(
+        'first start, catalogue downloads',
+        `${products} (categories ${categories}, banners ${sliders})`,
+        '1',
+        products === 1 && categories <= 1 && sliders <= 1,
+      ),
     );
   }
 

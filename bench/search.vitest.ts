@@ -21,11 +21,76 @@ const OUR_ROUNDS = 200;
 const MINISEARCH_ROUNDS = 20;
 const FUSE_ROUNDS = 2;
 
-const CATEGORIES = ['Vegetables & Fruits', 'Dairy, Bread & Eggs', 'Snacks & Beverages', 'Personal Care', 'Home Care', 'Atta, Rice & Dal', 'Oil & Masala', 'Instant Food', 'Beverages', 'Baby Care', 'Pet Care', 'Frozen Food', 'Bakery', 'Fresh Fruits', 'Kitchen', 'Organic'];
-const ADJECTIVES = ['Golden', 'Fresh', 'Crunchy', 'Classic', 'Organic', 'Toned', 'Spicy', 'Roasted', 'Premium', 'Masala', 'Salted', 'Sweet', 'Creamy', 'Desi', 'Farm', 'Royal'];
-const NOUNS = ['Milk', 'Chips', 'Bread', 'Paneer', 'Rice', 'Dal', 'Atta', 'Biscuits', 'Namkeen', 'Juice', 'Tea', 'Coffee', 'Honey', 'Ghee', 'Butter', 'Soap', 'Shampoo', 'Noodles', 'Oats', 'Curd', 'Banana', 'Tomato'];
+const CATEGORIES = [
+  'Vegetables & Fruits',
+  'Dairy, Bread & Eggs',
+  'Snacks & Beverages',
+  'Personal Care',
+  'Home Care',
+  'Atta, Rice & Dal',
+  'Oil & Masala',
+  'Instant Food',
+  'Beverages',
+  'Baby Care',
+  'Pet Care',
+  'Frozen Food',
+  'Bakery',
+  'Fresh Fruits',
+  'Kitchen',
+  'Organic',
+];
+const ADJECTIVES = [
+  'Golden',
+  'Fresh',
+  'Crunchy',
+  'Classic',
+  'Organic',
+  'Toned',
+  'Spicy',
+  'Roasted',
+  'Premium',
+  'Masala',
+  'Salted',
+  'Sweet',
+  'Creamy',
+  'Desi',
+  'Farm',
+  'Royal',
+];
+const NOUNS = [
+  'Milk',
+  'Chips',
+  'Bread',
+  'Paneer',
+  'Rice',
+  'Dal',
+  'Atta',
+  'Biscuits',
+  'Namkeen',
+  'Juice',
+  'Tea',
+  'Coffee',
+  'Honey',
+  'Ghee',
+  'Butter',
+  'Soap',
+  'Shampoo',
+  'Noodles',
+  'Oats',
+  'Curd',
+  'Banana',
+  'Tomato',
+];
 const BRANDS = ['Amul', 'Kavo', 'Nadia', 'Bengal', 'Mother', 'Sunrise', 'Everyday', 'Krishna'];
-const PHRASES = ['picked each morning from farms around Nadia', 'a crunchy, easy treat for tea time', 'delivered chilled from dairies near Krishnanagar', 'a kitchen staple, cleaned and packed in a moisture-proof bag', 'ready in minutes when there is no time to cook', 'for a refreshing break at any time of the day', 'golden and crisp, made in small batches'];
+const PHRASES = [
+  'picked each morning from farms around Nadia',
+  'a crunchy, easy treat for tea time',
+  'delivered chilled from dairies near Krishnanagar',
+  'a kitchen staple, cleaned and packed in a moisture-proof bag',
+  'ready in minutes when there is no time to cook',
+  'for a refreshing break at any time of the day',
+  'golden and crisp, made in small batches',
+];
 
 /** A small seeded generator (mulberry32), so every run searches the same catalogue. */
 function seeded(seed: number): () => number {

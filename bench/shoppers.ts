@@ -74,7 +74,10 @@ async function stockedProducts(origin: string): Promise<ShopperJob['products']> 
   const body = (await (await fetch(`${origin}/api/v1/products?store_id=1`)).json()) as {
     data: { id: number; name: string; price: number; available_stock: number }[];
   };
-  return body.data.filter((product) => product.available_stock >= 20).slice(0, 400).map(({ id, name, price }) => ({ id, name, price }));
+  return body.data
+    .filter((product) => product.available_stock >= 20)
+    .slice(0, 400)
+    .map(({ id, name, price }) => ({ id, name, price }));
 }
 
 async function countOrders(db: Database, placed: PlacedOrder[]): Promise<Pick<ShopperFigures, 'inDatabase' | 'missing' | 'duplicated' | 'extra'>> {
@@ -172,7 +175,10 @@ export async function benchPostgres(): Promise<{ url: string; stop: () => void }
   const port = String(56_000 + Math.floor(Math.random() * 900));
   const script = path.join(root, 'scripts', 'pg-test-cluster.sh');
   try {
-    const url = execFileSync('bash', [script, 'start', port], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim().split('\n').pop()!;
+    const url = execFileSync('bash', [script, 'start', port], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
+      .trim()
+      .split('\n')
+      .pop()!;
     return { url, stop: () => execFileSync('bash', [script, 'stop', port], { stdio: 'ignore' }) };
   } catch (error) {
     return `no PostgreSQL to bench on (${error instanceof Error ? error.message.split('\n')[0] : error}); set BENCH_DATABASE_URL`;

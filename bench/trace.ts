@@ -41,7 +41,10 @@ const KIND_BY_NAME: ReadonlyArray<[RegExp, TimeKind]> = [
   [/Decode|ImageDecodeTask|Image Decode/, 'imageDecode'],
   [/GC|Sweep|Heap/, 'gc'],
   [/^(ParseHTML|ParseAuthorStyleSheet)$/, 'parse'],
-  [/^(FunctionCall|EvaluateScript|v8\.|V8\.|RunMicrotasks|TimerFire|EventDispatch|FireAnimationFrame|FireIdleCallback|XHRReadyStateChange|ProfileCall|ResizeObserverController::DeliverObservations|IntersectionObserverController::computeIntersections)/, 'script'],
+  [
+    /^(FunctionCall|EvaluateScript|v8\.|V8\.|RunMicrotasks|TimerFire|EventDispatch|FireAnimationFrame|FireIdleCallback|XHRReadyStateChange|ProfileCall|ResizeObserverController::DeliverObservations|IntersectionObserverController::computeIntersections)/,
+    'script',
+  ],
 ];
 
 function kindOf(name: string): TimeKind {

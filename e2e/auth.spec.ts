@@ -29,7 +29,7 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('heading', { name: LOGIN_TITLE })).toHaveCount(0);
   });
 
-  test('a wrong password shows the backend\'s message and stays on sign-in', async ({ page }) => {
+  test("a wrong password shows the backend's message and stays on sign-in", async ({ page }) => {
     await openLogin(page);
     await page.getByRole('textbox', { name: 'Mobile Number' }).fill(nationalNumber(DEMO_SHOPPER.phone));
     await page.getByRole('main').getByLabel('Password', { exact: true }).fill(`${DEMO_SHOPPER.password}-wrong`);

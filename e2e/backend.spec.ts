@@ -7,7 +7,7 @@ import { DEFAULT_POINT, advanceOrder, grantDeviceAccess, loginDemoShopper, signI
 const ORDER_STATUSES = ['pending', 'confirmed', 'preparing', 'processing', 'packing', 'out for delivery', 'ready for pickup', 'delivered', 'cancelled'];
 
 test.describe('the running backend', () => {
-  test('serves the open store\'s catalogue', async ({ request }) => {
+  test("serves the open store's catalogue", async ({ request }) => {
     const response = await request.get('/api/v1/products?store_id=1');
     expect(response.status()).toBe(200);
     const body = await response.json();
@@ -91,7 +91,7 @@ test.describe('a signed-in start', () => {
     await expect(page.getByRole('heading', { name: 'Login' })).toHaveCount(0);
   });
 
-  test('resolves the store for the phone\'s position and registers its push token with the bearer', async ({ page, context, server }) => {
+  test("resolves the store for the phone's position and registers its push token with the bearer", async ({ page, context, server }) => {
     await grantDeviceAccess(context, server, { position: DEFAULT_POINT, notifications: true });
     const shopper = await signInDemoShopper(page, server);
     const storeRequest = page.waitForRequest((request) => request.url().includes('/api/v1/store/select'));
@@ -106,10 +106,7 @@ test.describe('a signed-in start', () => {
     expect(registration.postDataJSON()).toMatchObject({ phone: shopper.phone, device_type: 'android' });
 
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-    const cachedStore = await page.evaluate(
-      (key) => window.localStorage.getItem(key),
-      WEB_PREFERENCE_PREFIX + PrefKeys.cacheStoreData,
-    );
+    const cachedStore = await page.evaluate((key) => window.localStorage.getItem(key), WEB_PREFERENCE_PREFIX + PrefKeys.cacheStoreData);
     expect(cachedStore, 'the resolved store is kept for the next start').not.toBeNull();
     expect(JSON.parse(String(decodePreference(cachedStore!)))).toMatchObject({ id: 1 });
   });

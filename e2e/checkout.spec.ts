@@ -68,7 +68,11 @@ test.describe('on a phone set to another time zone', () => {
     const offered = await slot.locator('option').allTextContents();
     const chosen = offered[offered.length - 1];
     await slot.selectOption(chosen);
-    const total = (await bill.getByText(/^₹\d+$/).last().textContent()) ?? '';
+    const total =
+      (await bill
+        .getByText(/^₹\d+$/)
+        .last()
+        .textContent()) ?? '';
 
     const ordersSent: string[] = [];
     page.on('request', (request) => {

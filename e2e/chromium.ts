@@ -9,13 +9,14 @@ export function chromiumPath(): string {
     return fromEnv;
   }
   try {
-    const found = execSync('command -v chromium', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+    const found = execSync('command -v chromium', { stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim();
     if (found) return found;
   } catch {
     // fall through to the error below
   }
   throw new Error(
-    'No Chromium found: set CHROMIUM_PATH or install Debian\'s chromium (apt-get install -y chromium). ' +
-      'End-to-end tests never download a browser.',
+    "No Chromium found: set CHROMIUM_PATH or install Debian's chromium (apt-get install -y chromium). " + 'End-to-end tests never download a browser.',
   );
 }

@@ -33,7 +33,10 @@ test('a seeded coupon applied from the list shows in the bill and goes when the 
   await expect(bill).toContainText('-₹50');
 
   // Down to ₹162: the coupon no longer applies and leaves the bill.
-  await page.getByRole('button', { name: /^Decrease Brown Eggs/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Decrease Brown Eggs/ })
+    .first()
+    .click();
   await expect(bill).not.toContainText('Coupon Discount', { timeout: 10_000 });
   await expect(page.getByRole('button', { name: 'See all coupons' })).toBeVisible();
 });

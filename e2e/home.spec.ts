@@ -108,7 +108,7 @@ async function storedLocation(page: import('@playwright/test').Page): Promise<{ 
   return page.evaluate(() => {
     const read = (key: string) => {
       const raw = window.localStorage.getItem(`kavo:${key}`);
-      return raw === null ? null : (JSON.parse(raw) as { v?: unknown }).v ?? raw;
+      return raw === null ? null : ((JSON.parse(raw) as { v?: unknown }).v ?? raw);
     };
     return { text: read('user_selected_address'), lat: read('user_selected_lat'), lng: read('user_selected_lng'), manual: read('is_manual_location_selected') };
   });
@@ -121,7 +121,10 @@ test('an address picked in the sheet stays the location after a reload, text and
   await page.goto('/');
   const home = page.getByTestId('home-screen');
   await home.getByRole('button', { name: /Rajbari Para|Select Location/ }).click({ timeout: 15_000 });
-  await page.getByRole('dialog', { name: 'Select a location' }).getByRole('button', { name: /Karunamoyee Housing/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Select a location' })
+    .getByRole('button', { name: /Karunamoyee Housing/ })
+    .click();
   await expect(home.getByText('Kavo Mart Salt Lake')).toBeVisible();
 
   await page.reload();
@@ -153,7 +156,11 @@ test('a cold start offline says so, and fills itself when the connection returns
   await expect(home.getByTestId('shelf-bestsellers').getByTestId('shelf-card').first()).toBeVisible();
 });
 
-test('a first start whose store answers but whose catalogue fails shows the failure card, not sample shelves, and fills itself', async ({ page, context, server }) => {
+test('a first start whose store answers but whose catalogue fails shows the failure card, not sample shelves, and fills itself', async ({
+  page,
+  context,
+  server,
+}) => {
   test.setTimeout(90_000);
   await grantDeviceAccess(context, server, { position: DEFAULT_POINT });
   await signInDemoShopper(page, server);

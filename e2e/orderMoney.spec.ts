@@ -53,7 +53,7 @@ test.beforeEach(async ({ context, server }) => {
   await grantDeviceAccess(context, server, { position: DEFAULT_POINT });
 });
 
-test('an order with a coupon gets the backend\'s discount, and a discount claimed without its code gets none', async ({ page, server }) => {
+test("an order with a coupon gets the backend's discount, and a discount claimed without its code gets none", async ({ page, server }) => {
   const shopper = await signInNewShopper(page, server);
   await openCartWithEggs(page);
   await applyWelcome50(page);
@@ -97,7 +97,7 @@ test('an order with a coupon gets the backend\'s discount, and a discount claime
   expect(placed[0]).toMatchObject({ discount_amount: 50, grand_total: 183 });
 });
 
-test('a wallet-paid order\'s page shows the wallet line and the amount left to collect', async ({ page, server }) => {
+test("a wallet-paid order's page shows the wallet line and the amount left to collect", async ({ page, server }) => {
   const shopper = await signInNewShopper(page, server);
   giveWallet(server, shopper, 125.5);
   await openCartWithEggs(page);

@@ -42,7 +42,7 @@ test.beforeEach(async ({ context, server }) => {
   await grantDeviceAccess(context, server, { position: DEFAULT_POINT });
 });
 
-test('two tabs with one cart, both placing, leave one order and the second tab\'s cart empty', async ({ page, context, server }) => {
+test("two tabs with one cart, both placing, leave one order and the second tab's cart empty", async ({ page, context, server }) => {
   test.setTimeout(90_000);
   const shopper = await signInNewShopper(page, server);
   await addTwoBestsellers(page);
@@ -88,7 +88,11 @@ test('a session that ends at checkout keeps the cart for the same account signin
 
   // The backend no longer takes the token when the order goes out.
   await page.route('**/api/v1/orders', (route) =>
-    route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ status: 'error', message: 'Your session has ended. Please sign in again.' }) }),
+    route.fulfill({
+      status: 401,
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 'error', message: 'Your session has ended. Please sign in again.' }),
+    }),
   );
   await page.getByRole('button', { name: /(Place|Schedule) Order/ }).click();
   await expect(page.getByRole('heading', { name: 'Login to Your Account' })).toBeVisible({ timeout: 15_000 });
@@ -104,7 +108,7 @@ test('a session that ends at checkout keeps the cart for the same account signin
   expect(await ordersOf(server, shopper)).toEqual(before);
 });
 
-test('a cart moved to another store\'s address is priced there, says so, and is ordered at the total shown', async ({ page, server }) => {
+test("a cart moved to another store's address is priced there, says so, and is ordered at the total shown", async ({ page, server }) => {
   test.setTimeout(60_000);
   const shopper = await signInNewShopper(page, server);
   const saved = await fetch(`${server.origin}/api/v1/user/addresses/store`, {
@@ -138,7 +142,10 @@ test('a cart moved to another store\'s address is priced there, says so, and is 
   await expect(bill).toContainText('₹42');
 
   await page.getByRole('button', { name: /Delivering to/ }).click();
-  await page.getByRole('dialog', { name: 'Select a location' }).getByRole('button', { name: /Karunamoyee Housing/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Select a location' })
+    .getByRole('button', { name: /Karunamoyee Housing/ })
+    .click();
   const notice = page.getByRole('status', { name: 'Price changes' });
   await expect(notice).toHaveText(/Prices changed at Kavo Mart Salt Lake: Banana \(Robusta\) ₹42 → ₹45/, { timeout: 15_000 });
   await expect(bill.getByText('Items total').locator('..')).toContainText('₹45');

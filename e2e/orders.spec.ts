@@ -55,7 +55,10 @@ test('the demo shopper finds, opens, rates and repeats a past order', async ({ p
   expect(target).toBeDefined();
   const product = target!.items[0].product_name;
   const holding = orders.filter((order) =>
-    order.items.map((item) => item.product_name.toLowerCase()).join(' ').includes(product.toLowerCase()),
+    order.items
+      .map((item) => item.product_name.toLowerCase())
+      .join(' ')
+      .includes(product.toLowerCase()),
   );
   expect(holding.length).toBeLessThan(orders.length);
   await history.getByRole('searchbox', { name: 'Search your orders or e-gift cards' }).fill(`  ${product.toUpperCase()} `);

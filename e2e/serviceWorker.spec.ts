@@ -9,10 +9,14 @@ test('an invoice link opens the invoice with the service worker in control', asy
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   // The worker takes control of the page once it is active (it claims clients on activation).
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker?.getRegistration();
-    return registration?.active?.state === 'activated';
-  }, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    async () => {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      return registration?.active?.state === 'activated';
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
   // A page loaded once the worker is active is controlled by it; right after activation Chromium
   // may still load the page past the worker, so reload until one is controlled.
   await expect

@@ -50,10 +50,7 @@ self.addEventListener('notificationclick', (event) => {
   event.waitUntil(
     (async () => {
       const windows = await appWindows();
-      const target =
-        windows.find((client) => client.focused) ||
-        windows.find((client) => client.visibilityState === 'visible') ||
-        windows[0];
+      const target = windows.find((client) => client.focused) || windows.find((client) => client.visibilityState === 'visible') || windows[0];
       if (target) {
         try {
           await target.focus();

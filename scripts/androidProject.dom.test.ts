@@ -40,14 +40,18 @@ describe('backups', () => {
     }
     const full = xmlResource(attribute(application, 'fullBackupContent'));
     expect(full.getElementsByTagName('include')).toHaveLength(0);
-    expect(Array.from(full.getElementsByTagName('exclude')).map((rule) => rule.getAttribute('domain')).sort()).toEqual([...everything].sort());
+    expect(
+      Array.from(full.getElementsByTagName('exclude'))
+        .map((rule) => rule.getAttribute('domain'))
+        .sort(),
+    ).toEqual([...everything].sort());
   });
 });
 
 describe('cleartext', () => {
   const reference = () => attribute(application, 'networkSecurityConfig');
 
-  it('is off in release builds: HTTPS only, with the system\'s certificate authorities', () => {
+  it("is off in release builds: HTTPS only, with the system's certificate authorities", () => {
     const release = xmlResource(reference());
     expect(attribute(application, 'usesCleartextTraffic')).not.toBe('true');
     expect(release.getElementsByTagName('base-config')[0].getAttribute('cleartextTrafficPermitted')).toBe('false');
@@ -85,11 +89,10 @@ describe('links into the app', () => {
   const viewing = filters.filter((filter) =>
     Array.from(filter.getElementsByTagName('action')).some((action) => attribute(action, 'name') === 'android.intent.action.VIEW'),
   );
-  const data = (filter: Element, name: string) =>
-    Array.from(filter.getElementsByTagName('data')).flatMap((element) => attribute(element, name) ?? []);
+  const data = (filter: Element, name: string) => Array.from(filter.getElementsByTagName('data')).flatMap((element) => attribute(element, name) ?? []);
   const categories = (filter: Element) => Array.from(filter.getElementsByTagName('category')).map((element) => attribute(element, 'name'));
 
-  it('opens every page with an address as a verified App Link on the site\'s host, over HTTPS only', () => {
+  it("opens every page with an address as a verified App Link on the site's host, over HTTPS only", () => {
     const appLinks = viewing.filter((filter) => attribute(filter, 'autoVerify') === 'true');
     expect(appLinks).toHaveLength(1);
     const [filter] = appLinks;
@@ -113,7 +116,7 @@ describe('links into the app', () => {
     expect(readFileSync(path.join(app, 'build.gradle'), 'utf8')).toMatch(/manifestPlaceholders\.put\("appLinkHost", appLinkHost\)/);
   });
 
-  it('opens the app\'s own scheme, which the build writes from the application id', () => {
+  it("opens the app's own scheme, which the build writes from the application id", () => {
     const scheme = viewing.filter((filter) => data(filter, 'scheme').includes('@string/custom_url_scheme'));
     expect(scheme).toHaveLength(1);
     expect(categories(scheme[0])).toContain('android.intent.category.BROWSABLE');

@@ -55,15 +55,7 @@ async function writePicture(dir: string, picture: Picture): Promise<void> {
   write(join(dir, picture.file), bytes);
 }
 
-const bundled: Picture[] = [
-  logo(),
-  ...categoryTiles(),
-  noProductPicture(),
-  loginBackground(),
-  ...shelfPictures(),
-  bannerBigSavings(),
-  bannerFreshVegetables(),
-];
+const bundled: Picture[] = [logo(), ...categoryTiles(), noProductPicture(), loginBackground(), ...shelfPictures(), bannerBigSavings(), bannerFreshVegetables()];
 for (const picture of bundled) await writePicture(imagesDir, picture);
 for (const icon of [...appIcons(), ...shortcutIcons()]) await writePicture(iconsDir, icon);
 await writePicture(join(root, 'public'), favicon());

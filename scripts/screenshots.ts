@@ -20,7 +20,10 @@ async function settle(page: Page): Promise<void> {
       Array.from(document.images).every((image) => {
         const box = image.getBoundingClientRect();
         const inView =
-          box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth &&
+          box.bottom > 0 &&
+          box.top < window.innerHeight &&
+          box.right > 0 &&
+          box.left < window.innerWidth &&
           image.checkVisibility({ visibilityProperty: true });
         return !inView || image.complete;
       }),

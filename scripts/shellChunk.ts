@@ -31,7 +31,12 @@ function wholeGraph(start: string, lookup: ModuleLookup): Set<string> {
     if (seen.has(id)) continue;
     seen.add(id);
     const info = lookup(id);
-    for (const other of [...(info?.importers ?? []), ...(info?.dynamicImporters ?? []), ...(info?.importedIds ?? []), ...(info?.dynamicallyImportedIds ?? [])]) {
+    for (const other of [
+      ...(info?.importers ?? []),
+      ...(info?.dynamicImporters ?? []),
+      ...(info?.importedIds ?? []),
+      ...(info?.dynamicallyImportedIds ?? []),
+    ]) {
       queue.push(other);
     }
   }

@@ -120,10 +120,12 @@ describe('serving the built app', () => {
     const response = await app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
     const policy = String(response.headers['content-security-policy']);
-    const directives = new Map(policy.split(';').map((part) => {
-      const [name, ...values] = part.trim().split(/\s+/);
-      return [name, values] as const;
-    }));
+    const directives = new Map(
+      policy.split(';').map((part) => {
+        const [name, ...values] = part.trim().split(/\s+/);
+        return [name, values] as const;
+      }),
+    );
     expect(directives.get('default-src')).toEqual(["'self'"]);
     expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
@@ -137,14 +139,11 @@ describe('serving the built app', () => {
     expect(response.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/);
   });
 
-  it.each(['/api/v1/nothing-here', '/uploads/missing.png', '/dev/unknown'])(
-    'GET %s is a JSON 404, never the app page',
-    async (url) => {
-      const response = await app.inject({ method: 'GET', url });
-      expect(response.statusCode).toBe(404);
-      expect(response.json()).toMatchObject({ status: 'error' });
-    },
-  );
+  it.each(['/api/v1/nothing-here', '/uploads/missing.png', '/dev/unknown'])('GET %s is a JSON 404, never the app page', async (url) => {
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ status: 'error' });
+  });
 });
 
 describe('the content security policy', () => {
@@ -192,9 +191,21 @@ describe('requests the validator must refuse', () => {
 
   it.each([
     ['a query number that is infinite', 'GET', '/api/v1/store/select?lat=Infinity&lng=88.5', undefined, 'querystring.lat must be a finite number'],
-    ['a JSON number too large for a double', 'POST', '/api/v1/auth/login', '{"phone":"9876500001","password":"x","tip":1e400}', 'body.tip must be a finite number'],
+    [
+      'a JSON number too large for a double',
+      'POST',
+      '/api/v1/auth/login',
+      '{"phone":"9876500001","password":"x","tip":1e400}',
+      'body.tip must be a finite number',
+    ],
     ['a body text sent as a number', 'POST', '/api/v1/auth/login', '{"phone":"9876500001","password":1234}', 'body.password must be text'],
-    ['a nested number sent as text', 'POST', '/api/v1/orders', JSON.stringify(checkoutBody('+919876500001', { items: [{ product_id: 1, name: 'Tomatoes', price: 30.0, quantity: '2', total: 60.0 }] })), 'body.items.0.quantity must be a whole number'],
+    [
+      'a nested number sent as text',
+      'POST',
+      '/api/v1/orders',
+      JSON.stringify(checkoutBody('+919876500001', { items: [{ product_id: 1, name: 'Tomatoes', price: 30.0, quantity: '2', total: 60.0 }] })),
+      'body.items.0.quantity must be a whole number',
+    ],
   ])('%s is answered 400 with where it went wrong', async (_case, method, url, payload, message) => {
     const response = await server.app.inject({
       method: method as 'GET' | 'POST',

@@ -68,9 +68,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
 
   const app = Fastify({
     // Without LOG_REQUESTS only failures are logged (failureLog.ts); a 5xx always is, with its request id.
-    logger: settings.logRequests
-      ? { serializers: { req: maskedRequestSerializer }, ...(options.logStream ? { stream: options.logStream } : {}) }
-      : false,
+    logger: settings.logRequests ? { serializers: { req: maskedRequestSerializer }, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     genReqId: () => randomUUID(),
     bodyLimit: 256 * 1024,
   });

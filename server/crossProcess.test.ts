@@ -82,9 +82,7 @@ describe('processes sharing one database', () => {
     const token = await first.tokenFor();
     await first.ctx.db.run('UPDATE users SET wallet_balance_paise = ? WHERE phone = ?', [15_000, first.demoPhone]);
     const rice = { product_id: PRODUCTS.rice.id, name: PRODUCTS.rice.name, price: PRODUCTS.rice.price, quantity: 3, total: 360 };
-    const answers = await Promise.all(
-      [first, second, first, second].map((server) => order(server, token, { items: [rice], use_wallet: true })),
-    );
+    const answers = await Promise.all([first, second, first, second].map((server) => order(server, token, { items: [rice], use_wallet: true })));
     const placed = answers.filter((answer) => answer.statusCode === 200);
     // Five in stock: one order of three fits, a second would need six.
     expect(placed).toHaveLength(1);

@@ -4,13 +4,7 @@
 export const MEAN_EARTH_RADIUS_M = 6_371_008.8;
 
 /** Great-circle distance in metres (haversine) on a sphere of the given radius. */
-export function haversineMeters(
-  lat1: number,
-  lng1: number,
-  lat2: number,
-  lng2: number,
-  radiusMeters: number = MEAN_EARTH_RADIUS_M,
-): number {
+export function haversineMeters(lat1: number, lng1: number, lat2: number, lng2: number, radiusMeters: number = MEAN_EARTH_RADIUS_M): number {
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;

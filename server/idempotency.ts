@@ -52,7 +52,9 @@ export function requestFingerprint(body: unknown): string {
     }
     return value;
   };
-  return createHash('sha256').update(JSON.stringify(canonical(body))).digest('hex');
+  return createHash('sha256')
+    .update(JSON.stringify(canonical(body)))
+    .digest('hex');
 }
 
 // A client's key has no spaces, so the kind's prefix can never make two kinds' keys meet.

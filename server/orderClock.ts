@@ -118,19 +118,22 @@ export function startOrderClock(ctx: ServerContext): () => Promise<void> {
   const pace = ctx.settings.orderStatusPaceMs;
   if (pace <= 0) return async () => {};
   let tick: Promise<void> | null = null;
-  const timer = setInterval(() => {
-    // A slow tick is not overtaken by the next one.
-    if (tick) return;
-    tick = advanceDueOrders(ctx)
-      .then(() => {})
-      .catch((error: unknown) => {
-        // A failed tick is retried by the next one; the server must not go down for it.
-        console.error('Order clock tick failed:', error instanceof Error ? error.message : error);
-      })
-      .finally(() => {
-        tick = null;
-      });
-  }, Math.min(pace, 1000));
+  const timer = setInterval(
+    () => {
+      // A slow tick is not overtaken by the next one.
+      if (tick) return;
+      tick = advanceDueOrders(ctx)
+        .then(() => {})
+        .catch((error: unknown) => {
+          // A failed tick is retried by the next one; the server must not go down for it.
+          console.error('Order clock tick failed:', error instanceof Error ? error.message : error);
+        })
+        .finally(() => {
+          tick = null;
+        });
+    },
+    Math.min(pace, 1000),
+  );
   timer.unref();
   return async () => {
     clearInterval(timer);

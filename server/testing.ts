@@ -58,9 +58,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, o
   const database: Partial<ServerSettings> = url
     ? { databaseUrl: url, databaseSchema: partner?.settings.databaseSchema ?? `kavo_test_${randomBytes(6).toString('hex')}`, databasePoolSize: 4 }
     : {};
-  const settings = partner
-    ? { ...partner.settings, ...overrides }
-    : testSettings(path.join(dir, 'data'), { ...database, ...overrides });
+  const settings = partner ? { ...partner.settings, ...overrides } : testSettings(path.join(dir, 'data'), { ...database, ...overrides });
   const { app, ctx } = await buildServer(settings, { now: () => new Date(clock.at), logStream: options.logStream });
   await app.ready();
   const demoPhone = '+919876500001';

@@ -5,14 +5,7 @@ import { createPushWithoutFirebase, installPlatform, platform } from './platform
 import { clearDebugLog, debugLogLines } from './platform/log.ts';
 import type { PushMessage } from './platform/push.ts';
 import { ApiService } from './repository/services/ApiService.ts';
-import {
-  INITIAL_MESSAGE_DELAY_MS,
-  NOTIFICATION_CHANNEL,
-  PUSH_OFF_PREFIX,
-  markNavigatorReady,
-  runStartup,
-  setOrderScreenFactory,
-} from './startup.ts';
+import { INITIAL_MESSAGE_DELAY_MS, NOTIFICATION_CHANNEL, PUSH_OFF_PREFIX, markNavigatorReady, runStartup, setOrderScreenFactory } from './startup.ts';
 
 const FCM_ERROR = 'Firebase Initialization / FCM Error: ';
 

@@ -13,7 +13,11 @@ describe('importCircles', () => {
   it('finds each group once, with every member, and leaves the files leading into it out', () => {
     const edgesOf = graph({
       main: [['pages', 'value']],
-      pages: [['cart', 'dynamic'], ['history', 'dynamic'], ['theme', 'value']],
+      pages: [
+        ['cart', 'dynamic'],
+        ['history', 'dynamic'],
+        ['theme', 'value'],
+      ],
       cart: [['pages', 'value']],
       history: [['pages', 'value']],
       sheetA: [['sheetB', 'value']],

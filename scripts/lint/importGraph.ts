@@ -33,11 +33,7 @@ export type LayerName = (typeof LAYERS)[number]['name'];
  * what every layer may use (the build settings and the bundled assets), in the app's start-up above
  * all layers, or outside the app.
  */
-export type Placement =
-  | { kind: 'layer'; layer: LayerName; rank: number; area: string | null }
-  | { kind: 'shared' }
-  | { kind: 'appRoot' }
-  | { kind: 'outside' };
+export type Placement = { kind: 'layer'; layer: LayerName; rank: number; area: string | null } | { kind: 'shared' } | { kind: 'appRoot' } | { kind: 'outside' };
 
 function isWithin(file: string, dir: string): boolean {
   const relative = path.relative(dir, file);
@@ -68,7 +64,11 @@ export function resolveSpecifier(specifier: string, fromFile: string): string | 
   if (!specifier.startsWith('.') && !specifier.startsWith('/')) return null;
   const bare = specifier.replace(/[?#].*$/, '');
   const base = path.resolve(path.dirname(fromFile), bare);
-  const candidates = [base, ...CODE_EXTENSIONS.map((extension) => base + extension), ...CODE_EXTENSIONS.map((extension) => path.join(base, `index${extension}`))];
+  const candidates = [
+    base,
+    ...CODE_EXTENSIONS.map((extension) => base + extension),
+    ...CODE_EXTENSIONS.map((extension) => path.join(base, `index${extension}`)),
+  ];
   for (const candidate of candidates) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   }
@@ -95,7 +95,13 @@ function isTypeOnlyImport(node: ts.ImportDeclaration): boolean {
   if (!clause) return false;
   if (clause.isTypeOnly) return true;
   const bindings = clause.namedBindings;
-  return !clause.name && bindings !== undefined && ts.isNamedImports(bindings) && bindings.elements.length > 0 && bindings.elements.every((element) => element.isTypeOnly);
+  return (
+    !clause.name &&
+    bindings !== undefined &&
+    ts.isNamedImports(bindings) &&
+    bindings.elements.length > 0 &&
+    bindings.elements.every((element) => element.isTypeOnly)
+  );
 }
 
 /** The imports written in a source text, in order. */

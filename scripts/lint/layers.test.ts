@@ -14,7 +14,7 @@ let root: string;
 /** The tree every case shares; a case lints one of these files with its own text. */
 const TREE: Record<string, string> = {
   'src/config.ts': 'export const config = {};',
-  'src/startup.ts': "export const onPush = () => {};",
+  'src/startup.ts': 'export const onPush = () => {};',
   'src/main.tsx': "import './repository/screens/pages.tsx';",
   'src/platform/http.ts': 'export const http = {};',
   'src/ui/theme.ts': "import { http } from '../platform/http.ts';\nexport const theme = http;",
@@ -55,25 +55,41 @@ describe('imports only from earlier layers', () => {
   it.each<[string, string, string]>([
     ['platform importing ui', 'src/platform/picker.ts', "export const load = () => import('../ui/theme.ts');"],
     ['domain importing a service type', 'src/domain/orderable.ts', "import type { api } from '../repository/services/Api.ts';\nexport type A = typeof api;"],
-    ['a widget importing a screen helper', 'src/repository/widgets/detail.ts', "import { integerFromText } from '../screens/home/homeContent.ts';\nexport const x = integerFromText;"],
+    [
+      'a widget importing a screen helper',
+      'src/repository/widgets/detail.ts',
+      "import { integerFromText } from '../screens/home/homeContent.ts';\nexport const x = integerFromText;",
+    ],
     ['a service importing a widget', 'src/repository/services/Other.ts', "export { Card } from '../widgets/Card.tsx';"],
   ])('%s is reported', (_name, file, text) => {
     const messages = lint(file, text);
     expect(messages).toHaveLength(1);
-    expect(messages[0]).toMatch(/^kavo-layers\/layers: .* may not import .*: layers import only from earlier ones \(platform → ui → domain → services → widgets → screens\)\.$/);
+    expect(messages[0]).toMatch(
+      /^kavo-layers\/layers: .* may not import .*: layers import only from earlier ones \(platform → ui → domain → services → widgets → screens\)\.$/,
+    );
   });
 
   it('says what kind of import it is', () => {
-    expect(lint('src/domain/x.ts', "import type { api } from '../repository/services/Api.ts';\nexport type A = typeof api;")[0]).toMatch(/A type import of src\/repository\/services\/Api\.ts/);
+    expect(lint('src/domain/x.ts', "import type { api } from '../repository/services/Api.ts';\nexport type A = typeof api;")[0]).toMatch(
+      /A type import of src\/repository\/services\/Api\.ts/,
+    );
     expect(lint('src/platform/x.ts', "export const l = () => import('../ui/theme.ts');")[0]).toMatch(/A dynamic import of src\/ui\/theme\.ts/);
   });
 
   it.each<[string, string, string]>([
     ['ui importing platform', 'src/ui/theme.ts', TREE['src/ui/theme.ts']],
     ['a service importing a domain type', 'src/repository/services/Api.ts', TREE['src/repository/services/Api.ts']],
-    ['a screen importing a widget, the settings and a package', 'src/repository/screens/cart/Cart2.tsx', "import { Card } from '../../widgets/Card.tsx';\nimport { config } from '../../../config.ts';\nimport { useState } from 'react';\nexport const x = [Card, config, useState];"],
+    [
+      'a screen importing a widget, the settings and a package',
+      'src/repository/screens/cart/Cart2.tsx',
+      "import { Card } from '../../widgets/Card.tsx';\nimport { config } from '../../../config.ts';\nimport { useState } from 'react';\nexport const x = [Card, config, useState];",
+    ],
     ['the start-up importing the screens', 'src/main.tsx', TREE['src/main.tsx']],
-    ['a screen opening another through pages.tsx', 'src/repository/screens/home/Home.tsx', "import { Pages } from '../pages.tsx';\nexport const open = Pages.cart;"],
+    [
+      'a screen opening another through pages.tsx',
+      'src/repository/screens/home/Home.tsx',
+      "import { Pages } from '../pages.tsx';\nexport const open = Pages.cart;",
+    ],
     ['the registry loading a screen', 'src/repository/screens/pages.tsx', TREE['src/repository/screens/pages.tsx']],
     ['a screen using its own area', 'src/repository/screens/cart/Cart3.tsx', "import styles from './cart.module.css';\nexport const s = styles;"],
   ])('%s is fine', (_name, file, text) => {
@@ -81,7 +97,10 @@ describe('imports only from earlier layers', () => {
   });
 
   it('screens of one area may not reach into another, code or styles', () => {
-    const messages = lint('src/repository/screens/profile/History.tsx', "import shared from '../cart/cart.module.css';\nimport { integerFromText } from '../home/homeContent.ts';\nexport const x = [shared, integerFromText];");
+    const messages = lint(
+      'src/repository/screens/profile/History.tsx',
+      "import shared from '../cart/cart.module.css';\nimport { integerFromText } from '../home/homeContent.ts';\nexport const x = [shared, integerFromText];",
+    );
     expect(messages).toEqual([
       'kavo-layers/layers: An import of src/repository/screens/cart/cart.module.css: screens/profile may not import screens/cart: screens open one another through pages.tsx, and helpers they share belong in domain/ or ui/.',
       'kavo-layers/layers: An import of src/repository/screens/home/homeContent.ts: screens/profile may not import screens/home: screens open one another through pages.tsx, and helpers they share belong in domain/ or ui/.',

@@ -4,7 +4,17 @@
 // no chain of imports (type-only and import() included) leads back to the file it starts from.
 import path from 'node:path';
 import type { ESLint, Linter, Rule } from 'eslint';
-import { importsOfFile, importsOfText, LAYERS, placementOf, importChain, resolveSpecifier, type ImportEdge, type ImportKind, type Placement } from './importGraph.ts';
+import {
+  importsOfFile,
+  importsOfText,
+  LAYERS,
+  placementOf,
+  importChain,
+  resolveSpecifier,
+  type ImportEdge,
+  type ImportKind,
+  type Placement,
+} from './importGraph.ts';
 
 const ORDER = LAYERS.map((layer) => layer.name).join(' → ');
 
@@ -20,13 +30,21 @@ function rootOf(context: Rule.RuleContext): string {
   return options?.root ?? context.cwd;
 }
 
-type ImportNode = Rule.Node & { source?: { type: string; value?: unknown } | null; importKind?: string; exportKind?: string; specifiers?: Array<{ type: string; importKind?: string }> };
+type ImportNode = Rule.Node & {
+  source?: { type: string; value?: unknown } | null;
+  importKind?: string;
+  exportKind?: string;
+  specifiers?: Array<{ type: string; importKind?: string }>;
+};
 
 function kindOf(node: ImportNode): ImportKind {
   if (node.type === 'ImportExpression') return 'dynamic';
   if (node.importKind === 'type' || node.exportKind === 'type') return 'type';
   const specifiers = node.specifiers ?? [];
-  const typeOnly = node.type === 'ImportDeclaration' && specifiers.length > 0 && specifiers.every((specifier) => specifier.type === 'ImportSpecifier' && specifier.importKind === 'type');
+  const typeOnly =
+    node.type === 'ImportDeclaration' &&
+    specifiers.length > 0 &&
+    specifiers.every((specifier) => specifier.type === 'ImportSpecifier' && specifier.importKind === 'type');
   return typeOnly ? 'type' : 'value';
 }
 
@@ -80,7 +98,11 @@ const layersRule: Rule.RuleModule = {
       if (target === null) return;
       const problem = layerProblem(from, placementOf(target, root));
       if (problem === null) return;
-      context.report({ node, messageId: 'layer', data: { kind: describeKind(kind).replace(/^./, (letter) => letter.toUpperCase()), target: relativeName(target, root), problem } });
+      context.report({
+        node,
+        messageId: 'layer',
+        data: { kind: describeKind(kind).replace(/^./, (letter) => letter.toUpperCase()), target: relativeName(target, root), problem },
+      });
     });
   },
 };

@@ -43,10 +43,13 @@ export class AccountsStore {
   async createSession(userId: number, deviceInfo: string, now: Date): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const at = now.toISOString();
-    await this.#sql.run(
-      'INSERT INTO sessions (token_hash, user_id, device_info, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
-      [hashToken(token), userId, deviceInfo.slice(0, 200), at, at],
-    );
+    await this.#sql.run('INSERT INTO sessions (token_hash, user_id, device_info, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)', [
+      hashToken(token),
+      userId,
+      deviceInfo.slice(0, 200),
+      at,
+      at,
+    ]);
     return token;
   }
 
@@ -143,10 +146,7 @@ export class AccountsStore {
 
   /** The balance, with the shopper's row locked until the transaction ends (two orders at once pay once each). */
   async lockWallet(userId: number): Promise<number> {
-    const row = await this.#sql.get<{ paise: number }>(
-      `SELECT wallet_balance_paise AS paise FROM users WHERE id = ?${this.#sql.forUpdate()}`,
-      [userId],
-    );
+    const row = await this.#sql.get<{ paise: number }>(`SELECT wallet_balance_paise AS paise FROM users WHERE id = ?${this.#sql.forUpdate()}`, [userId]);
     return fromPaise(row?.paise ?? 0);
   }
 
@@ -182,10 +182,7 @@ export class AccountsStore {
 
   /** Product ids, newest first. */
   async wishlistIds(userId: number): Promise<number[]> {
-    const rows = await this.#sql.all<{ product_id: number }>(
-      'SELECT product_id FROM wishlist WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-      [userId],
-    );
+    const rows = await this.#sql.all<{ product_id: number }>('SELECT product_id FROM wishlist WHERE user_id = ? ORDER BY created_at DESC, id DESC', [userId]);
     return rows.map((row) => Number(row.product_id));
   }
 
@@ -193,10 +190,11 @@ export class AccountsStore {
   async toggleWishlist(userId: number, productId: number, now: Date): Promise<boolean> {
     const removed = await this.#sql.run('DELETE FROM wishlist WHERE user_id = ? AND product_id = ?', [userId, productId]);
     if (removed.changes > 0) return false;
-    await this.#sql.run(
-      'INSERT INTO wishlist (user_id, product_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, product_id) DO NOTHING',
-      [userId, productId, now.toISOString()],
-    );
+    await this.#sql.run('INSERT INTO wishlist (user_id, product_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, product_id) DO NOTHING', [
+      userId,
+      productId,
+      now.toISOString(),
+    ]);
     return true;
   }
 

@@ -24,8 +24,7 @@ const TONES: readonly Tone[] = [
 ];
 
 const WHITE = '#FFFFFF';
-const shine = (x: number, y: number, h: number): string =>
-  `<rect x="${x}" y="${y}" width="4" height="${h}" rx="2" fill="#fff" fill-opacity="0.3"/>`;
+const shine = (x: number, y: number, h: number): string => `<rect x="${x}" y="${y}" width="4" height="${h}" rx="2" fill="#fff" fill-opacity="0.3"/>`;
 /** A drawing of the 100 box shrunk onto a label centred at (cx, cy). */
 const onLabel = (inner: string, cx: number, cy: number, size: number): string =>
   `<g transform="translate(${round(cx - size / 2)} ${round(cy - size / 2)}) scale(${round(size / 100)})">${inner}</g>`;
@@ -132,7 +131,14 @@ function bulb(body: string, vein: string): string {
 function tuber(body: string, spot: string): string {
   return (
     `<path d="M18 58 Q16 36 40 31 Q62 25 77 37 Q91 51 81 69 Q69 87 44 83 Q20 79 18 58Z" fill="${body}"/>` +
-    [[34, 48], [52, 40], [66, 52], [44, 66], [62, 70], [30, 64]]
+    [
+      [34, 48],
+      [52, 40],
+      [66, 52],
+      [44, 66],
+      [62, 70],
+      [30, 64],
+    ]
       .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="2.4" ry="1.6" fill="${spot}"/>`)
       .join('') +
     `<ellipse cx="36" cy="42" rx="8" ry="4" fill="#fff" fill-opacity="0.25" transform="rotate(-20 36 42)"/>`
@@ -177,7 +183,14 @@ function cabbage(): string {
 }
 
 function cauliflower(): string {
-  const florets = [[34, 46], [50, 40], [66, 46], [42, 58], [58, 58], [50, 50]]
+  const florets = [
+    [34, 46],
+    [50, 40],
+    [66, 46],
+    [42, 58],
+    [58, 58],
+    [50, 50],
+  ]
     .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="13" fill="#FFF8E1"/><circle cx="${x - 3}" cy="${y - 3}" r="4" fill="#FFECB3"/>`)
     .join('');
   return (
@@ -227,14 +240,19 @@ function pineapple(): string {
     }
   }
   return (
-    `<path d="M50 36 L38 8 L48 22 L50 4 L52 22 L62 8Z" fill="${g.colours.darkGreen}"/>` +
-    `<ellipse cx="50" cy="64" rx="24" ry="30" fill="#FFCA28"/>` +
-    diamonds
+    `<path d="M50 36 L38 8 L48 22 L50 4 L52 22 L62 8Z" fill="${g.colours.darkGreen}"/>` + `<ellipse cx="50" cy="64" rx="24" ry="30" fill="#FFCA28"/>` + diamonds
   );
 }
 
 function sweetsPlate(fill: string, shade: string, shape: 'ball' | 'square' | 'oval'): string {
-  const spots: [number, number][] = [[36, 52], [58, 50], [47, 40], [46, 62], [68, 62], [28, 64]];
+  const spots: [number, number][] = [
+    [36, 52],
+    [58, 50],
+    [47, 40],
+    [46, 62],
+    [68, 62],
+    [28, 64],
+  ];
   const sweet = ([x, y]: [number, number]): string => {
     if (shape === 'square') {
       return `<path d="M${x} ${y - 10} L${x + 10} ${y} L${x} ${y + 10} L${x - 10} ${y}Z" fill="${fill}"/><circle cx="${x}" cy="${y}" r="2" fill="#B0BEC5"/>`;
@@ -244,17 +262,11 @@ function sweetsPlate(fill: string, shade: string, shape: 'ball' | 'square' | 'ov
     }
     return `<circle cx="${x}" cy="${y}" r="10" fill="${fill}"/><circle cx="${x - 3}" cy="${y - 3}" r="3" fill="${shade}"/>`;
   };
-  return (
-    `<ellipse cx="50" cy="70" rx="42" ry="14" fill="#ECEFF1"/>` +
-    `<ellipse cx="50" cy="68" rx="36" ry="10" fill="#CFD8DC"/>` +
-    spots.map(sweet).join('')
-  );
+  return `<ellipse cx="50" cy="70" rx="42" ry="14" fill="#ECEFF1"/>` + `<ellipse cx="50" cy="68" rx="36" ry="10" fill="#CFD8DC"/>` + spots.map(sweet).join('');
 }
 
 function snowflake(): string {
-  const arms = [0, 60, 120]
-    .map((a) => `<rect x="47" y="14" width="6" height="72" rx="3" fill="#4FC3F7" transform="rotate(${a} 50 50)"/>`)
-    .join('');
+  const arms = [0, 60, 120].map((a) => `<rect x="47" y="14" width="6" height="72" rx="3" fill="#4FC3F7" transform="rotate(${a} 50 50)"/>`).join('');
   return arms + `<circle cx="50" cy="50" r="10" fill="#B3E5FC"/>`;
 }
 
@@ -560,9 +572,7 @@ export function bannerSvg(banner: PictureBanner): string {
     [730, 350, 180, 4],
     [900, 350, 150, 14],
   ];
-  const goods = spots
-    .map(([x, y, size, turn], i) => place(banner.drawings[i % Math.max(1, banner.drawings.length)] ?? '', x, y, size, turn))
-    .join('');
+  const goods = spots.map(([x, y, size, turn], i) => place(banner.drawings[i % Math.max(1, banner.drawings.length)] ?? '', x, y, size, turn)).join('');
   const body =
     `<rect width="${BANNER_WIDTH}" height="${BANNER_HEIGHT}" fill="url(#ground)"/>` +
     `<circle cx="740" cy="280" r="260" fill="#fff" fill-opacity="0.25"/>` +

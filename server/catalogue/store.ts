@@ -193,15 +193,11 @@ export class CatalogueStore {
   }
 
   async categories(): Promise<CategoryRow[]> {
-    return this.#sql.all(
-      'SELECT id, name, image, icon, show_on_homepage, display_order FROM categories ORDER BY COALESCE(display_order, 999), id',
-    );
+    return this.#sql.all('SELECT id, name, image, icon, show_on_homepage, display_order FROM categories ORDER BY COALESCE(display_order, 999), id');
   }
 
   async activeSliders(): Promise<SliderRow[]> {
-    return this.#sql.all(
-      'SELECT id, image, title, category_id, redirect_url, display_order FROM sliders WHERE is_active ORDER BY display_order, id',
-    );
+    return this.#sql.all('SELECT id, image, title, category_id, redirect_url, display_order FROM sliders WHERE is_active ORDER BY display_order, id');
   }
 
   // Pictures.
@@ -216,10 +212,10 @@ export class CatalogueStore {
 
   /** A few products to draw on a banner: of the category, else any. */
   async productsToDraw(categoryId: number, count = 5): Promise<PictureProductRow[]> {
-    const ofCategory = await this.#sql.all<PictureProductRow>(
-      'SELECT id, name, category_id FROM products WHERE category_id = ? ORDER BY id LIMIT ?',
-      [categoryId, count],
-    );
+    const ofCategory = await this.#sql.all<PictureProductRow>('SELECT id, name, category_id FROM products WHERE category_id = ? ORDER BY id LIMIT ?', [
+      categoryId,
+      count,
+    ]);
     if (ofCategory.length > 0) return ofCategory;
     return this.#sql.all('SELECT id, name, category_id FROM products ORDER BY id LIMIT ?', [count]);
   }

@@ -6,7 +6,6 @@ import { roundMoney } from '../money.ts';
 
 export const HANDLING_FEE = 2;
 
-
 /** "₹50", "₹12.5": whole rupees without a point. */
 export function rupees(value: number): string {
   const rounded = roundMoney(value);
@@ -47,9 +46,7 @@ export interface BillInput {
 
 export function computeBill(input: BillInput): Bill {
   const subtotal = roundMoney(input.lines.reduce((sum, line) => sum + line.price * line.quantity, 0));
-  const mrpTotal = roundMoney(
-    input.lines.reduce((sum, line) => sum + Math.max(line.mrp, line.price) * line.quantity, 0),
-  );
+  const mrpTotal = roundMoney(input.lines.reduce((sum, line) => sum + Math.max(line.mrp, line.price) * line.quantity, 0));
   let deliveryFee = 0;
   if (input.orderType === 'delivery' && subtotal > 0 && subtotal < input.store.free_delivery_threshold) {
     deliveryFee = roundMoney(Math.max(0, input.store.delivery_fee));

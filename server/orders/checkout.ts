@@ -232,9 +232,7 @@ async function createOrder(
     await stores.accounts.debitWallet(user.id, bill.wallet_paid, `Paid for order ${orderNumber}`, orderId, now);
   }
 
-  const message = scheduled
-    ? `Order ${orderNumber} is scheduled. The store will start on it when it opens.`
-    : `Order ${orderNumber} placed successfully.`;
+  const message = scheduled ? `Order ${orderNumber} is scheduled. The store will start on it when it opens.` : `Order ${orderNumber} placed successfully.`;
   return { message, orderNumber, orderId };
 }
 
@@ -242,12 +240,7 @@ async function createOrder(
  * Places the order, or with a known key replays the first answer. Refusals throw (HttpError) and
  * leave nothing behind, the key included, so a corrected request can reuse it.
  */
-export async function placeOrder(
-  ctx: ServerContext,
-  user: SessionUser,
-  body: CheckoutBody,
-  idempotencyKey: string | null,
-): Promise<KeptAnswer> {
+export async function placeOrder(ctx: ServerContext, user: SessionUser, body: CheckoutBody, idempotencyKey: string | null): Promise<KeptAnswer> {
   return ctx.stores.transaction((stores) =>
     answerOnce(stores.orders, ctx.now(), user.id, 'order', idempotencyKey, body, async () => {
       const placed = await createOrder(ctx, stores, user, body);

@@ -21,15 +21,12 @@ export interface CouponRow {
 
 /** What the coupon takes off a cart of this items total; never more than the total. */
 export function couponDiscount(coupon: CouponRow, subtotal: number): number {
-  let discount =
-    coupon.discount_type === 'percent' ? (subtotal * Number(coupon.discount_value)) / 100 : Number(coupon.discount_value);
+  let discount = coupon.discount_type === 'percent' ? (subtotal * Number(coupon.discount_value)) / 100 : Number(coupon.discount_value);
   if (coupon.discount_type === 'percent' && coupon.max_discount !== null) discount = Math.min(discount, Number(coupon.max_discount));
   return roundMoney(Math.max(0, Math.min(discount, subtotal)));
 }
 
-export type CouponMismatch =
-  | { kind: 'orderType'; validOn: 'delivery' | 'pickup' }
-  | { kind: 'minimum'; minimum: number; missing: number };
+export type CouponMismatch = { kind: 'orderType'; validOn: 'delivery' | 'pickup' } | { kind: 'minimum'; minimum: number; missing: number };
 
 /** Why the coupon does not fit a cart of this items total and order type; null when it does. */
 export function couponMismatch(coupon: CouponRow, subtotal: number, orderType: string): CouponMismatch | null {

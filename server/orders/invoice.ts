@@ -26,7 +26,9 @@ function signingKey(ctx: ServerContext): Promise<Buffer> {
 }
 
 async function signature(ctx: ServerContext, orderNumber: string, expires: number): Promise<string> {
-  return createHmac('sha256', await signingKey(ctx)).update(`${orderNumber}.${expires}`).digest('hex');
+  return createHmac('sha256', await signingKey(ctx))
+    .update(`${orderNumber}.${expires}`)
+    .digest('hex');
 }
 
 /** Path and query of a link valid for the configured time from now. */
@@ -38,12 +40,7 @@ export async function signedInvoicePath(ctx: ServerContext, orderNumber: string)
 
 export type LinkCheck = 'valid' | 'expired' | 'bad-signature';
 
-export async function checkInvoiceLink(
-  ctx: ServerContext,
-  orderNumber: string,
-  expiresText: unknown,
-  signatureText: unknown,
-): Promise<LinkCheck> {
+export async function checkInvoiceLink(ctx: ServerContext, orderNumber: string, expiresText: unknown, signatureText: unknown): Promise<LinkCheck> {
   if (typeof expiresText !== 'string' || !/^\d{1,12}$/.test(expiresText)) return 'bad-signature';
   if (typeof signatureText !== 'string' || !/^[0-9a-f]{64}$/.test(signatureText)) return 'bad-signature';
   const expires = Number(expiresText);
@@ -89,8 +86,7 @@ export function invoiceHtml(order: OrderWithStoreRow, items: readonly OrderItemR
         <td class="num">${e(item.quantity)}</td><td class="num">${money(item.price)}</td><td class="num">${money(item.total)}</td></tr>`,
     )
     .join('\n');
-  const totalRow = (label: string, value: string, className = '') =>
-    `<tr class="${className}"><td>${e(label)}</td><td class="num">${value}</td></tr>`;
+  const totalRow = (label: string, value: string, className = '') => `<tr class="${className}"><td>${e(label)}</td><td class="num">${value}</td></tr>`;
   const totals = [
     totalRow('Item total', money(order.subtotal)),
     totalRow('Delivery fee', Number(order.delivery_fee) > 0 ? money(order.delivery_fee) : 'FREE'),

@@ -139,12 +139,7 @@ export class OrdersStore {
   }
 
   async keepAnswer(userId: number, key: string, statusCode: number, response: string): Promise<void> {
-    await this.#sql.run('UPDATE idempotency_keys SET status_code = ?, response = ? WHERE user_id = ? AND key = ?', [
-      statusCode,
-      response,
-      userId,
-      key,
-    ]);
+    await this.#sql.run('UPDATE idempotency_keys SET status_code = ?, response = ? WHERE user_id = ? AND key = ?', [statusCode, response, userId, key]);
   }
 
   async forgetKeysBefore(moment: Date): Promise<void> {
@@ -208,10 +203,7 @@ export class OrdersStore {
     );
     if (rows.length === 0) return { rows, items: [] };
     const ids = rows.map((row) => Number(row.id));
-    const items = await this.#sql.all<OrderItemRow>(
-      `SELECT ${ITEM_COLUMNS} FROM order_items WHERE order_id IN (${marks(ids.length)}) ORDER BY id`,
-      ids,
-    );
+    const items = await this.#sql.all<OrderItemRow>(`SELECT ${ITEM_COLUMNS} FROM order_items WHERE order_id IN (${marks(ids.length)}) ORDER BY id`, ids);
     return { rows, items };
   }
 
@@ -288,17 +280,15 @@ export class OrdersStore {
   // Coupons.
 
   async liveCoupons(now: Date): Promise<CouponRow[]> {
-    return this.#sql.all(`SELECT ${COUPON_COLUMNS} FROM coupons WHERE ${LIVE_COUPON} ORDER BY min_cart_amount_paise, code`, [
-      now.toISOString(),
-    ]);
+    return this.#sql.all(`SELECT ${COUPON_COLUMNS} FROM coupons WHERE ${LIVE_COUPON} ORDER BY min_cart_amount_paise, code`, [now.toISOString()]);
   }
 
   /** The live coupon with this code (any letter case), or null. */
   async findLiveCoupon(code: string, now: Date): Promise<CouponRow | null> {
-    const row = await this.#sql.get<CouponRow>(
-      `SELECT ${COUPON_COLUMNS} FROM coupons WHERE lower(code) = lower(?) AND ${LIVE_COUPON}`,
-      [code.trim(), now.toISOString()],
-    );
+    const row = await this.#sql.get<CouponRow>(`SELECT ${COUPON_COLUMNS} FROM coupons WHERE lower(code) = lower(?) AND ${LIVE_COUPON}`, [
+      code.trim(),
+      now.toISOString(),
+    ]);
     return row ?? null;
   }
 

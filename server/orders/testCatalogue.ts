@@ -22,7 +22,16 @@ export async function addTestCatalogue(sql: Sql): Promise<void> {
      VALUES (?, ?, ?, 'Krishnanagar', ?, ?, ?, 12, ?, ?, ?, ?) ON CONFLICT DO NOTHING`;
   await sql.run(store, [OPEN_STORE.id, OPEN_STORE.name, 'Court More, Krishnanagar', '+913472250901', 23.405, 88.47, true, null, 1500, 29900]);
   await sql.run(store, [
-    CLOSED_STORE.id, CLOSED_STORE.name, 'Station Road, Ranaghat', '+913473250902', 23.18, 88.57, false, CLOSED_STORE.closure_reason, 2000, 39900,
+    CLOSED_STORE.id,
+    CLOSED_STORE.name,
+    'Station Road, Ranaghat',
+    '+913473250902',
+    23.18,
+    88.57,
+    false,
+    CLOSED_STORE.closure_reason,
+    2000,
+    39900,
   ]);
   const product = `INSERT INTO products (id, category_id, name, unit, price_paise, mrp_paise, image)
      VALUES (?, 1, ?, '1 pack', ?, ?, ?) ON CONFLICT DO NOTHING`;

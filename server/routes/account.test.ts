@@ -118,9 +118,7 @@ describe('registration and sign-in', () => {
     for (const phone of phones) await server.ctx.stores.accounts.createUser(phone, 'Carrier Shopper', hash, server.ctx.now());
     const remoteAddress = '10.20.30.40';
     const answers = await Promise.all(
-      phones.map((phone) =>
-        server.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone, password: 'shared-secret' }, remoteAddress }),
-      ),
+      phones.map((phone) => server.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone, password: 'shared-secret' }, remoteAddress })),
     );
     expect(answers.map((answer) => answer.statusCode)).toEqual(phones.map(() => 200));
   });
@@ -178,7 +176,7 @@ describe('registration and sign-in', () => {
     expect(response.statusCode).toBe(status);
     expect(response.json().status).toBe('error');
     expect(response.json().message).toContain(message);
-    expect((await server.ctx.db.get('SELECT 1 AS found FROM users WHERE phone = ?', ['+919123400003']))).toBeUndefined();
+    expect(await server.ctx.db.get('SELECT 1 AS found FROM users WHERE phone = ?', ['+919123400003'])).toBeUndefined();
   });
 });
 
@@ -217,7 +215,7 @@ describe('access to account data', () => {
     const wrongShopper = await send(bearer(await server.tokenFor()));
     expect(wrongShopper.statusCode).toBe(403);
     expect(wrongShopper.json().status).toBe('error');
-    expect((await server.ctx.db.get('SELECT 1 AS found FROM users WHERE phone = ?', [server.otherPhone]))).toBeDefined();
+    expect(await server.ctx.db.get('SELECT 1 AS found FROM users WHERE phone = ?', [server.otherPhone])).toBeDefined();
   });
 });
 
@@ -274,8 +272,7 @@ describe('wishlist', () => {
 
   it('toggles products on and off; lists those the asked store carries, at its price, and every id', async () => {
     const headers = bearer(await server.tokenFor());
-    const toggle = (productId: number | string) =>
-      post('user/wishlist/toggle', { user_phone: server.demoPhone, product_id: productId }, headers);
+    const toggle = (productId: number | string) => post('user/wishlist/toggle', { user_phone: server.demoPhone, product_id: productId }, headers);
     const list = async () =>
       (await get('user/wishlist', { user_phone: server.demoPhone, store_id: '901' }, headers)).json() as {
         data: { id: number; price: number; mrp: number; available_stock: number; is_available: boolean }[];
@@ -301,11 +298,7 @@ describe('wishlist', () => {
     [-3, 400],
     [12.5, 400],
   ])('product %j is answered %i', async (productId, status) => {
-    const response = await post(
-      'user/wishlist/toggle',
-      { user_phone: server.demoPhone, product_id: productId },
-      bearer(await server.tokenFor()),
-    );
+    const response = await post('user/wishlist/toggle', { user_phone: server.demoPhone, product_id: productId }, bearer(await server.tokenFor()));
     expect(response.statusCode).toBe(status);
     expect(response.json().status).toBe('error');
   });
@@ -403,7 +396,7 @@ describe('push token', () => {
     expect((await send(server.demoPhone, 'device-a')).statusCode).toBe(200);
     expect((await send(server.demoPhone, 'device-b')).statusCode).toBe(200);
     expect((await send(server.otherPhone, 'device-b')).statusCode).toBe(200);
-    const rows = (await server.ctx.db.all('SELECT u.phone, t.token FROM push_tokens t JOIN users u ON u.id = t.user_id'));
+    const rows = await server.ctx.db.all('SELECT u.phone, t.token FROM push_tokens t JOIN users u ON u.id = t.user_id');
     expect(rows).toEqual([{ phone: server.otherPhone, token: 'device-b' }]);
   });
 });

@@ -14,13 +14,11 @@ export function registerAppLinksRoute(app: FastifyInstance, ctx: ServerContext):
     if (androidCertFingerprints.length === 0) {
       return reply.code(404).send(errorBody('No Android app is configured for this site (ANDROID_CERT_SHA256).'));
     }
-    return reply
-      .header('cache-control', 'public, max-age=3600')
-      .send([
-        {
-          relation: ['delegate_permission/common.handle_all_urls'],
-          target: { namespace: 'android_app', package_name: androidAppId, sha256_cert_fingerprints: androidCertFingerprints },
-        },
-      ]);
+    return reply.header('cache-control', 'public, max-age=3600').send([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: androidAppId, sha256_cert_fingerprints: androidCertFingerprints },
+      },
+    ]);
   });
 }

@@ -13,8 +13,7 @@ afterAll(async () => {
   await server.close();
 });
 
-const get = (url: string, headers: Record<string, string> = {}) =>
-  server.app.inject({ method: 'GET', url: `/api/v1/${url}`, headers });
+const get = (url: string, headers: Record<string, string> = {}) => server.app.inject({ method: 'GET', url: `/api/v1/${url}`, headers });
 
 interface Product {
   id: number;
@@ -69,9 +68,26 @@ describe('GET products', () => {
     const first = list[0];
     expect(Object.keys(first).sort()).toEqual(
       [
-        'id', 'name', 'unit', 'price', 'mrp', 'discount', 'image', 'gallery', 'description', 'available_stock', 'stock',
-        'is_available', 'is_featured', 'is_bestseller', 'is_special_deal', 'category', 'category_name', 'category_id',
-        'origin', 'type',
+        'id',
+        'name',
+        'unit',
+        'price',
+        'mrp',
+        'discount',
+        'image',
+        'gallery',
+        'description',
+        'available_stock',
+        'stock',
+        'is_available',
+        'is_featured',
+        'is_bestseller',
+        'is_special_deal',
+        'category',
+        'category_name',
+        'category_id',
+        'origin',
+        'type',
       ].sort(),
     );
     for (const p of list) {
@@ -176,7 +192,7 @@ describe('entity tags', () => {
 
   it('a renamed category reaches the product lists that name it', async () => {
     const before = await get('products?store_id=1&category_id=4');
-    (await server.ctx.db.run("UPDATE categories SET name = 'Personal Care & Hygiene' WHERE id = 4"));
+    await server.ctx.db.run("UPDATE categories SET name = 'Personal Care & Hygiene' WHERE id = 4");
     await bumpVersion('categories');
 
     const after = await get('products?store_id=1&category_id=4', { 'if-none-match': String(before.headers.etag) });
@@ -198,8 +214,16 @@ describe('GET categories and sliders', () => {
       display_order: 1,
     });
     const knownIcons = [
-      'festival_outlined', 'headphones_outlined', 'brush_outlined', 'card_giftcard_outlined', 'local_hospital_outlined',
-      'pets_outlined', 'toys_outlined', 'fastfood_outlined', 'local_drink_outlined', 'local_grocery_store_outlined',
+      'festival_outlined',
+      'headphones_outlined',
+      'brush_outlined',
+      'card_giftcard_outlined',
+      'local_hospital_outlined',
+      'pets_outlined',
+      'toys_outlined',
+      'fastfood_outlined',
+      'local_drink_outlined',
+      'local_grocery_store_outlined',
     ];
     for (const category of data) {
       expect(category.image).toMatch(new RegExp(`^uploads/categories/${String(category.id).padStart(2, '0')}_[a-z_]+\\.png$`));
@@ -212,8 +236,8 @@ describe('GET categories and sliders', () => {
     expect(before.map((b) => b.id)).toEqual([1, 2, 3, 4]);
     expect(before.some((b) => b.category_id === null && b.redirect_url === 'chips')).toBe(true);
 
-    (await server.ctx.db.run('UPDATE sliders SET is_active = FALSE WHERE id = 2'));
-    (await server.ctx.db.run('UPDATE sliders SET display_order = 0 WHERE id = 4'));
+    await server.ctx.db.run('UPDATE sliders SET is_active = FALSE WHERE id = 2');
+    await server.ctx.db.run('UPDATE sliders SET display_order = 0 WHERE id = 4');
     await bumpVersion('sliders');
     const after = (await get('sliders')).json().data as { id: number }[];
     expect(after.map((b) => b.id)).toEqual([4, 1, 3]);
@@ -227,7 +251,7 @@ describe('GET sync-check', () => {
     return response.json().versions as { products: string; sliders: string };
   };
 
-  it("changes the products text after a stock change of that store only, the sliders text after a banner change", async () => {
+  it('changes the products text after a stock change of that store only, the sliders text after a banner change', async () => {
     const [store1, store3] = [await versions(1), await versions(3)];
     expect(typeof store1.products).toBe('string');
 

@@ -66,31 +66,32 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
   // from another database apart from the current ones.
   let databaseTag: Promise<string> | null = null;
   const databaseMark = (): Promise<string> => {
-    databaseTag ??= catalogue.setting('seeded_at').then((value) => createHash('sha256').update(value ?? '').digest('hex').slice(0, 8));
+    databaseTag ??= catalogue.setting('seeded_at').then((value) =>
+      createHash('sha256')
+        .update(value ?? '')
+        .digest('hex')
+        .slice(0, 8),
+    );
     databaseTag.catch(() => {
       databaseTag = null;
     });
     return databaseTag;
   };
 
-  app.get<{ Querystring: { store_id?: number; category_id?: number } }>(
-    '/products',
-    { schema: { querystring: productsQuery } },
-    async (request, reply) => {
-      const storeId = finiteId(request.query.store_id, 'store_id') ?? 1;
-      const categoryId = finiteId(request.query.category_id, 'category_id');
-      const known = await catalogue.versions(storeId, categoryId ?? 0);
-      if (!known.store_found) fail(404, `There is no store ${storeId}.`);
-      if (categoryId !== undefined && !known.category_found) fail(404, `There is no category ${categoryId}.`);
-      const cached = await lists.get(
-        `products|${storeId}|${categoryId ?? 'all'}`,
-        `${known.products ?? 0}.${known.categories ?? 0}-${await databaseMark()}`,
-        async () => ({ status: 'success', data: await listStoreProducts(catalogue, storeId, { categoryId }) }),
-        { byVersion: true },
-      );
-      return sendList(request, reply, cached);
-    },
-  );
+  app.get<{ Querystring: { store_id?: number; category_id?: number } }>('/products', { schema: { querystring: productsQuery } }, async (request, reply) => {
+    const storeId = finiteId(request.query.store_id, 'store_id') ?? 1;
+    const categoryId = finiteId(request.query.category_id, 'category_id');
+    const known = await catalogue.versions(storeId, categoryId ?? 0);
+    if (!known.store_found) fail(404, `There is no store ${storeId}.`);
+    if (categoryId !== undefined && !known.category_found) fail(404, `There is no category ${categoryId}.`);
+    const cached = await lists.get(
+      `products|${storeId}|${categoryId ?? 'all'}`,
+      `${known.products ?? 0}.${known.categories ?? 0}-${await databaseMark()}`,
+      async () => ({ status: 'success', data: await listStoreProducts(catalogue, storeId, { categoryId }) }),
+      { byVersion: true },
+    );
+    return sendList(request, reply, cached);
+  });
 
   app.get('/categories', async (request, reply) => {
     const known = await catalogue.versions(0);

@@ -122,18 +122,15 @@ describe('reverse geocoding', () => {
 describe('map tiles', () => {
   const tile = (path: string) => server.app.inject({ method: 'GET', url: `/dev/tiles/${path}` });
 
-  it.each(['0/0/0.png', '12/3050/1790.png', '16/48879/28384.png', '19/524287/524287.png'])(
-    'draws %s as a 256 × 256 PNG cached for a day',
-    async (path) => {
-      const response = await tile(path);
+  it.each(['0/0/0.png', '12/3050/1790.png', '16/48879/28384.png', '19/524287/524287.png'])('draws %s as a 256 × 256 PNG cached for a day', async (path) => {
+    const response = await tile(path);
 
-      expect(response.statusCode).toBe(200);
-      expect(response.headers['content-type']).toBe('image/png');
-      expect(response.headers['cache-control']).toBe('public, max-age=86400');
-      const { width, height } = readPng(response.rawPayload);
-      expect([width, height]).toEqual([256, 256]);
-    },
-  );
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(response.headers['cache-control']).toBe('public, max-age=86400');
+    const { width, height } = readPng(response.rawPayload);
+    expect([width, height]).toEqual([256, 256]);
+  });
 
   it('draws the same tile the same way every time and shows more than one colour', async () => {
     const first = (await tile('15/24437/14192.png')).rawPayload;

@@ -30,9 +30,7 @@ export function registerDevPushRoutes(app: FastifyInstance, ctx: ServerContext):
       reply.hijack();
       const stream = reply.raw;
       // Headers set by hooks (CORS) live on the reply, which a hijacked answer bypasses.
-      const hooked = Object.entries(reply.getHeaders()).filter(
-        (entry): entry is [string, string | number | string[]] => entry[1] !== undefined,
-      );
+      const hooked = Object.entries(reply.getHeaders()).filter((entry): entry is [string, string | number | string[]] => entry[1] !== undefined);
       stream.writeHead(200, {
         ...Object.fromEntries(hooked),
         'content-type': 'text/event-stream; charset=utf-8',

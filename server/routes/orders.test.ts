@@ -1,15 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { advanceDueOrders, advanceOrder } from '../orderClock.ts';
-import {
-  CLOSED_STORE,
-  OPEN_STORE,
-  PRODUCTS,
-  addTestCatalogue,
-  checkoutBody,
-  givePushToken,
-  stockOf,
-} from '../orders/testCatalogue.ts';
+import { CLOSED_STORE, OPEN_STORE, PRODUCTS, addTestCatalogue, checkoutBody, givePushToken, stockOf } from '../orders/testCatalogue.ts';
 import { bearer, startTestServer, type TestServer } from '../testing.ts';
 
 let server: TestServer;
@@ -139,11 +131,14 @@ describe('POST orders', () => {
     expect(await stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.milk.id)).toBe(PRODUCTS.milk.stock);
   });
 
-  it('refuses line prices that are not the store\'s with 409 and its prices, and creates nothing', async () => {
+  it("refuses line prices that are not the store's with 409 and its prices, and creates nothing", async () => {
     const before = await countOrders();
-    const response = await order({
-      items: [line(PRODUCTS.rice, 1, 110), line(PRODUCTS.milk, 2), line(PRODUCTS.hamper, 1, 299.5)],
-    }, { 'idempotency-key': 'checkout-prices-1' });
+    const response = await order(
+      {
+        items: [line(PRODUCTS.rice, 1, 110), line(PRODUCTS.milk, 2), line(PRODUCTS.hamper, 1, 299.5)],
+      },
+      { 'idempotency-key': 'checkout-prices-1' },
+    );
     expect(response.statusCode).toBe(409);
     expect(response.json()).toEqual({
       status: 'error',
@@ -156,7 +151,10 @@ describe('POST orders', () => {
     expect(await countOrders()).toBe(before);
     expect(await stockOf(server.ctx.db, OPEN_STORE.id, PRODUCTS.rice.id)).toBe(PRODUCTS.rice.stock);
     // The shopper confirmed the new total: the same key now places the order at the store's prices.
-    const confirmed = await order({ items: [line(PRODUCTS.rice, 1), line(PRODUCTS.milk, 2), line(PRODUCTS.hamper, 1)] }, { 'idempotency-key': 'checkout-prices-1' });
+    const confirmed = await order(
+      { items: [line(PRODUCTS.rice, 1), line(PRODUCTS.milk, 2), line(PRODUCTS.hamper, 1)] },
+      { 'idempotency-key': 'checkout-prices-1' },
+    );
     expect(confirmed.statusCode).toBe(200);
     expect(confirmed.json().order.subtotal).toBe(120 + 60 + 299);
   });
@@ -178,13 +176,18 @@ describe('POST orders', () => {
       );
     });
     afterAll(async () => {
-      (await server.ctx.db.run('DELETE FROM stores WHERE id = 903'));
+      await server.ctx.db.run('DELETE FROM stores WHERE id = 903');
     });
 
     it.each<[string, Record<string, unknown>, number, RegExp | null]>([
       ['a point inside the radius', { latitude: 23.41, longitude: 88.48 }, 200, null],
-      ['a point just outside the radius', { latitude: 23.405, longitude: 88.3515 }, 422, /^This address is outside the delivery area of Kavo Mart Test Bazar\./],
-      ['another store\'s point', { latitude: 23.445, longitude: 88.47 }, 422, /served by Kavo Mart Test North/],
+      [
+        'a point just outside the radius',
+        { latitude: 23.405, longitude: 88.3515 },
+        422,
+        /^This address is outside the delivery area of Kavo Mart Test Bazar\./,
+      ],
+      ["another store's point", { latitude: 23.445, longitude: 88.47 }, 422, /served by Kavo Mart Test North/],
       ['no coordinates at all', { latitude: undefined, longitude: undefined }, 422, /choose the delivery location/],
       ['a pickup far away', { order_type: 'pickup', latitude: 22.5795, longitude: 88.4148 }, 200, null],
     ])('%s', async (_case, overrides, status, message) => {
@@ -232,12 +235,32 @@ describe('POST orders', () => {
 
     it.each<[string, Record<string, unknown>, RegExp, Record<string, unknown>]>([
       ['a discount without a code', { items: bigCart, discount_amount: 50 }, /^A discount needs the coupon/, { coupon_code: null, coupon_discount: 0 }],
-      ['more than the code gives', { items: bigCart, coupon_code: 'WELCOME50', discount_amount: 60 }, /takes ₹50 off this order, not ₹60/, { coupon_code: 'WELCOME50', coupon_discount: 50 }],
-      ['less than the code now gives', { items: bigCart, coupon_code: 'SAVE10', discount_amount: 30 }, /takes ₹33 off this order, not ₹30/, { coupon_discount: 33 }],
+      [
+        'more than the code gives',
+        { items: bigCart, coupon_code: 'WELCOME50', discount_amount: 60 },
+        /takes ₹50 off this order, not ₹60/,
+        { coupon_code: 'WELCOME50', coupon_discount: 50 },
+      ],
+      [
+        'less than the code now gives',
+        { items: bigCart, coupon_code: 'SAVE10', discount_amount: 30 },
+        /takes ₹33 off this order, not ₹30/,
+        { coupon_discount: 33 },
+      ],
       ['an expired code', { items: bigCart, coupon_code: 'DURGA25', discount_amount: 82.5 }, /^Coupon DURGA25 is not valid any more/, { coupon_discount: 0 }],
       ['an unknown code', { items: bigCart, coupon_code: 'NOSUCH', discount_amount: 10 }, /^Coupon NOSUCH is not valid any more/, { coupon_discount: 0 }],
-      ['a cart below the minimum', { items: smallCart, coupon_code: 'WELCOME50', discount_amount: 50 }, /^Add ₹19 more to use this coupon\./, { coupon_discount: 0 }],
-      ['another order type', { items: bigCart, coupon_code: 'PICKUP20', discount_amount: 20 }, /^PICKUP20 is valid on store pickup orders only\./, { coupon_discount: 0 }],
+      [
+        'a cart below the minimum',
+        { items: smallCart, coupon_code: 'WELCOME50', discount_amount: 50 },
+        /^Add ₹19 more to use this coupon\./,
+        { coupon_discount: 0 },
+      ],
+      [
+        'another order type',
+        { items: bigCart, coupon_code: 'PICKUP20', discount_amount: 20 },
+        /^PICKUP20 is valid on store pickup orders only\./,
+        { coupon_discount: 0 },
+      ],
     ])('refuses %s with 409, creating nothing', async (_case, overrides, message, coupon) => {
       const before = await countOrders();
       const response = await order(overrides);
@@ -259,9 +282,7 @@ describe('POST orders', () => {
     expect(answer.order).toMatchObject({ grand_total: 197, wallet_paid: paid, payable_amount: 197 - paid });
     const user = await db.get('SELECT wallet_balance_paise FROM users WHERE phone = ?', [server.demoPhone]);
     expect(user).toEqual({ wallet_balance_paise: left * 100 });
-    const debit = await db.get('SELECT type, amount_paise, running_balance_paise FROM wallet_transactions WHERE order_id = ?', [
-      answer.order.id,
-    ]);
+    const debit = await db.get('SELECT type, amount_paise, running_balance_paise FROM wallet_transactions WHERE order_id = ?', [answer.order.id]);
     expect(debit).toEqual({ type: 'debit', amount_paise: paid * 100, running_balance_paise: left * 100 });
   });
 
@@ -557,4 +578,3 @@ describe('invoices', () => {
     expect((await server.app.inject({ method: 'GET', url: `/api/v1/invoice/signed-url?order_number=${answer.order_number}` })).statusCode).toBe(401);
   });
 });
-

@@ -87,7 +87,12 @@ const ratingBody = {
   required: ['order_id', 'user_phone', 'product_rating', 'delivery_rating'],
   properties: {
     // Either the order's id or its number; a union type needs anyOf for the validator.
-    order_id: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', minLength: 1, maxLength: 40 }] },
+    order_id: {
+      anyOf: [
+        { type: 'integer', minimum: 1 },
+        { type: 'string', minLength: 1, maxLength: 40 },
+      ],
+    },
     user_phone: phoneText,
     product_rating: { type: 'integer', minimum: 1, maximum: 5 },
     product_remarks: { type: 'string', maxLength: 1000 },
@@ -114,19 +119,15 @@ interface RatingBody {
 }
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post<{ Body: CheckoutBody }>(
-    '/orders',
-    { schema: { body: checkoutBody } },
-    async (request, reply) => {
-      const user = await requireOwnPhone(ctx, request, request.body.user_phone);
-      const key = readIdempotencyKey(request.headers['idempotency-key']);
-      if (request.body.items.length === 0) fail(400, 'Your order has no items.');
-      if (request.body.items.length > MAX_ORDER_LINES) fail(400, `An order can have at most ${MAX_ORDER_LINES} lines.`);
-      const answer = await placeOrder(ctx, user, request.body, key);
-      if (answer.replayed) reply.header('idempotent-replayed', 'true');
-      return reply.code(answer.statusCode).type('application/json; charset=utf-8').send(answer.body);
-    },
-  );
+  app.post<{ Body: CheckoutBody }>('/orders', { schema: { body: checkoutBody } }, async (request, reply) => {
+    const user = await requireOwnPhone(ctx, request, request.body.user_phone);
+    const key = readIdempotencyKey(request.headers['idempotency-key']);
+    if (request.body.items.length === 0) fail(400, 'Your order has no items.');
+    if (request.body.items.length > MAX_ORDER_LINES) fail(400, `An order can have at most ${MAX_ORDER_LINES} lines.`);
+    const answer = await placeOrder(ctx, user, request.body, key);
+    if (answer.replayed) reply.header('idempotent-replayed', 'true');
+    return reply.code(answer.statusCode).type('application/json; charset=utf-8').send(answer.body);
+  });
 
   app.get<{ Querystring: { phone: string } }>(
     '/user/orders',
@@ -140,25 +141,21 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.get('/coupons', async () => ({ status: 'success', data: (await ctx.stores.orders.liveCoupons(ctx.now())).map(couponRecord) }));
 
-  app.post<{ Body: ValidateBody }>(
-    '/coupons/validate',
-    { schema: { body: validateBody } },
-    async (request, reply) => {
-      // Guests may check coupons too; a signed-in shopper must name their own phone.
-      if (request.headers.authorization !== undefined) await requireOwnPhone(ctx, request, request.body.user_phone);
-      const { code, subtotal, order_type: orderType } = request.body;
-      const coupon = await ctx.stores.orders.findLiveCoupon(code, ctx.now());
-      if (!coupon) return reply.code(404).send(errorBody('Invalid coupon code.'));
-      const mismatch = couponMismatch(coupon, subtotal, orderType);
-      if (mismatch) fail(400, mismatchText(coupon, mismatch), mismatch.kind === 'minimum' ? { min_cart_amount: mismatch.minimum } : {});
-      const discount = couponDiscount(coupon, subtotal);
-      return {
-        status: 'success',
-        message: `${coupon.code} applied: you save ${rupees(discount)}.`,
-        data: { code: coupon.code, discount_amount: discount, title: coupon.title },
-      };
-    },
-  );
+  app.post<{ Body: ValidateBody }>('/coupons/validate', { schema: { body: validateBody } }, async (request, reply) => {
+    // Guests may check coupons too; a signed-in shopper must name their own phone.
+    if (request.headers.authorization !== undefined) await requireOwnPhone(ctx, request, request.body.user_phone);
+    const { code, subtotal, order_type: orderType } = request.body;
+    const coupon = await ctx.stores.orders.findLiveCoupon(code, ctx.now());
+    if (!coupon) return reply.code(404).send(errorBody('Invalid coupon code.'));
+    const mismatch = couponMismatch(coupon, subtotal, orderType);
+    if (mismatch) fail(400, mismatchText(coupon, mismatch), mismatch.kind === 'minimum' ? { min_cart_amount: mismatch.minimum } : {});
+    const discount = couponDiscount(coupon, subtotal);
+    return {
+      status: 'success',
+      message: `${coupon.code} applied: you save ${rupees(discount)}.`,
+      data: { code: coupon.code, discount_amount: discount, title: coupon.title },
+    };
+  });
 
   app.post<{ Body: RatingBody }>(
     '/ratings/submit',

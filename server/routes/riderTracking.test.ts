@@ -26,9 +26,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.ctx.settings.orderStatusPaceMs = 0;
-  (await server.ctx.db.run('UPDATE store_products SET stock = 50 WHERE product_id = ?', [PRODUCTS.milk.id]));
+  await server.ctx.db.run('UPDATE store_products SET stock = 50 WHERE product_id = ?', [PRODUCTS.milk.id]);
   // Earlier tests' orders must not ride along in the nudge counts.
-  (await server.ctx.db.run("UPDATE orders SET status = 'delivered' WHERE status <> 'delivered'"));
+  await server.ctx.db.run("UPDATE orders SET status = 'delivered' WHERE status <> 'delivered'");
 });
 
 async function place(overrides: Record<string, unknown> = {}): Promise<{ id: number; number: string }> {
@@ -101,7 +101,7 @@ describe('the rider on the order record', () => {
   it('is not made up when the order names no delivery point', async () => {
     // Checkout refuses such orders now; older rows may still lack the point.
     const { id, number } = await place();
-    (await server.ctx.db.run('UPDATE orders SET latitude = NULL, longitude = NULL WHERE id = ?', [id]));
+    await server.ctx.db.run('UPDATE orders SET latitude = NULL, longitude = NULL WHERE id = ?', [id]);
     await goOut(id);
     const details = await deliveryDetails(number);
     expect(details?.rider_name).toEqual(expect.any(String));

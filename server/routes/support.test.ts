@@ -213,7 +213,7 @@ describe('one record per Idempotency-Key', () => {
   const count = async (table: string) => Number((await server.ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n);
 
   it.each(kinds)('%s resent under its key is recorded once and gets the first answer', async (_kind, url, table, body) => {
-    const before = (await count(table));
+    const before = await count(table);
     const pictures = readdirSafe(path.join(server.ctx.settings.dataDir, 'uploads', 'custom-orders')).length;
     const first = await send(url, body(), `resend-${table}`);
     const resent = await send(url, body(), `resend-${table}`);
@@ -221,7 +221,7 @@ describe('one record per Idempotency-Key', () => {
     expect(resent.statusCode).toBe(200);
     expect(resent.body).toBe(first.body);
     expect(resent.headers['idempotent-replayed']).toBe('true');
-    expect((await count(table))).toBe(before + 1);
+    expect(await count(table)).toBe(before + 1);
     if (table === 'custom_orders') expect(readdirSafe(path.join(server.ctx.settings.dataDir, 'uploads', 'custom-orders'))).toHaveLength(pictures + 1);
   });
 
@@ -230,10 +230,10 @@ describe('one record per Idempotency-Key', () => {
     const changed = await send(url, body({ description: 'Something else', remarks: 'Something else' }), `reuse-${table}`);
     expect(changed.statusCode).toBe(422);
     expect(changed.json().message).toContain('Idempotency-Key');
-    const before = (await count(table));
+    const before = await count(table);
     await send(url, body());
     await send(url, body());
-    expect((await count(table))).toBe(before + 2);
+    expect(await count(table)).toBe(before + 2);
   });
 
   it('keeps keys apart by kind of request and by shopper', async () => {

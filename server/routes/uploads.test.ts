@@ -18,22 +18,20 @@ const get = (url: string, headers: Record<string, string> = {}) => server.app.in
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 describe('pictures under /uploads/', () => {
-  it.each([
-    '/uploads/products/1.png',
-    '/uploads/products/1-1.png',
-    '/uploads/banners/3.png',
-    '/uploads/categories/02_dairy_bread_eggs.png',
-  ])('%s is a PNG with long cache headers and a tag that answers 304', async (url) => {
-    const response = await get(url);
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toBe('image/png');
-    expect(response.headers['cache-control']).toBe('public, max-age=86400');
-    expect(response.rawPayload.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+  it.each(['/uploads/products/1.png', '/uploads/products/1-1.png', '/uploads/banners/3.png', '/uploads/categories/02_dairy_bread_eggs.png'])(
+    '%s is a PNG with long cache headers and a tag that answers 304',
+    async (url) => {
+      const response = await get(url);
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('image/png');
+      expect(response.headers['cache-control']).toBe('public, max-age=86400');
+      expect(response.rawPayload.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
 
-    const again = await get(url, { 'if-none-match': String(response.headers.etag) });
-    expect(again.statusCode).toBe(304);
-    expect(again.rawPayload.length).toBe(0);
-  });
+      const again = await get(url, { 'if-none-match': String(response.headers.etag) });
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+    },
+  );
 
   it('keeps a drawn picture on disk under the data folder, and serves the same bytes again', async () => {
     const first = await get('/uploads/products/2.png');

@@ -21,9 +21,7 @@ const BANNER_FILE = /^([1-9][0-9]{0,8})\.png$/;
 const SEARCH_BANNER_CATEGORY = 3;
 
 const appImagesDir = fileURLToPath(new URL('../../src/assets/images/', import.meta.url));
-const CATEGORY_FILES: ReadonlyMap<string, string> = new Map(
-  CATEGORIES.map((category) => [category.picture, path.join(appImagesDir, category.picture)]),
-);
+const CATEGORY_FILES: ReadonlyMap<string, string> = new Map(CATEGORIES.map((category) => [category.picture, path.join(appImagesDir, category.picture)]));
 
 const fileParams = {
   type: 'object',
@@ -32,10 +30,7 @@ const fileParams = {
 } as const;
 
 function sendPicture(request: FastifyRequest, reply: FastifyReply, picture: Picture): FastifyReply {
-  reply
-    .header('cache-control', 'public, max-age=86400')
-    .header('etag', picture.etag)
-    .header('x-content-type-options', 'nosniff');
+  reply.header('cache-control', 'public, max-age=86400').header('etag', picture.etag).header('x-content-type-options', 'nosniff');
   if (ifNoneMatchMatches(request.headers['if-none-match'], picture.etag)) return reply.code(304).send();
   return reply.type('image/png').send(picture.bytes);
 }

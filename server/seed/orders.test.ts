@@ -66,7 +66,11 @@ describe('seedOrders', () => {
     const byStatus = (status: string) => orders.filter((o) => o.status === status);
     expect(byStatus('out for delivery')[0].rider_name).toEqual(expect.any(String));
     expect(byStatus('ready for pickup')[0].order_type).toBe('pickup');
-    expect(byStatus('delivered').map((o) => o.is_rated).sort()).toEqual(expect.arrayContaining([0, 1]));
+    expect(
+      byStatus('delivered')
+        .map((o) => o.is_rated)
+        .sort(),
+    ).toEqual(expect.arrayContaining([0, 1]));
     for (const order of orders) {
       expect(order.grand_total).toBeCloseTo(order.subtotal + order.delivery_fee + order.handling_fee - order.discount_amount, 2);
       const lines = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM order_items WHERE order_id = ?', [order.id]);

@@ -16,7 +16,6 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-
 async function seedCoupons(sql: Sql, now: Date): Promise<void> {
   const coupons: [string, string, string, number, 'flat' | 'percent', number, number | null, string | null, string | null][] = [
     ['WELCOME50', 'Flat ₹50 off', 'On orders of ₹199 or more, for delivery and pickup alike.', 199, 'flat', 50, null, null, null],

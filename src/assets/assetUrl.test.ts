@@ -48,17 +48,38 @@ describe('assetUrl', () => {
 
   it('bundles every picture and animation the screens name', () => {
     const named = [
-      'dazedizo.png', 'no_product.png', 'login_splash_bg.png', 'banner_placeholder_1.png', 'banner_placeholder_2.png',
-      '01_vegetables_fruits.png', '02_dairy_bread_eggs.png', '03_snacks_beverages.png', '04_personal_care.png',
-      '05_home_care_cleaning.png', '06_atta_dal_rice.png', '07_oil_ghee_masala.png', '08_instant_food.png',
-      '09_beverages.png', '10_baby_care.png', '11_pet_care.png', '12_frozen_food.png', '13_bakery_sweets.png',
-      '14_fresh_fruits.png', '15_kitchen_household.png', '16_organic_healthy_living.png',
-      'image 41.png', 'image 42.png', 'image 43.png', 'image 44 (1).png', 'image 45 (1).png',
-      'image 50.png', 'image 51.png', 'image 52.png', 'image 53.png',
+      'dazedizo.png',
+      'no_product.png',
+      'login_splash_bg.png',
+      'banner_placeholder_1.png',
+      'banner_placeholder_2.png',
+      '01_vegetables_fruits.png',
+      '02_dairy_bread_eggs.png',
+      '03_snacks_beverages.png',
+      '04_personal_care.png',
+      '05_home_care_cleaning.png',
+      '06_atta_dal_rice.png',
+      '07_oil_ghee_masala.png',
+      '08_instant_food.png',
+      '09_beverages.png',
+      '10_baby_care.png',
+      '11_pet_care.png',
+      '12_frozen_food.png',
+      '13_bakery_sweets.png',
+      '14_fresh_fruits.png',
+      '15_kitchen_household.png',
+      '16_organic_healthy_living.png',
+      'image 41.png',
+      'image 42.png',
+      'image 43.png',
+      'image 44 (1).png',
+      'image 45 (1).png',
+      'image 50.png',
+      'image 51.png',
+      'image 52.png',
+      'image 53.png',
     ].map((file) => `assets/images/${file}`);
-    const animations = ['bike_delivery', 'delivery_search', 'empty_cart', 'order_progress'].map(
-      (file) => `assets/animations/${file}.json`,
-    );
+    const animations = ['bike_delivery', 'delivery_search', 'empty_cart', 'order_progress'].map((file) => `assets/animations/${file}.json`);
     expect(ASSET_NAMES).toEqual(expect.arrayContaining([...named, ...animations]));
   });
 });

@@ -34,10 +34,7 @@ function responseFrom(answer: NativeResponse | undefined, url: string): HttpResp
   return { status: answer.status, headers, body: bodyText(answer.data) };
 }
 
-export function createCapacitorHttpClient(
-  fetchClient: HttpClient,
-  nativeRequest: NativeHttpRequest = (options) => CapacitorHttp.request(options),
-): HttpClient {
+export function createCapacitorHttpClient(fetchClient: HttpClient, nativeRequest: NativeHttpRequest = (options) => CapacitorHttp.request(options)): HttpClient {
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
       if (!namesUserAgent(request.headers)) return fetchClient.send(request);
@@ -51,11 +48,7 @@ export function createCapacitorHttpClient(
         ...(request.method === 'POST' && request.body !== undefined ? { data: request.body } : {}),
       };
       // The native time-outs count connect and each read apart; the caller's limit is on the whole exchange.
-      const answer = await withTimeLimit(
-        nativeRequest(options),
-        request.timeoutMs,
-        () => new HttpTimeoutError(request.timeoutMs, request.url),
-      );
+      const answer = await withTimeLimit(nativeRequest(options), request.timeoutMs, () => new HttpTimeoutError(request.timeoutMs, request.url));
       return responseFrom(answer, request.url);
     },
   };

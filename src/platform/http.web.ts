@@ -102,10 +102,13 @@ export function createFetchHttpClient(fetchImpl?: Fetch): HttpClient {
         controller.signal.addEventListener('abort', () => reject(new HttpTimeoutError(request.timeoutMs, request.url)));
       });
       expired.catch(() => {});
-      const timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, Math.max(0, request.timeoutMs));
+      const timer = setTimeout(
+        () => {
+          timedOut = true;
+          controller.abort();
+        },
+        Math.max(0, request.timeoutMs),
+      );
 
       const exchange = (async () => {
         const response = await doFetch(request.url, {

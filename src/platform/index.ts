@@ -61,9 +61,7 @@ function createPush(choice: PushChoice, appConfig: AppConfig, offReason?: string
   }
   if (choice === 'devChannel') {
     return createLazyPushMessaging(() =>
-      import('./push.devChannel.ts').then((module) =>
-        module.createDevPushChannel({ origin: appConfig.backendOrigin, preferences: getPreferences }),
-      ),
+      import('./push.devChannel.ts').then((module) => module.createDevPushChannel({ origin: appConfig.backendOrigin, preferences: getPreferences })),
     );
   }
   return createUnavailablePushMessaging(offReason);

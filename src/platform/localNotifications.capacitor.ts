@@ -39,7 +39,9 @@ export function createCapacitorLocalNotifications(): LocalNotifications {
 
     android: {
       async createNotificationChannel(channel: NotificationChannel) {
-        await (await plugin()).createChannel({
+        await (
+          await plugin()
+        ).createChannel({
           id: channel.id,
           name: channel.name,
           description: channel.description,
@@ -53,7 +55,9 @@ export function createCapacitorLocalNotifications(): LocalNotifications {
     },
 
     async show(request: LocalNotificationRequest) {
-      await (await plugin()).schedule({
+      await (
+        await plugin()
+      ).schedule({
         notifications: [
           {
             id: request.id,

@@ -18,8 +18,7 @@ function answer(data: unknown, status = 200, headers: Record<string, string> = {
   return { data, status, headers, url: TILE_URL };
 }
 
-const load = (signal: AbortSignal = new AbortController().signal) =>
-  createCapacitorMapTileLoader().load(TILE_URL, AGENT, signal);
+const load = (signal: AbortSignal = new AbortController().signal) => createCapacitorMapTileLoader().load(TILE_URL, AGENT, signal);
 
 describe('Capacitor map tile loader', () => {
   beforeEach(() => {
@@ -29,9 +28,7 @@ describe('Capacitor map tile loader', () => {
   it('asks the native stack for the tile with our User-Agent', async () => {
     get.mockResolvedValue(answer(PNG_BASE64));
     await load();
-    expect(get).toHaveBeenCalledWith(
-      expect.objectContaining({ url: TILE_URL, headers: { 'User-Agent': AGENT }, responseType: 'blob' }),
-    );
+    expect(get).toHaveBeenCalledWith(expect.objectContaining({ url: TILE_URL, headers: { 'User-Agent': AGENT }, responseType: 'blob' }));
   });
 
   it.each([

@@ -44,9 +44,7 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
     http: createCapacitorHttpClient(createFetchHttpClient()),
     positioning: createCapacitorPositioning(),
     // Registering for push without a Firebase project crashes the app, so the build is asked first.
-    push: createLazyPushMessaging(async () =>
-      (await nativePushConfigured()) ? createCapacitorPushMessaging() : options.pushWithoutFirebase(),
-    ),
+    push: createLazyPushMessaging(async () => ((await nativePushConfigured()) ? createCapacitorPushMessaging() : options.pushWithoutFirebase())),
     localNotifications: createCapacitorLocalNotifications(),
     share: createCapacitorShareSheet(),
     urlLauncher: createCapacitorUrlLauncher(),

@@ -1,13 +1,6 @@
 // Positioning on Android through @capacitor/geolocation, loaded on first use.
 import type { PermissionState } from '@capacitor/core';
-import {
-  PositionPermissionError,
-  PositionTimeoutError,
-  positionFrom,
-  type LocationPermission,
-  type Position,
-  type Positioning,
-} from './positioning.ts';
+import { PositionPermissionError, PositionTimeoutError, positionFrom, type LocationPermission, type Position, type Positioning } from './positioning.ts';
 import { highAccuracyFor } from './positioning.web.ts';
 import { pluginErrorText, withTimeLimit } from './timeLimit.ts';
 

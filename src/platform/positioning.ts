@@ -36,10 +36,7 @@ export class PositionPermissionError extends Error {
 }
 
 /** Our Position from the browser's or the plugin's fix (both have this shape). */
-export function positionFrom(fix: {
-  coords: { latitude: number; longitude: number; accuracy: number };
-  timestamp: number;
-}): Position {
+export function positionFrom(fix: { coords: { latitude: number; longitude: number; accuracy: number }; timestamp: number }): Position {
   return {
     latitude: fix.coords.latitude,
     longitude: fix.coords.longitude,
@@ -58,9 +55,11 @@ export async function positionIfGranted(
   limits: { serviceCheckMs: number; fixMs: number } = { serviceCheckMs: 2000, fixMs: 3000 },
 ): Promise<Position | null> {
   // A service check that fails or hangs counts as "off".
-  const serviceOn = await withTimeLimit(positioning.isLocationServiceEnabled(), limits.serviceCheckMs, () => new Error('Location service check timed out')).catch(
-    () => false,
-  );
+  const serviceOn = await withTimeLimit(
+    positioning.isLocationServiceEnabled(),
+    limits.serviceCheckMs,
+    () => new Error('Location service check timed out'),
+  ).catch(() => false);
   if (serviceOn !== true) return null;
   const permission = await positioning.checkPermission();
   if (permission !== 'whileInUse' && permission !== 'always') return null;
@@ -79,7 +78,6 @@ export function distanceBetween(startLat: number, startLng: number, endLat: numb
   const toRad = (deg: number) => (deg * Math.PI) / 180;
   const dLat = toRad(endLat - startLat);
   const dLng = toRad(endLng - startLng);
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(toRad(startLat)) * Math.cos(toRad(endLat)) * Math.sin(dLng / 2) ** 2;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(toRad(startLat)) * Math.cos(toRad(endLat)) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(a));
 }

@@ -23,9 +23,7 @@ function openSplit() {
 
 /** A product list of a large store, as the catalogue service keeps it. */
 function productList(count: number): string {
-  return JSON.stringify(
-    Array.from({ length: count }, (_, id) => ({ id, name: `Product ${id} ✓ ₹`, price: 10 + (id % 90), stock: id % 7 })),
-  );
+  return JSON.stringify(Array.from({ length: count }, (_, id) => ({ id, name: `Product ${id} ✓ ₹`, price: 10 + (id % 90), stock: id % 7 })));
 }
 
 describe('preferences split between localStorage and IndexedDB', () => {

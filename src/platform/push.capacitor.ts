@@ -69,12 +69,8 @@ export function createCapacitorPushMessaging(): PushMessaging {
         tokenWaiters = [];
         waiters.forEach((waiter) => waiter.reject(new Error(`Push registration failed: ${result.error}`)));
       }),
-      await PushNotifications.addListener('pushNotificationReceived', (notification) =>
-        foreground.emit(messageFromNative(notification)),
-      ),
-      await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-        receiveAction(messageFromNative(action.notification)),
-      ),
+      await PushNotifications.addListener('pushNotificationReceived', (notification) => foreground.emit(messageFromNative(notification))),
+      await PushNotifications.addListener('pushNotificationActionPerformed', (action) => receiveAction(messageFromNative(action.notification))),
     );
   }
 

@@ -47,17 +47,20 @@ describe('development push channel', () => {
   it('reads events split across chunks, several per chunk, and skips a malformed one', async () => {
     const encoder = new TextEncoder();
     const rupee = encoder.encode('₹');
-    const fetchMock = vi.fn<Fetch>().mockResolvedValueOnce(
-      eventStream([
-        encoder.encode('data: {"messageId":"m1","data":{"order_id":"A1"}}\n'),
-        encoder.encode('\n: keep-alive\n\ndata: {not json\n\nevent: message\ndata: {"messageId":"m2","data":{"order_id":"B'),
-        // A multi-byte character and a CR LF pair, each cut in two.
-        new Uint8Array([...encoder.encode('2"},"notification":{"title":"Out for delivery","body":"'), rupee[0]]),
-        new Uint8Array([...rupee.slice(1), ...encoder.encode('120 paid","android":{}}}\r\n\r\ndata: {"messageId":"m3",\r')]),
-        // Two data lines of one event: they join with a line feed.
-        encoder.encode('\ndata: "data":{}}\n\n'),
-      ]),
-    ).mockImplementation(never);
+    const fetchMock = vi
+      .fn<Fetch>()
+      .mockResolvedValueOnce(
+        eventStream([
+          encoder.encode('data: {"messageId":"m1","data":{"order_id":"A1"}}\n'),
+          encoder.encode('\n: keep-alive\n\ndata: {not json\n\nevent: message\ndata: {"messageId":"m2","data":{"order_id":"B'),
+          // A multi-byte character and a CR LF pair, each cut in two.
+          new Uint8Array([...encoder.encode('2"},"notification":{"title":"Out for delivery","body":"'), rupee[0]]),
+          new Uint8Array([...rupee.slice(1), ...encoder.encode('120 paid","android":{}}}\r\n\r\ndata: {"messageId":"m3",\r')]),
+          // Two data lines of one event: they join with a line feed.
+          encoder.encode('\ndata: "data":{}}\n\n'),
+        ]),
+      )
+      .mockImplementation(never);
     const push = start(fetchMock);
     const received: PushMessage[] = [];
     push.onMessage((message) => received.push(message));
@@ -201,7 +204,8 @@ describe('development push channel', () => {
     try {
       const encoder = new TextEncoder();
       const push = start(
-        vi.fn<Fetch>()
+        vi
+          .fn<Fetch>()
           .mockResolvedValueOnce(
             eventStream([
               encoder.encode('data: {"messageId":"m9","data":{"order_id":"ORD9"},"notification":{"title":"Delivered","body":"Enjoy","android":{}}}\n\n'),

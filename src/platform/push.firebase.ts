@@ -8,13 +8,7 @@ import { Listeners } from './listeners.ts';
 import { debugLog, errorText, maskSecret } from './log.ts';
 import type { PushMessage, PushMessaging } from './push.ts';
 import { pushData } from './pushMessages.ts';
-import {
-  activeRegistration,
-  onNotificationClick,
-  onWorkerPush,
-  requestNotificationPermission,
-  takeLaunchOrderMessage,
-} from './webNotifications.ts';
+import { activeRegistration, onNotificationClick, onWorkerPush, requestNotificationPermission, takeLaunchOrderMessage } from './webNotifications.ts';
 import { onceUntilFailure } from './timeLimit.ts';
 
 /** How long getToken waits for the service worker to become active on a first visit. */

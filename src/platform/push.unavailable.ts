@@ -3,8 +3,7 @@
 import type { PushMessaging } from './push.ts';
 
 export const NO_PUSH_SERVICE_MESSAGE = 'No push messaging service is configured for this build';
-export const NO_FIREBASE_PROJECT_MESSAGE =
-  'this build has no Firebase project (android/app/google-services.json, see the README)';
+export const NO_FIREBASE_PROJECT_MESSAGE = 'this build has no Firebase project (android/app/google-services.json, see the README)';
 
 /** Push is off by the build's configuration, not by a failure. */
 export class PushOffError extends Error {

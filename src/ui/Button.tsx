@@ -21,9 +21,7 @@ export function Button({
   type = 'button',
   ...rest
 }: ButtonProps): JSX.Element {
-  const classes = [styles.button, styles[variant], styles[tone], fullWidth && styles.fullWidth, className]
-    .filter(Boolean)
-    .join(' ');
+  const classes = [styles.button, styles[variant], styles[tone], fullWidth && styles.fullWidth, className].filter(Boolean).join(' ');
   return (
     <button type={type} className={classes} {...rest}>
       {icon}

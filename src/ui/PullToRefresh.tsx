@@ -212,16 +212,7 @@ function PullArc({ progress, color }: { progress: number; color: string }): JSX.
   const visible = circumference * 0.8 * progress;
   return (
     <svg width="22" height="22" viewBox="0 0 22 22" style={{ transform: `rotate(${Math.round(progress * 270)}deg)` }}>
-      <circle
-        cx="11"
-        cy="11"
-        r={radius}
-        fill="none"
-        stroke={color}
-        strokeWidth="2.5"
-        strokeLinecap="round"
-        strokeDasharray={`${visible} ${circumference}`}
-      />
+      <circle cx="11" cy="11" r={radius} fill="none" stroke={color} strokeWidth="2.5" strokeLinecap="round" strokeDasharray={`${visible} ${circumference}`} />
     </svg>
   );
 }

@@ -11,13 +11,7 @@ export interface SpinnerProps {
 }
 
 export function Spinner({ size = 20, color, label }: SpinnerProps): JSX.Element {
-  const ring = (
-    <span
-      className={styles.ring}
-      style={{ width: size, height: size, borderWidth: Math.max(2, Math.round(size / 9)), color }}
-      aria-hidden="true"
-    />
-  );
+  const ring = <span className={styles.ring} style={{ width: size, height: size, borderWidth: Math.max(2, Math.round(size / 9)), color }} aria-hidden="true" />;
   if (!label) return ring;
   return (
     <span role="status" aria-label={label} className={styles.wrap}>

@@ -13,9 +13,7 @@ afterEach(() => {
 function openSheet(content: Parameters<typeof showBottomSheet>[0] = <h2>Select a location</h2>, options = {}) {
   const navigator = new Navigator();
   render(<NavigatorHost navigator={navigator} initial={<h1>Home</h1>} app={null} />);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-    DOMRect.fromRect({ x: 0, y: 400, width: 360, height: SHEET_HEIGHT }),
-  );
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 0, y: 400, width: 360, height: SHEET_HEIGHT }));
   let result!: Promise<unknown>;
   act(() => {
     result = showBottomSheet(content, { navigator, ...options });

@@ -26,10 +26,7 @@ export interface BottomSheetOptions {
 }
 
 /** Resolves with the result the sheet closed with, or undefined when dismissed. */
-export function showBottomSheet<T = unknown>(
-  content: ModalContent<T>,
-  options: BottomSheetOptions = {},
-): Promise<T | undefined> {
+export function showBottomSheet<T = unknown>(content: ModalContent<T>, options: BottomSheetOptions = {}): Promise<T | undefined> {
   const navigator = options.navigator ?? rootNavigator;
   const dismissible = options.dismissible ?? true;
   return navigator.push<T>(<BottomSheetFrame dismissible={dismissible}>{modalElement(content)}</BottomSheetFrame>, {

@@ -2,10 +2,71 @@
 // fallbacks) so each screen's chunk carries only the icons it draws. Import from here or from the
 // module itself; a screen's own new icons go in a module beside it, made with createIcon.
 import { EyeIcon, EyeOffIcon, LockIcon } from './icons/formIcons.tsx';
-import { HouseIcon, GridDotsIcon, ClipboardIcon, PersonIcon, CartIcon, BagIcon, WalletIcon, ImageOffIcon, PlusIcon, MinusIcon, ChevronRightIcon, ChevronDownIcon, SearchIcon, LocationOffIcon } from './icons/shellIcons.tsx';
-import { ArrowBackIcon, ArrowForwardIcon, ChevronLeftIcon, CloseIcon, MoreVertIcon, MicIcon, RefreshIcon, ShareIcon, FilterIcon, SortIcon, CheckIcon, InfoIcon, WarningIcon, HeartIcon, StarIcon, EditIcon, DeleteIcon, DownloadIcon, CameraIcon, LogoutIcon, DocumentIcon } from './icons/actionIcons.tsx';
-import { LocationPinIcon, MyLocationIcon, NavigationIcon, StoreIcon, BriefcaseIcon, HandIcon, ScooterIcon, ClockIcon, CalendarIcon, PhoneIcon, ChatIcon, HeadphonesIcon, TicketIcon } from './icons/placeIcons.tsx';
-import { FestivalIcon, BrushIcon, GiftCardIcon, HospitalIcon, PetsIcon, ToysIcon, FastfoodIcon, LocalDrinkIcon, GroceryStoreIcon } from './icons/categoryIcons.tsx';
+import {
+  HouseIcon,
+  GridDotsIcon,
+  ClipboardIcon,
+  PersonIcon,
+  CartIcon,
+  BagIcon,
+  WalletIcon,
+  ImageOffIcon,
+  PlusIcon,
+  MinusIcon,
+  ChevronRightIcon,
+  ChevronDownIcon,
+  SearchIcon,
+  LocationOffIcon,
+} from './icons/shellIcons.tsx';
+import {
+  ArrowBackIcon,
+  ArrowForwardIcon,
+  ChevronLeftIcon,
+  CloseIcon,
+  MoreVertIcon,
+  MicIcon,
+  RefreshIcon,
+  ShareIcon,
+  FilterIcon,
+  SortIcon,
+  CheckIcon,
+  InfoIcon,
+  WarningIcon,
+  HeartIcon,
+  StarIcon,
+  EditIcon,
+  DeleteIcon,
+  DownloadIcon,
+  CameraIcon,
+  LogoutIcon,
+  DocumentIcon,
+} from './icons/actionIcons.tsx';
+import {
+  LocationPinIcon,
+  MyLocationIcon,
+  NavigationIcon,
+  StoreIcon,
+  BriefcaseIcon,
+  HandIcon,
+  ScooterIcon,
+  ClockIcon,
+  CalendarIcon,
+  PhoneIcon,
+  ChatIcon,
+  HeadphonesIcon,
+  TicketIcon,
+} from './icons/placeIcons.tsx';
+import {
+  FestivalIcon,
+  BrushIcon,
+  GiftCardIcon,
+  HospitalIcon,
+  PetsIcon,
+  ToysIcon,
+  FastfoodIcon,
+  LocalDrinkIcon,
+  GroceryStoreIcon,
+} from './icons/categoryIcons.tsx';
 
 export { createIcon, type Draw, type HouseIconProps, type IconProps } from './icons/createIcon.tsx';
 export {

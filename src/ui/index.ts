@@ -1,21 +1,7 @@
 // What screens and widgets import from the UI kit.
-export {
-  Navigator,
-  NavigatorHost,
-  rootNavigator,
-  useBackHandler,
-  useNavigator,
-  useRoute,
-} from './navigator.tsx';
+export { Navigator, NavigatorHost, rootNavigator, useBackHandler, useNavigator, useRoute } from './navigator.tsx';
 export type { NavigatorHostProps, Route, RouteInfo, RouteKind, RouteOptions, Unsubscribe } from './navigator.tsx';
-export {
-  DEFAULT_SNACKBAR_DURATION_MS,
-  SnackBarHost,
-  currentSnackBar,
-  hideCurrentSnackBar,
-  showSnackBar,
-  subscribeSnackBar,
-} from './snackbar.tsx';
+export { DEFAULT_SNACKBAR_DURATION_MS, SnackBarHost, currentSnackBar, hideCurrentSnackBar, showSnackBar, subscribeSnackBar } from './snackbar.tsx';
 export type { SnackBar, SnackBarAction, SnackBarOptions } from './snackbar.tsx';
 export { AlertDialog, DialogButton, showDialog, useDialogClose } from './dialog.tsx';
 export type { AlertDialogProps, DialogOptions, ModalContent } from './dialog.tsx';

@@ -40,10 +40,7 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
  * Every instance shares the loaded chunk. After a failure the first Retry starts a fresh load,
  * because React.lazy keeps a rejected load for ever.
  */
-export function createLazyComponent<P extends object>(
-  load: () => Promise<LazyModule<P>>,
-  options: LazyComponentOptions<P>,
-): (props: P) => JSX.Element {
+export function createLazyComponent<P extends object>(load: () => Promise<LazyModule<P>>, options: LazyComponentOptions<P>): (props: P) => JSX.Element {
   let implementation = lazy(load);
   let generation = 0;
 

@@ -373,7 +373,7 @@ describe('page addresses', () => {
     window.history.replaceState(null, '', '/');
   });
 
-  it('shows the top page\'s address, keeps it under its dialogs and sheets, and keeps push results', async () => {
+  it("shows the top page's address, keeps it under its dialogs and sheets, and keeps push results", async () => {
     window.history.replaceState(null, '', '/?open_order=KM1');
     const navigator = new Navigator();
     renderHost(navigator);
@@ -411,7 +411,7 @@ describe('page addresses', () => {
     expect(window.location.pathname).toBe('/');
   });
 
-  it('the browser\'s back closes the linked page and its address goes with it', () => {
+  it("the browser's back closes the linked page and its address goes with it", () => {
     vi.spyOn(window.history, 'back').mockImplementation(() => {});
     window.history.replaceState(null, '', '/');
     const navigator = new Navigator();
@@ -433,7 +433,13 @@ describe('page addresses', () => {
 });
 
 describe('addressOf', () => {
-  const route = (kind: 'page' | 'dialog' | 'sheet', path?: string) => ({ id: `${kind}-${path}`, element: null, kind, barrierDismissible: true, ...(path ? { path } : {}) });
+  const route = (kind: 'page' | 'dialog' | 'sheet', path?: string) => ({
+    id: `${kind}-${path}`,
+    element: null,
+    kind,
+    barrierDismissible: true,
+    ...(path ? { path } : {}),
+  });
 
   it.each([
     ['the start page alone', [route('page')], '/shop/'],

@@ -1,16 +1,6 @@
 // Our own stack navigator: routes carry callbacks (onBack, onAddressSelected, ...), which a URL router
 // cannot hold. Pages below the top stay mounted; dialogs and sheets are modal routes on the same stack.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AnimationEvent, JSX, KeyboardEvent, ReactNode } from 'react';
 import type { AppLifecycle } from '../platform/appLifecycle.ts';
 import { platform } from '../platform/index.ts';
@@ -505,9 +495,7 @@ function RouteView({ navigator, route, isTop, visible, animateIn }: RouteViewPro
     return (
       <div
         ref={focusRoot}
-        className={[styles.route, styles.page, entering && styles.pageEnter, !visible && styles.hidden]
-          .filter(Boolean)
-          .join(' ')}
+        className={[styles.route, styles.page, entering && styles.pageEnter, !visible && styles.hidden].filter(Boolean).join(' ')}
         data-route={route.name ?? route.id}
         tabIndex={-1}
         aria-hidden={covered}
@@ -549,20 +537,11 @@ function RouteView({ navigator, route, isTop, visible, animateIn }: RouteViewPro
   };
 
   const isSheet = route.kind === 'sheet';
-  const slotStyle =
-    isSheet && route.heightFraction !== undefined
-      ? { height: `${route.heightFraction * 100}%`, maxHeight: 'none' }
-      : undefined;
+  const slotStyle = isSheet && route.heightFraction !== undefined ? { height: `${route.heightFraction * 100}%`, maxHeight: 'none' } : undefined;
 
   return (
     <div
-      className={[
-        styles.route,
-        styles.modal,
-        isSheet ? styles.sheetLayer : styles.dialogLayer,
-        entering && styles.modalEnter,
-        !visible && styles.hidden,
-      ]
+      className={[styles.route, styles.modal, isSheet ? styles.sheetLayer : styles.dialogLayer, entering && styles.modalEnter, !visible && styles.hidden]
         .filter(Boolean)
         .join(' ')}
       data-route={route.name ?? route.id}

@@ -41,5 +41,9 @@ export function useOnScreen(): OnScreen {
 /** Whether the screen is on view; re-renders the caller when it comes on view. */
 export function useShownOnScreen(): boolean {
   const onScreen = useOnScreen();
-  return useSyncExternalStore(onScreen.subscribe, () => onScreen.shown, () => onScreen.shown);
+  return useSyncExternalStore(
+    onScreen.subscribe,
+    () => onScreen.shown,
+    () => onScreen.shown,
+  );
 }

@@ -64,10 +64,7 @@ export function showSnackBar(options: SnackBarOptions): void {
     background: options.background || colors.snackBarBg,
     textColor: options.textColor || colors.white,
     bold: options.bold === true,
-    durationMs:
-      typeof duration === 'number' && Number.isFinite(duration) && duration > 0
-        ? duration
-        : DEFAULT_SNACKBAR_DURATION_MS,
+    durationMs: typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : DEFAULT_SNACKBAR_DURATION_MS,
     floating: options.floating === true,
     ...(options.action ? { action: options.action } : {}),
   });

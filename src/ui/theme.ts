@@ -45,8 +45,7 @@ export const radius = {
   pill: 999,
 } as const;
 
-export const fontFamily =
-  "Roboto, system-ui, -apple-system, 'Segoe UI', 'Helvetica Neue', Arial, 'Noto Sans', sans-serif";
+export const fontFamily = "Roboto, system-ui, -apple-system, 'Segoe UI', 'Helvetica Neue', Arial, 'Noto Sans', sans-serif";
 
 export const fontSize = {
   xs: 10,

@@ -36,7 +36,11 @@ describe('nextSettledRange', () => {
   });
 
   it('reaches any target and never leaves it', () => {
-    for (const target of [{ first: 0, last: 0 }, { first: 4, last: 11 }, { first: 30, last: 38 }]) {
+    for (const target of [
+      { first: 0, last: 0 },
+      { first: 4, last: 11 },
+      { first: 30, last: 38 },
+    ]) {
       let built: RowRange = { first: 100, last: 101 };
       for (let step = 0; step < 10; step++) {
         built = nextSettledRange(built, target);
@@ -99,7 +103,7 @@ describe('useSettledRange', () => {
     expect([...new Set(seen)]).toEqual([2, 4, 6]);
   });
 
-  it('waits after the first move that follows a rest, which may be a fling\'s first frame', async () => {
+  it("waits after the first move that follows a rest, which may be a fling's first frame", async () => {
     const { result, rerender } = renderHook(({ first, last, offset }) => useSettledRange(first, last, offset), {
       initialProps: { first: 0, last: 5, offset: 0 },
     });

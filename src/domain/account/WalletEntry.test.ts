@@ -14,7 +14,11 @@ describe('parseWalletEntry', () => {
       { type: 'debit', amount: '125.50', running_balance: '0.00', description: 'Paid for order #KM1003', created_at: '05 Jan 2026, 09:00 AM' },
       { credit: false, amount: 125.5, balanceAfter: 0, title: 'Paid for order #KM1003', date: '05 Jan 2026, 09:00 AM' },
     ],
-    ['a credit in capitals is money out, and untitled', { type: 'CREDIT', amount: 'ten', description: ' ' }, { credit: false, amount: 0, balanceAfter: 0, title: 'Wallet Debit', date: '' }],
+    [
+      'a credit in capitals is money out, and untitled',
+      { type: 'CREDIT', amount: 'ten', description: ' ' },
+      { credit: false, amount: 0, balanceAfter: 0, title: 'Wallet Debit', date: '' },
+    ],
     ['an untitled credit', { type: 'credit' }, { credit: true, amount: 0, balanceAfter: 0, title: 'Wallet Credit', date: '' }],
   ])('%s', (_name, record, expected) => {
     const result = parseWalletEntry(record);
@@ -24,5 +28,4 @@ describe('parseWalletEntry', () => {
   it.each([[null], [[]], [50]])('%o is no passbook line', (value) => {
     expect(parseWalletEntry(value)).toMatchObject({ ok: false, reason: 'unreadable' });
   });
-
 });

@@ -47,7 +47,14 @@ describe('CartController rules', () => {
       notifications: 4,
     },
     'the same product from two screens draws on one stock': {
-      steps: (c) => [add(c, '12', 10, 3), add(c, '12', 10, 3), add(c, 'search_12', 10, 3), add(c, 'search_12', 10, 3), add(c, '12'), add(c, 'search_13', 10, 1)],
+      steps: (c) => [
+        add(c, '12', 10, 3),
+        add(c, '12', 10, 3),
+        add(c, 'search_12', 10, 3),
+        add(c, 'search_12', 10, 3),
+        add(c, '12'),
+        add(c, 'search_13', 10, 1),
+      ],
       results: [true, true, true, false, false, true],
       quantities: { '12': 2, search_12: 1, search_13: 1 },
       notifications: 4,
@@ -112,7 +119,14 @@ describe('CartController rules', () => {
     cart.addItem('a', 'other.png', 'Renamed', 99, { maxStock: 9, categoryId: 7, unit: '2 kg' });
     expect(cart.items.map((line) => line.productId)).toEqual(['a', 'b']);
     expect(cart.getItem('a')).toEqual({
-      productId: 'a', name: 'Apple', imageUrl: 'a.png', price: 10, unit: '1 kg', categoryId: 3, maxStock: 5, quantity: 2,
+      productId: 'a',
+      name: 'Apple',
+      imageUrl: 'a.png',
+      price: 10,
+      unit: '1 kg',
+      categoryId: 3,
+      maxStock: 5,
+      quantity: 2,
     });
     expect(cart.getItem('b')?.unit).toBe('1 unit');
     expect(cart.getItem('b')).not.toHaveProperty('maxStock');
@@ -273,7 +287,7 @@ describe('CartController and accounts', () => {
   it.each<[string, string | null | undefined, string | null, string[], string | null]>([
     ['its own cart comes back', ASHA, ASHA, ['a'], savedCart(ASHA, line('a'))],
     ["another account's cart is not shown and goes", BIMAL, ASHA, [], null],
-    ['a cart of an older build naming nobody is the signed-in account\'s', undefined, ASHA, ['a'], savedCart(ASHA, line('a'))],
+    ["a cart of an older build naming nobody is the signed-in account's", undefined, ASHA, ['a'], savedCart(ASHA, line('a'))],
     ['signed out, the saved cart waits for its account', ASHA, null, [], savedCart(ASHA, line('a'))],
   ])('at start: %s', async (_case, savedFor, signedIn, shown, storedAfter) => {
     fakes.preferenceBackend.seed({ [PrefKeys.cartLines]: savedCart(savedFor, line('a')) });
@@ -363,8 +377,20 @@ describe('CartController.reprice', () => {
     add(cart, 'b', 10);
     add(cart, 'a', 42);
     const notifications = counted(cart);
-    expect(cart.reprice(new Map([['a', 45], ['b', 10], ['gone', 5], ['b', Number.NaN]]))).toBe(true);
-    expect(cart.items.map((item) => [item.productId, item.price, item.quantity])).toEqual([['a', 45, 2], ['b', 10, 1]]);
+    expect(
+      cart.reprice(
+        new Map([
+          ['a', 45],
+          ['b', 10],
+          ['gone', 5],
+          ['b', Number.NaN],
+        ]),
+      ),
+    ).toBe(true);
+    expect(cart.items.map((item) => [item.productId, item.price, item.quantity])).toEqual([
+      ['a', 45, 2],
+      ['b', 10, 1],
+    ]);
     expect([cart.totalAmount, notifications()]).toEqual([100, 1]);
     expect(cart.reprice(new Map([['a', 45]]))).toBe(false);
     expect(notifications()).toBe(1);

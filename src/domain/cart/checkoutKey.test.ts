@@ -73,7 +73,7 @@ describe('checkout idempotency key', () => {
     expect(await send({ ...request, lines: otherLines }, checkoutFingerprint(otherLines))).not.toBe(first);
   });
 
-  it('keeps a placed order\'s key for its cart a short while (a tab that tapped at the same moment), then starts anew', async () => {
+  it("keeps a placed order's key for its cart a short while (a tab that tapped at the same moment), then starts anew", async () => {
     const placedAt = 1_000_000;
     const first = await withCheckoutLock(() => keyForSending(checkoutFingerprint(request), cart, placedAt));
     await withCheckoutLock(() => markCheckoutPlaced(first, placedAt));

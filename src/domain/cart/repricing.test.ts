@@ -5,7 +5,11 @@ import type { CartItem } from './CartItem.ts';
 import { priceChangeText, repriceLines } from './repricing.ts';
 
 const line = (productId: string, name: string, price: number): CartItem => ({ productId, name, imageUrl: '', price, unit: '1 unit', quantity: 1 });
-const SALT_LAKE = new Map([[12, 45], [7, 30], [9, 19.5]]);
+const SALT_LAKE = new Map([
+  [12, 45],
+  [7, 30],
+  [9, 19.5],
+]);
 
 describe('repriceLines', () => {
   it.each<[string, CartItem, number | null]>([

@@ -10,10 +10,7 @@ import { CartController, type CartSnapshot } from './CartController.ts';
  */
 export function useCart(): CartSnapshot;
 export function useCart<T>(selector: (cart: CartController) => T, cart?: CartController): T;
-export function useCart<T>(
-  selector?: (cart: CartController) => T,
-  cart: CartController = CartController.instance,
-): T | CartSnapshot {
+export function useCart<T>(selector?: (cart: CartController) => T, cart: CartController = CartController.instance): T | CartSnapshot {
   const read: () => T | CartSnapshot = selector ? () => selector(cart) : cart.snapshot;
   return useSyncExternalStore(cart.subscribe, read, read);
 }

@@ -11,7 +11,14 @@ function category(record: unknown): Category {
 describe('parseCategory', () => {
   it('reads a backend category', () => {
     expect(
-      category({ id: 2, name: 'Dairy, Bread & Eggs', image: 'uploads/categories/02.png', icon: 'local_drink_outlined', show_on_homepage: true, display_order: 2 }),
+      category({
+        id: 2,
+        name: 'Dairy, Bread & Eggs',
+        image: 'uploads/categories/02.png',
+        icon: 'local_drink_outlined',
+        show_on_homepage: true,
+        display_order: 2,
+      }),
     ).toEqual({
       id: 2,
       idText: '2',

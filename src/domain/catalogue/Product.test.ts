@@ -103,7 +103,16 @@ describe('parseProduct', () => {
       asDeal: 79,
     });
     const garbled = product({ id: 4, price: 20, mrp: 'n/a' });
-    expect(garbled.mrp).toMatchObject({ onShelf: 23, inSection: 23, inSearch: 20, inPopup: 25, onCategoryPage: 25, inWishlist: 24, asSuggestion: 20, asDeal: 54 });
+    expect(garbled.mrp).toMatchObject({
+      onShelf: 23,
+      inSection: 23,
+      inSearch: 20,
+      inPopup: 25,
+      onCategoryPage: 25,
+      inWishlist: 24,
+      asSuggestion: 20,
+      asDeal: 54,
+    });
   });
 
   it('a record with almost nothing still reads, with the screens\u2019 numeric fallbacks', () => {

@@ -5,7 +5,20 @@ import { parseCouponCheck } from './CouponCheck.ts';
 
 describe('parseCoupon', () => {
   it.each<[string, Record<string, unknown>, { minimumCart: number; minimumStated: number | null }]>([
-    ['as the backend lists it', { code: 'SAVE20', title: 'Flat ₹20 off', description: 'On orders over ₹199', min_cart_amount: 199, discount_type: 'flat', discount_value: 20, max_discount: null, order_type: 'all' }, { minimumCart: 199, minimumStated: 199 }],
+    [
+      'as the backend lists it',
+      {
+        code: 'SAVE20',
+        title: 'Flat ₹20 off',
+        description: 'On orders over ₹199',
+        min_cart_amount: 199,
+        discount_type: 'flat',
+        discount_value: 20,
+        max_discount: null,
+        order_type: 'all',
+      },
+      { minimumCart: 199, minimumStated: 199 },
+    ],
     ['a minimum as text', { code: 'FIRST50', min_cart_amount: '299.00' }, { minimumCart: 299, minimumStated: 299 }],
     ['no minimum', { code: 'ANY' }, { minimumCart: 0, minimumStated: null }],
     ['a garbled minimum', { code: 'ANY', min_cart_amount: 'none' }, { minimumCart: 0, minimumStated: null }],
@@ -25,8 +38,16 @@ describe('parseCoupon', () => {
 
 describe('parseCouponCheck', () => {
   it.each<[string, unknown, unknown]>([
-    ['what the backend grants', { code: 'SAVE20', discount_amount: 20, title: 'Flat ₹20 off' }, { ok: true, value: { code: 'SAVE20', discount: 20, minimumStated: null } }],
-    ['a discount as text, a minimum named', { code: 'FIRST50', discount_amount: '49.50', min_cart_amount: '299' }, { ok: true, value: { code: 'FIRST50', discount: 49.5, minimumStated: 299 } }],
+    [
+      'what the backend grants',
+      { code: 'SAVE20', discount_amount: 20, title: 'Flat ₹20 off' },
+      { ok: true, value: { code: 'SAVE20', discount: 20, minimumStated: null } },
+    ],
+    [
+      'a discount as text, a minimum named',
+      { code: 'FIRST50', discount_amount: '49.50', min_cart_amount: '299' },
+      { ok: true, value: { code: 'FIRST50', discount: 49.5, minimumStated: 299 } },
+    ],
     ['a check without a discount', { code: ' ' }, { ok: true, value: { code: '', discount: 0, minimumStated: null } }],
     ['no object at all', 'SAVE20', { ok: false, reason: 'unreadable' }],
   ])('%s', (_name, value, expected) => {

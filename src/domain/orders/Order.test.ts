@@ -25,7 +25,16 @@ const DELIVERED = {
   payable_amount: 202.5,
   bill_details: { subtotal: 311, grand_total: 328, delivery_fee: 15, handling_fee: 2, discount_amount: 0 },
   items: [
-    { product_id: 12, product_name: 'Farm Fresh Cow Milk', price: 28, quantity: 2, total: 56, unit: '500 ml', mrp: 32, product_image: 'uploads/products/12.png' },
+    {
+      product_id: 12,
+      product_name: 'Farm Fresh Cow Milk',
+      price: 28,
+      quantity: 2,
+      total: 56,
+      unit: '500 ml',
+      mrp: 32,
+      product_image: 'uploads/products/12.png',
+    },
     { product_id: 40, product_name: 'Basmati Rice', price: 255, quantity: 1, total: 255, unit: '1 kg', mrp: 296, product_image: 'uploads/products/40.png' },
   ],
   store_id: 1,
@@ -77,7 +86,15 @@ describe('parseOrder', () => {
       riderPosition: null,
       isRated: true,
     });
-    expect(read.billOnStatusPage).toEqual({ subtotal: 311, grandTotal: 328, deliveryFee: 15, handling: 2, discount: 0, walletPaid: 125.5, payableAmount: 202.5 });
+    expect(read.billOnStatusPage).toEqual({
+      subtotal: 311,
+      grandTotal: 328,
+      deliveryFee: 15,
+      handling: 2,
+      discount: 0,
+      walletPaid: 125.5,
+      payableAmount: 202.5,
+    });
     expect(read.billInSummary).toEqual({ grandTotal: 328, subtotal: 311, deliveryFee: 15, handlingFee: 2, walletPaid: 125.5, payableAmount: 202.5 });
     expect(read.lines[0]).toEqual({
       productId: '12',
@@ -95,7 +112,14 @@ describe('parseOrder', () => {
   });
 
   it('the order page prefers bill_details; the summary reads the order\u2019s own members only', () => {
-    const read = order({ grand_total: 300, subtotal: '280', bill_details: { grand_total: '310.5', subtotal: 290, discount: 20, wallet_paid: '50' }, discount_amount: 5, tax: 4, wallet_paid: 60 });
+    const read = order({
+      grand_total: 300,
+      subtotal: '280',
+      bill_details: { grand_total: '310.5', subtotal: 290, discount: 20, wallet_paid: '50' },
+      discount_amount: 5,
+      tax: 4,
+      wallet_paid: 60,
+    });
     expect(read.billOnStatusPage).toEqual({ subtotal: 290, grandTotal: 310.5, deliveryFee: 0, handling: 4, discount: 20, walletPaid: 50, payableAmount: 0 });
     expect(read.billInSummary).toMatchObject({ grandTotal: 300, subtotal: 280, handlingFee: 2, walletPaid: 60 });
   });
@@ -105,7 +129,11 @@ describe('parseOrder', () => {
     ['a blank subtotal is none', { grand_total: 328, subtotal: '' }, { subtotal: 0 }],
     ['a garbled handling fee is the usual 2', { handling_fee: 'free' }, { handlingFee: 2 }],
     ['a handling fee of 0 stays 0', { handling_fee: 0 }, { handlingFee: 0 }],
-    ['amounts as texts', { grand_total: '328.00', wallet_paid: '125.50', payable_amount: '202.50' }, { grandTotal: 328, walletPaid: 125.5, payableAmount: 202.5 }],
+    [
+      'amounts as texts',
+      { grand_total: '328.00', wallet_paid: '125.50', payable_amount: '202.50' },
+      { grandTotal: 328, walletPaid: 125.5, payableAmount: 202.5 },
+    ],
   ])('summary bill: %s', (_name, record, expected) => {
     expect(order(record).billInSummary).toMatchObject(expected);
   });
@@ -123,7 +151,9 @@ describe('parseOrder', () => {
   });
 
   it('lines of older backends: other name keys, nested product pictures, garbled totals', () => {
-    const [line] = order({ items: [{ id: ' 7 ', title: 'Eggs', price: '36', total: 'x', product: { image: 'eggs.png' }, product_img: 'eggs-small.png' }, 'not a line'] }).lines;
+    const [line] = order({
+      items: [{ id: ' 7 ', title: 'Eggs', price: '36', total: 'x', product: { image: 'eggs.png' }, product_img: 'eggs-small.png' }, 'not a line'],
+    }).lines;
     expect(line).toMatchObject({
       productId: '7',
       productName: '',
@@ -148,7 +178,11 @@ describe('parseOrder', () => {
 
   it.each<[string, Record<string, unknown>, Partial<Order>]>([
     ['a pickup order in capitals', { order_type: 'Pickup' }, { isPickup: true, isExactPickup: false }],
-    ['a pickup order', { order_type: 'pickup', pickup_details: { store_name: 'Kavo Mart Nadia', store_lat: '23.1' } }, { isPickup: true, isExactPickup: true, storeName: 'Kavo Mart Nadia', storeLatitudeText: '23.1' }],
+    [
+      'a pickup order',
+      { order_type: 'pickup', pickup_details: { store_name: 'Kavo Mart Nadia', store_lat: '23.1' } },
+      { isPickup: true, isExactPickup: true, storeName: 'Kavo Mart Nadia', storeLatitudeText: '23.1' },
+    ],
     ['no type', {}, { orderType: '', isPickup: false, isExactPickup: false, statusOrPending: 'Pending', statusOrDelivered: 'Delivered' }],
     ['a numeric order number', { order_number: 1002 }, { orderNumber: '1002', orderNumberIfText: null }],
     [
@@ -166,7 +200,10 @@ describe('parseOrder', () => {
     expect(order({ user_address: { latitude: 23.6, longitude: 88.3 } }).homePosition).toEqual({ latitude: 23.6, longitude: 88.3 });
     expect(order({ latitude: 'x', delivery_latitude: 23, longitude: 88 }).homePosition).toBeNull();
     expect(order({ store_latitude: 95, store_longitude: 88 }).storePosition).toBeNull();
-    expect(order({ delivery_details: { rider_name: 'Ravi', rider_latitude: 23.41, rider_longitude: '88.49' } }).riderPosition).toEqual({ latitude: 23.41, longitude: 88.49 });
+    expect(order({ delivery_details: { rider_name: 'Ravi', rider_latitude: 23.41, rider_longitude: '88.49' } }).riderPosition).toEqual({
+      latitude: 23.41,
+      longitude: 88.49,
+    });
   });
 
   it.each<[unknown, boolean]>([

@@ -188,13 +188,39 @@ function givenNumber(sources: readonly Source[]): number {
 function billOnStatusPage(order: WireRecord): OrderBillOnStatusPage {
   const bill = nestedRecord(order, 'bill_details');
   return {
-    subtotal: givenNumber([[bill, 'subtotal'], [order, 'subtotal']]),
-    grandTotal: givenNumber([[bill, 'grand_total'], [order, 'grand_total'], [order, 'total']]),
-    deliveryFee: givenNumber([[bill, 'delivery_fee'], [order, 'delivery_fee'], [order, 'delivery_charge']]),
-    handling: givenNumber([[bill, 'handling_fee'], [order, 'handling_fee'], [order, 'tax']]),
-    discount: givenNumber([[bill, 'discount_amount'], [bill, 'discount'], [order, 'discount_amount'], [order, 'discount']]),
-    walletPaid: givenNumber([[bill, 'wallet_paid'], [order, 'wallet_paid']]),
-    payableAmount: givenNumber([[bill, 'payable_amount'], [order, 'payable_amount']]),
+    subtotal: givenNumber([
+      [bill, 'subtotal'],
+      [order, 'subtotal'],
+    ]),
+    grandTotal: givenNumber([
+      [bill, 'grand_total'],
+      [order, 'grand_total'],
+      [order, 'total'],
+    ]),
+    deliveryFee: givenNumber([
+      [bill, 'delivery_fee'],
+      [order, 'delivery_fee'],
+      [order, 'delivery_charge'],
+    ]),
+    handling: givenNumber([
+      [bill, 'handling_fee'],
+      [order, 'handling_fee'],
+      [order, 'tax'],
+    ]),
+    discount: givenNumber([
+      [bill, 'discount_amount'],
+      [bill, 'discount'],
+      [order, 'discount_amount'],
+      [order, 'discount'],
+    ]),
+    walletPaid: givenNumber([
+      [bill, 'wallet_paid'],
+      [order, 'wallet_paid'],
+    ]),
+    payableAmount: givenNumber([
+      [bill, 'payable_amount'],
+      [order, 'payable_amount'],
+    ]),
   };
 }
 
@@ -256,20 +282,51 @@ export function parseOrder(value: unknown): ReadResult<Order> {
     paymentMethod: readText(order.payment_method),
     deliveryAddress: readText(order.delivery_address),
     addressType: readText(order.address_type),
-    storeName: firstFilledOf([[order, 'store_name'], [pickup, 'store_name']]),
-    storeAddress: firstFilledOf([[order, 'store_address'], [pickup, 'store_address']]),
-    storePhone: firstFilledOf([[order, 'store_phone'], [pickup, 'store_phone']]),
-    storeLatitudeText: firstFilledOf([[order, 'store_lat'], [pickup, 'store_lat']]),
-    storeLongitudeText: firstFilledOf([[order, 'store_lng'], [pickup, 'store_lng']]),
+    storeName: firstFilledOf([
+      [order, 'store_name'],
+      [pickup, 'store_name'],
+    ]),
+    storeAddress: firstFilledOf([
+      [order, 'store_address'],
+      [pickup, 'store_address'],
+    ]),
+    storePhone: firstFilledOf([
+      [order, 'store_phone'],
+      [pickup, 'store_phone'],
+    ]),
+    storeLatitudeText: firstFilledOf([
+      [order, 'store_lat'],
+      [pickup, 'store_lat'],
+    ]),
+    storeLongitudeText: firstFilledOf([
+      [order, 'store_lng'],
+      [pickup, 'store_lng'],
+    ]),
     riderName: firstFilled(delivery, ['rider_name']),
     riderPhone: firstFilled(delivery, ['rider_phone']),
     homePosition: pointFromSources(
-      [[order, 'latitude'], [order, 'delivery_latitude'], [address, 'latitude']],
-      [[order, 'longitude'], [order, 'delivery_longitude'], [address, 'longitude']],
+      [
+        [order, 'latitude'],
+        [order, 'delivery_latitude'],
+        [address, 'latitude'],
+      ],
+      [
+        [order, 'longitude'],
+        [order, 'delivery_longitude'],
+        [address, 'longitude'],
+      ],
     ),
     storePosition: pointFromSources(
-      [[order, 'store_latitude'], [store, 'latitude'], [order, 'store_lat']],
-      [[order, 'store_longitude'], [store, 'longitude'], [order, 'store_lng']],
+      [
+        [order, 'store_latitude'],
+        [store, 'latitude'],
+        [order, 'store_lat'],
+      ],
+      [
+        [order, 'store_longitude'],
+        [store, 'longitude'],
+        [order, 'store_lng'],
+      ],
     ),
     riderPosition: pointFromSources([[delivery, 'rider_latitude']], [[delivery, 'rider_longitude']]),
     isRated: isFlagSet(order.is_rated),

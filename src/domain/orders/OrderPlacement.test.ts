@@ -25,13 +25,22 @@ const ANSWERS: Array<[string, unknown]> = [
 describe('parseOrderPlacement', () => {
   it('a placed order brings its number and record', () => {
     const placed = placement(ANSWERS[0][1]);
-    expect(placed).toMatchObject({ placed: true, orderNumber: 'KM1009', order: { orderNumber: 'KM1009', status: 'pending', billInSummary: { grandTotal: 328 } } });
+    expect(placed).toMatchObject({
+      placed: true,
+      orderNumber: 'KM1009',
+      order: { orderNumber: 'KM1009', status: 'pending', billInSummary: { grandTotal: 328 } },
+    });
     expect(placement(ANSWERS[1][1])).toMatchObject({ placed: true, orderNumber: 'KM1010', order: { orderNumber: 'KM1010' } });
     expect(placement(ANSWERS[3][1])).toEqual({ placed: true, orderNumber: 'KM1011', order: null });
   });
 
   it('a refusal over the coupon says what the coupon gives now', () => {
-    expect(placement(ANSWERS[5][1])).toEqual({ placed: false, message: 'Coupon changed', couponVerdict: { code: 'SAVE20', discount: 15.5 }, priceChanges: null });
+    expect(placement(ANSWERS[5][1])).toEqual({
+      placed: false,
+      message: 'Coupon changed',
+      couponVerdict: { code: 'SAVE20', discount: 15.5 },
+      priceChanges: null,
+    });
     expect(placement(ANSWERS[4][1])).toMatchObject({ placed: false, couponVerdict: null });
   });
 
@@ -50,9 +59,15 @@ describe('parseOrderPlacement', () => {
 
   it.each<[string, unknown, unknown]>([
     [
-      'the store\'s prices, each line readable',
-      [{ product_id: 12, name: 'Banana', price: 45, sent_price: 42 }, { product_id: 7, price: 0 }],
-      [{ productNumber: 12, name: 'Banana', price: 45, previousPrice: 42 }, { productNumber: 7, name: '', price: 0, previousPrice: Number.NaN }],
+      "the store's prices, each line readable",
+      [
+        { product_id: 12, name: 'Banana', price: 45, sent_price: 42 },
+        { product_id: 7, price: 0 },
+      ],
+      [
+        { productNumber: 12, name: 'Banana', price: 45, previousPrice: 42 },
+        { productNumber: 7, name: '', price: 0, previousPrice: Number.NaN },
+      ],
     ],
     ['a line naming its product as text', [{ product_id: '12', price: 45 }], null],
     ['a price below zero', [{ product_id: 12, price: -1 }], null],

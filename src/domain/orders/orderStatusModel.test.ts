@@ -4,16 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { parsed } from '../testing/parsed.ts';
 import { parseOrder, type Order } from './Order.ts';
-import {
-  directionsUrl,
-  generateArcPoints,
-  liveMapPlan,
-  liveMapStatusLine,
-  orderView,
-  paymentLabel,
-  placedTimeCaption,
-  telUri,
-} from './orderStatusModel.ts';
+import { directionsUrl, generateArcPoints, liveMapPlan, liveMapStatusLine, orderView, paymentLabel, placedTimeCaption, telUri } from './orderStatusModel.ts';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -176,9 +167,7 @@ describe('links that leave the app', () => {
   });
 
   it('keeps backend texts inside the directions query', () => {
-    expect(directionsUrl('https://maps.example/', '23.4&x=1', '88.5')).toBe(
-      'https://maps.example/maps/search/?api=1&query=23.4%26x%3D1,88.5',
-    );
+    expect(directionsUrl('https://maps.example/', '23.4&x=1', '88.5')).toBe('https://maps.example/maps/search/?api=1&query=23.4%26x%3D1,88.5');
   });
 });
 
@@ -216,7 +205,11 @@ describe('live map', () => {
 
   it.each<[string, JsonRecord, { centre: object; markers: string[] }]>([
     ['no home', { store: { latitude: 23.405, longitude: 88.47 } }, { centre: store, markers: ['store'] }],
-    ['no store, garbled home text', { latitude: 'north', user_address: { latitude: 1, longitude: 2 } }, { centre: { latitude: 23.4013, longitude: 88.501 }, markers: [] }],
+    [
+      'no store, garbled home text',
+      { latitude: 'north', user_address: { latitude: 1, longitude: 2 } },
+      { centre: { latitude: 23.4013, longitude: 88.501 }, markers: [] },
+    ],
     ['home only, from the user address', { user_address: { latitude: home.latitude, longitude: String(home.longitude) } }, { centre: home, markers: ['home'] }],
   ])('leaves out made-up points: %s', (_label, record, expected) => {
     const plan = liveMapPlan(order(record));

@@ -58,10 +58,18 @@ describe('parseStore', () => {
   });
 
   it.each<[string, Record<string, unknown>, Partial<Store>]>([
-    ['closed by hand', { is_operational: false, closure_reason: 'This store is closed for now.' }, { isOperational: false, isClosedForCheckout: true, closureReason: 'This store is closed for now.' }],
+    [
+      'closed by hand',
+      { is_operational: false, closure_reason: 'This store is closed for now.' },
+      { isOperational: false, isClosedForCheckout: true, closureReason: 'This store is closed for now.' },
+    ],
     ['closed as "0"', { is_operational: '0' }, { isOperational: false, isClosedForCheckout: true }],
     ['closed as "FALSE"', { is_operational: 'FALSE' }, { isOperational: false }],
-    ['a reason naming "Closed" without the flag', { operational_reason: 'Closed now. Opens at 06:00.' }, { isOperational: true, isClosedForCheckout: true, closureReason: '' }],
+    [
+      'a reason naming "Closed" without the flag',
+      { operational_reason: 'Closed now. Opens at 06:00.' },
+      { isOperational: true, isClosedForCheckout: true, closureReason: '' },
+    ],
     ['out of range', { is_serviceable: 0, closure_reason: 'Too far' }, { isServiceable: false, closureReason: 'Too far' }],
     ['no word on either', {}, { isServiceable: true, isOperational: true, isClosedForCheckout: false }],
   ])('%s', (_name, record, expected) => {
@@ -74,7 +82,11 @@ describe('parseStore', () => {
       freeDeliveryThreshold: 499,
       deliveryTimeMins: '18',
     });
-    expect(store({ delivery_fee: 'free', free_delivery_threshold: null })).toMatchObject({ deliveryFee: 15, freeDeliveryThreshold: 299, deliveryTimeMins: '15' });
+    expect(store({ delivery_fee: 'free', free_delivery_threshold: null })).toMatchObject({
+      deliveryFee: 15,
+      freeDeliveryThreshold: 299,
+      deliveryTimeMins: '15',
+    });
   });
 
   it.each<[unknown, string]>([

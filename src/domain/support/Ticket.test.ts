@@ -49,7 +49,17 @@ describe('parseTicket', () => {
     [
       'a new ticket as creating one answers',
       { ticket_number: 'TKT-1002' },
-      { ticketNumber: 'TKT-1002', status: '', category: '', subCategory: null, storeName: null, orderReference: null, description: null, adminRemarks: null, createdAt: '' },
+      {
+        ticketNumber: 'TKT-1002',
+        status: '',
+        category: '',
+        subCategory: null,
+        storeName: null,
+        orderReference: null,
+        description: null,
+        adminRemarks: null,
+        createdAt: '',
+      },
     ],
   ])('%s', (_name, record, expected) => {
     expect(parseTicket(record)).toEqual({ ok: true, value: expected });
@@ -58,5 +68,4 @@ describe('parseTicket', () => {
   it.each([[null], [['TKT-1']], ['TKT-1']])('%o is no ticket', (value) => {
     expect(parseTicket(value)).toMatchObject({ ok: false, reason: 'unreadable' });
   });
-
 });

@@ -21,7 +21,7 @@ afterEach(() => {
 const ZONES = ['UTC', 'America/Los_Angeles', 'Asia/Tokyo', 'Pacific/Kiritimati', 'Asia/Kolkata'];
 
 describe('storeTimeAt', () => {
-  it.each(ZONES)('reads India\'s wall clock on a phone set to %s', (zone) => {
+  it.each(ZONES)("reads India's wall clock on a phone set to %s", (zone) => {
     process.env.TZ = zone;
     // 18:40 UTC is 00:10 the next day in India.
     expect(storeTimeAt(new Date('2026-12-31T18:40:00Z'))).toEqual({ day: { year: 2027, month: 1, day: 1 }, hour: 0, minute: 10 });
@@ -59,7 +59,10 @@ describe('days', () => {
 
   it.each(ZONES)('crosses the date picker unchanged on a phone set to %s', (zone) => {
     process.env.TZ = zone;
-    for (const day of [{ year: 2026, month: 12, day: 21 }, { year: 2027, month: 1, day: 1 }]) {
+    for (const day of [
+      { year: 2026, month: 12, day: 21 },
+      { year: 2027, month: 1, day: 1 },
+    ]) {
       const carried = toPickerDate(day);
       expect([carried.getFullYear(), carried.getMonth() + 1, carried.getDate()]).toEqual([day.year, day.month, day.day]);
       expect(fromPickerDate(carried)).toEqual(day);

@@ -49,11 +49,7 @@ export interface HeldRequest {
   readonly settled: boolean;
 }
 
-type Outcome =
-  | { kind: 'reply'; reply: FakeReply }
-  | { kind: 'fail'; error: unknown }
-  | { kind: 'timeout' }
-  | { kind: 'hold' };
+type Outcome = { kind: 'reply'; reply: FakeReply } | { kind: 'fail'; error: unknown } | { kind: 'timeout' } | { kind: 'hold' };
 
 interface Route {
   method: HttpMethod | '*';
@@ -229,8 +225,7 @@ export class FakeHttp implements HttpClient {
 
   private findRoute(request: HttpRequest): Route | null {
     const route = this.routes.find(
-      (candidate) =>
-        candidate.remaining > 0 && (candidate.method === '*' || candidate.method === request.method) && matchesRoute(candidate.matcher, request),
+      (candidate) => candidate.remaining > 0 && (candidate.method === '*' || candidate.method === request.method) && matchesRoute(candidate.matcher, request),
     );
     if (route) route.remaining--;
     return route ?? null;

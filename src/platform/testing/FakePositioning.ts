@@ -9,10 +9,7 @@ import {
   type Positioning,
 } from '../positioning.ts';
 
-type FixOutcome =
-  | { kind: 'position'; position: Position; delayMs: number }
-  | { kind: 'failure'; error: unknown; delayMs: number }
-  | { kind: 'hang' };
+type FixOutcome = { kind: 'position'; position: Position; delayMs: number } | { kind: 'failure'; error: unknown; delayMs: number } | { kind: 'hang' };
 
 export const FAKE_DEFAULT_POSITION: Position = { latitude: 23.4013, longitude: 88.501, accuracy: 12, timestamp: 0 };
 

@@ -1,13 +1,6 @@
 // Push messaging for tests: scripted token, permission and initial message, failures per
 // operation, a call log in order, and methods that deliver messages on each stream.
-import type {
-  AuthorizationStatus,
-  PermissionRequest,
-  PresentationOptions,
-  PushMessage,
-  PushMessaging,
-  Unsubscribe,
-} from '../push.ts';
+import type { AuthorizationStatus, PermissionRequest, PresentationOptions, PushMessage, PushMessaging, Unsubscribe } from '../push.ts';
 
 export type PushOperation = keyof PushMessaging;
 

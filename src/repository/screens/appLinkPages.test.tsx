@@ -41,8 +41,11 @@ describe('openAppLink', () => {
   const bananas = { id: 18, name: 'Banana (Robusta)', price: 42 };
 
   it.each<[string, AppLink, () => void]>([
-    ['an order', { kind: 'order', orderNumber: 'KM202612180007' }, () =>
-      expect(Pages.orderStatus).toHaveBeenCalledWith('KM202612180007', undefined, expect.any(Navigator))],
+    [
+      'an order',
+      { kind: 'order', orderNumber: 'KM202612180007' },
+      () => expect(Pages.orderStatus).toHaveBeenCalledWith('KM202612180007', undefined, expect.any(Navigator)),
+    ],
     ['the order list', { kind: 'orders' }, () => expect(Pages.orderHistory).toHaveBeenCalledWith(expect.any(Navigator))],
     ['the cart', { kind: 'cart' }, () => expect(Pages.cart).toHaveBeenCalledWith({ onBack: expect.any(Function) }, expect.any(Navigator))],
   ])('opens %s', async (_case, link, check) => {
@@ -52,15 +55,28 @@ describe('openAppLink', () => {
   });
 
   it('opens a product of the serving store in its popup, found by its catalogue number', async () => {
-    vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue(productsRead([{ id: 3, name: 'Milk' }, { ...bananas, id: '18' }]));
+    vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue(
+      productsRead([
+        { id: 3, name: 'Milk' },
+        { ...bananas, id: '18' },
+      ]),
+    );
     const navigator = new Navigator();
     await openAppLink({ kind: 'product', productId: 18 }, navigator);
     expect(ProductDetailDialog.show).toHaveBeenCalledWith(productDetail(productOf({ ...bananas, id: '18' })), navigator);
   });
 
   it.each<[string, () => void, string]>([
-    ['a product the store does not sell', () => vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue(productsRead([{ id: 3, name: 'Milk' }])), PRODUCT_LINK_UNAVAILABLE_TEXT],
-    ['a built-in sample under the same number', () => vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue(productsRead([{ ...bananas, is_sample: true }])), PRODUCT_LINK_UNAVAILABLE_TEXT],
+    [
+      'a product the store does not sell',
+      () => vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue(productsRead([{ id: 3, name: 'Milk' }])),
+      PRODUCT_LINK_UNAVAILABLE_TEXT,
+    ],
+    [
+      'a built-in sample under the same number',
+      () => vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue(productsRead([{ ...bananas, is_sample: true }])),
+      PRODUCT_LINK_UNAVAILABLE_TEXT,
+    ],
     ['an empty catalogue', () => vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue(readOk([])), PRODUCT_LINK_UNAVAILABLE_TEXT],
     ['a catalogue that could not be fetched', () => vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue(readFailed('offline')), LINK_FAILED_TEXT],
   ])('says so for %s and opens nothing', async (_case, arrange, text) => {

@@ -3,7 +3,11 @@
 // ended session and log-out open it through LoginPage.
 import { preloadedPage } from '../../ui/preloadedPage.tsx';
 
-const login = preloadedPage<typeof import('./login/LoginScreen.tsx')>('Sign in', () => import('./login/LoginScreen.tsx'), (module) => module.LoginScreen);
+const login = preloadedPage<typeof import('./login/LoginScreen.tsx')>(
+  'Sign in',
+  () => import('./login/LoginScreen.tsx'),
+  (module) => module.LoginScreen,
+);
 
 export const loadLoginScreen = login.load;
 export const LoginPage = login.Page;

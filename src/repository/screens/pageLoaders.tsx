@@ -15,9 +15,7 @@ import type {
   SectionProductsScreenProps,
 } from './pageRegistry.ts';
 
-export const CartPage = lazyPage<CartScreenProps>('Cart', () =>
-  import('./cart/CartScreen.tsx').then((module) => ({ default: module.CartScreen })),
-);
+export const CartPage = lazyPage<CartScreenProps>('Cart', () => import('./cart/CartScreen.tsx').then((module) => ({ default: module.CartScreen })));
 export const CouponsPage = lazyPage<CouponsScreenProps>('Coupons', () =>
   import('./cart/CouponsScreen.tsx').then((module) => ({ default: module.CouponsScreen })),
 );
@@ -42,9 +40,7 @@ export const CategoryProductsPage = lazyPage<CategoryProductsScreenProps>('Categ
 export const SectionProductsPage = lazyPage<SectionProductsScreenProps>('Products', () =>
   import('./home/SectionProductsScreen.tsx').then((module) => ({ default: module.SectionProductsScreen })),
 );
-export const SearchPage = lazyPage<SearchScreenProps>('Search', () =>
-  import('./search/SearchScreen.tsx').then((module) => ({ default: module.SearchScreen })),
-);
+export const SearchPage = lazyPage<SearchScreenProps>('Search', () => import('./search/SearchScreen.tsx').then((module) => ({ default: module.SearchScreen })));
 export const AddAddressPage = lazyPage<AddAddressScreenProps>('Select Delivery Location', () =>
   import('./address/AddAddressScreen.tsx').then((module) => ({ default: module.AddAddressScreen })),
 );

@@ -30,22 +30,14 @@ function open(navigator: Navigator, element: JSX.Element, name: string, link?: A
 
 /** The ways into each page; `navigator` defaults to the root one (push handlers, widgets). */
 export const Pages = {
-  cart: (props: CartScreenProps, navigator: Navigator = rootNavigator) =>
-    open(navigator, page('cart', props), 'cart', { kind: 'cart' }),
-  coupons: (props: CouponsScreenProps, navigator: Navigator = rootNavigator) =>
-    open(navigator, page('coupons', props), 'coupons'),
+  cart: (props: CartScreenProps, navigator: Navigator = rootNavigator) => open(navigator, page('cart', props), 'cart', { kind: 'cart' }),
+  coupons: (props: CouponsScreenProps, navigator: Navigator = rootNavigator) => open(navigator, page('coupons', props), 'coupons'),
   orderStatus: (orderNumber: string, initialOrder?: Order, navigator: Navigator = rootNavigator) =>
-    open(
-      navigator,
-      page('orderStatus', { orderNumber, initialOrder }),
-      'order-status',
-      orderLink(orderNumber),
-    ),
+    open(navigator, page('orderStatus', { orderNumber, initialOrder }), 'order-status', orderLink(orderNumber)),
   // A delivered order's summary is that order's page too.
   orderSummary: (order: Order, navigator: Navigator = rootNavigator) =>
     open(navigator, page('orderSummary', { order }), 'order-summary', orderLink(order.orderNumber)),
-  orderHistory: (navigator: Navigator = rootNavigator) =>
-    open(navigator, page('orderHistory', {}), 'order-history', { kind: 'orders' }),
+  orderHistory: (navigator: Navigator = rootNavigator) => open(navigator, page('orderHistory', {}), 'order-history', { kind: 'orders' }),
   needHelp: (navigator: Navigator = rootNavigator) => open(navigator, page('needHelp', {}), 'need-help'),
   bulkCustomOrder: (navigator: Navigator = rootNavigator) => open(navigator, page('bulkCustomOrder', {}), 'bulk-order'),
   categoryProducts: (props: CategoryProductsScreenProps, navigator: Navigator = rootNavigator) =>

@@ -5,7 +5,11 @@ import { preloadedPage } from '../../ui/preloadedPage.tsx';
 
 export type ShellModule = typeof import('./bottomnav/BottomNavScreen.tsx');
 
-const shell = preloadedPage<ShellModule>('Kavo Mart', () => import('./bottomnav/BottomNavScreen.tsx'), (module) => module.BottomNavScreen);
+const shell = preloadedPage<ShellModule>(
+  'Kavo Mart',
+  () => import('./bottomnav/BottomNavScreen.tsx'),
+  (module) => module.BottomNavScreen,
+);
 
 /** The shell's module; one download shared by every caller, tried again after a failure. */
 export const loadShell = shell.load;

@@ -100,14 +100,30 @@ describe('loginUser and registerUser', () => {
   });
 
   it.each<[string, 'login' | 'register', unknown, Record<string, PreferenceValue>]>([
-    ['login without user.name is "User"', 'login', { status: 'success', user: { phone: OTHER_PHONE }, token: TOKEN },
-      { is_logged_in: true, user_phone: OTHER_PHONE, user_name: 'User', auth_token: TOKEN }],
-    ['login without user.phone keeps the typed phone', 'login', { status: 'success', user: { name: 'Asha' } },
-      { is_logged_in: true, user_phone: PHONE, user_name: 'Asha' }],
-    ['registration without token stores everything else', 'register', { status: 'success', user: { phone: OTHER_PHONE } },
-      { is_logged_in: true, user_phone: OTHER_PHONE, user_name: 'Typed Name' }],
-    ['registration keeps the answer’s name over the typed one', 'register', { status: 'success', user: { phone: PHONE, name: 'From Server' }, token: TOKEN },
-      { is_logged_in: true, user_phone: PHONE, user_name: 'From Server', auth_token: TOKEN }],
+    [
+      'login without user.name is "User"',
+      'login',
+      { status: 'success', user: { phone: OTHER_PHONE }, token: TOKEN },
+      { is_logged_in: true, user_phone: OTHER_PHONE, user_name: 'User', auth_token: TOKEN },
+    ],
+    [
+      'login without user.phone keeps the typed phone',
+      'login',
+      { status: 'success', user: { name: 'Asha' } },
+      { is_logged_in: true, user_phone: PHONE, user_name: 'Asha' },
+    ],
+    [
+      'registration without token stores everything else',
+      'register',
+      { status: 'success', user: { phone: OTHER_PHONE } },
+      { is_logged_in: true, user_phone: OTHER_PHONE, user_name: 'Typed Name' },
+    ],
+    [
+      'registration keeps the answer’s name over the typed one',
+      'register',
+      { status: 'success', user: { phone: PHONE, name: 'From Server' }, token: TOKEN },
+      { is_logged_in: true, user_phone: PHONE, user_name: 'From Server', auth_token: TOKEN },
+    ],
   ])('%s', async (_case, operation, answer, stored) => {
     fakes.http.post({ prefix: '/api/v1/auth/' }, { json: answer });
     fakes.http.post(FCM_PATH, { json: { status: 'success' } });
@@ -130,10 +146,22 @@ describe('loginUser and registerUser', () => {
 
   it.each<[string, (fakes: FakePlatform) => void, RegExp]>([
     ['a network failure', (f) => f.http.failNetwork('POST', { prefix: '/api/v1/auth/' }), /^Connection error: TypeError: Failed to fetch$/],
-    ['a body that is not JSON', (f) => f.http.post({ prefix: '/api/v1/auth/' }, { status: 502, body: '<html>Bad gateway</html>' }), /^Connection error: SyntaxError/],
+    [
+      'a body that is not JSON',
+      (f) => f.http.post({ prefix: '/api/v1/auth/' }, { status: 502, body: '<html>Bad gateway</html>' }),
+      /^Connection error: SyntaxError/,
+    ],
     ['a JSON array', (f) => f.http.post({ prefix: '/api/v1/auth/' }, { json: [{ status: 'success' }] }), /^Connection error: Error: .*array/],
-    ['success without a user', (f) => f.http.post({ prefix: '/api/v1/auth/' }, { json: { status: 'success', token: TOKEN } }), /^Connection error: Error: .*user/],
-    ['success with a text user', (f) => f.http.post({ prefix: '/api/v1/auth/' }, { json: { status: 'success', user: PHONE, token: TOKEN } }), /^Connection error: Error: .*user/],
+    [
+      'success without a user',
+      (f) => f.http.post({ prefix: '/api/v1/auth/' }, { json: { status: 'success', token: TOKEN } }),
+      /^Connection error: Error: .*user/,
+    ],
+    [
+      'success with a text user',
+      (f) => f.http.post({ prefix: '/api/v1/auth/' }, { json: { status: 'success', user: PHONE, token: TOKEN } }),
+      /^Connection error: Error: .*user/,
+    ],
   ])('turns %s into a connection error and stores nothing', async (_case, arrange, message) => {
     arrange(fakes);
     for (const result of [await loginUser(PASSWORD, PHONE), await registerUser('Asha', PASSWORD, PHONE)]) {
@@ -169,7 +197,11 @@ describe('registerFcmToken', () => {
   });
 
   it.each<[string, (fakes: FakePlatform) => void, string]>([
-    ['the push service fails', (f) => f.push.fail('getToken', new Error('push service unavailable')), 'Failed to register FCM token: Error: push service unavailable'],
+    [
+      'the push service fails',
+      (f) => f.push.fail('getToken', new Error('push service unavailable')),
+      'Failed to register FCM token: Error: push service unavailable',
+    ],
     ['the network fails', (f) => f.http.failNetwork('POST', FCM_PATH), 'Failed to register FCM token: TypeError: Failed to fetch'],
   ])('writes one line when %s and resolves', async (_case, arrange, line) => {
     signedIn();
@@ -204,9 +236,23 @@ describe('no secret reaches the debug log', () => {
 describe('the bearer header and the wire format of every account request', () => {
   const cases: [string, () => Promise<unknown>, string, string, string | undefined, number][] = [
     ['fetchUserProfile', () => fetchUserProfile(PHONE), 'GET', 'user/profile?phone=%2B919800000001', undefined, 8000],
-    ['updateUserProfile', () => updateUserProfile('29ABCDE1234F1Z5', PHONE), 'POST', 'user/profile/update', '{"phone":"+919800000001","gst_number":"29ABCDE1234F1Z5"}', 8000],
+    [
+      'updateUserProfile',
+      () => updateUserProfile('29ABCDE1234F1Z5', PHONE),
+      'POST',
+      'user/profile/update',
+      '{"phone":"+919800000001","gst_number":"29ABCDE1234F1Z5"}',
+      8000,
+    ],
     ['deleteAccount', () => deleteAccount(PASSWORD), 'POST', 'user/delete-account', `{"phone":"+919800000001","password":"${PASSWORD}"}`, 8000],
-    ['registerFcmToken', () => registerFcmToken(), 'POST', 'user/fcm-token', `{"phone":"+919800000001","fcm_token":"${PUSH_TOKEN}","device_type":"android"}`, 5000],
+    [
+      'registerFcmToken',
+      () => registerFcmToken(),
+      'POST',
+      'user/fcm-token',
+      `{"phone":"+919800000001","fcm_token":"${PUSH_TOKEN}","device_type":"android"}`,
+      5000,
+    ],
     ['fetchUserWallet', () => fetchUserWallet(), 'GET', 'user/wallet?phone=%2B919800000001', undefined, 4000],
     ['fetchUserWalletDetails', () => fetchUserWalletDetails(), 'GET', 'user/wallet?phone=%2B919800000001', undefined, 5000],
     ['fetchUserWishlist', () => fetchUserWishlist(), 'GET', 'user/wishlist?user_phone=%2B919800000001&store_id=1', undefined, 6000],
@@ -295,7 +341,11 @@ describe('fetchUserProfile and updateUserProfile', () => {
 
   it.each<[string, (fakes: FakePlatform) => void, string[]]>([
     ['a refusal', (f) => f.http.post({ path: '/api/v1/user/profile/update' }, { status: 422, json: { status: 'error', message: 'Bad GSTIN' } }), []],
-    ['a network failure', (f) => f.http.failNetwork('POST', { path: '/api/v1/user/profile/update' }), ['API Error updating user profile: TypeError: Failed to fetch']],
+    [
+      'a network failure',
+      (f) => f.http.failNetwork('POST', { path: '/api/v1/user/profile/update' }),
+      ['API Error updating user profile: TypeError: Failed to fetch'],
+    ],
   ])('a failed update (%s) stores nothing', async (_case, arrange, lines) => {
     signedIn();
     arrange(fakes);
@@ -309,10 +359,30 @@ describe('deleteAccount', () => {
   const network = 'Network error while deleting account. Please check your connection.';
   it.each<[string, (fakes: FakePlatform) => void, { success: boolean; message: string }, number]>([
     ['200 success with a message', (f) => f.http.post(/delete-account/, { json: { status: 'success', message: 'Bye' } }), { success: true, message: 'Bye' }, 0],
-    ['200 success without a message', (f) => f.http.post(/delete-account/, { json: { status: 'success' } }), { success: true, message: 'Account deleted successfully.' }, 0],
-    ['403 without a message', (f) => f.http.post(/delete-account/, { status: 403, json: { status: 'error' } }), { success: false, message: 'Failed to delete account. Incorrect password.' }, 0],
-    ['403 with a message', (f) => f.http.post(/delete-account/, { status: 403, json: { status: 'error', message: 'Wrong password' } }), { success: false, message: 'Wrong password' }, 0],
-    ['200 with status error', (f) => f.http.post(/delete-account/, { json: { status: 'error' } }), { success: false, message: 'Failed to delete account. Incorrect password.' }, 0],
+    [
+      '200 success without a message',
+      (f) => f.http.post(/delete-account/, { json: { status: 'success' } }),
+      { success: true, message: 'Account deleted successfully.' },
+      0,
+    ],
+    [
+      '403 without a message',
+      (f) => f.http.post(/delete-account/, { status: 403, json: { status: 'error' } }),
+      { success: false, message: 'Failed to delete account. Incorrect password.' },
+      0,
+    ],
+    [
+      '403 with a message',
+      (f) => f.http.post(/delete-account/, { status: 403, json: { status: 'error', message: 'Wrong password' } }),
+      { success: false, message: 'Wrong password' },
+      0,
+    ],
+    [
+      '200 with status error',
+      (f) => f.http.post(/delete-account/, { json: { status: 'error' } }),
+      { success: false, message: 'Failed to delete account. Incorrect password.' },
+      0,
+    ],
     ['a body that is not JSON', (f) => f.http.post(/delete-account/, { status: 500, body: 'Internal error' }), { success: false, message: network }, 1],
     ['a network failure', (f) => f.http.failNetwork('POST', /delete-account/), { success: false, message: network }, 1],
   ])('%s', async (_case, arrange, expected, logLines) => {
@@ -389,7 +459,10 @@ describe('wallet', () => {
 });
 
 describe('wishlist', () => {
-  const products = [{ id: 3, name: 'Milk' }, { id: 7, name: 'Eggs' }];
+  const products = [
+    { id: 3, name: 'Milk' },
+    { id: 7, name: 'Eggs' },
+  ];
 
   it('returns the products and their ids', async () => {
     fakes.http.get({ path: '/api/v1/user/wishlist' }, { json: { status: 'success', data: products, product_ids: ['3', '7'] } });
@@ -496,13 +569,18 @@ describe('saved addresses', () => {
   });
 
   it.each<[string, (fakes: FakePlatform) => void, unknown]>([
-    ['a refusal comes back with its words', (f) => f.http.post(/addresses\/store/, { status: 422, json: { status: 'error', message: 'Too far' } }),
-      { ok: false, message: 'Too far' }],
+    [
+      'a refusal comes back with its words',
+      (f) => f.http.post(/addresses\/store/, { status: 422, json: { status: 'error', message: 'Too far' } }),
+      { ok: false, message: 'Too far' },
+    ],
     ['a refusal without words', (f) => f.http.post(/addresses\/store/, { status: 422, json: { status: 'error' } }), { ok: false, message: '' }],
-    ['a body that is not JSON', (f) => f.http.post(/addresses\/store/, { status: 500, body: 'oops' }),
-      { ok: false, message: expect.stringMatching(/^Save address failed: SyntaxError/) }],
-    ['a network failure', (f) => f.http.failNetwork('POST', /addresses\/store/),
-      { ok: false, message: 'Save address failed: TypeError: Failed to fetch' }],
+    [
+      'a body that is not JSON',
+      (f) => f.http.post(/addresses\/store/, { status: 500, body: 'oops' }),
+      { ok: false, message: expect.stringMatching(/^Save address failed: SyntaxError/) },
+    ],
+    ['a network failure', (f) => f.http.failNetwork('POST', /addresses\/store/), { ok: false, message: 'Save address failed: TypeError: Failed to fetch' }],
   ])('saving: %s', async (_case, arrange, expected) => {
     arrange(fakes);
     expect(await saveUserAddress('Flat 2', 'Home', 'Ravi', OTHER_PHONE, PHONE, 23.4, 88.5)).toEqual(expected);

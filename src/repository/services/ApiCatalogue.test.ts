@@ -239,7 +239,10 @@ describe('stale caches', () => {
     ['products', 'cache_products_data_1_all', 'cache_products_etag_1_all', () => api.fetchProducts(), 'assets/images/01_vegetables_fruits.png'],
     ['categories', 'cache_categories_data', 'cache_categories_etag', () => api.fetchCategories(), 'https://images.unsplash.com/photo-1?w=200'],
   ])('a %s list naming a placeholder picture is thrown away with its tag', async (_name, dataKey, etagKey, fetch, image) => {
-    const stale = [{ id: 1, image: 'uploads/fine.png' }, { id: 2, image }];
+    const stale = [
+      { id: 1, image: 'uploads/fine.png' },
+      { id: 2, image },
+    ];
     fakes.preferenceBackend.seed({ [dataKey]: JSON.stringify(stale), [etagKey]: TAG });
     fakes.http.get(/\/api\/v1\//, { status: 304 });
 
@@ -253,7 +256,10 @@ describe('stale caches', () => {
   });
 
   it('keeps a product list whose pictures only resemble the marker', async () => {
-    const list = [{ id: 1, image: 'uploads/02_vegetables_fruits.png' }, { id: 2, image: 17 }];
+    const list = [
+      { id: 1, image: 'uploads/02_vegetables_fruits.png' },
+      { id: 2, image: 17 },
+    ];
     fakes.preferenceBackend.seed({ cache_products_data_1_all: JSON.stringify(list), cache_products_etag_1_all: TAG });
     fakes.http.get({ path: '/api/v1/products' }, { status: 304 });
 
@@ -415,7 +421,12 @@ describe('cache reads without the network', () => {
   const models = (parse: Parse, records: readonly JsonRecord[]) => parseEach(records, parse).values;
 
   it.each<[string, Record<string, PreferenceValue>, () => Promise<unknown[]>, unknown[]]>([
-    ['products of the named store', { cache_products_data_7_all: JSON.stringify(CACHED) }, () => api.readCachedProducts({ storeId: 7 }), models(parseProduct, CACHED)],
+    [
+      'products of the named store',
+      { cache_products_data_7_all: JSON.stringify(CACHED) },
+      () => api.readCachedProducts({ storeId: 7 }),
+      models(parseProduct, CACHED),
+    ],
     ['products of another store', { cache_products_data_7_all: JSON.stringify(CACHED) }, () => api.readCachedProducts({ storeId: 1 }), []],
     ['categories', { cache_categories_data: JSON.stringify(FRESH) }, () => api.readCachedCategories(), models(parseCategory, FRESH)],
     ['a corrupt category entry', { cache_categories_data: '{oops' }, () => api.readCachedCategories(), []],

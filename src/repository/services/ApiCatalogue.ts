@@ -9,17 +9,7 @@ import { parseCategory, type Category } from '../../domain/catalogue/Category.ts
 import { parseProduct, type Product } from '../../domain/catalogue/Product.ts';
 import { mapRead, parseEach, readFailed, readOk, type ReadFailure, type ReadResult } from '../../domain/result.ts';
 import type { Preferences } from '../../platform/preferences.ts';
-import {
-  getRequest,
-  isJsonRecord,
-  isReadSuccess,
-  logApiError,
-  openPreferences,
-  readText,
-  startWrite,
-  Timeouts,
-  type JsonRecord,
-} from './ApiConventions.ts';
+import { getRequest, isJsonRecord, isReadSuccess, logApiError, openPreferences, readText, startWrite, Timeouts, type JsonRecord } from './ApiConventions.ts';
 import { PrefKeys, productsDataKey, productsEtagKey } from './PrefKeys.ts';
 import { answerObject, reasonOf, UnusableAnswer } from './readAnswer.ts';
 

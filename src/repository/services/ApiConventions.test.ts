@@ -144,7 +144,6 @@ describe('reading answers', () => {
   ])('pickText takes %s', (_case, record, expected) => {
     expect(pickText(record, ['product_name', 'name', 'title', 'item_name'], 'Item')).toBe(expected);
   });
-
 });
 
 describe('who the user is', () => {

@@ -235,7 +235,6 @@ export function pickText(record: unknown, keys: readonly string[], fallback: str
   return fallback;
 }
 
-
 // ---------------------------------------------------------------------------------------------
 // Who the user is
 
@@ -310,10 +309,7 @@ const SECRET_PATTERNS: readonly RegExp[] = [
  * error); masks anything shaped like a credential before it reaches a log line or a snack bar.
  */
 function redactSecrets(text: string): string {
-  return SECRET_PATTERNS.reduce(
-    (result, pattern) => result.replace(pattern, (_match, lead: string, secret: string) => lead + maskSecret(secret)),
-    text,
-  );
+  return SECRET_PATTERNS.reduce((result, pattern) => result.replace(pattern, (_match, lead: string, secret: string) => lead + maskSecret(secret)), text);
 }
 
 /** The one diagnostic line of a failed operation: its fixed prefix followed by the error's text. */

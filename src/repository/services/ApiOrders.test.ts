@@ -116,9 +116,26 @@ describe('createOrder', () => {
     await placeOrder();
 
     const keys = Object.keys(onlyRequest().json() as object);
-    const tail = ['latitude', 'longitude', 'store_id', 'payment_method', 'order_type', 'pickup_date', 'pickup_time',
-      'receiver_name', 'receiver_phone', 'is_for_someone_else', 'use_wallet', 'is_scheduled_for_tomorrow',
-      'delivery_fee', 'handling_fee', 'mrp_total', 'discount_amount', 'coupon_code', 'items'];
+    const tail = [
+      'latitude',
+      'longitude',
+      'store_id',
+      'payment_method',
+      'order_type',
+      'pickup_date',
+      'pickup_time',
+      'receiver_name',
+      'receiver_phone',
+      'is_for_someone_else',
+      'use_wallet',
+      'is_scheduled_for_tomorrow',
+      'delivery_fee',
+      'handling_fee',
+      'mrp_total',
+      'discount_amount',
+      'coupon_code',
+      'items',
+    ];
     expect(keys).toEqual(['user_name', 'user_phone', 'delivery_address', ...(hasGstin ? ['user_gstin'] : []), ...tail]);
   });
 
@@ -150,7 +167,7 @@ describe('createOrder', () => {
   it.each<[string, number]>([
     ['a 422 refusal', 422],
     ['a 409 refusal', 409],
-  ])('returns %s as the backend\'s word', async (_case, status) => {
+  ])("returns %s as the backend's word", async (_case, status) => {
     const refusal = { status: 'error', message: 'Milk is out of stock', out_of_stock: [7] };
     fakes.http.post({ path: '/api/v1/orders' }, { status, json: refusal });
 
@@ -319,8 +336,7 @@ describe('validateCoupon', () => {
     await validateCoupon('WELCOME50', 'pickup', 250);
 
     expect(onlyRequest().body).toBe(
-      '{"code":"WELCOME50","subtotal":250.0,"user_phone":"+919800000001","device_id":"ipqkrh_suy_oxzpoza_56",' +
-        '"order_type":"pickup","store_id":1}',
+      '{"code":"WELCOME50","subtotal":250.0,"user_phone":"+919800000001","device_id":"ipqkrh_suy_oxzpoza_56",' + '"order_type":"pickup","store_id":1}',
     );
     expect(onlyRequest().timeoutMs).toBe(5000);
   });
@@ -337,7 +353,11 @@ describe('validateCoupon', () => {
 
   it.each<[string, FakeAnswer, Record<string, unknown>]>([
     ['200 with an object', { json: accepted }, { ok: true, value: { code: 'WELCOME50', discount: 50, minimumStated: null }, message: 'Coupon applied' }],
-    ['200 with a refusal', { json: { status: 'error', message: 'Add ₹70 more to use this coupon' } }, { ok: false, reason: 'refused', message: 'Add ₹70 more to use this coupon' }],
+    [
+      '200 with a refusal',
+      { json: { status: 'error', message: 'Add ₹70 more to use this coupon' } },
+      { ok: false, reason: 'refused', message: 'Add ₹70 more to use this coupon' },
+    ],
     ['200, a success without data', { json: { status: 'success', message: 'ok' } }, { ok: false, reason: 'unreadable', message: '' }],
     ['200 with a JSON array', { json: [accepted] }, { ok: false, reason: 'unreadable', message: 'Invalid response format from server.' }],
     ['200 with text', { body: 'ok' }, { ok: false, reason: 'unreadable', message: 'Invalid response format from server.' }],
@@ -345,8 +365,11 @@ describe('validateCoupon', () => {
     ['500 with an empty body', { status: 500, body: '' }, { ok: false, reason: 'unreadable', message: 'Server error (500). Please try again.' }],
     ['404 with JSON lacking a message', { status: 404, json: { status: 'error' } }, { ok: false, reason: 'unreadable', message: 'Server error (404)' }],
     ['409 with a blank message', { status: 409, json: { message: ' ' } }, { ok: false, reason: 'unreadable', message: 'Server error (409)' }],
-    ['422 with a message', { status: 422, json: { status: 'error', message: 'Add ₹70 more to use this coupon' } },
-      { ok: false, reason: 'refused', message: 'Add ₹70 more to use this coupon' }],
+    [
+      '422 with a message',
+      { status: 422, json: { status: 'error', message: 'Add ₹70 more to use this coupon' } },
+      { ok: false, reason: 'refused', message: 'Add ₹70 more to use this coupon' },
+    ],
   ])('answered %s', async (_case, answer, expected) => {
     fakes.http.post('/api/v1/coupons/validate', answer);
 
@@ -382,15 +405,25 @@ describe('submitOrderRating', () => {
   });
 
   it.each<[string, FakeAnswer, Record<string, unknown>, string[]]>([
-    ['200 with an empty body', { body: '' }, { status: 'error', message: 'Rating submission failed.' },
-      ['submitOrderRating response code: 200, body: ']],
-    ['400 with a refusal', { status: 400, body: '{"status":"error","message":"Already rated"}' },
+    ['200 with an empty body', { body: '' }, { status: 'error', message: 'Rating submission failed.' }, ['submitOrderRating response code: 200, body: ']],
+    [
+      '400 with a refusal',
+      { status: 400, body: '{"status":"error","message":"Already rated"}' },
       { status: 'error', message: 'Already rated' },
-      ['submitOrderRating response code: 400, body: {"status":"error","message":"Already rated"}']],
-    ['200, accepted without words', { body: '{"status":"success"}' }, { status: 'success', message: '' },
-      ['submitOrderRating response code: 200, body: {"status":"success"}']],
-    ['200 with an unknown status', { body: '{"status":"queued","message":"Later"}' }, { status: 'error', message: 'Later' },
-      ['submitOrderRating response code: 200, body: {"status":"queued","message":"Later"}']],
+      ['submitOrderRating response code: 400, body: {"status":"error","message":"Already rated"}'],
+    ],
+    [
+      '200, accepted without words',
+      { body: '{"status":"success"}' },
+      { status: 'success', message: '' },
+      ['submitOrderRating response code: 200, body: {"status":"success"}'],
+    ],
+    [
+      '200 with an unknown status',
+      { body: '{"status":"queued","message":"Later"}' },
+      { status: 'error', message: 'Later' },
+      ['submitOrderRating response code: 200, body: {"status":"queued","message":"Later"}'],
+    ],
   ])('answered %s', async (_case, answer, expected, lines) => {
     fakes.http.post('/api/v1/ratings/submit', answer);
 
@@ -496,15 +529,27 @@ describe('failed ticket lists told apart from empty ones', () => {
 
 describe('createSupportTicket', () => {
   it.each<[string, Record<string, PreferenceValue>, Parameters<typeof createSupportTicket>, string]>([
-    ['nulls and the default name', {}, ['App Issue', 'Cart empties', null, null, null, 'Other'],
+    [
+      'nulls and the default name',
+      {},
+      ['App Issue', 'Cart empties', null, null, null, 'Other'],
       '{"user_phone":"","user_name":"Customer","category":"App Issue","sub_category":"Other","description":"Cart empties",' +
-        '"store_id":null,"order_id":null,"order_number":null}'],
-    ['text ids as text', { user_phone: PHONE, user_name: 'Arjun Mehta' }, ['Order Issue', 'Broken eggs', '41', 'KM-1001', '3', 'Damaged item'],
+        '"store_id":null,"order_id":null,"order_number":null}',
+    ],
+    [
+      'text ids as text',
+      { user_phone: PHONE, user_name: 'Arjun Mehta' },
+      ['Order Issue', 'Broken eggs', '41', 'KM-1001', '3', 'Damaged item'],
       '{"user_phone":"+919800000001","user_name":"Arjun Mehta","category":"Order Issue","sub_category":"Damaged item",' +
-        '"description":"Broken eggs","store_id":"3","order_id":"41","order_number":"KM-1001"}'],
-    ['number ids as numbers', { user_phone: PHONE, user_name: '' }, ['Order Issue', 'Late', 41, 'KM-1001', 3, 'Delay'],
+        '"description":"Broken eggs","store_id":"3","order_id":"41","order_number":"KM-1001"}',
+    ],
+    [
+      'number ids as numbers',
+      { user_phone: PHONE, user_name: '' },
+      ['Order Issue', 'Late', 41, 'KM-1001', 3, 'Delay'],
       '{"user_phone":"+919800000001","user_name":"Customer","category":"Order Issue","sub_category":"Delay",' +
-        '"description":"Late","store_id":3,"order_id":41,"order_number":"KM-1001"}'],
+        '"description":"Late","store_id":3,"order_id":41,"order_number":"KM-1001"}',
+    ],
   ])('sends %s', async (_case, stored, args, body) => {
     seed(stored);
     fakes.http.post('/api/v1/support/tickets', { json: { status: 'success', ticket: { ticket_number: 'TK-78' } } });
@@ -516,8 +561,7 @@ describe('createSupportTicket', () => {
 
   it.each<[string, FakeAnswer, Record<string, unknown> | RegExp]>([
     ['an empty body', { body: '' }, { ok: false, message: 'Failed to create support ticket.' }],
-    ['a refusal with any status', { status: 429, json: { status: 'error', message: 'Too many tickets' } },
-      { ok: false, message: 'Too many tickets' }],
+    ['a refusal with any status', { status: 429, json: { status: 'error', message: 'Too many tickets' } }, { ok: false, message: 'Too many tickets' }],
     ['a refusal without words', { status: 422, json: { status: 'error' } }, { ok: false, message: '' }],
     ['a success without a ticket', { json: { status: 'success' } }, { ok: true, value: null }],
     ['text that is not JSON', { status: 502, body: 'Bad gateway' }, /^Connection error: /],

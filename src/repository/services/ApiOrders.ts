@@ -101,9 +101,7 @@ export type NoAnswerReason = 'offline' | 'timeout' | 'server';
  * What became of one order request: the backend's word (placed, or its refusal, whatever the status
  * code), or no answer at all, after which the order may or may not exist.
  */
-export type OrderAnswer =
-  | { answered: true; httpStatus: number; placement: OrderPlacement }
-  | { answered: false; reason: NoAnswerReason };
+export type OrderAnswer = { answered: true; httpStatus: number; placement: OrderPlacement } | { answered: false; reason: NoAnswerReason };
 
 // A time-out, an overloaded or failing server and a proxy's page say nothing about the order.
 const NO_WORD_ON_THE_ORDER = new Set([408, 425, 429]);
@@ -216,8 +214,7 @@ export async function getCoupons(): Promise<ReadResult<Coupon[]>> {
  * `timeout`, `unreadable`: the check could not be made, and the words say so).
  */
 export type CouponCheckResult =
-  | { readonly ok: true; readonly value: CouponCheck; readonly message: string }
-  | { readonly ok: false; readonly reason: ReadFailure; readonly message: string };
+  { readonly ok: true; readonly value: CouponCheck; readonly message: string } | { readonly ok: false; readonly reason: ReadFailure; readonly message: string };
 
 function couponCheckFailed(reason: ReadFailure, message: string): CouponCheckResult {
   return { ok: false, reason, message };

@@ -65,7 +65,10 @@ export const lazyOrders = {
   submitOrderRating: lazily('submitOrderRating', 'API Error submitting order rating: ', (error) => connectionError(error)),
   fetchSignedInvoiceUrl: lazily('fetchSignedInvoiceUrl', 'API Error fetching signed invoice URL: ', notRead),
   getUserSupportTickets: lazily('getUserSupportTickets', 'API Error fetching support tickets: ', notRead),
-  createSupportTicket: lazily('createSupportTicket', 'API Error creating support ticket: ', (error) => ({ ok: false as const, message: connectionError(error).message })),
+  createSupportTicket: lazily('createSupportTicket', 'API Error creating support ticket: ', (error) => ({
+    ok: false as const,
+    message: connectionError(error).message,
+  })),
   submitCustomOrderRequest: lazily('submitCustomOrderRequest', 'API Error submitting custom order: ', () => ({
     ok: false as const,
     message: 'Failed to submit custom order request.',

@@ -18,7 +18,10 @@ import { resetStoreStateForTests } from './ApiStore.ts';
 const KRISHNANAGAR = { lat: 23.405, lng: 88.47 };
 
 /** A Cash on Delivery order of these lines from store 1 to Krishnanagar, by the demo shopper. */
-function checkout(lines: CheckoutItem[], choices: Pick<OrderRequest, 'orderType' | 'pickupTime' | 'deliveryFee' | 'handlingFee'> & Partial<OrderRequest>): OrderRequest {
+function checkout(
+  lines: CheckoutItem[],
+  choices: Pick<OrderRequest, 'orderType' | 'pickupTime' | 'deliveryFee' | 'handlingFee'> & Partial<OrderRequest>,
+): OrderRequest {
   return {
     deliveryAddress: '12 Station Road, Krishnanagar',
     scheduledForTomorrow: false,
@@ -215,7 +218,10 @@ describe('the client against the reference backend', () => {
     const price = product.price.listed;
     const items: CheckoutItem[] = [{ product_id: Number(product.productNumber), name: product.name.asSent, price, quantity: 4, total: price * 4 }];
     const place = (discount: number, couponCode: string, key: string) =>
-      ApiService.createOrder(checkout(items, { orderType: 'pickup', pickupTime: '09:00 PM - 10:00 PM', deliveryFee: 0, handlingFee: 2, discount, couponCode }), key);
+      ApiService.createOrder(
+        checkout(items, { orderType: 'pickup', pickupTime: '09:00 PM - 10:00 PM', deliveryFee: 0, handlingFee: 2, discount, couponCode }),
+        key,
+      );
 
     const withCoupon = await place(50, 'WELCOME50', 'coupon-contract-1');
     if (!withCoupon.answered) throw new Error('The backend did not answer the order');

@@ -127,7 +127,12 @@ describe('fetchSelectedStore: which location is used and remembered', () => {
     ['only a stored latitude', { user_selected_lat: 23 }, {}, '/api/v1/store/select?lat=23.0'],
     ['stored text that is no number', { user_selected_lat: 'north', user_selected_lng: '' }, {}, '/api/v1/store/select'],
     ['NaN and Infinity given, nothing stored', {}, { lat: Number.NaN, lng: Number.POSITIVE_INFINITY }, '/api/v1/store/select'],
-    ['NaN given falls back to the stored pair', { user_selected_lat: 22, user_selected_lng: 88 }, { lat: Number.NaN }, '/api/v1/store/select?lat=22.0&lng=88.0'],
+    [
+      'NaN given falls back to the stored pair',
+      { user_selected_lat: 22, user_selected_lng: 88 },
+      { lat: Number.NaN },
+      '/api/v1/store/select?lat=22.0&lng=88.0',
+    ],
     ['one coordinate given goes out alone', { user_selected_lat: 22, user_selected_lng: 88 }, { lng: 88.25 }, '/api/v1/store/select?lng=88.25'],
   ])('%s', async (_name, stored, args, expected) => {
     seed(stored);

@@ -41,7 +41,12 @@ describe('reverse geocoding', () => {
     ['no area keys and no name', reply({ address: { state: 'West Bengal', postcode: '741101' } }), null, 'Selected Location, West Bengal'],
     ['no area keys, no name, no region', reply({ address: { country: 'India' } }), null, 'Selected Location'],
     ['only the top-level name', reply({ name: 'Krishnanagar Rajbari', address: { country: 'India' } }), 'Krishnanagar Rajbari', 'Krishnanagar Rajbari'],
-    ['a blank suburb gives way to the town', reply({ address: { suburb: ' ', town: 'Ranaghat', state: 'West Bengal' } }), 'Ranaghat, West Bengal', 'Ranaghat, West Bengal'],
+    [
+      'a blank suburb gives way to the town',
+      reply({ address: { suburb: ' ', town: 'Ranaghat', state: 'West Bengal' } }),
+      'Ranaghat, West Bengal',
+      'Ranaghat, West Bengal',
+    ],
     ['status 500', (fake: FakeHttp) => void fake.get(NOMINATIM, { status: 500, json: { address: { town: 'Ranaghat' } } }), null, PIN_FALLBACK],
     ['no address object', reply({ error: 'Unable to geocode' }), null, PIN_FALLBACK],
     ['an address that is not an object', reply({ address: 'Ranaghat' }), null, PIN_FALLBACK],

@@ -22,7 +22,10 @@ const KRISHNANAGAR = storeOf({ id: 1, name: 'Kavo Mart Krishnanagar' });
 const SALT_LAKE = storeOf({ id: 3, name: 'Kavo Mart Salt Lake' });
 const RANAGHAT = storeOf({ id: 2, name: 'Kavo Mart Ranaghat' });
 const CATALOGUES: Record<number, JsonRecord[]> = {
-  3: [{ id: 12, name: 'Banana (Robusta)', price: 45 }, { id: 7, name: 'Milk', price: 30 }],
+  3: [
+    { id: 12, name: 'Banana (Robusta)', price: 45 },
+    { id: 7, name: 'Milk', price: 30 },
+  ],
   2: [{ id: 12, name: 'Banana (Robusta)', price: 40 }],
 };
 
@@ -62,7 +65,11 @@ describe('the cart following the serving store', () => {
     const onPage = showPriceNoticeOnPage();
     await storeChangesTo(SALT_LAKE);
     onPage();
-    expect(prices()).toEqual([['12', 45], ['search_7', 30], ['55', 450]]);
+    expect(prices()).toEqual([
+      ['12', 45],
+      ['search_7', 30],
+      ['55', 450],
+    ]);
     expect(currentPriceNotice()?.text).toBe('Prices changed at Kavo Mart Salt Lake: Banana (Robusta) ₹42 → ₹45');
     // The cart page showed it, so no snack bar covered its order button.
     expect(currentSnackBar()).toBeNull();
@@ -88,7 +95,11 @@ describe('the cart following the serving store', () => {
     announce({ store: SALT_LAKE, previous: KRISHNANAGAR });
     answers.get(3)?.(list);
     await pricesSettled();
-    expect(prices()).toEqual([['12', 42], ['search_7', 30], ['55', 450]]);
+    expect(prices()).toEqual([
+      ['12', 42],
+      ['search_7', 30],
+      ['55', 450],
+    ]);
     expect(currentPriceNotice()).toBeNull();
   });
 

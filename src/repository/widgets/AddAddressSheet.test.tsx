@@ -307,7 +307,11 @@ describe('AddAddressSheet', () => {
         isForSomeoneElse: false,
       });
       expect(fetchSelectedStore).toHaveBeenCalledWith({ lat: HOME.latitude, lng: HOME.longitude, address: text, forceRefresh: true, isManual: true });
-      expect(currentSnackBar()).toMatchObject({ text: "Address saved as 'Work'! Delivery available in your area.", background: colors.brand, durationMs: 2000 });
+      expect(currentSnackBar()).toMatchObject({
+        text: "Address saved as 'Work'! Delivery available in your area.",
+        background: colors.brand,
+        durationMs: 2000,
+      });
       expect(saveUserSelectedAddress).toHaveBeenCalledWith(text);
       expect(onAddressSelected).toHaveBeenCalledWith(text);
       await expect(closed).resolves.toBeUndefined();
@@ -366,7 +370,13 @@ describe('AddAddressSheet', () => {
         "Address kept on this phone only. Please enter the receiver's 10-digit mobile number.",
         colors.snackBarBg,
       ],
-      ['no answer at all', { status: 'error', message: '' }, SERVING, 'Address kept on this phone only. It could not be saved to your account.', colors.snackBarBg],
+      [
+        'no answer at all',
+        { status: 'error', message: '' },
+        SERVING,
+        'Address kept on this phone only. It could not be saved to your account.',
+        colors.snackBarBg,
+      ],
       [
         'a refusal at an unserviceable spot',
         { status: 'error', message: 'Connection error: Failed to fetch' },

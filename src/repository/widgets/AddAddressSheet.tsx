@@ -82,12 +82,7 @@ export function AddAddressView({
             <LocationPinIcon className={styles.pin} size={keyboardOpen ? 28 : 46} color={colors.danger} filled />
           </div>
           {!keyboardOpen && (
-            <button
-              type="button"
-              className={styles.currentLocation}
-              onClick={onGoToCurrentLocation}
-              aria-busy={locating}
-            >
+            <button type="button" className={styles.currentLocation} onClick={onGoToCurrentLocation} aria-busy={locating}>
               {locating ? <Spinner size={18} color={colors.brand} /> : <MyLocationIcon size={18} color={colors.brand} />}
               Current Location
             </button>
@@ -115,9 +110,7 @@ export function AddAddressView({
 
         <fieldset className={styles.tags}>
           <legend className={styles.heading}>Save address as*</legend>
-          <div className={styles.chips}>
-            {TAGS.map((tag) => buildTagChip(tag.label, tag.icon, addressType === tag.label, onAddressTypeChange))}
-          </div>
+          <div className={styles.chips}>{TAGS.map((tag) => buildTagChip(tag.label, tag.icon, addressType === tag.label, onAddressTypeChange))}</div>
         </fieldset>
         {addressType === 'Other' &&
           textField({ label: 'Custom Tag Name*', hint: "E.g. Gym, Friend's House, Hostel", value: customTag, onChange: onCustomTagChange })}
@@ -131,7 +124,13 @@ export function AddAddressView({
         </div>
         {isForSomeoneElse ? (
           <>
-            {textField({ label: "Receiver's Full Name*", hint: "Enter person's name", value: receiverName, onChange: onReceiverNameChange, autoComplete: 'off' })}
+            {textField({
+              label: "Receiver's Full Name*",
+              hint: "Enter person's name",
+              value: receiverName,
+              onChange: onReceiverNameChange,
+              autoComplete: 'off',
+            })}
             {textField({
               label: "Receiver's Phone Number*",
               hint: '10-digit mobile number',

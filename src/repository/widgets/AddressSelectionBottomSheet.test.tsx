@@ -141,17 +141,16 @@ describe('AddressSelectionBottomSheet', () => {
 
   describe('listing saved addresses', () => {
     it('lists each address text once, nearest first, measuring one without coordinates from the default point', async () => {
-      getUserAddresses.mockResolvedValue(saved([
-        address('Flat 1, Lake Road', { latitude: '23.4113' }),
-        address('Flat 1, Lake Road', { latitude: '23.4014', address_type: 'Work' }),
-        address('Shop 4, Station Road', { latitude: null, longitude: '', address_type: 'Other', receiver_phone: null }),
-      ]));
+      getUserAddresses.mockResolvedValue(
+        saved([
+          address('Flat 1, Lake Road', { latitude: '23.4113' }),
+          address('Flat 1, Lake Road', { latitude: '23.4014', address_type: 'Work' }),
+          address('Shop 4, Station Road', { latitude: null, longitude: '', address_type: 'Other', receiver_phone: null }),
+        ]),
+      );
       await openSheet();
 
-      expect(cardTexts()).toEqual([
-        'Other0 mNearestShop 4, Station RoadPhone number: Asha',
-        'Home1.1 kmFlat 1, Lake RoadPhone number: Asha (9800000001)',
-      ]);
+      expect(cardTexts()).toEqual(['Other0 mNearestShop 4, Station RoadPhone number: Asha', 'Home1.1 kmFlat 1, Lake RoadPhone number: Asha (9800000001)']);
       expect(cards()[0]).toHaveClass('nearestCard');
       expect(cards()[1]).not.toHaveClass('nearestCard');
       expect(emptyBox()).toBeNull();
@@ -217,7 +216,7 @@ describe('AddressSelectionBottomSheet', () => {
     });
 
     it.each<[string, JsonRecord[], number, string]>([
-      ['keeps the phone\'s list and says it could not be refreshed', [cachedEntry('Old Flat, Hill Road')], 1, ADDRESSES_NOT_REFRESHED],
+      ["keeps the phone's list and says it could not be refreshed", [cachedEntry('Old Flat, Hill Road')], 1, ADDRESSES_NOT_REFRESHED],
       ['says the list could not be loaded, not that there is none', [], 0, ADDRESSES_NOT_LOADED],
     ])('when the request fails, %s', async (_name, cached, shown, message) => {
       const stored = JSON.stringify(cached);
@@ -246,7 +245,13 @@ describe('AddressSelectionBottomSheet', () => {
       ['a serviceable store', { name: 'Lake Mart', is_serviceable: true }, 'Auto-selected nearest store: Lake Mart', colors.brand, 2000],
       ['a store without a name', { id: 4 }, 'Auto-selected nearest store: Dark Store', colors.brand, 2000],
       ['a closed store', { name: 'Far Mart', is_serviceable: false, closure_reason: 'Closed until 7 AM' }, 'Closed until 7 AM', colors.danger, 4000],
-      ['an out-of-range store', { name: 'Far Mart', is_serviceable: false }, 'Location is out of delivery radius. Service currently unavailable.', colors.danger, 4000],
+      [
+        'an out-of-range store',
+        { name: 'Far Mart', is_serviceable: false },
+        'Location is out of delivery radius. Service currently unavailable.',
+        colors.danger,
+        4000,
+      ],
     ])('with %s: snack bar, location recorded, caller told, sheet closed', async (_case, store, text, background, durationMs) => {
       getUserAddresses.mockResolvedValue(saved([address('Flat 1, Lake Road', { latitude: '23.4113' })]));
       fetchSelectedStore.mockResolvedValue(storeRead(store));
@@ -307,7 +312,12 @@ describe('AddressSelectionBottomSheet', () => {
 
   describe('"Use current location"', () => {
     it.each([
-      ['the area detected on opening', () => void fakes.http.get(NOMINATIM, { json: { address: { suburb: 'Salt Lake', state_district: 'North 24 Parganas' } } }, { times: 1 }), { name: 'Lake Mart' }, 'Salt Lake, North 24 Parganas'],
+      [
+        'the area detected on opening',
+        () => void fakes.http.get(NOMINATIM, { json: { address: { suburb: 'Salt Lake', state_district: 'North 24 Parganas' } } }, { times: 1 }),
+        { name: 'Lake Mart' },
+        'Salt Lake, North 24 Parganas',
+      ],
       [
         'a lookup at the tap when the first found nothing',
         () => void fakes.http.get(NOMINATIM, { json: { address: { town: 'Ranaghat' } } }).get(NOMINATIM, { status: 500 }, { times: 1 }),
@@ -329,7 +339,11 @@ describe('AddressSelectionBottomSheet', () => {
 
       expect(fakes.preferenceBackend.value('is_manual_location_selected')).toBe(false);
       expect(fetchSelectedStore).toHaveBeenCalledWith({ lat: 22.5726, lng: 88.3639, forceRefresh: true, isManual: false });
-      expect(currentSnackBar()).toMatchObject({ text: `Nearest dark store auto-selected: ${'name' in store ? 'Lake Mart' : 'Store'}`, background: colors.brand, durationMs: 4000 });
+      expect(currentSnackBar()).toMatchObject({
+        text: `Nearest dark store auto-selected: ${'name' in store ? 'Lake Mart' : 'Store'}`,
+        background: colors.brand,
+        durationMs: 4000,
+      });
       expect(onAddressSelected.mock.calls).toEqual([[text]]);
       expect(sheetShown()).toBe(false);
     });

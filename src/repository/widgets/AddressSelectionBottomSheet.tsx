@@ -89,17 +89,9 @@ export function AddressSelectionView({
         <ul className={styles.list}>
           {entries.map((entry, index) => (
             <li key={`${index}:${entry.address}`}>
-              <button
-                type="button"
-                className={entry.is_nearest ? `${styles.card} ${styles.nearestCard}` : styles.card}
-                onClick={() => onSelectEntry(entry)}
-              >
+              <button type="button" className={entry.is_nearest ? `${styles.card} ${styles.nearestCard}` : styles.card} onClick={() => onSelectEntry(entry)}>
                 <span className={styles.cardTop}>
-                  {entry.is_nearest ? (
-                    <NavigationIcon size={20} filled color={colors.brand} />
-                  ) : (
-                    <HouseIcon size={20} color={colors.grey700} />
-                  )}
+                  {entry.is_nearest ? <NavigationIcon size={20} filled color={colors.brand} /> : <HouseIcon size={20} color={colors.grey700} />}
                   <span className={styles.cardType}>{entry.type}</span>
                   <span className={styles.distanceBadge}>{entry.distance}</span>
                   {entry.is_nearest && <span className={styles.nearestBadge}>Nearest</span>}

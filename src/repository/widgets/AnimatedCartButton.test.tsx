@@ -42,7 +42,14 @@ describe('AnimatedCartButton', () => {
     render(button({ categoryId: 7, maxStock: 5 }));
     tap('Add Milk');
     expect(cart.getItem('p1')).toEqual({
-      productId: 'p1', name: 'Milk', imageUrl: 'milk.png', price: 30, unit: '500 ml', categoryId: 7, maxStock: 5, quantity: 1,
+      productId: 'p1',
+      name: 'Milk',
+      imageUrl: 'milk.png',
+      price: 30,
+      unit: '500 ml',
+      categoryId: 7,
+      maxStock: 5,
+      quantity: 1,
     });
     tap('Increase Milk');
     expect(screen.getByRole('group', { name: 'Milk in cart' })).toHaveTextContent('2');

@@ -51,9 +51,7 @@ function accentTexts(accent: string): { onTint: string; onAccent: string } {
 }
 
 export function stockRefusalMessage(maxStock: number | undefined): string {
-  return maxStock === undefined || maxStock > 0
-    ? `Cannot add more than ${maxStock ?? UNKNOWN_STOCK_LIMIT} item(s) in stock`
-    : 'Item is currently out of stock';
+  return maxStock === undefined || maxStock > 0 ? `Cannot add more than ${maxStock ?? UNKNOWN_STOCK_LIMIT} item(s) in stock` : 'Item is currently out of stock';
 }
 
 function cssWidth(width: number | 'full', quantity: number): string {
@@ -153,13 +151,7 @@ function AnimatedCartButtonView({
           </button>
         </div>
       ) : (
-        <button
-          key="add"
-          type="button"
-          className={[styles.add, swap].filter(Boolean).join(' ')}
-          aria-label={`Add ${label}`.trim()}
-          onClick={tryAddToCart}
-        >
+        <button key="add" type="button" className={[styles.add, swap].filter(Boolean).join(' ')} aria-label={`Add ${label}`.trim()} onClick={tryAddToCart}>
           <span className={styles.addLabel}>ADD</span>
           <PlusIcon size={12} />
         </button>

@@ -15,7 +15,10 @@ export interface LoadFailureProps {
 export function loadFailureTexts(offline: boolean, what = 'the shop'): { title: string; detail: string } {
   return offline
     ? { title: 'You are offline', detail: `Connect to the internet to see ${what}. It loads by itself as soon as you are back online.` }
-    : { title: 'Could not reach Kavo Mart', detail: `${what.charAt(0).toUpperCase()}${what.slice(1)} could not be loaded right now. We keep trying by ourselves.` };
+    : {
+        title: 'Could not reach Kavo Mart',
+        detail: `${what.charAt(0).toUpperCase()}${what.slice(1)} could not be loaded right now. We keep trying by ourselves.`,
+      };
 }
 
 export function LoadFailure({ offline, what, onRetry }: LoadFailureProps): JSX.Element {

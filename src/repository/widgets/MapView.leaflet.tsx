@@ -14,8 +14,7 @@ import styles from './MapView.module.css';
 export const TILE_SIZE = 256;
 export const TILE_NATIVE_MAX_ZOOM = 19;
 export const DEFAULT_MAX_ZOOM = 19;
-export const OSM_ATTRIBUTION =
-  '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors';
+export const OSM_ATTRIBUTION = '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors';
 const DEFAULT_LINE_WIDTH = 3;
 // Fallbacks for a centre or zoom that is not a number: a visible world rather than a broken map.
 const FALLBACK_CENTER = L.latLng(0, 0);
@@ -240,9 +239,7 @@ function MarkerLayer({ map, marker }: { map: L.Map; marker: MapMarker }): JSX.El
 }
 
 function PolylineLayer({ map, line }: { map: L.Map; line: MapPolyline }): null {
-  const [layer] = useState(() =>
-    L.polyline([], { interactive: false, lineCap: 'round', lineJoin: 'round' }),
-  );
+  const [layer] = useState(() => L.polyline([], { interactive: false, lineCap: 'round', lineJoin: 'round' }));
   const pointsKey = (line.points ?? []).map((point) => `${point?.latitude},${point?.longitude}`).join(';');
   const points = useMemo(
     () =>

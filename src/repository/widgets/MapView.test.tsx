@@ -102,9 +102,7 @@ describe('MapView (Leaflet)', () => {
     const east: LatLng = { latitude: CENTER.latitude, longitude: CENTER.longitude + 0.002 };
     const west: LatLng = { latitude: CENTER.latitude, longitude: CENTER.longitude - 0.002 };
     const { rerender } = render(
-      <LeafletMapView
-        {...mapProps({ markers: [marker('home', CENTER, 'Home pin'), marker('store', east, 'Store pin', { anchor: 'bottom' })] })}
-      />,
+      <LeafletMapView {...mapProps({ markers: [marker('home', CENTER, 'Home pin'), marker('store', east, 'Store pin', { anchor: 'bottom' })] })} />,
     );
     expect(screen.getByText('Home pin')).toBeInTheDocument();
     expect(markerPlace('home marker')).toEqual({ x: WIDTH / 2, y: HEIGHT / 2, marginLeft: '-30px', marginTop: '-30px' });
@@ -114,11 +112,7 @@ describe('MapView (Leaflet)', () => {
     expect([store.marginLeft, store.marginTop]).toEqual(['-30px', '-60px']);
     expect(screen.getByRole('img', { name: 'home marker' })).not.toHaveAttribute('tabindex');
 
-    rerender(
-      <LeafletMapView
-        {...mapProps({ markers: [marker('home', west, 'Home pin, moved'), marker('rider', CENTER, 'Rider pin')] })}
-      />,
-    );
+    rerender(<LeafletMapView {...mapProps({ markers: [marker('home', west, 'Home pin, moved'), marker('rider', CENTER, 'Rider pin')] })} />);
     expect(markerPlace('home marker').x).toBeLessThan(WIDTH / 2);
     expect(screen.getByText('Home pin, moved')).toBeInTheDocument();
     expect(screen.queryByText('Home pin')).not.toBeInTheDocument();
@@ -200,9 +194,7 @@ describe('MapView (Leaflet)', () => {
     const events: string[] = [];
     const onCameraIdle = vi.fn(() => events.push('idle'));
     render(
-      <LeafletMapView
-        {...mapProps({ initialZoom: 15.5, onReady: (ready) => (controller = ready), onCameraIdle, onCameraMove: () => events.push('move') })}
-      />,
+      <LeafletMapView {...mapProps({ initialZoom: 15.5, onReady: (ready) => (controller = ready), onCameraIdle, onCameraMove: () => events.push('move') })} />,
     );
     if (!controller) throw new Error('onReady was not called');
     const map: MapController = controller;
@@ -296,9 +288,7 @@ describe('MapView (lazy front)', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const Loaded = ({ label }: MapViewProps): JSX.Element => <div role="region" aria-label={label} />;
     let reachable = false;
-    const load = vi.fn(() =>
-      reachable ? Promise.resolve({ default: Loaded }) : Promise.reject(new Error('Failed to fetch dynamically imported module')),
-    );
+    const load = vi.fn(() => (reachable ? Promise.resolve({ default: Loaded }) : Promise.reject(new Error('Failed to fetch dynamically imported module'))));
     const FlakyMapView = createMapView(load);
     render(<FlakyMapView {...mapProps()} />);
     expect(await screen.findByRole('alert')).toHaveTextContent('The map could not be loaded.');

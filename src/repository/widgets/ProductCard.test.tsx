@@ -109,7 +109,11 @@ describe('ProductCard', () => {
     it('without an opener draws no target and leaves name, unit and prices readable', () => {
       card('suggestion');
       const body = screen.getByTestId('card');
-      expect(within(body).getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['Add Amul Taaza\nToned Milk']);
+      expect(
+        within(body)
+          .getAllByRole('button')
+          .map((button) => button.getAttribute('aria-label')),
+      ).toEqual(['Add Amul Taaza\nToned Milk']);
       expect(within(body).getByText('500 ml')).toBeVisible();
       expect(body.querySelector('[aria-hidden="true"] .name')).toBeNull();
     });

@@ -168,7 +168,18 @@ export type ProductCardProps = ProductCardOwnProps & VariantAndLook;
 type BadgeStyle = CSSProperties & { '--badge-bg'?: string; '--badge-text'?: string };
 
 export function ProductCard(props: ProductCardProps): JSX.Element {
-  const { reading, onOpen, formatPrice = wholeRupees, accent, corner, meta, onUnavailableAdd, as: Root = 'div', testId, pictureAfterFirstPaint = false } = props;
+  const {
+    reading,
+    onOpen,
+    formatPrice = wholeRupees,
+    accent,
+    corner,
+    meta,
+    onUnavailableAdd,
+    as: Root = 'div',
+    testId,
+    pictureAfterFirstPaint = false,
+  } = props;
   const look: ProductCardLook = props.look ?? DEFAULT_LOOK[props.variant];
   const rules = LOOKS[look];
   const pricesId = useId();
@@ -189,7 +200,13 @@ export function ProductCard(props: ProductCardProps): JSX.Element {
       {/* With a tap target, the card's texts are read out through its name and description. */}
       <div className={styles.body} {...(onOpen ? { 'aria-hidden': true } : {})}>
         <span className={styles.picture}>
-          <CustomImage src={reading.image} fit={rules.picture.fit} width={rules.picture.width} height={rules.picture.height} afterFirstPaint={pictureAfterFirstPaint} />
+          <CustomImage
+            src={reading.image}
+            fit={rules.picture.fit}
+            width={rules.picture.width}
+            height={rules.picture.height}
+            afterFirstPaint={pictureAfterFirstPaint}
+          />
           {hasBadge && (
             <span className={styles.badge} style={badgeStyle} id={badgeId}>
               {reading.badge}

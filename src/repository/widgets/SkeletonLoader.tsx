@@ -54,24 +54,14 @@ function usePausedOffScreen<T extends HTMLElement>() {
 }
 
 function busyProps(label: string | undefined) {
-  return label
-    ? ({ role: 'status', 'aria-busy': true, 'aria-label': label } as const)
-    : ({ 'aria-hidden': true } as const);
+  return label ? ({ role: 'status', 'aria-busy': true, 'aria-label': label } as const) : ({ 'aria-hidden': true } as const);
 }
 
 /** A box of the given size and corner radius whose grey fill pulses in opacity. */
 export function SkeletonLoader({ width, height, radius = 0, label, className }: SkeletonLoaderProps): JSX.Element {
   const ref = usePausedOffScreen<HTMLSpanElement>();
   const style: CSSProperties = { width: cssSize(width), height: cssSize(height), borderRadius: `${radius}px` };
-  return (
-    <span
-      ref={ref}
-      className={className ? `${styles.box} ${className}` : styles.box}
-      style={style}
-      data-skeleton=""
-      {...busyProps(label)}
-    />
-  );
+  return <span ref={ref} className={className ? `${styles.box} ${className}` : styles.box} style={style} data-skeleton="" {...busyProps(label)} />;
 }
 
 function Gap({ size }: { size: number }): JSX.Element {

@@ -8,9 +8,7 @@ describe('TolvikNavBar', () => {
     render(<TolvikNavBar currentIndex={current} onTap={onTap} />);
     const items = within(screen.getByRole('navigation')).getAllByRole('button');
     expect(items.map((item) => item.textContent)).toEqual(['Home', 'Categories', 'Easy Order', 'Profile']);
-    expect(items.map((item) => item.getAttribute('aria-current'))).toEqual(
-      [0, 1, 2, 3].map((index) => (index === current ? 'page' : null)),
-    );
+    expect(items.map((item) => item.getAttribute('aria-current'))).toEqual([0, 1, 2, 3].map((index) => (index === current ? 'page' : null)));
     items.forEach((item) => fireEvent.click(item));
     expect(onTap.mock.calls).toEqual([[0], [1], [2], [3]]);
   });

@@ -94,11 +94,7 @@ function Picture({
 
   if (!current) {
     return (
-      <span
-        className={frameClass(styles.missing)}
-        style={frameStyle}
-        {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
-      >
+      <span className={frameClass(styles.missing)} style={frameStyle} {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}>
         <ImageOffIcon size={24} color={colors.brand} />
       </span>
     );

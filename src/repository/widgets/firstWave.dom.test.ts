@@ -8,7 +8,14 @@ import type { Banner } from '../../domain/catalogue/Banner.ts';
 import type { ReadResult } from '../../domain/result.ts';
 import { bannersOf, categoriesRead, productsRead, storeOf } from '../../domain/testing/models.ts';
 import { ApiService } from '../services/ApiService.ts';
-import { firstBannerPictureUrl, preloadFirstBanner, resetFirstWaveForTests, startFirstWave, takeFirstWaveCategories, takeFirstWaveProducts } from './firstWave.ts';
+import {
+  firstBannerPictureUrl,
+  preloadFirstBanner,
+  resetFirstWaveForTests,
+  startFirstWave,
+  takeFirstWaveCategories,
+  takeFirstWaveProducts,
+} from './firstWave.ts';
 
 const preloads = () => [...document.head.querySelectorAll('link[rel="preload"]')] as HTMLLinkElement[];
 
@@ -22,7 +29,11 @@ afterEach(() => vi.restoreAllMocks());
 describe('firstBannerPictureUrl', () => {
   it.each<[string, Record<string, unknown>[], string | null]>([
     ['no banners', [], null],
-    ['a relative upload path, from the backend', [{ image: 'uploads/banners/1.png' }, { image: 'uploads/banners/2.png' }], `${config.backendOrigin}/uploads/banners/1.png`],
+    [
+      'a relative upload path, from the backend',
+      [{ image: 'uploads/banners/1.png' }, { image: 'uploads/banners/2.png' }],
+      `${config.backendOrigin}/uploads/banners/1.png`,
+    ],
     ['an address as it is', [{ image: 'https://cdn.kavo.test/b.webp' }], 'https://cdn.kavo.test/b.webp'],
     ['a bundled picture', [{ image: 'assets/images/banner_placeholder_1.png' }], assetUrl('assets/images/banner_placeholder_1.png')],
     ['inline data, drawn from memory', [{ image: 'data:image/png;base64,iVBORw0KGgo=' }], null],
@@ -36,14 +47,12 @@ describe('preloadFirstBanner', () => {
   it('asks for the picture at high priority, once per address', () => {
     preloadFirstBanner(bannersOf([{ image: 'https://cdn.kavo.test/b.webp' }]));
     preloadFirstBanner(bannersOf([{ image: 'https://cdn.kavo.test/b.webp' }]));
-    expect(preloads().map((link) => [link.as, link.href, link.getAttribute('fetchpriority')])).toEqual([
-      ['image', 'https://cdn.kavo.test/b.webp', 'high'],
-    ]);
+    expect(preloads().map((link) => [link.as, link.href, link.getAttribute('fetchpriority')])).toEqual([['image', 'https://cdn.kavo.test/b.webp', 'high']]);
   });
 });
 
 describe('startFirstWave', () => {
-  it('preloads the first banner of the phone\'s copy at once and of the answer when it names another', async () => {
+  it("preloads the first banner of the phone's copy at once and of the answer when it names another", async () => {
     vi.spyOn(ApiService, 'readCachedSliders').mockResolvedValue(bannersOf([{ image: 'https://cdn.kavo.test/old.webp' }]));
     let answer: (read: ReadResult<Banner[]>) => void = () => {};
     vi.spyOn(ApiService, 'fetchSliders').mockReturnValue(new Promise((resolve) => (answer = resolve)));

@@ -37,7 +37,7 @@ const URL_SAFE = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
  */
 export function encodeWholeUrl(url: string): string {
   let out = '';
-  for (let i = 0; i < url.length; ) {
+  for (let i = 0; i < url.length;) {
     const codePoint = url.codePointAt(i) ?? 0;
     const char = String.fromCodePoint(codePoint);
     if (char === '%' && /^[0-9A-Fa-f]{2}$/.test(url.slice(i + 1, i + 3))) {

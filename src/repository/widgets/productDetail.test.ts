@@ -55,7 +55,18 @@ describe('productDetailValues', () => {
   });
 
   it('fills in its own words around an opener\u2019s values', () => {
-    const values = productDetailFrom({ id: ' 21 ', name: ' ', price: 5, mrp: 6, unit: '', description: '', image: 'b.png', gallery: [], maxStock: 3, orderable: true });
+    const values = productDetailFrom({
+      id: ' 21 ',
+      name: ' ',
+      price: 5,
+      mrp: 6,
+      unit: '',
+      description: '',
+      image: 'b.png',
+      gallery: [],
+      maxStock: 3,
+      orderable: true,
+    });
     expect(values).toEqual({
       id: '21',
       cartId: '21',
@@ -127,15 +138,27 @@ describe('shareProduct', () => {
   it.each<[string, (fakes: FakePlatform) => void, string | null]>([
     ['a 404 answer', (f) => void f.http.get(photo, { status: 404, body: 'missing' }), 'HTTP 404'],
     ['an answer that is not a picture', (f) => void f.http.get(photo, { headers: { 'content-type': 'text/html' }, body: '<p>hi</p>' }), 'not a picture'],
-    ['a picture over the size limit', (f) => void f.http.get(photo, { headers: { 'content-type': 'image/png' }, bytes: new Uint8Array(6 * 1024 * 1024) }), 'larger than'],
+    [
+      'a picture over the size limit',
+      (f) => void f.http.get(photo, { headers: { 'content-type': 'image/png' }, bytes: new Uint8Array(6 * 1024 * 1024) }),
+      'larger than',
+    ],
     ['a network failure', (f) => void f.http.failNetwork('GET', photo), 'Failed to fetch'],
-    ['a file that cannot be written', (f) => {
-      f.http.get(photo, { headers: { 'content-type': 'image/png' }, bytes: PNG });
-      f.tempFiles.failWrites = true;
-    }, 'write failed'],
-    ['a share sheet that takes no files (nothing is downloaded)', (f) => {
-      f.share.filesSupported = false;
-    }, null],
+    [
+      'a file that cannot be written',
+      (f) => {
+        f.http.get(photo, { headers: { 'content-type': 'image/png' }, bytes: PNG });
+        f.tempFiles.failWrites = true;
+      },
+      'write failed',
+    ],
+    [
+      'a share sheet that takes no files (nothing is downloaded)',
+      (f) => {
+        f.share.filesSupported = false;
+      },
+      null,
+    ],
   ])('shares the text alone after %s', async (_label, arrange, logged) => {
     arrange(fakes);
     expect(await shareProduct(productDetailValues(product), SHOP)).toBe('shared');

@@ -156,10 +156,7 @@ export function productLink(values: Pick<ProductDetailValues, 'id' | 'orderable'
   return productId === null ? `${siteOrigin}/` : appLinkUrl({ kind: 'product', productId }, siteOrigin);
 }
 
-export function shareContent(
-  values: Pick<ProductDetailValues, 'name' | 'price' | 'id' | 'orderable'>,
-  appConfig: ShareConfig = config,
-): ShareContent {
+export function shareContent(values: Pick<ProductDetailValues, 'name' | 'price' | 'id' | 'orderable'>, appConfig: ShareConfig = config): ShareContent {
   return {
     text: `${values.name}\nPrice: ${rupeesHalfUp(values.price)}\n\nDownload NivoraMart App now:\n${productLink(values, appConfig.siteOrigin)}`,
     subject: `Check out ${values.name} on NivoraMart`,

@@ -31,7 +31,12 @@ describe('repeatOrder', () => {
 
   it.each<[string, () => void, unknown[], string]>([
     ['an order without lines', () => {}, [], 'noItems'],
-    ['a catalogue that cannot be read', () => vi.mocked(ApiService.fetchProducts).mockResolvedValue(readFailed('offline')), [{ product_id: 12, quantity: 1 }], 'catalogueUnavailable'],
+    [
+      'a catalogue that cannot be read',
+      () => vi.mocked(ApiService.fetchProducts).mockResolvedValue(readFailed('offline')),
+      [{ product_id: 12, quantity: 1 }],
+      'catalogueUnavailable',
+    ],
     ['an empty catalogue', () => vi.mocked(ApiService.fetchProducts).mockResolvedValue(readOk([])), [{ product_id: 12, quantity: 1 }], 'catalogueUnavailable'],
   ])('changes nothing for %s', async (_case, arrange, items, kind) => {
     arrange();

@@ -26,8 +26,7 @@ export const MicIcon = /* @__PURE__ */ createIcon('MicIcon', () => (
   </>
 ));
 
-const HEART =
-  'M12 20.5C5.4 15.9 3 12.5 3 9.1 3 6.3 5.1 4.2 7.7 4.2c1.7 0 3.2.9 4.3 2.4 1.1-1.5 2.6-2.4 4.3-2.4 2.6 0 4.7 2.1 4.7 4.9 0 3.4-2.4 6.8-9 11.4z';
+const HEART = 'M12 20.5C5.4 15.9 3 12.5 3 9.1 3 6.3 5.1 4.2 7.7 4.2c1.7 0 3.2.9 4.3 2.4 1.1-1.5 2.6-2.4 4.3-2.4 2.6 0 4.7 2.1 4.7 4.9 0 3.4-2.4 6.8-9 11.4z';
 
 export const HeartIcon = /* @__PURE__ */ createIcon('HeartIcon', ({ filled }) => <path d={HEART} fill={filled ? 'currentColor' : 'none'} />);
 

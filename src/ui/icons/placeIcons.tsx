@@ -28,15 +28,13 @@ export const HeadphonesIcon = /* @__PURE__ */ createIcon('HeadphonesIcon', ({ fi
   </>
 ));
 
-const HANDSET =
-  'M6.6 3.5 9.4 4l1.4 3.9-1.9 1.5a11.2 11.2 0 0 0 5.7 5.7l1.5-1.9 3.9 1.4.5 2.8c.1.9-.7 2-1.8 2C10.6 19.4 4.6 13.4 4.6 5.3c0-1 1-1.9 2-1.8z';
+const HANDSET = 'M6.6 3.5 9.4 4l1.4 3.9-1.9 1.5a11.2 11.2 0 0 0 5.7 5.7l1.5-1.9 3.9 1.4.5 2.8c.1.9-.7 2-1.8 2C10.6 19.4 4.6 13.4 4.6 5.3c0-1 1-1.9 2-1.8z';
 
 export const PhoneIcon = /* @__PURE__ */ createIcon('PhoneIcon', ({ filled }) => <path d={HANDSET} fill={filled ? 'currentColor' : 'none'} />);
 
 const BUBBLE = 'M12 3a9 9 0 1 1-4.4 16.9L3 21l1.2-4.4A9 9 0 0 1 12 3z';
 
-const BUBBLE_HANDSET =
-  'M9.2 8.2c-.5 0-1 .5-1 1.1 0 3.2 3.3 6.5 6.5 6.5.6 0 1.1-.5 1.1-1l-.1-.9-1.8-.7-.8.9a5.6 5.6 0 0 1-2.6-2.6l.9-.8-.7-1.8z';
+const BUBBLE_HANDSET = 'M9.2 8.2c-.5 0-1 .5-1 1.1 0 3.2 3.3 6.5 6.5 6.5.6 0 1.1-.5 1.1-1l-.1-.9-1.8-.7-.8.9a5.6 5.6 0 0 1-2.6-2.6l.9-.8-.7-1.8z';
 
 export const ChatIcon = /* @__PURE__ */ createIcon('ChatIcon', ({ filled }, uid) =>
   filled ? (
@@ -74,8 +72,7 @@ export const CalendarIcon = /* @__PURE__ */ createIcon('CalendarIcon', () => (
   </>
 ));
 
-const TICKET =
-  'M3 7.5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2V10a2 2 0 0 0 0 4v2.5a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V14a2 2 0 0 0 0-4z';
+const TICKET = 'M3 7.5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2V10a2 2 0 0 0 0 4v2.5a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V14a2 2 0 0 0 0-4z';
 
 const TICKET_PERFORATION = <path d="M15 7v10" strokeDasharray="2 2.5" />;
 

@@ -86,10 +86,36 @@ describe('AddAddressScreen', () => {
     });
 
     it.each([
-      ['location services off', (p: FakePlatform['positioning']) => { p.serviceEnabled = false; }, 0],
-      ['permission refused when asked', (p: FakePlatform['positioning']) => { p.permission = 'denied'; p.permissionAfterRequest = 'denied'; }, 1],
-      ['permission refused for good when asked', (p: FakePlatform['positioning']) => { p.permission = 'denied'; p.permissionAfterRequest = 'deniedForever'; }, 1],
-      ['permission refused for good already', (p: FakePlatform['positioning']) => { p.permission = 'deniedForever'; }, 0],
+      [
+        'location services off',
+        (p: FakePlatform['positioning']) => {
+          p.serviceEnabled = false;
+        },
+        0,
+      ],
+      [
+        'permission refused when asked',
+        (p: FakePlatform['positioning']) => {
+          p.permission = 'denied';
+          p.permissionAfterRequest = 'denied';
+        },
+        1,
+      ],
+      [
+        'permission refused for good when asked',
+        (p: FakePlatform['positioning']) => {
+          p.permission = 'denied';
+          p.permissionAfterRequest = 'deniedForever';
+        },
+        1,
+      ],
+      [
+        'permission refused for good already',
+        (p: FakePlatform['positioning']) => {
+          p.permission = 'deniedForever';
+        },
+        0,
+      ],
     ])('%s: no fix is asked for and the marker stays on the default point', async (_label, arrange, requests) => {
       arrange(fakes.positioning);
       await showScreen();
@@ -162,15 +188,7 @@ describe('AddAddressScreen', () => {
         // The marked spot is a choice: the next start must not move it to the phone's position.
         is_manual_location_selected: true,
       });
-      expect(saveAddress).toHaveBeenCalledWith(
-        '12, Station Road (Near Post Office)',
-        'Work',
-        'Customer',
-        '+919800000001',
-        '+919800000001',
-        23.41,
-        88.49,
-      );
+      expect(saveAddress).toHaveBeenCalledWith('12, Station Road (Near Post Office)', 'Work', 'Customer', '+919800000001', '+919800000001', 23.41, 88.49);
       expect(currentSnackBar()).toMatchObject({ text: 'Address saved successfully!', background: colors.brand });
       expect(shopShown()).toBe(true);
       expect(navigator.routes()).toHaveLength(1);
@@ -191,7 +209,12 @@ describe('AddAddressScreen', () => {
         { status: 'error', message: 'You already have 20 saved addresses, the most we can keep.' },
         'Address kept on this phone only. You already have 20 saved addresses, the most we can keep.',
       ],
-      ['the backend refuses without one', { user_phone: '+919800000001' }, { status: 'error' }, 'Address kept on this phone only. It could not be saved to your account.'],
+      [
+        'the backend refuses without one',
+        { user_phone: '+919800000001' },
+        { status: 'error' },
+        'Address kept on this phone only. It could not be saved to your account.',
+      ],
       [
         'the backend cannot be reached',
         { user_phone: '+919800000001' },

@@ -248,9 +248,7 @@ export function AddAddressScreen(_props: AddAddressScreenProps): JSX.Element {
       >
         <fieldset className={styles.tags}>
           <legend className={styles.sectionLabel}>SAVE ADDRESS AS</legend>
-          <div className={styles.chips}>
-            {TAGS.map((tag) => buildTagChip(tag.label, tag.icon, addressType === tag.label, setAddressType))}
-          </div>
+          <div className={styles.chips}>{TAGS.map((tag) => buildTagChip(tag.label, tag.icon, addressType === tag.label, setAddressType))}</div>
         </fieldset>
 
         {buildInputField({
@@ -286,12 +284,7 @@ export function AddAddressScreen(_props: AddAddressScreenProps): JSX.Element {
   );
 }
 
-function buildTagChip(
-  label: AddressType,
-  Icon: ComponentType<IconProps>,
-  selected: boolean,
-  choose: (label: AddressType) => void,
-): JSX.Element {
+function buildTagChip(label: AddressType, Icon: ComponentType<IconProps>, selected: boolean, choose: (label: AddressType) => void): JSX.Element {
   return (
     <button
       key={label}
@@ -317,11 +310,7 @@ interface InputFieldOptions {
 
 function buildInputField({ value, onChange, hint, icon: Icon, label, autoComplete }: InputFieldOptions): JSX.Element {
   return (
-    <FormField
-      label={label}
-      icon={<Icon size={20} color={colors.brand} />}
-      classes={{ field: styles.field, label: styles.fieldLabel, row: styles.inputBox }}
-    >
+    <FormField label={label} icon={<Icon size={20} color={colors.brand} />} classes={{ field: styles.field, label: styles.fieldLabel, row: styles.inputBox }}>
       {(control) => (
         <input
           {...control}

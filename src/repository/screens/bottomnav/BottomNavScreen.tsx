@@ -162,13 +162,7 @@ export function BottomNavScreen(): JSX.Element {
             const hidden = index !== selectedIndex;
             const built = !hidden || builtTabs.has(index);
             return (
-              <section
-                key={TAB_LABELS[index]}
-                className={styles.tab}
-                aria-label={TAB_LABELS[index]}
-                hidden={hidden}
-                inert={hidden}
-              >
+              <section key={TAB_LABELS[index]} className={styles.tab} aria-label={TAB_LABELS[index]} hidden={hidden} inert={hidden}>
                 {built ? <TabReturnsContext value={tabReturns[index]}>{tabScreen}</TabReturnsContext> : null}
               </section>
             );

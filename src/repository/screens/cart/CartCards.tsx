@@ -105,8 +105,7 @@ export function FreeDeliveryCard({ progress }: { progress: FreeDeliveryProgress 
           </span>
           <div className={styles.freeTexts}>
             <p className={styles.freeTitle}>
-              FREE Delivery Unlocked!{' '}
-              {progress.waivedFee > 0 && <span className={styles.savedBadge}>SAVED {rupeesWithPaise(progress.waivedFee)}</span>}
+              FREE Delivery Unlocked! {progress.waivedFee > 0 && <span className={styles.savedBadge}>SAVED {rupeesWithPaise(progress.waivedFee)}</span>}
             </p>
             <p className={styles.freeSubtitle}>Congratulations! Delivery charge is waived on this order.</p>
           </div>
@@ -280,7 +279,17 @@ export function CouponCard({ code, discount, onSeeAll, onRemove }: { code: strin
   );
 }
 
-export function WalletCard({ balance, useWallet, deduction, onToggle }: { balance: number; useWallet: boolean; deduction: number; onToggle(on: boolean): void }): JSX.Element {
+export function WalletCard({
+  balance,
+  useWallet,
+  deduction,
+  onToggle,
+}: {
+  balance: number;
+  useWallet: boolean;
+  deduction: number;
+  onToggle(on: boolean): void;
+}): JSX.Element {
   const switchId = useId();
   return (
     <section className={useWallet ? `${styles.card} ${styles.walletOn}` : styles.card}>
@@ -298,14 +307,7 @@ export function WalletCard({ balance, useWallet, deduction, onToggle }: { balanc
               : `Available balance: ${rupeesWithPaise(balance)}`}
           </p>
         </div>
-        <input
-          id={switchId}
-          type="checkbox"
-          role="switch"
-          className={styles.switch}
-          checked={useWallet}
-          onChange={(event) => onToggle(event.target.checked)}
-        />
+        <input id={switchId} type="checkbox" role="switch" className={styles.switch} checked={useWallet} onChange={(event) => onToggle(event.target.checked)} />
       </div>
     </section>
   );
@@ -321,7 +323,19 @@ function BillRow({ label, value, green }: { label: string; value: JSX.Element | 
 }
 
 /** Every row with its paise where it has any, so the rows add up to the amount to pay as shown. */
-export function BillCard({ bill, isStorePickup, couponCode, couponDiscount, useWallet }: { bill: Bill; isStorePickup: boolean; couponCode: string; couponDiscount: number; useWallet: boolean }): JSX.Element {
+export function BillCard({
+  bill,
+  isStorePickup,
+  couponCode,
+  couponDiscount,
+  useWallet,
+}: {
+  bill: Bill;
+  isStorePickup: boolean;
+  couponCode: string;
+  couponDiscount: number;
+  useWallet: boolean;
+}): JSX.Element {
   const walletApplies = useWallet && bill.walletDeduction > 0;
   return (
     <section className={styles.card} aria-label="Bill details">
@@ -371,15 +385,9 @@ export function AddressBar({ hasAddress, label, details, onTap }: AddressBarProp
 export function OrderButton({ amount, scheduled, busy, onTap }: { amount: number; scheduled: boolean; busy: boolean; onTap(): void }): JSX.Element {
   const action = scheduled ? 'Schedule Order' : 'Place Order';
   return (
-    <button
-      type="button"
-      className={scheduled ? `${styles.orderButton} ${styles.scheduled}` : styles.orderButton}
-      onClick={onTap}
-      disabled={busy}
-    >
+    <button type="button" className={scheduled ? `${styles.orderButton} ${styles.scheduled}` : styles.orderButton} onClick={onTap} disabled={busy}>
       <span className={styles.orderAmount}>
-        <span className={styles.orderValue}>{rupeesWithPaise(amount)}</span>{' '}
-        <span className={styles.orderTotalWord}>TOTAL</span>
+        <span className={styles.orderValue}>{rupeesWithPaise(amount)}</span> <span className={styles.orderTotalWord}>TOTAL</span>
       </span>{' '}
       <span className={styles.orderAction}>
         {action} <ArrowForwardIcon size={18} />

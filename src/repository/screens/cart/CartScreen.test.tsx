@@ -41,7 +41,16 @@ const pages = vi.hoisted(() => ({
 }));
 vi.mock('../pages.tsx', () => ({ Pages: pages }));
 
-const STORE: JsonRecord = { id: 3, name: 'Kavo Mart Ghurni', address: 'NH-12 Road', city: 'Krishnanagar', latitude: 23.405, longitude: 88.47, delivery_fee: 15, free_delivery_threshold: 299 };
+const STORE: JsonRecord = {
+  id: 3,
+  name: 'Kavo Mart Ghurni',
+  address: 'NH-12 Road',
+  city: 'Krishnanagar',
+  latitude: 23.405,
+  longitude: 88.47,
+  delivery_fee: 15,
+  free_delivery_threshold: 299,
+};
 const MILK: JsonRecord = { id: 4, name: 'Milk', price: 30, image: 'uploads/4.png', category_id: 2, available_stock: 10, is_available: true };
 const EGGS: JsonRecord = { id: 5, name: 'Eggs', price: 60, image: 'uploads/5.png', category_id: 2, available_stock: 10, is_available: true };
 const DEAL: JsonRecord = { id: 9, name: 'Paneer Deal', effective_price: 50, mrp: 90, is_special_deal: 1 };
@@ -89,7 +98,9 @@ const sent = (call = 0) => vi.mocked(ApiService.createOrder).mock.calls[call];
 
 function addLine(product: JsonRecord, times = 1): void {
   for (let i = 0; i < times; i++) {
-    CartController.instance.addItem(String(product.id), String(product.image ?? ''), String(product.name), Number(product.price), { categoryId: Number(product.category_id) });
+    CartController.instance.addItem(String(product.id), String(product.image ?? ''), String(product.name), Number(product.price), {
+      categoryId: Number(product.category_id),
+    });
   }
 }
 
@@ -206,7 +217,7 @@ describe('special deal and suggestions', () => {
     expect(screen.getByText('Special deal for you!')).toBeInTheDocument();
   });
 
-  it('asks again for the cart\'s categories only when they change', async () => {
+  it("asks again for the cart's categories only when they change", async () => {
     addLine(MILK);
     await showCart();
     const asked = () => vi.mocked(ApiService.fetchProducts).mock.calls.filter(([options]) => options?.categoryId !== undefined);
@@ -236,7 +247,7 @@ describe('special deal and suggestions', () => {
     expect(within(row).queryByText('Stale Butter')).not.toBeInTheDocument();
   });
 
-  it("falls back to built-in suggestions whose add button changes nothing", async () => {
+  it('falls back to built-in suggestions whose add button changes nothing', async () => {
     backend.products = [];
     addLine(MILK);
     await showCart();
@@ -263,7 +274,7 @@ describe('stock alert', () => {
     expect(CartController.instance.getItemQuantity('5')).toBe(3);
   });
 
-  it("prices the cart at the newly chosen store before the bill is drawn again, and says what moved", async () => {
+  it('prices the cart at the newly chosen store before the bill is drawn again, and says what moved', async () => {
     addLine(MILK, 2);
     addLine(EGGS);
     await showCart();
@@ -286,7 +297,10 @@ describe('stock alert', () => {
 
   it('counts a product reached from two screens once against its stock', () => {
     const line = (productId: string, quantity: number) => ({ productId, name: `Line ${productId}`, imageUrl: '', price: 1, unit: '1 unit', quantity });
-    const store = modelsOf(parseProduct, [{ ...EGGS, available_stock: 4 }, { ...MILK, is_available: '0' }]);
+    const store = modelsOf(parseProduct, [
+      { ...EGGS, available_stock: 4 },
+      { ...MILK, is_available: '0' },
+    ]);
     expect(unavailableLines([line('5', 2), line('search_5', 2)], store)).toEqual([]);
     expect(unavailableLines([line('5', 3), line('search_5', 2), line('4', 1), line('yml_5', 1)], store)).toEqual([
       'Line 5',
@@ -360,7 +374,11 @@ describe('an applied coupon follows the cart', () => {
     act(() => addLine(MILK));
     await settle(COUPON_RECHECK_DELAY_MS + 10);
     expect(screen.getByText('You saved ₹27 on this order')).toBeInTheDocument();
-    vi.mocked(ApiService.validateCoupon).mockResolvedValueOnce({ ok: false, reason: 'offline', message: 'Failed to validate coupon: TypeError: Failed to fetch' });
+    vi.mocked(ApiService.validateCoupon).mockResolvedValueOnce({
+      ok: false,
+      reason: 'offline',
+      message: 'Failed to validate coupon: TypeError: Failed to fetch',
+    });
     act(() => addLine(MILK));
     await settle(COUPON_RECHECK_DELAY_MS + 10);
     expect(screen.getByText("Coupon 'TENPC' Applied!")).toBeInTheDocument();
@@ -469,7 +487,14 @@ describe('placing the order', () => {
 
   it("takes the store's prices when the backend refuses the cart's, shows the new total, and the next try is a new checkout", async () => {
     vi.mocked(ApiService.createOrder).mockResolvedValueOnce(
-      answer({ status: 'error', message: 'Prices changed at Kavo Mart Ghurni: Milk ₹30 → ₹32.', price_changes: [{ product_id: 4, name: 'Milk', price: 32, sent_price: 30 }] }, 409),
+      answer(
+        {
+          status: 'error',
+          message: 'Prices changed at Kavo Mart Ghurni: Milk ₹30 → ₹32.',
+          price_changes: [{ product_id: 4, name: 'Milk', price: 32, sent_price: 30 }],
+        },
+        409,
+      ),
     );
     addLine(MILK, 2);
     await showCart();
@@ -568,36 +593,39 @@ describe('placing the order', () => {
 
   // 08:30 in India is 22:00 the day before in New York and 12:00 in Tokyo: the slots and the day are
   // the store's on every phone.
-  it.each(['Asia/Kolkata', 'America/New_York', 'Asia/Tokyo'])('on a phone set to %s, sends a pickup order to the store, without delivery fee, with the chosen day and slot', async (zone) => {
-    const originalZone = process.env.TZ;
-    process.env.TZ = zone;
-    onTestFinished(() => {
-      process.env.TZ = originalZone;
-    });
-    vi.setSystemTime(new Date('2026-12-20T03:00:00Z'));
-    addLine(MILK);
-    await showCart();
-    fireEvent.click(screen.getByRole('button', { name: /Store Pickup/ }));
-    expect(screen.getByRole('combobox', { name: 'Pickup Slot:' })).toHaveValue('09:00 AM - 10:00 AM');
-    expect(within(screen.getByRole('combobox', { name: 'Pickup Slot:' })).getAllByRole('option')).toHaveLength(9);
-    fakes.datePicker.answer = new Date(2026, 11, 23);
-    fireEvent.click(screen.getByRole('button', { name: /Pickup Date: 20\/12\/2026/ }));
-    await settle();
-    expect(fakes.datePicker.requests[0]).toMatchObject({ first: new Date(2026, 11, 20), last: new Date(2026, 11, 27) });
-    fireEvent.change(screen.getByRole('combobox', { name: 'Pickup Slot:' }), { target: { value: '08:00 AM - 09:00 AM' } });
-    expect(screen.queryByText('Delivery charge')).not.toBeInTheDocument();
-    await placeOrder();
-    const [request] = sent();
-    expect([request.deliveryAddress, request.orderType, request.pickupDate, request.pickupTime, request.deliveryFee, request.latitude, request.longitude]).toEqual([
-      'Self Pickup at Store',
-      'pickup',
-      '2026-12-23',
-      '08:00 AM - 09:00 AM',
-      0,
-      23.405,
-      88.47,
-    ]);
-  });
+  it.each(['Asia/Kolkata', 'America/New_York', 'Asia/Tokyo'])(
+    'on a phone set to %s, sends a pickup order to the store, without delivery fee, with the chosen day and slot',
+    async (zone) => {
+      const originalZone = process.env.TZ;
+      process.env.TZ = zone;
+      onTestFinished(() => {
+        process.env.TZ = originalZone;
+      });
+      vi.setSystemTime(new Date('2026-12-20T03:00:00Z'));
+      addLine(MILK);
+      await showCart();
+      fireEvent.click(screen.getByRole('button', { name: /Store Pickup/ }));
+      expect(screen.getByRole('combobox', { name: 'Pickup Slot:' })).toHaveValue('09:00 AM - 10:00 AM');
+      expect(within(screen.getByRole('combobox', { name: 'Pickup Slot:' })).getAllByRole('option')).toHaveLength(9);
+      fakes.datePicker.answer = new Date(2026, 11, 23);
+      fireEvent.click(screen.getByRole('button', { name: /Pickup Date: 20\/12\/2026/ }));
+      await settle();
+      expect(fakes.datePicker.requests[0]).toMatchObject({ first: new Date(2026, 11, 20), last: new Date(2026, 11, 27) });
+      fireEvent.change(screen.getByRole('combobox', { name: 'Pickup Slot:' }), { target: { value: '08:00 AM - 09:00 AM' } });
+      expect(screen.queryByText('Delivery charge')).not.toBeInTheDocument();
+      await placeOrder();
+      const [request] = sent();
+      expect([
+        request.deliveryAddress,
+        request.orderType,
+        request.pickupDate,
+        request.pickupTime,
+        request.deliveryFee,
+        request.latitude,
+        request.longitude,
+      ]).toEqual(['Self Pickup at Store', 'pickup', '2026-12-23', '08:00 AM - 09:00 AM', 0, 23.405, 88.47]);
+    },
+  );
 
   it('asks for an address when delivery has none, and for items when the cart is empty', async () => {
     backend.selectedText = null;

@@ -84,10 +84,20 @@ export function CheckoutView({ checkout }: { checkout: Checkout }): JSX.Element 
 
       <main className={styles.scroll}>
         <div className={styles.modeToggle} role="group" aria-label="Delivery or pickup">
-          <button type="button" className={!isStorePickup ? styles.modeOn : styles.mode} aria-pressed={!isStorePickup} onClick={() => checkout.setStorePickup(false)}>
+          <button
+            type="button"
+            className={!isStorePickup ? styles.modeOn : styles.mode}
+            aria-pressed={!isStorePickup}
+            onClick={() => checkout.setStorePickup(false)}
+          >
             <ScooterIcon size={18} /> Home Delivery
           </button>
-          <button type="button" className={isStorePickup ? styles.modeOn : styles.mode} aria-pressed={isStorePickup} onClick={() => checkout.setStorePickup(true)}>
+          <button
+            type="button"
+            className={isStorePickup ? styles.modeOn : styles.mode}
+            aria-pressed={isStorePickup}
+            onClick={() => checkout.setStorePickup(true)}
+          >
             <StoreIcon size={18} /> Store Pickup
           </button>
         </div>
@@ -114,7 +124,13 @@ export function CheckoutView({ checkout }: { checkout: Checkout }): JSX.Element 
         {checkout.walletBalance > 0 && (
           <WalletCard balance={checkout.walletBalance} useWallet={checkout.useWallet} deduction={bill.walletDeduction} onToggle={checkout.setUseWallet} />
         )}
-        <BillCard bill={bill} isStorePickup={isStorePickup} couponCode={applied?.code ?? ''} couponDiscount={applied?.discount ?? 0} useWallet={checkout.useWallet} />
+        <BillCard
+          bill={bill}
+          isStorePickup={isStorePickup}
+          couponCode={applied?.code ?? ''}
+          couponDiscount={applied?.discount ?? 0}
+          useWallet={checkout.useWallet}
+        />
       </main>
 
       <footer ref={bottomBar} className={styles.bottomBar}>

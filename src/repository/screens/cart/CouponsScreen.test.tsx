@@ -145,7 +145,10 @@ describe('CouponsScreen', () => {
 
     it('says so with Retry instead of showing the built-in offers, tries again by itself, and fills once it answers', async () => {
       vi.useFakeTimers();
-      getCoupons.mockResolvedValueOnce(NOT_LOADED).mockResolvedValueOnce(NOT_LOADED).mockResolvedValue(couponList([WELCOME]));
+      getCoupons
+        .mockResolvedValueOnce(NOT_LOADED)
+        .mockResolvedValueOnce(NOT_LOADED)
+        .mockResolvedValue(couponList([WELCOME]));
       await openPage();
       const failure = screen.getByRole('alert');
       expect(failure).toHaveTextContent('Could not reach Kavo Mart');

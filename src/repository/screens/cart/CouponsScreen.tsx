@@ -24,45 +24,48 @@ import type { CouponsScreenProps } from '../pageRegistry.ts';
 import styles from './CouponsScreen.module.css';
 
 /** Shown when the backend answers that it offers none; a list that failed to load is not "none". */
-export const BUILT_IN_COUPONS: readonly Coupon[] = parseEach([
-  {
-    code: 'ONECARD30',
-    title: 'Flat ₹30 Off',
-    description: 'Applicable only on transactions using OneCard Credit Cards. Maximum Discount is ₹30.',
-    discount_type: 'flat',
-    discount_value: 30,
-    min_cart_amount: 149,
-    allowed_order_type: 'all',
-  },
-  {
-    code: 'DIGISMART',
-    title: 'Get 10% OFF upto ₹200',
-    description: 'Applicable only on transactions using Standard Chartered Digismart Card. Maximum Discount is ₹200.',
-    discount_type: 'percentage',
-    discount_value: 10,
-    max_discount_amount: 200,
-    min_cart_amount: 199,
-    allowed_order_type: 'all',
-  },
-  {
-    code: 'AUCC30',
-    title: 'Get 5% off',
-    description: 'Applicable only on transactions using AU Bank Credit Cards.',
-    discount_type: 'flat',
-    discount_value: 30,
-    min_cart_amount: 350,
-    allowed_order_type: 'all',
-  },
-  {
-    code: 'PAYTMNEW',
-    title: 'Flat ₹100 Cashback',
-    description: 'Applicable for users who are new to the Paytm app and have not transacted previously.',
-    discount_type: 'flat',
-    discount_value: 100,
-    min_cart_amount: 299,
-    allowed_order_type: 'all',
-  },
-], parseCoupon).values;
+export const BUILT_IN_COUPONS: readonly Coupon[] = parseEach(
+  [
+    {
+      code: 'ONECARD30',
+      title: 'Flat ₹30 Off',
+      description: 'Applicable only on transactions using OneCard Credit Cards. Maximum Discount is ₹30.',
+      discount_type: 'flat',
+      discount_value: 30,
+      min_cart_amount: 149,
+      allowed_order_type: 'all',
+    },
+    {
+      code: 'DIGISMART',
+      title: 'Get 10% OFF upto ₹200',
+      description: 'Applicable only on transactions using Standard Chartered Digismart Card. Maximum Discount is ₹200.',
+      discount_type: 'percentage',
+      discount_value: 10,
+      max_discount_amount: 200,
+      min_cart_amount: 199,
+      allowed_order_type: 'all',
+    },
+    {
+      code: 'AUCC30',
+      title: 'Get 5% off',
+      description: 'Applicable only on transactions using AU Bank Credit Cards.',
+      discount_type: 'flat',
+      discount_value: 30,
+      min_cart_amount: 350,
+      allowed_order_type: 'all',
+    },
+    {
+      code: 'PAYTMNEW',
+      title: 'Flat ₹100 Cashback',
+      description: 'Applicable for users who are new to the Paytm app and have not transacted previously.',
+      discount_type: 'flat',
+      discount_value: 100,
+      min_cart_amount: 299,
+      allowed_order_type: 'all',
+    },
+  ],
+  parseCoupon,
+).values;
 
 /**
  * "₹N": the whole rupees still missing before the coupon applies ("₹0" when the cart reaches it).
@@ -170,12 +173,7 @@ export function CouponsScreen({ cartTotal, orderType, onCouponApplied }: Coupons
           ) : (
             <ul className={styles.list}>
               {coupons.map((coupon, index) => (
-                <CouponCard
-                  key={`${index}:${coupon.code}`}
-                  coupon={coupon}
-                  cartTotal={cartTotal}
-                  onApply={(code) => void applyCouponCode(code)}
-                />
+                <CouponCard key={`${index}:${coupon.code}`} coupon={coupon} cartTotal={cartTotal} onApply={(code) => void applyCouponCode(code)} />
               ))}
             </ul>
           )}
@@ -185,15 +183,7 @@ export function CouponsScreen({ cartTotal, orderType, onCouponApplied }: Coupons
   );
 }
 
-function CouponCard({
-  coupon,
-  cartTotal,
-  onApply,
-}: {
-  coupon: Coupon;
-  cartTotal: number;
-  onApply(code: string): void;
-}): JSX.Element {
+function CouponCard({ coupon, cartTotal, onApply }: { coupon: Coupon; cartTotal: number; onApply(code: string): void }): JSX.Element {
   const code = filledOr(coupon.code, '');
   const title = filledOr(coupon.title, 'Discount Coupon');
   const description = filledOr(coupon.description, 'Applicable on qualifying orders');

@@ -42,7 +42,13 @@ export class OrderFeed {
   }
 }
 
-function MarkerBadge({ color, icon, label, labelColor, labelBackground }: {
+function MarkerBadge({
+  color,
+  icon,
+  label,
+  labelColor,
+  labelBackground,
+}: {
   color: string;
   icon: ReactNode;
   label: string;
@@ -163,12 +169,7 @@ export function LiveMapTrackingSheet({ riderName, riderPhone, feed }: LiveMapTra
   );
 }
 
-export function openLiveMapTrackingBottomSheet(
-  riderName: string,
-  riderPhone: string,
-  feed: OrderFeed,
-  navigator?: Navigator,
-): Promise<unknown> {
+export function openLiveMapTrackingBottomSheet(riderName: string, riderPhone: string, feed: OrderFeed, navigator?: Navigator): Promise<unknown> {
   return showBottomSheet(<LiveMapTrackingSheet riderName={riderName} riderPhone={riderPhone} feed={feed} />, {
     navigator,
     heightFraction: LIVE_MAP_SHEET_HEIGHT,

@@ -49,14 +49,22 @@ beforeEach(() => {
 
 describe('orderCardView', () => {
   it.each<[string, JsonRecord, Partial<ReturnType<typeof orderCardView>>]>([
-    ['pickup, any status', { order_type: 'Pickup', status: 'packing', store_name: 'Kavo Mart Krishnanagar' }, { kind: 'pickup', title: 'Store Pickup • Kavo Mart Krishnanagar', badge: 'PICKUP', actionText: 'Track Order' }],
+    [
+      'pickup, any status',
+      { order_type: 'Pickup', status: 'packing', store_name: 'Kavo Mart Krishnanagar' },
+      { kind: 'pickup', title: 'Store Pickup • Kavo Mart Krishnanagar', badge: 'PICKUP', actionText: 'Track Order' },
+    ],
     ['pickup store from the pickup details', { order_type: 'pickup', pickup_details: { store_name: 'Nadia Hub' } }, { title: 'Store Pickup • Nadia Hub' }],
     ['pickup without a store name', { order_type: 'pickup' }, { title: 'Store Pickup • Nivora Mart' }],
     ['delivered pickup', { order_type: 'pickup', status: 'delivered' }, { kind: 'pickup', badge: 'PICKUP', actionText: 'Rate order' }],
     ['delivered', { status: 'Delivered' }, { kind: 'delivered', title: 'Arrived in 10 minutes', badge: 'Delivered', actionText: 'Rate order' }],
     ['delivered in lower case', { status: 'delivered' }, { kind: 'delivered', title: 'Arrived in 10 minutes', badge: 'delivered', actionText: 'Rate order' }],
     ['"Pending"', { status: 'Pending' }, { kind: 'other', title: 'Order Placed • Driver assigning soon...', badge: 'Pending' }],
-    ['pending in lower case', { status: 'pending' }, { kind: 'other', title: 'Order Placed • Driver assigning soon...', badge: 'pending', actionText: 'Track Order' }],
+    [
+      'pending in lower case',
+      { status: 'pending' },
+      { kind: 'other', title: 'Order Placed • Driver assigning soon...', badge: 'pending', actionText: 'Track Order' },
+    ],
     ['"Out for Delivery"', { status: 'Out for Delivery' }, { title: 'On the way • Delivery soon' }],
     ['out for delivery in lower case', { status: 'out for delivery' }, { title: 'On the way • Delivery soon' }],
     ['out for delivery in capitals', { status: 'OUT FOR DELIVERY' }, { title: 'On the way • Delivery soon' }],
@@ -201,7 +209,9 @@ describe('the screen', () => {
   });
 
   it('reorders with the quantities into the cart, then opens the cart', async () => {
-    vi.spyOn(ApiService, 'getUserOrders').mockResolvedValue(listOf([order('KM-1', { items: [{ product_id: 12, product_name: 'Milk', price: 28, quantity: 3 }] })]));
+    vi.spyOn(ApiService, 'getUserOrders').mockResolvedValue(
+      listOf([order('KM-1', { items: [{ product_id: 12, product_name: 'Milk', price: 28, quantity: 3 }] })]),
+    );
     vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue(productsRead([{ id: 12, name: 'Amul Taaza Milk', price: 28, stock: 2 }]));
     await showHistory();
 

@@ -13,7 +13,9 @@ import { ORDER_ATTEMPTS, RESEND_DELAYS_MS, type NotSent, type PlacementOutcome }
 import { PlacementTexts, showOrderPlacementProgressDialog } from './OrderPlacementProgressDialog.tsx';
 
 // jsdom has no canvas: the animation shows its fallback.
-vi.mock('../../widgets/LottiePlayer.tsx', () => ({ LottiePlayer: ({ fallback }: { fallback: JSX.Element }) => <span data-testid="animation">{fallback}</span> }));
+vi.mock('../../widgets/LottiePlayer.tsx', () => ({
+  LottiePlayer: ({ fallback }: { fallback: JSX.Element }) => <span data-testid="animation">{fallback}</span>,
+}));
 
 interface Opened {
   navigator: Navigator;
@@ -36,7 +38,9 @@ function openDialog(isPickup = false): Opened {
   render(<NavigatorHost navigator={navigator} initial={<h1>Checkout</h1>} app={app} />);
   const pending: Array<(answer: OrderAnswer | NotSent) => void> = [];
   const onPlaceOrder = vi.fn((_attempt: number) => new Promise<OrderAnswer | NotSent>((resolve) => pending.push(resolve)));
-  const onOutcome = vi.fn((outcome: PlacementOutcome) => (outcome.kind === 'pricesChanged' ? 'New total: ₹75. Place the order again when you are ready.' : undefined));
+  const onOutcome = vi.fn((outcome: PlacementOutcome) =>
+    outcome.kind === 'pricesChanged' ? 'New total: ₹75. Place the order again when you are ready.' : undefined,
+  );
   const onSuccess = vi.fn<(orderNumber: string, order: Order | null) => void>();
   const onShowOrders = vi.fn<() => void>();
   act(() => {
@@ -191,11 +195,19 @@ describe('OrderPlacementProgressDialog', () => {
   it('lets the page take the new prices and asks to place again', async () => {
     const dialog = openDialog();
     await advance(SENT_AT);
-    const refusal = { status: 'error', message: 'Prices changed at Kavo Mart Salt Lake: Banana ₹42 → ₹45.', price_changes: [{ product_id: 12, name: 'Banana', price: 45, sent_price: 42 }] };
+    const refusal = {
+      status: 'error',
+      message: 'Prices changed at Kavo Mart Salt Lake: Banana ₹42 → ₹45.',
+      price_changes: [{ product_id: 12, name: 'Banana', price: 45, sent_price: 42 }],
+    };
     dialog.answer(refusal, 409);
     await advance(typing(PlacementTexts.pricesChanged));
     expect(shown()).toBe(PlacementTexts.pricesChanged);
-    expect(dialog.onOutcome).toHaveBeenCalledWith({ kind: 'pricesChanged', message: refusal.message, prices: [{ productNumber: 12, name: 'Banana', price: 45, previousPrice: 42 }] });
+    expect(dialog.onOutcome).toHaveBeenCalledWith({
+      kind: 'pricesChanged',
+      message: refusal.message,
+      prices: [{ productNumber: 12, name: 'Banana', price: 45, previousPrice: 42 }],
+    });
     expect(screen.getByText(refusal.message)).toBeInTheDocument();
     expect(screen.getByText('New total: ₹75. Place the order again when you are ready.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Review Cart' }));

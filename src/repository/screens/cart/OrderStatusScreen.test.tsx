@@ -270,7 +270,7 @@ describe('pickup orders', () => {
     expect(screen.getByRole('heading', { name: 'Store Operating Hours' })).toBeInTheDocument();
   });
 
-  it('say when: the pickup day (day/month/year) and slot, and a closed store\'s order waiting for it to open', async () => {
+  it("say when: the pickup day (day/month/year) and slot, and a closed store's order waiting for it to open", async () => {
     await openPage({ ...pickup, status: 'pending', pickup_date: '2026-12-21', pickup_time: '10:00 AM - 11:00 AM', is_scheduled_for_tomorrow: true });
     const status = screen.getByRole('region', { name: 'Order status' });
     expect(within(status).getByText(/^Pickup slot:/)).toHaveTextContent('Pickup slot: 21/12/2026, 10:00 AM - 11:00 AM');
@@ -278,7 +278,9 @@ describe('pickup orders', () => {
 
     // Once the store has started on it, the order waits for nothing.
     await act(async () => fakes.push.emitMessage({ data: { order_id: NUMBER } }));
-    await fetches.at(-1)?.answer([{ ...pickup, status: 'confirmed', pickup_date: '2026-12-21', pickup_time: '10:00 AM - 11:00 AM', is_scheduled_for_tomorrow: true }]);
+    await fetches
+      .at(-1)
+      ?.answer([{ ...pickup, status: 'confirmed', pickup_date: '2026-12-21', pickup_time: '10:00 AM - 11:00 AM', is_scheduled_for_tomorrow: true }]);
     expect(within(status).queryByRole('note')).toBeNull();
     expect(within(status).getByText(/^Pickup slot:/)).toBeInTheDocument();
   });

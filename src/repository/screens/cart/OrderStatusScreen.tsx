@@ -35,13 +35,16 @@ import styles from './OrderStatusScreen.module.css';
 export const ORDER_POLL_INTERVAL_MS = 20_000;
 
 function showStoreHours(navigator: Navigator): void {
-  void showDialog((close) => (
-    <AlertDialog
-      title="Store Operating Hours"
-      content={'Open Daily: 06:00 AM - 11:00 PM\n\nPlease arrive during slot time for instant pickup.'}
-      actions={<DialogButton onClick={() => close()}>OK</DialogButton>}
-    />
-  ), { navigator });
+  void showDialog(
+    (close) => (
+      <AlertDialog
+        title="Store Operating Hours"
+        content={'Open Daily: 06:00 AM - 11:00 PM\n\nPlease arrive during slot time for instant pickup.'}
+        actions={<DialogButton onClick={() => close()}>OK</DialogButton>}
+      />
+    ),
+    { navigator },
+  );
 }
 
 /** Loads, polls and listens for pushes; the newest fetch wins and nothing lands after closing. */
@@ -121,9 +124,7 @@ export function OrderStatusScreen({ orderNumber, initialOrder }: OrderStatusScre
       <PullToRefresh onRefresh={fetchLiveOrderStatus} color="var(--brand)" label="Order details" className={styles.scroller}>
         <div className={styles.content}>
           <StatusCard view={view} />
-          {!view.pickup && (
-            <PartnerCard view={view} onTrack={() => openLiveMapTrackingBottomSheet(view.riderName, view.riderPhone, feed, navigator)} />
-          )}
+          {!view.pickup && <PartnerCard view={view} onTrack={() => openLiveMapTrackingBottomSheet(view.riderName, view.riderPhone, feed, navigator)} />}
           <LocationCard view={view} order={order} orderNumber={orderNumber} />
           <ItemsCard view={view} />
           <button type="button" className={styles.helpTile} onClick={() => void Pages.needHelp(navigator)}>
@@ -295,9 +296,7 @@ function PartnerCard({ view, onTrack }: { view: OrderView; onTrack(): void }): J
         <ScooterIcon size={20} color="var(--brand)" />
         <div>
           <h2 className={styles.cardTitle}>Delivery Partner</h2>
-          <p className={styles.cardCaption}>
-            {view.riderAssigned ? 'Delivery executive assigned.' : 'Your delivery partner will be assigned soon.'}
-          </p>
+          <p className={styles.cardCaption}>{view.riderAssigned ? 'Delivery executive assigned.' : 'Your delivery partner will be assigned soon.'}</p>
         </div>
       </div>
       {view.riderAssigned ? (
@@ -360,9 +359,7 @@ function LocationCard({ view, order, orderNumber }: { view: OrderView; order: Or
         </div>
       )}
       <p className={styles.instruction}>
-        {view.pickup
-          ? `Instructions: Show Order #${orderNumber} at pickup counter.`
-          : 'Instructions: Ring the doorbell & leave package at door.'}
+        {view.pickup ? `Instructions: Show Order #${orderNumber} at pickup counter.` : 'Instructions: Ring the doorbell & leave package at door.'}
       </p>
     </section>
   );
@@ -422,7 +419,19 @@ function ItemsCard({ view }: { view: OrderView }): JSX.Element {
   );
 }
 
-function BillRow({ label, value, green, labelGreen, strong }: { label: string; value: string; green?: boolean; labelGreen?: boolean; strong?: boolean }): JSX.Element {
+function BillRow({
+  label,
+  value,
+  green,
+  labelGreen,
+  strong,
+}: {
+  label: string;
+  value: string;
+  green?: boolean;
+  labelGreen?: boolean;
+  strong?: boolean;
+}): JSX.Element {
   return (
     <div className={strong ? `${styles.billRow} ${styles.billStrong}` : styles.billRow}>
       <dt className={labelGreen ? styles.green : undefined}>{label}</dt>

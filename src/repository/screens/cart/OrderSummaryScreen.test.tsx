@@ -70,7 +70,7 @@ describe('reading the order', () => {
     ['no status reads as delivered', { created_at: '12 Mar 2025, 10:45 AM' }, 'Arrived at 10:45 AM'],
     ['no status and no time', {}, 'Arrived at Recently'],
     ['a time without a comma', { status: 'Delivered', created_at: 'Yesterday' }, 'Arrived at Yesterday'],
-    ['an ISO time in UTC, told by the store\'s clock', { status: 'Delivered', created_at: '2025-03-12T05:15:00Z' }, 'Arrived at 10:45'],
+    ["an ISO time in UTC, told by the store's clock", { status: 'Delivered', created_at: '2025-03-12T05:15:00Z' }, 'Arrived at 10:45'],
     ['delivered as the backend writes it', { status: 'delivered', created_at: '12 Mar 2025, 10:45 AM' }, 'Arrived at 10:45 AM'],
     ['delivered in capitals', { status: 'DELIVERED' }, 'Arrived at Recently'],
     ['an order under way', { status: 'packing' }, 'Order Status: packing'],
@@ -130,9 +130,30 @@ describe('the page', () => {
   });
 
   it.each<[string, JsonRecord, string[][]]>([
-    ['part paid by the wallet, with paise', { wallet_paid: 125.5, grand_total: 137, payable_amount: 11.5 }, [['Paid via Kavo Mart Wallet', '-₹125.50'], ['Amount to collect', '₹11.50']]],
-    ['paid in full by the wallet', { wallet_paid: 137, payable_amount: 0 }, [['Paid via Kavo Mart Wallet', '-₹137'], ['Amount to collect', '₹0 (paid)']]],
-    ['paid in cash', { wallet_paid: 0 }, [['Delivery charges', '₹15'], ['Bill total', '₹137']]],
+    [
+      'part paid by the wallet, with paise',
+      { wallet_paid: 125.5, grand_total: 137, payable_amount: 11.5 },
+      [
+        ['Paid via Kavo Mart Wallet', '-₹125.50'],
+        ['Amount to collect', '₹11.50'],
+      ],
+    ],
+    [
+      'paid in full by the wallet',
+      { wallet_paid: 137, payable_amount: 0 },
+      [
+        ['Paid via Kavo Mart Wallet', '-₹137'],
+        ['Amount to collect', '₹0 (paid)'],
+      ],
+    ],
+    [
+      'paid in cash',
+      { wallet_paid: 0 },
+      [
+        ['Delivery charges', '₹15'],
+        ['Bill total', '₹137'],
+      ],
+    ],
   ])('ends the bill with what is owed: %s', async (_case, amounts, lastRows) => {
     await showSummary({ ...ORDER, ...amounts });
     const rows = within(screen.getByRole('region', { name: 'Bill details' }))
@@ -255,10 +276,12 @@ describe('rating', () => {
 
 describe('Repeat Order', () => {
   it('adds every line with its quantity, says so and opens the cart', async () => {
-    vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue(productsRead([
-      { id: 12, name: 'Amul Taaza Milk', price: 28, stock: 20 },
-      { id: 5, name: 'Tomatoes', price: 36, stock: 20 },
-    ]));
+    vi.spyOn(ApiService, 'fetchProducts').mockResolvedValue(
+      productsRead([
+        { id: 12, name: 'Amul Taaza Milk', price: 28, stock: 20 },
+        { id: 5, name: 'Tomatoes', price: 36, stock: 20 },
+      ]),
+    );
     CartController.instance.addItem('5', '', 'Tomatoes', 36);
     await showSummary();
 

@@ -32,9 +32,21 @@ const noExtras = { couponDiscount: 0, walletBalance: 0, useWallet: false };
 
 describe('bill', () => {
   it.each([
-    ['pickup pays no delivery', { itemsTotal: 250, deliveryFee: 15, handlingFee: 2, isStorePickup: true, ...noExtras }, { base: 252, deliveryFee: 0, walletDeduction: 0, amountToPay: 252 }],
-    ['250 below 299 pays the fee', { itemsTotal: 250, deliveryFee: 15, handlingFee: 2, isStorePickup: false, ...noExtras }, { base: 267, deliveryFee: 15, walletDeduction: 0, amountToPay: 267 }],
-    ['350 over 299 delivers free', { itemsTotal: 350, deliveryFee: 0, handlingFee: 2, isStorePickup: false, ...noExtras }, { base: 352, deliveryFee: 0, walletDeduction: 0, amountToPay: 352 }],
+    [
+      'pickup pays no delivery',
+      { itemsTotal: 250, deliveryFee: 15, handlingFee: 2, isStorePickup: true, ...noExtras },
+      { base: 252, deliveryFee: 0, walletDeduction: 0, amountToPay: 252 },
+    ],
+    [
+      '250 below 299 pays the fee',
+      { itemsTotal: 250, deliveryFee: 15, handlingFee: 2, isStorePickup: false, ...noExtras },
+      { base: 267, deliveryFee: 15, walletDeduction: 0, amountToPay: 267 },
+    ],
+    [
+      '350 over 299 delivers free',
+      { itemsTotal: 350, deliveryFee: 0, handlingFee: 2, isStorePickup: false, ...noExtras },
+      { base: 352, deliveryFee: 0, walletDeduction: 0, amountToPay: 352 },
+    ],
     [
       'a coupon larger than the base leaves nothing to pay and nothing for the wallet',
       { itemsTotal: 100, deliveryFee: 15, handlingFee: 2, isStorePickup: false, couponDiscount: 500, walletBalance: 50, useWallet: true },
@@ -187,7 +199,7 @@ describe('pickup slots', () => {
       ['20:15 in India', at(20, 15), '09:00 PM - 10:00 PM', '2026-12-20'],
       ['23:45 in India', at(23, 45), '07:00 AM - 08:00 AM', '2026-12-21'],
       ['00:30 in India', at(0, 30, 21), '07:00 AM - 08:00 AM', '2026-12-21'],
-    ])('at %s the first pickup is India\'s', (_time, now, slot, day) => {
+    ])("at %s the first pickup is India's", (_time, now, slot, day) => {
       const choice = firstPickupChoice(firstPickupDay(now), now);
       expect([choice.slot, pickupDateText(choice.date)]).toEqual([slot, day]);
     });
@@ -195,7 +207,14 @@ describe('pickup slots', () => {
 });
 
 describe('order lines', () => {
-  const line = (productId: string, price = 10, quantity = 2): CartItem => ({ productId, name: `Item ${productId}`, imageUrl: '', price, unit: '1 unit', quantity });
+  const line = (productId: string, price = 10, quantity = 2): CartItem => ({
+    productId,
+    name: `Item ${productId}`,
+    imageUrl: '',
+    price,
+    unit: '1 unit',
+    quantity,
+  });
 
   it.each([
     ['deal_1', 1],

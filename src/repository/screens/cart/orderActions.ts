@@ -31,12 +31,9 @@ export async function openDirections(order: Order | null): Promise<void> {
   let opened = false;
   try {
     const launcher = platform().urlLauncher;
-    opened = (await launcher.canLaunch(url))
-      ? await launcher.launch(url, 'externalApplication')
-      : await launcher.launch(url, 'platformDefault');
+    opened = (await launcher.canLaunch(url)) ? await launcher.launch(url, 'externalApplication') : await launcher.launch(url, 'platformDefault');
   } catch (error) {
     debugLog(`Could not open directions: ${errorText(error)}`);
   }
   if (!opened) showSnackBar({ text: `Location: Lat ${latitude}, Lng ${longitude}` });
 }
-

@@ -27,7 +27,7 @@ describe('judgeOrderAnswer', () => {
     ['a refusal', word({ status: 'error', message: 'Only 2 left of Milk.' }, 409), { kind: 'refused', message: 'Only 2 left of Milk.' }],
     ['a refusal without a message', word({ status: 'error', message: '  ' }, 422), { kind: 'refused', message: DEFAULT_REFUSAL }],
     [
-      'a refusal naming the store\'s prices',
+      "a refusal naming the store's prices",
       word({ status: 'error', message: 'Prices changed', price_changes: [{ product_id: 12, name: 'Banana', price: 45, sent_price: 42 }] }, 409),
       { kind: 'pricesChanged', message: 'Prices changed', prices: [{ productNumber: 12, name: 'Banana', price: 45, previousPrice: 42 }] },
     ],

@@ -21,7 +21,11 @@ const READY: OrderTapFacts = {
 describe('decideOrderTap', () => {
   it.each<[string, Partial<OrderTapFacts>, OrderTapStep]>([
     ['a delivery ready to send', {}, { kind: 'ready', point: HOME, pickupSlot: '09:00 AM - 10:00 AM' }],
-    ['a pickup ready to send, to the store', { isStorePickup: true, hasDeliveryAddress: false }, { kind: 'ready', point: HOME, pickupSlot: '09:00 AM - 10:00 AM' }],
+    [
+      'a pickup ready to send, to the store',
+      { isStorePickup: true, hasDeliveryAddress: false },
+      { kind: 'ready', point: HOME, pickupSlot: '09:00 AM - 10:00 AM' },
+    ],
     ['the cart changed in another tab, before anything else', { changedElsewhere: true, lineCount: 0, point: null }, { kind: 'changedElsewhere' }],
     ['an empty cart', { lineCount: 0, hasDeliveryAddress: false }, { kind: 'emptyCart' }],
     ['a delivery without an address, before its position', { hasDeliveryAddress: false, point: null }, { kind: 'needsAddress' }],

@@ -5,13 +5,7 @@ import type { JSX } from 'react';
 import { Button } from '../../../ui/Button.tsx';
 import { showBottomSheet } from '../../../ui/bottomSheet.tsx';
 import type { Navigator } from '../../../ui/navigator.tsx';
-import {
-  DEFAULT_FILTERS,
-  ORIGIN_OPTIONS,
-  SORT_OPTIONS,
-  TYPE_OPTIONS,
-  type ProductFilters,
-} from './categoryContent.ts';
+import { DEFAULT_FILTERS, ORIGIN_OPTIONS, SORT_OPTIONS, TYPE_OPTIONS, type ProductFilters } from './categoryContent.ts';
 import { CheckCircleIcon } from './categoryIcons.tsx';
 import type { FilterStore } from './filterStore.ts';
 import styles from './CategoryFilterSheets.module.css';

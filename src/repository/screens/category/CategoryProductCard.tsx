@@ -32,12 +32,7 @@ export interface CategoryProductCardProps {
   onToggleWishlist(product: CategoryPageView): void;
 }
 
-export const CategoryProductCard = memo(function CategoryProductCard({
-  product,
-  wishlisted,
-  onOpen,
-  onToggleWishlist,
-}: CategoryProductCardProps): JSX.Element {
+export const CategoryProductCard = memo(function CategoryProductCard({ product, wishlisted, onOpen, onToggleWishlist }: CategoryProductCardProps): JSX.Element {
   const name = oneLineName(product.name);
   const open = () => guarded('product card tap', () => onOpen(product));
   const corner = (

@@ -169,7 +169,7 @@ describe('product cards', () => {
 });
 
 describe('wishlist hearts', () => {
-  it('start from the shopper\'s wishlist', async () => {
+  it("start from the shopper's wishlist", async () => {
     wishlistIds = ['5'];
     await showPage();
     expect(card('Milk').getByRole('button', { name: 'Wishlist Milk' })).toHaveAttribute('aria-pressed', 'true');
@@ -218,7 +218,9 @@ describe('filters and sort', () => {
     expect(screen.queryByRole('dialog', { name: 'Sort Products By' })).toBeNull();
     expect(chip(/^Sort: Price: High to Low/)).toHaveAttribute('aria-pressed', 'true');
     expect(chip(/^Filters/)).toHaveAttribute('aria-pressed', 'true');
-    const names = page().getAllByTestId('category-product-card').map((element) => within(element).getAllByRole('button')[0].getAttribute('aria-label'));
+    const names = page()
+      .getAllByTestId('category-product-card')
+      .map((element) => within(element).getAllByRole('button')[0].getAttribute('aria-label'));
     expect(names.slice(0, 2)).toEqual(['Curd', 'Milk']);
   });
 
@@ -250,7 +252,10 @@ describe('filters and sort', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
     await showPage({ categoryName: 'Aisle 1', categoryId: 1 });
     await settle(INITIAL_JUMP_DELAY_MS);
-    const headings = () => page().getAllByTestId('category-section-heading').map((heading) => heading.textContent);
+    const headings = () =>
+      page()
+        .getAllByTestId('category-section-heading')
+        .map((heading) => heading.textContent);
     const highlighted = () => page().getByRole('navigation', { name: 'Categories', hidden: true }).querySelector('[aria-current="true"]');
     fireEvent.click(page().getByRole('button', { name: 'Aisle 5' }));
     await settle(500);

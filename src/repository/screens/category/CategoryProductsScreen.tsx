@@ -102,19 +102,14 @@ interface LoadedCatalogue {
 }
 
 /** The categories, then every category's products at once; empty answers become the built-in fillers. */
-export async function loadAllCategoriesAndProducts(
-  props: CategoryProductsScreenProps,
-  isShown: () => boolean,
-): Promise<LoadedCatalogue | null> {
+export async function loadAllCategoriesAndProducts(props: CategoryProductsScreenProps, isShown: () => boolean): Promise<LoadedCatalogue | null> {
   // Neither a failed list nor an empty one leaves the page blank: the built-in categories and
   // their fillers stand in.
   const answered = valueOr(await ApiService.fetchCategories(), []);
   if (!isShown()) return null;
   const categories = answered.length > 0 ? answered : BUILT_IN_PAGE_CATEGORIES;
   const initialIndex = initialSectionIndex(categories, props.categoryId, props.categoryName);
-  const lists = await Promise.all(
-    categories.map(async (category) => valueOr(await ApiService.fetchProducts({ categoryId: category.id }), [])),
-  );
+  const lists = await Promise.all(categories.map(async (category) => valueOr(await ApiService.fetchProducts({ categoryId: category.id }), [])));
   return {
     categories,
     sections: buildSections(categories, lists, props.categoryName, props.categoryImage),
@@ -356,12 +351,7 @@ export function CategoryProductsScreen(props: CategoryProductsScreenProps): JSX.
             {/* The old name fades out beside the heading, so the heading itself only ever holds the new one. */}
             <div className={styles.title}>
               {title.previous !== null && (
-                <span
-                  key={`out-${title.key}`}
-                  className={`${styles.titleText} ${styles.titleOut}`}
-                  aria-hidden="true"
-                  onAnimationEnd={title.dropPrevious}
-                >
+                <span key={`out-${title.key}`} className={`${styles.titleText} ${styles.titleOut}`} aria-hidden="true" onAnimationEnd={title.dropPrevious}>
                   {title.previous}
                 </span>
               )}
@@ -637,8 +627,18 @@ export function buildFilterChip({ label, active, onTap, icon }: ChipProps): JSX.
 function ChipRow({ filters, store, navigator }: { filters: ProductFilters; store: FilterStore; navigator: Navigator }): JSX.Element {
   return (
     <div className={styles.chipRow} role="toolbar" aria-label="Filters and sort">
-      {buildFilterChip({ label: 'Filters', active: filtersActive(filters), onTap: () => void showAllFiltersBottomSheet(store, navigator), icon: <FilterIcon size={14} /> })}
-      {buildFilterChip({ label: `Sort: ${filters.sort}`, active: filters.sort !== 'Relevance', onTap: () => void showSortBottomSheet(store, navigator), icon: <SortIcon size={14} /> })}
+      {buildFilterChip({
+        label: 'Filters',
+        active: filtersActive(filters),
+        onTap: () => void showAllFiltersBottomSheet(store, navigator),
+        icon: <FilterIcon size={14} />,
+      })}
+      {buildFilterChip({
+        label: `Sort: ${filters.sort}`,
+        active: filters.sort !== 'Relevance',
+        onTap: () => void showSortBottomSheet(store, navigator),
+        icon: <SortIcon size={14} />,
+      })}
       {buildFilterChip({ label: `Type: ${filters.type}`, active: filters.type !== 'All', onTap: () => void showTypeBottomSheet(store, navigator) })}
       {buildFilterChip({ label: `Origin: ${filters.origin}`, active: filters.origin !== 'All', onTap: () => void showOriginBottomSheet(store, navigator) })}
     </div>

@@ -93,7 +93,9 @@ describe('backend products as the page shows them', () => {
 describe('generated samples', () => {
   it('are four named after the category, marked as samples, without a stock figure', () => {
     const samples = getMockProductsForCategory('Tea').map((sample) => categoryPageView(sample, 'category.png'));
-    expect(samples.map((sample) => [sample.id, sample.name, sample.price, sample.mrp, stockText(sample.stock), sample.type, sample.origin, sample.image])).toEqual([
+    expect(
+      samples.map((sample) => [sample.id, sample.name, sample.price, sample.mrp, stockText(sample.stock), sample.type, sample.origin, sample.image]),
+    ).toEqual([
       ['Tea_1', 'Fresh Hybrid Tea Special', 28, 35, '92 left', 'Organic', 'India', 'image 41.png'],
       ['Tea_2', 'Farm Fresh Organic Tea', 32, 40, '91 left', 'Organic', 'India', 'image 41.png'],
       ['Tea_3', 'Premium Quality Tea Pack', 24, 30, '100 left', 'Standard', 'India', 'image 41.png'],
@@ -110,7 +112,13 @@ describe('generated samples', () => {
 });
 
 describe('the section the page opens on', () => {
-  const categories = categoriesOf([{ id: 1, name: 'Vegetables & Fruits' }, { id: '2', name: 'Dairy' }, { id: 3, name: 'Frozen Food' }, { name: 'Fresh Fruits' }, { id: 5, name: 'Tea' }]);
+  const categories = categoriesOf([
+    { id: 1, name: 'Vegetables & Fruits' },
+    { id: '2', name: 'Dairy' },
+    { id: 3, name: 'Frozen Food' },
+    { name: 'Fresh Fruits' },
+    { id: 5, name: 'Tea' },
+  ]);
 
   it.each<[string, number | null, string, number]>([
     ['by id', 5, 'Anything', 4],
@@ -170,7 +178,11 @@ describe('filterAndSortProducts', () => {
 
 describe('the list as rows', () => {
   const sections = buildSections(
-    categoriesOf([{ id: 1, name: 'A' }, { id: 2, name: 'B' }, { id: 3, name: 'C' }]),
+    categoriesOf([
+      { id: 1, name: 'A' },
+      { id: 2, name: 'B' },
+      { id: 3, name: 'C' },
+    ]),
     [productsOf([{ id: 1, type: 'Organic' }, { id: 2 }, { id: 3 }]), productsOf([{ id: 4 }]), productsOf([{ id: 5 }, { id: 6 }])],
     '',
     '',
@@ -178,15 +190,11 @@ describe('the list as rows', () => {
 
   it('is a heading per section and rows of two, the last row closing the section', () => {
     const { items, headingIndex } = buildPaneItems(sections, DEFAULT_FILTERS);
-    expect(items.map((item) => (item.kind === 'row' ? `${item.section}:${item.products.map((p) => p.id).join(',')}${item.last ? '.' : ''}` : `${item.section}:${item.kind}`))).toEqual([
-      '0:heading',
-      '0:1,2',
-      '0:3.',
-      '1:heading',
-      '1:4.',
-      '2:heading',
-      '2:5,6.',
-    ]);
+    expect(
+      items.map((item) =>
+        item.kind === 'row' ? `${item.section}:${item.products.map((p) => p.id).join(',')}${item.last ? '.' : ''}` : `${item.section}:${item.kind}`,
+      ),
+    ).toEqual(['0:heading', '0:1,2', '0:3.', '1:heading', '1:4.', '2:heading', '2:5,6.']);
     expect(headingIndex).toEqual([0, 3, 5]);
   });
 
@@ -207,10 +215,42 @@ describe('the list as rows', () => {
 
 describe('the highlight rule', () => {
   it.each<[string, Array<{ section: number; y: number }>, number, number]>([
-    ['the top nearest 150 among those at most 300 down', [{ section: 2, y: 40 }, { section: 3, y: 290 }], 0, 2],
-    ['a section coming within 300 and nearer 150 takes over', [{ section: 2, y: -80 }, { section: 3, y: 280 }], 2, 3],
-    ['a section still below 300 does not', [{ section: 2, y: -600 }, { section: 3, y: 301 }], 2, 2],
-    ['a tie keeps the earlier section', [{ section: 4, y: 100 }, { section: 5, y: 200 }], 0, 4],
+    [
+      'the top nearest 150 among those at most 300 down',
+      [
+        { section: 2, y: 40 },
+        { section: 3, y: 290 },
+      ],
+      0,
+      2,
+    ],
+    [
+      'a section coming within 300 and nearer 150 takes over',
+      [
+        { section: 2, y: -80 },
+        { section: 3, y: 280 },
+      ],
+      2,
+      3,
+    ],
+    [
+      'a section still below 300 does not',
+      [
+        { section: 2, y: -600 },
+        { section: 3, y: 301 },
+      ],
+      2,
+      2,
+    ],
+    [
+      'a tie keeps the earlier section',
+      [
+        { section: 4, y: 100 },
+        { section: 5, y: 200 },
+      ],
+      0,
+      4,
+    ],
     ['nothing on screen keeps the selection', [], 6, 6],
   ])('%s', (_case, tops, selected, expected) => {
     expect(highlightedSection(tops, selected)).toBe(expected);

@@ -109,7 +109,11 @@ describe('scrollToCategorySection', () => {
     layout.built.add(5);
     const jump = scroller.scrollToCategorySection(5, { animate: false, followList: true });
     // The list could only go to its end: section 3's top is the one near the top of the screen.
-    layout.tops = [{ section: 3, y: 140 }, { section: 4, y: 420 }, { section: 5, y: 690 }];
+    layout.tops = [
+      { section: 3, y: 140 },
+      { section: 4, y: 420 },
+      { section: 5, y: 690 },
+    ];
     frame();
     await jump;
     expect(selected).toBe(3);
@@ -150,10 +154,16 @@ describe('scrollToCategorySection', () => {
 
 describe('the scroll listener', () => {
   it('moves the highlight to the section nearest 150 within 300 of the top, and keeps its entry visible', () => {
-    layout.tops = [{ section: 0, y: -500 }, { section: 1, y: 240 }];
+    layout.tops = [
+      { section: 0, y: -500 },
+      { section: 1, y: 240 },
+    ];
     scroller.onMainScrollListener();
     expect(selected).toBe(1);
-    layout.tops = [{ section: 1, y: -200 }, { section: 2, y: 320 }];
+    layout.tops = [
+      { section: 1, y: -200 },
+      { section: 2, y: 320 },
+    ];
     scroller.onMainScrollListener();
     expect(selected).toBe(1);
   });

@@ -150,7 +150,9 @@ describe('BannerSlider', () => {
   });
 
   it('draws the placeholder for an inline banner whose Base64 is garbled', () => {
-    render(<BannerSlider banners={[bannerOf({ title: 'Broken', image: 'data:image/png;base64,@@not base64@@' })]} themeColor="#0C831F" onBannerTap={() => {}} />);
+    render(
+      <BannerSlider banners={[bannerOf({ title: 'Broken', image: 'data:image/png;base64,@@not base64@@' })]} themeColor="#0C831F" onBannerTap={() => {}} />,
+    );
     const picture = screen.getByRole('button', { name: 'Broken' }).querySelector('img');
     expect(picture).toHaveAttribute('src', assetUrl(FALLBACK_PICTURE));
   });

@@ -26,12 +26,7 @@ export function CategoriesRow({ tiles, themeColor, onViewAll, onTileTap }: Categ
       </div>
       <div className={styles.tiles}>
         {tiles.slice(0, 4).map((tile, index) => (
-          <button
-            key={`${index}-${tile.id}`}
-            type="button"
-            className={styles.tile}
-            onClick={() => runTap('category tile tap', () => onTileTap(tile))}
-          >
+          <button key={`${index}-${tile.id}`} type="button" className={styles.tile} onClick={() => runTap('category tile tap', () => onTileTap(tile))}>
             <span className={styles.tileImage}>
               <CustomImage src={tile.image} fit="contain" afterFirstPaint />
             </span>

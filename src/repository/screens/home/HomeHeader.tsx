@@ -28,16 +28,7 @@ export interface HomeHeaderProps {
   onSearch(query: string, color: string): void;
 }
 
-export function HomeHeader({
-  store,
-  headerAddress,
-  walletBalance,
-  themeColor,
-  hints,
-  onLocationTap,
-  onProfileTap,
-  onSearch,
-}: HomeHeaderProps): JSX.Element {
+export function HomeHeader({ store, headerAddress, walletBalance, themeColor, hints, onLocationTap, onProfileTap, onSearch }: HomeHeaderProps): JSX.Element {
   const address = typeof headerAddress === 'string' && headerAddress.trim() !== '' ? headerAddress : 'Select Location';
   const amount = walletBalance === null ? null : walletChipRupees(walletBalance);
 

@@ -98,7 +98,16 @@ beforeEach(() => {
   calls = [];
   resetFirstWaveForTests();
   DeliveryPlace.forget();
-  backend = { store: STORE, rememberedAddress: null, categories: CATEGORIES, products: PRODUCTS, sliders: [], sync: NO_SYNC, addresses: [], failing: new Set() };
+  backend = {
+    store: STORE,
+    rememberedAddress: null,
+    categories: CATEGORIES,
+    products: PRODUCTS,
+    sliders: [],
+    sync: NO_SYNC,
+    addresses: [],
+    failing: new Set(),
+  };
   stubBackend();
 });
 
@@ -133,7 +142,9 @@ describe('the full load', () => {
     vi.mocked(ApiService.readCachedStore).mockReturnValue(new Promise(() => {}));
     const { result } = await showHome();
 
-    expect(named('fetchUserWallet', 'fetchSliders', 'fetchSelectedStore', 'getUserSelectedAddress', 'fetchCategories', 'fetchProducts', 'checkSyncStatus')).toEqual([
+    expect(
+      named('fetchUserWallet', 'fetchSliders', 'fetchSelectedStore', 'getUserSelectedAddress', 'fetchCategories', 'fetchProducts', 'checkSyncStatus'),
+    ).toEqual([
       ['fetchUserWallet'],
       ['fetchSliders', false],
       // The category list needs no store: it is asked for at once and taken after the address.
@@ -239,7 +250,14 @@ describe('the version check', () => {
   const NEW_BANNERS = bannersOf([{ id: 8, title: 'Winter Sale', image: 'uploads/sliders/winter.png' }]);
   const NEW_PRODUCTS = productsOf([{ id: 2, name: 'Onion', price: '40' }]);
 
-  it.each<[string, { stored: Record<string, string>; answer: ReadResult<SyncVersions>; force: boolean; products: Product[] }, string[], Record<string, string | undefined>]>([
+  it.each<
+    [
+      string,
+      { stored: Record<string, string>; answer: ReadResult<SyncVersions>; force: boolean; products: Product[] },
+      string[],
+      Record<string, string | undefined>,
+    ]
+  >([
     ['stops quietly without an answer', { stored: {}, answer: NO_SYNC, force: false, products: NEW_PRODUCTS }, [], {}],
     ['stops quietly without versions', { stored: {}, answer: readFailed('unreadable'), force: false, products: NEW_PRODUCTS }, [], {}],
     [
@@ -287,7 +305,11 @@ describe('the version check', () => {
     const made = calls
       .filter(([name]) => name !== 'checkSyncStatus')
       .map(([name, options]) =>
-        name === 'fetchSliders' ? `${name}:${String(options)}` : name === 'fetchProducts' ? `${name}:${(options as JsonRecord).storeId}:${(options as JsonRecord).forceRefresh}` : `${name}:${(options as JsonRecord).forceRefresh}`,
+        name === 'fetchSliders'
+          ? `${name}:${String(options)}`
+          : name === 'fetchProducts'
+            ? `${name}:${(options as JsonRecord).storeId}:${(options as JsonRecord).forceRefresh}`
+            : `${name}:${(options as JsonRecord).forceRefresh}`,
       );
     expect(made).toEqual(expectedCalls);
     expect({
@@ -318,7 +340,10 @@ describe('the location flow', () => {
       ['getUserAddresses', '9876500001'],
       ['saveUserSelectedAddress', 'Home'],
     ]);
-    expect(named('fetchSelectedStore')).toContainEqual(['fetchSelectedStore', { lat: HERE.latitude, lng: HERE.longitude, forceRefresh: true, isManual: false }]);
+    expect(named('fetchSelectedStore')).toContainEqual([
+      'fetchSelectedStore',
+      { lat: HERE.latitude, lng: HERE.longitude, forceRefresh: true, isManual: false },
+    ]);
     expect(geocoder.area).not.toHaveBeenCalled();
     expect(result.current.state).toMatchObject({ headerAddress: 'Home', store: NEAR_STORE });
   });
@@ -521,10 +546,14 @@ describe('the page', () => {
     // No delivery time given: the promise falls back to 15 minutes.
     expect(screen.getByText('Delivery in 15 mins')).toBeInTheDocument();
     expect(screen.getByText('Lake Town Store')).toBeInTheDocument();
-    expect(within(screen.getByRole('navigation', { name: 'Quick categories' })).getAllByRole('button').map((tab) => tab.textContent)).toEqual([
-      'All', 'Ganeshotsav', 'Electronics', 'Beauty', 'Gifting', 'Pharmacy', 'Pet Care', 'Toys',
-    ]);
-    expect(within(screen.getByRole('region', { name: 'Offers' })).getAllByRole('button', { name: /Big Savings Every Day|Fresh Farm Vegetables/ })).toHaveLength(2);
+    expect(
+      within(screen.getByRole('navigation', { name: 'Quick categories' }))
+        .getAllByRole('button')
+        .map((tab) => tab.textContent),
+    ).toEqual(['All', 'Ganeshotsav', 'Electronics', 'Beauty', 'Gifting', 'Pharmacy', 'Pet Care', 'Toys']);
+    expect(within(screen.getByRole('region', { name: 'Offers' })).getAllByRole('button', { name: /Big Savings Every Day|Fresh Farm Vegetables/ })).toHaveLength(
+      2,
+    );
     for (const name of ['Vegetables & Fruits', 'Dairy, Bread & Eggs', 'Snacks & Beverages', 'Personal Care']) {
       expect(within(screen.getByTestId('categories-row')).getByText(name)).toBeInTheDocument();
     }

@@ -95,7 +95,6 @@ function initialState(): HomeState {
   };
 }
 
-
 /** The store a lookup found, else the last one known (a failed lookup changes nothing shown). */
 function storeOrLastKnown(result: ReadResult<Store>): Store | null {
   return result.ok ? result.value : ApiService.cachedStore;
@@ -122,13 +121,10 @@ const preloadedImages = new Set<string>();
  * pictures, each once per session, in small batches while the page is idle.
  */
 export function precacheImages(products: readonly Product[]): void {
-  const urls = products
-    .map((product) => product.image.asSent.trim())
-    .filter((url) => /^https?:\/\//i.test(url) && !preloadedImages.has(url));
+  const urls = products.map((product) => product.image.asSent.trim()).filter((url) => /^https?:\/\//i.test(url) && !preloadedImages.has(url));
   if (urls.length === 0 || typeof Image === 'undefined') return;
   for (const url of urls) preloadedImages.add(url);
-  const idle: (run: () => void) => void =
-    typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run) : (run) => setTimeout(run, 50);
+  const idle: (run: () => void) => void = typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run) : (run) => setTimeout(run, 50);
   const loadBatch = (start: number) => {
     for (const url of urls.slice(start, start + 12)) {
       try {

@@ -115,14 +115,7 @@ function SortMenu({ sort, onChoose }: SortMenuProps): JSX.Element {
             }}
           >
             {SORT_CHOICES.map((choice) => (
-              <button
-                key={choice}
-                type="button"
-                role="menuitemradio"
-                aria-checked={choice === sort}
-                className={styles.menuItem}
-                onClick={() => choose(choice)}
-              >
+              <button key={choice} type="button" role="menuitemradio" aria-checked={choice === sort} className={styles.menuItem} onClick={() => choose(choice)}>
                 <span>{choice}</span>
                 {choice === sort && <CheckIcon size={16} color={colors.brand} />}
               </button>
@@ -134,7 +127,11 @@ function SortMenu({ sort, onChoose }: SortMenuProps): JSX.Element {
   );
 }
 
-function ProductGrid({ products, wishlistIds, onToggleWishlist }: {
+function ProductGrid({
+  products,
+  wishlistIds,
+  onToggleWishlist,
+}: {
   products: readonly Product[];
   wishlistIds: ReadonlySet<string>;
   onToggleWishlist(id: string): void;

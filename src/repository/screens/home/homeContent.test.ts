@@ -44,34 +44,27 @@ const ids = (list: readonly Product[]) => list.map((item) => item.id);
 describe('built-in content', () => {
   it('carries the sample banners, hints, tabs and tiles the page falls back to', () => {
     expect(DEFAULT_SEARCH_HINTS).toEqual(['milk', 'atta, dal', 'chips', 'diwali lights', 'chocolates', 'headphones', 'face wash', 'gifts']);
-    expect(builtInBanners(SHOP)).toEqual(bannersOf([
-      {
-        id: 1,
-        title: 'Big Savings Every Day',
-        subtitle: 'Fresh products, great quality at lowest prices.',
-        offer_text: 'UP TO 50% OFF',
-        image: 'https://photos.test/one.jpg',
-        category_id: 1,
-      },
-      {
-        id: 2,
-        title: 'Fresh Farm Vegetables',
-        subtitle: 'Organically grown, handpicked fresh daily.',
-        offer_text: 'MIN 30% OFF',
-        image: 'https://photos.test/two.jpg',
-        category_id: 1,
-      },
-    ]));
-    expect(BUILT_IN_QUICK_TABS.map((tab) => tab.name)).toEqual([
-      'All',
-      'Ganeshotsav',
-      'Electronics',
-      'Beauty',
-      'Gifting',
-      'Pharmacy',
-      'Pet Care',
-      'Toys',
-    ]);
+    expect(builtInBanners(SHOP)).toEqual(
+      bannersOf([
+        {
+          id: 1,
+          title: 'Big Savings Every Day',
+          subtitle: 'Fresh products, great quality at lowest prices.',
+          offer_text: 'UP TO 50% OFF',
+          image: 'https://photos.test/one.jpg',
+          category_id: 1,
+        },
+        {
+          id: 2,
+          title: 'Fresh Farm Vegetables',
+          subtitle: 'Organically grown, handpicked fresh daily.',
+          offer_text: 'MIN 30% OFF',
+          image: 'https://photos.test/two.jpg',
+          category_id: 1,
+        },
+      ]),
+    );
+    expect(BUILT_IN_QUICK_TABS.map((tab) => tab.name)).toEqual(['All', 'Ganeshotsav', 'Electronics', 'Beauty', 'Gifting', 'Pharmacy', 'Pet Care', 'Toys']);
     expect(BUILT_IN_QUICK_TABS[0].icon).toBe(BagIcon);
     expect(fixedCategoryTiles('https://www.kavo.test')[1]).toEqual(
       categoryOf({
@@ -145,7 +138,6 @@ describe('store notices', () => {
     expect(warningCardText(store && storeOf(store))).toBe(warning);
     expect(bottomNoticeText(store && storeOf(store))).toEqual(bottom);
   });
-
 });
 
 describe('shelves', () => {
@@ -227,7 +219,12 @@ describe('categories', () => {
   });
 
   it('reads tile ids, names and pictures with their fallbacks', () => {
-    const tiles = categoriesRowTiles(categoriesOf([{ id: 'x', image: '', asset: 'assets/images/09_beverages.png' }, { id: '12', name: 'Tea', image: 'tea.png' }]));
+    const tiles = categoriesRowTiles(
+      categoriesOf([
+        { id: 'x', image: '', asset: 'assets/images/09_beverages.png' },
+        { id: '12', name: 'Tea', image: 'tea.png' },
+      ]),
+    );
     expect(tiles.map(({ id, name, image }) => ({ id, name, image }))).toEqual([
       { id: 1, name: 'Category', image: 'assets/images/09_beverages.png' },
       { id: 12, name: 'Tea', image: 'tea.png' },

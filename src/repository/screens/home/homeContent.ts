@@ -13,12 +13,21 @@ import { parseEach, type ReadResult } from '../../../domain/result.ts';
 import type { Store } from '../../../domain/store/Store.ts';
 import { colors } from '../../../ui/theme.ts';
 import type { ProductCardReading } from '../../widgets/ProductCard.tsx';
-import { BrushIcon, FastfoodIcon, FestivalIcon, GiftCardIcon, GroceryStoreIcon, HospitalIcon, LocalDrinkIcon, PetsIcon, ToysIcon } from '../../../ui/icons/categoryIcons.tsx';
+import {
+  BrushIcon,
+  FastfoodIcon,
+  FestivalIcon,
+  GiftCardIcon,
+  GroceryStoreIcon,
+  HospitalIcon,
+  LocalDrinkIcon,
+  PetsIcon,
+  ToysIcon,
+} from '../../../ui/icons/categoryIcons.tsx';
 import { HeadphonesIcon } from '../../../ui/icons/placeIcons.tsx';
 import { BagIcon } from '../../../ui/icons/shellIcons.tsx';
 import type { IconProps } from '../../../ui/icons/createIcon.tsx';
 import { bannerImageText, type BannerConfig } from '../../../domain/catalogue/bannerPicture.ts';
-
 
 /** The models of built-in records (every record reads as one). */
 function modelsOf<T>(records: readonly unknown[], parse: (record: unknown) => ReadResult<T>): T[] {
@@ -37,24 +46,27 @@ export const DEFAULT_SEARCH_HINTS: readonly string[] = Object.freeze([
 ]);
 
 export function builtInBanners(appConfig: Pick<AppConfig, 'placeholderBannerPhoto1' | 'placeholderBannerPhoto2'> = config): Banner[] {
-  return modelsOf([
-    {
-      id: 1,
-      title: 'Big Savings Every Day',
-      subtitle: 'Fresh products, great quality at lowest prices.',
-      offer_text: 'UP TO 50% OFF',
-      image: appConfig.placeholderBannerPhoto1,
-      category_id: 1,
-    },
-    {
-      id: 2,
-      title: 'Fresh Farm Vegetables',
-      subtitle: 'Organically grown, handpicked fresh daily.',
-      offer_text: 'MIN 30% OFF',
-      image: appConfig.placeholderBannerPhoto2,
-      category_id: 1,
-    },
-  ], parseBanner);
+  return modelsOf(
+    [
+      {
+        id: 1,
+        title: 'Big Savings Every Day',
+        subtitle: 'Fresh products, great quality at lowest prices.',
+        offer_text: 'UP TO 50% OFF',
+        image: appConfig.placeholderBannerPhoto1,
+        category_id: 1,
+      },
+      {
+        id: 2,
+        title: 'Fresh Farm Vegetables',
+        subtitle: 'Organically grown, handpicked fresh daily.',
+        offer_text: 'MIN 30% OFF',
+        image: appConfig.placeholderBannerPhoto2,
+        category_id: 1,
+      },
+    ],
+    parseBanner,
+  );
 }
 
 export type QuickTabIcon = ComponentType<IconProps>;
@@ -79,7 +91,12 @@ export const BUILT_IN_QUICK_TABS: readonly QuickTab[] = Object.freeze([
 
 /** Built-in samples: marked so no screen lets them into the cart, and frozen. */
 function samples(records: ReadonlyArray<Record<string, unknown>>): readonly Product[] {
-  return Object.freeze(modelsOf(records.map((record) => ({ ...record, [SAMPLE_MARK]: true })), parseProduct).map((product) => Object.freeze(product)));
+  return Object.freeze(
+    modelsOf(
+      records.map((record) => ({ ...record, [SAMPLE_MARK]: true })),
+      parseProduct,
+    ).map((product) => Object.freeze(product)),
+  );
 }
 
 export const FALLBACK_SEARCH_LIST: readonly Product[] = samples([
@@ -167,10 +184,7 @@ export function warningCardText(store: Store | null): string | null {
 
 export function bottomNoticeText(store: Store | null): string | null {
   if (!store || (store.isServiceable && store.isOperational)) return null;
-  return (
-    store.closureReason ||
-    'We are currently not available at your location. Distance to nearest store is 44.7 km (Coverage limit: 5.00 km).'
-  );
+  return store.closureReason || 'We are currently not available at your location. Distance to nearest store is 44.7 km (Coverage limit: 5.00 km).';
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -150,12 +150,7 @@ export interface PasswordFieldProps {
 }
 
 /** "Password": lock icon, the text shown as dots until the eye button shows it. */
-export function PasswordField({
-  value,
-  onChange,
-  placeholder,
-  autoComplete,
-}: PasswordFieldProps): JSX.Element {
+export function PasswordField({ value, onChange, placeholder, autoComplete }: PasswordFieldProps): JSX.Element {
   const id = useId();
   const [hidden, setHidden] = useState(true);
   return (

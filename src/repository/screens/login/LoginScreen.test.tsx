@@ -87,11 +87,7 @@ describe('LoginScreen', () => {
     ['a refusal without a message', { status: 'error' }, 'Invalid mobile number or password.'],
     ['a refusal with a blank message', { status: 'error', message: '  ' }, 'Invalid mobile number or password.'],
     ['an answer that is no answer', { message: 7 }, 'Invalid mobile number or password.'],
-    [
-      'a connection failure',
-      { status: 'error', message: 'Connection error: TypeError: Failed to fetch' },
-      'Connection error: TypeError: Failed to fetch',
-    ],
+    ['a connection failure', { status: 'error', message: 'Connection error: TypeError: Failed to fetch' }, 'Connection error: TypeError: Failed to fetch'],
   ])('%s: its text in red, and the screen stays', async (_label, answer, message) => {
     login.mockResolvedValue(answer);
     const user = showLogin();

@@ -9,22 +9,11 @@ import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
 import { useKeyboardOpen } from '../../../ui/useKeyboardOpen.ts';
 import { ApiService } from '../../services/ApiService.ts';
 import { ShellPage } from '../shell.tsx';
-import {
-  MOBILE_NUMBER_LENGTH,
-  MobileField,
-  PasswordField,
-  SubmitButton,
-  SwitchLine,
-  onFormSubmit,
-  showAuthError,
-  useAuthRequest,
-} from './AuthFields.tsx';
+import { MOBILE_NUMBER_LENGTH, MobileField, PasswordField, SubmitButton, SwitchLine, onFormSubmit, showAuthError, useAuthRequest } from './AuthFields.tsx';
 import styles from './auth.module.css';
 
 // Most starts are signed in already; registration is seen once, so it is a chunk of its own.
-const RegisterScreen = lazyPage('Create Account', () =>
-  import('./RegisterScreen.tsx').then((module) => ({ default: module.RegisterScreen })),
-);
+const RegisterScreen = lazyPage('Create Account', () => import('./RegisterScreen.tsx').then((module) => ({ default: module.RegisterScreen })));
 
 export function LoginScreen(): JSX.Element {
   const navigator = useNavigator();
@@ -69,19 +58,10 @@ export function LoginScreen(): JSX.Element {
           <h1 className={styles.cardTitle}>Login to Your Account</h1>
           <form className={styles.form} noValidate onSubmit={onFormSubmit('Login', handleLogin)}>
             <MobileField value={mobile} onChange={setMobile} />
-            <PasswordField
-              value={password}
-              onChange={setPassword}
-              placeholder="Enter your password"
-              autoComplete="current-password"
-            />
+            <PasswordField value={password} onChange={setPassword} placeholder="Enter your password" autoComplete="current-password" />
             <SubmitButton label="Login" busyLabel="Signing in" busy={busy} />
           </form>
-          <SwitchLine
-            question="Don't have an account?"
-            action="Register Now"
-            onPress={() => void navigator.push(<RegisterScreen />)}
-          />
+          <SwitchLine question="Don't have an account?" action="Register Now" onPress={() => void navigator.push(<RegisterScreen />)} />
         </div>
       </div>
     </main>

@@ -30,9 +30,7 @@ describe('RegisterScreen', () => {
     installFakePlatform();
     hideCurrentSnackBar();
     navigator = new Navigator();
-    register = vi
-      .spyOn(ApiService, 'registerUser')
-      .mockResolvedValue({ status: 'error', message: 'Phone already registered' });
+    register = vi.spyOn(ApiService, 'registerUser').mockResolvedValue({ status: 'error', message: 'Phone already registered' });
     vi.spyOn(ApiService, 'loginUser').mockResolvedValue({ status: 'error' });
   });
 
@@ -76,14 +74,7 @@ describe('RegisterScreen', () => {
     ['nine digits', 'Asha Rao', '987654321', 'secret', 'Please enter a valid 10-digit mobile number', null],
     ['a three-character password', 'Asha Rao', '9876543210', 'abc', 'Password must be at least 4 characters long', null],
     ['three characters inside spaces', 'Asha Rao', '9876543210', '  abc  ', 'Password must be at least 4 characters long', null],
-    [
-      'everything inside spaces',
-      '  Asha Rao  ',
-      ' 9876543210 ',
-      '  abcd  ',
-      'Phone already registered',
-      ['Asha Rao', 'abcd', '+919876543210'],
-    ],
+    ['everything inside spaces', '  Asha Rao  ', ' 9876543210 ', '  abcd  ', 'Phone already registered', ['Asha Rao', 'abcd', '+919876543210']],
   ])('%s', async (_label, name, mobile, password, message, sent) => {
     const user = show();
     await fillIn(user, name, mobile, password);

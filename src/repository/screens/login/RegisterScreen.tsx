@@ -66,30 +66,16 @@ export function RegisterScreen(): JSX.Element {
   return (
     <main className={styles.registerPage}>
       <header className={styles.brandHeader}>
-        <div className={styles.logoTile}>
-          {logo && <img className={styles.logo} src={logo} alt="" width={56} height={56} />}
-        </div>
+        <div className={styles.logoTile}>{logo && <img className={styles.logo} src={logo} alt="" width={56} height={56} />}</div>
         <p className={styles.brandName}>Kavo Mart</p>
         <p className={styles.brandLine}>Create your account to start shopping</p>
       </header>
       <div className={styles.card}>
         <h1 className={styles.cardTitle}>Create Account</h1>
         <form className={styles.form} noValidate onSubmit={onFormSubmit('Registration', handleRegister)}>
-          <TextField
-            label="Full Name"
-            value={name}
-            onChange={setName}
-            placeholder="Enter your full name"
-            icon={<PersonIcon size={20} />}
-            autoComplete="name"
-          />
+          <TextField label="Full Name" value={name} onChange={setName} placeholder="Enter your full name" icon={<PersonIcon size={20} />} autoComplete="name" />
           <MobileField value={mobile} onChange={setMobile} />
-          <PasswordField
-            value={password}
-            onChange={setPassword}
-            placeholder="Enter password"
-            autoComplete="new-password"
-          />
+          <PasswordField value={password} onChange={setPassword} placeholder="Enter password" autoComplete="new-password" />
           <SubmitButton label="Register & Set Address" busyLabel="Creating account" busy={busy} />
         </form>
         <SwitchLine question="Already have an account?" action="Login" onPress={openLogin} />

@@ -135,7 +135,11 @@ describe('BulkCustomOrderScreen', () => {
     });
 
     it.each([
-      ['a file that is not a picture', () => fakes.imagePicker.queuePick(PNG) && fakes.imageEncoder.failNext(), 'Could not attach image: the file is not a picture this phone can open'],
+      [
+        'a file that is not a picture',
+        () => fakes.imagePicker.queuePick(PNG) && fakes.imageEncoder.failNext(),
+        'Could not attach image: the file is not a picture this phone can open',
+      ],
       ['a picker failure', () => fakes.imagePicker.queuePick(new Error('Camera unavailable')), 'Could not attach image: Camera unavailable'],
     ])('reports %s and attaches nothing', async (_case, arrange, text) => {
       arrange();

@@ -282,13 +282,7 @@ export function BulkCustomOrderScreen({ onBack }: BulkCustomOrderScreenProps): J
               <CheckIcon size={18} color={colors.brand} />
               Image Attached
             </span>
-            <button
-              type="button"
-              className={styles.deletePhoto}
-              aria-label="Remove photo"
-              title="Remove photo"
-              onClick={() => setAttachedPhoto(null)}
-            >
+            <button type="button" className={styles.deletePhoto} aria-label="Remove photo" title="Remove photo" onClick={() => setAttachedPhoto(null)}>
               <TrashIcon size={22} />
             </button>
           </div>
@@ -329,13 +323,7 @@ export function BulkCustomOrderScreen({ onBack }: BulkCustomOrderScreenProps): J
               revalidate(itemDetails, event.target.value);
             }}
           />
-          <button
-            type="button"
-            className={styles.addressPicker}
-            aria-label="Choose Address"
-            title="Choose Address"
-            onClick={openAddressPicker}
-          >
+          <button type="button" className={styles.addressPicker} aria-label="Choose Address" title="Choose Address" onClick={openAddressPicker}>
             <EditLocationIcon size={22} />
           </button>
         </div>

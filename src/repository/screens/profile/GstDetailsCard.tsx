@@ -64,9 +64,7 @@ export function GstDetailsCard({ initialGstNumber, userPhone, onGstSaved }: GstD
       <h2 id={titleId} className={styles.title}>
         GST Identification Details
       </h2>
-      <p className={styles.text}>
-        Add your company GSTIN to claim tax credit on business orders and display it on your tax invoices.
-      </p>
+      <p className={styles.text}>Add your company GSTIN to claim tax credit on business orders and display it on your tax invoices.</p>
       <FormField label="GSTIN Number" icon={<ReceiptIcon size={20} color={colors.grey600} />} classes={{ label: styles.label, row: styles.field }}>
         {(control) => (
           <input

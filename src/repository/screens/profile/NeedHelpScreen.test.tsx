@@ -75,15 +75,35 @@ describe('NeedHelpScreen', () => {
 
   describe('the ticket list', () => {
     it('shows each ticket with its status pill, and only the lines it has', async () => {
-      fetchTickets.mockResolvedValue(tickets([
-          { ticket_number: 'TKT-1', status: 'IN_PROGRESS', category: 'Order Issue', sub_category: 'Wrong Item Delivered', store_name: 'Kavo Mart Krishnanagar', order_number: 'KM7', description: 'Got curd instead of milk', admin_remarks: 'Replacement on its way', created_at: '2025-03-10T18:42:11.000Z' },
+      fetchTickets.mockResolvedValue(
+        tickets([
+          {
+            ticket_number: 'TKT-1',
+            status: 'IN_PROGRESS',
+            category: 'Order Issue',
+            sub_category: 'Wrong Item Delivered',
+            store_name: 'Kavo Mart Krishnanagar',
+            order_number: 'KM7',
+            description: 'Got curd instead of milk',
+            admin_remarks: 'Replacement on its way',
+            created_at: '2025-03-10T18:42:11.000Z',
+          },
           { ticket_number: 'TKT-2', status: 'escalated' },
-      ]));
+        ]),
+      );
       await openHelp();
 
       const [first, second] = ticketCards();
       expect(within(first).getByTestId('ticket-status')).toHaveTextContent('In Progress 🔵');
-      for (const text of ['Wrong Item Delivered', 'Store: Kavo Mart Krishnanagar', 'Order: #KM7', 'Got curd instead of milk', 'Executive Remarks:', 'Replacement on its way', '2025-03-10T18:42:11']) {
+      for (const text of [
+        'Wrong Item Delivered',
+        'Store: Kavo Mart Krishnanagar',
+        'Order: #KM7',
+        'Got curd instead of milk',
+        'Executive Remarks:',
+        'Replacement on its way',
+        '2025-03-10T18:42:11',
+      ]) {
         expect(within(first).getByText(text)).toBeInTheDocument();
       }
       expect(within(second).getByTestId('ticket-status')).toHaveTextContent('Pending 🟡');
@@ -136,7 +156,11 @@ describe('NeedHelpScreen', () => {
       await userEvent.click(screen.getByRole('button', { name: /Chat with Live Support/ }));
       expect(screen.getByText(`Connect instantly via WhatsApp (${config.supportPhoneDisplay})`)).toBeInTheDocument();
       expect(fakes.urlLauncher.attempts).toEqual([
-        { url: expect.stringMatching(/\?text=Hello%20Kavo%20Mart%20Quick%20Support!%20I%20need%20assistance%20with%20my%20order\.$/), mode: 'externalApplication', opened: true },
+        {
+          url: expect.stringMatching(/\?text=Hello%20Kavo%20Mart%20Quick%20Support!%20I%20need%20assistance%20with%20my%20order\.$/),
+          mode: 'externalApplication',
+          opened: true,
+        },
       ]);
     });
 
@@ -174,11 +198,19 @@ describe('NeedHelpScreen', () => {
       await userEvent.selectOptions(mainQuery, 'Delivery Delay');
       expect(within(sheet).queryByText('Select Order')).toBeNull();
       expect(within(sheet).getByLabelText('Select Specific Issue')).toHaveValue('');
-      expect(within(sheet).getAllByRole('option').map((option) => option.textContent)).toContain('Rider Not Moving on Map');
+      expect(
+        within(sheet)
+          .getAllByRole('option')
+          .map((option) => option.textContent),
+      ).toContain('Rider Not Moving on Map');
 
       await userEvent.selectOptions(mainQuery, 'Order Issue');
       expect(within(sheet).queryByRole('button', { name: 'Change Order' })).toBeNull();
-      expect(within(sheet).getAllByRole('button', { name: /^Order #/ }).map((entry) => entry.getAttribute('aria-pressed'))).toEqual(['false', 'false']);
+      expect(
+        within(sheet)
+          .getAllByRole('button', { name: /^Order #/ })
+          .map((entry) => entry.getAttribute('aria-pressed')),
+      ).toEqual(['false', 'false']);
     });
 
     it('notes when there is no order to attach, and when the orders could not be asked for', async () => {
@@ -233,12 +265,16 @@ describe('NeedHelpScreen', () => {
       await userEvent.type(within(sheet).getByLabelText('Describe Your Issue / Query'), '  The curd was missing.  ');
       await submit(sheet);
       await settle();
-      expect(createTicket.mock.calls).toEqual([['Order Issue', 'The curd was missing.', 41, 'KM202612180007', 1, 'Missing Items in Order', expect.stringMatching(/^[0-9a-f]{32}$/)]]);
+      expect(createTicket.mock.calls).toEqual([
+        ['Order Issue', 'The curd was missing.', 41, 'KM202612180007', 1, 'Missing Items in Order', expect.stringMatching(/^[0-9a-f]{32}$/)],
+      ]);
       expect(within(screen.getByRole('dialog', { name: 'Ticket Raised Successfully!' })).getByText('TKT-20261218-001')).toBeInTheDocument();
     });
 
     it('keeps the sheet and its choices after a refusal, and lets the shopper try again', async () => {
-      createTicket.mockResolvedValueOnce({ ok: false, message: 'We could not find that order in your account.' }).mockResolvedValueOnce({ ok: false, message: '' });
+      createTicket
+        .mockResolvedValueOnce({ ok: false, message: 'We could not find that order in your account.' })
+        .mockResolvedValueOnce({ ok: false, message: '' });
       const sheet = await openSheet();
       await userEvent.selectOptions(within(sheet).getByLabelText('Select Main Query'), 'Other Query');
       await submit(sheet);

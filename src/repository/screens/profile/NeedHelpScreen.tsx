@@ -74,9 +74,7 @@ export function NeedHelpScreen(): JSX.Element {
     let opened = false;
     try {
       const launcher = platform().urlLauncher;
-      opened = (await launcher.canLaunch(link))
-        ? await launcher.launch(link, 'externalApplication')
-        : await launcher.launch(link, 'platformDefault');
+      opened = (await launcher.canLaunch(link)) ? await launcher.launch(link, 'externalApplication') : await launcher.launch(link, 'platformDefault');
     } catch (error) {
       debugLog(`NeedHelpScreen: opening WhatsApp failed: ${errorText(error)}`);
     }
@@ -128,13 +126,7 @@ export function NeedHelpScreen(): JSX.Element {
 
           <div className={styles.ticketsHeading}>
             <h2 className={styles.sectionTitle}>My Support Tickets</h2>
-            <button
-              type="button"
-              className={styles.refresh}
-              aria-label="Refresh Tickets"
-              title="Refresh Tickets"
-              onClick={() => void fetchTickets()}
-            >
+            <button type="button" className={styles.refresh} aria-label="Refresh Tickets" title="Refresh Tickets" onClick={() => void fetchTickets()}>
               <RefreshIcon size={22} />
             </button>
           </div>
@@ -179,9 +171,7 @@ function TicketArea({ tickets, loading, failed, onRetry }: TicketAreaProps): JSX
       <div className={styles.emptyCard}>
         <TicketIcon size={44} color={colors.grey400} />
         <p className={styles.emptyTitle}>No Support Tickets Yet</p>
-        <p className={styles.emptyText}>
-          When you request a callback or raise a query, your tickets will appear here with live status updates.
-        </p>
+        <p className={styles.emptyText}>When you request a callback or raise a query, your tickets will appear here with live status updates.</p>
       </div>
     );
   }

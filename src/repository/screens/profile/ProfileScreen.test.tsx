@@ -156,7 +156,9 @@ describe('where the entries lead', () => {
     await user.click(await screen.findByRole('button', { name: 'Open on Browser' }));
     fakes.urlLauncher.canOpen = false;
     await user.click(screen.getByRole('button', { name: 'Open on Browser' }));
-    await waitFor(() => expect(fakes.urlLauncher.attempts).toEqual([{ url: `${window.location.origin}/refund-policy`, mode: 'externalApplication', opened: true }]));
+    await waitFor(() =>
+      expect(fakes.urlLauncher.attempts).toEqual([{ url: `${window.location.origin}/refund-policy`, mode: 'externalApplication', opened: true }]),
+    );
   });
 
   it('hands the GST card the number and phone, and keeps a saved number for the next opening', async () => {

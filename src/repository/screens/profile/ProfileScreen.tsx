@@ -36,23 +36,20 @@ export interface ProfileScreenProps {
 
 const loadContentViews = () => import('./ProfileContentView.tsx');
 
-const ProfileContentView = createLazyComponent<ProfileContentViewProps>(
-  () => loadContentViews().then((module) => ({ default: module.ProfileContentView })),
-  {
-    name: 'Profile page',
-    loading: () => (
-      <div className={styles.viewLoading}>
-        <Spinner size={32} color={colors.brand} label="Loading" />
-      </div>
-    ),
-    failed: (_props, retry) => (
-      <div className={styles.viewLoading}>
-        <p role="alert">This page could not be loaded. Check your connection and try again.</p>
-        <Button onClick={retry}>Retry</Button>
-      </div>
-    ),
-  },
-);
+const ProfileContentView = createLazyComponent<ProfileContentViewProps>(() => loadContentViews().then((module) => ({ default: module.ProfileContentView })), {
+  name: 'Profile page',
+  loading: () => (
+    <div className={styles.viewLoading}>
+      <Spinner size={32} color={colors.brand} label="Loading" />
+    </div>
+  ),
+  failed: (_props, retry) => (
+    <div className={styles.viewLoading}>
+      <p role="alert">This page could not be loaded. Check your connection and try again.</p>
+      <Button onClick={retry}>Retry</Button>
+    </div>
+  ),
+});
 
 /** Near-black, as the deletion's farewell is shown. */
 const FAREWELL_BACKGROUND = '#1C1C1C';

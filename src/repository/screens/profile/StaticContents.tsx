@@ -127,11 +127,7 @@ export function AccountPrivacyContent({ onDeleteAccount }: AccountPrivacyContent
       </div>
       <p className={styles.cardText}>Manage your data security and account settings.</p>
       <ul className={styles.settingList}>
-        <PrivacyTile
-          icon={<LockIcon size={22} />}
-          title="Data Encryption"
-          text="Your phone number and address data are encrypted in transit."
-        />
+        <PrivacyTile icon={<LockIcon size={22} />} title="Data Encryption" text="Your phone number and address data are encrypted in transit." />
         <PrivacyTile
           icon={<DocumentIcon size={22} />}
           title="Privacy Policy"

@@ -54,11 +54,7 @@ export function TolvikMoneyContent({ profile }: TolvikMoneyContentProps): JSX.El
       )}
       {state.status === 'ready' &&
         (state.value.entries.length === 0 ? (
-          <EmptyCard
-            icon={<ReceiptIcon size={40} />}
-            title="No wallet transactions yet"
-            text="Your credits, debits, and refunds will appear here."
-          />
+          <EmptyCard icon={<ReceiptIcon size={40} />} title="No wallet transactions yet" text="Your credits, debits, and refunds will appear here." />
         ) : (
           <ul className={styles.passbook}>
             {state.value.entries.map((entry, index) => (

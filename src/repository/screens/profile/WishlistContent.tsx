@@ -116,13 +116,7 @@ export function WishlistContent({ profile }: WishlistContentProps): JSX.Element 
   }
   const entries = state.value.products.map(wishlistEntryFrom).filter((entry) => !removed.has(entry.key));
   if (entries.length === 0) {
-    return (
-      <EmptyCard
-        icon={<HeartIcon size={40} />}
-        title="Your Wishlist is Empty"
-        text="Explore products and tap the heart icon to save for later."
-      />
-    );
+    return <EmptyCard icon={<HeartIcon size={40} />} title="Your Wishlist is Empty" text="Explore products and tap the heart icon to save for later." />;
   }
   return (
     <div className={styles.stack}>

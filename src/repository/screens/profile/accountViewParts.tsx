@@ -18,10 +18,7 @@ export type AccountLoad<T> = { status: 'loading' } | { status: 'ready'; value: T
  * quietly, keeping what is shown when the new load fails. A failed read is a failure, never an
  * empty account.
  */
-export function useAccountLoad<T>(
-  load: () => Promise<ReadResult<T>>,
-  label: string,
-): { state: AccountLoad<T>; retry: () => void; refresh: () => void } {
+export function useAccountLoad<T>(load: () => Promise<ReadResult<T>>, label: string): { state: AccountLoad<T>; retry: () => void; refresh: () => void } {
   const isMounted = useMounted();
   const [state, setState] = useState<AccountLoad<T>>({ status: 'loading' });
   const [attempt, setAttempt] = useState(0);

@@ -66,10 +66,7 @@ describe('Kavo Mart Money', () => {
       }),
     );
     const rows = await screen.findAllByRole('listitem');
-    expect(rows.map((row) => row.textContent)).toEqual([
-      'DebitPaid for your order14 Dec 2026-₹50.00Bal: ₹120.00',
-      'CreditWallet Credit+₹45.50Bal: ₹170.00',
-    ]);
+    expect(rows.map((row) => row.textContent)).toEqual(['DebitPaid for your order14 Dec 2026-₹50.00Bal: ₹120.00', 'CreditWallet Credit+₹45.50Bal: ₹170.00']);
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent('₹99.50');
     expect(load).toHaveBeenCalledWith(PROFILE.phone);
   });

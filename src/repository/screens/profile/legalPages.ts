@@ -50,8 +50,7 @@ export const LEGAL_PAGES: Readonly<Record<LegalPageId, LegalPage>> = {
     paragraphs: [
       {
         text:
-          'Please read these terms carefully before using the Kavo Mart app. By creating an account or placing an ' +
-          'order you agree to be bound by them.',
+          'Please read these terms carefully before using the Kavo Mart app. By creating an account or placing an ' + 'order you agree to be bound by them.',
       },
       {
         heading: '1. Account Requirements',
@@ -155,9 +154,7 @@ export const LEGAL_PAGES: Readonly<Record<LegalPageId, LegalPage>> = {
       },
       {
         heading: '2. Quality Guarantee',
-        text:
-          'Fruit, vegetables, dairy and other perishables are inspected for freshness and expiry dates before ' +
-          'every dispatch.',
+        text: 'Fruit, vegetables, dairy and other perishables are inspected for freshness and expiry dates before ' + 'every dispatch.',
       },
     ],
   },

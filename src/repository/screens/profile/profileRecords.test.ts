@@ -7,21 +7,18 @@ import { parseProduct } from '../../../domain/catalogue/Product.ts';
 import { walletRupees, wholeRupees } from '../../../domain/money.ts';
 import type { ReadResult } from '../../../domain/result.ts';
 import { modelsOf } from '../../../domain/testing/wireModels.ts';
-import {
-  addressBookEntryFrom,
-  passbookAmountText,
-  popupProductFrom,
-  receiverText,
-  savedItemsText,
-  wishlistEntryFrom,
-} from './profileRecords.ts';
+import { addressBookEntryFrom, passbookAmountText, popupProductFrom, receiverText, savedItemsText, wishlistEntryFrom } from './profileRecords.ts';
 
 /** The model the service makes of one wire record. */
-const read = <T,>(parse: (value: unknown) => ReadResult<T>, record: unknown): T => modelsOf(parse, [record])[0];
+const read = <T>(parse: (value: unknown) => ReadResult<T>, record: unknown): T => modelsOf(parse, [record])[0];
 
 describe('passbook lines', () => {
   it.each([
-    ['a credit', { type: 'credit', amount: 60, running_balance: '175.5', description: 'Cashback', created_at: '5 Dec 2026' }, ['Cashback', '+₹60.00', '₹175.50', '5 Dec 2026']],
+    [
+      'a credit',
+      { type: 'credit', amount: 60, running_balance: '175.5', description: 'Cashback', created_at: '5 Dec 2026' },
+      ['Cashback', '+₹60.00', '₹175.50', '5 Dec 2026'],
+    ],
     ['a debit', { type: 'debit', amount: '50', running_balance: 120, description: 'Paid', created_at: 'today' }, ['Paid', '-₹50.00', '₹120.00', 'today']],
     ['any other type, without a description', { type: 'refund', amount: 5 }, ['Wallet Debit', '-₹5.00', '₹0.00', '']],
     ['a credit without a description', { type: 'credit', amount: 5, description: '  ' }, ['Wallet Credit', '+₹5.00', '₹0.00', '']],
@@ -54,7 +51,12 @@ describe('wishlist products', () => {
       image: 'milk.png',
       stock: 4,
     });
-    expect(wishlistEntryFrom(read(parseProduct, { id: 3, available_stock: 'lots' }), 0)).toMatchObject({ name: 'Product', unit: '1 unit', image: '', stock: 10 });
+    expect(wishlistEntryFrom(read(parseProduct, { id: 3, available_stock: 'lots' }), 0)).toMatchObject({
+      name: 'Product',
+      unit: '1 unit',
+      image: '',
+      stock: 10,
+    });
   });
 
   it('marks an entry without an id as no product, under prod_ and its position', () => {
@@ -73,9 +75,20 @@ describe('wishlist products', () => {
 
   it('hands the popup the wishlist\u2019s own reading of the entry', () => {
     const entry = wishlistEntryFrom(read(parseProduct, { id: 7, name: 'Potato', unit: '1 kg', price: 32, mrp: 43, image: 'p.png', available_stock: 9 }), 0);
-    expect(popupProductFrom(entry)).toEqual({ name: 'Potato', price: 32, mrp: 43, unit: '1 kg', id: '7', cartId: '7', description: DEFAULT_DESCRIPTION, image: 'p.png', images: ['p.png', 'p.png', 'p.png'], maxStock: 9, orderable: true });
+    expect(popupProductFrom(entry)).toEqual({
+      name: 'Potato',
+      price: 32,
+      mrp: 43,
+      unit: '1 kg',
+      id: '7',
+      cartId: '7',
+      description: DEFAULT_DESCRIPTION,
+      image: 'p.png',
+      images: ['p.png', 'p.png', 'p.png'],
+      maxStock: 9,
+      orderable: true,
+    });
   });
-
 });
 
 describe('saved addresses', () => {

@@ -49,12 +49,20 @@ describe('ticketCardLines', () => {
   });
 
   it.each([
-    ['empty texts hide the sub-category, description and remarks', { sub_category: ' ', description: '', admin_remarks: '' }, { subCategory: null, description: null, remarks: null }],
+    [
+      'empty texts hide the sub-category, description and remarks',
+      { sub_category: ' ', description: '', admin_remarks: '' },
+      { subCategory: null, description: null, remarks: null },
+    ],
     ['a present store name shows its line', { store_name: 'Kavo Mart Krishnanagar' }, { store: 'Kavo Mart Krishnanagar' }],
     ['the order number comes before the order id', { order_number: 'KM202612180007', order_id: 41 }, { order: 'KM202612180007' }],
     ['the order id alone', { order_id: 41 }, { order: '41' }],
     ['a null order number falls back to the id', { order_number: null, order_id: '41' }, { order: '41' }],
-    ['remarks and sub-category when sent', { admin_remarks: 'Refund issued', sub_category: 'Refund Status Inquiry' }, { remarks: 'Refund issued', subCategory: 'Refund Status Inquiry' }],
+    [
+      'remarks and sub-category when sent',
+      { admin_remarks: 'Refund issued', sub_category: 'Refund Status Inquiry' },
+      { remarks: 'Refund issued', subCategory: 'Refund Status Inquiry' },
+    ],
   ])('%s', (_case, record, expected) => {
     expect(ticketCardLines(ticket(record))).toMatchObject(expected);
   });

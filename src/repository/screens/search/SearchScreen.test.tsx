@@ -112,9 +112,17 @@ describe('SearchScreen', () => {
 
 describe('searchCard', () => {
   it.each([
-    ['numbers and texts', { id: 7, name: 'A', price: '20', mrp: 25, img: 'a.png', image: 'b.png', unit: '1 kg', stock: '4' }, { cartId: 'search_7', price: 20, mrp: 25, image: 'a.png', unit: '1 kg', maxStock: 4 }],
+    [
+      'numbers and texts',
+      { id: 7, name: 'A', price: '20', mrp: 25, img: 'a.png', image: 'b.png', unit: '1 kg', stock: '4' },
+      { cartId: 'search_7', price: 20, mrp: 25, image: 'a.png', unit: '1 kg', maxStock: 4 },
+    ],
     ['fallbacks', { text: 'B', price: 'abc' }, { cartId: 'search_', price: 0, mrp: 0, image: '', unit: '1 pc', maxStock: 10 }],
-    ['no MRP is the price, a fractional stock is none', { id: 1, name: 'C', price: 15, available_stock: '2.5' }, { cartId: 'search_1', price: 15, mrp: 15, maxStock: undefined }],
+    [
+      'no MRP is the price, a fractional stock is none',
+      { id: 1, name: 'C', price: 15, available_stock: '2.5' },
+      { cartId: 'search_1', price: 15, mrp: 15, maxStock: undefined },
+    ],
   ])('%s', (_label, product, expected) => {
     expect(searchCard(productOf(product))).toMatchObject(expected);
   });
@@ -122,7 +130,17 @@ describe('searchCard', () => {
   it('shows what the category page showed when opened from there', () => {
     const reading = { kind: 'categoryPage', categoryImage: 'cat.png' } as const;
     const record: JsonRecord = { id: 7, name: 'Curd', text: 'ignored', price: 60, effective_price: 55, img: 'curd.png', stock: '4' };
-    expect(searchCard(productOf(record), reading)).toEqual({ cartId: 'search_7', name: 'Curd', price: 55, mrp: 0, image: 'cat.png', unit: '1 unit', maxStock: 4, orderable: true, badge: '' });
+    expect(searchCard(productOf(record), reading)).toEqual({
+      cartId: 'search_7',
+      name: 'Curd',
+      price: 55,
+      mrp: 0,
+      image: 'cat.png',
+      unit: '1 unit',
+      maxStock: 4,
+      orderable: true,
+      badge: '',
+    });
     expect(searchCard(productOf({ text: 'Only text', price: 5 }), reading)).toMatchObject({ name: '', maxStock: 10, orderable: false });
   });
 });

@@ -73,7 +73,9 @@ describe('performSearch', () => {
   it('prepares a list once per kind of reading and gives a fresh result array each time', () => {
     const models = productsOf(catalogue);
     expect(searchIndexFor(models)).toBe(searchIndexFor(models));
-    expect(searchIndexFor(models, { kind: 'categoryPage', categoryImage: 'a.png' })).toBe(searchIndexFor(models, { kind: 'categoryPage', categoryImage: 'b.png' }));
+    expect(searchIndexFor(models, { kind: 'categoryPage', categoryImage: 'a.png' })).toBe(
+      searchIndexFor(models, { kind: 'categoryPage', categoryImage: 'b.png' }),
+    );
     expect(searchIndexFor(models, { kind: 'categoryPage', categoryImage: 'a.png' })).not.toBe(searchIndexFor(models));
     const index = prepareSearchIndex(models);
     const first = performSearch(index, '');
