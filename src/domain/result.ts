@@ -11,8 +11,6 @@ import { HttpBodyTooLargeError, HttpTimeoutError } from '../platform/http.ts';
  */
 export type ReadFailure = 'offline' | 'timeout' | 'refused' | 'unreadable';
 
-export const READ_FAILURES: readonly ReadFailure[] = Object.freeze(['offline', 'timeout', 'refused', 'unreadable']);
-
 export type ReadResult<T> =
   | { readonly ok: true; readonly value: T }
   /** `detail` says what went wrong, for the debug log; never shown to the shopper. */

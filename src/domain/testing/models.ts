@@ -20,5 +20,4 @@ export const bannersOf = (records: readonly unknown[]): Banner[] => modelsOf(par
 /** What a service read gives for these records. */
 export const productsRead = (records: readonly unknown[]): ReadResult<Product[]> => readOk(productsOf(records));
 export const categoriesRead = (records: readonly unknown[]): ReadResult<Category[]> => readOk(categoriesOf(records));
-export const bannersRead = (records: readonly unknown[]): ReadResult<Banner[]> => readOk(bannersOf(records));
 export const storeRead = (record: unknown): ReadResult<Store> => readOk(storeOf(record));

@@ -3,7 +3,6 @@
 // phone set to another zone (a traveller, a misconfigured clock zone) sees the same slots as one in
 // Nadia. India keeps UTC+5:30 all year (no daylight saving since 1945), so a fixed offset is exact.
 
-export const STORE_TIME_ZONE = 'Asia/Kolkata';
 const STORE_UTC_OFFSET_MINUTES = 5 * 60 + 30;
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
