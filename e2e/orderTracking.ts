@@ -12,6 +12,11 @@ export async function placeDeliveryOrder(server: RunningServer, shopper: SignedI
   }[];
   const product = products.find((candidate) => Number(candidate.available_stock) > 0);
   expect(product, 'a product in stock at the open store').toBeDefined();
+  return placeDeliveryOrderOf(server, shopper, [product!.id]);
+}
+
+/** Places a delivery order of one of each product at the open store; resolves to its number. */
+export async function placeDeliveryOrderOf(server: RunningServer, shopper: SignedInShopper, productIds: readonly number[]): Promise<string> {
   const response = await fetch(`${server.origin}/api/v1/orders`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${shopper.token}` },
@@ -23,7 +28,7 @@ export async function placeDeliveryOrder(server: RunningServer, shopper: SignedI
       longitude: DEFAULT_POINT.longitude,
       store_id: 1,
       order_type: 'delivery',
-      items: [{ product_id: product!.id, quantity: 1 }],
+      items: productIds.map((productId) => ({ product_id: productId, quantity: 1 })),
     }),
   });
   const answer = (await response.json()) as { status?: string; order_number?: string };

@@ -10,6 +10,7 @@ import { DEFAULT_POINT, grantDeviceAccess, signInDemoShopper, signInNewShopper, 
 import { decodePreference } from '../src/platform/preferenceStore.ts';
 import { WEB_PREFERENCE_PREFIX } from '../src/platform/preferences.web.ts';
 import { PrefKeys } from '../src/repository/services/PrefKeys.ts';
+import { placeDeliveryOrderOf } from './orderTracking.ts';
 
 const cartKey = WEB_PREFERENCE_PREFIX + PrefKeys.cartLines;
 
@@ -140,24 +141,7 @@ test('Reorder names a line it had to skip, and back from the order it became ret
     data: Array<{ id: number; name: string; available_stock?: number | string }>;
   };
   const [gone, kept] = catalogue.data.filter((product) => Number(product.available_stock) > 5).slice(-2);
-  const placed = await fetch(`${server.origin}/api/v1/orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${shopper.token}` },
-    body: JSON.stringify({
-      user_name: shopper.name,
-      user_phone: shopper.phone,
-      delivery_address: 'House 14, Nazirpara Lane, Krishnanagar',
-      latitude: DEFAULT_POINT.latitude,
-      longitude: DEFAULT_POINT.longitude,
-      store_id: 1,
-      order_type: 'delivery',
-      items: [
-        { product_id: gone.id, quantity: 1 },
-        { product_id: kept.id, quantity: 1 },
-      ],
-    }),
-  });
-  expect(await placed.json()).toMatchObject({ status: 'success' });
+  await placeDeliveryOrderOf(server, shopper, [gone.id, kept.id]);
   const stockBefore = Number(catalogue.data.find((product) => product.id === gone.id)?.available_stock) - 1;
   setStock(server, 1, gone.id, 0);
   try {
