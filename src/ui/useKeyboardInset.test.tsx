@@ -1,15 +1,9 @@
 // The keyboard's reach over the page and whether it is up, from one reading of the visual viewport
 // (the open/closed rules themselves are tested through useKeyboardOpen).
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { installFakeViewports } from './testing/fakeViewport.ts';
 import { useKeyboardInset } from './useKeyboardInset.ts';
-
-class FakeVisualViewport extends EventTarget {
-  height = 800;
-  width = 390;
-  scale = 1;
-  offsetTop = 0;
-}
 
 function Probe() {
   const { open, inset } = useKeyboardInset();
@@ -24,33 +18,14 @@ function Probe() {
 const shown = () => screen.getByRole('paragraph').textContent;
 
 describe('useKeyboardInset', () => {
-  const original = Object.getOwnPropertyDescriptor(window, 'visualViewport');
-  const originalHeight = window.innerHeight;
-  const originalWidth = window.innerWidth;
-  let viewport: FakeVisualViewport;
-
-  const setLayout = (width: number, height: number) => {
-    Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
-    Object.defineProperty(window, 'innerHeight', { configurable: true, writable: true, value: height });
-  };
+  const fake = installFakeViewports();
+  const { setLayout } = fake;
   const moveVisual = (event: 'resize' | 'scroll', height: number, offsetTop = 0) =>
     act(() => {
-      viewport.height = height;
-      viewport.offsetTop = offsetTop;
-      viewport.dispatchEvent(new Event(event));
+      fake.viewport.height = height;
+      fake.viewport.offsetTop = offsetTop;
+      fake.viewport.dispatchEvent(new Event(event));
     });
-
-  beforeEach(() => {
-    viewport = new FakeVisualViewport();
-    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
-    setLayout(390, 800);
-  });
-
-  afterEach(() => {
-    if (original) Object.defineProperty(window, 'visualViewport', original);
-    else Reflect.deleteProperty(window, 'visualViewport');
-    setLayout(originalWidth, originalHeight);
-  });
 
   it('reads no keyboard without the Visual Viewport API', () => {
     Reflect.deleteProperty(window, 'visualViewport');
@@ -85,8 +60,8 @@ describe('useKeyboardInset', () => {
     act(() => screen.getByRole('textbox', { name: 'Field' }).focus());
     act(() => {
       setLayout(390, 480);
-      viewport.height = 480;
-      viewport.dispatchEvent(new Event('resize'));
+      fake.viewport.height = 480;
+      fake.viewport.dispatchEvent(new Event('resize'));
     });
     expect(shown()).toBe('open 0');
   });

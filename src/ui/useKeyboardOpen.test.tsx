@@ -1,12 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { installFakeViewports } from './testing/fakeViewport.ts';
 import { useKeyboardOpen } from './useKeyboardOpen.ts';
-
-class FakeVisualViewport extends EventTarget {
-  height = 800;
-  width = 390;
-  scale = 1;
-}
 
 function Probe() {
   const open = useKeyboardOpen();
@@ -21,33 +16,14 @@ function Probe() {
 const shown = () => screen.getByRole('paragraph').textContent;
 
 describe('useKeyboardOpen', () => {
-  const original = Object.getOwnPropertyDescriptor(window, 'visualViewport');
-  const originalHeight = window.innerHeight;
-  const originalWidth = window.innerWidth;
-  let viewport: FakeVisualViewport;
-
-  const setLayout = (width: number, height: number) => {
-    Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
-    Object.defineProperty(window, 'innerHeight', { configurable: true, writable: true, value: height });
-  };
+  const fake = installFakeViewports();
+  const { setLayout } = fake;
   const resizeVisual = (height: number, scale = 1) =>
     act(() => {
-      viewport.height = height;
-      viewport.scale = scale;
-      viewport.dispatchEvent(new Event('resize'));
+      fake.viewport.height = height;
+      fake.viewport.scale = scale;
+      fake.viewport.dispatchEvent(new Event('resize'));
     });
-
-  beforeEach(() => {
-    viewport = new FakeVisualViewport();
-    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
-    setLayout(390, 800);
-  });
-
-  afterEach(() => {
-    if (original) Object.defineProperty(window, 'visualViewport', original);
-    else Reflect.deleteProperty(window, 'visualViewport');
-    setLayout(originalWidth, originalHeight);
-  });
 
   it('is false without the Visual Viewport API', () => {
     Reflect.deleteProperty(window, 'visualViewport');
