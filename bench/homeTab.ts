@@ -8,6 +8,7 @@ import { chromiumPath } from '../e2e/chromium.ts';
 import { DEFAULT_POINT, signInDemoShopper } from '../e2e/helpers.ts';
 import { startBackend, type Backend } from './backend.ts';
 import { failed, median } from './figures.ts';
+import { traceEvents, type TraceEvent } from './trace.ts';
 
 export { startBackend, type Backend } from './backend.ts';
 
@@ -129,7 +130,8 @@ async function settleCaches(page: Page): Promise<void> {
   await sleep(CACHE_SETTLE_MS);
 }
 
-async function withLimit<T>(work: Promise<T>, limitMs: number): Promise<T | 'timed out'> {
+/** The work's result, or 'timed out' when it takes longer than `limitMs`. */
+export async function withLimit<T>(work: Promise<T>, limitMs: number): Promise<T | 'timed out'> {
   let timer: NodeJS.Timeout | undefined;
   const limit = new Promise<'timed out'>((resolve) => {
     timer = setTimeout(() => resolve('timed out'), limitMs);
@@ -256,21 +258,10 @@ interface TraceTasks {
   afterShellPaint: number[];
 }
 
-interface TraceEvent {
-  name: string;
-  cat?: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-}
-
 const LONG_TASK_US = 50_000;
 
 function longTasksOf(trace: Buffer): TraceTasks | null {
-  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const events = traceEvents(trace);
   const mark = (name: string) => events.find((event) => event.name === name && (event.cat ?? '').includes('blink.user_timing'));
   const shell = mark(SHELL_PAINT_MARK);
   const filled = mark(FILLED_MARK);

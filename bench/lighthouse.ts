@@ -16,7 +16,7 @@ import { WEB_PREFERENCE_PREFIX } from '../src/platform/preferences.web.ts';
 import { encodePreference } from '../src/platform/preferenceStore.ts';
 import type { Backend } from './backend.ts';
 import { failed, median } from './figures.ts';
-import { BROWSER_ARGS, phone } from './homeTab.ts';
+import { BROWSER_ARGS, phone, withLimit } from './homeTab.ts';
 import { waitForQuiet, type LoadReading } from './machineLoad.ts';
 
 export const LIGHTHOUSE_RUNS = 5;
@@ -60,18 +60,6 @@ function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
-}
-
-async function withLimit<T>(work: Promise<T>, limitMs: number): Promise<T | 'timed out'> {
-  let timer: NodeJS.Timeout | undefined;
-  const limit = new Promise<'timed out'>((resolve) => {
-    timer = setTimeout(() => resolve('timed out'), limitMs);
-  });
-  try {
-    return await Promise.race([work, limit]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 async function lighthouseOnce(url: string, port: number, keepStorage: boolean): Promise<OneRun | string> {

@@ -37,7 +37,7 @@ export function recordList(record: WireRecord | null | undefined, key: string): 
 // Numbers
 
 /** Shortest round-trip digits, never in exponent form ("0.0000001", not "1e-7"). */
-function decimalText(value: number): string {
+export function decimalText(value: number): string {
   const text = String(value);
   // Most numbers print without an exponent: no pattern to run for them (catalogues read thousands).
   if (!text.includes('e')) return text;

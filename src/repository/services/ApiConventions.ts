@@ -2,7 +2,7 @@
 // of answers, who the user is, bearer headers, failure results and log lines, and the time-outs.
 
 import { config } from '../../config.ts';
-import { isFlagCleared, isFlagSet, readInt, readNumber, readText } from '../../domain/looseJson.ts';
+import { decimalText, isFlagCleared, isFlagSet, readInt, readNumber, readText } from '../../domain/looseJson.ts';
 import { getPreferences, platform } from '../../platform/index.ts';
 import type { HttpResponse } from '../../platform/http.ts';
 import { debugLog, errorText, maskSecret } from '../../platform/log.ts';
@@ -32,19 +32,6 @@ export class Real {
 
 export function real(value: number): Real {
   return new Real(value);
-}
-
-/** Shortest round-trip digits, but never in exponent form: backends parse "0.0000001" more reliably. */
-function decimalText(value: number): string {
-  const text = String(value);
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!match) return text;
-  const [, sign, lead, fraction = '', exponent] = match;
-  const digits = lead + fraction;
-  const point = 1 + Number(exponent);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 /**
