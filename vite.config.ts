@@ -137,7 +137,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // The shell's first-paint modules as one chunk: see scripts/shellChunk.ts.
-        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreenChunkName() }] },
+        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreenChunkName(), debugName: 'first screen' }] },
       },
     },
   },
